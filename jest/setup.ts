@@ -1,0 +1,13 @@
+import 'fake-indexeddb/auto';
+import { configure } from 'mobx';
+
+configure({ enforceActions: 'never' });
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+if (typeof globalThis.ReadableStream === 'undefined') {
+  (globalThis as { ReadableStream?: unknown }).ReadableStream = (globalThis as { __NodeReadableStream?: unknown }).__NodeReadableStream;
+}
