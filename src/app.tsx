@@ -1,0 +1,65 @@
+import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigatorKey } from './platform/navigation';
+import { withRouteScope } from './platform/scoped_screen';
+import { getNavigationTheme } from './resources/theme_manager';
+import { AppPages } from './routes/app_pages';
+import { Routes, type RootStackParamList } from './routes/route_names';
+import { SnackbarHost } from './utility/snackbar_host';
+
+export const APP_TITLE = 'Quillmark Card Holder';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** On the web the browser's address shows the route's path. */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: Routes.splash,
+    screens: {
+      '/splash': 'splash',
+      '/authorization': 'authorization',
+      '/landing': 'landing',
+      '/cardlist': 'cardlist',
+      // The image path is a route argument, not part of the address.
+      '/carddetails': { path: 'carddetails', stringify: { arguments: () => '' } },
+    },
+  },
+};
+
+/** The root app: navigation container, theme and snackbar host. */
+export function QMBusinessCardApp() {
+  return <_QMBusinessCardState />;
+}
+
+function _QMBusinessCardState() {
+  const screens = useMemo(
+    () => AppPages.routes.map((page) => ({ ...page, component: withRouteScope(page.screen, page.binding) })),
+    [],
+  );
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={getNavigationTheme(DefaultTheme)}
+          linking={linking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <Stack.Navigator initialRouteName={Routes.splash} screenOptions={{ headerShown: false }}>
+            {screens.map((page) => (
+              <Stack.Screen key={page.name} name={page.name} component={page.component} options={page.options} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SnackbarHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

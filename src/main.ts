@@ -1,0 +1,58 @@
+import { Mukta_400Regular } from '@expo-google-fonts/mukta/400Regular';
+import { Mukta_700Bold } from '@expo-google-fonts/mukta/700Bold';
+import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
+import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { configure } from 'mobx';
+
+import { QMBusinessCardApp } from './app';
+import { getSettings } from './config/settings';
+import { AuthService } from './data/services/auth_service';
+import { EncryptionService } from './data/services/encryption_service';
+import { StorageService } from './data/services/storage_service';
+import { UserProvider } from './data/providers/user_provider';
+import { MyHttpOverrides } from './platform/http/my_http_overrides';
+import { registerPlatformServices } from './platform/register_platform';
+import { Get } from './platform/registry';
+import { FontFamily } from './resources/fonts';
+import { SettingsErrorView } from './shared_views/settings_error_view';
+
+/** Start-up: store, services, HTTP factory, then the root app. Nothing is shown before that. */
+export async function main(): Promise<void> {
+  configure({ enforceActions: 'never' });
+
+  let settings;
+  try {
+    settings = getSettings();
+  } catch (e) {
+    registerRootComponent(() => SettingsErrorView({ message: e instanceof Error ? e.message : String(e) }));
+    return;
+  }
+
+  // Portrait only; the request completes on its own.
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
+    console.debug('orientation lock is not available on this platform');
+  });
+
+  await Promise.all([
+    Get.putAsync(StorageService, () => new StorageService().init()),
+    Font.loadAsync({
+      [FontFamily.ek]: Mukta_400Regular,
+      [FontFamily.ekBold]: Mukta_700Bold,
+      [FontFamily.openSans]: OpenSans_400Regular,
+    }).catch((e: unknown) => console.debug('fonts could not be loaded; using system fonts', e)),
+  ]);
+
+  const encryption = new EncryptionService();
+  encryption.key = settings.aesKey;
+  encryption.iv = settings.aesKey;
+  Get.put(EncryptionService, encryption);
+  Get.put(AuthService, new AuthService());
+  Get.put(UserProvider, new UserProvider(Get.find(AuthService)));
+
+  MyHttpOverrides.global = new MyHttpOverrides();
+  registerPlatformServices();
+
+  registerRootComponent(QMBusinessCardApp);
+}

@@ -1,0 +1,4 @@
+import { Controller } from '../../../platform/registry';
+
+/** The splash screen holds nothing and does nothing. */
+export class SplashController extends Controller {}

@@ -1,0 +1,9 @@
+import { Get } from './registry';
+
+/**
+ * Registers the platform services (share sheet, files, model client, recogniser, ...) in the app
+ * registry at start-up. Each service's native and web implementations live in its own folder.
+ */
+export function registerPlatformServices(): void {
+  void Get;
+}

@@ -1,0 +1,37 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { AuthorizationBinding } from '../modules/authorization/binding/authorization_binding';
+import { AuthorizationView } from '../modules/authorization/views/authorization_view';
+import { CardDetailsBinding } from '../modules/carddetails/binding/card_details_binding';
+import { CardDetailsView } from '../modules/carddetails/views/card_details_view';
+import { LandingBinding } from '../modules/landing/binding/landing_binding';
+import { LandingView } from '../modules/landing/views/landing_view';
+import { LandingViewPostSave } from '../modules/landing/views/landing_view_post_save';
+import { SplashBinding } from '../modules/splash/binding/splash_binding';
+import { SplashView } from '../modules/splash/views/splash_view';
+import type { Binding } from '../platform/route_scopes';
+import { Routes, type RouteName } from './route_names';
+
+export interface AppPage {
+  name: RouteName;
+  screen: ComponentType;
+  binding: Binding;
+  options?: NativeStackNavigationOptions;
+}
+
+let routes: AppPage[] | null = null;
+
+/** The route table, built once on first use; every route has its own binding object. */
+export const AppPages = {
+  get routes(): AppPage[] {
+    routes ??= [
+      { name: Routes.splash, screen: SplashView, binding: new SplashBinding(), options: { headerShown: true, title: '', headerShadowVisible: false } },
+      { name: Routes.authorization, screen: AuthorizationView, binding: new AuthorizationBinding() },
+      { name: Routes.landing, screen: LandingView, binding: new LandingBinding() },
+      { name: Routes.cardlist, screen: LandingViewPostSave, binding: new LandingBinding() },
+      { name: Routes.carddetails, screen: CardDetailsView, binding: new CardDetailsBinding() },
+    ];
+    return routes;
+  },
+};

@@ -1,0 +1,64 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+
+import { ColorManager } from '../resources/color_manager';
+import { getWeightedStyle } from '../resources/styles_manager';
+import { snackbarQueue } from './dialog';
+import type { SnackbarQueue } from './snackbar_queue';
+
+const SWIPE_AWAY = 80;
+
+/** Shows the snackbar at the head of the queue, floating at the bottom; swipe sideways to dismiss. */
+export const SnackbarHost = observer(function SnackbarHost({ queue = snackbarQueue }: { queue?: SnackbarQueue }) {
+  const shown = queue.current.get();
+  const dx = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    dx.setValue(0);
+  }, [shown, dx]);
+
+  const responder = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8,
+      onPanResponderMove: (_e, g) => dx.setValue(g.dx),
+      onPanResponderRelease: (_e, g) => {
+        if (Math.abs(g.dx) > SWIPE_AWAY) queue.dismiss();
+        else Animated.spring(dx, { toValue: 0, useNativeDriver: false }).start();
+      },
+    }),
+  ).current;
+
+  if (!shown) return null;
+  const color = shown.kind === 'error' ? ColorManager.red : ColorManager.green;
+  return (
+    <View pointerEvents="box-none" style={styles.overlay}>
+      <Animated.View
+        {...responder.panHandlers}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        testID="snackbar"
+        style={[styles.snackbar, { transform: [{ translateX: dx }] }]}
+      >
+        <Text style={getWeightedStyle(color, 16, 800)}>{shown.title}</Text>
+        <Text style={getWeightedStyle(color, 14, 300)}>{shown.message}</Text>
+      </Animated.View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  overlay: { position: 'absolute', left: 0, right: 0, bottom: 0, top: 0, justifyContent: 'flex-end' },
+  snackbar: {
+    marginHorizontal: 10,
+    marginBottom: 10,
+    padding: 16,
+    borderRadius: 15,
+    backgroundColor: ColorManager.white,
+    elevation: 6,
+    shadowColor: ColorManager.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});
