@@ -1,0 +1,40 @@
+/**
+ * The failures of a server request, as the API client reports them. Each holds one text, `message`.
+ * The prototype and the name are set explicitly, so `instanceof` and `name` stay right whatever
+ * the compiler does with subclasses of Error (and in minified builds, where class names change).
+ */
+export class AppException extends Error {
+  constructor(message: string, name = 'AppException') {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = name;
+  }
+}
+
+/** Status 400 or 422; `message` is the response body. */
+export class BadRequestException extends AppException {
+  constructor(message: string) {
+    super(message, 'BadRequestException');
+  }
+}
+
+/** Status 401 or 403; `message` is the response body. */
+export class UnAuthorizedException extends AppException {
+  constructor(message: string) {
+    super(message, 'UnAuthorizedException');
+  }
+}
+
+/** Any other status outside 200/201, or a socket error ("No Internet connection"). */
+export class FetchDataException extends AppException {
+  constructor(message: string) {
+    super(message, 'FetchDataException');
+  }
+}
+
+/** No complete answer within the time limit. */
+export class ApiNotRespondingException extends AppException {
+  constructor(message: string) {
+    super(message, 'ApiNotRespondingException');
+  }
+}

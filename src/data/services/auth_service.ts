@@ -1,0 +1,47 @@
+/** The current user: the stored "auth_user" record, decrypted anew on every read. */
+import { User } from '../../model/user';
+import { Get } from '../../platform/registry';
+import { EncryptionService } from './encryption_service';
+import { authUserKey } from './storage_keys';
+import { StorageService } from './storage_service';
+
+function errorName(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
+export class AuthService {
+  readonly storageService: StorageService;
+  readonly encryptionService: EncryptionService;
+
+  /** Both services come from the app registry unless given (tests). */
+  constructor(storageService?: StorageService, encryptionService?: EncryptionService) {
+    this.storageService = storageService ?? Get.find(StorageService);
+    this.encryptionService = encryptionService ?? Get.find(EncryptionService);
+  }
+
+  /**
+   * The signed-in user, or null when "auth_user" is empty. No cache: a new login is seen by the
+   * next read. Throws when the record is unreadable (not base64, does not decrypt, not a JSON
+   * object, or a field of the wrong type).
+   */
+  get user(): User | null {
+    const record = this.storageService.get(authUserKey);
+    if (record === '') return null;
+    const json = this.encryptionService.decryptAESCryptoJS(record);
+    return User.fromJson(JSON.parse(json));
+  }
+
+  /**
+   * The current user's token for the bearer header: "" when there is no user, and also when the
+   * stored record is unreadable (one debug line, never the record), so a damaged record never
+   * blocks a request.
+   */
+  currentToken(): string {
+    try {
+      return this.user?.token ?? '';
+    } catch (e) {
+      console.debug(`AuthService: the stored user record is unreadable (${errorName(e)}); no bearer token sent`);
+      return '';
+    }
+  }
+}

@@ -1,0 +1,14 @@
+/** Every key the app keeps in the local store and the secure store. */
+
+/** The signed-in user's record, encrypted, as the server sent it (key-value store). */
+export const authUserKey = 'auth_user';
+/** "1" while remember-me is on (key-value store). */
+export const rememberMeKey = 'rememberMeKey';
+/** The remembered QMID (key-value store). */
+export const rememberMeUsernameKey = 'rememberMeUsernameKey';
+/** The remembered password (secure store only). */
+export const rememberMePassKey = 'rememberMePassKey';
+/** The cached wallet: a JSON array of business cards (key-value store). */
+export const businessCardListKey = 'businesscardlist';
+/** The directory access token of the last directory sign-in: the empty key (secure store only). */
+export const directoryTokenKey = '';
