@@ -1,0 +1,93 @@
+/**
+ * Browser tests: the exported web build (dist/, built by scripts/build_web.sh before the run),
+ * served with the local server stack on loopback, driven in Debian's Chromium by playwright-core.
+ *
+ *   const app = await startApp();           // fresh temp database, seeded demo users
+ *   await app.page.goto(app.url('/'));
+ *   ...
+ *   await app.close();                      // always, e.g. in after()/t.after()
+ *
+ * Files run one at a time (the stack uses fixed ports), screenshots go to test-results/.
+ */
+import { mkdirSync, mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium } from '../scripts/chromium';
+import { startStack } from '../server/stack';
+import { DEVELOPMENT_DEFAULTS } from '../src/config/env_settings';
+
+export const ROOT = path.join(__dirname, '..');
+export const DIST = path.join(ROOT, 'dist');
+export const RESULTS = path.join(ROOT, 'test-results');
+export const WEB_PORT = 8080;
+export const PHONE = { width: 390, height: 844 } as const;
+
+/** Demo accounts of the seeded local server (see server/README.md). */
+export const DEMO = {
+  passwordAccount: DEVELOPMENT_DEFAULTS.passwordSignInAccount,
+  password: process.env.DEMO_PASSWORD ?? 'Quillmark-demo-1',
+} as const;
+
+export interface RunningApp {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  /** Uncaught errors of the page, collected for assertions. */
+  pageErrors: Error[];
+  url(pathname: string): string;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startApp(options: { acceptDownloads?: boolean } = {}): Promise<RunningApp> {
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error('dist/ has no web build: run scripts/build_web.sh first (npm test does)');
+  }
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'qm-e2e-'));
+  const stack = await startStack({ dataDir, quiet: true, webDistDir: DIST, webPort: WEB_PORT });
+  const browser = await launchChromium();
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    acceptDownloads: options.acceptDownloads ?? true,
+  });
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e));
+  mkdirSync(RESULTS, { recursive: true });
+  const base = `http://127.0.0.1:${WEB_PORT}`;
+  return {
+    page,
+    context,
+    browser,
+    pageErrors,
+    url: (pathname) => `${base}${pathname}`,
+    async screenshot(name) {
+      const file = path.join(RESULTS, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close().catch(() => undefined);
+      await stack.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Waits until the browser's address shows the route's path. */
+export async function waitForPath(page: Page, pathname: string, timeout = 15_000): Promise<void> {
+  await page.waitForURL((u) => u.pathname === pathname, { timeout });
+}
+
+/** Signs in with the password sign-in account through the sign-in screen and waits for /landing. */
+export async function signInWithPassword(page: Page, base: (p: string) => string): Promise<void> {
+  await page.goto(base('/authorization'));
+  await page.getByLabel('QMID(QM123456)').fill(DEMO.passwordAccount);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await waitForPath(page, '/landing');
+}

@@ -1,0 +1,35 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startApp, waitForPath, type RunningApp } from './harness';
+
+describe('start-up in the browser', () => {
+  let app: RunningApp;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('shows the splash logo, then hands over to /authorization after 2 seconds', async () => {
+    const { page } = app;
+    const started = Date.now();
+    await page.goto(app.url('/'));
+    await page.getByLabel('Quillmark logo').waitFor({ state: 'visible' });
+    assert.equal(await page.title(), 'Quillmark Card Holder');
+    await app.screenshot('splash');
+    const box = await page.getByTestId('splash').boundingBox();
+    assert.ok(box && box.width === 390, `splash fills the phone width, got ${JSON.stringify(box)}`);
+
+    await waitForPath(page, '/authorization', 10_000);
+    const elapsed = Date.now() - started;
+    assert.ok(elapsed >= 2000, `hand-over after at least 2 s, took ${elapsed} ms`);
+    await app.screenshot('authorization');
+    // The splash route is gone: going back does not bring it back.
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('splash').count(), 0);
+    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+  });
+});

@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# Exports the web build into dist/, pointed at the local server stack unless told otherwise.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+# The hosted model is used only when MODEL_BASE_URL is set to "" explicitly.
+export MODEL_BASE_URL="${MODEL_BASE_URL-http://127.0.0.1:5570}"
+if [ -f scripts/copy_ocr_assets.ts ]; then npx tsx scripts/copy_ocr_assets.ts; fi
+npx expo export --platform web --output-dir dist >/tmp/qm-web-export.log 2>&1 || { cat /tmp/qm-web-export.log; exit 1; }
+echo "web build in dist/ (model: ${MODEL_BASE_URL:-hosted service})"

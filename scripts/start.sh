@@ -1,0 +1,6 @@
+#!/usr/bin/env bash
+# The whole app on one machine: the web build plus the local API, directory and model stand-ins.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/build_web.sh
+exec npx tsx server/main.ts
