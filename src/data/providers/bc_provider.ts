@@ -1,0 +1,37 @@
+/** The business-card endpoints of the API server. The server knows the user from the bearer token. */
+import { AppConfig } from '../../model/appconfig';
+import { BusinessCard } from '../../model/businesscard';
+import type { BusinessCardRequest } from '../../model/businesscardrequest';
+import { UserCard } from '../../model/user_card';
+import { BaseClient } from '../base/base_client';
+
+export const BusinessPaths = {
+  configuration: '/api/Business/businesscardconfiguration',
+  userCard: '/api/Business/logeduserbusinesscard',
+  cardsByUser: '/api/Business/businesscardbyqmid',
+  deleteCard: '/api/Business/deletecard',
+  saveDocument: '/api/Business/savedocument',
+} as const;
+
+export class BCProvider extends BaseClient {
+  async getappconfig(): Promise<AppConfig[]> {
+    return AppConfig.listFromJson(await this.get(BusinessPaths.configuration));
+  }
+
+  async usercarddata(): Promise<UserCard[]> {
+    return UserCard.listFromJson(await this.get(BusinessPaths.userCard));
+  }
+
+  async getexistingcardsbyuserList(): Promise<BusinessCard[]> {
+    return BusinessCard.listFromJson(await this.get(BusinessPaths.cardsByUser));
+  }
+
+  /** Body {"id": the card's ID}, JSON null when the card has none. */
+  deletecard(card: Pick<BusinessCard, 'id'>): Promise<string> {
+    return this.post(BusinessPaths.deleteCard, { id: card.id ?? null });
+  }
+
+  savecard(request: BusinessCardRequest): Promise<string> {
+    return this.post(BusinessPaths.saveDocument, request);
+  }
+}
