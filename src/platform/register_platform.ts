@@ -1,3 +1,5 @@
+import { GenerativeModelFactory } from './model_client';
+import { GeminiModelFactory } from './model_client/gemini_model_client';
 import { Get } from './registry';
 
 /**
@@ -5,5 +7,5 @@ import { Get } from './registry';
  * registry at start-up. Each service's native and web implementations live in its own folder.
  */
 export function registerPlatformServices(): void {
-  void Get;
+  Get.put(GenerativeModelFactory, new GeminiModelFactory());
 }

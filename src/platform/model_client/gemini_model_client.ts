@@ -1,0 +1,84 @@
+/**
+ * The generative-model client on both platforms: @google/genai's REST client. Requests go through
+ * the app's HTTP client factory (so tests reach a stand-in on loopback with Node's fetch), to the
+ * configured base URL (empty: the hosted service). No generation or safety settings, no retries.
+ */
+import { GoogleGenAI } from '@google/genai';
+
+import { getSettings } from '../../config/settings';
+import { HttpOverrides } from '../http/my_http_overrides';
+import { GenerativeModelFactory, type GenerativeModel } from './index';
+
+export interface GeminiModelOptions {
+  /** Base URL of the model service; the setting `modelBaseUrl` unless given ("" = hosted service). */
+  baseUrl?: string;
+}
+
+/** An error whose name is "AbortError", for a request the caller's signal cancelled. */
+export function abortError(cause: unknown): Error {
+  const error = new Error('The model request was aborted', { cause });
+  error.name = 'AbortError';
+  return error;
+}
+
+/** Whether a failure means the request was aborted (the SDK wraps the fetch's AbortError). */
+export function isAbortError(error: unknown, signal?: AbortSignal): boolean {
+  if (signal?.aborted) return true;
+  if (error === null || typeof error !== 'object') return false;
+  const e = error as { name?: unknown; cause?: { name?: unknown } | null };
+  return e.name === 'AbortError' || e.cause?.name === 'AbortError';
+}
+
+function urlOf(input: RequestInfo | URL): string {
+  if (typeof input === 'string') return input;
+  if (input instanceof URL) return input.toString();
+  return input.url;
+}
+
+class GeminiModel implements GenerativeModel {
+  private readonly ai: GoogleGenAI;
+
+  constructor(
+    private readonly modelName: string,
+    apiKey: string,
+    baseUrl: string,
+  ) {
+    this.ai = new GoogleGenAI({
+      apiKey,
+      httpOptions: {
+        baseUrl: baseUrl || undefined,
+        apiVersion: 'v1beta',
+        // The client is taken per request, so a factory installed later (tests) is used too.
+        fetch: (input, init) => HttpOverrides.createHttpClient()(urlOf(input), init ?? {}),
+      },
+    });
+  }
+
+  async generateText(prompt: string, options: { signal?: AbortSignal } = {}): Promise<string | undefined> {
+    const { signal } = options;
+    if (signal?.aborted) throw abortError(signal.reason);
+    try {
+      const response = await this.ai.models.generateContent({
+        model: this.modelName,
+        contents: prompt,
+        config: signal ? { abortSignal: signal } : undefined,
+      });
+      const text = response.text;
+      return typeof text === 'string' ? text : undefined;
+    } catch (e) {
+      if (isAbortError(e, signal)) throw abortError(e);
+      throw e;
+    }
+  }
+}
+
+export class GeminiModelFactory extends GenerativeModelFactory {
+  constructor(private readonly options: GeminiModelOptions = {}) {
+    super();
+  }
+
+  create(modelName: string, apiKey: string): GenerativeModel {
+    const baseUrl = this.options.baseUrl ?? getSettings().modelBaseUrl;
+    return new GeminiModel(modelName, apiKey, baseUrl);
+  }
+}
