@@ -1,6 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { ANDROID_APPLICATION_ID, settingsFromEnv } from './src/config/env_settings';
+import type * as EnvSettings from './src/config/env_settings';
+
+// The config loader compiles this file only, not its imports: load the shared settings module
+// (also used by the local server) through tsx.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const tsx = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
+const { ANDROID_APPLICATION_ID, settingsFromEnv } = tsx.require('./src/config/env_settings.ts', __filename) as typeof EnvSettings;
 
 // Every deployment value comes from the environment at build time (development defaults otherwise).
 const settings = settingsFromEnv(process.env);
