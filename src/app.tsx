@@ -33,10 +33,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
 
 /** The root app: navigation container, theme and snackbar host. */
 export function QMBusinessCardApp() {
-  return <_QMBusinessCardState />;
+  return <QMBusinessCardState />;
 }
 
-function _QMBusinessCardState() {
+/** Builds the navigation; it has no state of its own. */
+function QMBusinessCardState() {
   const screens = useMemo(
     () => AppPages.routes.map((page) => ({ ...page, component: withRouteScope(page.screen, page.binding) })),
     [],

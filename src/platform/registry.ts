@@ -2,7 +2,6 @@
  * Service registry: app-wide services registered at start-up, and route scopes that hold the
  * controllers of one navigation entry. A look-up resolves in the scope first, then in its parent.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceType<T> = abstract new (...args: any[]) => T;
 
 /** Lifecycle hooks of a registry-managed controller. */
