@@ -1,0 +1,232 @@
+/**
+ * The sign-in route's controller: the login panel's state, the choice between the password
+ * account, a stored directory token and directory sign-in, the server login, and remember-me.
+ */
+import { observable } from 'mobx';
+
+import { getSettings } from '../../../config/settings';
+import type { AppSettings } from '../../../config/env_settings';
+import type { UserRepository } from '../../../data/repositories/user_repository';
+import { AuthService } from '../../../data/services/auth_service';
+import {
+  authUserKey,
+  businessCardListKey,
+  directoryTokenKey,
+  rememberMeKey,
+  rememberMePassKey,
+  rememberMeUsernameKey,
+} from '../../../data/services/storage_keys';
+import { StorageService } from '../../../data/services/storage_service';
+import { UserLogin } from '../../../model/auth';
+import { encryptedResponseFromJson } from '../../../model/encrypted_response';
+import { DirectorySignIn } from '../../../platform/directory_sign_in';
+import { Nav } from '../../../platform/navigation';
+import { Controller, Get } from '../../../platform/registry';
+import { TextController } from '../../../platform/text_controller';
+import { Routes, type RouteName } from '../../../routes/route_names';
+import { AppDialog } from '../../../utility/dialog';
+import { errorClassName, messageForError } from '../../base/base_controller';
+import { LoginFormKey } from './login_form';
+
+export const QMID_EMPTY_MESSAGE = "QMID can't be empty";
+export const FAILED_TO_VALIDATE_MESSAGE = 'Failed to validate';
+/** The token check's answer for a valid token, as the server spells it. */
+export const TOKEN_VALID_RESULT = 'sucess';
+
+export interface AuthorizationDependencies {
+  storageService: StorageService;
+  authService: AuthService;
+  directorySignIn: DirectorySignIn;
+  dialog: Pick<typeof AppDialog, 'showErrorSnackbar'>;
+  navigator: { offAllNamed(name: RouteName): void };
+  settings: AppSettings;
+}
+
+export class AuthorizationController extends Controller {
+  readonly isLoading = observable.box(false);
+  /** The last access token directory sign-in returned. */
+  directoryToken = '';
+  readonly loginFormKey = new LoginFormKey();
+  readonly qmidController = new TextController();
+  readonly passwordController = new TextController();
+  readonly obscurePassword = observable.box(true);
+  readonly rememberMe = observable.box(false);
+  /** The QMID field holds the password sign-in account: the panel shows the password field. */
+  readonly passwordSignIn = observable.box(false);
+
+  readonly storageService: StorageService;
+  private readonly authService: AuthService;
+  private readonly dialog: AuthorizationDependencies['dialog'];
+  private readonly navigator: AuthorizationDependencies['navigator'];
+  private readonly settings: AppSettings;
+  private readonly givenDirectorySignIn: DirectorySignIn | undefined;
+  /** A directory token the secure store refused; the next server login carries it anyway. */
+  private unsavedDirectoryToken: string | null = null;
+
+  constructor(
+    readonly userRepository: UserRepository,
+    dependencies: Partial<AuthorizationDependencies> = {},
+  ) {
+    super();
+    this.storageService = dependencies.storageService ?? Get.find(StorageService);
+    this.authService = dependencies.authService ?? Get.find(AuthService);
+    this.givenDirectorySignIn = dependencies.directorySignIn;
+    this.dialog = dependencies.dialog ?? AppDialog;
+    this.navigator = dependencies.navigator ?? Nav;
+    this.settings = dependencies.settings ?? getSettings();
+  }
+
+  private get directorySignIn(): DirectorySignIn {
+    return this.givenDirectorySignIn ?? Get.find(DirectorySignIn);
+  }
+
+  override onInit(): void {
+    this.qmidController.addListener(() => this._validateQMID());
+    if (this.storageService.get(rememberMeKey) === '1') {
+      this.rememberMe.set(true);
+      this.qmidController.text = this.storageService.get(rememberMeUsernameKey);
+      void this.storageService.readSecure(rememberMePassKey).then((password) => {
+        if (!this.isClosed) this.passwordController.text = password;
+      });
+    }
+    super.onInit();
+  }
+
+  override onClose(): void {
+    this.qmidController.dispose();
+    this.passwordController.dispose();
+    super.onClose();
+  }
+
+  private isPasswordAccount(text: string): boolean {
+    const account = this.settings.passwordSignInAccount;
+    return text === account.toUpperCase() || text === account.toLowerCase();
+  }
+
+  /** The password field shows only for the password account, compared untrimmed. */
+  _validateQMID(): void {
+    this.passwordSignIn.set(this.isPasswordAccount(this.qmidController.text));
+  }
+
+  /**
+   * The "Login" button. Returns once the sign-in decision (and a directory sign-in) is done; the
+   * server login it starts runs on by itself.
+   */
+  async login(): Promise<void> {
+    this.isLoading.set(true);
+    try {
+      const qmid = this.qmidController.text.trim();
+      if (qmid === '') {
+        this.dialog.showErrorSnackbar(QMID_EMPTY_MESSAGE);
+        this.isLoading.set(false);
+        return;
+      }
+      if (this.isPasswordAccount(qmid)) {
+        void this.calllogin();
+        return;
+      }
+      const stored = await this.storageService.readSecure(directoryTokenKey);
+      if (stored !== '' && (await this.tokenIsValid(qmid, stored))) {
+        void this.calllogin();
+        return;
+      }
+      // No token, or one the server did not accept: sign in to the directory, then to the server
+      // whatever that achieved.
+      await this.gettoken();
+      void this.calllogin();
+      this.isLoading.set(false);
+    } catch (e) {
+      this.isLoading.set(false);
+      this.handleError(e);
+    }
+  }
+
+  /**
+   * True only for a "sucess" answer. A failed call, a reply that is not JSON, a missing "result"
+   * and any other text all count as a failed check.
+   */
+  private async tokenIsValid(qmid: string, token: string): Promise<boolean> {
+    try {
+      const reply = await this.userRepository.verifytoken(new UserLogin({ userName: qmid, token }));
+      const decoded: unknown = JSON.parse(reply);
+      const result = typeof decoded === 'object' && decoded !== null ? (decoded as { result?: unknown }).result : undefined;
+      return typeof result === 'string' && result === TOKEN_VALID_RESULT;
+    } catch (e) {
+      console.debug(`AuthorizationController: token check failed (${errorClassName(e)})`);
+      return false;
+    }
+  }
+
+  /** Directory sign-in with the QMID and the organisation's e-mail domain as login hint. */
+  async gettoken(): Promise<void> {
+    const loginHint = `${this.qmidController.text.trim()}@${this.settings.emailDomain}`;
+    let token: string | null = null;
+    try {
+      await this.directorySignIn.signIn(loginHint);
+      token = await this.directorySignIn.accessToken();
+    } catch (e) {
+      console.debug(`AuthorizationController: directory sign-in failed (${errorClassName(e)})`);
+    }
+    this.directoryToken = token ?? '';
+    if (token) {
+      const saved = await this.storageService.writeSecure(directoryTokenKey, token);
+      this.unsavedDirectoryToken = saved ? null : token;
+      return;
+    }
+    this.dialog.showErrorSnackbar(FAILED_TO_VALIDATE_MESSAGE);
+    this.isLoading.set(false);
+  }
+
+  /** Server login with the QMID, the password field's text (shown or not) and the stored token. */
+  async calllogin(): Promise<void> {
+    this.isLoading.set(true);
+    try {
+      const qmid = this.qmidController.text.trim();
+      const password = this.passwordController.text.trim();
+      const token = this.unsavedDirectoryToken ?? (await this.storageService.readSecure(directoryTokenKey));
+      const reply = await this.userRepository.login(new UserLogin({ userName: qmid, password, token }));
+      const response = encryptedResponseFromJson(reply);
+
+      const previousUserName = this.storedUserName();
+      void this.storageService.remove(authUserKey);
+      void this.storageService.set(authUserKey, response.data);
+      // The wallet cache is not tied to a user: another employee must not see the cards of the
+      // one who signed in before.
+      const userName = this.storedUserName();
+      if (previousUserName === null || userName === null || previousUserName !== userName) {
+        void this.storageService.remove(businessCardListKey);
+      }
+
+      if (this.rememberMe.get()) {
+        void this.storageService.set(rememberMeKey, '1');
+        void this.storageService.set(rememberMeUsernameKey, qmid);
+        await this.storageService.writeSecure(rememberMePassKey, password);
+      } else {
+        void this.storageService.remove(rememberMeKey);
+        void this.storageService.remove(rememberMeUsernameKey);
+        await this.storageService.removeSecure(rememberMePassKey);
+      }
+      this.navigator.offAllNamed(Routes.landing);
+      this.isLoading.set(false);
+    } catch (e) {
+      this.isLoading.set(false);
+      this.handleError(e);
+    }
+  }
+
+  /** The user name of the stored record; null when there is none or it cannot be read. */
+  private storedUserName(): string | null {
+    try {
+      return this.authService.user?.userName ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** One error snackbar for a server failure; nothing for anything else. Never navigates. */
+  handleError(error: unknown): void {
+    const message = messageForError(error);
+    if (message !== null) this.dialog.showErrorSnackbar(message);
+    else console.debug(`AuthorizationController: no message for ${errorClassName(error)}`);
+  }
+}

@@ -1,0 +1,23 @@
+import { schemeFor, type AppSettings } from '../../config/env_settings';
+
+/** Where and as whom the app signs in to the directory. */
+export interface DirectoryConfig {
+  clientId: string;
+  redirectUri: string;
+  authorizationEndpoint: string;
+  tokenEndpoint: string;
+  /** The app's API scope, then offline_access for a refresh token. */
+  scopes: string[];
+}
+
+/** The identity platform's version 2.0 endpoints of the tenant, on the configured host. */
+export function directoryConfigFrom(settings: AppSettings, redirectUri: string): DirectoryConfig {
+  const base = `${schemeFor(settings.directoryHost)}://${settings.directoryHost}/${settings.directoryTenantId}/oauth2/v2.0`;
+  return {
+    clientId: settings.directoryClientId,
+    redirectUri,
+    authorizationEndpoint: `${base}/authorize`,
+    tokenEndpoint: `${base}/token`,
+    scopes: [`api://${settings.directoryClientId}/BussinessCard`, 'offline_access'],
+  };
+}

@@ -1,0 +1,20 @@
+/**
+ * Web: the sign-in page opens in a popup and comes back to the page's own origin, which the
+ * directory has registered as a redirect URI. The popup hands the result to this window from
+ * `maybeCompleteAuthSession` (complete_auth_session.ts, run at start-up).
+ */
+import { getSettings } from '../../config/settings';
+import { StorageService } from '../../data/services/storage_service';
+import { Get } from '../registry';
+import { AuthSessionDirectorySignIn } from './auth_session_sign_in';
+import { directoryConfigFrom } from './directory_config';
+import { expoAuthFlow } from './expo_auth_flow';
+import type { DirectorySignIn } from './index';
+
+export function createDirectorySignIn(): DirectorySignIn {
+  return new AuthSessionDirectorySignIn(
+    directoryConfigFrom(getSettings(), window.location.origin),
+    expoAuthFlow,
+    Get.find(StorageService),
+  );
+}

@@ -1,0 +1,65 @@
+/** The browser page and the token endpoint calls of the directory sign-in, by expo-auth-session. */
+import { AuthRequest, ResponseType, TokenError, exchangeCodeAsync, refreshAsync, type TokenResponse } from 'expo-auth-session';
+
+import type { AuthFlow, TokenSet } from './auth_session_sign_in';
+
+function tokenSet(response: TokenResponse): TokenSet {
+  return {
+    accessToken: response.accessToken,
+    refreshToken: response.refreshToken,
+    expiresIn: response.expiresIn,
+    issuedAt: response.issuedAt,
+  };
+}
+
+export const expoAuthFlow: AuthFlow = {
+  async createRequest(config, loginHint) {
+    const request = new AuthRequest({
+      clientId: config.clientId,
+      redirectUri: config.redirectUri,
+      scopes: config.scopes,
+      responseType: ResponseType.Code,
+      usePKCE: true,
+      extraParams: { login_hint: loginHint },
+    });
+    // Builds the PKCE pair and the page's address now, so the page opens right after the tap.
+    await request.makeAuthUrlAsync({ authorizationEndpoint: config.authorizationEndpoint });
+    return {
+      get state() {
+        return request.state;
+      },
+      get codeVerifier() {
+        return request.codeVerifier;
+      },
+      async prompt() {
+        const result = await request.promptAsync({ authorizationEndpoint: config.authorizationEndpoint });
+        if (result.type === 'success' || result.type === 'error') {
+          const params: Record<string, string> = { ...result.params };
+          if (result.type === 'error' && result.error) params.error = result.error.code;
+          return { type: result.type, params };
+        }
+        return { type: result.type, params: {} };
+      },
+    };
+  },
+
+  async exchangeCode(config, code, codeVerifier) {
+    const response = await exchangeCodeAsync(
+      { clientId: config.clientId, code, redirectUri: config.redirectUri, extraParams: { code_verifier: codeVerifier } },
+      { tokenEndpoint: config.tokenEndpoint },
+    );
+    return tokenSet(response);
+  },
+
+  async refresh(config, refreshToken) {
+    const response = await refreshAsync(
+      { clientId: config.clientId, refreshToken, scopes: config.scopes },
+      { tokenEndpoint: config.tokenEndpoint },
+    );
+    return tokenSet(response);
+  },
+
+  isRejection(error) {
+    return error instanceof TokenError;
+  },
+};
