@@ -1,3 +1,4 @@
+import { DirectorySignIn, createDirectorySignIn } from './directory_sign_in';
 import { GenerativeModelFactory } from './model_client';
 import { GeminiModelFactory } from './model_client/gemini_model_client';
 import { Get } from './registry';
@@ -8,4 +9,5 @@ import { Get } from './registry';
  */
 export function registerPlatformServices(): void {
   Get.put(GenerativeModelFactory, new GeminiModelFactory());
+  Get.put(DirectorySignIn, createDirectorySignIn());
 }
