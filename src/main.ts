@@ -1,3 +1,5 @@
+// Hands a finished directory sign-in back from its popup window (web); nothing elsewhere.
+import './platform/directory_sign_in/complete_auth_session';
 import { Mukta_400Regular } from '@expo-google-fonts/mukta/400Regular';
 import { Mukta_700Bold } from '@expo-google-fonts/mukta/700Bold';
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
