@@ -1,7 +1,11 @@
 import { DirectorySignIn, createDirectorySignIn } from './directory_sign_in';
+import { AppFiles } from './files';
+import { createAppFiles } from './files/files';
 import { GenerativeModelFactory } from './model_client';
 import { GeminiModelFactory } from './model_client/gemini_model_client';
 import { Get } from './registry';
+import { ShareSheet } from './share_sheet';
+import { createShareSheet } from './share_sheet/share_sheet';
 
 /**
  * Registers the platform services (share sheet, files, model client, recogniser, ...) in the app
@@ -10,4 +14,6 @@ import { Get } from './registry';
 export function registerPlatformServices(): void {
   Get.put(GenerativeModelFactory, new GeminiModelFactory());
   Get.put(DirectorySignIn, createDirectorySignIn());
+  Get.put(AppFiles, createAppFiles());
+  Get.put(ShareSheet, createShareSheet(Get.find(AppFiles)));
 }

@@ -1,0 +1,48 @@
+/**
+ * Android: the app's cache and documents directories through expo-file-system. Paths are file://
+ * URIs without a trailing slash; a bare absolute path is taken as a file:// URI.
+ */
+import { File, Paths } from 'expo-file-system';
+
+import { AppFiles } from './index';
+
+function withoutTrailingSlash(uri: string): string {
+  return uri.replace(/\/+$/, '');
+}
+
+/** A path as a URI expo-file-system accepts. */
+export function toFileUri(path: string): string {
+  return path.startsWith('/') ? `file://${path}` : path;
+}
+
+export class NativeAppFiles extends AppFiles {
+  async temporaryDirectory(): Promise<string> {
+    return withoutTrailingSlash(Paths.cache.uri);
+  }
+
+  async documentsDirectory(): Promise<string> {
+    return withoutTrailingSlash(Paths.document.uri);
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    this.fileForWriting(path).write(text);
+  }
+
+  async writeBase64(path: string, data: string): Promise<void> {
+    this.fileForWriting(path).write(data, { encoding: 'base64' });
+  }
+
+  async readBase64(path: string): Promise<string> {
+    return new File(toFileUri(path)).base64();
+  }
+
+  private fileForWriting(path: string): File {
+    const file = new File(toFileUri(path));
+    if (!file.exists) file.create({ intermediates: true });
+    return file;
+  }
+}
+
+export function createAppFiles(): AppFiles {
+  return new NativeAppFiles();
+}

@@ -1,0 +1,57 @@
+/**
+ * Android: react-native-share, which sends a message with the file and reports the outcome. Its
+ * file provider covers only the cache directory, so a file elsewhere is shared as a copy placed
+ * there.
+ */
+import { Directory, File, Paths } from 'expo-file-system';
+import type ShareModule from 'react-native-share';
+
+import type { AppFiles } from '../files';
+import { toFileUri } from '../files/files.native';
+import { ShareSheet, type SharedFile, type ShareStatus } from './index';
+
+const SHARE_FOLDER = 'shared';
+
+/**
+ * Loaded on first use: the module looks its native half up at import time, which fails wherever
+ * that half is absent (unit tests that import the start-up code).
+ */
+function share(): typeof ShareModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('react-native-share') as { default: typeof ShareModule }).default;
+}
+
+function isCancel(e: unknown): boolean {
+  const message = e instanceof Error ? e.message : String(e);
+  return /did not share|cancel/i.test(message);
+}
+
+export class NativeShareSheet extends ShareSheet {
+  async shareFile(file: SharedFile, text: string): Promise<ShareStatus> {
+    const url = await this.inCache(file);
+    try {
+      const result = await share().open({ url, message: text, type: file.mimeType, filename: file.name, failOnCancel: false });
+      return result.success ? 'success' : 'dismissed';
+    } catch (e) {
+      if (isCancel(e)) return 'dismissed';
+      throw e;
+    }
+  }
+
+  /** The file's URI under the cache directory, copying it there when it lies elsewhere. */
+  private async inCache(file: SharedFile): Promise<string> {
+    const uri = toFileUri(file.path);
+    const cache = Paths.cache.uri.replace(/\/*$/, '/');
+    if (uri.startsWith(cache)) return uri;
+    const folder = new Directory(Paths.cache, SHARE_FOLDER);
+    if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+    const copy = new File(folder, file.name);
+    if (copy.exists) copy.delete();
+    await new File(uri).copy(copy);
+    return copy.uri;
+  }
+}
+
+export function createShareSheet(_files: AppFiles): ShareSheet {
+  return new NativeShareSheet();
+}
