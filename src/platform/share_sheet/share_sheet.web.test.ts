@@ -51,11 +51,12 @@ describe('WebShareSheet', () => {
     expect(await blobText(downloads[0]!.blob)).toBe('BEGIN:VCARD');
   });
 
-  it.each([
+  const refusal = (name: string) => (): Promise<void> => Promise.reject(Object.assign(new Error('x'), { name }));
+  it.each<[string, () => Promise<void>, string, number]>([
     ['the share completes', async () => undefined, 'success', 0],
-    ['the user closes the sheet', async () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })), 'dismissed', 0],
-    ['the browser refuses (activation expired)', async () => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })), 'success', 1],
-  ] as const)('with the Web Share API: %s', async (_case, share, status, downloadCount) => {
+    ['the user closes the sheet', refusal('AbortError'), 'dismissed', 0],
+    ['the browser refuses (activation expired)', refusal('NotAllowedError'), 'success', 1],
+  ])('with the Web Share API: %s', async (_case, share, status, downloadCount) => {
     const shared: { files: File[]; text: string }[] = [];
     const { env, downloads } = environment({
       canShare: () => true,
