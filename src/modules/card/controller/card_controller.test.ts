@@ -1,0 +1,230 @@
+import { DEVELOPMENT_DEFAULTS } from '../../../config/env_settings';
+import { setSettingsForTesting } from '../../../config/settings';
+import { FetchDataException, UnAuthorizedException } from '../../../data/base/app_exception';
+import type { BCRepository } from '../../../data/repositories/bc_repository';
+import { AppConfig } from '../../../model/appconfig';
+import { UserCard, type UserCardFields } from '../../../model/user_card';
+import type { GenerativeModel, GenerativeModelFactory } from '../../../platform/model_client';
+import { Nav } from '../../../platform/navigation';
+import { AppDialog } from '../../../utility/dialog';
+import { arabicPrompt, CardController, parseArabicAnswer } from './card_controller';
+
+/** The prompt, written out in full as the model expects it. */
+const SARA_PROMPT =
+  'Sara this is first name , Haddad this is last name , Head of Sales this is designation, +97455501234 this is mobileno convert into arabic   firstname, lastname, designation, mobileno(number should be converted to arabic number) and return converted firstname, lastname, designation, mobileno in json object. dont send any explaination';
+
+const SARA: Partial<UserCardFields> = {
+  firstName: 'Sara',
+  lastName: 'Haddad',
+  designation: 'Head of Sales',
+  firstNameArabic: 'سارا (server)',
+  lastNameArabic: 'حداد (server)',
+  designationArabic: 'مديرة (server)',
+  email: 'sara@quillmark.example',
+  mobileNo: '+97455501234',
+  mobileNoArabic: '٠٠ (server)',
+};
+
+const MODEL_ANSWER = '{"firstname":"سارة","lastname":"حداد","designation":"رئيسة المبيعات","mobileno":"+٩٧٤٥٥٥٠١٢٣٤"}';
+
+type Answer = string | undefined | Error;
+
+class FakeRepository {
+  calls: string[] = [];
+  constructor(
+    private readonly cards: UserCard[] | Error,
+    private readonly configs: AppConfig[] | Error = [new AppConfig({ geminiModel: 'model-x', apiKey: 'key-x' })],
+  ) {}
+  getusercarddata(): Promise<UserCard[]> {
+    this.calls.push('getusercarddata');
+    return this.cards instanceof Error ? Promise.reject(this.cards) : Promise.resolve(this.cards);
+  }
+  getappconfig(): Promise<AppConfig[]> {
+    this.calls.push('getappconfig');
+    return this.configs instanceof Error ? Promise.reject(this.configs) : Promise.resolve(this.configs);
+  }
+}
+
+class FakeModelFactory {
+  created: { modelName: string; apiKey: string }[] = [];
+  prompts: string[] = [];
+  constructor(private readonly answer: Answer) {}
+  create(modelName: string, apiKey: string): GenerativeModel {
+    this.created.push({ modelName, apiKey });
+    return {
+      generateText: (prompt: string) => {
+        this.prompts.push(prompt);
+        return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
+      },
+    };
+  }
+}
+
+function setUp(cards: UserCard[] | Error, ...rest: [answer?: Answer, configs?: AppConfig[] | Error]) {
+  const answer = rest.length > 0 ? rest[0] : MODEL_ANSWER;
+  const configs = rest[1];
+  const repository = new FakeRepository(cards, configs);
+  const model = new FakeModelFactory(answer);
+  const controller = new CardController(repository as unknown as BCRepository, model as unknown as GenerativeModelFactory);
+  return { repository, model, controller };
+}
+
+function texts(c: CardController) {
+  return {
+    nameEn: c.nameEn.get(),
+    designationEn: c.designationEn.get(),
+    nameAr: c.nameAr.get(),
+    designationAr: c.designationAr.get(),
+    emailEn: c.emailEn.get(),
+    mobileEn: c.mobileEn.get(),
+    mobileAr: c.mobileAr.get(),
+    vCardEn: c.vCardEn.get(),
+    vCardAr: c.vCardAr.get(),
+  };
+}
+
+const EMPTY_TEXTS = { nameEn: '', designationEn: '', nameAr: '', designationAr: '', emailEn: '', mobileEn: '', mobileAr: '', vCardEn: '', vCardAr: '' };
+
+let errorSnackbar: jest.SpyInstance;
+let debug: jest.SpyInstance;
+beforeEach(() => {
+  setSettingsForTesting({ ...DEVELOPMENT_DEFAULTS, fallbackModelApiKey: 'fallback-key' });
+  errorSnackbar = jest.spyOn(AppDialog, 'showErrorSnackbar').mockImplementation(() => undefined);
+  jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => undefined);
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  setSettingsForTesting(null);
+});
+
+describe('arabicPrompt', () => {
+  it('is the fixed instruction around the English values', () => {
+    expect(arabicPrompt(new UserCard(SARA))).toBe(SARA_PROMPT);
+  });
+
+  it('writes absent values as the four letters null', () => {
+    expect(arabicPrompt(new UserCard({ firstName: 'Ali' }))).toBe(
+      'Ali this is first name , null this is last name , null this is designation, null this is mobileno convert into arabic   firstname, lastname, designation, mobileno(number should be converted to arabic number) and return converted firstname, lastname, designation, mobileno in json object. dont send any explaination',
+    );
+  });
+});
+
+describe('parseArabicAnswer', () => {
+  it.each([
+    ['a plain object', MODEL_ANSWER, { firstNameArabic: 'سارة', lastNameArabic: 'حداد', designationArabic: 'رئيسة المبيعات', mobileNoArabic: '+٩٧٤٥٥٥٠١٢٣٤' }],
+    ['a fenced json block', '```json\n{"firstname":"أ","lastname":"ب","designation":"ج","mobileno":"١"}\n```', { firstNameArabic: 'أ', lastNameArabic: 'ب', designationArabic: 'ج', mobileNoArabic: '١' }],
+    ['"json" inside a value', '{"firstname":"ajsonb","lastname":null}', { firstNameArabic: 'ab', lastNameArabic: null, designationArabic: null, mobileNoArabic: null }],
+    ['no "mobileno"', '{"firstname":"أ","lastname":"ب","designation":"ج"}', { firstNameArabic: 'أ', lastNameArabic: 'ب', designationArabic: 'ج', mobileNoArabic: null }],
+    ['prose', 'Here is the answer: {...}', null],
+    ['a list', '[{"firstname":"أ"}]', null],
+    ['a number under "mobileno"', '{"firstname":"أ","mobileno":974}', null],
+    ['the empty text', '', null],
+  ])('%s', (_case, answer, expected) => {
+    expect(parseArabicAnswer(answer)).toEqual(expected);
+  });
+});
+
+describe('CardController.onReady', () => {
+  it('asks the model with the configured name and key, and shows its Arabic values', async () => {
+    const { controller, repository, model } = setUp([new UserCard(SARA), new UserCard({ firstName: 'second' })]);
+    expect(controller.isCardLoading.get()).toBe(true);
+    await controller.onReady();
+    expect(repository.calls).toEqual(['getusercarddata', 'getappconfig']);
+    expect(model.created).toEqual([{ modelName: 'model-x', apiKey: 'key-x' }]);
+    expect(model.prompts).toEqual([SARA_PROMPT]);
+    expect(controller.isCardLoading.get()).toBe(false);
+    expect(controller.currentCard).toBe(controller.userCards[0]);
+    expect(texts(controller)).toEqual({
+      nameEn: 'Sara Haddad',
+      designationEn: 'Head of Sales',
+      nameAr: 'سارة حداد',
+      designationAr: 'رئيسة المبيعات',
+      emailEn: 'sara@quillmark.example',
+      mobileEn: '+97455501234',
+      mobileAr: '+٩٧٤٥٥٥٠١٢٣٤',
+      vCardEn: 'BEGIN:VCARD\nVERSION:3.0\nN:Haddad;Sara;\nTEL;TYPE=CELL:+97455501234\nEMAIL:sara@quillmark.example\nEND:VCARD',
+      vCardAr: 'BEGIN:VCARD\nVERSION:3.0\nN:حداد;سارة;\nTEL;TYPE=CELL:+97455501234\nEMAIL:sara@quillmark.example\nEND:VCARD',
+    });
+    expect(errorSnackbar).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no model name', new AppConfig({ apiKey: 'key-x' }), { modelName: 'gemini-1.5-flash', apiKey: 'key-x' }],
+    ['no API key', new AppConfig({ geminiModel: 'model-x' }), { modelName: 'model-x', apiKey: 'fallback-key' }],
+    ['neither', new AppConfig(), { modelName: 'gemini-1.5-flash', apiKey: 'fallback-key' }],
+  ])('falls back for a configuration with %s', async (_case, config, expected) => {
+    const { controller, model } = setUp([new UserCard(SARA)], MODEL_ANSWER, [config]);
+    await controller.onReady();
+    expect(model.created).toEqual([expected]);
+  });
+
+  it('asks neither configuration nor model when both Arabic names are absent', async () => {
+    const { controller, repository, model } = setUp([
+      new UserCard({ ...SARA, firstNameArabic: null, lastNameArabic: undefined, lastName: null }),
+    ]);
+    await controller.onReady();
+    expect(repository.calls).toEqual(['getusercarddata']);
+    expect(model.prompts).toEqual([]);
+    expect(texts(controller)).toMatchObject({
+      nameEn: 'Sara ',
+      nameAr: ' ',
+      designationAr: 'مديرة (server)',
+      mobileAr: '٠٠ (server)',
+      vCardEn: 'BEGIN:VCARD\nVERSION:3.0\nN:;Sara;\nTEL;TYPE=CELL:+97455501234\nEMAIL:sara@quillmark.example\nEND:VCARD',
+    });
+  });
+
+  it('asks the model when only one Arabic name is present', async () => {
+    const { controller, model } = setUp([new UserCard({ ...SARA, firstNameArabic: null })]);
+    await controller.onReady();
+    expect(model.prompts).toHaveLength(1);
+    expect(controller.nameAr.get()).toBe('سارة حداد');
+  });
+
+  it('leaves the Arabic mobile number empty when the answer has no "mobileno"', async () => {
+    const { controller } = setUp([new UserCard(SARA)], '```json{"firstname":"سارة","lastname":"حداد","designation":"مديرة"}```');
+    await controller.onReady();
+    expect(texts(controller)).toMatchObject({ nameAr: 'سارة حداد', designationAr: 'مديرة', mobileAr: '', mobileEn: '+97455501234' });
+  });
+
+  it.each([
+    ['the answer has no text', undefined, 0],
+    ['the model request fails', new Error('HTTP 500 from the model'), 1],
+    ['the answer is not the expected object', 'Sorry, I cannot help with that.', 1],
+    ['a value of the answer is not a text', '{"firstname":["x"]}', 1],
+  ])('keeps the server Arabic values, shows nothing, and ends preparing when %s', async (_case, answer, debugLines) => {
+    const { controller } = setUp([new UserCard(SARA)], answer);
+    await controller.onReady();
+    expect(controller.isCardLoading.get()).toBe(false);
+    expect(texts(controller)).toMatchObject({ nameAr: 'سارا (server) حداد (server)', designationAr: 'مديرة (server)', mobileAr: '٠٠ (server)' });
+    expect(errorSnackbar).not.toHaveBeenCalled();
+    expect(debug.mock.calls.filter(([line]) => String(line).startsWith('CardController'))).toHaveLength(debugLines);
+    expect(JSON.stringify(debug.mock.calls)).not.toContain('key-x');
+  });
+
+  it.each([
+    ['answers an empty list', [] as AppConfig[], []],
+    ['fails', new FetchDataException('No Internet connection'), ['No Internet connection']],
+  ])('keeps the server Arabic values without asking the model when the configuration %s', async (_case, configs, snackbars) => {
+    const { controller, model } = setUp([new UserCard(SARA)], MODEL_ANSWER, configs);
+    await controller.onReady();
+    expect(model.prompts).toEqual([]);
+    expect(controller.isCardLoading.get()).toBe(false);
+    expect(controller.nameAr.get()).toBe('سارا (server) حداد (server)');
+    expect(errorSnackbar.mock.calls.map(([m]) => m)).toEqual(snackbars);
+  });
+
+  it.each([
+    ['fails unauthorised', new UnAuthorizedException(''), ['Username and/or Password is incorrect']],
+    ['answers no record', [] as UserCard[], []],
+  ])('shows an empty card when the user-card request %s', async (_case, cards, snackbars) => {
+    const { controller, repository } = setUp(cards);
+    await controller.onReady();
+    expect(repository.calls).toEqual(['getusercarddata']);
+    expect(controller.isCardLoading.get()).toBe(false);
+    expect(controller.currentCard).toBeNull();
+    expect(texts(controller)).toEqual(EMPTY_TEXTS);
+    expect(errorSnackbar.mock.calls.map(([m]) => m)).toEqual(snackbars);
+  });
+});

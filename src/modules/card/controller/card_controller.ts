@@ -1,0 +1,182 @@
+/**
+ * The signed-in user's own card: fetched once when the controller becomes ready, its Arabic face
+ * put into Arabic by the hosted model, and the display texts and vCards of both faces.
+ */
+import { observable } from 'mobx';
+
+import { DEFAULT_MODEL_NAME, getSettings } from '../../../config/settings';
+import type { BCRepository } from '../../../data/repositories/bc_repository';
+import type { AppConfig } from '../../../model/appconfig';
+import { isJsonMap } from '../../../model/record_json';
+import type { UserCard } from '../../../model/user_card';
+import { GenerativeModelFactory } from '../../../platform/model_client';
+import { Get } from '../../../platform/registry';
+import { userVCard } from '../../../utility/vcard';
+import { BaseController, errorClassName } from '../../base/base_controller';
+
+type Text = string | null | undefined;
+
+/** An absent value is written as the four letters null, as the prompt has always had it. */
+function promptValue(value: Text): string {
+  return value ?? 'null';
+}
+
+/** The instruction that asks the model for the Arabic form of the card's English values. */
+export function arabicPrompt(card: Pick<UserCard, 'firstName' | 'lastName' | 'designation' | 'mobileNo'>): string {
+  return (
+    promptValue(card.firstName) +
+    ' this is first name , ' +
+    promptValue(card.lastName) +
+    ' this is last name , ' +
+    promptValue(card.designation) +
+    ' this is designation, ' +
+    promptValue(card.mobileNo) +
+    ' this is mobileno' +
+    ' convert into arabic   firstname, lastname, designation, mobileno(number should be converted to arabic number) and return converted firstname, lastname, designation, mobileno in json object. dont send any explaination'
+  );
+}
+
+export interface ArabicValues {
+  firstNameArabic: string | null;
+  lastNameArabic: string | null;
+  designationArabic: string | null;
+  mobileNoArabic: string | null;
+}
+
+const ANSWER_KEYS: [keyof ArabicValues, string][] = [
+  ['firstNameArabic', 'firstname'],
+  ['lastNameArabic', 'lastname'],
+  ['designationArabic', 'designation'],
+  ['mobileNoArabic', 'mobileno'],
+];
+
+/**
+ * The model's answer as the four Arabic values: every backquote and every "json" is removed from
+ * the whole text, which must then be a JSON object whose values under "firstname", "lastname",
+ * "designation" and "mobileno" are texts (a missing key or null gives null). Null when the
+ * answer is anything else.
+ */
+export function parseArabicAnswer(answer: string): ArabicValues | null {
+  const cleaned = answer.replace(/`/g, '').replace(/json/g, '');
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(cleaned);
+  } catch {
+    return null;
+  }
+  if (!isJsonMap(decoded)) return null;
+  const values: ArabicValues = { firstNameArabic: null, lastNameArabic: null, designationArabic: null, mobileNoArabic: null };
+  for (const [field, key] of ANSWER_KEYS) {
+    const value = decoded[key];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'string') return null;
+    values[field] = value;
+  }
+  return values;
+}
+
+/** "first last" with absent parts as the empty text (so one blank always stands between them). */
+function joinName(first: Text, last: Text): string {
+  return `${first ?? ''} ${last ?? ''}`;
+}
+
+export class CardController extends BaseController {
+  /** The card is still being prepared; the screen shows its placeholder meanwhile. */
+  readonly isCardLoading = observable.box(true);
+  readonly userCards = observable.array<UserCard>([], { deep: false });
+  readonly appConfigs = observable.array<AppConfig>([], { deep: false });
+  /** The first record of `userCards`, kept by `onReady`. */
+  currentCard: UserCard | null = null;
+
+  readonly nameEn = observable.box('');
+  readonly designationEn = observable.box('');
+  readonly nameAr = observable.box('');
+  readonly designationAr = observable.box('');
+  readonly emailEn = observable.box('');
+  readonly mobileEn = observable.box('');
+  readonly mobileAr = observable.box('');
+  readonly vCardEn = observable.box('');
+  readonly vCardAr = observable.box('');
+
+  constructor(
+    readonly repository: BCRepository,
+    /** The model client factory; the registered one unless given (tests). */
+    private readonly modelFactory?: GenerativeModelFactory,
+  ) {
+    super();
+  }
+
+  override async onReady(): Promise<void> {
+    await this.loaduserinfo();
+    const card = this.userCards[0];
+    if (!card) return;
+    this.currentCard = card;
+    this.nameEn.set(joinName(card.firstName, card.lastName));
+    this.designationEn.set(card.designation ?? '');
+    this.nameAr.set(joinName(card.firstNameArabic, card.lastNameArabic));
+    this.designationAr.set(card.designationArabic ?? '');
+    this.emailEn.set(card.email ?? '');
+    this.mobileEn.set(card.mobileNo ?? '');
+    this.mobileAr.set(card.mobileNoArabic ?? '');
+    this.vCardEn.set(userVCard(card.lastName, card.firstName, card.mobileNo, card.email));
+    this.vCardAr.set(userVCard(card.lastNameArabic, card.firstNameArabic, card.mobileNo, card.email));
+  }
+
+  /**
+   * Fetches the user's card and, when it has an Arabic name, lets the model rewrite its Arabic
+   * values. Ends the preparing state whatever happens; when the model cannot be asked or gives an
+   * unusable answer, the Arabic values the server sent stay (one debug line, nothing shown).
+   */
+  async loaduserinfo(): Promise<void> {
+    try {
+      await this.prepareCard();
+    } finally {
+      this.isCardLoading.set(false);
+    }
+  }
+
+  private async prepareCard(): Promise<void> {
+    try {
+      this.userCards.replace(await this.repository.getusercarddata());
+    } catch (e) {
+      this.handleError(e);
+    }
+    const card = this.userCards[0];
+    if (!card) return;
+    if (card.firstNameArabic == null && card.lastNameArabic == null) return;
+
+    try {
+      this.appConfigs.replace(await this.repository.getappconfig());
+    } catch (e) {
+      this.handleError(e);
+    }
+    const prompt = arabicPrompt(card);
+    const config = this.appConfigs[0];
+    if (!config) {
+      console.debug('CardController: no model configuration; the Arabic values from the server stay');
+      return;
+    }
+    const modelName = config.geminiModel ?? DEFAULT_MODEL_NAME;
+    const apiKey = config.apiKey ?? getSettings().fallbackModelApiKey;
+
+    let answer: string | undefined;
+    try {
+      const factory = this.modelFactory ?? Get.find(GenerativeModelFactory);
+      answer = await factory.create(modelName, apiKey).generateText(prompt);
+    } catch (e) {
+      console.debug(`CardController: the model request failed (${errorClassName(e)}); the Arabic values from the server stay`);
+      return;
+    }
+    if (answer === undefined) return;
+
+    const values = parseArabicAnswer(answer);
+    if (!values) {
+      console.debug('CardController: the model answer is not the expected object; the Arabic values from the server stay');
+      return;
+    }
+    card.firstNameArabic = values.firstNameArabic;
+    card.lastNameArabic = values.lastNameArabic;
+    card.designationArabic = values.designationArabic;
+    card.mobileNoArabic = values.mobileNoArabic;
+  }
+}
