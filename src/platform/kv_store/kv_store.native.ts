@@ -7,10 +7,11 @@ import type { KeyValueBackend } from './index';
 
 type KvStoreModule = typeof import('expo-sqlite/kv-store');
 
-let loaded: Promise<KvStoreModule['default']> | null = null;
+let loaded: KvStoreModule['default'] | null = null;
 
-function storage(): Promise<KvStoreModule['default']> {
-  loaded ??= import('expo-sqlite/kv-store').then((m) => m.default);
+async function storage(): Promise<KvStoreModule['default']> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loaded ??= (require('expo-sqlite/kv-store') as KvStoreModule).default;
   return loaded;
 }
 

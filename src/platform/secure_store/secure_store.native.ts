@@ -9,10 +9,11 @@ import { secureKeyName } from './secure_key_name';
 
 type SecureStoreModule = typeof import('expo-secure-store');
 
-let loaded: Promise<SecureStoreModule> | null = null;
+let loaded: SecureStoreModule | null = null;
 
-function secureStore(): Promise<SecureStoreModule> {
-  loaded ??= import('expo-secure-store');
+async function secureStore(): Promise<SecureStoreModule> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loaded ??= require('expo-secure-store') as SecureStoreModule;
   return loaded;
 }
 

@@ -7,7 +7,7 @@
  * Where WebCrypto or IndexedDB is unavailable (an insecure origin, some private modes), values are
  * kept in memory only and are gone after a reload: the user types the password again.
  */
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
 
 import type { SecureBackend } from './index';
 
@@ -35,6 +35,10 @@ function browserRandom(n: number): Uint8Array {
 
 function hasIndexedDb(): boolean {
   return typeof (globalThis as { indexedDB?: unknown }).indexedDB !== 'undefined';
+}
+
+function isSecretKey(value: unknown): value is CryptoKey {
+  return typeof value === 'object' && value !== null && (value as CryptoKey).type === 'secret';
 }
 
 function memoryBackend(): SecureBackend {
@@ -67,10 +71,13 @@ export function createSecureBackend(options: WebSecureOptions = {}): SecureBacke
   const aesKey = (): Promise<CryptoKey> =>
     (cryptoKey ??= (async () => {
       const stored: unknown = await get(KEY_ENTRY, keyStore());
-      if (stored && typeof stored === 'object' && (stored as CryptoKey).type === 'secret') return stored as CryptoKey;
+      if (isSecretKey(stored)) return stored;
       const made = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await set(KEY_ENTRY, made, keyStore());
-      return made;
+      // One transaction: a second tab making its key at the same moment keeps the first one stored.
+      await update(KEY_ENTRY, (old: unknown) => (isSecretKey(old) ? old : made), keyStore());
+      const kept: unknown = await get(KEY_ENTRY, keyStore());
+      if (!isSecretKey(kept)) throw new Error('the secure store key could not be kept');
+      return kept;
     })().catch((e: unknown) => {
       cryptoKey = null;
       throw e;
@@ -83,9 +90,10 @@ export function createSecureBackend(options: WebSecureOptions = {}): SecureBacke
     async get(key) {
       const stored: unknown = await get(key, valueStore());
       if (stored === undefined || stored === null) return null;
-      if (!(stored instanceof Uint8Array) || stored.length <= IV_BYTES) throw new Error('secure entry is damaged');
-      const iv = stored.slice(0, IV_BYTES);
-      const data = stored.slice(IV_BYTES);
+      if (!ArrayBuffer.isView(stored) || stored.byteLength <= IV_BYTES) throw new Error('secure entry is damaged');
+      const bytes = new Uint8Array(stored.buffer, stored.byteOffset, stored.byteLength);
+      const iv = bytes.slice(0, IV_BYTES);
+      const data = bytes.slice(IV_BYTES);
       const plain = await subtle.decrypt({ name: 'AES-GCM', iv, additionalData: additionalData(key) }, await aesKey(), data);
       return new TextDecoder().decode(plain);
     },
