@@ -33,6 +33,9 @@ export const FAILED_TO_VALIDATE_MESSAGE = 'Failed to validate';
 /** The token check's answer for a valid token, as the server spells it. */
 export const TOKEN_VALID_RESULT = 'sucess';
 
+/** What the controller needs of the repository (tests pass a fake). */
+export type IdentityCalls = Pick<UserRepository, 'login' | 'verifytoken'>;
+
 export interface AuthorizationDependencies {
   storageService: StorageService;
   authService: AuthService;
@@ -64,7 +67,7 @@ export class AuthorizationController extends Controller {
   private unsavedDirectoryToken: string | null = null;
 
   constructor(
-    readonly userRepository: UserRepository,
+    readonly userRepository: IdentityCalls,
     dependencies: Partial<AuthorizationDependencies> = {},
   ) {
     super();

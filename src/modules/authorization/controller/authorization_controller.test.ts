@@ -1,0 +1,338 @@
+import { DEVELOPMENT_DEFAULTS } from '../../../config/env_settings';
+import {
+  ApiNotRespondingException,
+  BadRequestException,
+  FetchDataException,
+  UnAuthorizedException,
+} from '../../../data/base/app_exception';
+import type { StorageService } from '../../../data/services/storage_service';
+import type { UserLogin } from '../../../model/auth';
+import type { DirectorySignIn } from '../../../platform/directory_sign_in';
+import { Registry } from '../../../platform/registry';
+import { authServiceFor, memoryStorage } from '../../../testing/memory_backends';
+import { encryptRecord } from '../../../testing/user_records';
+import { AuthorizationController, type IdentityCalls } from './authorization_controller';
+
+const AES_KEY = 'Ctrl-Test-Key-16';
+const ACCOUNT = DEVELOPMENT_DEFAULTS.passwordSignInAccount; // "QM100001"
+const DOMAIN = DEVELOPMENT_DEFAULTS.emailDomain;
+
+function record(userName: string): string {
+  return encryptRecord(JSON.stringify({ userName, token: `session-of-${userName}` }), AES_KEY);
+}
+
+type Reply = string | Error | (() => Promise<string>);
+
+function answer(reply: Reply): Promise<string> {
+  if (typeof reply === 'function') return reply();
+  return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
+}
+
+/** The identity calls as the controller makes them, answered from a script. */
+class FakeRepository implements IdentityCalls {
+  readonly calls: { op: 'login' | 'verifytoken'; userName?: string; password?: string; token?: string }[] = [];
+  constructor(
+    public loginReply: Reply = JSON.stringify({ data: record('QM200002') }),
+    public verifyReply: Reply = '{"result":"sucess"}',
+  ) {}
+  login(user: UserLogin): Promise<string> {
+    this.calls.push({ op: 'login', userName: user.userName, password: user.password, token: user.token });
+    return answer(this.loginReply);
+  }
+  verifytoken(user: UserLogin): Promise<string> {
+    this.calls.push({ op: 'verifytoken', userName: user.userName, token: user.token });
+    return answer(this.verifyReply);
+  }
+  get ops(): string[] {
+    return this.calls.map((c) => c.op);
+  }
+}
+
+/** The directory: the token a sign-in yields (null: the user left the page). */
+class FakeDirectory implements DirectorySignIn {
+  readonly hints: string[] = [];
+  constructor(public token: string | null = 'fresh-directory-token') {}
+  async signIn(loginHint: string): Promise<void> {
+    this.hints.push(loginHint);
+  }
+  async accessToken(): Promise<string | null> {
+    return this.token;
+  }
+}
+
+interface Setup {
+  kv?: Record<string, string>;
+  secure?: Record<string, string>;
+  repository?: FakeRepository;
+  directory?: FakeDirectory;
+}
+
+async function setup(options: Setup = {}) {
+  const storage: StorageService = await memoryStorage(options.kv);
+  for (const [k, v] of Object.entries(options.secure ?? {})) await storage.writeSecure(k, v);
+  const repository = options.repository ?? new FakeRepository();
+  const directory = options.directory ?? new FakeDirectory();
+  const snackbars: { message: string; loading: boolean }[] = [];
+  const routes: string[] = [];
+  const scope = new Registry('test route');
+  const controller = new AuthorizationController(repository, {
+    storageService: storage,
+    authService: authServiceFor(storage, AES_KEY),
+    directorySignIn: directory,
+    dialog: { showErrorSnackbar: (message) => snackbars.push({ message, loading: controller.isLoading.get() }) },
+    navigator: { offAllNamed: (name) => routes.push(name) },
+    settings: DEVELOPMENT_DEFAULTS,
+  });
+  scope.put(AuthorizationController, controller); // runs onInit
+  return { controller, storage, repository, directory, snackbars, routes, messages: () => snackbars.map((s) => s.message) };
+}
+
+/** Lets every pending step (store writes, the started server login) run to its end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+function deferred(): { promise: () => Promise<string>; resolve: (text: string) => void } {
+  let resolve!: (text: string) => void;
+  const p = new Promise<string>((r) => (resolve = r));
+  return { promise: () => p, resolve };
+}
+
+beforeEach(() => {
+  // The controller notes ignored failures on the debug log; keep the test output readable.
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('AuthorizationController sign-in decision', () => {
+  it.each([
+    // typed QMID, password field shown, path taken, QMID sent
+    { typed: ACCOUNT.toUpperCase(), shown: true, path: 'password', sent: 'QM100001' },
+    { typed: ACCOUNT.toLowerCase(), shown: true, path: 'password', sent: 'qm100001' },
+    { typed: 'Qm100001', shown: false, path: 'directory', sent: 'Qm100001' },
+    // The listener compares untrimmed and hides the field; login trims and takes the password path.
+    { typed: `${ACCOUNT} `, shown: false, path: 'password', sent: 'QM100001' },
+    { typed: '  QM300003  ', shown: false, path: 'directory', sent: 'QM300003' },
+  ])('"$typed" → password field shown: $shown, $path path', async ({ typed, shown, path, sent }) => {
+    const t = await setup();
+    t.controller.passwordController.text = '  secret  ';
+    t.controller.qmidController.text = typed;
+    expect(t.controller.passwordSignIn.get()).toBe(shown);
+
+    await t.controller.login();
+    await settle();
+
+    if (path === 'password') {
+      expect(t.directory.hints).toEqual([]);
+      expect(t.repository.ops).toEqual(['login']);
+    } else {
+      expect(t.directory.hints).toEqual([`${sent}@${DOMAIN}`]);
+      expect(t.repository.ops).toEqual(['login']);
+    }
+    // The password goes along trimmed whether or not its field is shown.
+    expect(t.repository.calls[0]).toEqual({
+      op: 'login',
+      userName: sent,
+      password: 'secret',
+      token: path === 'password' ? '' : 'fresh-directory-token',
+    });
+    expect(t.routes).toEqual(['/landing']);
+    expect(t.controller.isLoading.get()).toBe(false);
+  });
+
+  it.each(['', '   '])('QMID %j: "QMID can\'t be empty", nothing sent, spinner off', async (typed) => {
+    const t = await setup();
+    t.controller.qmidController.text = typed;
+    await t.controller.login();
+    await settle();
+    expect(t.snackbars).toEqual([{ message: "QMID can't be empty", loading: true }]);
+    expect(t.repository.calls).toEqual([]);
+    expect(t.directory.hints).toEqual([]);
+    expect(t.controller.isLoading.get()).toBe(false);
+  });
+
+  it('keeps the spinner for the whole password login and clears it at the end', async () => {
+    const reply = deferred();
+    const t = await setup({ repository: new FakeRepository(reply.promise) });
+    t.controller.qmidController.text = ACCOUNT;
+    await t.controller.login();
+    expect(t.controller.isLoading.get()).toBe(true);
+    reply.resolve(JSON.stringify({ data: record('QM100001') }));
+    await settle();
+    expect(t.controller.isLoading.get()).toBe(false);
+    expect(t.routes).toEqual(['/landing']);
+  });
+
+  it('after directory sign-in the spinner is already off while the server login runs', async () => {
+    const reply = deferred();
+    const t = await setup({ repository: new FakeRepository(reply.promise) });
+    t.controller.qmidController.text = 'QM300003';
+    await t.controller.login();
+    await settle();
+    expect(t.repository.ops).toEqual(['login']);
+    expect(t.controller.isLoading.get()).toBe(false);
+    reply.resolve(JSON.stringify({ data: record('QM300003') }));
+    await settle();
+    expect(t.routes).toEqual(['/landing']);
+  });
+});
+
+describe('AuthorizationController stored directory token', () => {
+  it.each([
+    { case: '"sucess"', reply: '{"result":"sucess"}' as Reply, signsIn: false },
+    { case: 'an unauthorised answer', reply: new UnAuthorizedException('') as Reply, signsIn: true },
+    { case: 'no network', reply: new FetchDataException('No Internet connection') as Reply, signsIn: true },
+    { case: 'a reply that is not JSON', reply: 'sucess' as Reply, signsIn: true },
+    { case: 'no "result"', reply: '{}' as Reply, signsIn: true },
+    { case: 'a "result" that is not a text', reply: '{"result":1}' as Reply, signsIn: true },
+    { case: 'another text', reply: '{"result":"expired"}' as Reply, signsIn: true },
+    { case: 'the right word in another case', reply: '{"result":"Sucess"}' as Reply, signsIn: true },
+  ])('token check answering $case', async ({ reply, signsIn }) => {
+    const t = await setup({ secure: { '': 'stored-token' }, repository: new FakeRepository(undefined, reply) });
+    t.controller.qmidController.text = 'QM300003';
+    await t.controller.login();
+    await settle();
+
+    expect(t.repository.calls[0]).toEqual({ op: 'verifytoken', userName: 'QM300003', token: 'stored-token' });
+    expect(t.directory.hints).toEqual(signsIn ? [`QM300003@${DOMAIN}`] : []);
+    expect(t.repository.calls[1]).toMatchObject({ op: 'login', token: signsIn ? 'fresh-directory-token' : 'stored-token' });
+    expect(await t.storage.readSecure('')).toBe(signsIn ? 'fresh-directory-token' : 'stored-token');
+    expect(t.snackbars).toEqual([]);
+    expect(t.routes).toEqual(['/landing']);
+    expect(t.controller.isLoading.get()).toBe(false);
+  });
+
+  it.each([
+    { stored: 'older-token', sent: 'older-token' },
+    { stored: undefined, sent: '' },
+  ])('directory sign-in without a token: "Failed to validate", then a server login with $sent', async ({ stored, sent }) => {
+    const t = await setup({
+      secure: stored ? { '': stored } : {},
+      repository: new FakeRepository(new UnAuthorizedException('{"message":"bad token"}'), new UnAuthorizedException('')),
+      directory: new FakeDirectory(null),
+    });
+    t.controller.qmidController.text = 'QM300003';
+    await t.controller.login();
+    await settle();
+
+    expect(t.controller.directoryToken).toBe('');
+    expect(t.repository.calls.at(-1)).toMatchObject({ op: 'login', token: sent });
+    // The server login's own failure follows the directory's.
+    expect(t.snackbars).toEqual([
+      { message: 'Failed to validate', loading: true },
+      { message: 'Username and/or Password is incorrect', loading: false },
+    ]);
+    expect(await t.storage.readSecure('')).toBe(stored ?? '');
+    expect(t.routes).toEqual([]);
+    expect(t.controller.isLoading.get()).toBe(false);
+  });
+});
+
+describe('AuthorizationController server login', () => {
+  it('stores the reply\'s "data" as the current user and opens the landing route', async () => {
+    const data = record('QM100001');
+    const t = await setup({ repository: new FakeRepository(JSON.stringify({ data })) });
+    t.controller.qmidController.text = ACCOUNT;
+    await t.controller.login();
+    await settle();
+    expect(t.storage.get('auth_user')).toBe(data);
+    expect(t.routes).toEqual(['/landing']);
+  });
+
+  it.each([
+    { rememberMe: true, expected: { rememberMeKey: '1', rememberMeUsernameKey: 'QM100001', rememberMePassKey: 'pw 1' } },
+    { rememberMe: false, expected: { rememberMeKey: '', rememberMeUsernameKey: '', rememberMePassKey: '' } },
+  ])('remember-me $rememberMe writes or removes all three entries', async ({ rememberMe, expected }) => {
+    const t = await setup({
+      kv: { rememberMeKey: '1', rememberMeUsernameKey: 'QM999999' },
+      secure: { rememberMePassKey: 'old password' },
+    });
+    t.controller.rememberMe.set(rememberMe);
+    t.controller.qmidController.text = ` ${ACCOUNT} `;
+    t.controller.passwordController.text = ' pw 1 ';
+    await t.controller.login();
+    await settle();
+    expect({
+      rememberMeKey: t.storage.get('rememberMeKey'),
+      rememberMeUsernameKey: t.storage.get('rememberMeUsernameKey'),
+      rememberMePassKey: await t.storage.readSecure('rememberMePassKey'),
+    }).toEqual(expected);
+  });
+
+  it.each(['{"data":5}', '{}', '[]', 'not json', '{"data":null}'])(
+    'a login reply %s clears the spinner, shows nothing and stays',
+    async (reply) => {
+      const t = await setup({ kv: { auth_user: record('QM100001') }, repository: new FakeRepository(reply) });
+      t.controller.qmidController.text = ACCOUNT;
+      await t.controller.login();
+      await settle();
+      expect(t.snackbars).toEqual([]);
+      expect(t.routes).toEqual([]);
+      expect(t.controller.isLoading.get()).toBe(false);
+      expect(t.storage.get('auth_user')).toBe(record('QM100001'));
+    },
+  );
+
+  it.each([
+    { error: new BadRequestException('{"statusCode":400,"errorMessage":"Account is locked"}'), message: 'Account is locked' },
+    { error: new BadRequestException('<html>bad gateway</html>'), message: null },
+    { error: new BadRequestException('{"errorDetails":"no message"}'), message: null },
+    { error: new FetchDataException('No Internet connection'), message: 'No Internet connection' },
+    { error: new FetchDataException('Error occured with code : 500'), message: 'Error occured with code : 500' },
+    { error: new ApiNotRespondingException('API not responded in time'), message: 'Oops! It took longer to respond.' },
+    { error: new UnAuthorizedException('{"title":"Unauthorized"}'), message: 'Username and/or Password is incorrect' },
+    { error: new TypeError('something else'), message: null },
+  ])('a failed login ($error.name: $error.message) shows $message and never navigates', async ({ error, message }) => {
+    const t = await setup({ repository: new FakeRepository(error) });
+    t.controller.qmidController.text = ACCOUNT;
+    t.controller.passwordController.text = 'typed';
+    await t.controller.login();
+    await settle();
+    expect(t.snackbars).toEqual(message === null ? [] : [{ message, loading: false }]);
+    expect(t.routes).toEqual([]);
+    expect(t.controller.isLoading.get()).toBe(false);
+    // The panel keeps what was typed.
+    expect(t.controller.qmidController.text).toBe(ACCOUNT);
+    expect(t.controller.passwordController.text).toBe('typed');
+  });
+
+  it.each([
+    { case: 'another user', before: record('QM777777'), kept: false },
+    { case: 'the same user', before: record('QM200002'), kept: true },
+    { case: 'an unreadable record', before: 'not-a-record', kept: false },
+    { case: 'no record', before: undefined, kept: false },
+  ])('after $case signed in before, the wallet cache is kept: $kept', async ({ before, kept }) => {
+    const kv: Record<string, string> = { businesscardlist: '[{"id":1}]' };
+    if (before) kv.auth_user = before;
+    const t = await setup({ kv, repository: new FakeRepository(JSON.stringify({ data: record('QM200002') })) });
+    t.controller.qmidController.text = ACCOUNT;
+    await t.controller.login();
+    await settle();
+    expect(t.routes).toEqual(['/landing']);
+    expect(t.storage.get('businesscardlist')).toBe(kept ? '[{"id":1}]' : '');
+  });
+});
+
+describe('AuthorizationController start', () => {
+  it('restores a remembered password account: box ticked, QMID, password field, then the password', async () => {
+    const t = await setup({
+      kv: { rememberMeKey: '1', rememberMeUsernameKey: ACCOUNT },
+      secure: { rememberMePassKey: 'remembered pw' },
+    });
+    expect(t.controller.rememberMe.get()).toBe(true);
+    expect(t.controller.qmidController.text).toBe(ACCOUNT);
+    expect(t.controller.passwordSignIn.get()).toBe(true);
+    await settle();
+    expect(t.controller.passwordController.text).toBe('remembered pw');
+  });
+
+  it.each([{ rememberMeKey: '' }, { rememberMeKey: '0' }])('rememberMeKey %j leaves the panel empty', async ({ rememberMeKey }) => {
+    const t = await setup({ kv: { rememberMeKey, rememberMeUsernameKey: ACCOUNT }, secure: { rememberMePassKey: 'pw' } });
+    await settle();
+    expect(t.controller.rememberMe.get()).toBe(false);
+    expect(t.controller.qmidController.text).toBe('');
+    expect(t.controller.passwordController.text).toBe('');
+    expect(t.controller.passwordSignIn.get()).toBe(false);
+  });
+});
