@@ -98,23 +98,25 @@ describe('processResponse', () => {
     expect(processResponse(status, body)).toBe(expected);
   });
 
+  const row = (status: number, type: typeof BadRequestException, message: string) => [status, type.name, type, message] as const;
+
   it.each([
-    [400, BadRequestException, 'the body'],
-    [422, BadRequestException, 'the body'],
-    [401, UnAuthorizedException, 'the body'],
-    [403, UnAuthorizedException, 'the body'],
-    [100, FetchDataException, 'Error occured with code : 100'],
-    [202, FetchDataException, 'Error occured with code : 202'],
-    [204, FetchDataException, 'Error occured with code : 204'],
-    [302, FetchDataException, 'Error occured with code : 302'],
-    [399, FetchDataException, 'Error occured with code : 399'],
-    [402, FetchDataException, 'Error occured with code : 402'],
-    [404, FetchDataException, 'Error occured with code : 404'],
-    [421, FetchDataException, 'Error occured with code : 421'],
-    [423, FetchDataException, 'Error occured with code : 423'],
-    [500, FetchDataException, 'Error occured with code : 500'],
-    [503, FetchDataException, 'Error occured with code : 503'],
-  ].map(([status, type, message]) => [status, type.name, type, message] as const))('status %i raises %s', (status, _name, type, message) => {
+    row(400, BadRequestException, 'the body'),
+    row(422, BadRequestException, 'the body'),
+    row(401, UnAuthorizedException, 'the body'),
+    row(403, UnAuthorizedException, 'the body'),
+    row(100, FetchDataException, 'Error occured with code : 100'),
+    row(202, FetchDataException, 'Error occured with code : 202'),
+    row(204, FetchDataException, 'Error occured with code : 204'),
+    row(302, FetchDataException, 'Error occured with code : 302'),
+    row(399, FetchDataException, 'Error occured with code : 399'),
+    row(402, FetchDataException, 'Error occured with code : 402'),
+    row(404, FetchDataException, 'Error occured with code : 404'),
+    row(421, FetchDataException, 'Error occured with code : 421'),
+    row(423, FetchDataException, 'Error occured with code : 423'),
+    row(500, FetchDataException, 'Error occured with code : 500'),
+    row(503, FetchDataException, 'Error occured with code : 503'),
+  ])('status %i raises %s', (status, _name, type, message) => {
     let thrown: unknown;
     try {
       processResponse(status, 'the body');
@@ -173,12 +175,12 @@ describe('BaseClient against a server on loopback', () => {
     await expect(client.get(`/status/${status}`)).resolves.toBe(`{"errorMessage":"body of ${status}","name":"ليلى"}`);
   });
 
-  it.each([
+  it.each(([
     [400, BadRequestException],
     [422, BadRequestException],
     [401, UnAuthorizedException],
     [403, UnAuthorizedException],
-  ].map(([status, type]) => [status, type.name, type] as const))('status %i raises %s holding the body', async (status, _name, type) => {
+  ] as [number, typeof BadRequestException][]).map(([status, type]) => [status, type.name, type] as const))('status %i raises %s holding the body', async (status, _name, type) => {
     const { client } = await clientWith(null);
     const error = await client.post(`/status/${status}`, {}).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(type);

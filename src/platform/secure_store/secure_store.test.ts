@@ -100,7 +100,8 @@ describe('web secure store', () => {
 
   it('keeps the key non-extractable', async () => {
     await createWebSecureBackend({ databaseName: 'secure-test-3', subtle, randomBytes }).set('a', 'b');
-    const [[, handle]] = await entries(createStore('secure-test-3-key', 'keys'));
+    const [entry] = await entries(createStore('secure-test-3-key', 'keys'));
+    const handle: unknown = entry?.[1];
     const key = realKey(handle);
     expect(key.extractable).toBe(false);
     await expect(webcrypto.subtle.exportKey('raw', key as never)).rejects.toThrow();
@@ -110,7 +111,8 @@ describe('web secure store', () => {
     const store = createWebSecureBackend({ databaseName: 'secure-test-4', subtle, randomBytes });
     await store.set('rememberMePassKey', 'pw');
     const values = createStore('secure-test-4', 'values');
-    const [[, record]] = await entries(values);
+    const [entry] = await entries(values);
+    const record: unknown = entry?.[1];
     await set('', record, values);
     await expect(store.get('')).rejects.toThrow();
   });
