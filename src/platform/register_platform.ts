@@ -6,6 +6,7 @@ import { GeminiModelFactory } from './model_client/gemini_model_client';
 import { Get } from './registry';
 import { ShareSheet } from './share_sheet';
 import { createShareSheet } from './share_sheet/share_sheet';
+import { TextRecognizer, createTextRecognizer } from './text_recognizer';
 
 /**
  * Registers the platform services (share sheet, files, model client, recogniser, ...) in the app
@@ -13,6 +14,7 @@ import { createShareSheet } from './share_sheet/share_sheet';
  */
 export function registerPlatformServices(): void {
   Get.put(GenerativeModelFactory, new GeminiModelFactory());
+  Get.put(TextRecognizer, createTextRecognizer());
   Get.put(DirectorySignIn, createDirectorySignIn());
   Get.put(AppFiles, createAppFiles());
   Get.put(ShareSheet, createShareSheet(Get.find(AppFiles)));

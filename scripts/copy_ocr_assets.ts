@@ -1,0 +1,69 @@
+/**
+ * Copies what the web build's text recogniser loads into public/ocr/ (git-ignored), from which the
+ * web export serves it on the app's own origin:
+ *
+ *   public/ocr/worker.min.js              tesseract.js's worker script
+ *   public/ocr/core/*-lstm.wasm.js        tesseract.js-core builds (plain, SIMD, relaxed SIMD)
+ *   public/ocr/lang/eng.traineddata.gz    English data, 4.0.0_best_int
+ *
+ * The recogniser runs the LSTM engine only, so only the three LSTM core builds are copied (the
+ * worker picks one of them by the browser's SIMD support). Run before every web export:
+ *
+ *   npx tsx scripts/copy_ocr_assets.ts
+ */
+import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { OCR_CORE_DIR, OCR_DIR, OCR_LANG_DIR, OCR_LANGUAGE, OCR_WORKER_FILE } from '../src/platform/text_recognizer/ocr_assets';
+
+const ROOT = path.join(__dirname, '..');
+
+/** The folder of an installed package, however npm laid node_modules out. */
+function packageDir(name: string): string {
+  return path.dirname(require.resolve(`${name}/package.json`, { paths: [ROOT] }));
+}
+
+export interface CopiedFile {
+  from: string;
+  to: string;
+  bytes: number;
+}
+
+/** The copies to make, source to target; fails naming the first source that is missing. */
+export function ocrAssetPlan(targetDir: string): { from: string; to: string }[] {
+  const tesseract = packageDir('tesseract.js');
+  const core = packageDir('tesseract.js-core');
+  const data = path.join(packageDir(`@tesseract.js-data/${OCR_LANGUAGE}`), '4.0.0_best_int');
+
+  const coreBuilds = readdirSync(core).filter((f) => /^tesseract-core.*-lstm\.wasm\.js$/.test(f)).sort();
+  if (coreBuilds.length === 0) throw new Error(`no LSTM core builds (*-lstm.wasm.js) in ${core}`);
+
+  const plan = [
+    { from: path.join(tesseract, 'dist', OCR_WORKER_FILE), to: path.join(targetDir, OCR_WORKER_FILE) },
+    ...coreBuilds.map((f) => ({ from: path.join(core, f), to: path.join(targetDir, OCR_CORE_DIR, f) })),
+    {
+      from: path.join(data, `${OCR_LANGUAGE}.traineddata.gz`),
+      to: path.join(targetDir, OCR_LANG_DIR, `${OCR_LANGUAGE}.traineddata.gz`),
+    },
+  ];
+  for (const { from } of plan) if (!existsSync(from)) throw new Error(`missing OCR asset ${from}`);
+  return plan;
+}
+
+/** Replaces targetDir with fresh copies of the assets. */
+export function copyOcrAssets(targetDir = path.join(ROOT, 'public', OCR_DIR)): CopiedFile[] {
+  const plan = ocrAssetPlan(targetDir);
+  rmSync(targetDir, { recursive: true, force: true });
+  return plan.map(({ from, to }) => {
+    mkdirSync(path.dirname(to), { recursive: true });
+    copyFileSync(from, to);
+    return { from, to, bytes: statSync(to).size };
+  });
+}
+
+if (require.main === module) {
+  const copied = copyOcrAssets();
+  const total = copied.reduce((sum, f) => sum + f.bytes, 0);
+  for (const f of copied) console.log(`${path.relative(ROOT, f.to)}  ${(f.bytes / 1e6).toFixed(1)} MB`);
+  console.log(`OCR assets: ${copied.length} files, ${(total / 1e6).toFixed(1)} MB in public/${OCR_DIR}/`);
+}

@@ -1,0 +1,55 @@
+/**
+ * Web: tesseract.js, fully offline. The worker script, the core and the English data come from the
+ * app's own origin (/ocr/, see ocr_assets.ts); nothing is cached in the browser's storage. One
+ * worker is started on first use and reused; recognitions run one after another on it.
+ */
+import { createWorker, OEM, type Worker } from 'tesseract.js';
+
+import { joinLines, TextRecognizer } from './index';
+import { OCR_LANGUAGE, ocrAssetUrls } from './ocr_assets';
+
+function pageOrigin(): string {
+  return globalThis.location?.origin ?? '';
+}
+
+export class TesseractTextRecognizer extends TextRecognizer {
+  private worker: Promise<Worker> | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly origin: () => string = pageOrigin) {
+    super();
+  }
+
+  /** The shared worker; a start that failed is tried again on the next recognition. */
+  private start(): Promise<Worker> {
+    if (!this.worker) {
+      const urls = ocrAssetUrls(this.origin());
+      const starting = createWorker(OCR_LANGUAGE, OEM.LSTM_ONLY, {
+        ...urls,
+        workerBlobURL: false,
+        gzip: true,
+        cacheMethod: 'none',
+        errorHandler: (e: unknown) => console.debug('text recogniser: worker error', e),
+      });
+      this.worker = starting;
+      starting.catch(() => {
+        if (this.worker === starting) this.worker = null;
+      });
+    }
+    return this.worker;
+  }
+
+  recognize(imagePath: string): Promise<string> {
+    const run = this.queue.then(async () => {
+      const worker = await this.start();
+      const { data } = await worker.recognize(imagePath);
+      return joinLines(data.text ?? '');
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
+
+export function createTextRecognizer(): TextRecognizer {
+  return new TesseractTextRecognizer();
+}
