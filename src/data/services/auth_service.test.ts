@@ -39,12 +39,13 @@ describe('AuthService.user', () => {
   it.each([
     ['bad base64', 'not base64!', DecryptionError],
     ['a record under another key', encryptRecord('{"token":"t"}', 'Another-Key-16ch'), DecryptionError],
-    ['a record that is not JSON', encryptRecord('QM123456', FIXTURE_KEY), SyntaxError],
+    ['a record that is not JSON', encryptRecord('QM123456 token-abc', FIXTURE_KEY), UserFormatError],
     ['a JSON list', encryptRecord('[1]', FIXTURE_KEY), UserFormatError],
     ['a number under "firstName"', encryptRecord('{"firstName":5}', FIXTURE_KEY), UserFormatError],
   ])('raises for %s, and currentToken gives "" with one debug line', async (_name, stored, type) => {
     const auth = authServiceFor(await memoryStorage({ [authUserKey]: stored }), FIXTURE_KEY);
     expect(() => auth.user).toThrow(type);
+    expect(() => auth.user).not.toThrow(/token-abc|QM123456/);
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     expect(auth.currentToken()).toBe('');
     expect(debug).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 /** The current user: the stored "auth_user" record, decrypted anew on every read. */
-import { User } from '../../model/user';
+import { User, UserFormatError } from '../../model/user';
 import { Get } from '../../platform/registry';
 import { EncryptionService } from './encryption_service';
 import { authUserKey } from './storage_keys';
@@ -28,7 +28,14 @@ export class AuthService {
     const record = this.storageService.get(authUserKey);
     if (record === '') return null;
     const json = this.encryptionService.decryptAESCryptoJS(record);
-    return User.fromJson(JSON.parse(json));
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(json);
+    } catch {
+      // The parser's message quotes the text, which holds the token: keep it out of the error.
+      throw new UserFormatError('the user record is not JSON');
+    }
+    return User.fromJson(decoded);
   }
 
   /**
