@@ -1,0 +1,177 @@
+/**
+ * Rules that pull the seven card fields out of recognised card text. The app sends the text on one
+ * line (line breaks replaced by blanks), so every rule works on a single line: e-mail, web address
+ * and phone number by pattern; designation by its words; the name is what comes before it; the
+ * company follows it, up to a company word such as "LLC"; the address is what remains.
+ */
+export interface CardFields {
+  person_name: string;
+  designation: string;
+  company_name: string;
+  email: string;
+  mobile_number: string;
+  website: string;
+  address: string;
+}
+
+const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/;
+const WEBSITE = /\b(?:https?:\/\/[^\s,;]+|www\.[^\s,;]+|[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.(?:com|net|org|io|co|biz|info|ae|uk|example)(?:\/[^\s,;]*)?)(?![A-Za-z0-9@-])/i;
+/** Digit groups joined by single separators: "+971 50 123 4567", "(020) 7946-0321". */
+const PHONE = /(?:\+|00)?(?:\(\d+\)|\d+)(?:[ .-]?(?:\(\d+\)|\d+))+/g;
+/** Where a removed value stood; it keeps neighbours apart. */
+const GAP = ' | ';
+/** Words that label a value on a card ("Tel:", "E-mail", "M.") and carry no content. */
+const FIELD_LABELS = /\b(?:tel|telephone|phone|ph|mob|mobile|cell|fax|email|e-mail|web|website|m|t|e|w|p|f)\s*[:.]\s*/gi;
+
+const TITLE_WORDS = new Set(
+  [
+    'manager', 'director', 'engineer', 'officer', 'president', 'head', 'lead', 'developer', 'designer', 'consultant',
+    'analyst', 'specialist', 'executive', 'coordinator', 'assistant', 'architect', 'supervisor', 'founder', 'partner',
+    'accountant', 'administrator', 'advisor', 'adviser', 'representative', 'associate', 'intern', 'owner', 'chairman',
+    'technician', 'agent', 'ceo', 'cto', 'cfo', 'coo', 'cio', 'vp', 'secretary', 'scientist', 'professor', 'lawyer',
+    'attorney', 'broker', 'planner', 'strategist', 'editor', 'producer', 'controller', 'auditor', 'buyer', 'clerk',
+  ],
+);
+/** Words that belong to a designation next to a title word ("Senior Product Manager", "Head of Sales"). */
+const TITLE_MODIFIERS = new Set(
+  [
+    'senior', 'junior', 'chief', 'vice', 'general', 'deputy', 'assistant', 'associate', 'principal', 'regional',
+    'global', 'managing', 'product', 'project', 'program', 'sales', 'marketing', 'operations', 'finance', 'financial',
+    'technical', 'technology', 'it', 'hr', 'human', 'resources', 'business', 'development', 'software', 'account',
+    'accounts', 'executive', 'creative', 'art', 'brand', 'customer', 'service', 'services', 'procurement', 'legal',
+    'research', 'data', 'quality', 'design', 'of', 'and', '&', 'the', 'information', 'security', 'communications',
+  ],
+);
+const COMPANY_SUFFIXES = new Set(
+  [
+    'llc', 'l.l.c', 'l.l.c.', 'ltd', 'ltd.', 'limited', 'inc', 'inc.', 'corp', 'corp.', 'corporation', 'co', 'co.',
+    'company', 'group', 'gmbh', 'plc', 'fze', 'fzco', 'fz-llc', 'holdings', 'partners', 'bank', 'studio',
+    'studios', 'media', 'solutions', 'technologies', 'systems', 'consulting', 'trading', 'logistics', 'energy',
+    'industries', 'international', 'sa', 's.a.', 'ag', 'bv', 'pty',
+  ],
+);
+const ADDRESS_WORDS = new Set(
+  [
+    'street', 'st', 'st.', 'road', 'rd', 'rd.', 'avenue', 'ave', 'ave.', 'boulevard', 'blvd', 'lane', 'drive', 'way',
+    'floor', 'building', 'bldg', 'tower', 'suite', 'office', 'block', 'p.o.', 'po', 'box', 'district', 'city',
+    'square', 'plaza', 'centre', 'center', 'park',
+  ],
+);
+
+function bare(word: string): string {
+  return word.toLowerCase().replace(/^[^a-z0-9&]+|[^a-z0-9&.]+$/g, '');
+}
+
+function clean(text: string): string {
+  return text.replace(/\s+/g, ' ').replace(/^[\s,;:|/-]+|[\s,;:|/-]+$/g, '');
+}
+
+/** Removes the first match of `pattern` from `text` and gives both. */
+function take(text: string, pattern: RegExp): [string, string] {
+  const match = pattern.exec(text);
+  if (!match) return ['', text];
+  return [match[0], `${text.slice(0, match.index)}${GAP}${text.slice(match.index + match[0].length)}`];
+}
+
+const digitCount = (text: string) => text.replace(/\D/g, '').length;
+
+/** The first telephone number with 7 to 15 digits. */
+function takePhone(text: string): [string, string] {
+  for (const match of text.matchAll(PHONE)) {
+    let phone = match[0];
+    const index = match.index ?? 0;
+    // "... 4567 7 Grafton Street": the last short group is the house number of the address.
+    const last = / (\d{1,4})$/.exec(phone);
+    const following = text.slice(index + phone.length).trim().split(/\s+/);
+    if (last && digitCount(phone) - last[1]!.length >= 7 && isAddressStart(following, 0, false)) {
+      phone = phone.slice(0, last.index);
+    }
+    const digits = digitCount(phone);
+    if (digits >= 7 && digits <= 15) {
+      return [clean(phone), `${text.slice(0, index)}${GAP}${text.slice(index + phone.length)}`];
+    }
+  }
+  return ['', text];
+}
+
+function isAddressStart(words: string[], i: number, digitsStart = true): boolean {
+  const word = words[i] ?? '';
+  if (digitsStart && /\d/.test(word)) return true;
+  if (ADDRESS_WORDS.has(bare(word))) return true;
+  const b = bare(word);
+  if (b === 'p.o.' || b === 'po') return true;
+  // "Marina Tower", "Harbour Road": a word just before an address word starts the address.
+  return ADDRESS_WORDS.has(bare(words[i + 1] ?? '')) && !COMPANY_SUFFIXES.has(b) && /^[A-Z]/.test(word);
+}
+
+export function extractCardFields(text: string): CardFields {
+  let rest = ` ${text} `;
+  let email: string;
+  let website: string;
+  let mobile: string;
+  [email, rest] = take(rest, EMAIL);
+  [website, rest] = take(rest, WEBSITE);
+  [mobile, rest] = takePhone(rest.replace(FIELD_LABELS, ' '));
+  website = website.replace(/[.]+$/, '');
+
+  const words = clean(rest).split(' ').filter((w) => w !== '' && w !== '|');
+  // Designation: the first run of words around a title word.
+  let titleStart = -1;
+  let titleEnd = -1;
+  const titleAt = words.findIndex((w) => TITLE_WORDS.has(bare(w)));
+  if (titleAt >= 0) {
+    titleStart = titleAt;
+    while (titleStart > 0 && TITLE_MODIFIERS.has(bare(words[titleStart - 1] ?? ''))) titleStart--;
+    titleEnd = titleAt + 1;
+    while (
+      titleEnd < words.length &&
+      (TITLE_WORDS.has(bare(words[titleEnd] ?? '')) || TITLE_MODIFIERS.has(bare(words[titleEnd] ?? '')))
+    ) {
+      titleEnd++;
+    }
+    // A designation does not end on a joining word ("Head of").
+    while (titleEnd > titleAt + 1 && ['of', 'and', '&', 'the'].includes(bare(words[titleEnd - 1] ?? ''))) titleEnd--;
+  }
+
+  let name: string[];
+  let after: string[];
+  let designation = '';
+  if (titleAt >= 0) {
+    name = words.slice(0, titleStart);
+    designation = words.slice(titleStart, titleEnd).join(' ');
+    after = words.slice(titleEnd);
+  } else {
+    const cut = words.findIndex((w, i) => i >= 2 || /\d/.test(w) || COMPANY_SUFFIXES.has(bare(w)));
+    name = words.slice(0, cut < 0 ? words.length : cut);
+    after = words.slice(name.length);
+  }
+  if (name.length === 0 && designation !== '') {
+    // "Head of Sales Maria Lopez ...": the name follows the designation.
+    const count = after.findIndex((w, i) => i >= 2 || /\d/.test(w) || COMPANY_SUFFIXES.has(bare(w)));
+    name = after.slice(0, count < 0 ? after.length : count);
+    after = after.slice(name.length);
+  }
+  if (name.length > 4) {
+    after = [...name.slice(4), ...after];
+    name = name.slice(0, 4);
+  }
+
+  // Company: up to and including a company word, else up to where the address starts.
+  let companyEnd = after.findIndex((w) => COMPANY_SUFFIXES.has(bare(w)));
+  if (companyEnd >= 0) {
+    while (companyEnd + 1 < after.length && COMPANY_SUFFIXES.has(bare(after[companyEnd + 1] ?? ''))) companyEnd++;
+    companyEnd++;
+  } else {
+    const start = after.findIndex((_, i) => isAddressStart(after, i));
+    companyEnd = start < 0 ? after.length : start;
+  }
+  return {
+    person_name: clean(name.join(' ')),
+    designation: clean(designation),
+    company_name: clean(after.slice(0, companyEnd).join(' ')),
+    email,
+    mobile_number: mobile,
+    website,
+    address: clean(after.slice(companyEnd).join(' ')),
+  };
+}
