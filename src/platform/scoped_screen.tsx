@@ -1,4 +1,4 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentType } from 'react';
 
 import { Registry } from './registry';
@@ -9,8 +9,9 @@ import { ScopeProvider } from './scope_context';
  * Wraps a route's screen: the binding registers into a scope owned by this navigation entry
  * before the screen first renders, and the scope closes its controllers when the entry unmounts.
  */
-export function withRouteScope(Screen: ComponentType, binding: Binding): ComponentType<{ route: RouteProp<ParamListBase> }> {
-  function ScopedScreen({ route }: { route: RouteProp<ParamListBase> }) {
+export function withRouteScope(Screen: ComponentType, binding: Binding): ComponentType {
+  function ScopedScreen() {
+    const route = useRoute();
     const params = route.params as { arguments?: unknown } | undefined;
     const scopeRef = useRef<Registry | null>(null);
     if (!scopeRef.current || scopeRef.current.isDisposed) {

@@ -23,7 +23,7 @@ export function SplashView() {
 
   return (
     <View style={styles.page} testID="splash">
-      <StatusBar style="dark" backgroundColor={ColorManager.white} />
+      <StatusBar style="dark" />
       <View style={[styles.box, { width: w(50), height: h(50) }]}>
         <Image
           source={require('../../../../assets/images/logo_black.jpg')}
