@@ -1,3 +1,5 @@
+import { runInAction } from 'mobx';
+
 import { DEVELOPMENT_DEFAULTS } from '../../../config/env_settings';
 import {
   ApiNotRespondingException,
@@ -325,6 +327,26 @@ describe('AuthorizationController start', () => {
     expect(t.controller.passwordSignIn.get()).toBe(true);
     await settle();
     expect(t.controller.passwordController.text).toBe('remembered pw');
+  });
+
+  it('shows the password field for a remembered account also when built inside a MobX batch (as during a render)', async () => {
+    const storage = await memoryStorage({ rememberMeKey: '1', rememberMeUsernameKey: ACCOUNT });
+    const scope = new Registry('test route');
+    scope.lazyPut(
+      AuthorizationController,
+      () =>
+        new AuthorizationController(new FakeRepository(), {
+          storageService: storage,
+          authService: authServiceFor(storage, AES_KEY),
+          directorySignIn: new FakeDirectory(),
+          settings: DEVELOPMENT_DEFAULTS,
+        }),
+    );
+    const controller = runInAction(() => scope.find(AuthorizationController));
+    expect(controller.passwordSignIn.get()).toBe(true);
+    // The listener still follows later edits.
+    controller.qmidController.text = 'QM100002';
+    expect(controller.passwordSignIn.get()).toBe(false);
   });
 
   it.each([{ rememberMeKey: '' }, { rememberMeKey: '0' }])('rememberMeKey %j leaves the panel empty', async ({ rememberMeKey }) => {

@@ -88,6 +88,10 @@ export class AuthorizationController extends Controller {
     if (this.storageService.get(rememberMeKey) === '1') {
       this.rememberMe.set(true);
       this.qmidController.text = this.storageService.get(rememberMeUsernameKey);
+      // The listener may not have started yet: the controller is often built while a screen
+      // renders, inside a MobX batch, where a new listener only begins watching when the batch
+      // ends and so misses this change. Compare once now.
+      this._validateQMID();
       void this.storageService.readSecure(rememberMePassKey).then((password) => {
         if (!this.isClosed) this.passwordController.text = password;
       });

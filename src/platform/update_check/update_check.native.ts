@@ -1,0 +1,39 @@
+/**
+ * Android: Play's in-app update service through expo-in-app-updates. The store answers with the
+ * version code of its newest release, so the installed side is the version code too. The module
+ * is loaded on first use: under Jest and in builds without Play services it is absent, and the
+ * check then simply finds nothing.
+ */
+import Constants from 'expo-constants';
+import { Linking } from 'react-native';
+
+import { ANDROID_APPLICATION_ID } from '../../config/env_settings';
+import type { UpdateCheck } from './index';
+
+function installedVersionCode(): string {
+  const code = Constants.expoConfig?.android?.versionCode;
+  return code === undefined ? (Constants.expoConfig?.version ?? '') : String(code);
+}
+
+export function createUpdateCheck(): UpdateCheck {
+  return {
+    async check() {
+      try {
+        const updates = await import('expo-in-app-updates');
+        const result = await updates.checkForUpdate();
+        if (!result.updateAvailable) return null;
+        return { storeVersion: String(result.storeVersion), installedVersion: installedVersionCode() };
+      } catch (e) {
+        console.debug(`update check unavailable (${e instanceof Error ? e.name : typeof e})`);
+        return null;
+      }
+    },
+    async openStore() {
+      try {
+        await Linking.openURL(`market://details?id=${ANDROID_APPLICATION_ID}`);
+      } catch {
+        await Linking.openURL(`https://play.google.com/store/apps/details?id=${ANDROID_APPLICATION_ID}`).catch(() => undefined);
+      }
+    },
+  };
+}
