@@ -1,0 +1,185 @@
+import { DEVELOPMENT_DEFAULTS } from '../../config/env_settings';
+import { memoryStorage } from '../../testing/memory_backends';
+import {
+  AuthSessionDirectorySignIn,
+  DIRECTORY_TOKEN_CACHE_KEY,
+  parseTokenCache,
+  type AuthFlow,
+  type AuthorizationResult,
+  type SecureEntries,
+  type TokenSet,
+} from './auth_session_sign_in';
+import { directoryConfigFrom } from './directory_config';
+
+const CONFIG = directoryConfigFrom(DEVELOPMENT_DEFAULTS, 'http://127.0.0.1:8080');
+const NOW = 1_700_000_000_000;
+
+class Rejected extends Error {}
+
+/** A directory that answers from a script: the page's outcome, then the token endpoint's replies. */
+class FakeFlow implements AuthFlow {
+  page: (state: string) => AuthorizationResult = (state) => ({ type: 'success', params: { code: 'the-code', state } });
+  readonly exchanges: { code: string; codeVerifier: string }[] = [];
+  readonly refreshes: string[] = [];
+  readonly hints: string[] = [];
+  tokens: TokenSet = { accessToken: 'access-1', refreshToken: 'refresh-1', expiresIn: 3600, issuedAt: NOW / 1000 };
+  refreshReply: () => Promise<TokenSet> = async () => ({ accessToken: 'access-2', refreshToken: 'refresh-2', expiresIn: 3600, issuedAt: NOW / 1000 + 7200 });
+
+  async createRequest(_config: typeof CONFIG, loginHint: string) {
+    this.hints.push(loginHint);
+    return { state: 'state-123', codeVerifier: 'verifier-abc', prompt: async () => this.page('state-123') };
+  }
+  async exchangeCode(_config: typeof CONFIG, code: string, codeVerifier: string) {
+    this.exchanges.push({ code, codeVerifier });
+    return this.tokens;
+  }
+  async refresh(_config: typeof CONFIG, refreshToken: string) {
+    this.refreshes.push(refreshToken);
+    return this.refreshReply();
+  }
+  isRejection(error: unknown) {
+    return error instanceof Rejected;
+  }
+}
+
+async function setup(cache?: unknown) {
+  const storage = await memoryStorage();
+  if (cache !== undefined) await storage.writeSecure(DIRECTORY_TOKEN_CACHE_KEY, typeof cache === 'string' ? cache : JSON.stringify(cache));
+  const flow = new FakeFlow();
+  let now = NOW;
+  const client = new AuthSessionDirectorySignIn(CONFIG, flow, storage, () => now);
+  return { storage, flow, client, later: (ms: number) => (now += ms) };
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('directory endpoints', () => {
+  it('uses the tenant\'s v2.0 endpoints on the directory host and the app\'s API scope', () => {
+    const { directoryTenantId: tenant, directoryClientId: client } = DEVELOPMENT_DEFAULTS;
+    expect(CONFIG).toEqual({
+      clientId: client,
+      redirectUri: 'http://127.0.0.1:8080',
+      authorizationEndpoint: `http://127.0.0.1:5560/${tenant}/oauth2/v2.0/authorize`,
+      tokenEndpoint: `http://127.0.0.1:5560/${tenant}/oauth2/v2.0/token`,
+      scopes: [`api://${client}/BussinessCard`, 'offline_access'],
+    });
+    expect(directoryConfigFrom({ ...DEVELOPMENT_DEFAULTS, directoryHost: 'login.example.com' }, 'x').tokenEndpoint).toBe(
+      `https://login.example.com/${tenant}/oauth2/v2.0/token`,
+    );
+  });
+});
+
+describe('AuthSessionDirectorySignIn.signIn', () => {
+  it('exchanges the code with its PKCE verifier and caches the tokens', async () => {
+    const t = await setup();
+    await t.client.signIn('QM300003@quillmark.example');
+    expect(t.flow.hints).toEqual(['QM300003@quillmark.example']);
+    expect(t.flow.exchanges).toEqual([{ code: 'the-code', codeVerifier: 'verifier-abc' }]);
+    expect(await t.client.accessToken()).toBe('access-1');
+    expect(JSON.parse(await t.storage.readSecure(DIRECTORY_TOKEN_CACHE_KEY))).toEqual({
+      accessToken: 'access-1',
+      refreshToken: 'refresh-1',
+      expiresAt: NOW + 3600_000,
+    });
+  });
+
+  it.each([
+    { case: 'a wrong state', page: (): AuthorizationResult => ({ type: 'success', params: { code: 'c', state: 'forged' } }) },
+    { case: 'no code', page: (state: string): AuthorizationResult => ({ type: 'success', params: { state } }) },
+    { case: 'a dismissed page', page: (): AuthorizationResult => ({ type: 'dismiss', params: {} }) },
+    { case: 'an error answer', page: (state: string): AuthorizationResult => ({ type: 'error', params: { error: 'access_denied', state } }) },
+    {
+      case: 'a blocked popup',
+      page: (): AuthorizationResult => {
+        throw new Error('ERR_WEB_BROWSER_BLOCKED');
+      },
+    },
+  ])('$case is a failed sign-in: no exchange, no token, no rejection', async ({ page }) => {
+    const t = await setup();
+    t.flow.page = page;
+    await expect(t.client.signIn('hint')).resolves.toBeUndefined();
+    expect(t.flow.exchanges).toEqual([]);
+    expect(await t.client.accessToken()).toBeNull();
+  });
+
+  it('a failed sign-in drops the sign-in cached before it', async () => {
+    const t = await setup({ accessToken: 'of-someone-else', refreshToken: 'r', expiresAt: NOW + 3600_000 });
+    t.flow.page = () => ({ type: 'dismiss', params: {} });
+    await t.client.signIn('hint');
+    expect(await t.client.accessToken()).toBeNull();
+  });
+
+  it('a failing token exchange leaves no token', async () => {
+    const t = await setup();
+    t.flow.exchangeCode = async () => {
+      throw new Rejected('invalid_grant');
+    };
+    await t.client.signIn('hint');
+    expect(await t.client.accessToken()).toBeNull();
+  });
+});
+
+describe('AuthSessionDirectorySignIn.accessToken', () => {
+  it('refreshes an expiring token and stores the rotated refresh token', async () => {
+    const t = await setup({ accessToken: 'access-1', refreshToken: 'refresh-1', expiresAt: NOW + 30_000 });
+    expect(await t.client.accessToken()).toBe('access-2');
+    expect(t.flow.refreshes).toEqual(['refresh-1']);
+    expect(parseTokenCache(await t.storage.readSecure(DIRECTORY_TOKEN_CACHE_KEY))).toEqual({
+      accessToken: 'access-2',
+      refreshToken: 'refresh-2',
+      expiresAt: NOW + 7200_000 + 3600_000,
+    });
+
+    t.later(3 * 3600_000);
+    t.flow.refreshReply = async () => ({ accessToken: 'access-3', expiresIn: 3600, issuedAt: (NOW + 3 * 3600_000) / 1000 });
+    expect(await t.client.accessToken()).toBe('access-3');
+    expect(t.flow.refreshes).toEqual(['refresh-1', 'refresh-2']);
+    // A reply without a new refresh token keeps the one it was made with.
+    expect(parseTokenCache(await t.storage.readSecure(DIRECTORY_TOKEN_CACHE_KEY))?.refreshToken).toBe('refresh-2');
+  });
+
+  it('spends a refresh token once, however many ask at the same time', async () => {
+    const t = await setup({ accessToken: 'old', refreshToken: 'refresh-1', expiresAt: NOW - 1 });
+    const tokens = await Promise.all([t.client.accessToken(), t.client.accessToken(), t.client.accessToken()]);
+    expect(tokens).toEqual(['access-2', 'access-2', 'access-2']);
+    expect(t.flow.refreshes).toEqual(['refresh-1']);
+  });
+
+  it.each([
+    { case: 'a refused grant', error: new Rejected('invalid_grant'), cacheKept: false },
+    { case: 'no network', error: new TypeError('Network request failed'), cacheKept: true },
+  ])('$case on refresh gives null; cache kept: $cacheKept', async ({ error, cacheKept }) => {
+    const t = await setup({ accessToken: 'old', refreshToken: 'refresh-1', expiresAt: NOW - 1 });
+    t.flow.refreshReply = () => Promise.reject(error);
+    expect(await t.client.accessToken()).toBeNull();
+    expect((await t.storage.readSecure(DIRECTORY_TOKEN_CACHE_KEY)) !== '').toBe(cacheKept);
+  });
+
+  it.each([
+    { case: 'no cache', cache: undefined, token: null },
+    { case: 'a fresh token', cache: { accessToken: 'a', refreshToken: null, expiresAt: NOW + 3600_000 }, token: 'a' },
+    { case: 'a token without lifetime', cache: { accessToken: 'a', refreshToken: null, expiresAt: null }, token: 'a' },
+    { case: 'an expired token without refresh token', cache: { accessToken: 'a', refreshToken: null, expiresAt: NOW - 1 }, token: null },
+    { case: 'an unreadable cache', cache: '{not json', token: null },
+    { case: 'a cache of the wrong shape', cache: { accessToken: 5, refreshToken: null, expiresAt: null }, token: null },
+  ])('$case → $token', async ({ cache, token }) => {
+    const t = await setup(cache);
+    expect(await t.client.accessToken()).toBe(token);
+    expect(t.flow.refreshes).toEqual([]);
+  });
+
+  it('keeps tokens for the session when the secure store refuses them', async () => {
+    const storage = await memoryStorage();
+    const refusing: SecureEntries = {
+      readSecure: (key) => storage.readSecure(key),
+      writeSecure: async () => false,
+      removeSecure: (key) => storage.removeSecure(key),
+    };
+    const client = new AuthSessionDirectorySignIn(CONFIG, new FakeFlow(), refusing, () => NOW);
+    await client.signIn('hint');
+    expect(await client.accessToken()).toBe('access-1');
+  });
+});
