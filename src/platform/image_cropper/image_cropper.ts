@@ -1,0 +1,9 @@
+/**
+ * Fallback for platforms without a build of their own (Metro picks image_cropper.native.ts on
+ * Android and image_cropper.web.ts on the web; this file only gives the shared signature).
+ */
+import type { ImageCropper } from './index';
+
+export function createImageCropper(): ImageCropper {
+  throw new Error('No cropper on this platform: register an ImageCropper of your own');
+}

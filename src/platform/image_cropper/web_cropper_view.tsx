@@ -1,0 +1,219 @@
+/**
+ * The web crop screen: the picture fitted into the page, a crop rectangle with eight handles
+ * (corners and edges) and a draggable middle, the five aspect-ratio presets, "Cancel" and "Crop".
+ * Everything it shows comes from its CropSession.
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo } from 'react';
+import { ActivityIndicator, Image, PanResponder, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { ColorManager } from '../../resources/color_manager';
+import { HANDLES, type Handle } from './crop_geometry';
+import type { CropFunction, CropSession } from './crop_session';
+import { CROP_SETTINGS } from './index';
+
+const HANDLE_SIZE = 28;
+
+const HANDLE_LABELS: Record<Handle, string> = {
+  topLeft: 'Top left corner',
+  top: 'Top edge',
+  topRight: 'Top right corner',
+  right: 'Right edge',
+  bottomRight: 'Bottom right corner',
+  bottom: 'Bottom edge',
+  bottomLeft: 'Bottom left corner',
+  left: 'Left edge',
+  move: 'Crop area',
+};
+
+/** Keeps the browser from selecting text or scrolling while a handle is dragged. */
+const noBrowserGestures = { userSelect: 'none', touchAction: 'none', cursor: 'grab' } as unknown as ViewStyle;
+
+function DragArea({ session, handle, style }: { session: CropSession; handle: Handle; style: ViewStyle }) {
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => session.beginDrag(),
+      onPanResponderMove: (_e, g) => session.drag(handle, g.dx, g.dy),
+      onPanResponderRelease: () => session.endDrag(),
+      onPanResponderTerminate: () => session.endDrag(),
+    }),
+    [session, handle],
+  );
+  return (
+    <View
+      {...responder.panHandlers}
+      style={[style, noBrowserGestures]}
+      accessibilityLabel={HANDLE_LABELS[handle]}
+      testID={`crop-${handle}`}
+    />
+  );
+}
+
+function handleCentre(handle: Exclude<Handle, 'move'>, l: number, t: number, r: number, b: number): [number, number] {
+  const mx = (l + r) / 2;
+  const my = (t + b) / 2;
+  switch (handle) {
+    case 'topLeft':
+      return [l, t];
+    case 'top':
+      return [mx, t];
+    case 'topRight':
+      return [r, t];
+    case 'right':
+      return [r, my];
+    case 'bottomRight':
+      return [r, b];
+    case 'bottom':
+      return [mx, b];
+    case 'bottomLeft':
+      return [l, b];
+    case 'left':
+      return [l, my];
+  }
+}
+
+const CropArea = observer(function CropArea({ session }: { session: CropSession }) {
+  const layout = session.layout;
+  const image = session.imageSize.get();
+  const rect = session.rect.get();
+  const frame = session.frame.get();
+  if (!layout || !image || !rect || !frame) return null;
+  const { scale, offsetX, offsetY } = layout;
+  const l = offsetX + rect.x * scale;
+  const t = offsetY + rect.y * scale;
+  const r = l + rect.width * scale;
+  const b = t + rect.height * scale;
+  const shade = styles.shade;
+  return (
+    <>
+      <Image
+        source={{ uri: session.uri }}
+        style={{ position: 'absolute', left: offsetX, top: offsetY, width: image.width * scale, height: image.height * scale }}
+        resizeMode="stretch"
+        accessibilityIgnoresInvertColors
+      />
+      <View pointerEvents="none" style={[shade, { left: 0, top: 0, width: frame.width, height: t }]} />
+      <View pointerEvents="none" style={[shade, { left: 0, top: b, width: frame.width, height: Math.max(0, frame.height - b) }]} />
+      <View pointerEvents="none" style={[shade, { left: 0, top: t, width: l, height: b - t }]} />
+      <View pointerEvents="none" style={[shade, { left: r, top: t, width: Math.max(0, frame.width - r), height: b - t }]} />
+      <DragArea session={session} handle="move" style={{ position: 'absolute', left: l, top: t, width: r - l, height: b - t, borderWidth: 2, borderColor: ColorManager.white }} />
+      {HANDLES.map((handle) => {
+        const [cx, cy] = handleCentre(handle, l, t, r, b);
+        return (
+          <DragArea
+            key={handle}
+            session={session}
+            handle={handle}
+            style={{ ...styles.handle, left: cx - HANDLE_SIZE / 2, top: cy - HANDLE_SIZE / 2 }}
+          />
+        );
+      })}
+    </>
+  );
+});
+
+export interface WebCropperViewProps {
+  session: CropSession;
+  crop: CropFunction;
+  /** Reads the picture's size; React Native's Image.getSize unless given (tests). */
+  getSize?: (uri: string, ok: (width: number, height: number) => void, fail: (error: unknown) => void) => void;
+}
+
+export const WebCropperView = observer(function WebCropperView({ session, crop, getSize = Image.getSize }: WebCropperViewProps) {
+  useEffect(() => {
+    getSize(
+      session.uri,
+      (width, height) => session.setImageSize({ width, height }),
+      (error) => session.fail(error),
+    );
+  }, [session, getSize]);
+
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') session.cancel();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [session]);
+
+  const busy = session.busy.get();
+  const selected = session.preset.get();
+  return (
+    <View style={styles.screen} accessibilityViewIsModal testID="crop-screen">
+      <View style={styles.toolbar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => session.cancel()} style={styles.toolbarButton} disabled={busy}>
+          <Text style={styles.toolbarText}>Cancel</Text>
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.title}>
+          {CROP_SETTINGS.title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Crop"
+          accessibilityState={{ disabled: busy || !session.cropRect, busy }}
+          onPress={() => void session.confirm(crop)}
+          style={styles.toolbarButton}
+          disabled={busy || !session.cropRect}
+        >
+          {busy ? <ActivityIndicator color={ColorManager.white} /> : <Text style={styles.toolbarText}>Crop</Text>}
+        </Pressable>
+      </View>
+      <View
+        style={styles.area}
+        onLayout={(e) => session.setFrame({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      >
+        <CropArea session={session} />
+      </View>
+      <View style={styles.presets} accessibilityRole="radiogroup" accessibilityLabel="Aspect ratio">
+        {CROP_SETTINGS.presets.map((preset) => (
+          <Pressable
+            key={preset}
+            accessibilityRole="radio"
+            accessibilityLabel={preset}
+            accessibilityState={{ selected: preset === selected, checked: preset === selected }}
+            onPress={() => session.selectPreset(preset)}
+            style={[styles.preset, preset === selected && styles.presetSelected]}
+          >
+            <Text style={[styles.presetText, preset === selected && styles.presetTextSelected]}>{preset}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: ColorManager.black, zIndex: 1000, elevation: 1000 },
+  toolbar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: ColorManager.red,
+    paddingHorizontal: 8,
+  },
+  toolbarButton: { minWidth: 72, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  toolbarText: { color: ColorManager.white, fontSize: 16, fontWeight: '600' },
+  title: { color: ColorManager.white, fontSize: 18, fontWeight: 'bold' },
+  area: { flex: 1, margin: 16, overflow: 'hidden' },
+  shade: { position: 'absolute', backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+  handle: {
+    position: 'absolute',
+    width: HANDLE_SIZE,
+    height: HANDLE_SIZE,
+    borderRadius: HANDLE_SIZE / 2,
+    backgroundColor: ColorManager.white,
+    borderWidth: 2,
+    borderColor: ColorManager.red,
+  },
+  presets: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 12, paddingHorizontal: 8, backgroundColor: '#1A1A1A' },
+  preset: { paddingVertical: 8, paddingHorizontal: 10, borderRadius: 16, minHeight: 36, justifyContent: 'center' },
+  presetSelected: { backgroundColor: ColorManager.red },
+  presetText: { color: ColorManager.offWhite, fontSize: 14 },
+  presetTextSelected: { color: ColorManager.white, fontWeight: 'bold' },
+});

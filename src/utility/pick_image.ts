@@ -1,0 +1,22 @@
+/**
+ * Picks one card picture from the camera or the gallery: its URI, or "" when the user cancels.
+ * A failing picker (a refused permission, no camera) is written to the developer log and also
+ * gives "".
+ */
+import { ImagePickerService, type ImageSource } from '../platform/image_picker';
+import { Get } from '../platform/registry';
+
+export type { ImageSource } from '../platform/image_picker';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+export async function pickImage(source: ImageSource, picker: ImagePickerService = Get.find(ImagePickerService)): Promise<string> {
+  try {
+    return await picker.pick(source);
+  } catch (e) {
+    console.debug(`pickImage(${source}) failed: ${describe(e)}`);
+    return '';
+  }
+}
