@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { createWorker, OEM, type Worker } from 'tesseract.js';
 
-import { joinLines } from '../src/platform/text_recognizer';
+import { joinLines } from '../src/platform/text_recognizer/recognizer';
 import { OCR_LANGUAGE } from '../src/platform/text_recognizer/ocr_assets';
 
 const ROOT = path.join(__dirname, '..');

@@ -110,8 +110,15 @@ export class FakeModelServer {
       return;
     }
     if (answer.kind === 'text' && answer.delayMs) {
-      await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
-      if (res.destroyed) return;
+      // Wait, but stop waiting as soon as the client goes away.
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, answer.delayMs);
+        res.on('close', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+      if (res.destroyed || res.writableEnded) return;
     }
     const reply =
       answer.kind === 'text'

@@ -4,7 +4,7 @@
  */
 import TextRecognition, { TextRecognitionScript } from '@react-native-ml-kit/text-recognition';
 
-import { joinLines, TextRecognizer } from './index';
+import { joinLines, TextRecognizer } from './recognizer';
 
 /** ML Kit reads content:// and file:// URIs; a bare file path becomes a file:// URI. */
 export function imageUri(imagePath: string): string {

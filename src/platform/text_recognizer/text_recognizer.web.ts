@@ -5,7 +5,7 @@
  */
 import { createWorker, OEM, type Worker } from 'tesseract.js';
 
-import { joinLines, TextRecognizer } from './index';
+import { joinLines, TextRecognizer } from './recognizer';
 import { OCR_LANGUAGE, ocrAssetUrls } from './ocr_assets';
 
 function pageOrigin(): string {
