@@ -51,7 +51,8 @@ beforeEach(() => {
 
 /** The repository over a provider whose current user (if any) has the given session token. */
 async function repositoryWith(sessionToken: string | null): Promise<UserRepository> {
-  const record = sessionToken === null ? {} : { auth_user: encryptRecord(JSON.stringify({ userName: 'QM1', token: sessionToken }), AES_KEY) };
+  const record: Record<string, string> =
+    sessionToken === null ? {} : { auth_user: encryptRecord(JSON.stringify({ userName: 'QM1', token: sessionToken }), AES_KEY) };
   const storage = await memoryStorage(record);
   return new UserRepository(new UserProvider(authServiceFor(storage, AES_KEY), { host: '127.0.0.1', port }));
 }
