@@ -1,10 +1,9 @@
-import { Text, View } from 'react-native';
+import type { LandingController } from '../controller/landing_controller';
+import { LandingShell } from './landing_shell';
 
-/** Placeholder screen until the module lands. */
+const myCardIndex = (c: LandingController) => c.selectedIndex;
+
+/** "/landing": the shell, starting on the my-card tab. */
 export function LandingView() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }} testID="landing">
-      <Text>landing</Text>
-    </View>
-  );
+  return <LandingShell indexOf={myCardIndex} initialIndex={0} testID="landing" />;
 }

@@ -1,10 +1,9 @@
-import { Text, View } from 'react-native';
+import type { LandingController } from '../controller/landing_controller';
+import { LandingShell } from './landing_shell';
 
-/** Placeholder screen until the module lands. */
+const walletIndex = (c: LandingController) => c.postSaveSelectedIndex;
+
+/** "/cardlist": the shell, starting on the wallet tab (reached after a scanned card was saved). */
 export function LandingViewPostSave() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }} testID="cardlist">
-      <Text>cardlist</Text>
-    </View>
-  );
+  return <LandingShell indexOf={walletIndex} initialIndex={1} testID="cardlist" />;
 }

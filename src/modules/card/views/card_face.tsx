@@ -1,0 +1,86 @@
+import type { IObservableValue } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { getSettings } from '../../../config/settings';
+import { ColorManager } from '../../../resources/color_manager';
+import { getRegularStyle, getWeightedStyle } from '../../../resources/styles_manager';
+import { CardQrCode } from './widgets/card_qr_code';
+import { CenteredLine } from './widgets/centered_line';
+import { DynamicColoredText, DynamicColoredTextMod } from './widgets/dynamic_colored_text';
+
+export const CARD_WIDTH = 300;
+export const CARD_HEIGHT = 500;
+/** Room around the card for its corners and shadow. */
+export const CARD_MARGIN = 4;
+
+/** The card's frame: elevation 4, corners of radius 8, a 300 x 500 box. */
+export function CardFrame({ padding, children }: { padding: number; children: React.ReactNode }) {
+  return (
+    <View style={styles.margin}>
+      <View style={[styles.card, { padding }]}>{children}</View>
+    </View>
+  );
+}
+
+export interface CardFaceValues {
+  name: IObservableValue<string>;
+  designation: IObservableValue<string>;
+  vCard: IObservableValue<string>;
+  mobile: IObservableValue<string>;
+  email: IObservableValue<string>;
+}
+
+const ObservedText = observer(function ObservedText({ value, style, testID }: { value: IObservableValue<string>; style: object; testID?: string }) {
+  return (
+    <Text style={style} numberOfLines={1} ellipsizeMode="tail" testID={testID}>
+      {value.get()}
+    </Text>
+  );
+});
+
+/** One face of the user's card; both faces have this layout. */
+export function CardFace({ values, testID }: { values: CardFaceValues; testID: string }) {
+  const settings = getSettings();
+  return (
+    <CardFrame padding={14}>
+      <Image source={require('../../../../assets/images/logo_black.jpg')} style={styles.logo} resizeMode="contain" accessibilityLabel="Quillmark logo" />
+      <View style={styles.gap8} />
+      <ObservedText value={values.name} style={[getWeightedStyle(ColorManager.red, 20, 700), styles.centred]} testID={`${testID}-name`} />
+      <CenteredLine />
+      <ObservedText value={values.designation} style={[getRegularStyle(ColorManager.black, 12), styles.centred]} testID={`${testID}-designation`} />
+      <View style={styles.gap8} />
+      <View style={styles.qrBox}>
+        <CardQrCode value={values.vCard} testID={`${testID}-qr`} />
+      </View>
+      <View style={styles.gap8} />
+      <DynamicColoredTextMod label="M:" value={values.mobile} />
+      <DynamicColoredText label="T:" value={settings.switchboardNumber} />
+      <DynamicColoredTextMod label="E:" value={values.email} />
+      <View style={styles.gap25} />
+      <Text style={[getRegularStyle(ColorManager.black, 12), styles.centred]}>{settings.companyWebsite}</Text>
+      <View style={styles.gap6} />
+      <Image source={require('../../../../assets/images/Card_Footer.png')} style={styles.footer} resizeMode="cover" />
+    </CardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  margin: { padding: CARD_MARGIN },
+  card: {
+    width: CARD_WIDTH,
+    height: CARD_HEIGHT,
+    backgroundColor: ColorManager.white,
+    borderRadius: 8,
+    overflow: 'hidden',
+    elevation: 4,
+    boxShadow: '0px 2px 4px 0px rgba(0, 0, 0, 0.25)',
+  },
+  logo: { height: 100, width: '100%', alignSelf: 'center' },
+  centred: { textAlign: 'center' },
+  gap8: { height: 8 },
+  gap25: { height: 25 },
+  gap6: { height: 6 },
+  qrBox: { height: 100, alignItems: 'center', justifyContent: 'center' },
+  footer: { width: '100%', height: 80 },
+});

@@ -1,0 +1,80 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { ColorManager } from '../../../resources/color_manager';
+import { getRegularStyle } from '../../../resources/styles_manager';
+import { CARD_HEIGHT, CARD_MARGIN, CARD_WIDTH, CardFrame } from './card_face';
+import { FlipCard } from './widgets/flip_card';
+
+const BASE_GREY = '#E0E0E0';
+const SHEEN = 'rgba(245, 245, 245, 0.9)';
+const SWEEP_MS = 1500;
+
+function PlaceholderFace() {
+  const line = [getRegularStyle(BASE_GREY, 14), styles.centred];
+  return (
+    <CardFrame padding={16}>
+      <Image source={require('../../../../assets/images/logo_black.jpg')} style={styles.logo} resizeMode="contain" />
+      <Text style={getRegularStyle(BASE_GREY, 16)} numberOfLines={1}>
+        text
+      </Text>
+      <View style={styles.gap} />
+      <Text style={getRegularStyle(BASE_GREY, 16)} numberOfLines={1}>
+        text
+      </Text>
+      <View style={styles.gap} />
+      <View style={styles.gap} />
+      <Text style={line}>{'M: '}</Text>
+      <Text style={line}>{'T: '}</Text>
+      <Text style={line}>{'E: '}</Text>
+      <View style={{ height: 50 }} />
+      <Text style={line}>{''}</Text>
+    </CardFrame>
+  );
+}
+
+/** The placeholder while the card is prepared: a grey card with a lighter sheen sweeping over it. */
+export function CardShimmer() {
+  const { width } = useWindowDimensions();
+  const [sweep] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sweep, { toValue: 1, duration: SWEEP_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep]);
+
+  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
+
+  return (
+    <View style={styles.page} testID="card-shimmer" accessibilityLabel="Loading your card">
+      <View style={styles.centre}>
+        <FlipCard
+          front={<PlaceholderFace />}
+          back={<PlaceholderFace />}
+          width={CARD_WIDTH + 2 * CARD_MARGIN}
+          height={CARD_HEIGHT + 2 * CARD_MARGIN}
+        />
+      </View>
+      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+        <LinearGradient
+          colors={['transparent', SHEEN, 'transparent']}
+          start={{ x: 0, y: 0.4 }}
+          end={{ x: 1, y: 0.6 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorManager.backgroundcream, overflow: 'hidden' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { height: 100, width: '100%', alignSelf: 'center', opacity: 0.35 },
+  centred: { textAlign: 'center' },
+  gap: { height: 16 },
+});

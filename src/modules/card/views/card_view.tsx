@@ -1,0 +1,107 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppFiles } from '../../../platform/files';
+import type { Registry } from '../../../platform/registry';
+import { useFind, useScope } from '../../../platform/scope_context';
+import { ScreenCapture, type ScreenCaptureController } from '../../../platform/screen_capture';
+import { ViewShotCapture } from '../../../platform/screen_capture/view_shot_capture';
+import { ShareSheet } from '../../../platform/share_sheet';
+import { ColorManager } from '../../../resources/color_manager';
+import { getRegularStyle } from '../../../resources/styles_manager';
+import { useSizeUnits } from '../../../utility/extensions';
+import { errorClassName } from '../../base/base_controller';
+import { CardController } from '../controller/card_controller';
+import { CARD_HEIGHT, CARD_MARGIN, CARD_WIDTH, CardFace, type CardFaceValues } from './card_face';
+import { CardShimmer } from './card_shimmer';
+import { shareCard } from './share_card';
+import { FlipCard, type CardSide } from './widgets/flip_card';
+
+export const FLIP_HINT = 'Tap your virtual business card to flip';
+export const SHARE_LABEL = 'Share your card';
+export const FLIP_DURATION_MS = 500;
+
+const defaultCapture = new ViewShotCapture();
+
+/** The capture service registered for tests or platforms, else react-native-view-shot. */
+function captureService(scope: Registry): ScreenCapture {
+  return scope.tryFind(ScreenCapture) ?? defaultCapture;
+}
+
+export interface CardViewProps {
+  /** Bound to the face that is showing; `shareCard` captures through it. */
+  captureController: ScreenCaptureController;
+}
+
+/** The my-card tab: the placeholder while the card is prepared, then the card page. */
+export const CardView = observer(function CardView({ captureController }: CardViewProps) {
+  const controller = useFind(CardController);
+  if (controller.isCardLoading.get()) return <CardShimmer />;
+  return <CardDetails controller={controller} captureController={captureController} />;
+});
+
+function CardDetails({ controller, captureController }: { controller: CardController; captureController: ScreenCaptureController }) {
+  const scope = useScope();
+  const { h, w } = useSizeUnits();
+  const front: CardFaceValues = useMemo(
+    () => ({ name: controller.nameEn, designation: controller.designationEn, vCard: controller.vCardEn, mobile: controller.mobileEn, email: controller.emailEn }),
+    [controller],
+  );
+  const back: CardFaceValues = useMemo(
+    () => ({ name: controller.nameAr, designation: controller.designationAr, vCard: controller.vCardAr, mobile: controller.mobileAr, email: controller.emailEn }),
+    [controller],
+  );
+
+  const onFaceShown = useCallback(
+    (_side: CardSide, region: View | null) => {
+      if (region) captureController.bind(region, captureService(scope));
+    },
+    [captureController, scope],
+  );
+
+  const onShare = () => {
+    void (async () => {
+      try {
+        await shareCard(captureController, scope.find(AppFiles), scope.find(ShareSheet));
+      } catch (e) {
+        // Not shown to the user, as before; one line for the developer.
+        console.debug(`CardView: the card could not be shared (${errorClassName(e)})`);
+      }
+    })();
+  };
+
+  return (
+    <SafeAreaView style={styles.safe} edges={[]}>
+      <ScrollView style={styles.page} contentContainerStyle={[styles.column, { paddingHorizontal: w(1) }]}>
+        <View style={{ height: h(3) }} />
+        <FlipCard
+          front={<CardFace values={front} testID="card-front" />}
+          back={<CardFace values={back} testID="card-back" />}
+          width={CARD_WIDTH + 2 * CARD_MARGIN}
+          height={CARD_HEIGHT + 2 * CARD_MARGIN}
+          duration={FLIP_DURATION_MS}
+          onFaceShown={onFaceShown}
+          accessibilityLabel="Virtual business card"
+          testID="business-card"
+        />
+        <View style={{ height: h(1) }} />
+        <Text style={getRegularStyle(ColorManager.grey1st, w(3))}>{FLIP_HINT}</Text>
+        <View style={{ height: h(2) }} />
+        <Pressable onPress={onShare} accessibilityRole="button" accessibilityLabel={SHARE_LABEL} style={styles.share} testID="share-card">
+          <MaterialCommunityIcons name="share-variant-outline" size={w(10)} color={ColorManager.qmSecondary} />
+          <Text style={getRegularStyle(ColorManager.grey1st, w(3))}>{SHARE_LABEL}</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: ColorManager.backgroundcream },
+  page: { flex: 1, backgroundColor: ColorManager.backgroundcream },
+  column: { alignItems: 'center' },
+  share: { alignItems: 'center' },
+});

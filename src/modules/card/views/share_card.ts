@@ -1,0 +1,30 @@
+/** Sharing the picture of the card face that is showing. */
+import type { AppFiles } from '../../../platform/files';
+import type { ScreenCaptureController } from '../../../platform/screen_capture';
+import type { ShareSheet, ShareStatus } from '../../../platform/share_sheet';
+import { AppDialog } from '../../../utility/dialog';
+
+export const CARD_IMAGE_NAME = 'card.png';
+export const CARD_SHARE_TEXT = 'Hi,\n See My Business Card';
+export const CARD_SHARED_MESSAGE = 'Business card Shared Successfully';
+
+/**
+ * Captures the bound region as PNG, writes it as "card.png" in the documents directory (replacing
+ * the picture of an earlier share) and hands it to the share sheet. Null when the capture gave no
+ * picture (nothing happens then); otherwise the share sheet's answer, with the success snackbar
+ * for 'success'. Failures of the file and share steps reach the caller.
+ */
+export async function shareCard(
+  capture: ScreenCaptureController,
+  files: AppFiles,
+  shareSheet: ShareSheet,
+): Promise<ShareStatus | null> {
+  const png = await capture.capture();
+  if (png === null) return null;
+  const directory = (await files.documentsDirectory()).replace(/\/+$/, '');
+  const path = `${directory}/${CARD_IMAGE_NAME}`;
+  await files.writeBase64(path, png);
+  const status = await shareSheet.shareFile({ path, name: CARD_IMAGE_NAME, mimeType: 'image/png' }, CARD_SHARE_TEXT);
+  if (status === 'success') AppDialog.showSuccessSnackbar(CARD_SHARED_MESSAGE);
+  return status;
+}

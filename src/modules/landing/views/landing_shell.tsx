@@ -1,0 +1,67 @@
+import type { IObservableValue } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useFind } from '../../../platform/scope_context';
+import { ColorManager } from '../../../resources/color_manager';
+import { CustomAppBar } from '../../../shared_views/custom_app_bar';
+import { useSizeUnits } from '../../../utility/extensions';
+import { CameraView } from '../../camera/views/camera_view';
+import { CardView } from '../../card/views/card_view';
+import { CustomBottomNavigationBar } from '../../home/views/custom_bottom_navigation_bar';
+import { ProfileView } from '../../profile/views/profile_view';
+import { LandingController, type LandingPage } from '../controller/landing_controller';
+
+function PageContent({ page }: { page: LandingPage }) {
+  switch (page.kind) {
+    case 'card':
+      return <CardView captureController={page.capture} />;
+    case 'wallet':
+      return <CameraView />;
+    case 'profile':
+      return <ProfileView />;
+  }
+}
+
+interface LandingShellProps {
+  /** Which of the controller's two indexes this screen shows. */
+  indexOf(controller: LandingController): IObservableValue<number>;
+  initialIndex: number;
+  testID: string;
+}
+
+/**
+ * The shell of "/landing" and "/cardlist": app bar, the page of the screen's tab, bottom bar. A
+ * page is mounted the first time its tab is shown and stays mounted (hidden) after that, so its
+ * controller and its state live until the route is left.
+ */
+export const LandingShell = observer(function LandingShell({ indexOf, initialIndex, testID }: LandingShellProps) {
+  const controller = useFind(LandingController);
+  const index = indexOf(controller);
+  const shown = index.get();
+  const { h } = useSizeUnits();
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']} testID={testID}>
+      <CustomAppBar height={h(11)} />
+      <View style={styles.middle}>
+        {controller.pages.map((page, i) =>
+          controller.isPageMounted(index, i) ? (
+            <View key={page.kind} style={[styles.page, i === shown ? null : styles.hidden]} testID={`page-${page.kind}`}>
+              <PageContent page={page} />
+            </View>
+          ) : null,
+        )}
+      </View>
+      <CustomBottomNavigationBar initialIndex={initialIndex} onTap={(i) => controller.selectTab(index, i)} />
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ColorManager.white },
+  middle: { flex: 1 },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+});

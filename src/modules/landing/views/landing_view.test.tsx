@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { DEVELOPMENT_DEFAULTS } from '../../../config/env_settings';
+import { setSettingsForTesting } from '../../../config/settings';
+import type { BCRepository } from '../../../data/repositories/bc_repository';
+import { StorageService } from '../../../data/services/storage_service';
+import { AppConfig } from '../../../model/appconfig';
+import { UserCard } from '../../../model/user_card';
+import type { GenerativeModelFactory } from '../../../platform/model_client';
+import { Get, Registry } from '../../../platform/registry';
+import { ScopeProvider } from '../../../platform/scope_context';
+import { MemoryKeyValueBackend, MemorySecureBackend } from '../../../testing/memory_backends';
+import { CardController } from '../../card/controller/card_controller';
+import { ProfileController } from '../../profile/controller/profile_controller';
+import { LandingBinding } from '../binding/landing_binding';
+import { LandingController } from '../controller/landing_controller';
+import { LandingView } from './landing_view';
+import { LandingViewPostSave } from './landing_view_post_save';
+
+// The card-details controller is not used by these pages; keep its platform imports out.
+jest.mock('../../carddetails/controller/card_details_controller', () => ({ CardDetailsController: class CardDetailsController {} }));
+
+const walletMounts: number[] = [];
+jest.mock('../../camera/views/camera_view', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    CameraView: function CameraView() {
+      useEffect(() => {
+        walletMounts.push(1);
+      }, []);
+      return <Text>wallet page</Text>;
+    },
+  };
+});
+
+const card = new UserCard({ firstName: 'Sara', lastName: 'Haddad', designation: 'Head of Sales', email: 's@q.example', mobileNo: '+974', lastNameArabic: 'حداد' });
+
+function routeScope(): Registry {
+  const scope = new Registry('test route', Get);
+  const repository = {
+    getusercarddata: () => Promise.resolve([card]),
+    getappconfig: () => Promise.resolve([new AppConfig({ geminiModel: 'm', apiKey: 'k' })]),
+  } as unknown as BCRepository;
+  const model = { create: () => ({ generateText: () => Promise.resolve('{"firstname":"سارة","lastname":"حداد"}') }) } as unknown as GenerativeModelFactory;
+  scope.put(CardController, new CardController(repository, model));
+  scope.put(ProfileController, new ProfileController(new StorageService(new MemoryKeyValueBackend(), new MemorySecureBackend())));
+  new LandingBinding().dependencies(scope);
+  return scope;
+}
+
+function selectedTabs(): string[] {
+  return screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected).map((t) => t.props.accessibilityLabel as string);
+}
+
+beforeEach(() => {
+  setSettingsForTesting(DEVELOPMENT_DEFAULTS);
+  walletMounts.length = 0;
+});
+afterEach(() => setSettingsForTesting(null));
+
+describe('landing shell', () => {
+  it.each([
+    ['"/landing" starts on my card', LandingView, 'My card', 'page-card'],
+    ['"/cardlist" starts on the wallet', LandingViewPostSave, 'Wallet', 'page-wallet'],
+  ])('%s', async (_case, Screen, tab, page) => {
+    const scope = routeScope();
+    render(
+      <ScopeProvider scope={scope}>
+        <Screen />
+      </ScopeProvider>,
+    );
+    expect(selectedTabs()).toEqual([tab]);
+    expect(screen.getByTestId(page)).toBeTruthy();
+    expect(screen.queryAllByTestId(/^page-/, { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['My card', 'Wallet', 'Profile']);
+    await act(async () => undefined);
+  });
+
+  it('keeps each visited page, its controller and its state across tab switches', async () => {
+    const scope = routeScope();
+    render(
+      <ScopeProvider scope={scope}>
+        <LandingView />
+      </ScopeProvider>,
+    );
+    await waitFor(() => expect(screen.getByText('Sara Haddad')).toBeTruthy());
+    const cardController = scope.find(CardController);
+
+    // Turn the card over, visit the other tabs, come back.
+    fireEvent.press(screen.getByTestId('business-card'));
+    expect(screen.getByTestId('business-card').props.accessibilityState).toMatchObject({ expanded: true });
+    fireEvent.press(screen.getByRole('tab', { name: 'Wallet' }));
+    expect(selectedTabs()).toEqual(['Wallet']);
+    expect(screen.queryByTestId('page-card')).toBeNull();
+    expect(screen.getByTestId('page-card', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    expect(screen.getByText('Version 1.0.8')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Wallet' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'My card' }));
+
+    expect(selectedTabs()).toEqual(['My card']);
+    expect(scope.find(LandingController).selectedIndex.get()).toBe(0);
+    expect(scope.find(CardController)).toBe(cardController);
+    expect(screen.getByTestId('business-card').props.accessibilityState).toMatchObject({ expanded: true });
+    expect(walletMounts).toHaveLength(1);
+    expect(screen.queryAllByTestId(/^page-/, { includeHiddenElements: true })).toHaveLength(3);
+    expect(screen.queryAllByTestId(/^page-/)).toHaveLength(1);
+  });
+
+  it('changes nothing when the selected tab is tapped again', async () => {
+    const scope = routeScope();
+    render(
+      <ScopeProvider scope={scope}>
+        <LandingViewPostSave />
+      </ScopeProvider>,
+    );
+    fireEvent.press(screen.getByRole('tab', { name: 'Wallet' }));
+    expect(selectedTabs()).toEqual(['Wallet']);
+    expect(scope.find(LandingController).postSaveSelectedIndex.get()).toBe(1);
+    expect(screen.queryAllByTestId(/^page-/, { includeHiddenElements: true })).toHaveLength(1);
+    expect(walletMounts).toHaveLength(1);
+    await act(async () => undefined);
+  });
+});

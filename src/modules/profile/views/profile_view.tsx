@@ -1,0 +1,128 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { APP_VERSION } from '../../../config/settings';
+import { useFind, useScope } from '../../../platform/scope_context';
+import { ColorManager, withOpacity } from '../../../resources/color_manager';
+import { getMediumStyle, getRegularStyle } from '../../../resources/styles_manager';
+import { useSizeUnits } from '../../../utility/extensions';
+import { ProfileController } from '../controller/profile_controller';
+
+export const DELETE_WARNING_TITLE = 'Account deletion warning.';
+export const DELETE_WARNING_TEXT =
+  'Are you sure you want to delete your account?. By accepting, your account will be permanently deleted.';
+
+/** The profile tab: avatar, "Logout", "Delete Account" and the app's version. */
+export const ProfileView = observer(function ProfileView() {
+  const scope = useScope();
+  if (scope.tryFind(ProfileController) === undefined) scope.lazyPut(ProfileController, () => new ProfileController());
+  const controller = useFind(ProfileController);
+  const { h, w, sp } = useSizeUnits();
+
+  return (
+    <View style={styles.page} testID="profile">
+      <ScrollView style={styles.list}>
+        <View style={{ height: h(2) }} />
+        <View style={styles.avatarRow}>
+          <View style={styles.avatar} accessibilityLabel="Profile picture">
+            <MaterialIcons name="person" size={sp(80)} color={ColorManager.red} />
+          </View>
+        </View>
+        <View style={{ height: h(2) }} />
+        <ProfileTile icon="logout" label="Logout" onPress={() => controller.logout()} h={h} w={w} sp={sp} />
+        <ProfileTile icon="delete" label="Delete Account" onPress={() => controller.showConfirmationDialog()} h={h} w={w} sp={sp} />
+        <View style={{ height: h(2) }} />
+      </ScrollView>
+      <View style={styles.versionStrip}>
+        <Text style={getRegularStyle(ColorManager.black, 12)}>{`Version ${APP_VERSION}`}</Text>
+      </View>
+      <DeleteAccountDialog controller={controller} h={h} />
+    </View>
+  );
+});
+
+interface TileProps {
+  icon: 'logout' | 'delete';
+  label: string;
+  onPress(): void;
+  h(n: number): number;
+  w(n: number): number;
+  sp(n: number): number;
+}
+
+function ProfileTile({ icon, label, onPress, h, w, sp }: TileProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[
+        styles.tile,
+        { height: h(6), marginHorizontal: w(5), marginVertical: h(1), paddingHorizontal: w(3) },
+      ]}
+    >
+      <MaterialIcons name={icon} size={sp(25)} color={ColorManager.red} />
+      <Text style={getMediumStyle(ColorManager.black, 14)}>{label}</Text>
+      <MaterialIcons name="arrow-forward" size={sp(25)} color={ColorManager.red} />
+    </Pressable>
+  );
+}
+
+const DeleteAccountDialog = observer(function DeleteAccountDialog({ controller, h }: { controller: ProfileController; h(n: number): number }) {
+  const open = controller.isConfirmationDialogOpen.get();
+  return (
+    <Modal transparent visible={open} animationType="fade" onRequestClose={() => controller.dismissConfirmationDialog()}>
+      <Pressable style={styles.backdrop} onPress={() => controller.dismissConfirmationDialog()} accessibilityLabel="Close dialog" testID="dialog-backdrop">
+        {/* A press inside the dialog stays inside. */}
+        <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert" accessibilityViewIsModal>
+          <Text style={getRegularStyle(ColorManager.black, 24)}>{DELETE_WARNING_TITLE}</Text>
+          <View style={{ height: h(3) }} />
+          <Text style={[getMediumStyle(ColorManager.black, 12), styles.justified]}>{DELETE_WARNING_TEXT}</Text>
+          <View style={{ height: h(3) }} />
+          <View style={styles.buttons}>
+            <DialogButton label="Yes" color={ColorManager.green} onPress={() => controller.confirmAccountDeletion()} />
+            <DialogButton label="No" color={ColorManager.red} onPress={() => controller.dismissConfirmationDialog()} />
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+});
+
+function DialogButton({ label, color, onPress }: { label: string; color: string; onPress(): void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={[styles.button, { backgroundColor: color }]}>
+      <Text style={getMediumStyle(ColorManager.white, 14)}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorManager.backgroundcream },
+  list: { flex: 1 },
+  avatarRow: { alignItems: 'center' },
+  avatar: {
+    width: 160,
+    height: 160,
+    borderRadius: 80,
+    backgroundColor: ColorManager.offWhite,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: ColorManager.white,
+    borderRadius: 10,
+    // A soft grey shadow: half-transparent grey, 2 down, blur 2, spread 2.
+    boxShadow: `0px 2px 2px 2px ${withOpacity('#9E9E9E', 0.5)}`,
+  },
+  versionStrip: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { backgroundColor: ColorManager.white, borderRadius: 28, padding: 16, maxWidth: 560, alignSelf: 'center' },
+  justified: { textAlign: 'justify' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  button: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20 },
+});
