@@ -1,9 +1,139 @@
-/** Placeholder until the wallet's controller arrives: same name, constructor and path. */
+/**
+ * The card wallet: the user's saved cards, cached as JSON text in the local store so later loads
+ * need no request, a search over name and company, and delete. The screen also finds here the
+ * state of its body, the picker sheet of "Scan Card" and the card waiting for delete confirmation.
+ */
+import { observable } from 'mobx';
+
 import type { BCRepository } from '../../../data/repositories/bc_repository';
-import { BaseController } from '../../base/base_controller';
+import { StorageService } from '../../../data/services/storage_service';
+import type { BusinessCard } from '../../../model/businesscard';
+import { Get } from '../../../platform/registry';
+import { TextController } from '../../../platform/text_controller';
+import { ModalSheetState } from '../../../shared_views/modal_sheet_state';
+import { AppDialog } from '../../../utility/dialog';
+import { BaseController, errorClassName } from '../../base/base_controller';
+import { WalletCards } from './wallet_cards';
+
+export const CARD_DELETED_MESSAGE = 'Card deleted Successfully';
+
+/** What the body of the wallet screen shows after the load its build started. */
+export type WalletBodyState = 'loading' | 'failed' | 'list' | 'empty';
 
 export class CameraController extends BaseController {
-  constructor(readonly repository: BCRepository) {
+  readonly storageService: StorageService;
+  readonly repository: BCRepository;
+  /** The text of the search field; lives as long as the controller. */
+  readonly searchController = new TextController();
+  /** The search field has the focus (its border turns red). */
+  readonly searchFocused = observable.box(false);
+  readonly bodyState = observable.box<WalletBodyState>('loading');
+  /** The sheet with "Camera" and "Gallery". */
+  readonly scanSheet = new ModalSheetState();
+  /** The card whose delete waits for confirmation; null while no dialog is open. */
+  readonly pendingDelete = observable.box<BusinessCard | null>(null, { deep: false });
+  private readonly wallet: WalletCards;
+  private buildLoad: Promise<void> | null = null;
+
+  constructor(repository: BCRepository, storageService: StorageService = Get.find(StorageService)) {
     super();
+    this.repository = repository;
+    this.storageService = storageService;
+    this.wallet = new WalletCards(storageService);
+  }
+
+  /** Every saved card as last loaded, in server order (not observable). */
+  get allCards(): readonly BusinessCard[] {
+    return this.wallet.allCards;
+  }
+
+  /** The cards the screen lists (observable). */
+  get shownCards(): readonly BusinessCard[] {
+    return this.wallet.shownCards.get();
+  }
+
+  /**
+   * Puts the list in place: from the cache when it holds a list (no request), otherwise from the
+   * server, caching the answer. True when the list is in place; false when the server load failed
+   * (reported through handleError). Rejects when the cached text does not decode; that entry is
+   * removed first, so the next load recovers from the server.
+   */
+  async loadExistingCardsByUser(): Promise<boolean> {
+    const cached = this.wallet.readCache();
+    if (cached !== null) {
+      this.wallet.show(cached);
+      return true;
+    }
+    let cards: BusinessCard[];
+    try {
+      cards = await this.repository.getexistingcardsbyuserList();
+      this.wallet.writeCache(cards);
+    } catch (e) {
+      this.handleError(e);
+      return false;
+    }
+    this.wallet.show(cards);
+    return true;
+  }
+
+  /** Filters the list by the search field's text. */
+  searchbusinesscard(): void {
+    this.wallet.search(this.searchController.text);
+  }
+
+  /** Deletes the card on the server; on success the cache is dropped and the list reloaded. */
+  async deletecard(card: BusinessCard): Promise<void> {
+    try {
+      await this.repository.deletecard(card);
+    } catch (e) {
+      this.handleError(e, false);
+      return;
+    }
+    AppDialog.showSuccessSnackbar(CARD_DELETED_MESSAGE);
+    this.wallet.removeCache();
+    void this.loadExistingCardsByUser().catch((e: unknown) => {
+      console.debug(`CameraController: the reload after a delete failed (${errorClassName(e)})`);
+    });
+  }
+
+  /**
+   * The load each build of the screen starts; the body follows it. A build while the previous
+   * build's load still runs follows that one instead of starting another, so quick rebuilds (and
+   * React's double effects in development) cost one request, not several.
+   */
+  loadOnBuild(): void {
+    if (this.buildLoad) return;
+    this.bodyState.set('loading');
+    const run = this.loadExistingCardsByUser().then(
+      (ok): WalletBodyState => (!ok ? 'failed' : this.allCards.length > 0 ? 'list' : 'empty'),
+      (e: unknown): WalletBodyState => {
+        console.debug(`CameraController: the cached wallet could not be read (${errorClassName(e)})`);
+        return 'failed';
+      },
+    );
+    this.buildLoad = run.then((state) => {
+      this.buildLoad = null;
+      if (!this.isClosed) this.bodyState.set(state);
+    });
+  }
+
+  askDelete(card: BusinessCard): void {
+    this.pendingDelete.set(card);
+  }
+
+  /** "Delete" in the dialog: the dialog closes at once, the result arrives later. */
+  confirmDelete(): void {
+    const card = this.pendingDelete.get();
+    this.pendingDelete.set(null);
+    if (card) void this.deletecard(card);
+  }
+
+  cancelDelete(): void {
+    this.pendingDelete.set(null);
+  }
+
+  override onClose(): void {
+    this.searchController.dispose();
+    this.scanSheet.close();
   }
 }

@@ -1,0 +1,115 @@
+/**
+ * The actions on one saved card: save it to the phone's contacts, share it as a vCard file, open
+ * its website, write it an e-mail, call it. Plain functions over the platform services, so tests
+ * drive them with fakes.
+ */
+import type { BusinessCard } from '../../../model/businesscard';
+import { AppContacts } from '../../../platform/contacts';
+import { AppFiles } from '../../../platform/files';
+import { safeFileNameComponent } from '../../../platform/files/file_name';
+import { Get } from '../../../platform/registry';
+import { ShareSheet } from '../../../platform/share_sheet';
+import { UrlLauncher } from '../../../platform/url_launcher';
+import { AppDialog } from '../../../utility/dialog';
+import { savedCardVCard } from '../../../utility/vcard';
+
+export const CONTACT_SAVED_MESSAGE = 'Contact Saved Successfully To Your Phone';
+export const SHARED_SUFFIX = ' contact details shared successfully';
+export const SHARE_TEXT = 'Hi,\n I have shared you a  business contact';
+export const URL_ERROR_MESSAGE = 'error opening url';
+export const MAIL_ERROR_MESSAGE = 'error opening outlook';
+export const VCARD_MIME_TYPE = 'text/x-vcard';
+
+export interface CardActionServices {
+  contacts: AppContacts;
+  files: AppFiles;
+  shareSheet: ShareSheet;
+  launcher: UrlLauncher;
+  dialog: Pick<typeof AppDialog, 'showSuccessSnackbar' | 'showErrorSnackbar'>;
+}
+
+/** The registered platform services. */
+export function registeredServices(): CardActionServices {
+  return {
+    contacts: Get.find(AppContacts),
+    files: Get.find(AppFiles),
+    shareSheet: Get.find(ShareSheet),
+    launcher: Get.find(UrlLauncher),
+    dialog: AppDialog,
+  };
+}
+
+/**
+ * The vCard file's name: the card's name as one file-name component (see safeFileNameComponent:
+ * no separators, no "..", no control or reserved characters; blanks and any script kept), then
+ * ".vcf". A name with nothing left gives "contact.vcf".
+ */
+export function vcfFileName(name: string | null | undefined): string {
+  return `${safeFileNameComponent(name, 'contact')}.vcf`;
+}
+
+/** Adds the card to the phone's contacts: first name = the card's name, no last name. */
+export async function saveContact(card: BusinessCard, s: CardActionServices = registeredServices()): Promise<void> {
+  const added = await s.contacts.addContact({
+    firstName: card.name ?? '',
+    lastName: '',
+    company: card.company ?? '',
+    phone: card.mobile ?? '',
+    email: card.email ?? '',
+  });
+  if (added) s.dialog.showSuccessSnackbar(CONTACT_SAVED_MESSAGE);
+}
+
+/** Writes the card's vCard into the temporary directory and hands it to the share sheet. */
+export async function sharecontact(card: BusinessCard, s: CardActionServices = registeredServices()): Promise<void> {
+  const vcard = savedCardVCard(card.name, card.mobile, card.email);
+  const directory = await s.files.temporaryDirectory();
+  const name = vcfFileName(card.name);
+  const path = `${directory}/${name}`;
+  await s.files.writeText(path, vcard);
+  const status = await s.shareSheet.shareFile({ path, name, mimeType: VCARD_MIME_TYPE }, SHARE_TEXT);
+  if (status === 'success') s.dialog.showSuccessSnackbar(`${card.name ?? ''}${SHARED_SUFFIX}`);
+}
+
+/** Characters a URI host (reg-name) may hold as they are: unreserved, sub-delims, "%". */
+const HOST_CHARACTER = /[A-Za-z0-9\-._~!$&'()*+,;=%]/;
+
+/**
+ * "https://" and the stored website as the host, nothing stripped or added. Characters a host
+ * cannot hold (a "/", ":", blank, non-ASCII letters) are percent-encoded as UTF-8, so the value
+ * stays the host and cannot become a path, port or user part.
+ */
+export function websiteUri(website: string | null | undefined): string {
+  let host = '';
+  for (const ch of website ?? '') {
+    host += HOST_CHARACTER.test(ch) ? ch : encodeURIComponent(ch).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  }
+  return `https://${host}`;
+}
+
+export function mailUri(email: string | null | undefined): string {
+  return `mailto:${email ?? ''}?subject=${encodeURI('')}&body=${encodeURI('')}`;
+}
+
+export function telUri(mobile: string | null | undefined): string {
+  return `tel:${mobile ?? ''}`;
+}
+
+/** Opens the card's website in the browser; "error opening url" when it does not open. */
+export async function sharewebsite(card: BusinessCard, s: CardActionServices = registeredServices()): Promise<void> {
+  const opened = await s.launcher.launch(websiteUri(card.website), 'externalApplication');
+  if (!opened) s.dialog.showErrorSnackbar(URL_ERROR_MESSAGE);
+}
+
+/** A new mail to the card's address, empty subject and body; "error opening outlook" when no app can. */
+export async function launchoutlook(card: BusinessCard, s: CardActionServices = registeredServices()): Promise<void> {
+  const uri = mailUri(card.email);
+  if (await s.launcher.canLaunch(uri)) await s.launcher.launch(uri);
+  else s.dialog.showErrorSnackbar(MAIL_ERROR_MESSAGE);
+}
+
+/** The dialler with the card's number; nothing when no app can. */
+export async function launchdailer(card: BusinessCard, s: CardActionServices = registeredServices()): Promise<void> {
+  const uri = telUri(card.mobile);
+  if (await s.launcher.canLaunch(uri)) await s.launcher.launch(uri);
+}
