@@ -1,0 +1,184 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { DEVELOPMENT_DEFAULTS } from '../../../config/env_settings';
+import { setSettingsForTesting } from '../../../config/settings';
+import type { BCRepository } from '../../../data/repositories/bc_repository';
+import { AppConfig } from '../../../model/appconfig';
+import { UserCard } from '../../../model/user_card';
+import { AppFiles } from '../../../platform/files';
+import type { GenerativeModelFactory } from '../../../platform/model_client';
+import { Get, Registry } from '../../../platform/registry';
+import { ScopeProvider } from '../../../platform/scope_context';
+import { ScreenCapture, ScreenCaptureController } from '../../../platform/screen_capture';
+import { ShareSheet, type SharedFile, type ShareStatus } from '../../../platform/share_sheet';
+import { AppDialog } from '../../../utility/dialog';
+import { CardController } from '../controller/card_controller';
+import { CardView } from './card_view';
+
+const SARA = new UserCard({
+  firstName: 'Sara',
+  lastName: 'Haddad',
+  designation: 'Head of Sales',
+  firstNameArabic: 'سارا',
+  lastNameArabic: 'حداد',
+  designationArabic: 'مديرة',
+  email: 'sara@quillmark.example',
+  mobileNo: '+97455501234',
+  mobileNoArabic: '+٩٧٤',
+});
+
+class FakeFiles extends AppFiles {
+  readonly written = new Map<string, string>();
+  async temporaryDirectory() {
+    return '/tmp';
+  }
+  async documentsDirectory() {
+    return '/docs/';
+  }
+  async writeText(path: string, text: string) {
+    this.written.set(path, text);
+  }
+  async writeBase64(path: string, data: string) {
+    this.written.set(path, data);
+  }
+  async readBase64(path: string) {
+    return this.written.get(path) ?? '';
+  }
+}
+
+class FakeShareSheet extends ShareSheet {
+  readonly shared: { file: SharedFile; text: string; content: string | undefined }[] = [];
+  constructor(
+    private readonly files: FakeFiles,
+    public answer: ShareStatus = 'success',
+  ) {
+    super();
+  }
+  async shareFile(file: SharedFile, text: string) {
+    this.shared.push({ file, text, content: this.files.written.get(file.path) });
+    return this.answer;
+  }
+}
+
+/** "Captures" a face by reading which face region it was handed. */
+class FakeCapture extends ScreenCapture {
+  async capturePng(region: unknown) {
+    const id = (region as { props?: { children?: { props?: { testID?: string } } } }).props?.children?.props?.testID;
+    return `png-of-${id ?? 'unknown'}`;
+  }
+}
+
+interface Setup {
+  answer?: Promise<UserCard[]>;
+}
+
+function setUp({ answer = Promise.resolve([SARA]) }: Setup = {}) {
+  const scope = new Registry('card test', Get);
+  const repository = { getusercarddata: () => answer, getappconfig: () => Promise.resolve([] as AppConfig[]) } as unknown as BCRepository;
+  const controller = new CardController(repository, {} as GenerativeModelFactory);
+  scope.put(CardController, controller);
+  const files = new FakeFiles();
+  const shareSheet = new FakeShareSheet(files);
+  scope.put(AppFiles, files);
+  scope.put(ShareSheet, shareSheet);
+  scope.put(ScreenCapture, new FakeCapture());
+  const capture = new ScreenCaptureController();
+  render(
+    <ScopeProvider scope={scope}>
+      <CardView captureController={capture} />
+    </ScopeProvider>,
+  );
+  return { controller, files, shareSheet, capture };
+}
+
+function faceTexts(face: 'front' | 'back'): string[] {
+  const root = screen.getByTestId(`business-card-${face}`);
+  const out: string[] = [];
+  const walk = (node: typeof root) => {
+    if (node.type === 'Text' && node.parent?.type !== 'Text') {
+      const collect = (n: typeof root): string => n.children.map((c) => (typeof c === 'string' ? c : collect(c))).join('');
+      out.push(collect(node));
+      return;
+    }
+    node.children.forEach((c) => typeof c !== 'string' && walk(c));
+  };
+  walk(root);
+  return out;
+}
+
+let success: jest.SpyInstance;
+beforeEach(() => {
+  setSettingsForTesting({ ...DEVELOPMENT_DEFAULTS, switchboardNumber: '+974 4000 0000', companyWebsite: 'www.quillmark.example' });
+  success = jest.spyOn(AppDialog, 'showSuccessSnackbar').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  setSettingsForTesting(null);
+});
+
+describe('CardView', () => {
+  it('shows only the placeholder while the card is prepared', async () => {
+    let resolve!: (cards: UserCard[]) => void;
+    setUp({ answer: new Promise((r) => (resolve = r)) });
+    expect(screen.getByTestId('card-shimmer')).toBeTruthy();
+    expect(screen.getAllByText('text')).toHaveLength(2);
+    for (const label of ['M: ', 'T: ', 'E: ']) expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.queryByText('Tap your virtual business card to flip')).toBeNull();
+    await act(async () => resolve([SARA]));
+    await waitFor(() => expect(screen.queryByTestId('card-shimmer')).toBeNull());
+  });
+
+  it('draws both faces with every item and flips between them on each tap', async () => {
+    const { controller } = setUp();
+    await waitFor(() => expect(screen.getByText('Sara Haddad')).toBeTruthy());
+    expect(faceTexts('front')).toEqual(['Sara Haddad', 'Head of Sales', 'M:+97455501234', 'T:+974 4000 0000', 'E:sara@quillmark.example', 'www.quillmark.example']);
+    expect(screen.getByText('Tap your virtual business card to flip')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Share your card' })).toBeTruthy();
+    // Only the face that is up is drawn.
+    expect(screen.queryByText('سارا حداد')).toBeNull();
+    expect(screen.getByTestId('card-front-qr')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('business-card'));
+    await waitFor(() => expect(screen.queryByText('Sara Haddad')).toBeNull(), { timeout: 2000 });
+    expect(faceTexts('back')).toEqual(['سارا حداد', 'مديرة', 'M:+٩٧٤', 'T:+974 4000 0000', 'E:sara@quillmark.example', 'www.quillmark.example']);
+    expect(controller.vCardAr.get()).toContain('N:حداد;سارا;');
+
+    fireEvent.press(screen.getByTestId('business-card'));
+    await waitFor(() => expect(screen.queryByText('سارا حداد')).toBeNull(), { timeout: 2000 });
+    expect(screen.getByText('Sara Haddad')).toBeTruthy();
+  });
+
+  it('draws blank squares instead of QR codes when there is no card record', async () => {
+    setUp({ answer: Promise.resolve([]) });
+    await waitFor(() => expect(screen.getByTestId('card-front-qr-empty')).toBeTruthy());
+    expect(faceTexts('front')).toEqual(['', '', 'M:', 'T:+974 4000 0000', 'E:', 'www.quillmark.example']);
+  });
+
+  it('shares a picture of the face that is showing as card.png, replacing the earlier one', async () => {
+    const { files, shareSheet } = setUp();
+    await waitFor(() => expect(screen.getByText('Sara Haddad')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Share your card' }));
+    await waitFor(() => expect(shareSheet.shared).toHaveLength(1));
+
+    fireEvent.press(screen.getByTestId('business-card'));
+    fireEvent.press(screen.getByRole('button', { name: 'Share your card' }));
+    await waitFor(() => expect(shareSheet.shared).toHaveLength(2));
+
+    expect(shareSheet.shared.map((s) => s.content)).toEqual(['png-of-card-front', 'png-of-card-back']);
+    expect(shareSheet.shared[1]!.file).toEqual({ path: '/docs/card.png', name: 'card.png', mimeType: 'image/png' });
+    expect(shareSheet.shared[1]!.text).toBe('Hi,\n See My Business Card');
+    expect([...files.written.keys()]).toEqual(['/docs/card.png']);
+    expect(success.mock.calls).toEqual([['Business card Shared Successfully'], ['Business card Shared Successfully']]);
+  });
+
+  it.each([['dismissed'], ['unavailable']] as const)('shows nothing when the share sheet answers %s', async (answer) => {
+    const { shareSheet } = setUp();
+    shareSheet.answer = answer;
+    await waitFor(() => expect(screen.getByText('Sara Haddad')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Share your card' }));
+    await waitFor(() => expect(shareSheet.shared).toHaveLength(1));
+    await act(async () => undefined);
+    expect(success).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,132 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { StorageService } from '../../../data/services/storage_service';
+import { navigatorKey, Nav } from '../../../platform/navigation';
+import { Get, Registry } from '../../../platform/registry';
+import { ScopeProvider } from '../../../platform/scope_context';
+import type { RootStackParamList } from '../../../routes/route_names';
+import { MemoryKeyValueBackend, MemorySecureBackend } from '../../../testing/memory_backends';
+import { ProfileController } from '../controller/profile_controller';
+import { DELETE_WARNING_TEXT, DELETE_WARNING_TITLE, ProfileView } from './profile_view';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+let storage: StorageService;
+let scope: Registry;
+let signInMounts = 0;
+
+function SignIn() {
+  signInMounts++;
+  return <Text>sign-in screen</Text>;
+}
+
+function Landing() {
+  return (
+    <ScopeProvider scope={scope}>
+      <ProfileView />
+    </ScopeProvider>
+  );
+}
+
+async function renderApp(initialRouteName: '/landing' | '/authorization' = '/landing') {
+  render(
+    <NavigationContainer ref={navigatorKey}>
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="/authorization" component={SignIn} />
+        <Stack.Screen name="/landing" component={Landing} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => undefined);
+}
+
+function routeNames(): string[] {
+  return navigatorKey.getRootState().routes.map((r) => r.name);
+}
+
+beforeEach(async () => {
+  storage = await new StorageService(
+    new MemoryKeyValueBackend({ businesscardlist: '[{"id":1}]', auth_user: 'encrypted-record', rememberMeKey: '1' }),
+    new MemorySecureBackend(),
+  ).init();
+  scope = new Registry('profile test', Get);
+  scope.put(ProfileController, new ProfileController(storage));
+  signInMounts = 0;
+});
+
+describe('ProfileView', () => {
+  it('shows the avatar, the two tiles and the version', async () => {
+    await renderApp();
+    expect(screen.getByLabelText('Profile picture')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Delete Account' })).toBeTruthy();
+    expect(screen.getByText('Version 1.0.8')).toBeTruthy();
+    expect(screen.queryByText(DELETE_WARNING_TITLE)).toBeNull();
+  });
+
+  it('registers its own controller when the route has none', async () => {
+    scope = new Registry('empty route', Get);
+    Get.put(StorageService, storage);
+    try {
+      await renderApp();
+      expect(scope.isRegistered(ProfileController)).toBe(true);
+      expect(scope.find(ProfileController).storageService).toBe(storage);
+    } finally {
+      Get.delete(StorageService);
+    }
+  });
+
+  it('logout removes only the cached wallet and replaces the route with sign-in', async () => {
+    await renderApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await act(async () => undefined);
+    expect(screen.getByText('sign-in screen')).toBeTruthy();
+    expect(routeNames()).toEqual(['/authorization']);
+    expect(storage.get('businesscardlist')).toBe('');
+    expect(storage.get('auth_user')).toBe('encrypted-record');
+    expect(storage.get('rememberMeKey')).toBe('1');
+  });
+
+  it('logout does not rebuild the sign-in route when it already is the current one', async () => {
+    await renderApp('/authorization');
+    const mounts = signInMounts;
+    const key = navigatorKey.getCurrentRoute()?.key;
+    act(() => scope.find(ProfileController).logout());
+    await act(async () => undefined);
+    expect(navigatorKey.getCurrentRoute()?.key).toBe(key);
+    expect(signInMounts).toBe(mounts);
+    expect(storage.get('businesscardlist')).toBe('');
+  });
+
+  it('"Delete Account" then "Yes" closes the dialog and leaves only the sign-in route, keeping the store', async () => {
+    await renderApp();
+    act(() => Nav.toNamed('/landing'));
+    await act(async () => undefined);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete Account' }).at(-1)!);
+    expect(screen.getByText(DELETE_WARNING_TITLE)).toBeTruthy();
+    expect(screen.getByText(DELETE_WARNING_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await act(async () => undefined);
+    expect(routeNames()).toEqual(['/authorization']);
+    expect(navigatorKey.canGoBack()).toBe(false);
+    expect(storage.get('businesscardlist')).toBe('[{"id":1}]');
+    expect(scope.find(ProfileController).isConfirmationDialogOpen.get()).toBe(false);
+  });
+
+  it.each([
+    ['"No"', () => fireEvent.press(screen.getByRole('button', { name: 'No' }))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+  ])('"Delete Account" then %s closes the dialog and changes nothing else', async (_case, close) => {
+    await renderApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+    expect(screen.getByText(DELETE_WARNING_TITLE)).toBeTruthy();
+    close();
+    await act(async () => undefined);
+    expect(screen.queryByText(DELETE_WARNING_TITLE)).toBeNull();
+    expect(routeNames()).toEqual(['/landing']);
+    expect(storage.get('businesscardlist')).toBe('[{"id":1}]');
+  });
+});
