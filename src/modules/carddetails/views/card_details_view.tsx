@@ -1,10 +1,323 @@
-import { Text, View } from 'react-native';
+/**
+ * The card details page: the captured image and seven rows (a label drop-down beside a text
+ * field) that the controller fills from the model; "Retake" goes back to the picker, "Save"
+ * sends the card. While the extraction runs, a shimmering placeholder shows instead.
+ *
+ * Accessibility names (used by the tests): the text fields are named after their row's meaning,
+ * whatever label the user picks ("Name", "Designation", "Company", "Email", "Mobile", "Website",
+ * "Address"); the drop-downs are "Label for row 1" to "Label for row 7"; the open menu's items
+ * are menu items named by their option text.
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-/** Placeholder screen until the module lands. */
-export function CardDetailsView() {
+import { Nav } from '../../../platform/navigation';
+import { useFind } from '../../../platform/scope_context';
+import { ColorManager } from '../../../resources/color_manager';
+import { FontFamily } from '../../../resources/fonts';
+import { getApplicationTheme } from '../../../resources/theme_manager';
+import { getRegularStyle, getWeightedStyle } from '../../../resources/styles_manager';
+import { useSizeUnits } from '../../../utility/extensions';
+import { CardDetailsController, type CardRow } from '../controller/card_details_controller';
+
+export const CARD_DETAILS_TITLE = 'Card Details';
+
+/** The accessibility name of each row's text field, by row (the row's own meaning). */
+export const ROW_FIELD_NAMES = ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address'] as const;
+
+export function rowLabelName(index: number): string {
+  return `Label for row ${index + 1}`;
+}
+
+/** The page: the placeholder while the extraction runs, then the form. */
+export const CardDetailsView = observer(function CardDetailsView() {
+  const controller = useFind(CardDetailsController);
+  return controller.isExtracting.get() ? <CardDetailsShimmer /> : <CardDetailsForm controller={controller} />;
+});
+
+function CardDetailsAppBar() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }} testID="carddetails">
-      <Text>carddetails</Text>
+    <View style={styles.appBar} accessibilityRole="header">
+      <Text style={getWeightedStyle(ColorManager.black, 18, 600)}>{CARD_DETAILS_TITLE}</Text>
     </View>
   );
 }
+
+/** The form page. */
+function CardDetailsForm({ controller }: { controller: CardDetailsController }) {
+  const { h } = useSizeUnits();
+  return (
+    <View style={styles.page} testID="carddetails">
+      <CardDetailsAppBar />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <CardImage controller={controller} />
+        {controller.rows.map((row, index) => (
+          <View key={row.replyKey} style={{ marginTop: index === 1 ? 20 : h(2) }}>
+            <DetailRow row={row} index={index} options={controller.labelOptions} />
+          </View>
+        ))}
+        <View style={{ height: h(2) }} />
+        <View style={styles.buttons}>
+          <RetakeButton />
+          <View style={{ width: h(1) }} />
+          <SaveButton controller={controller} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function CardImage({ controller }: { controller: CardDetailsController }) {
+  const path = controller.cardArguments.imagePath;
+  return (
+    <View style={styles.imageBox}>
+      {path !== '' ? (
+        <Image source={{ uri: path }} style={styles.image} resizeMode="contain" accessibilityLabel="Card image" />
+      ) : null}
+    </View>
+  );
+}
+
+/** One row: a label drop-down (one part of the width), a gap of 10, a text field (three parts). */
+const DetailRow = observer(function DetailRow({ row, index, options }: { row: CardRow; index: number; options: readonly string[] }) {
+  const isAddress = row.replyKey === 'address';
+  const small = row.replyKey === 'designation' || row.replyKey === 'website';
+  return (
+    <View style={styles.row}>
+      <View style={styles.labelCell}>
+        <LabelDropdown
+          name={rowLabelName(index)}
+          value={row.label.get()}
+          options={options}
+          onChoose={(option) => row.label.set(option)}
+        />
+      </View>
+      <View style={{ width: 10 }} />
+      <View style={styles.fieldCell}>
+        <TextInput
+          accessibilityLabel={ROW_FIELD_NAMES[index]}
+          value={row.text.text}
+          onChangeText={(text) => {
+            row.text.text = text;
+          }}
+          multiline={isAddress}
+          numberOfLines={isAddress ? 4 : 1}
+          cursorColor={ColorManager.qmSecondary}
+          selectionColor={ColorManager.qmSecondary}
+          style={[
+            styles.field,
+            small ? { fontSize: 12 } : null,
+            isAddress ? { minHeight: 4 * 22, maxHeight: 10 * 22, textAlignVertical: 'top' } : null,
+          ]}
+        />
+      </View>
+    </View>
+  );
+});
+
+/**
+ * The label drop-down: shows the current label with a small arrow; a tap opens a menu of the
+ * options, and choosing one sets it at once. Whether the menu is open is this widget's own state.
+ */
+function LabelDropdown({
+  name,
+  value,
+  options,
+  onChoose,
+}: {
+  name: string;
+  value: string;
+  options: readonly string[];
+  onChoose: (option: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityValue={{ text: value }}
+        onPress={() => setOpen(true)}
+        style={styles.dropdown}
+      >
+        <Text style={styles.option} numberOfLines={1} ellipsizeMode="tail">
+          {value}
+        </Text>
+        <Text style={styles.arrow} importantForAccessibility="no" accessibilityElementsHidden>
+          ▼
+        </Text>
+      </Pressable>
+      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.menuBackdrop} onPress={() => setOpen(false)} accessibilityLabel="Close menu">
+          <View style={styles.menu} accessibilityRole="menu" accessibilityLabel={name}>
+            {options.map((option) => (
+              <Pressable
+                key={option}
+                accessibilityRole="menuitem"
+                accessibilityLabel={option}
+                accessibilityState={{ selected: option === value }}
+                onPress={() => {
+                  onChoose(option);
+                  setOpen(false);
+                }}
+                style={({ pressed }) => [styles.menuItem, option === value || pressed ? styles.menuItemSelected : null]}
+              >
+                <Text style={styles.option} numberOfLines={1} ellipsizeMode="tail">
+                  {option}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+function RetakeButton() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Retake"
+      onPress={() => Nav.back()}
+      style={[styles.button, { backgroundColor: ColorManager.grey4th }]}
+    >
+      <Text style={styles.buttonText}>Retake</Text>
+    </Pressable>
+  );
+}
+
+/** Never disabled: a press while a save runs starts another save. */
+const SaveButton = observer(function SaveButton({ controller }: { controller: CardDetailsController }) {
+  const loading = controller.isLoading.get();
+  const raised = getApplicationTheme().raisedButton;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Save"
+      accessibilityState={{ busy: loading }}
+      onPress={() => void controller.savescanneddata()}
+      style={[styles.button, styles.raised, { backgroundColor: raised.backgroundColor, borderRadius: raised.borderRadius }]}
+    >
+      {loading ? (
+        <ActivityIndicator testID="save-progress" color={ColorManager.white} size="small" style={styles.spinner} />
+      ) : (
+        <Text style={styles.buttonText}>Save</Text>
+      )}
+    </Pressable>
+  );
+});
+
+/** The placeholder while the card is read: five boxes under a sweeping highlight. */
+export function CardDetailsShimmer() {
+  const sweep = useRef(new Animated.Value(0)).current;
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sweep, { toValue: 1, duration: 1500, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep]);
+  const band = Math.max(width / 3, 1);
+  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-band, width + band] });
+  return (
+    <View style={styles.page} testID="carddetails-shimmer">
+      <CardDetailsAppBar />
+      <View style={styles.shimmerList} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} accessibilityLabel="Reading the card">
+        {[0, 1, 2, 3, 4].map((i) => (
+          <View key={i} style={styles.shimmerBox}>
+            <Text style={getRegularStyle(ColorManager.grey3rd, 18)}>Loading...</Text>
+          </View>
+        ))}
+        <Animated.View pointerEvents="none" style={[styles.highlight, { width: band, transform: [{ translateX }] }]} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorManager.white },
+  appBar: {
+    height: 56,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: ColorManager.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ColorManager.offWhite,
+    elevation: 4,
+  },
+  body: { padding: 20 },
+  imageBox: { width: 300, height: 100, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  image: { width: 300, height: 100 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  labelCell: { flex: 1 },
+  fieldCell: { flex: 3 },
+  dropdown: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  option: { flexShrink: 1, fontSize: 12, fontFamily: FontFamily.openSans, color: ColorManager.black },
+  arrow: { fontSize: 9, width: 14, textAlign: 'center', color: ColorManager.grey1st, marginLeft: 2 },
+  field: {
+    borderWidth: 0.5,
+    borderColor: ColorManager.grey1st,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    fontFamily: FontFamily.openSans,
+    color: ColorManager.black,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  button: { minWidth: 96, height: 40, paddingHorizontal: 20, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  raised: { elevation: 2, shadowColor: ColorManager.black, shadowOpacity: 0.2, shadowRadius: 2, shadowOffset: { width: 0, height: 1 } },
+  buttonText: getWeightedStyle(ColorManager.white, 14, 700),
+  spinner: { width: 20, height: 20 },
+  menuBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.2)', alignItems: 'center', justifyContent: 'center' },
+  menu: {
+    width: 200,
+    paddingVertical: 8,
+    backgroundColor: ColorManager.white,
+    borderRadius: 4,
+    elevation: 8,
+    shadowColor: ColorManager.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 10 },
+  menuItemSelected: { backgroundColor: ColorManager.offWhite },
+  shimmerList: { padding: 10, overflow: 'hidden' },
+  shimmerBox: {
+    height: 100,
+    marginVertical: 10,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: ColorManager.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.5,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  highlight: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(245,245,245,0.55)',
+  },
+});

@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { BCRepository } from '../../../data/repositories/bc_repository';
+import type { StorageService } from '../../../data/services/storage_service';
+import { AppConfig } from '../../../model/appconfig';
+import type { BusinessCardRequest } from '../../../model/businesscardrequest';
+import { CardDetailsArguments } from '../../../model/carddetailsarguments';
+import { AppFiles } from '../../../platform/files';
+import type { GenerativeModelFactory } from '../../../platform/model_client';
+import { Nav } from '../../../platform/navigation';
+import { Registry } from '../../../platform/registry';
+import { ScopeProvider } from '../../../platform/scope_context';
+import { TextRecognizer } from '../../../platform/text_recognizer';
+import { memoryStorage } from '../../../testing/memory_backends';
+import { AppDialog } from '../../../utility/dialog';
+import { CardDetailsController } from '../controller/card_details_controller';
+import { CardDetailsView, ROW_FIELD_NAMES, rowLabelName } from './card_details_view';
+
+const ANSWER = {
+  person_name: 'Daniel Okafor',
+  designation: 'Senior Procurement Manager',
+  company_name: 'Northwind Logistics',
+  email: 'd.okafor@northwind.example',
+  mobile_number: '+1 555 014 2278',
+  website: 'www.northwind.example',
+  address: '221 Harbour Road, Port Elmstead 40210',
+};
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+class HeldRecognizer extends TextRecognizer {
+  readonly result = deferred<string>();
+  recognize(): Promise<string> {
+    return this.result.promise;
+  }
+}
+
+class FakeRepository {
+  readonly saved: BusinessCardRequest[] = [];
+  saveResult = deferred<string>();
+  getappconfig(): Promise<AppConfig[]> {
+    return Promise.resolve([new AppConfig({ geminiModel: 'm', apiKey: 'k' })]);
+  }
+  savecard(request: BusinessCardRequest): Promise<string> {
+    this.saved.push(request);
+    return this.saveResult.promise;
+  }
+}
+
+class Files extends AppFiles {
+  async temporaryDirectory() {
+    return '/tmp';
+  }
+  async documentsDirectory() {
+    return '/docs';
+  }
+  async writeText() {}
+  async writeBase64() {}
+  async readBase64() {
+    return 'AAEC';
+  }
+}
+
+const modelFactory = {
+  create: () => ({ generateText: async () => '```json\n' + JSON.stringify(ANSWER) + '\n```' }),
+} as unknown as GenerativeModelFactory;
+
+async function renderPage() {
+  const storage: StorageService = await memoryStorage();
+  const recognizer = new HeldRecognizer();
+  const repository = new FakeRepository();
+  const scope = new Registry('route /carddetails (test)', null, new CardDetailsArguments('file:///cache/card.jpg'));
+  scope.lazyPut(
+    CardDetailsController,
+    () =>
+      new CardDetailsController(repository as unknown as BCRepository, new CardDetailsArguments(''), {
+        storage,
+        recognizer,
+        modelFactory,
+        files: new Files(),
+      }),
+  );
+  render(
+    <ScopeProvider scope={scope}>
+      <CardDetailsView />
+    </ScopeProvider>,
+  );
+  const controller = scope.find(CardDetailsController);
+  /** Lets the recogniser answer and waits for the form. */
+  async function finishExtraction(text = 'Daniel Okafor') {
+    await act(async () => {
+      recognizer.result.resolve(text);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+  return { controller, repository, finishExtraction };
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(AppDialog, 'showErrorSnackbar').mockImplementation(() => undefined);
+  jest.spyOn(AppDialog, 'showSuccessSnackbar').mockImplementation(() => undefined);
+  jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const fieldValues = () => ROW_FIELD_NAMES.map((name) => screen.getByLabelText(name).props.value as string);
+
+describe('CardDetailsView', () => {
+  it('shows the placeholder with five "Loading..." boxes while the card is read, then the filled form', async () => {
+    const { finishExtraction } = await renderPage();
+    expect(screen.getByText('Card Details')).toBeTruthy();
+    expect(screen.getAllByText('Loading...')).toHaveLength(5);
+    expect(screen.queryByLabelText('Name')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+
+    await finishExtraction();
+
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.getByText('Card Details')).toBeTruthy();
+    expect(fieldValues()).toEqual(Object.values(ANSWER));
+    expect(screen.getByLabelText('Card image').props.source).toEqual({ uri: 'file:///cache/card.jpg' });
+    expect([0, 1, 2, 3, 4, 5, 6].map((i) => screen.getByRole('button', { name: rowLabelName(i) }).props.accessibilityValue)).toEqual(
+      ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address'].map((text) => ({ text })),
+    );
+    expect(screen.getByLabelText('Address').props.multiline).toBe(true);
+    expect(screen.getByLabelText('Name').props.multiline).toBe(false);
+  });
+
+  it('a label menu offers the eight options in order, cut to one line, and choosing one relabels only that row', async () => {
+    const { controller, finishExtraction } = await renderPage();
+    await finishExtraction();
+
+    fireEvent.press(screen.getByRole('button', { name: rowLabelName(1) }));
+    const items = screen.getAllByRole('menuitem');
+    expect(items.map((i) => i.props.accessibilityLabel)).toEqual(['Name', 'Mobile', 'Email', 'Phone', 'Company', 'Designation', 'Website', 'Address']);
+    const phoneText = within(items[3]!).getByText('Phone');
+    expect(phoneText.props.numberOfLines).toBe(1);
+    expect(phoneText.props.ellipsizeMode).toBe('tail');
+
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Phone' }));
+
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
+    expect(controller.designationLabel.get()).toBe('Phone');
+    expect(screen.getByRole('button', { name: rowLabelName(1) }).props.accessibilityValue).toEqual({ text: 'Phone' });
+    expect(controller.rows.map((r) => r.label.get())).toEqual(['Name', 'Phone', 'Company', 'Email', 'Mobile', 'Website', 'Address']);
+  });
+
+  it('typing corrects the row\'s text holder', async () => {
+    const { controller, finishExtraction } = await renderPage();
+    await finishExtraction();
+    fireEvent.changeText(screen.getByLabelText('Company'), 'Northwind Logistics Ltd');
+    expect(controller.companyController.text).toBe('Northwind Logistics Ltd');
+    expect(screen.getByLabelText('Company').props.value).toBe('Northwind Logistics Ltd');
+  });
+
+  it('Save shows a white spinner while the save runs, stays pressable, and shows "Save" again after a failure', async () => {
+    const { repository, finishExtraction } = await renderPage();
+    await finishExtraction();
+    const save = () => screen.getByRole('button', { name: 'Save' });
+
+    await act(async () => {
+      fireEvent.press(save());
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const spinner = screen.getByTestId('save-progress');
+    expect(spinner.props.color).toBe('#FFFFFF');
+    expect(within(save()).queryByText('Save')).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(save());
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(repository.saved).toHaveLength(2);
+
+    await act(async () => {
+      repository.saveResult.reject(new Error('offline'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.queryByTestId('save-progress')).toBeNull();
+    expect(within(save()).getByText('Save')).toBeTruthy();
+  });
+
+  it('a failed extraction still shows the form, with empty rows that can be typed and saved', async () => {
+    const { repository, finishExtraction } = await renderPage();
+    jest.spyOn(modelFactory, 'create').mockReturnValue({ generateText: async () => undefined });
+    await finishExtraction();
+    expect(AppDialog.showErrorSnackbar).toHaveBeenCalledWith('Please Select Retake, External API Error ');
+    expect(fieldValues()).toEqual(['', '', '', '', '', '', '']);
+    fireEvent.changeText(screen.getByLabelText('Name'), ' Typed Name ');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(repository.saved[0]?.txtone).toBe('Typed Name');
+  });
+
+  it('Retake goes back one route', async () => {
+    const back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    const { finishExtraction } = await renderPage();
+    await finishExtraction();
+    fireEvent.press(screen.getByRole('button', { name: 'Retake' }));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});
