@@ -9,7 +9,7 @@
  * are menu items named by their option text.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -224,7 +224,7 @@ const SaveButton = observer(function SaveButton({ controller }: { controller: Ca
 
 /** The placeholder while the card is read: five boxes under a sweeping highlight. */
 export function CardDetailsShimmer() {
-  const sweep = useRef(new Animated.Value(0)).current;
+  const [sweep] = useState(() => new Animated.Value(0));
   const [width, setWidth] = useState(0);
   useEffect(() => {
     const loop = Animated.loop(
