@@ -42,21 +42,18 @@ function cardHtml(): string {
   >;
   return `
   <div class="card" id="card">
-    <div class="stripe"></div>
-    <div class="top">
-      <div class="logo"><span>N</span></div>
-      <div class="company">${f.company_name}</div>
-    </div>
     <div class="person">
       <div class="name">${f.person_name}</div>
       <div class="designation">${f.designation}</div>
     </div>
+    <div class="company">${f.company_name}</div>
     <div class="contact">
       <div>${f.mobile_number}</div>
       <div>${f.email}</div>
       <div>${f.website}</div>
       <div>${f.address}</div>
     </div>
+    <div class="band"></div>
   </div>`;
 }
 
@@ -64,16 +61,13 @@ const CARD_CSS = `
   * { box-sizing: border-box; margin: 0; padding: 0; }
   body { font-family: 'DejaVu Sans', 'Liberation Sans', Arial, sans-serif; }
   .card { position: relative; width: 700px; height: 400px; background: #fdfdfb; color: #1d1d1f;
-          padding: 34px 40px 30px 56px; overflow: hidden; }
-  .stripe { position: absolute; left: 0; top: 0; bottom: 0; width: 18px; background: #1f4e79; }
-  .top { display: flex; align-items: center; gap: 14px; }
-  .logo { width: 46px; height: 46px; border-radius: 50%; background: #1f4e79; color: #fff;
-          display: flex; align-items: center; justify-content: center; font-weight: 700; font-size: 26px; }
-  .company { font-size: 30px; font-weight: 700; color: #1f4e79; letter-spacing: 0.5px; }
-  .person { margin-top: 36px; }
+          padding: 36px 44px 30px 44px; overflow: hidden; }
   .name { font-size: 34px; font-weight: 700; }
   .designation { font-size: 21px; margin-top: 4px; color: #333; }
-  .contact { margin-top: 28px; font-size: 19px; line-height: 27px; color: #222; }
+  .company { margin-top: 22px; font-size: 26px; font-weight: 700; color: #1f4e79; letter-spacing: 0.5px; }
+  .contact { margin-top: 20px; font-size: 20px; line-height: 27px; color: #222; }
+  .band { position: absolute; right: 0; top: 0; bottom: 0; width: 120px;
+          background: linear-gradient(160deg, #dfe8f1 0%, #c4d5e6 100%); }
 `;
 
 const CLEAN_PAGE = `<!doctype html><html><head><style>${CARD_CSS}</style></head><body>${cardHtml()}</body></html>`;
