@@ -1,7 +1,7 @@
 /**
  * The web crop screen: the picture fitted into the page, a crop rectangle with eight handles
  * (corners and edges) and a draggable middle, the five aspect-ratio presets, "Cancel" and "Crop".
- * Everything it shows comes from its CropSession.
+ * Everything it shows comes from its CropSession. It covers the whole page (fixed position).
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
@@ -188,7 +188,7 @@ export const WebCropperView = observer(function WebCropperView({ session, crop, 
 });
 
 const styles = StyleSheet.create({
-  screen: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: ColorManager.black, zIndex: 1000, elevation: 1000 },
+  screen: { position: 'fixed' as ViewStyle['position'], left: 0, top: 0, right: 0, bottom: 0, backgroundColor: ColorManager.black, zIndex: 1000, elevation: 1000 },
   toolbar: {
     height: 56,
     flexDirection: 'row',

@@ -1,14 +1,236 @@
-import { Text, View } from 'react-native';
+/**
+ * The card wallet tab: the saved cards with search and six actions each, and the "Scan Card"
+ * button that starts the capture of a new card.
+ *
+ * Every build of this screen starts a wallet load (cheap while the cache holds the list). A build
+ * here is a render of CameraView itself: its parent re-rendering it (the shell switching tabs, a
+ * new window size). CameraView is deliberately a plain component that reads no observable: a load
+ * changes only observables read by the observer components inside it (body, list, field), so a
+ * finished load re-renders those and never CameraView, and cannot start the next load itself.
+ * The controller also lets a build that comes while the previous build's load still runs follow
+ * that load instead of starting another.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
+import type { BusinessCard } from '../../../model/businesscard';
+import { CropperHost } from '../../../platform/image_cropper/cropper_host';
 import { useFind } from '../../../platform/scope_context';
+import { ColorManager } from '../../../resources/color_manager';
+import { getMediumStyle, getRegularStyle, getWeightedStyle } from '../../../resources/styles_manager';
+import { ImagePickerSheetHost, imagePickerModal } from '../../../shared_views/modal_dialog';
+import { useSizeUnits } from '../../../utility/extensions';
+import { errorClassName } from '../../base/base_controller';
 import { CameraController } from '../controller/camera_controller';
+import { launchdailer, launchoutlook, saveContact, sharecontact, sharewebsite } from '../controller/card_actions';
+import { captureCard } from '../controller/capture_flow';
+import { BusinessCardItem, type CardAction } from './business_card_item';
+import { CameraShimmer } from './camera_shimmer';
 
-/** Placeholder until the wallet screen arrives: same name and path. */
-export function CameraView() {
-  useFind(CameraController);
+/** Runs a card action; a failure of the platform itself (file, share, launcher) is only logged. */
+function run(action: string, work: Promise<void>): void {
+  work.catch((e: unknown) => console.debug(`wallet: ${action} failed (${errorClassName(e)})`));
+}
+
+function CentredText({ text }: { text: string }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="wallet">
-      <Text>wallet</Text>
+    <View style={styles.centre}>
+      <Text style={getRegularStyle(ColorManager.black, 18)}>{text}</Text>
     </View>
   );
 }
+
+const SearchField = observer(function SearchField({ controller }: { controller: CameraController }) {
+  const { sp } = useSizeUnits();
+  const focused = controller.searchFocused.get();
+  return (
+    <View style={[styles.search, { borderColor: focused ? ColorManager.red : ColorManager.offWhite }]}>
+      <MaterialIcons name="search" size={sp(25)} color={ColorManager.red} />
+      <TextInput
+        value={controller.searchController.text}
+        onChangeText={(text) => {
+          controller.searchController.text = text;
+          controller.searchbusinesscard();
+        }}
+        onFocus={() => controller.searchFocused.set(true)}
+        onBlur={() => controller.searchFocused.set(false)}
+        placeholder="Search..."
+        placeholderTextColor={ColorManager.grey3rd}
+        accessibilityLabel="Search"
+        keyboardType="default"
+        multiline={false}
+        autoCorrect={false}
+        style={[getRegularStyle(ColorManager.black, 14), styles.searchInput]}
+      />
+    </View>
+  );
+});
+
+const BusinessCardList = observer(function BusinessCardList({ controller }: { controller: CameraController }) {
+  const units = useSizeUnits();
+  const { h, w } = units;
+  const cards = controller.shownCards;
+
+  const onAction = useCallback(
+    (action: CardAction, card: BusinessCard) => {
+      switch (action) {
+        case 'call':
+          return run('call', launchdailer(card));
+        case 'email':
+          return run('e-mail', launchoutlook(card));
+        case 'website':
+          return run('website', sharewebsite(card));
+        case 'share':
+          return run('share', sharecontact(card));
+        case 'save':
+          return run('save contact', saveContact(card));
+        case 'delete':
+          return controller.askDelete(card);
+      }
+    },
+    [controller],
+  );
+
+  const renderItem: ListRenderItem<BusinessCard> = useCallback(
+    ({ item }) => <BusinessCardItem card={item} units={units} onAction={onAction} />,
+    [units, onAction],
+  );
+
+  return (
+    <View style={[styles.column, { paddingHorizontal: w(2) }]}>
+      <SearchField controller={controller} />
+      <View style={{ height: h(100) - h(28), paddingVertical: h(1), flexShrink: 1 }}>
+        <FlatList
+          data={cards}
+          renderItem={renderItem}
+          keyExtractor={(card, index) => `${card.id ?? 'none'}-${index}`}
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={5}
+          keyboardShouldPersistTaps="handled"
+          testID="wallet-list"
+        />
+      </View>
+    </View>
+  );
+});
+
+const WalletBody = observer(function WalletBody({ controller }: { controller: CameraController }) {
+  const { w } = useSizeUnits();
+  switch (controller.bodyState.get()) {
+    case 'loading':
+      return (
+        <View style={{ paddingHorizontal: w(2) }}>
+          <CameraShimmer />
+        </View>
+      );
+    case 'failed':
+      return <CentredText text="Error loading cards" />;
+    case 'empty':
+      return <CentredText text="No Saved Cards here" />;
+    case 'list':
+      return <BusinessCardList controller={controller} />;
+  }
+});
+
+const DeleteCardDialog = observer(function DeleteCardDialog({ controller }: { controller: CameraController }) {
+  const card = controller.pendingDelete.get();
+  return (
+    <Modal visible={card !== null} transparent animationType="fade" onRequestClose={() => controller.cancelDelete()}>
+      <View style={styles.dialogBackdrop}>
+        <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal testID="delete-dialog">
+          <Text style={getMediumStyle(ColorManager.black, 20)}>Confirm Delete</Text>
+          <Text style={[getRegularStyle(ColorManager.grey1st, 16), styles.dialogText]}>Are you sure you want to delete this item?</Text>
+          <View style={styles.dialogButtons}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => controller.cancelDelete()} style={styles.dialogButton}>
+              <Text style={getMediumStyle(ColorManager.grey1st, 14)}>Cancel</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="Delete" onPress={() => controller.confirmDelete()} style={styles.dialogButton}>
+              <Text style={getMediumStyle(ColorManager.red, 14)}>Delete</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+});
+
+/** Opens the picker sheet; each choice runs the capture flow from that source. */
+export function startScan(controller: CameraController): void {
+  imagePickerModal(
+    controller.scanSheet,
+    () => void captureCard('camera'),
+    () => void captureCard('gallery'),
+  );
+}
+
+/** The floating "Scan Card" button: extended, no icon, brand red, drawn at 0.8 of its size. */
+export function ScanButton({ controller }: { controller: CameraController }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Scan Card" onPress={() => startScan(controller)} style={styles.fab}>
+      <Text style={getWeightedStyle(ColorManager.white, 14, 600)}>Scan Card</Text>
+    </Pressable>
+  );
+}
+
+export function CameraView() {
+  const controller = useFind(CameraController);
+  // No dependency list on purpose: one load per build of this component (see above).
+  useEffect(() => {
+    controller.loadOnBuild();
+  });
+  return (
+    <View style={styles.page} testID="wallet">
+      <WalletBody controller={controller} />
+      <ScanButton controller={controller} />
+      <ImagePickerSheetHost sheet={controller.scanSheet} />
+      <DeleteCardDialog controller={controller} />
+      <CropperHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorManager.white },
+  column: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 8,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 15,
+    backgroundColor: ColorManager.white,
+    shadowColor: ColorManager.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 5,
+  },
+  searchInput: { flex: 1, minHeight: 48, paddingHorizontal: 8 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    height: 48,
+    paddingHorizontal: 20,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ColorManager.qmSecondary,
+    transform: [{ scale: 0.8 }],
+    shadowColor: ColorManager.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  dialogBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)', padding: 24 },
+  dialog: { width: '100%', maxWidth: 400, backgroundColor: ColorManager.white, borderRadius: 8, padding: 24 },
+  dialogText: { marginTop: 16 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
+  dialogButton: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
+});

@@ -1,0 +1,93 @@
+/** One saved card in the wallet list: picture, five lines of text and the six action buttons. */
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import type { BusinessCard } from '../../../model/businesscard';
+import { ColorManager } from '../../../resources/color_manager';
+import { getRegularStyle, getWeightedStyle } from '../../../resources/styles_manager';
+import type { SizeUnits } from '../../../utility/extensions';
+
+const NO_IMAGE: ImageSourcePropType = require('../../../../assets/images/noimage.png');
+const ICON_COLOR = '#424242';
+
+/** The card's picture from its base64 text, or the "no image" picture when it has none. */
+export function cardImageSource(card: Pick<BusinessCard, 'fileContent' | 'fileExt'>): ImageSourcePropType {
+  if (!card.fileContent) return NO_IMAGE;
+  const mime = /png$/i.test(card.fileExt ?? '') ? 'image/png' : 'image/jpeg';
+  return { uri: `data:${mime};base64,${card.fileContent}` };
+}
+
+export type CardAction = 'call' | 'email' | 'website' | 'share' | 'save' | 'delete';
+
+const ACTIONS: { action: CardAction; icon: keyof typeof MaterialIcons.glyphMap; label: string }[] = [
+  { action: 'call', icon: 'call', label: 'Call' },
+  { action: 'email', icon: 'email', label: 'Email' },
+  { action: 'website', icon: 'language', label: 'Website' },
+  { action: 'share', icon: 'share', label: 'Share contact' },
+  { action: 'save', icon: 'person-add', label: 'Save to contacts' },
+  { action: 'delete', icon: 'delete', label: 'Delete' },
+];
+
+interface Props {
+  card: BusinessCard;
+  units: SizeUnits;
+  onAction(action: CardAction, card: BusinessCard): void;
+}
+
+export const BusinessCardItem = memo(function BusinessCardItem({ card, units, onAction }: Props) {
+  const { h, w, sp } = units;
+  const detail = getRegularStyle(ColorManager.grey1st, sp(8));
+  return (
+    <View style={styles.panel} testID="wallet-card">
+      <View style={styles.top}>
+        <Image
+          source={cardImageSource(card)}
+          style={{ width: w(40), height: h(10), borderTopLeftRadius: w(2), borderBottomLeftRadius: w(2) }}
+          resizeMode="contain"
+          testID="wallet-card-image"
+          accessibilityIgnoresInvertColors
+        />
+        <View style={[styles.lines, { paddingHorizontal: w(1) }]}>
+          <Text style={getWeightedStyle(ColorManager.qmSecondary, sp(10), 700)}>{card.name ?? ''}</Text>
+          <Text style={detail}>{card.designation ?? ''}</Text>
+          <Text style={detail}>{` ${card.company ?? ''}`}</Text>
+          <Text style={detail}>{card.mobile ?? ''}</Text>
+          <Text style={detail}>{card.email ?? ''}</Text>
+        </View>
+      </View>
+      <View style={styles.actions}>
+        {ACTIONS.map(({ action, icon, label }) => (
+          <Pressable
+            key={action}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={() => onAction(action, card)}
+            style={styles.action}
+            hitSlop={4}
+          >
+            <MaterialIcons name={icon} size={20} color={ICON_COLOR} />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: ColorManager.white,
+    borderRadius: 8,
+    padding: 16,
+    margin: 16,
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.5,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  top: { flexDirection: 'row' },
+  lines: { flex: 1, alignItems: 'flex-start' },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  action: { padding: 8 },
+});

@@ -1,0 +1,50 @@
+/** The wallet's loading placeholder: five pale bars under a lighter sheen sweeping across. */
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { useSizeUnits } from '../../../utility/extensions';
+
+const BASE_GREY = '#E0E0E0';
+const BAR_GREY = '#EEEEEE';
+const SHEEN = 'rgba(245, 245, 245, 0.9)';
+const SWEEP_MS = 1500;
+const BARS = [0, 1, 2, 3, 4];
+
+export function CameraShimmer() {
+  const { h, w } = useSizeUnits();
+  const [sweep] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sweep, { toValue: 1, duration: SWEEP_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep]);
+
+  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-w(100), w(100)] });
+  return (
+    <View style={[styles.box, { height: h(100) - h(30), paddingBottom: h(2) }]} testID="wallet-shimmer" accessibilityLabel="Loading cards">
+      {BARS.map((i) => (
+        <View key={i} style={[styles.bar, { height: h(10), marginHorizontal: w(1.5), marginVertical: h(1) }]} />
+      ))}
+      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+        <LinearGradient colors={['transparent', SHEEN, 'transparent']} start={{ x: 0, y: 0.4 }} end={{ x: 1, y: 0.6 }} style={StyleSheet.absoluteFill} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', backgroundColor: BASE_GREY },
+  bar: {
+    backgroundColor: BAR_GREY,
+    borderRadius: 15,
+    shadowColor: BAR_GREY,
+    shadowOpacity: 1,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+});
