@@ -50,7 +50,9 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
 
   try {
     const db = openDatabase(server.dataDir);
-    stops.push(async () => db.close());
+    stops.push(async () => {
+      db.close();
+    });
     if (await seedIfEmpty(db, loaded.app, server.demoPassword)) log?.(`Seeded demo data in ${server.dataDir}`);
 
     let webUrl: string | undefined;

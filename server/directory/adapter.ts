@@ -15,6 +15,16 @@ function parse(row: StateRow | undefined): AdapterPayload | undefined {
   }
 }
 
+/** The models a grant's revocation removes (sessions and interactions merely mention a grant). */
+const GRANTABLE = new Set([
+  'AccessToken',
+  'AuthorizationCode',
+  'RefreshToken',
+  'DeviceCode',
+  'BackchannelAuthenticationRequest',
+  'PreAuthorizedCode',
+]);
+
 /**
  * The directory's sessions, grants, codes and refresh tokens in the server's database, so a
  * restart keeps the signed-in directory sessions and refresh tokens.
@@ -47,7 +57,7 @@ export function sqliteAdapterFactory(db: Db, now: () => number = Date.now): new 
         model: this.model,
         id,
         payload: JSON.stringify(payload),
-        grantId: typeof payload.grantId === 'string' ? payload.grantId : null,
+        grantId: GRANTABLE.has(this.model) && typeof payload.grantId === 'string' ? payload.grantId : null,
         uid: typeof payload.uid === 'string' ? payload.uid : null,
         userCode: typeof payload.userCode === 'string' ? payload.userCode : null,
         expiresAt: typeof expiresIn === 'number' ? time + expiresIn * 1000 : null,

@@ -83,15 +83,24 @@ function takePhone(text: string): [string, string] {
     // "... 4567 7 Grafton Street": the last short group is the house number of the address.
     const last = / (\d{1,4})$/.exec(phone);
     const following = text.slice(index + phone.length).trim().split(/\s+/);
-    if (last && digitCount(phone) - last[1]!.length >= 7 && isAddressStart(following, 0, false)) {
+    if (last && digitCount(phone) - (last[1] ?? '').length >= 7 && isAddressStart(following, 0, false)) {
       phone = phone.slice(0, last.index);
     }
     const digits = digitCount(phone);
     if (digits >= 7 && digits <= 15) {
-      return [clean(phone), `${text.slice(0, index)}${GAP}${text.slice(index + phone.length)}`];
+      const rest = `${text.slice(0, index)}${GAP}${text.slice(index + phone.length)}`;
+      return [clean(phone), dropOtherPhones(rest)];
     }
   }
   return ['', text];
+}
+
+/** Further numbers (fax, a second line) belong to no field. */
+function dropOtherPhones(text: string): string {
+  return text.replace(PHONE, (match) => {
+    const digits = digitCount(match);
+    return digits >= 7 && digits <= 15 ? GAP : match;
+  });
 }
 
 function isAddressStart(words: string[], i: number, digitsStart = true): boolean {
@@ -141,13 +150,13 @@ export function extractCardFields(text: string): CardFields {
     designation = words.slice(titleStart, titleEnd).join(' ');
     after = words.slice(titleEnd);
   } else {
-    const cut = words.findIndex((w, i) => i >= 2 || /\d/.test(w) || COMPANY_SUFFIXES.has(bare(w)));
+    const cut = words.findIndex((w, i) => i >= 2 || isAddressStart(words, i) || COMPANY_SUFFIXES.has(bare(w)));
     name = words.slice(0, cut < 0 ? words.length : cut);
     after = words.slice(name.length);
   }
   if (name.length === 0 && designation !== '') {
     // "Head of Sales Maria Lopez ...": the name follows the designation.
-    const count = after.findIndex((w, i) => i >= 2 || /\d/.test(w) || COMPANY_SUFFIXES.has(bare(w)));
+    const count = after.findIndex((w, i) => i >= 2 || isAddressStart(after, i) || COMPANY_SUFFIXES.has(bare(w)));
     name = after.slice(0, count < 0 ? after.length : count);
     after = after.slice(name.length);
   }

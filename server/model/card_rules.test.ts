@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { extractCardFields, type CardFields } from './card_rules';
+
+const EMPTY: CardFields = {
+  person_name: '',
+  designation: '',
+  company_name: '',
+  email: '',
+  mobile_number: '',
+  website: '',
+  address: '',
+};
+
+describe('extractCardFields on one line of recognised text', () => {
+  const table: [string, string, Partial<CardFields>][] = [
+    [
+      'a full card in reading order',
+      'Layla Haddad Product Manager Quillmark Trading LLC +971 50 123 4567 layla.haddad@quillmark.example www.quillmark.example 12 Harbour Street, Dubai',
+      {
+        person_name: 'Layla Haddad',
+        designation: 'Product Manager',
+        company_name: 'Quillmark Trading LLC',
+        email: 'layla.haddad@quillmark.example',
+        mobile_number: '+971 50 123 4567',
+        website: 'www.quillmark.example',
+        address: '12 Harbour Street, Dubai',
+      },
+    ],
+    [
+      'field labels such as "Tel:" and "Email:" are dropped',
+      'SAMIR KHOURY Operations Director Harbourline Logistics LLC Tel: +971 55 410 2233 Email: samir.khoury@harbourline.example Web: www.harbourline.example Office 804, Marina Tower, Dubai',
+      {
+        person_name: 'SAMIR KHOURY',
+        designation: 'Operations Director',
+        company_name: 'Harbourline Logistics LLC',
+        email: 'samir.khoury@harbourline.example',
+        mobile_number: '+971 55 410 2233',
+        website: 'www.harbourline.example',
+        address: 'Office 804, Marina Tower, Dubai',
+      },
+    ],
+    [
+      'the house number after the phone stays with the address',
+      'Tom Walsh Chief Executive Officer Walsh & Partners tom@walshpartners.example +353 87 123 4567 7 Grafton Street, Dublin',
+      {
+        person_name: 'Tom Walsh',
+        designation: 'Chief Executive Officer',
+        company_name: 'Walsh & Partners',
+        email: 'tom@walshpartners.example',
+        mobile_number: '+353 87 123 4567',
+        address: '7 Grafton Street, Dublin',
+      },
+    ],
+    [
+      'only the first of two numbers',
+      'Ann Lee Sales Engineer Bluewave Corp T: +1 555 010 2000 M: +1 555 010 3000 ann@bluewave.example',
+      { person_name: 'Ann Lee', designation: 'Sales Engineer', company_name: 'Bluewave Corp', mobile_number: '+1 555 010 2000', email: 'ann@bluewave.example' },
+    ],
+    [
+      'an https address as website',
+      'Grace Lin Senior Architect Northgate Design Studio grace.lin@northgate.example https://northgate.example/team',
+      { person_name: 'Grace Lin', designation: 'Senior Architect', company_name: 'Northgate Design Studio', website: 'https://northgate.example/team', email: 'grace.lin@northgate.example' },
+    ],
+    [
+      'a designation that comes before the name',
+      'Head of Sales Maria Lopez Bluewave Corp',
+      { person_name: 'Maria Lopez', designation: 'Head of Sales', company_name: 'Bluewave Corp' },
+    ],
+    [
+      'no designation: the first two words are the name',
+      'John Smith Acme Widgets 555-123-4567 john@acme.com',
+      { person_name: 'John Smith', company_name: 'Acme Widgets', mobile_number: '555-123-4567', email: 'john@acme.com' },
+    ],
+    ['nothing recognised', '', {}],
+    ['short numbers are not phone numbers', 'PO Box 12345', { address: 'PO Box 12345' }],
+  ];
+  for (const [what, text, expected] of table) {
+    it(what, () => assert.deepEqual(extractCardFields(text), { ...EMPTY, ...expected }));
+  }
+});
