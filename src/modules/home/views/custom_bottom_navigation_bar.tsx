@@ -45,6 +45,7 @@ function CustomBottomNavigationBarState({ initialIndex, onTap }: CustomBottomNav
         accessibilityRole="tab"
         accessibilityLabel={icon.label}
         accessibilityState={{ selected }}
+        aria-selected={selected}
         testID={`nav-item-${index}`}
         onPress={() => {
           onTap(index);

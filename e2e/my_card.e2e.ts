@@ -1,0 +1,131 @@
+/**
+ * My card in the browser: the English face and its QR code, the flip to the Arabic face that the
+ * model stand-in prepared, sharing the showing face as "card.png", and logout from the profile tab.
+ */
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import jsQR from 'jsqr';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { transliterate } from '../server/model/arabic';
+import { demoUsers } from '../server/seed_data';
+import { DEVELOPMENT_DEFAULTS } from '../src/config/env_settings';
+import { userVCard } from '../src/utility/vcard';
+import { DEMO, PHONE, RESULTS, signInWithPassword, startApp, waitForPath, type RunningApp } from './harness';
+
+const omar = demoUsers(DEVELOPMENT_DEFAULTS).find((u) => u.passwordSignIn)!.profile;
+const ENGLISH_VCARD = userVCard(omar.lastName, omar.firstName, omar.phone, omar.email);
+// The model stand-in spells names letter by letter; the vCard keeps the English mobile number.
+const ARABIC_FIRST = transliterate(omar.firstName);
+const ARABIC_LAST = transliterate(omar.lastName);
+const ARABIC_VCARD = userVCard(ARABIC_LAST, ARABIC_FIRST, omar.phone, omar.email);
+
+/** The text of the one QR code in a PNG, or null. */
+function decodeQr(png: Buffer): string | null {
+  const image = PNG.sync.read(png);
+  const found = jsQR(new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.length), image.width, image.height);
+  return found?.data ?? null;
+}
+
+async function qrOf(locator: Locator, name: string): Promise<string | null> {
+  const file = path.join(RESULTS, `${name}.png`);
+  await locator.screenshot({ path: file });
+  return decodeQr(readFileSync(file));
+}
+
+function face(page: Page, side: 'front' | 'back'): Locator {
+  return page.getByTestId(`business-card-${side}`);
+}
+
+/** A phone's pixel ratio: at 1 the 100-point QR code of the Arabic vCard has under 2 pixels per module. */
+const PIXEL_RATIO = 3;
+
+describe('my card in the browser', () => {
+  let app: RunningApp;
+  let context: BrowserContext;
+  let page: Page;
+  const pageErrors: Error[] = [];
+  const screenshot = (name: string) => page.screenshot({ path: path.join(RESULTS, `${name}.png`) });
+
+  before(async () => {
+    app = await startApp({ acceptDownloads: true });
+    context = await app.browser.newContext({ viewport: PHONE, deviceScaleFactor: PIXEL_RATIO, acceptDownloads: true });
+    page = await context.newPage();
+    page.on('pageerror', (e) => pageErrors.push(e));
+  });
+  after(async () => {
+    await context?.close();
+    await app?.close();
+  });
+
+  it('shows the English face with the vCard of the signed-in user in its QR code', async () => {
+    await signInWithPassword(page, app.url);
+    await page.getByText(`${omar.firstName} ${omar.lastName}`, { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
+    const front = face(page, 'front');
+    for (const text of [omar.designation, `M:${omar.phone}`, `E:${omar.email}`, `T:${DEVELOPMENT_DEFAULTS.switchboardNumber}`, DEVELOPMENT_DEFAULTS.companyWebsite]) {
+      await front.getByText(text, { exact: true }).waitFor({ state: 'visible' });
+    }
+    assert.equal(await face(page, 'back').isVisible(), false, 'the Arabic face is not drawn');
+    assert.equal(await page.getByRole('tab', { name: 'My card' }).getAttribute('aria-selected'), 'true');
+    await screenshot('my_card_english');
+    assert.equal(await qrOf(front.getByLabel('QR code'), 'my_card_english_qr'), ENGLISH_VCARD);
+  });
+
+  it('flips to the Arabic face with the Arabic vCard on a tap, and back again', async () => {
+    await page.getByText('Tap your virtual business card to flip').waitFor({ state: 'visible' });
+    await page.getByTestId('business-card').click();
+    const back = face(page, 'back');
+    await back.getByText(`${ARABIC_FIRST} ${ARABIC_LAST}`, { exact: true }).waitFor({ state: 'visible' });
+    await back.getByText(transliterate(omar.designation), { exact: true }).waitFor({ state: 'visible' });
+    await back.getByText(`M:${transliterate(omar.phone)}`, { exact: true }).waitFor({ state: 'visible' });
+    await face(page, 'front').waitFor({ state: 'hidden' });
+    await screenshot('my_card_arabic');
+    assert.equal(await qrOf(back.getByLabel('QR code'), 'my_card_arabic_qr'), ARABIC_VCARD);
+
+    await page.getByTestId('business-card').click();
+    await face(page, 'front').getByText(`${omar.firstName} ${omar.lastName}`, { exact: true }).waitFor({ state: 'visible' });
+    await back.waitFor({ state: 'hidden' });
+  });
+
+  it('shares a picture of the showing face as "card.png"', async () => {
+    await page.getByTestId('business-card').click();
+    await face(page, 'back').waitFor({ state: 'visible' });
+    await page.waitForTimeout(700); // the turn has ended
+
+    const downloaded = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share your card' }).click();
+    const download = await downloaded;
+    assert.equal(download.suggestedFilename(), 'card.png');
+    const file = path.join(RESULTS, 'my_card_shared.png');
+    await download.saveAs(file);
+    await page.getByText('Business card Shared Successfully').waitFor({ state: 'visible' });
+
+    const picture = readFileSync(file);
+    const { width, height } = PNG.sync.read(picture);
+    assert.ok(width >= 300 * PIXEL_RATIO && height >= 500 * PIXEL_RATIO, `the picture is the card face, got ${width}x${height}`);
+    assert.equal(decodeQr(picture), ARABIC_VCARD, 'the picture holds the Arabic face that was showing');
+  });
+
+  it('logs out from the profile tab to the sign-in screen, and signs in again', async () => {
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByText('Version 1.0.8').waitFor({ state: 'visible' });
+    await screenshot('profile');
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await waitForPath(page, '/authorization');
+    await page.getByLabel('QMID(QM123456)').waitFor({ state: 'visible' });
+    await screenshot('after_logout');
+
+    await page.getByLabel('QMID(QM123456)').fill(DEMO.passwordAccount);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await waitForPath(page, '/landing');
+    // A fresh route: the card starts on its English face again.
+    await face(page, 'front').getByText(`${omar.firstName} ${omar.lastName}`, { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
+    assert.equal(await page.getByRole('tab', { name: 'My card' }).getAttribute('aria-selected'), 'true');
+    assert.deepEqual(pageErrors.map((e) => e.message), []);
+  });
+});
