@@ -63,6 +63,7 @@ export const Login = observer(function Login() {
             accessibilityRole="checkbox"
             accessibilityLabel="Remember me"
             accessibilityState={{ checked: controller.rememberMe.get() }}
+            aria-checked={controller.rememberMe.get()}
             onPress={() => controller.rememberMe.set(!controller.rememberMe.get())}
             hitSlop={8}
             style={[styles.checkbox, controller.rememberMe.get() ? styles.checked : styles.unchecked]}
