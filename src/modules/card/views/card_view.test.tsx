@@ -91,19 +91,27 @@ function setUp({ answer = Promise.resolve([SARA]) }: Setup = {}) {
   return { controller, files, shareSheet, capture };
 }
 
+/** The part of a rendered element these helpers read. */
+interface TestNode {
+  type: unknown;
+  parent: TestNode | null;
+  children: (string | TestNode)[];
+  findAll(predicate: (node: TestNode) => boolean): TestNode[];
+}
+
+function textOf(node: TestNode): string {
+  return node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
+}
+
+function insideText(node: TestNode): boolean {
+  for (let p = node.parent; p; p = p.parent) if (p.type === 'Text') return true;
+  return false;
+}
+
+/** The lines of text on one face, top to bottom. */
 function faceTexts(face: 'front' | 'back'): string[] {
-  const root = screen.getByTestId(`business-card-${face}`);
-  const out: string[] = [];
-  const walk = (node: typeof root) => {
-    if (node.type === 'Text' && node.parent?.type !== 'Text') {
-      const collect = (n: typeof root): string => n.children.map((c) => (typeof c === 'string' ? c : collect(c))).join('');
-      out.push(collect(node));
-      return;
-    }
-    node.children.forEach((c) => typeof c !== 'string' && walk(c));
-  };
-  walk(root);
-  return out;
+  const root = screen.getByTestId(`business-card-${face}`) as unknown as TestNode;
+  return root.findAll((n) => n.type === 'Text' && !insideText(n)).map(textOf);
 }
 
 let success: jest.SpyInstance;

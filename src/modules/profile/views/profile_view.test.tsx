@@ -44,7 +44,7 @@ async function renderApp(initialRouteName: '/landing' | '/authorization' = '/lan
 }
 
 function routeNames(): string[] {
-  return navigatorKey.getRootState().routes.map((r) => r.name);
+  return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 }
 
 beforeEach(async () => {
