@@ -65,6 +65,7 @@ describe('directory endpoints', () => {
       authorizationEndpoint: `http://127.0.0.1:5560/${tenant}/oauth2/v2.0/authorize`,
       tokenEndpoint: `http://127.0.0.1:5560/${tenant}/oauth2/v2.0/token`,
       scopes: [`api://${client}/BussinessCard`, 'offline_access'],
+      refreshScopes: [`api://${client}/BussinessCard`],
     });
     expect(directoryConfigFrom({ ...DEVELOPMENT_DEFAULTS, directoryHost: 'login.example.com' }, 'x').tokenEndpoint).toBe(
       `https://login.example.com/${tenant}/oauth2/v2.0/token`,

@@ -53,7 +53,7 @@ export const expoAuthFlow: AuthFlow = {
 
   async refresh(config, refreshToken) {
     const response = await refreshAsync(
-      { clientId: config.clientId, refreshToken, scopes: config.scopes },
+      { clientId: config.clientId, refreshToken, scopes: config.refreshScopes },
       { tokenEndpoint: config.tokenEndpoint },
     );
     return tokenSet(response);
