@@ -8,6 +8,7 @@
  * "Address"); the drop-downs are "Label for row 1" to "Label for row 7"; the open menu's items
  * are menu items named by their option text.
  */
+import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import {
@@ -222,6 +223,15 @@ const SaveButton = observer(function SaveButton({ controller }: { controller: Ca
   );
 });
 
+/** The sweeping highlight: light grey into near-white and back, fading out at its edges. */
+const SHIMMER_COLORS = [
+  'rgba(224,224,224,0)',
+  'rgba(224,224,224,0.6)',
+  'rgba(250,250,250,0.9)',
+  'rgba(224,224,224,0.6)',
+  'rgba(224,224,224,0)',
+] as const;
+
 /** The placeholder while the card is read: five boxes under a sweeping highlight. */
 export function CardDetailsShimmer() {
   const [sweep] = useState(() => new Animated.Value(0));
@@ -244,7 +254,9 @@ export function CardDetailsShimmer() {
             <Text style={getRegularStyle(ColorManager.grey3rd, 18)}>Loading...</Text>
           </View>
         ))}
-        <Animated.View pointerEvents="none" style={[styles.highlight, { width: band, transform: [{ translateX }] }]} />
+        <Animated.View pointerEvents="none" style={[styles.highlight, { width: band, transform: [{ translateX }] }]}>
+          <LinearGradient colors={SHIMMER_COLORS} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
+        </Animated.View>
       </View>
     </View>
   );
@@ -318,6 +330,5 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(245,245,245,0.55)',
   },
 });
