@@ -165,6 +165,7 @@ export const WebCropperView = observer(function WebCropperView({ session, crop, 
       </View>
       <View
         style={styles.area}
+        testID="crop-frame"
         onLayout={(e) => session.setFrame({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
       >
         <CropArea session={session} />

@@ -1,0 +1,289 @@
+import { BadRequestException, UnAuthorizedException } from '../../../data/base/app_exception';
+import type { BCRepository } from '../../../data/repositories/bc_repository';
+import { businessCardListKey } from '../../../data/services/storage_keys';
+import type { StorageService } from '../../../data/services/storage_service';
+import { BusinessCard, type BusinessCardFields } from '../../../model/businesscard';
+import { Nav } from '../../../platform/navigation';
+import { memoryStorage } from '../../../testing/memory_backends';
+import { AppDialog } from '../../../utility/dialog';
+import { CameraController } from './camera_controller';
+
+const card = (id: number, fields: Partial<BusinessCardFields> = {}) =>
+  new BusinessCard({ id, name: `Person ${id}`, company: `Company ${id}`, ...fields });
+
+const ALICE = card(1, { name: 'Alice Smith', company: 'Acme Trading', designation: 'Manager', email: 'alice@acme.example' });
+const BOB = card(2, { name: 'Bob Jones', company: 'Blue SEA Logistics', designation: 'Sales Executive' });
+const NO_COMPANY = card(3, { name: 'Carol Acme', company: null });
+const NO_NAME = card(4, { name: null, company: 'Delta Salesforce' });
+const NOTHING = card(5, { name: null, company: null, designation: 'Sales' });
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The two repository operations the wallet uses, answering from a queue (last answer repeats). */
+class FakeRepository {
+  listCalls = 0;
+  deleted: (number | null)[] = [];
+  lists: (BusinessCard[] | Error | Deferred<BusinessCard[]>)[] = [];
+  deleteAnswer: Error | null = null;
+
+  getexistingcardsbyuserList(): Promise<BusinessCard[]> {
+    this.listCalls++;
+    const next = this.lists.length > 1 ? this.lists.shift()! : this.lists[0];
+    if (next === undefined) return Promise.resolve([]);
+    if (next instanceof Error) return Promise.reject(next);
+    if (Array.isArray(next)) return Promise.resolve(next);
+    return next.promise;
+  }
+
+  deletecard(c: Pick<BusinessCard, 'id'>): Promise<string> {
+    this.deleted.push(c.id);
+    return this.deleteAnswer ? Promise.reject(this.deleteAnswer) : Promise.resolve('{"result":"ok"}');
+  }
+}
+
+let storage: StorageService;
+let repo: FakeRepository;
+let controller: CameraController;
+let success: jest.SpyInstance;
+let failure: jest.SpyInstance;
+let toSignIn: jest.SpyInstance;
+
+async function setUp(cache: Record<string, string> = {}) {
+  storage = await memoryStorage(cache);
+  repo = new FakeRepository();
+  controller = new CameraController(repo as unknown as BCRepository, storage);
+}
+
+beforeEach(async () => {
+  success = jest.spyOn(AppDialog, 'showSuccessSnackbar').mockImplementation(() => undefined);
+  failure = jest.spyOn(AppDialog, 'showErrorSnackbar').mockImplementation(() => undefined);
+  toSignIn = jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  await setUp();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const ids = (cards: readonly BusinessCard[]) => cards.map((c) => c.id);
+const cachedIds = () => ids(BusinessCard.listFromJson(storage.get(businessCardListKey)));
+
+describe('loadExistingCardsByUser', () => {
+  it('first load: one request, the answer cached as a JSON array, both lists in server order', async () => {
+    repo.lists = [[BOB, ALICE]];
+    expect(await controller.loadExistingCardsByUser()).toBe(true);
+    expect(repo.listCalls).toBe(1);
+    expect(JSON.parse(storage.get(businessCardListKey))).toEqual([BOB.toJson(), ALICE.toJson()]);
+    expect(ids(controller.allCards)).toEqual([2, 1]);
+    expect(ids(controller.shownCards)).toEqual([2, 1]);
+  });
+
+  it('later loads come from the cache without a request, all thirty keys intact', async () => {
+    const full = new BusinessCard({ ...ALICE.toJson(), isFavourite: true, lblsix: 'x', fileContent: 'AAAA', fileExt: '.jpg' });
+    repo.lists = [[full]];
+    await controller.loadExistingCardsByUser();
+    const again = new CameraController(repo as unknown as BCRepository, storage);
+    expect(await again.loadExistingCardsByUser()).toBe(true);
+    expect(repo.listCalls).toBe(1);
+    expect(again.allCards.map((c) => c.toJson())).toEqual([full.toJson()]);
+  });
+
+  it('an empty answer is cached as "[]" and counts as a cached list next time', async () => {
+    repo.lists = [[]];
+    expect(await controller.loadExistingCardsByUser()).toBe(true);
+    expect(storage.get(businessCardListKey)).toBe('[]');
+    expect(controller.allCards).toEqual([]);
+    expect(await controller.loadExistingCardsByUser()).toBe(true);
+    expect(repo.listCalls).toBe(1);
+  });
+
+  it.each([
+    ['not JSON', '[{"id":1,'],
+    ['not an array', '{"id":1}'],
+    ['a field of the wrong type', '[{"id":1,"isFavourite":"true"}]'],
+  ])('a cached text that is %s fails the load with an error, and the next load recovers from the server', async (_case, text) => {
+    await setUp({ [businessCardListKey]: text });
+    repo.lists = [[ALICE]];
+    await expect(controller.loadExistingCardsByUser()).rejects.toThrow();
+    expect(storage.get(businessCardListKey)).toBe('');
+    expect(repo.listCalls).toBe(0);
+    expect(await controller.loadExistingCardsByUser()).toBe(true);
+    expect(repo.listCalls).toBe(1);
+    expect(ids(controller.shownCards)).toEqual([1]);
+    expect(cachedIds()).toEqual([1]);
+  });
+
+  it('a failed server load reports the error, completes with false and keeps lists and cache as they were', async () => {
+    repo.lists = [[ALICE]];
+    await controller.loadExistingCardsByUser();
+    await storage.remove(businessCardListKey);
+    repo.lists = [new BadRequestException('{"errorMessage":"Server says no"}')];
+    expect(await controller.loadExistingCardsByUser()).toBe(false);
+    expect(failure).toHaveBeenCalledWith('Server says no');
+    expect(storage.get(businessCardListKey)).toBe('');
+    expect(ids(controller.allCards)).toEqual([1]);
+    expect(toSignIn).not.toHaveBeenCalled();
+  });
+
+  it('an unauthorised answer shows its message and returns to the sign-in route', async () => {
+    repo.lists = [new UnAuthorizedException('')];
+    expect(await controller.loadExistingCardsByUser()).toBe(false);
+    expect(failure).toHaveBeenCalledWith('Username and/or Password is incorrect');
+    expect(toSignIn).toHaveBeenCalledWith('/authorization');
+  });
+
+  it('overlapping loads: the last to complete leaves the cache and both lists from its one answer', async () => {
+    const first = deferred<BusinessCard[]>();
+    const second = deferred<BusinessCard[]>();
+    repo.lists = [first, second];
+    const a = controller.loadExistingCardsByUser();
+    const b = controller.loadExistingCardsByUser();
+    second.resolve([BOB]);
+    await b;
+    expect(cachedIds()).toEqual([2]);
+    first.resolve([ALICE, NO_COMPANY]);
+    await a;
+    expect(cachedIds()).toEqual([1, 3]);
+    expect(ids(controller.allCards)).toEqual([1, 3]);
+    expect(ids(controller.shownCards)).toEqual([1, 3]);
+  });
+
+  it('a load shows the full list again while the search field keeps its text', async () => {
+    repo.lists = [[ALICE, BOB]];
+    await controller.loadExistingCardsByUser();
+    controller.searchController.text = 'bob';
+    controller.searchbusinesscard();
+    expect(ids(controller.shownCards)).toEqual([2]);
+    await controller.loadExistingCardsByUser();
+    expect(ids(controller.shownCards)).toEqual([1, 2]);
+    expect(controller.searchController.text).toBe('bob');
+  });
+});
+
+describe('searchbusinesscard', () => {
+  beforeEach(async () => {
+    repo.lists = [[ALICE, BOB, NO_COMPANY, NO_NAME, NOTHING]];
+    await controller.loadExistingCardsByUser();
+  });
+
+  it.each([
+    ['capitals find lower-case company and name', 'ACME', [1, 3]],
+    ['mixed case in the card', 'sea', [2]],
+    ['the name field', 'jones', [2]],
+    ['designation alone is not searched', 'manager', []],
+    ['a card without name still matches on company', 'salesforce', [4]],
+    ['leading blank must be in the text', ' trading', [1]],
+    ['trailing blank with no such text', 'trading ', []],
+    ['a blank inside the text', 'acme ', [1]],
+    ['blanks are not trimmed', ' ', [1, 2, 3, 4]],
+    ['empty text: every card with a name or a company', '', [1, 2, 3, 4]],
+    ['no match', 'zzz', []],
+  ])('%s (%j)', (_case, text, expected) => {
+    controller.searchController.text = text;
+    controller.searchbusinesscard();
+    expect(ids(controller.shownCards)).toEqual(expected);
+  });
+});
+
+describe('deletecard', () => {
+  it('deletes, shows the snackbar, drops the cache and reloads the list from the server', async () => {
+    repo.lists = [[ALICE, BOB], [BOB]];
+    await controller.loadExistingCardsByUser();
+    controller.searchController.text = 'alice';
+    controller.searchbusinesscard();
+    await controller.deletecard(ALICE);
+    expect(repo.deleted).toEqual([1]);
+    expect(success).toHaveBeenCalledWith('Card deleted Successfully');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(repo.listCalls).toBe(2);
+    expect(ids(controller.shownCards)).toEqual([2]);
+    expect(cachedIds()).toEqual([2]);
+    expect(controller.searchController.text).toBe('alice');
+  });
+
+  it('an unauthorised delete shows the message, stays on the screen and changes nothing', async () => {
+    repo.lists = [[ALICE, BOB]];
+    await controller.loadExistingCardsByUser();
+    const cached = storage.get(businessCardListKey);
+    repo.deleteAnswer = new UnAuthorizedException('');
+    await controller.deletecard(ALICE);
+    expect(failure).toHaveBeenCalledWith('Username and/or Password is incorrect');
+    expect(toSignIn).not.toHaveBeenCalled();
+    expect(success).not.toHaveBeenCalled();
+    expect(storage.get(businessCardListKey)).toBe(cached);
+    expect(repo.listCalls).toBe(1);
+    expect(ids(controller.shownCards)).toEqual([1, 2]);
+  });
+
+  it('"Delete" in the dialog closes it before the server answers', async () => {
+    repo.lists = [[ALICE]];
+    await controller.loadExistingCardsByUser();
+    controller.askDelete(ALICE);
+    expect(controller.pendingDelete.get()).toBe(ALICE);
+    controller.confirmDelete();
+    expect(controller.pendingDelete.get()).toBeNull();
+    expect(repo.deleted).toEqual([1]);
+  });
+});
+
+describe('loadOnBuild', () => {
+  it.each([
+    ['a list', [[ALICE]], 'list'],
+    ['an empty list', [[]], 'empty'],
+    ['a failed request', [new BadRequestException('{}')], 'failed'],
+  ] as const)('the body follows the build load: %s', async (_case, lists, state) => {
+    repo.lists = [...lists] as FakeRepository['lists'];
+    controller.loadOnBuild();
+    expect(controller.bodyState.get()).toBe('loading');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(controller.bodyState.get()).toBe(state);
+  });
+
+  it('a corrupt cache shows the failed state', async () => {
+    await setUp({ [businessCardListKey]: 'garbage' });
+    controller.loadOnBuild();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(controller.bodyState.get()).toBe('failed');
+  });
+
+  it('builds while the first load runs follow it: one request', async () => {
+    const answer = deferred<BusinessCard[]>();
+    repo.lists = [answer];
+    controller.loadOnBuild();
+    controller.loadOnBuild();
+    controller.loadOnBuild();
+    answer.resolve([ALICE]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(repo.listCalls).toBe(1);
+    expect(controller.bodyState.get()).toBe('list');
+    controller.loadOnBuild();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(repo.listCalls).toBe(1);
+  });
+
+  it('deleting the last card empties the list but keeps the list state until the next build', async () => {
+    repo.lists = [[ALICE], []];
+    controller.loadOnBuild();
+    await new Promise((r) => setTimeout(r, 0));
+    await controller.deletecard(ALICE);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(controller.shownCards).toEqual([]);
+    expect(controller.bodyState.get()).toBe('list');
+    controller.loadOnBuild();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(controller.bodyState.get()).toBe('empty');
+  });
+});

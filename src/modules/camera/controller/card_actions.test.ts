@@ -1,0 +1,207 @@
+import { BusinessCard, type BusinessCardFields } from '../../../model/businesscard';
+import type { NewContact } from '../../../platform/contacts';
+import { WebAppFiles } from '../../../platform/files/files.web';
+import type { SharedFile, ShareStatus } from '../../../platform/share_sheet';
+import type { LaunchMode } from '../../../platform/url_launcher';
+import {
+  launchdailer,
+  launchoutlook,
+  mailUri,
+  saveContact,
+  sharecontact,
+  sharewebsite,
+  vcfFileName,
+  websiteUri,
+  type CardActionServices,
+} from './card_actions';
+
+const JANE: Partial<BusinessCardFields> = {
+  id: 7,
+  name: 'Jane Doe',
+  company: 'Acme',
+  mobile: '+97455501234',
+  email: 'jane@acme.example',
+  website: 'www.acme.example',
+};
+
+function fakes(over: { added?: boolean; share?: ShareStatus; canLaunch?: boolean; launches?: boolean } = {}) {
+  const files = new WebAppFiles();
+  const log = {
+    contacts: [] as NewContact[],
+    shared: [] as { file: SharedFile; text: string }[],
+    asked: [] as string[],
+    launched: [] as { uri: string; mode: LaunchMode | undefined }[],
+    success: [] as string[],
+    error: [] as string[],
+  };
+  const services: CardActionServices = {
+    contacts: {
+      addContact: async (c) => {
+        log.contacts.push(c);
+        return over.added ?? true;
+      },
+    },
+    files,
+    shareSheet: {
+      shareFile: async (file, text) => {
+        log.shared.push({ file, text });
+        return over.share ?? 'success';
+      },
+    },
+    launcher: {
+      canLaunch: async (uri) => {
+        log.asked.push(uri);
+        return over.canLaunch ?? true;
+      },
+      launch: async (uri, mode) => {
+        log.launched.push({ uri, mode });
+        return over.launches ?? true;
+      },
+    },
+    dialog: {
+      showSuccessSnackbar: (m) => log.success.push(m),
+      showErrorSnackbar: (m) => log.error.push(m),
+    },
+  };
+  return { services, files, log };
+}
+
+async function fileText(files: WebAppFiles, path: string): Promise<string> {
+  return new TextDecoder().decode(await files.readBytes(path));
+}
+
+describe('vcfFileName', () => {
+  it.each([
+    ['Jane Doe', 'Jane Doe.vcf'],
+    ['  two  blanks ', '  two  blanks .vcf'],
+    ['محمد العلي', 'محمد العلي.vcf'],
+    ['../../x', '____x.vcf'],
+    ['a/b', 'a_b.vcf'],
+    ['C:\\temp\\x', 'C__temp_x.vcf'],
+    ['a*b?c"d<e>f|g', 'a_b_c_d_e_f_g.vcf'],
+    ['line\nbreak\ttab\u0000nul', 'line_break_tab_nul.vcf'],
+    ['J. R. Smith', 'J. R. Smith.vcf'],
+    ['..', '_.vcf'],
+    ['.', 'contact.vcf'],
+    ['', 'contact.vcf'],
+    [null, 'contact.vcf'],
+  ])('%j -> %j', (name, expected) => {
+    expect(vcfFileName(name)).toBe(expected);
+  });
+
+  it('cuts a very long name to whole characters within the file-name limit', () => {
+    const name = vcfFileName('ع'.repeat(300));
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+    expect(name).toBe(`${'ع'.repeat(100)}.vcf`);
+  });
+});
+
+describe('sharecontact', () => {
+  it('writes the six-line vCard into the temporary directory and shares it with the fixed text', async () => {
+    const { services, files, log } = fakes();
+    await sharecontact(new BusinessCard(JANE), services);
+    expect(log.shared).toEqual([
+      {
+        file: { path: '/tmp/Jane Doe.vcf', name: 'Jane Doe.vcf', mimeType: 'text/x-vcard' },
+        text: 'Hi,\n I have shared you a  business contact',
+      },
+    ]);
+    expect(await fileText(files, '/tmp/Jane Doe.vcf')).toBe(
+      'BEGIN:VCARD\nVERSION:3.0\nN:Jane Doe;\nTEL;TYPE=CELL:+97455501234\nEMAIL:jane@acme.example\nEND:VCARD',
+    );
+    expect(log.success).toEqual(['Jane Doe contact details shared successfully']);
+  });
+
+  it('an empty mobile number leaves the TEL line empty; sharing again overwrites the file', async () => {
+    const { services, files } = fakes();
+    await sharecontact(new BusinessCard({ ...JANE, email: 'first@acme.example' }), services);
+    await sharecontact(new BusinessCard({ ...JANE, mobile: '' }), services);
+    expect(await fileText(files, '/tmp/Jane Doe.vcf')).toBe(
+      'BEGIN:VCARD\nVERSION:3.0\nN:Jane Doe;\nTEL;TYPE=CELL:\nEMAIL:jane@acme.example\nEND:VCARD',
+    );
+  });
+
+  it('a hostile name stays one file directly in the temporary directory', async () => {
+    const { services, log } = fakes();
+    await sharecontact(new BusinessCard({ ...JANE, name: '../../x' }), services);
+    await sharecontact(new BusinessCard({ ...JANE, name: 'a/b' }), services);
+    expect(log.shared.map((s) => s.file.path)).toEqual(['/tmp/____x.vcf', '/tmp/a_b.vcf']);
+  });
+
+  it.each<ShareStatus>(['dismissed', 'unavailable'])('shows nothing when the share sheet answers %s', async (status) => {
+    const { services, log } = fakes({ share: status });
+    await sharecontact(new BusinessCard(JANE), services);
+    expect(log.success).toEqual([]);
+    expect(log.error).toEqual([]);
+  });
+});
+
+describe('saveContact', () => {
+  it('adds name as first name, no last name, company, phone and e-mail, then confirms', async () => {
+    const { services, log } = fakes();
+    await saveContact(new BusinessCard(JANE), services);
+    expect(log.contacts).toEqual([{ firstName: 'Jane Doe', lastName: '', company: 'Acme', phone: '+97455501234', email: 'jane@acme.example' }]);
+    expect(log.success).toEqual(['Contact Saved Successfully To Your Phone']);
+  });
+
+  it('shows nothing when the contacts service refuses', async () => {
+    const { services, log } = fakes({ added: false });
+    await saveContact(new BusinessCard(JANE), services);
+    expect(log.success).toEqual([]);
+    expect(log.error).toEqual([]);
+  });
+});
+
+describe('URIs', () => {
+  it.each([
+    ['www.acme.example', 'https://www.acme.example'],
+    ['Acme.Example', 'https://Acme.Example'],
+    ['acme.example/about', 'https://acme.example%2Fabout'],
+    ['evil.example:80@other', 'https://evil.example%3A80%40other'],
+    ['ex ample', 'https://ex%20ample'],
+    ['مثال.قطر', 'https://%D9%85%D8%AB%D8%A7%D9%84.%D9%82%D8%B7%D8%B1'],
+    [null, 'https://'],
+  ])('website %j -> %j', (website, uri) => {
+    expect(websiteUri(website)).toBe(uri);
+  });
+
+  it('mail: empty subject and body', () => {
+    expect(mailUri('jane@acme.example')).toBe('mailto:jane@acme.example?subject=&body=');
+  });
+});
+
+describe('launchers', () => {
+  it('the website opens in an external application', async () => {
+    const { services, log } = fakes();
+    await sharewebsite(new BusinessCard(JANE), services);
+    expect(log.launched).toEqual([{ uri: 'https://www.acme.example', mode: 'externalApplication' }]);
+    expect(log.error).toEqual([]);
+  });
+
+  it('a website that does not open: "error opening url"', async () => {
+    const { services, log } = fakes({ launches: false });
+    await sharewebsite(new BusinessCard(JANE), services);
+    expect(log.error).toEqual(['error opening url']);
+  });
+
+  it('mail opens in the default way when some app can; otherwise "error opening outlook"', async () => {
+    const ok = fakes();
+    await launchoutlook(new BusinessCard(JANE), ok.services);
+    expect(ok.log.launched).toEqual([{ uri: 'mailto:jane@acme.example?subject=&body=', mode: undefined }]);
+    const no = fakes({ canLaunch: false });
+    await launchoutlook(new BusinessCard(JANE), no.services);
+    expect(no.log.launched).toEqual([]);
+    expect(no.log.error).toEqual(['error opening outlook']);
+  });
+
+  it('the dialler opens tel: with the number, and nothing is shown when it cannot', async () => {
+    const ok = fakes();
+    await launchdailer(new BusinessCard(JANE), ok.services);
+    expect(ok.log.launched).toEqual([{ uri: 'tel:+97455501234', mode: undefined }]);
+    const no = fakes({ canLaunch: false });
+    await launchdailer(new BusinessCard(JANE), no.services);
+    expect(no.log.asked).toEqual(['tel:+97455501234']);
+    expect(no.log.launched).toEqual([]);
+    expect(no.log.error).toEqual([]);
+  });
+});
