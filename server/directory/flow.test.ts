@@ -98,6 +98,12 @@ describe('directory stand-in', () => {
     assert.match(result.page ?? '', /value="QM200002"/);
   });
 
+  it('returns to the app with access_denied when the user presses "Cancel"', async () => {
+    const result = await authorize(stack, { login: '', password: '', cancel: true });
+    assert.equal(result.redirect?.searchParams.get('error'), 'access_denied');
+    assert.equal(result.redirect?.searchParams.get('code'), null);
+  });
+
   it('knows no account for the password sign-in account or a stranger', async () => {
     for (const login of ['QM100001', 'QM999999', 'QM200002@other.example']) {
       const result = await authorize(stack, { login, password });

@@ -30,6 +30,8 @@ export interface SignInOptions {
   redirectUri?: string;
   scope?: string;
   jar?: CookieJar;
+  /** Press "Cancel" on the sign-in page instead of signing in. */
+  cancel?: boolean;
 }
 
 export interface SignInResult {
@@ -114,11 +116,11 @@ export async function authorize(stack: RunningStack, options: SignInOptions): Pr
     signInPage = page;
     posted = true;
     next = {
-      url: new URL(action, next.url).href,
+      url: new URL(options.cancel ? action.replace(/\/login$/, '/abort') : action, next.url).href,
       init: {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ login: options.login, password: options.password }).toString(),
+        body: options.cancel ? '' : new URLSearchParams({ login: options.login, password: options.password }).toString(),
       },
     };
   }
