@@ -17,9 +17,6 @@ import { LandingController } from '../controller/landing_controller';
 import { LandingView } from './landing_view';
 import { LandingViewPostSave } from './landing_view_post_save';
 
-// The card-details controller is not used by these pages; keep its platform imports out.
-jest.mock('../../carddetails/controller/card_details_controller', () => ({ CardDetailsController: class CardDetailsController {} }));
-
 const walletMounts: number[] = [];
 jest.mock('../../camera/views/camera_view', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
