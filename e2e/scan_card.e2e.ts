@@ -27,12 +27,16 @@ const digits = (s: string) => s.replace(/\D/g, '');
 describe('scanning a card in the browser', () => {
   let app: RunningApp;
   const offOrigin: string[] = [];
+  const ocrAssets: string[] = [];
   before(async () => {
     app = await startApp();
-    // Recognition must not leave the app's own origin and the local stack (no CDN downloads).
-    app.page.on('request', (r: Request) => {
+    // Recognition must not leave the app's own origin and the local stack (no CDN downloads);
+    // the context also sees the recogniser's worker's requests.
+    app.context.on('request', (r: Request) => {
       const u = new URL(r.url());
-      if (!['127.0.0.1', 'localhost'].includes(u.hostname) && !['data:', 'blob:'].includes(u.protocol)) offOrigin.push(r.url());
+      if (['data:', 'blob:'].includes(u.protocol)) return;
+      if (!['127.0.0.1', 'localhost'].includes(u.hostname)) offOrigin.push(r.url());
+      else if (u.pathname.startsWith('/ocr/')) ocrAssets.push(u.pathname);
     });
   });
   after(async () => {
@@ -104,6 +108,12 @@ describe('scanning a card in the browser', () => {
     await app.screenshot('scan_card_search');
 
     assert.deepEqual(offOrigin, []);
+    assert.deepEqual(
+      // One of the three core builds, whichever the browser's SIMD support picks.
+      [...new Set(ocrAssets.map((p) => p.replace(/tesseract-core-(?:relaxedsimd-|simd-)?lstm/, 'tesseract-core-lstm')))].sort(),
+      ['/ocr/core/tesseract-core-lstm.wasm.js', '/ocr/lang/eng.traineddata.gz', '/ocr/worker.min.js'],
+      'the recogniser loads its worker, core and data from the app itself',
+    );
     assert.deepEqual(app.pageErrors.map((e) => e.message), []);
   });
 });
