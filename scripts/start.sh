@@ -3,4 +3,4 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/build_web.sh
-exec npx tsx server/main.ts
+exec node --import tsx server/main.ts
