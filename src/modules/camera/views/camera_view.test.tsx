@@ -1,0 +1,176 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import type { BCRepository } from '../../../data/repositories/bc_repository';
+import { businessCardListKey } from '../../../data/services/storage_keys';
+import type { StorageService } from '../../../data/services/storage_service';
+import { BusinessCard, type BusinessCardFields } from '../../../model/businesscard';
+import { Get, Registry } from '../../../platform/registry';
+import { ScopeProvider } from '../../../platform/scope_context';
+import { memoryStorage } from '../../../testing/memory_backends';
+import { AppDialog } from '../../../utility/dialog';
+import { CameraController } from '../controller/camera_controller';
+import { CameraView } from './camera_view';
+
+const card = (id: number, fields: Partial<BusinessCardFields> = {}) =>
+  new BusinessCard({ id, name: `Person ${id}`, designation: 'Engineer', company: `Company ${id}`, mobile: `+974 ${id}`, email: `p${id}@x.example`, ...fields });
+
+class FakeRepository {
+  listCalls = 0;
+  deleted: (number | null)[] = [];
+  constructor(public answers: (BusinessCard[] | Error)[]) {}
+  getexistingcardsbyuserList(): Promise<BusinessCard[]> {
+    this.listCalls++;
+    const next = this.answers.length > 1 ? this.answers.shift()! : this.answers[0]!;
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+  deletecard(c: Pick<BusinessCard, 'id'>): Promise<string> {
+    this.deleted.push(c.id);
+    return new Promise(() => undefined); // the server never answers: the dialog must not wait
+  }
+}
+
+let storage: StorageService;
+let repo: FakeRepository;
+let controller: CameraController;
+
+async function renderWallet(answers: (BusinessCard[] | Error)[], cache?: string) {
+  storage = await memoryStorage(cache === undefined ? {} : { [businessCardListKey]: cache });
+  repo = new FakeRepository(answers);
+  controller = new CameraController(repo as unknown as BCRepository, storage);
+  const scope = new Registry('wallet test', Get);
+  scope.put(CameraController, controller);
+  let rebuild: () => void = () => undefined;
+  function Parent() {
+    const [n, setN] = useState(0);
+    rebuild = () => setN(n + 1);
+    return <CameraView key="wallet" />;
+  }
+  render(
+    <ScopeProvider scope={scope}>
+      <Parent />
+    </ScopeProvider>,
+  );
+  return { rebuild: () => act(() => rebuild()) };
+}
+
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+beforeEach(() => {
+  jest.spyOn(AppDialog, 'showSuccessSnackbar').mockImplementation(() => undefined);
+  jest.spyOn(AppDialog, 'showErrorSnackbar').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('CameraView body', () => {
+  it('shows the placeholder while the load runs, then the list', async () => {
+    await renderWallet([[card(1)]]);
+    expect(screen.getByTestId('wallet-shimmer')).toBeTruthy();
+    await flush();
+    expect(screen.queryByTestId('wallet-shimmer')).toBeNull();
+    expect(screen.getAllByTestId('wallet-card')).toHaveLength(1);
+    expect(screen.getByLabelText('Scan Card')).toBeTruthy();
+  });
+
+  it.each([
+    ['no saved cards', [[]], undefined, 'No Saved Cards here'],
+    ['a failed server load', [new Error('x')], undefined, 'Error loading cards'],
+    ['a corrupt cache', [[]], 'not json', 'Error loading cards'],
+  ])('%s: a centred text, the scan button, no search field', async (_case, answers, cache, text) => {
+    await renderWallet(answers as (BusinessCard[] | Error)[], cache);
+    await flush();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('Scan Card')).toBeTruthy();
+    expect(screen.queryByLabelText('Search')).toBeNull();
+  });
+
+  it('a finished load does not start another; a rebuild of the screen does, from the cache', async () => {
+    const load = jest.spyOn(CameraController.prototype, 'loadExistingCardsByUser');
+    const { rebuild } = await renderWallet([[card(1), card(2)]]);
+    await flush();
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(repo.listCalls).toBe(1);
+    rebuild();
+    await flush();
+    await flush();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(repo.listCalls).toBe(1);
+    expect(screen.getAllByTestId('wallet-card')).toHaveLength(2);
+  });
+});
+
+describe('CameraView rows', () => {
+  it('a row shows name, designation, " " + company, mobile, e-mail and six labelled actions', async () => {
+    await renderWallet([[card(1, { fileContent: 'iVBORw0KGgo=', fileExt: '.png' }), card(2, { fileContent: '' }), card(3)]]);
+    await flush();
+    const rows = screen.getAllByTestId('wallet-card');
+    const first = within(rows[0]!);
+    for (const text of ['Person 1', 'Engineer', ' Company 1', '+974 1', 'p1@x.example']) expect(first.getByText(text)).toBeTruthy();
+    expect(first.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Call',
+      'Email',
+      'Website',
+      'Share contact',
+      'Save to contacts',
+      'Delete',
+    ]);
+    const images = screen.getAllByTestId('wallet-card-image').map((i) => i.props.source);
+    expect(images[0]).toEqual({ uri: 'data:image/png;base64,iVBORw0KGgo=' });
+    // No picture (empty or absent): the bundled "no image" asset, not a data URI.
+    expect(images[1]).toEqual(images[2]);
+    expect(typeof images[1] === 'number' || !('uri' in (images[1] as object))).toBe(true);
+  });
+
+  it('builds only the rows near the screen for a long list', async () => {
+    await renderWallet([Array.from({ length: 500 }, (_, i) => card(i + 1))]);
+    await flush();
+    expect(screen.getAllByTestId('wallet-card').length).toBeLessThan(50);
+  });
+
+  it('typing narrows the list on every keystroke', async () => {
+    await renderWallet([[card(1, { company: 'Acme' }), card(2, { company: 'Blue' }), card(3, { name: 'Acme Person', company: null })]]);
+    await flush();
+    fireEvent.changeText(screen.getByLabelText('Search'), 'AC');
+    expect(screen.getAllByTestId('wallet-card')).toHaveLength(2);
+    fireEvent.changeText(screen.getByLabelText('Search'), 'blu');
+    expect(screen.getAllByTestId('wallet-card')).toHaveLength(1);
+    expect(screen.getByPlaceholderText('Search...').props.value).toBe('blu');
+  });
+});
+
+describe('delete dialog', () => {
+  it('asks, "Cancel" closes without deleting', async () => {
+    await renderWallet([[card(1)]]);
+    await flush();
+    fireEvent.press(screen.getByLabelText('Delete'));
+    expect(screen.getByText('Confirm Delete')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to delete this item?')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    expect(screen.queryByText('Confirm Delete')).toBeNull();
+    expect(repo.deleted).toEqual([]);
+  });
+
+  it('"Delete" starts the delete and closes at once, without waiting for the server', async () => {
+    await renderWallet([[card(1), card(2)]]);
+    await flush();
+    fireEvent.press(within(screen.getAllByTestId('wallet-card')[1]!).getByLabelText('Delete'));
+    const dialog = screen.getByTestId('delete-dialog');
+    fireEvent.press(within(dialog).getByLabelText('Delete'));
+    expect(repo.deleted).toEqual([2]);
+    expect(screen.queryByText('Confirm Delete')).toBeNull();
+  });
+});
+
+describe('Scan Card', () => {
+  it('opens the Camera/Gallery sheet, which a tap outside closes', async () => {
+    await renderWallet([[]]);
+    await flush();
+    fireEvent.press(screen.getByLabelText('Scan Card'));
+    expect(screen.getByLabelText('Camera')).toBeTruthy();
+    expect(screen.getByLabelText('Gallery')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('image-picker-backdrop', { includeHiddenElements: true }));
+    expect(screen.queryByLabelText('Camera')).toBeNull();
+  });
+});
