@@ -12,19 +12,25 @@ function pageOrigin(): string {
   return globalThis.location?.origin ?? '';
 }
 
+/** Starts a worker; tesseract.js's own unless given (tests). */
+export type StartWorker = (...args: Parameters<typeof createWorker>) => Promise<Pick<Worker, 'recognize'>>;
+
 export class TesseractTextRecognizer extends TextRecognizer {
-  private worker: Promise<Worker> | null = null;
+  private worker: Promise<Pick<Worker, 'recognize'>> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly origin: () => string = pageOrigin) {
+  constructor(
+    private readonly origin: () => string = pageOrigin,
+    private readonly startWorker: StartWorker = createWorker,
+  ) {
     super();
   }
 
   /** The shared worker; a start that failed is tried again on the next recognition. */
-  private start(): Promise<Worker> {
+  private start(): Promise<Pick<Worker, 'recognize'>> {
     if (!this.worker) {
       const urls = ocrAssetUrls(this.origin());
-      const starting = createWorker(OCR_LANGUAGE, OEM.LSTM_ONLY, {
+      const starting = this.startWorker(OCR_LANGUAGE, OEM.LSTM_ONLY, {
         ...urls,
         workerBlobURL: false,
         gzip: true,
