@@ -1,0 +1,147 @@
+/**
+ * Wallet bench (Node):
+ *   npx tsx scripts/bench/wallet_bench.ts
+ * - the cached wallet load (read "businesscardlist" from the store, decode the cards, index them
+ *   for search, replace the lists), against a bare JSON.parse of the same text, for 1,000 cards
+ *   with 100 KB pictures and for 10,000 cards without (both keep their result until the next run,
+ *   as the wallet keeps its list);
+ * - one search keystroke over 10,000 cards, against a bare loop that does the same lower-case
+ *   substring test on name and company.
+ */
+import { WalletCards } from '../../src/modules/camera/controller/wallet_cards';
+import { StorageService } from '../../src/data/services/storage_service';
+import { businessCardListKey } from '../../src/data/services/storage_keys';
+import { BusinessCard } from '../../src/model/businesscard';
+import type { KeyValueBackend } from '../../src/platform/kv_store';
+import type { SecureBackend } from '../../src/platform/secure_store';
+
+const memoryKv = (): KeyValueBackend => {
+  const m = new Map<string, string>();
+  return {
+    keys: async () => [...m.keys()],
+    get: async (k) => m.get(k) ?? null,
+    set: async (k, v) => void m.set(k, v),
+    remove: async (k) => void m.delete(k),
+  };
+};
+const noSecure: SecureBackend = { get: async () => null, set: async () => undefined, remove: async () => undefined };
+
+const COMPANIES = ['Quillmark Trading', 'Blue Sea Logistics', 'Acme Holdings', 'شركة الدوحة', 'Northwind Partners'];
+
+function picture(i: number, bytes: number): string {
+  // Distinct base64-looking text per card, so nothing is shared between cards.
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  let seed = i * 2654435761;
+  const chars = new Array<string>(bytes);
+  for (let k = 0; k < bytes; k++) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    chars[k] = alphabet[seed >>> 26]!;
+  }
+  return chars.join('');
+}
+
+function cards(n: number, pictureBytes: number): BusinessCard[] {
+  return Array.from({ length: n }, (_, i) =>
+    new BusinessCard({
+      id: i + 1,
+      name: `Person ${i} Al-Haddad`,
+      designation: 'Regional Sales Manager',
+      company: `${COMPANIES[i % COMPANIES.length]} ${i % 97}`,
+      email: `person${i}@example.com`,
+      mobile: `+974 5550 ${String(i).padStart(4, '0')}`,
+      website: 'www.example.com',
+      isFavourite: i % 2 === 0,
+      lblone: 'Name',
+      lbltwo: 'Designation',
+      lblthree: 'Company',
+      lblfour: 'Email',
+      lblfive: 'Mobile',
+      lblsix: 'Website',
+      address: 'P.O. Box 123, Doha',
+      fileContent: pictureBytes > 0 ? picture(i, pictureBytes) : null,
+      fileName: pictureBytes > 0 ? `card${i}` : null,
+      fileExt: pictureBytes > 0 ? '.jpg' : null,
+    }),
+  );
+}
+
+function timeMs(minRuns: number, op: () => unknown): number {
+  op(); // warm-up
+  op();
+  let runs = 0;
+  const start = process.hrtime.bigint();
+  let elapsed = 0;
+  while (runs < minRuns || elapsed < 200) {
+    op();
+    runs++;
+    elapsed = Number(process.hrtime.bigint() - start) / 1e6;
+  }
+  return elapsed / runs;
+}
+
+/** Alternates the two operations in rounds and keeps each one's best round, so drift hits both. */
+function compare(minRuns: number, a: () => unknown, b: () => unknown, rounds = 5): [number, number] {
+  let bestA = Infinity;
+  let bestB = Infinity;
+  for (let r = 0; r < rounds; r++) {
+    (globalThis as { gc?: () => void }).gc?.();
+    bestA = Math.min(bestA, timeMs(minRuns, a));
+    (globalThis as { gc?: () => void }).gc?.();
+    bestB = Math.min(bestB, timeMs(minRuns, b));
+  }
+  return [bestA, bestB];
+}
+
+const fmt = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(0)} µs` : `${ms.toFixed(2)} ms`);
+
+async function main(): Promise<void> {
+  const rows: string[][] = [];
+
+  for (const [label, n, bytes] of [
+    ['cached load, 1,000 cards with 100 KB pictures', 1000, 100 * 1024],
+    ['cached load, 10,000 cards without pictures', 10_000, 0],
+  ] as const) {
+    const storage = await new StorageService(memoryKv(), noSecure).init();
+    const wallet = new WalletCards(storage);
+    wallet.writeCache(cards(n, bytes));
+    const text = storage.get(businessCardListKey);
+    // The bare parse keeps its result until the next run, as the wallet keeps its list.
+    let kept: unknown = null;
+    const [load, parse] = compare(
+      3,
+      () => wallet.show(wallet.readCache()!),
+      () => {
+        kept = JSON.parse(text);
+      },
+    );
+    void kept;
+    rows.push([label, `${(text.length / 1e6).toFixed(1)} MB`, fmt(load), fmt(parse), (load / parse).toFixed(2)]);
+  }
+
+  {
+    const storage = await new StorageService(memoryKv(), noSecure).init();
+    const wallet = new WalletCards(storage);
+    const list = cards(10_000, 0);
+    wallet.show(list);
+    const query = 'sea';
+    const bare = () => {
+      const q = query.toLowerCase();
+      const found: BusinessCard[] = [];
+      for (const c of list) {
+        if ((c.company != null && c.company.toLowerCase().includes(q)) || (c.name != null && c.name.toLowerCase().includes(q))) found.push(c);
+      }
+      return found;
+    };
+    const [search, loop] = compare(50, () => wallet.search(query), bare);
+    if (wallet.shownCards.get().length !== bare().length) throw new Error('search and the bare loop disagree');
+    rows.push([`one keystroke ("${query}"), 10,000 cards`, `${wallet.shownCards.get().length} found`, fmt(search), fmt(loop), (search / loop).toFixed(2)]);
+  }
+
+  const header = ['operation', 'size', 'wallet', 'bare', 'ratio'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
+  console.log(line(header));
+  for (const r of rows) console.log(line(r));
+}
+
+void main();
