@@ -12,7 +12,7 @@ import { BackHandler, PanResponder, Pressable, StyleSheet, Text, View } from 're
 import { ColorManager } from '../resources/color_manager';
 import { getWeightedStyle } from '../resources/styles_manager';
 import type { ModalSheetState } from './modal_sheet_state';
-import { fullWindowOverlay } from './overlay_style';
+import { WindowOverlay } from './window_overlay';
 
 export const SHEET_HEIGHT = 220;
 const SWIPE_CLOSE_DISTANCE = 60;
@@ -67,21 +67,24 @@ export const ImagePickerSheetHost = observer(function ImagePickerSheetHost({ she
 
   if (!visible) return null;
   return (
-    <View style={[fullWindowOverlay, styles.overlay]} testID="image-picker-sheet">
+    <WindowOverlay testID="image-picker-sheet">
       <Pressable style={styles.backdrop} accessibilityLabel="Close" onPress={() => sheet.close()} testID="image-picker-backdrop" />
       <View style={styles.sheet} accessibilityViewIsModal {...swipe.panHandlers}>
         <SheetCard label="Camera" onPress={() => sheet.camera()} />
         <View style={styles.gap} />
         <SheetCard label="Gallery" onPress={() => sheet.gallery()} />
       </View>
-    </View>
+    </WindowOverlay>
   );
 });
 
 const styles = StyleSheet.create({
-  overlay: { zIndex: 900, elevation: 24, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
     height: SHEET_HEIGHT,
     padding: 20,
     backgroundColor: ColorManager.white,

@@ -1,12 +1,16 @@
-/** Web: shows the crop screen while a crop request is open (see crop_requests.ts). */
+/**
+ * Web: shows the crop screen while a crop request is open (see crop_requests.ts), in the
+ * document's body, so it covers the whole page whatever the app's own stacking order.
+ */
 import { observer } from 'mobx-react-lite';
 
 import { cropRequests } from './crop_requests';
+import { toDocumentBody } from './portal.web';
 import { cropWithManipulator } from './manipulator_crop';
 import { WebCropperView } from './web_cropper_view';
 
 export const CropperHost = observer(function CropperHost() {
   const session = cropRequests.current.get();
   if (!session) return null;
-  return <WebCropperView key={session.id} session={session} crop={cropWithManipulator} />;
+  return toDocumentBody(<WebCropperView key={session.id} session={session} crop={cropWithManipulator} />);
 });

@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   toolbarButton: { minWidth: 72, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   toolbarText: { color: ColorManager.white, fontSize: 16, fontWeight: '600' },
   title: { color: ColorManager.white, fontSize: 18, fontWeight: 'bold' },
-  area: { flex: 1, margin: 16, overflow: 'hidden' },
+  area: { flex: 1, margin: 24 },
   shade: { position: 'absolute', backgroundColor: 'rgba(0, 0, 0, 0.55)' },
   handle: {
     position: 'absolute',

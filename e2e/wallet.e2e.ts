@@ -1,0 +1,109 @@
+/**
+ * The wallet in the web build: the seeded cards of the signed-in user are listed, search finds
+ * one by company, "Share contact" hands over a .vcf (a download in a browser without Web Share)
+ * that an independent vCard parser reads, "Save to contacts" offers the contact as a .vcf, and
+ * a deleted card is gone, also after a reload from the server.
+ */
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+
+import type { Download, Locator, Page } from 'playwright-core';
+import vCard from 'vcf';
+
+import { signInWithPassword, startApp, waitForPath, type RunningApp } from './harness';
+
+/** The password sign-in account's two seeded cards (server/seed_data.ts). */
+const SAMIR = { name: 'Samir Khoury', company: 'Harbourline Logistics LLC', mobile: '+971 55 410 2233', email: 'samir.khoury@harbourline.example' };
+const GRACE = { name: 'Grace Lin', company: 'Northgate Design Studio' };
+
+function row(page: Page, name: string): Locator {
+  return page.getByTestId('wallet-card').filter({ hasText: name });
+}
+
+async function downloadText(download: Download): Promise<string> {
+  const file = await download.path();
+  assert.ok(file, 'the download was saved');
+  return readFileSync(file, 'utf8');
+}
+
+/** The vcf package splits lines on CRLF only; the app's files have single line feeds. */
+function parseVCard(text: string): vCard {
+  const cards = vCard.parse(text.replace(/\r?\n/g, '\r\n'));
+  assert.equal(cards.length, 1);
+  return cards[0]!;
+}
+
+describe('the card wallet in the browser', () => {
+  let app: RunningApp;
+  before(async () => {
+    app = await startApp({ acceptDownloads: true });
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('lists, searches, shares, saves and deletes saved cards', async () => {
+    const { page } = app;
+    await signInWithPassword(page, app.url);
+    await page.getByRole('tab', { name: 'Wallet' }).click();
+
+    await row(page, SAMIR.name).waitFor({ state: 'visible', timeout: 15_000 });
+    await row(page, GRACE.name).waitFor({ state: 'visible' });
+    assert.match(await row(page, SAMIR.name).innerText(), new RegExp(` ${SAMIR.company}`));
+    await app.screenshot('wallet_list');
+
+    // Search by company, in other letter case; clearing the field lists both again.
+    const search = page.getByLabel('Search');
+    await search.fill('HARBOURLINE');
+    await row(page, GRACE.name).waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('wallet-card').count(), 1);
+    await app.screenshot('wallet_search');
+    await search.fill('');
+    await row(page, GRACE.name).waitFor({ state: 'visible' });
+
+    // Share: the vCard file, named after the card, handed over as a download.
+    const shared = page.waitForEvent('download');
+    await row(page, SAMIR.name).getByRole('button', { name: 'Share contact' }).click();
+    const download = await shared;
+    assert.equal(download.suggestedFilename(), `${SAMIR.name}.vcf`);
+    const text = await downloadText(download);
+    assert.equal(text, `BEGIN:VCARD\nVERSION:3.0\nN:${SAMIR.name};\nTEL;TYPE=CELL:${SAMIR.mobile}\nEMAIL:${SAMIR.email}\nEND:VCARD`);
+    const card = parseVCard(text);
+    assert.equal(card.version, '3.0');
+    assert.equal(card.get('n').valueOf(), `${SAMIR.name};`);
+    assert.equal(card.get('tel').valueOf(), SAMIR.mobile);
+    assert.equal(card.get('tel').type, 'cell');
+    assert.equal(card.get('email').valueOf(), SAMIR.email);
+    await page.getByText(`${SAMIR.name} contact details shared successfully`).waitFor({ state: 'visible' });
+
+    // Save to contacts: the web has no address book, so the contact comes as a .vcf to import.
+    const saved = page.waitForEvent('download');
+    await row(page, SAMIR.name).getByRole('button', { name: 'Save to contacts' }).click();
+    const contact = parseVCard(await downloadText(await saved));
+    assert.equal(contact.get('fn').valueOf(), SAMIR.name);
+    assert.equal(contact.get('org').valueOf(), SAMIR.company);
+    await page.getByText('Contact Saved Successfully To Your Phone').waitFor({ state: 'visible' });
+
+    // Delete: confirm, the dialog closes, the card disappears.
+    await row(page, GRACE.name).getByRole('button', { name: 'Delete' }).click();
+    await page.getByText('Are you sure you want to delete this item?').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400); // the dialog fades in
+    await app.screenshot('wallet_delete_dialog');
+    await page.getByTestId('delete-dialog').getByRole('button', { name: 'Delete' }).click();
+    await page.getByText('Confirm Delete').waitFor({ state: 'detached' });
+    await row(page, GRACE.name).waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByText('Card deleted Successfully').waitFor({ state: 'visible' });
+    await row(page, SAMIR.name).waitFor({ state: 'visible' });
+    await app.screenshot('wallet_after_delete');
+
+    // The server no longer has it: a new visit of the wallet (fresh route, cache dropped by the delete) agrees.
+    await page.goto(app.url('/landing'));
+    await waitForPath(page, '/landing');
+    await page.getByRole('tab', { name: 'Wallet' }).click();
+    await row(page, SAMIR.name).waitFor({ state: 'visible', timeout: 15_000 });
+    assert.equal(await row(page, GRACE.name).count(), 0);
+
+    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+  });
+});
