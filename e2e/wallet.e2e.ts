@@ -2,16 +2,21 @@
  * The wallet in the web build: the seeded cards of the signed-in user are listed, search finds
  * one by company, "Share contact" hands over a .vcf (a download in a browser without Web Share)
  * that an independent vCard parser reads, "Save to contacts" offers the contact as a .vcf, and
- * a deleted card is gone, also after a reload from the server.
+ * a deleted card is gone, also after a reload from the server. Then the stops of the capture
+ * flow: a cancelled crop leaves the picker sheet open, and the sheet is still there after going
+ * back from the card details.
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Download, Locator, Page } from 'playwright-core';
 import vCard from 'vcf';
 
-import { signInWithPassword, startApp, waitForPath, type RunningApp } from './harness';
+import { ROOT, signInWithPassword, startApp, waitForPath, type RunningApp } from './harness';
+
+const PHOTO = path.join(ROOT, 'e2e', 'fixtures', 'card_photo.png');
 
 /** The password sign-in account's two seeded cards (server/seed_data.ts). */
 const SAMIR = { name: 'Samir Khoury', company: 'Harbourline Logistics LLC', mobile: '+971 55 410 2233', email: 'samir.khoury@harbourline.example' };
@@ -104,6 +109,37 @@ describe('the card wallet in the browser', () => {
     await row(page, SAMIR.name).waitFor({ state: 'visible', timeout: 15_000 });
     assert.equal(await row(page, GRACE.name).count(), 0);
 
+    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+  });
+
+  it('keeps the picker sheet through a cancelled crop and under the card details', async () => {
+    const { page } = app;
+    const gallery = page.getByRole('button', { name: 'Gallery' });
+    const pickPhoto = async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await gallery.click();
+      await (await chooser).setFiles(PHOTO);
+      await page.getByTestId('crop-screen').waitFor({ state: 'visible' });
+    };
+
+    await page.getByRole('button', { name: 'Scan Card' }).click();
+    await pickPhoto();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByTestId('crop-screen').waitFor({ state: 'detached' });
+    await gallery.waitFor({ state: 'visible' });
+
+    await pickPhoto();
+    await page.getByRole('radio', { name: 'Square' }).click();
+    await page.getByRole('button', { name: 'Crop' }).click();
+    await waitForPath(page, '/carddetails');
+    assert.equal(await gallery.count(), 0, 'the sheet is hidden under the card details');
+
+    await page.goBack();
+    await waitForPath(page, '/landing');
+    await gallery.waitFor({ state: 'visible' });
+    await app.screenshot('wallet_sheet_after_back');
+    await page.keyboard.press('Escape');
+    await gallery.waitFor({ state: 'detached' });
     assert.deepEqual(app.pageErrors.map((e) => e.message), []);
   });
 });
