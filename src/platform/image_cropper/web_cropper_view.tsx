@@ -134,11 +134,14 @@ export const WebCropperView = observer(function WebCropperView({ session, crop, 
 
   useEffect(() => {
     if (typeof document === 'undefined') return;
+    // Captured before anything under the crop screen (the picker sheet also closes on Escape).
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') session.cancel();
+      if (e.key !== 'Escape') return;
+      e.stopPropagation();
+      session.cancel();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   }, [session]);
 
   const busy = session.busy.get();
