@@ -1,18 +1,17 @@
 /**
- * Android: the app's cache and documents directories through expo-file-system. Paths are file://
- * URIs without a trailing slash; a bare absolute path is taken as a file:// URI.
+ * Android: the app's cache and documents directories through expo-file-system. Directories are
+ * file:// URIs without a trailing slash; a file's path is such a URI, "/", and its plain name
+ * (see toFileUri for how names with blanks or Arabic letters become a valid URI).
  */
 import { File, Paths } from 'expo-file-system';
 
+import { toFileUri } from './file_uri';
 import { AppFiles } from './index';
+
+export { toFileUri } from './file_uri';
 
 function withoutTrailingSlash(uri: string): string {
   return uri.replace(/\/+$/, '');
-}
-
-/** A path as a URI expo-file-system accepts. */
-export function toFileUri(path: string): string {
-  return path.startsWith('/') ? `file://${path}` : path;
 }
 
 export class NativeAppFiles extends AppFiles {
