@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import type * as EnvSettings from './src/config/env_settings';
 
@@ -11,7 +12,24 @@ const { ANDROID_APPLICATION_ID, settingsFromEnv } = tsx.require('./src/config/en
 // Every deployment value comes from the environment at build time (development defaults otherwise).
 const settings = settingsFromEnv(process.env);
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+/**
+ * Android 11+ only lets an app see the apps it declares: without these queries canOpenURL says no
+ * to "mailto:" and "tel:", and the wallet's mail and call buttons would never open anything.
+ */
+const withLinkQueries: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (mod) => {
+    const intents = [
+      { action: 'android.intent.action.SENDTO', scheme: 'mailto' },
+      { action: 'android.intent.action.DIAL', scheme: 'tel' },
+      { action: 'android.intent.action.VIEW', scheme: 'https' },
+    ].map(({ action, scheme }) => ({ action: [{ $: { 'android:name': action } }], data: [{ $: { 'android:scheme': scheme } }] }));
+    const manifest = mod.modResults.manifest as typeof mod.modResults.manifest & { queries?: unknown[] };
+    manifest.queries = [...(manifest.queries ?? []), { intent: intents }];
+    return mod;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withLinkQueries({
   ...config,
   name: 'Quillmark Card Holder',
   slug: 'quillmark-card-holder',

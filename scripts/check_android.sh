@@ -17,4 +17,5 @@ ln -s "$PWD/node_modules" "$copy/node_modules"
 manifest="$copy/android/app/src/main/AndroidManifest.xml"
 grep -q 'android:screenOrientation="portrait"' "$manifest" || { echo "manifest lacks portrait orientation"; exit 1; }
 grep -q 'com.quillmark.cardholder' "$copy/android/app/build.gradle" || { echo "build.gradle lacks the application id"; exit 1; }
-echo "android prebuild: portrait manifest and application id ok"
+grep -q 'android:scheme="mailto"' "$manifest" && grep -q 'android:scheme="tel"' "$manifest" || { echo "manifest lacks the mailto/tel queries"; exit 1; }
+echo "android prebuild: portrait manifest, application id and link queries ok"
