@@ -1,0 +1,62 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { QMBusinessCardApp } from './app';
+import { DEVELOPMENT_DEFAULTS } from './config/env_settings';
+import { setSettingsForTesting } from './config/settings';
+import { AuthService } from './data/services/auth_service';
+import { EncryptionService } from './data/services/encryption_service';
+import { StorageService } from './data/services/storage_service';
+import { DirectorySignIn } from './platform/directory_sign_in';
+import { navigatorKey } from './platform/navigation';
+import { Get } from './platform/registry';
+import { authServiceFor, memoryStorage } from './testing/memory_backends';
+
+class NoDirectory extends DirectorySignIn {
+  async signIn(): Promise<void> {}
+  async accessToken(): Promise<string | null> {
+    return null;
+  }
+}
+
+describe('the root app', () => {
+  beforeAll(async () => {
+    setSettingsForTesting(DEVELOPMENT_DEFAULTS);
+    const storage = await memoryStorage();
+    Get.put(StorageService, storage);
+    Get.put(EncryptionService, new EncryptionService(DEVELOPMENT_DEFAULTS.aesKey, DEVELOPMENT_DEFAULTS.aesKey));
+    Get.put(AuthService, authServiceFor(storage, DEVELOPMENT_DEFAULTS.aesKey));
+    Get.put(DirectorySignIn, new NoDirectory());
+  });
+  afterAll(() => {
+    for (const type of [StorageService, EncryptionService, AuthService, DirectorySignIn]) Get.delete(type);
+    setSettingsForTesting(null);
+  });
+
+  it('starts on the splash screen with no user, and hands over to sign-in as the only route after 2 s', async () => {
+    jest.useFakeTimers();
+    try {
+      render(<QMBusinessCardApp />);
+      // The navigation container resolves its initial state (linking) asynchronously.
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(screen.getByTestId('splash')).toBeTruthy();
+      expect(Get.find(AuthService).user).toBeNull();
+
+      await act(async () => {
+        jest.advanceTimersByTime(1999);
+      });
+      expect(navigatorKey.getCurrentRoute()?.name).toBe('/splash');
+
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(navigatorKey.getCurrentRoute()?.name).toBe('/authorization');
+      expect(navigatorKey.canGoBack()).toBe(false);
+      expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/authorization']);
+      expect(await screen.findByText('Login to Business Card')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
