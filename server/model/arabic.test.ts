@@ -14,6 +14,7 @@ describe('transliterate', () => {
     ['Room 12', 'روم ١٢'],
     ['', ''],
     ['Zoë-Ann', 'زوë-ان'],
+    ['İbrahim 12', 'إبراهيم ١٢'],
   ];
   for (const [latin, arabic] of table) it(`${latin} → ${arabic}`, () => assert.equal(transliterate(latin), arabic));
 });

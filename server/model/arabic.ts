@@ -27,12 +27,24 @@ export function toArabicDigits(text: string): string {
 }
 
 /**
+ * Lower case letter by letter, one code unit for one: "İ" lowers to two ("i" and a combining dot),
+ * which would shift every later letter against `text`; it becomes a plain "i".
+ */
+function lowerAligned(text: string): string {
+  return Array.from(text, (c) => {
+    const l = c.toLowerCase();
+    if (l.length === c.length) return l;
+    return c.length === 1 ? (l[0] ?? c) : c;
+  }).join('');
+}
+
+/**
  * Latin letters to Arabic ones: two-letter sounds first, a doubled letter once, a vowel opening a
  * word as alef; digits to Arabic-Indic; everything else kept.
  */
 export function transliterate(text: string): string {
   let out = '';
-  const lower = text.toLowerCase();
+  const lower = lowerAligned(text);
   for (let i = 0; i < lower.length; i++) {
     const ch = lower[i] ?? '';
     const digraph = DIGRAPHS[lower.slice(i, i + 2)];
