@@ -73,6 +73,28 @@ describe('extractCardFields on one line of recognised text', () => {
       'John Smith Acme Widgets 555-123-4567 john@acme.com',
       { person_name: 'John Smith', company_name: 'Acme Widgets', mobile_number: '555-123-4567', email: 'john@acme.com' },
     ],
+    [
+      'a company line above the name and designation',
+      'Quillmark Trading LLC Layla Haddad Product Manager +971 50 123 4567 layla.haddad@quillmark.example 12 Harbour Street, Dubai',
+      {
+        person_name: 'Layla Haddad',
+        designation: 'Product Manager',
+        company_name: 'Quillmark Trading LLC',
+        email: 'layla.haddad@quillmark.example',
+        mobile_number: '+971 50 123 4567',
+        address: '12 Harbour Street, Dubai',
+      },
+    ],
+    [
+      'a company line above the name, no designation',
+      'Walsh & Partners Tom Walsh +353 87 123 4567 7 Grafton Street, Dublin',
+      { person_name: 'Tom Walsh', company_name: 'Walsh & Partners', mobile_number: '+353 87 123 4567', address: '7 Grafton Street, Dublin' },
+    ],
+    [
+      'no designation, a two-word name before a one-word company and its company word: name first',
+      'John Smith Acme LLC Dubai john@acme.com',
+      { person_name: 'John Smith', company_name: 'Acme LLC', address: 'Dubai', email: 'john@acme.com' },
+    ],
     ['nothing recognised', '', {}],
     ['short numbers are not phone numbers', 'PO Box 12345', { address: 'PO Box 12345' }],
   ];

@@ -2,7 +2,9 @@
  * Rules that pull the seven card fields out of recognised card text. The app sends the text on one
  * line (line breaks replaced by blanks), so every rule works on a single line: e-mail, web address
  * and phone number by pattern; designation by its words; the name is what comes before it; the
- * company follows it, up to a company word such as "LLC"; the address is what remains.
+ * company follows it, up to a company word such as "LLC"; the address is what remains. A card
+ * whose company line stands above the name ("Quillmark Trading LLC Layla Haddad ...") is told by a
+ * company word ending the first words, with the name still to follow.
  */
 export interface CardFields {
   person_name: string;
@@ -113,6 +115,27 @@ function isAddressStart(words: string[], i: number, digitsStart = true): boolean
   return ADDRESS_WORDS.has(bare(words[i + 1] ?? '')) && !COMPANY_SUFFIXES.has(b) && /^[A-Z]/.test(word);
 }
 
+const isCompanyWord = (word: string | undefined) => COMPANY_SUFFIXES.has(bare(word ?? ''));
+
+/**
+ * How many of the first words are a company line above the name: a run of words ending on company
+ * words (the last of them at index `lastAt` at most, and before `limit`), followed by at least one
+ * word before `limit` that does not start the address. 0 when the text does not start that way.
+ */
+function leadingCompany(words: string[], limit: number, lastAt: number): number {
+  let end = words.findIndex((w, i) => i < limit && isCompanyWord(w));
+  if (end < 0 || end > lastAt) return 0;
+  while (end + 1 < limit && isCompanyWord(words[end + 1])) end++;
+  end++;
+  return end < limit && !isAddressStart(words, end) ? end : 0;
+}
+
+/** Up to two words of a name, stopping where the address or a company word starts. */
+function nameWords(words: string[]): string[] {
+  const cut = words.findIndex((w, i) => i >= 2 || isAddressStart(words, i) || isCompanyWord(w));
+  return words.slice(0, cut < 0 ? words.length : cut);
+}
+
 export function extractCardFields(text: string): CardFields {
   let rest = ` ${text} `;
   let email: string;
@@ -142,22 +165,25 @@ export function extractCardFields(text: string): CardFields {
     while (titleEnd > titleAt + 1 && ['of', 'and', '&', 'the'].includes(bare(words[titleEnd - 1] ?? ''))) titleEnd--;
   }
 
+  // A company line above the name. Before a designation only the name would stand otherwise, so
+  // any company word there counts; without one, "John Smith Acme LLC" must stay name first, so the
+  // company word has to come among the first three words.
+  const lead = titleAt >= 0 ? leadingCompany(words, titleStart, titleStart) : leadingCompany(words, words.length, 2);
+
   let name: string[];
   let after: string[];
   let designation = '';
   if (titleAt >= 0) {
-    name = words.slice(0, titleStart);
+    name = words.slice(lead, titleStart);
     designation = words.slice(titleStart, titleEnd).join(' ');
     after = words.slice(titleEnd);
   } else {
-    const cut = words.findIndex((w, i) => i >= 2 || isAddressStart(words, i) || COMPANY_SUFFIXES.has(bare(w)));
-    name = words.slice(0, cut < 0 ? words.length : cut);
-    after = words.slice(name.length);
+    name = nameWords(words.slice(lead));
+    after = words.slice(lead + name.length);
   }
   if (name.length === 0 && designation !== '') {
     // "Head of Sales Maria Lopez ...": the name follows the designation.
-    const count = after.findIndex((w, i) => i >= 2 || isAddressStart(after, i) || COMPANY_SUFFIXES.has(bare(w)));
-    name = after.slice(0, count < 0 ? after.length : count);
+    name = nameWords(after);
     after = after.slice(name.length);
   }
   if (name.length > 4) {
@@ -165,19 +191,28 @@ export function extractCardFields(text: string): CardFields {
     name = name.slice(0, 4);
   }
 
-  // Company: up to and including a company word, else up to where the address starts.
-  let companyEnd = after.findIndex((w) => COMPANY_SUFFIXES.has(bare(w)));
-  if (companyEnd >= 0) {
-    while (companyEnd + 1 < after.length && COMPANY_SUFFIXES.has(bare(after[companyEnd + 1] ?? ''))) companyEnd++;
-    companyEnd++;
+  // Company: the line above the name; else up to and including a company word after the name,
+  // else up to where the address starts.
+  let companyEnd: number;
+  let company: string[];
+  if (lead > 0) {
+    company = words.slice(0, lead);
+    companyEnd = 0;
   } else {
-    const start = after.findIndex((_, i) => isAddressStart(after, i));
-    companyEnd = start < 0 ? after.length : start;
+    companyEnd = after.findIndex((w) => isCompanyWord(w));
+    if (companyEnd >= 0) {
+      while (companyEnd + 1 < after.length && isCompanyWord(after[companyEnd + 1])) companyEnd++;
+      companyEnd++;
+    } else {
+      const start = after.findIndex((_, k) => isAddressStart(after, k));
+      companyEnd = start < 0 ? after.length : start;
+    }
+    company = after.slice(0, companyEnd);
   }
   return {
     person_name: clean(name.join(' ')),
     designation: clean(designation),
-    company_name: clean(after.slice(0, companyEnd).join(' ')),
+    company_name: clean(company.join(' ')),
     email,
     mobile_number: mobile,
     website,
