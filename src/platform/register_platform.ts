@@ -4,6 +4,7 @@ import { createAppFiles } from './files/files';
 import { GenerativeModelFactory } from './model_client';
 import { GeminiModelFactory } from './model_client/gemini_model_client';
 import { Get } from './registry';
+import { runRegistrations, type PlatformRegistration } from './run_registrations';
 import { ShareSheet } from './share_sheet';
 import { createShareSheet } from './share_sheet/share_sheet';
 import { TextRecognizer, createTextRecognizer } from './text_recognizer';
@@ -16,18 +17,24 @@ import { ExpoImagePicker } from './image_picker/expo_image_picker';
 import { UrlLauncher } from './url_launcher';
 import { LinkingUrlLauncher } from './url_launcher/linking_url_launcher';
 
+/** The platform services, in the order they are registered. */
+const platformRegistrations: PlatformRegistration[] = [
+  { name: 'GenerativeModelFactory', register: () => Get.put(GenerativeModelFactory, new GeminiModelFactory()) },
+  { name: 'TextRecognizer', register: () => Get.put(TextRecognizer, createTextRecognizer()) },
+  { name: 'DirectorySignIn', register: () => Get.put(DirectorySignIn, createDirectorySignIn()) },
+  { name: 'AppFiles', register: () => Get.put(AppFiles, createAppFiles()) },
+  { name: 'ShareSheet', register: () => Get.put(ShareSheet, createShareSheet(Get.find(AppFiles))) },
+  { name: 'AppContacts', register: () => Get.put(AppContacts, createContacts()) },
+  { name: 'UrlLauncher', register: () => Get.put(UrlLauncher, new LinkingUrlLauncher()) },
+  { name: 'ImagePickerService', register: () => Get.put(ImagePickerService, new ExpoImagePicker()) },
+  { name: 'ImageCropper', register: () => Get.put(ImageCropper, createImageCropper()) },
+];
+
 /**
  * Registers the platform services (share sheet, files, model client, recogniser, ...) in the app
  * registry at start-up. Each service's native and web implementations live in its own folder.
+ * One that cannot be made is logged and skipped; the others are still registered.
  */
 export function registerPlatformServices(): void {
-  Get.put(GenerativeModelFactory, new GeminiModelFactory());
-  Get.put(TextRecognizer, createTextRecognizer());
-  Get.put(DirectorySignIn, createDirectorySignIn());
-  Get.put(AppFiles, createAppFiles());
-  Get.put(ShareSheet, createShareSheet(Get.find(AppFiles)));
-  Get.put(AppContacts, createContacts());
-  Get.put(UrlLauncher, new LinkingUrlLauncher());
-  Get.put(ImagePickerService, new ExpoImagePicker());
-  Get.put(ImageCropper, createImageCropper());
+  runRegistrations(platformRegistrations);
 }
