@@ -6,6 +6,16 @@ import QRCode from 'react-native-qrcode-svg';
 import { ColorManager } from '../../../../resources/color_manager';
 
 export const QR_SIZE = 100;
+/** The white margin around the symbol, in points, inside the square. */
+export const QR_MARGIN = 10;
+
+/**
+ * The renderer's quiet zone is counted in symbol units, and symbol and quiet zone together are
+ * scaled into `size`: this is the zone that comes out as `margin` points.
+ */
+function quietZoneFor(size: number, margin: number): number {
+  return (margin * size) / (size - 2 * margin);
+}
 
 /**
  * The vCard as a QR code (low error correction, 10-point quiet margin) filling a square of `size`.
@@ -18,7 +28,7 @@ export const CardQrCode = observer(function CardQrCode({ value, size = QR_SIZE, 
   }
   return (
     <View testID={testID} accessibilityLabel="QR code">
-      <QRCode value={text} size={size} ecl="L" quietZone={10} color={ColorManager.black} backgroundColor={ColorManager.white} />
+      <QRCode value={text} size={size} ecl="L" quietZone={quietZoneFor(size, QR_MARGIN)} color={ColorManager.black} backgroundColor={ColorManager.white} />
     </View>
   );
 });
