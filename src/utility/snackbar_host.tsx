@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ColorManager } from '../resources/color_manager';
 import { getWeightedStyle } from '../resources/styles_manager';
@@ -8,11 +9,16 @@ import { snackbarQueue } from './dialog';
 import type { SnackbarQueue } from './snackbar_queue';
 
 const SWIPE_AWAY = 80;
+const SNACKBAR_MARGIN = 10;
 
-/** Shows the snackbar at the head of the queue, floating at the bottom; swipe sideways to dismiss. */
+/**
+ * Shows the snackbar at the head of the queue, floating at the bottom; swipe sideways to dismiss.
+ * It keeps its margin above the system navigation bar, which the app draws under (edge to edge).
+ */
 export const SnackbarHost = observer(function SnackbarHost({ queue = snackbarQueue }: { queue?: SnackbarQueue }) {
   const shown = queue.current.get();
   const dx = useRef(new Animated.Value(0)).current;
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     dx.setValue(0);
@@ -38,7 +44,7 @@ export const SnackbarHost = observer(function SnackbarHost({ queue = snackbarQue
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         testID="snackbar"
-        style={[styles.snackbar, { transform: [{ translateX: dx }] }]}
+        style={[styles.snackbar, { marginBottom: SNACKBAR_MARGIN + insets.bottom, transform: [{ translateX: dx }] }]}
       >
         <Text style={getWeightedStyle(color, 16, 800)}>{shown.title}</Text>
         <Text style={getWeightedStyle(color, 14, 300)}>{shown.message}</Text>
@@ -50,8 +56,7 @@ export const SnackbarHost = observer(function SnackbarHost({ queue = snackbarQue
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', left: 0, right: 0, bottom: 0, top: 0, justifyContent: 'flex-end' },
   snackbar: {
-    marginHorizontal: 10,
-    marginBottom: 10,
+    marginHorizontal: SNACKBAR_MARGIN,
     padding: 16,
     borderRadius: 15,
     backgroundColor: ColorManager.white,

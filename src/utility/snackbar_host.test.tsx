@@ -1,0 +1,49 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ColorManager } from '../resources/color_manager';
+import { SnackbarHost } from './snackbar_host';
+import { SnackbarQueue } from './snackbar_queue';
+
+const queues: SnackbarQueue[] = [];
+afterEach(() => {
+  // Ends the 3-second timers of the snackbars still on screen.
+  for (const queue of queues.splice(0)) act(() => queue.dismiss());
+});
+
+function renderHost(bottomInset: number): SnackbarQueue {
+  const queue = new SnackbarQueue();
+  queues.push(queue);
+  render(
+    <SafeAreaProvider
+      initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: bottomInset } }}
+    >
+      <SnackbarHost queue={queue} />
+    </SafeAreaProvider>,
+  );
+  return queue;
+}
+
+describe('SnackbarHost', () => {
+  it.each([
+    ['no navigation bar', 0, 10],
+    ['a three-button navigation bar', 48, 58],
+  ])('with %s the snackbar floats 10 points above it', (_case, bottomInset, marginBottom) => {
+    const queue = renderHost(bottomInset);
+    act(() => queue.show('error', 'Error', 'No Internet connection'));
+    const style = StyleSheet.flatten(screen.getByTestId('snackbar').props.style);
+    expect(style.marginBottom).toBe(marginBottom);
+    expect(style.marginHorizontal).toBe(10);
+  });
+
+  it.each([
+    ['error', 'Error', ColorManager.red],
+    ['success', 'Success', ColorManager.green],
+  ] as const)('%s: the title and message are in its colour', (kind, title, color) => {
+    const queue = renderHost(0);
+    act(() => queue.show(kind, title, 'Saved'));
+    expect(StyleSheet.flatten(screen.getByText(title).props.style).color).toBe(color);
+    expect(StyleSheet.flatten(screen.getByText('Saved').props.style).color).toBe(color);
+  });
+});
