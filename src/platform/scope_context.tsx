@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 
 import { Get, type Registry, type ServiceType, Controller } from './registry';
 
@@ -16,9 +16,17 @@ export function useScope(): Registry {
 /**
  * Finds a controller or service through the route's scope, then the app-wide registry. A
  * controller's onReady runs once, after the first frame of the screen that looked it up.
+ *
+ * The screen keeps what it found: a controller that removes itself on its way out (a saved card
+ * details page) must not make the screen's last re-renders fail their look-up.
  */
 export function useFind<T>(type: ServiceType<T>): T {
-  const value = useScope().find(type);
+  const scope = useScope();
+  const found = useRef<{ scope: Registry; type: ServiceType<T>; value: T } | null>(null);
+  if (!found.current || found.current.scope !== scope || found.current.type !== type) {
+    found.current = { scope, type, value: scope.find(type) };
+  }
+  const value = found.current.value;
   useEffect(() => {
     if (!(value instanceof Controller)) return;
     const frame = requestAnimationFrame(() => value._markReady());
