@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
 import { Get, type Registry, type ServiceType, Controller } from './registry';
 
@@ -22,11 +22,7 @@ export function useScope(): Registry {
  */
 export function useFind<T>(type: ServiceType<T>): T {
   const scope = useScope();
-  const found = useRef<{ scope: Registry; type: ServiceType<T>; value: T } | null>(null);
-  if (!found.current || found.current.scope !== scope || found.current.type !== type) {
-    found.current = { scope, type, value: scope.find(type) };
-  }
-  const value = found.current.value;
+  const value = useMemo(() => scope.find(type), [scope, type]);
   useEffect(() => {
     if (!(value instanceof Controller)) return;
     const frame = requestAnimationFrame(() => value._markReady());
