@@ -6,7 +6,9 @@ import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { configure } from 'mobx';
+import { configure, observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createElement, type ComponentType } from 'react';
 
 import { QMBusinessCardApp } from './app';
 import { getSettings } from './config/settings';
@@ -20,15 +22,34 @@ import { Get } from './platform/registry';
 import { FontFamily } from './resources/fonts';
 import { SettingsErrorView } from './shared_views/settings_error_view';
 
+/** What the registered root view shows: nothing until start-up has finished. */
+const shownRoot = observable.box<ComponentType | null>(null, { deep: false });
+
+/**
+ * The view registered with the platform. Android looks the app's root view up as soon as the
+ * bundle has loaded, so it must be registered at once, before start-up awaits anything; it shows
+ * nothing until start-up hands it the root app (or the settings error).
+ */
+export const StartupRoot = observer(function StartupRoot() {
+  const Root = shownRoot.get();
+  return Root ? createElement(Root) : null;
+});
+
+function show(root: ComponentType): void {
+  runInAction(() => shownRoot.set(root));
+}
+
 /** Start-up: store, services, HTTP factory, then the root app. Nothing is shown before that. */
 export async function main(): Promise<void> {
   configure({ enforceActions: 'never' });
+  registerRootComponent(StartupRoot);
 
   let settings;
   try {
     settings = getSettings();
   } catch (e) {
-    registerRootComponent(() => SettingsErrorView({ message: e instanceof Error ? e.message : String(e) }));
+    const message = e instanceof Error ? e.message : String(e);
+    show(() => createElement(SettingsErrorView, { message }));
     return;
   }
 
@@ -56,5 +77,5 @@ export async function main(): Promise<void> {
   MyHttpOverrides.global = new MyHttpOverrides();
   registerPlatformServices();
 
-  registerRootComponent(QMBusinessCardApp);
+  show(QMBusinessCardApp);
 }

@@ -1,0 +1,56 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { DEVELOPMENT_DEFAULTS } from './config/env_settings';
+import { setSettingsForTesting } from './config/settings';
+import { AuthService } from './data/services/auth_service';
+import { main, StartupRoot } from './main';
+import { Get } from './platform/registry';
+
+const mockRegistered: ComponentType[] = [];
+jest.mock('expo', () => ({
+  ...jest.requireActual<object>('expo'),
+  registerRootComponent: (root: ComponentType) => mockRegistered.push(root),
+}));
+// The platform services' native modules are absent under Jest; their registration has its own test.
+jest.mock('./platform/register_platform', () => ({ registerPlatformServices: () => undefined }));
+jest.mock('expo-font', () => ({ loadAsync: async () => undefined }));
+
+beforeEach(() => {
+  mockRegistered.length = 0;
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  setSettingsForTesting(null);
+});
+
+describe('main', () => {
+  it('registers the root view before it awaits anything, shows nothing until start-up is done, then the splash screen', async () => {
+    setSettingsForTesting(DEVELOPMENT_DEFAULTS);
+    const started = main();
+    // Android runs the registered root view right after the bundle has loaded.
+    expect(mockRegistered).toEqual([StartupRoot]);
+    render(<StartupRoot />);
+    expect(screen.toJSON()).toBeNull();
+
+    await act(async () => {
+      await started;
+    });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(mockRegistered).toHaveLength(1);
+    expect(Get.find(AuthService).user).toBeNull();
+  });
+
+  it('shows the settings error in the registered root view when the settings are invalid', async () => {
+    setSettingsForTesting(null);
+    jest.spyOn(jest.requireActual<typeof import('./config/settings')>('./config/settings'), 'getSettings').mockImplementation(() => {
+      throw new Error('AES_KEY: exactly 16 ASCII characters');
+    });
+    await main();
+    expect(mockRegistered).toEqual([StartupRoot]);
+    render(<StartupRoot />);
+    expect(screen.getByText('AES_KEY: exactly 16 ASCII characters')).toBeTruthy();
+  });
+});
