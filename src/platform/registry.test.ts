@@ -56,6 +56,10 @@ describe('Registry', () => {
     expect(registry.find(Probe).id).toBe('first');
     const kept = registry.put(Probe, new Probe('third'));
     expect(kept.id).toBe('first');
+
+    const lazyFirst = new Registry('test');
+    lazyFirst.lazyPut(Probe, () => new Probe('lazy'));
+    expect(lazyFirst.put(Probe, new Probe('eager')).id).toBe('lazy');
   });
 
   it('resolves in the scope first, then in the parent', () => {

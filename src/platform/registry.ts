@@ -71,8 +71,7 @@ export class Registry {
 
   /** Eager registration of a built object; an existing registration stays in place. */
   put<T>(type: ServiceType<T>, instance: T): T {
-    const existing = this.entries.get(type);
-    if (existing?.kind === 'instance') return existing.value as T;
+    if (this.entries.has(type)) return this.find(type);
     this.entries.set(type, { kind: 'instance', value: instance });
     this.initialise(instance);
     return instance;
