@@ -1,27 +1,19 @@
 /** The wallet's loading placeholder: five pale bars under a lighter sheen sweeping across. */
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
+import { useShimmerSweep } from '../../../shared_views/shimmer_sweep';
 import { useSizeUnits } from '../../../utility/extensions';
 
 const BASE_GREY = '#E0E0E0';
 const BAR_GREY = '#EEEEEE';
 const SHEEN = 'rgba(245, 245, 245, 0.9)';
-const SWEEP_MS = 1500;
 const BARS = [0, 1, 2, 3, 4];
 
 export function CameraShimmer() {
   const { h, w } = useSizeUnits();
-  const [sweep] = useState(() => new Animated.Value(0));
+  const sweep = useShimmerSweep();
 
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(sweep, { toValue: 1, duration: SWEEP_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [sweep]);
 
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-w(100), w(100)] });
   return (

@@ -1,15 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ColorManager } from '../../../resources/color_manager';
 import { getRegularStyle } from '../../../resources/styles_manager';
+import { useShimmerSweep } from '../../../shared_views/shimmer_sweep';
 import { CARD_HEIGHT, CARD_MARGIN, CARD_WIDTH, CardFrame } from './card_face';
 import { FlipCard } from './widgets/flip_card';
 
 const BASE_GREY = '#E0E0E0';
 const SHEEN = 'rgba(245, 245, 245, 0.9)';
-const SWEEP_MS = 1500;
 
 function PlaceholderFace() {
   const line = [getRegularStyle(BASE_GREY, 14), styles.centred];
@@ -37,15 +36,8 @@ function PlaceholderFace() {
 /** The placeholder while the card is prepared: a grey card with a lighter sheen sweeping over it. */
 export function CardShimmer() {
   const { width } = useWindowDimensions();
-  const [sweep] = useState(() => new Animated.Value(0));
+  const sweep = useShimmerSweep();
 
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(sweep, { toValue: 1, duration: SWEEP_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [sweep]);
 
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
 

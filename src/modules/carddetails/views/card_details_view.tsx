@@ -10,14 +10,12 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Easing,
   Image,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -32,6 +30,7 @@ import { ColorManager } from '../../../resources/color_manager';
 import { FontFamily } from '../../../resources/fonts';
 import { getApplicationTheme } from '../../../resources/theme_manager';
 import { getRegularStyle, getWeightedStyle } from '../../../resources/styles_manager';
+import { useShimmerSweep } from '../../../shared_views/shimmer_sweep';
 import { useSizeUnits } from '../../../utility/extensions';
 import { CardDetailsController, type CardRow } from '../controller/card_details_controller';
 
@@ -234,15 +233,8 @@ const SHIMMER_COLORS = [
 
 /** The placeholder while the card is read: five boxes under a sweeping highlight. */
 export function CardDetailsShimmer() {
-  const [sweep] = useState(() => new Animated.Value(0));
+  const sweep = useShimmerSweep();
   const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(sweep, { toValue: 1, duration: 1500, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [sweep]);
   const band = Math.max(width / 3, 1);
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-band, width + band] });
   return (
