@@ -1,62 +1,37 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { BusinessCard } from '../../model/businesscard';
 import { BusinessCardRequest } from '../../model/businesscardrequest';
 import { RecordFormatError } from '../../model/record_json';
 import { installNodeFetch } from '../../testing/node_fetch';
+import { StubApiServer } from '../../testing/stub_api_server';
 import { FetchDataException, UnAuthorizedException } from '../base/app_exception';
 import type { AuthService } from '../services/auth_service';
 import { BCRepository } from '../repositories/bc_repository';
 import { BCProvider } from './bc_provider';
 
-interface Seen {
-  method: string;
-  path: string;
-  authorization: string | undefined;
-  body: string;
-}
-
 /** A loopback stand-in for the API server: fixed answers by path, and a record of every request. */
-let server: Server;
-let port = 0;
-const seen: Seen[] = [];
+const server = new StubApiServer();
 const answers = new Map<string, { status: number; body: string }>();
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-  });
-}
+/** The requests the server saw, in order. */
+const seen = () => server.requests.map(({ url, ...rest }) => ({ ...rest, path: url }));
 
 let restoreFetch: () => void;
 beforeAll(async () => {
   restoreFetch = installNodeFetch();
-  server = createServer((req, res) => {
-    void readBody(req).then((body) => {
-      seen.push({ method: req.method ?? '', path: req.url ?? '', authorization: req.headers.authorization, body });
-      const answer = answers.get(req.url ?? '') ?? { status: 404, body: '' };
-      res.writeHead(answer.status, { 'Content-Type': 'application/json' });
-      res.end(answer.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
+  await server.start();
 });
 afterAll(async () => {
   restoreFetch();
-  await new Promise((resolve) => server.close(resolve));
+  await server.stop();
 });
 beforeEach(() => {
-  seen.length = 0;
+  server.reset();
   answers.clear();
+  server.answer = (request) => answers.get(request.url) ?? { status: 404, body: '' };
 });
 
 const authService = { currentToken: () => 'token-1' } as unknown as AuthService;
 function repository(): BCRepository {
-  return new BCRepository(new BCProvider(authService, { host: '127.0.0.1', port, scheme: 'http', timeoutMs: 5000 }));
+  return new BCRepository(new BCProvider(authService, { host: '127.0.0.1', port: server.port, scheme: 'http', timeoutMs: 5000 }));
 }
 
 describe('BCRepository over BCProvider', () => {
@@ -69,7 +44,7 @@ describe('BCRepository over BCProvider', () => {
     answers.set(path, { status: 200, body });
     const result = await (repository()[operation] as () => Promise<unknown[]>)();
     expect(result.map((r) => (r as { toJson(): unknown }).toJson())).toEqual(expected);
-    expect(seen).toEqual([{ method: 'GET', path, authorization: 'Bearer token-1', body: '' }]);
+    expect(seen()).toEqual([{ method: 'GET', path, authorization: 'Bearer token-1', body: '' }]);
   });
 
   it.each([
@@ -78,7 +53,7 @@ describe('BCRepository over BCProvider', () => {
   ])('deletecard of %s sends the body %s', async (_case, body, card) => {
     answers.set('/api/Business/deletecard', { status: 200, body: 'deleted' });
     await expect(repository().deletecard(card)).resolves.toBe('deleted');
-    expect(seen).toEqual([{ method: 'POST', path: '/api/Business/deletecard', authorization: 'Bearer token-1', body }]);
+    expect(seen()).toEqual([{ method: 'POST', path: '/api/Business/deletecard', authorization: 'Bearer token-1', body }]);
   });
 
   it('savecard sends the request record as JSON, with the fixed keys', async () => {
@@ -89,10 +64,10 @@ describe('BCRepository over BCProvider', () => {
       fileContent: 'AAEC',
     });
     await expect(repository().savecard(request)).resolves.toBe('');
-    const sent = JSON.parse(seen[0]!.body) as Record<string, unknown>;
+    const sent = JSON.parse(seen()[0]!.body) as Record<string, unknown>;
     expect(Object.keys(sent)[0]).toBe('cardId');
     expect(sent).toMatchObject({ cardId: 0, fileName: '', fileExt: '.jpg', fileUrl: '', userName: '', txtsix: 'q.example', address: 'Doha', lblseven: 'Address' });
-    expect(seen[0]!.body).toBe(JSON.stringify(request.toJson()));
+    expect(seen()[0]!.body).toBe(JSON.stringify(request.toJson()));
   });
 
   it.each([

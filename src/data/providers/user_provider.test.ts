@@ -1,10 +1,8 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { UserLogin } from '../../model/auth';
 import { encryptedResponseFromJson } from '../../model/encrypted_response';
 import { authServiceFor, memoryStorage } from '../../testing/memory_backends';
 import { installNodeFetch } from '../../testing/node_fetch';
+import { StubApiServer } from '../../testing/stub_api_server';
 import { encryptRecord } from '../../testing/user_records';
 import { UnAuthorizedException } from '../base/app_exception';
 import { UserRepository } from '../repositories/user_repository';
@@ -12,41 +10,26 @@ import { UserProvider } from './user_provider';
 
 const AES_KEY = 'Ident-Test-Key16';
 
-interface Received {
-  url: string;
-  authorization: string | undefined;
-  body: string;
-}
-
-let server: Server;
-let port: number;
-let received: Received[] = [];
+const server = new StubApiServer();
 let reply: { status: number; body: string } = { status: 200, body: '' };
+/** The requests the server saw, in order. */
+const received = () => server.requests.map(({ url, authorization, body }) => ({ url, authorization, body }));
 let restoreFetch: () => void;
 
 beforeAll(async () => {
   restoreFetch = installNodeFetch();
-  server = createServer((req: IncomingMessage, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      received.push({ url: req.url ?? '', authorization: req.headers.authorization, body: Buffer.concat(chunks).toString('utf8') });
-      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-      res.end(reply.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
+  await server.start();
 });
 
 afterAll(async () => {
   restoreFetch();
-  await new Promise((resolve) => server.close(resolve));
+  await server.stop();
 });
 
 beforeEach(() => {
-  received = [];
+  server.reset();
   reply = { status: 200, body: '' };
+  server.answer = () => reply;
 });
 
 /** The repository over a provider whose current user (if any) has the given session token. */
@@ -54,7 +37,7 @@ async function repositoryWith(sessionToken: string | null): Promise<UserReposito
   const record: Record<string, string> =
     sessionToken === null ? {} : { auth_user: encryptRecord(JSON.stringify({ userName: 'QM1', token: sessionToken }), AES_KEY) };
   const storage = await memoryStorage(record);
-  return new UserRepository(new UserProvider(authServiceFor(storage, AES_KEY), { host: '127.0.0.1', port }));
+  return new UserRepository(new UserProvider(authServiceFor(storage, AES_KEY), { host: '127.0.0.1', port: server.port }));
 }
 
 const request = new UserLogin({ userName: 'QM123456', password: 'pa ss', token: 'directory-token' });
@@ -67,7 +50,7 @@ describe('UserProvider through UserRepository', () => {
 
     const text = await repository.login(request);
 
-    expect(received).toEqual([
+    expect(received()).toEqual([
       {
         url: '/api/Identity/loginmobile',
         authorization: undefined,
@@ -86,7 +69,7 @@ describe('UserProvider through UserRepository', () => {
     const repository = await repositoryWith(sessionToken);
 
     expect(await repository.verifytoken(request)).toBe('{"result":"sucess"}');
-    expect(received).toEqual([{ url: '/api/Identity/verifytoken', authorization, body: '{"token":"directory-token"}' }]);
+    expect(received()).toEqual([{ url: '/api/Identity/verifytoken', authorization, body: '{"token":"directory-token"}' }]);
   });
 
   it('a refused login reaches the caller as the client exception', async () => {

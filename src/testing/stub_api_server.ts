@@ -1,0 +1,65 @@
+/**
+ * Test helper: a real HTTP server on loopback standing in for the API server. It records every
+ * request and answers through a replaceable function (by default 404 with an empty body).
+ */
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  authorization: string | undefined;
+  body: string;
+}
+
+export interface StubAnswer {
+  status: number;
+  body: string;
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+  });
+}
+
+export class StubApiServer {
+  readonly requests: RecordedRequest[] = [];
+  answer: (request: RecordedRequest) => StubAnswer = () => ({ status: 404, body: '' });
+  private server: Server | null = null;
+  private boundPort = 0;
+
+  get port(): number {
+    return this.boundPort;
+  }
+
+  async start(): Promise<this> {
+    const server = createServer((req, res) => {
+      void readBody(req).then((body) => {
+        const request = { method: req.method ?? '', url: req.url ?? '', authorization: req.headers.authorization, body };
+        this.requests.push(request);
+        const { status, body: text } = this.answer(request);
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.end(text);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    this.server = server;
+    this.boundPort = (server.address() as AddressInfo).port;
+    return this;
+  }
+
+  /** Forgets the recorded requests and goes back to the default answer. */
+  reset(): void {
+    this.requests.length = 0;
+    this.answer = () => ({ status: 404, body: '' });
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    if (server) await new Promise((resolve) => server.close(resolve));
+  }
+}
