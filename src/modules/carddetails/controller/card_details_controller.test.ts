@@ -32,6 +32,7 @@ import {
   SAVE_SUCCESS_MESSAGE,
   UNREADABLE_IMAGE_MESSAGE,
 } from './card_details_controller';
+import cardFixtures from '../../../../e2e/fixtures/cards.json';
 
 // ---------------------------------------------------------------------------------------------
 // The business endpoints on loopback
@@ -198,15 +199,8 @@ async function extracted(controller: CardDetailsController): Promise<void> {
 const rowTexts = (c: CardDetailsController) => c.rows.map((r) => r.text.text);
 const rowLabels = (c: CardDetailsController) => c.rows.map((r) => r.label.get());
 
-const FULL_ANSWER = {
-  person_name: 'Daniel Okafor',
-  designation: 'Senior Procurement Manager',
-  company_name: 'Northwind Logistics',
-  email: 'd.okafor@northwind.example',
-  mobile_number: '+1 555 014 2278',
-  website: 'www.northwind.example',
-  address: '221 Harbour Road, Port Elmstead 40210',
-};
+/** The fields printed on the fixture card (as the model stand-in would answer them). */
+const FULL_ANSWER = cardFixtures.fields;
 const FULL_ROWS = Object.values(FULL_ANSWER);
 const EMPTY_ROWS = ['', '', '', '', '', '', ''];
 

@@ -15,16 +15,10 @@ import { memoryStorage } from '../../../testing/memory_backends';
 import { AppDialog } from '../../../utility/dialog';
 import { CardDetailsController } from '../controller/card_details_controller';
 import { CardDetailsView, ROW_FIELD_NAMES, rowLabelName } from './card_details_view';
+import cardFixtures from '../../../../e2e/fixtures/cards.json';
 
-const ANSWER = {
-  person_name: 'Daniel Okafor',
-  designation: 'Senior Procurement Manager',
-  company_name: 'Northwind Logistics',
-  email: 'd.okafor@northwind.example',
-  mobile_number: '+1 555 014 2278',
-  website: 'www.northwind.example',
-  address: '221 Harbour Road, Port Elmstead 40210',
-};
+/** The fields printed on the fixture card (as the model stand-in would answer them). */
+const ANSWER = cardFixtures.fields;
 
 /** A promise the test settles by hand. */
 function deferred<T>() {
