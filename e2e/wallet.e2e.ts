@@ -108,6 +108,9 @@ describe('the card wallet in the browser', () => {
     await page.getByRole('tab', { name: 'Wallet' }).click();
     await row(page, SAMIR.name).waitFor({ state: 'visible', timeout: 15_000 });
     assert.equal(await row(page, GRACE.name).count(), 0);
+    // A reload on a deep address stays there: no splash screen beneath it resets the stack.
+    await page.waitForTimeout(2500);
+    assert.equal(new URL(page.url()).pathname, '/landing');
 
     assert.deepEqual(app.pageErrors.map((e) => e.message), []);
   });

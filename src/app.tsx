@@ -15,11 +15,14 @@ export const APP_TITLE = 'Quillmark Card Holder';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** On the web the browser's address shows the route's path. */
+/**
+ * On the web the browser's address shows the route's path. The app itself starts at "/" on the
+ * splash screen; a reload of a deeper address opens that route alone (the server still decides
+ * what a stored session may see), rather than under a splash screen that would reset it.
+ */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
-    initialRouteName: Routes.splash,
     screens: {
       '/splash': 'splash',
       '/authorization': 'authorization',
