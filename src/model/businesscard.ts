@@ -1,5 +1,5 @@
 /** One saved card as the server lists it. All thirty keys travel unchanged (server -> cache -> server). */
-import { booleanOrNull, integerOrNull, listFromJsonText, requireMap, textOrNull, type JsonMap } from './record_json';
+import { booleanOrNull, integerOrNull, jsonInKeyOrder, listFromJsonText, requireMap, textOrNull, type JsonMap } from './record_json';
 
 /** The keys in field order; `toJson` writes them in this order. */
 export const BUSINESS_CARD_KEYS = [
@@ -157,9 +157,7 @@ export class BusinessCard implements BusinessCardFields {
 
   /** Every key, in field order, nulls included. */
   toJson(): BusinessCardFields {
-    const json: Record<string, unknown> = {};
-    for (const key of BUSINESS_CARD_KEYS) json[key] = this[key];
-    return json as unknown as BusinessCardFields;
+    return jsonInKeyOrder<BusinessCardKey, BusinessCardFields>(this, BUSINESS_CARD_KEYS);
   }
 
   /** JSON.stringify gives the same as toJson. */

@@ -2,6 +2,8 @@
  * The body of a save: seven labels, six texts under "txtone" to "txtsix" (the seventh row's text
  * travels under "address"), and the image. Written only, never read back.
  */
+import { jsonInKeyOrder } from './record_json';
+
 export const BUSINESS_CARD_REQUEST_KEYS = [
   'cardId',
   'lblone',
@@ -133,9 +135,7 @@ export class BusinessCardRequest implements BusinessCardRequestFields {
 
   /** Every key, in field order, nulls included. */
   toJson(): BusinessCardRequestFields {
-    const json: Record<string, unknown> = {};
-    for (const key of BUSINESS_CARD_REQUEST_KEYS) json[key] = this[key];
-    return json as unknown as BusinessCardRequestFields;
+    return jsonInKeyOrder<BusinessCardRequestKey, BusinessCardRequestFields>(this, BUSINESS_CARD_REQUEST_KEYS);
   }
 
   /** JSON.stringify gives the same as toJson. */

@@ -66,3 +66,10 @@ export function listFromJsonText<T>(text: string, record: string, fromJson: (map
     return fromJson(element);
   });
 }
+
+/** A record's JSON form: exactly the given keys, in that order, nulls included. */
+export function jsonInKeyOrder<K extends string, F extends Record<K, unknown>>(record: F, keys: readonly K[]): F {
+  const json = {} as F;
+  for (const key of keys) json[key] = record[key];
+  return json;
+}

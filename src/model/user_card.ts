@@ -1,5 +1,5 @@
 /** The signed-in user's own card data. Mutable: the Arabic fields may be replaced after a conversion. */
-import { listFromJsonText, requireMap, textOrNull } from './record_json';
+import { jsonInKeyOrder, listFromJsonText, requireMap, textOrNull } from './record_json';
 
 export const USER_CARD_KEYS = [
   'firstName',
@@ -56,9 +56,7 @@ export class UserCard implements UserCardFields {
   }
 
   toJson(): UserCardFields {
-    const json = {} as UserCardFields;
-    for (const key of USER_CARD_KEYS) json[key] = this[key];
-    return json;
+    return jsonInKeyOrder<UserCardKey, UserCardFields>(this, USER_CARD_KEYS);
   }
 
   /** JSON.stringify gives the same as toJson. */
