@@ -2,7 +2,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useRef, type ComponentRef, type Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useFind } from '../../../platform/scope_context';
@@ -16,7 +16,7 @@ import { UpdatePrompt } from './update_prompt';
 export const Login = observer(function Login() {
   const controller = useFind(AuthorizationController);
   const { h, w, sp } = useSizeUnits();
-  const passwordRef = useRef<TextInput>(null);
+  const passwordRef = useRef<ComponentRef<typeof TextInput>>(null);
   const passwordSignIn = controller.passwordSignIn.get();
   const qmid = controller.qmidController.text;
 
@@ -101,7 +101,7 @@ const PasswordField = observer(function PasswordField({
   inputRef,
 }: {
   controller: AuthorizationController;
-  inputRef: React.Ref<TextInput>;
+  inputRef: Ref<ComponentRef<typeof TextInput>>;
 }) {
   const obscure = controller.obscurePassword.get();
   return (

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, type ComponentRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -56,7 +56,7 @@ function CardDetails({ controller, captureController }: { controller: CardContro
   );
 
   const onFaceShown = useCallback(
-    (_side: CardSide, region: View | null) => {
+    (_side: CardSide, region: ComponentRef<typeof View> | null) => {
       if (region) captureController.bind(region, captureService(scope));
     },
     [captureController, scope],

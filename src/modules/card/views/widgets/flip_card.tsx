@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 export type CardSide = 'front' | 'back';
@@ -14,7 +14,7 @@ export interface FlipCardProps {
    * Told which face is showing and the plain View around it (the capture region), whenever that
    * changes; the region is the face itself, never the rotating container.
    */
-  onFaceShown?(side: CardSide, region: View | null): void;
+  onFaceShown?(side: CardSide, region: ComponentRef<typeof View> | null): void;
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -28,8 +28,8 @@ export function FlipCard({ front, back, width, height, duration = 500, onFaceSho
   const [side, setSide] = useState<CardSide>('front');
   const [turning, setTurning] = useState(false);
   const [rotation] = useState(() => new Animated.Value(0));
-  const frontRegion = useRef<View>(null);
-  const backRegion = useRef<View>(null);
+  const frontRegion = useRef<ComponentRef<typeof View>>(null);
+  const backRegion = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
     onFaceShown?.(side, side === 'front' ? frontRegion.current : backRegion.current);
   }, [side, onFaceShown]);
