@@ -151,6 +151,48 @@ describe('StorageService', () => {
     expect(storage.get('auth_user')).toBe('new');
   });
 
+  describe('entries read after start-up (the wallet cache)', () => {
+    /** A device store whose reads of `slow` wait until the test opens them. */
+    class SlowReadBackend extends MemoryKeyValueBackend {
+      readonly waiting: (() => void)[] = [];
+      override async get(key: string): Promise<string | null> {
+        if (key === 'businesscardlist') await new Promise<void>((r) => this.waiting.push(r));
+        return super.get(key);
+      }
+    }
+
+    it('init does not wait for them; get refuses until ready, then gives the stored text', async () => {
+      const device = new SlowReadBackend({ auth_user: 'record', businesscardlist: '[{"id":1}]' });
+      const storage = await new StorageService(device, new MemorySecureBackend()).init();
+      expect(storage.get('auth_user')).toBe('record');
+      expect(() => storage.get('businesscardlist')).toThrow('"businesscardlist" is still being read');
+      const ready = storage.ready('businesscardlist');
+      device.waiting.forEach((open) => open());
+      await ready;
+      expect(storage.get('businesscardlist')).toBe('[{"id":1}]');
+    });
+
+    it.each([
+      ['a remove', (s: StorageService) => s.remove('businesscardlist'), ''],
+      ['a write', (s: StorageService) => s.set('businesscardlist', '[]'), '[]'],
+    ])('%s made during the read wins over the older device copy, and get answers at once', async (_case, change, expected) => {
+      const device = new SlowReadBackend({ businesscardlist: '[{"id":1}]' });
+      const storage = await new StorageService(device, new MemorySecureBackend()).init();
+      void change(storage);
+      expect(storage.get('businesscardlist')).toBe(expected);
+      device.waiting.forEach((open) => open());
+      await storage.ready('businesscardlist');
+      expect(storage.get('businesscardlist')).toBe(expected);
+      expect(storage.revision('businesscardlist')).toBe(1);
+    });
+
+    it('an absent entry is ready at once and reads as ""', async () => {
+      const storage = await new StorageService(new SlowReadBackend(), new MemorySecureBackend()).init();
+      await storage.ready('businesscardlist');
+      expect(storage.get('businesscardlist')).toBe('');
+    });
+  });
+
   describe('secure store', () => {
     it('reads "" when absent, and round-trips the empty key', async () => {
       const storage = await new StorageService(new MemoryKeyValueBackend(), new MemorySecureBackend()).init();
@@ -180,6 +222,7 @@ describe('StorageService over the web store (IndexedDB)', () => {
     await storage.set('businesscardlist', big);
     expect(storage.get('businesscardlist')).toBe(big);
     const reloaded = await new StorageService(createWebKeyValueBackend('storage-test-50mb'), new MemorySecureBackend()).init();
+    await reloaded.ready('businesscardlist');
     const back = reloaded.get('businesscardlist');
     expect(back.length).toBe(big.length);
     expect(back === big).toBe(true);

@@ -1,6 +1,8 @@
 /**
  * The local store. Every entry of the device's key-value store is read into memory once at
- * start-up (`init`); `get` then answers from memory. `set` and `remove` change memory at once and
+ * start-up (`init`); `get` then answers from memory. Entries that the first screens do not need
+ * (the wallet cache, which can hold a hundred megabytes) are read after `init` has resolved, so
+ * a large store does not hold back the splash screen; their readers await `ready(key)` first. `set` and `remove` change memory at once and
  * save to the device afterwards, one write at a time per key, always the newest value, so the
  * last write wins even when an earlier write completes late. A write the device refuses loses
  * nothing: the value stays in memory and is saved again with the next write (or by `flush`).
@@ -10,6 +12,10 @@
  */
 import { createKeyValueBackend, type KeyValueBackend } from '../../platform/kv_store';
 import { createSecureBackend, type SecureBackend } from '../../platform/secure_store';
+import { businessCardListKey } from './storage_keys';
+
+/** Entries read after start-up: only the wallet reads this one, and never before a screen is up. */
+export const READ_AFTER_START: readonly string[] = [businessCardListKey];
 
 interface KeyState {
   /** The running save loop of this key, if any. */
@@ -29,13 +35,19 @@ export class StorageService {
   private readonly failed = new Set<string>();
   /** Keys written since init started: the device copy read by init must not replace them. */
   private readonly touched = new Set<string>();
+  /** Entries read after init, while their read runs. */
+  private readonly reading = new Map<string, Promise<void>>();
+  /** How often each key was written or removed (see `revision`). */
+  private readonly revisions = new Map<string, number>();
   private initialising: Promise<this> | null = null;
   private readonly kv: KeyValueBackend;
   private readonly secure: SecureBackend;
+  private readonly readLater: ReadonlySet<string>;
 
-  constructor(kv?: KeyValueBackend, secure?: SecureBackend) {
+  constructor(kv?: KeyValueBackend, secure?: SecureBackend, readLater: readonly string[] = READ_AFTER_START) {
     this.kv = kv ?? createKeyValueBackend();
     this.secure = secure ?? createSecureBackend();
+    this.readLater = new Set(readLater);
   }
 
   /** Loads every entry from the device into memory, once. An unreadable entry reads as absent. */
@@ -52,21 +64,48 @@ export class StorageService {
       console.debug(`StorageService: the device store could not be listed (${errorName(e)}); starting empty`);
       return this;
     }
-    for (const key of keys) {
-      try {
-        const value = await this.kv.get(key);
-        if (this.touched.has(key)) continue;
-        if (typeof value === 'string') this.memory.set(key, value);
-      } catch (e) {
-        console.debug(`StorageService: entry "${key}" could not be read (${errorName(e)}); it reads as empty`);
-      }
+    const later = keys.filter((key) => this.readLater.has(key));
+    for (const key of keys) if (!this.readLater.has(key)) await this.read(key);
+    for (const key of later) {
+      const read = this.read(key).finally(() => this.reading.delete(key));
+      this.reading.set(key, read);
     }
     return this;
   }
 
-  /** The stored text, or "" when nothing is stored. Memory only; never waits for the device. */
+  private async read(key: string): Promise<void> {
+    try {
+      const value = await this.kv.get(key);
+      if (this.touched.has(key)) return;
+      if (typeof value === 'string') this.memory.set(key, value);
+    } catch (e) {
+      console.debug(`StorageService: entry "${key}" could not be read (${errorName(e)}); it reads as empty`);
+    }
+  }
+
+  /** Resolves once `get(key)` gives the stored text (at once for every key but those read after start-up). */
+  ready(key: string): Promise<void> {
+    return this.reading.get(key) ?? Promise.resolve();
+  }
+
+  /**
+   * The stored text, or "" when nothing is stored. Memory only; never waits for the device. Throws
+   * for an entry still being read after start-up (await `ready(key)` first) rather than give a
+   * wrong "".
+   */
   get(key: string): string {
+    if (this.reading.has(key) && !this.touched.has(key)) {
+      throw new Error(`StorageService: entry "${key}" is still being read; await ready("${key}") first`);
+    }
     return this.memory.get(key) ?? '';
+  }
+
+  /**
+   * Counts the writes and removals of the key since start-up: a writer that prepares its value
+   * over several steps checks it to see that nobody else wrote the key meanwhile.
+   */
+  revision(key: string): number {
+    return this.revisions.get(key) ?? 0;
   }
 
   /** Stores the text: visible to `get` at once, saved to the device afterwards. */
@@ -128,6 +167,7 @@ export class StorageService {
 
   private changed(key: string): Promise<void> {
     this.touched.add(key);
+    this.revisions.set(key, this.revision(key) + 1);
     // Entries a failed write left behind get their retry with this write.
     for (const other of [...this.failed]) if (other !== key) void this.save(other);
     return this.save(key);

@@ -252,6 +252,18 @@ describe('loadOnBuild', () => {
     expect(controller.bodyState.get()).toBe(state);
   });
 
+  it('a rebuild over a list in place keeps the list (same cards, no placeholder, no request)', async () => {
+    repo.lists = [[ALICE]];
+    controller.loadOnBuild();
+    await new Promise((r) => setTimeout(r, 0));
+    const shown = controller.shownCards;
+    controller.loadOnBuild();
+    expect(controller.bodyState.get()).toBe('list');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(controller.shownCards).toBe(shown);
+    expect(repo.listCalls).toBe(1);
+  });
+
   it('a corrupt cache shows the failed state', async () => {
     await setUp({ [businessCardListKey]: 'garbage' });
     controller.loadOnBuild();

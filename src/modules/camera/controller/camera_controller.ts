@@ -57,22 +57,33 @@ export class CameraController extends BaseController {
    * server, caching the answer. True when the list is in place; false when the server load failed
    * (reported through handleError). Rejects when the cached text does not decode; that entry is
    * removed first, so the next load recovers from the server.
+   *
+   * A server answer is shown first and cached after (a large list is encoded in slices, so the
+   * list appears without waiting for the write); the promise completes once the cache is written.
    */
   async loadExistingCardsByUser(): Promise<boolean> {
+    await this.wallet.cacheReady();
     const cached = this.wallet.readCache();
     if (cached !== null) {
       this.wallet.show(cached);
+      this.listInPlace();
       return true;
     }
     let cards: BusinessCard[];
     try {
       cards = await this.repository.getexistingcardsbyuserList();
-      this.wallet.writeCache(cards);
     } catch (e) {
       this.handleError(e);
       return false;
     }
     this.wallet.show(cards);
+    this.listInPlace();
+    try {
+      await this.wallet.writeCache(cards);
+    } catch (e) {
+      this.handleError(e);
+      return false;
+    }
     return true;
   }
 
@@ -99,22 +110,34 @@ export class CameraController extends BaseController {
   /**
    * The load each build of the screen starts; the body follows it. A build while the previous
    * build's load still runs follows that one instead of starting another, so quick rebuilds (and
-   * React's double effects in development) cost one request, not several.
+   * React's double effects in development) cost one request, not several. A build over a list
+   * already in place keeps it on the screen while the (cheap, cached) load runs, instead of
+   * tearing the list down for a placeholder that would show for a single frame.
    */
   loadOnBuild(): void {
     if (this.buildLoad) return;
-    this.bodyState.set('loading');
+    const state = this.bodyState.get();
+    if (state !== 'list' && state !== 'empty') this.bodyState.set('loading');
     const run = this.loadExistingCardsByUser().then(
-      (ok): WalletBodyState => (!ok ? 'failed' : this.allCards.length > 0 ? 'list' : 'empty'),
+      (ok): WalletBodyState => (!ok ? 'failed' : this.listState()),
       (e: unknown): WalletBodyState => {
         console.debug(`CameraController: the cached wallet could not be read (${errorClassName(e)})`);
         return 'failed';
       },
     );
-    this.buildLoad = run.then((state) => {
+    this.buildLoad = run.then((next) => {
       this.buildLoad = null;
-      if (!this.isClosed) this.bodyState.set(state);
+      if (!this.isClosed) this.bodyState.set(next);
     });
+  }
+
+  private listState(): WalletBodyState {
+    return this.allCards.length > 0 ? 'list' : 'empty';
+  }
+
+  /** The lists are in place: a build's body shows them now, not after the cache write. */
+  private listInPlace(): void {
+    if (this.buildLoad && !this.isClosed) this.bodyState.set(this.listState());
   }
 
   askDelete(card: BusinessCard): void {

@@ -1,7 +1,9 @@
 import * as fc from 'fast-check';
 
+import { businessCardListKey } from '../../../data/services/storage_keys';
 import { BUSINESS_CARD_KEYS, BusinessCard } from '../../../model/businesscard';
-import { decodeCardList } from './wallet_cards';
+import { memoryStorage } from '../../../testing/memory_backends';
+import { decodeCardList, WalletCards } from './wallet_cards';
 
 /** The record's own decoder, as the reference: its cards as JSON maps, or its error's message. */
 function reference(text: string): unknown {
@@ -72,5 +74,51 @@ describe('decodeCardList (the cache fast path) gives what BusinessCard.listFromJ
     const full = Object.fromEntries(BUSINESS_CARD_KEYS.map((k, i) => [k, k === 'id' ? 9 : k === 'isFavourite' ? false : `v${i}`]));
     const text = JSON.stringify([full]);
     expect(fast(text)).toEqual([full]);
+  });
+});
+
+describe('WalletCards cache', () => {
+  const cards = [1, 2, 3, 4, 5].map((id) => new BusinessCard({ id, name: `Person ${id}`, company: 'Acme', fileContent: 'QUJD'.repeat(id) }));
+  const wholeText = JSON.stringify(cards.map((c) => c.toJson()));
+
+  it.each([
+    ['in one step', 1_000_000],
+    ['in slices of about one card', 40],
+  ])('a write %s stores exactly the JSON array of the records', async (_case, slice) => {
+    const storage = await memoryStorage();
+    const wallet = new WalletCards(storage, slice);
+    await wallet.writeCache(cards);
+    expect(storage.get(businessCardListKey)).toBe(wholeText);
+  });
+
+  it('while a sliced write runs, reads give its cards; a removal meanwhile drops the write', async () => {
+    const storage = await memoryStorage();
+    const wallet = new WalletCards(storage, 40);
+    const writing = wallet.writeCache(cards);
+    expect(storage.get(businessCardListKey)).toBe('');
+    expect(wallet.readCache()).toBe(cards);
+    await storage.remove(businessCardListKey); // a save of a new card or a logout
+    expect(wallet.readCache()).toBeNull();
+    await writing;
+    expect(storage.get(businessCardListKey)).toBe('');
+  });
+
+  it('a newer write wins over an older sliced one', async () => {
+    const storage = await memoryStorage();
+    const wallet = new WalletCards(storage, 40);
+    const older = wallet.writeCache(cards);
+    await wallet.writeCache(cards.slice(0, 1));
+    await older;
+    expect(storage.get(businessCardListKey)).toBe(JSON.stringify([cards[0]!.toJson()]));
+  });
+
+  it('an unchanged cache is not decoded again; a changed one is', async () => {
+    const storage = await memoryStorage({ [businessCardListKey]: wholeText });
+    const wallet = new WalletCards(storage);
+    const first = wallet.readCache();
+    expect(first!.map((c) => c.toJson())).toEqual(cards.map((c) => c.toJson()));
+    expect(wallet.readCache()).toBe(first);
+    await storage.set(businessCardListKey, JSON.stringify([cards[1]!.toJson()]));
+    expect(wallet.readCache()!.map((c) => c.id)).toEqual([2]);
   });
 });

@@ -10,7 +10,12 @@ import { businessCardListKey } from '../../../data/services/storage_keys';
 import type { StorageService } from '../../../data/services/storage_service';
 import { BusinessCard, type BusinessCardFields } from '../../../model/businesscard';
 
-export type WalletStore = Pick<StorageService, 'get' | 'set' | 'remove'>;
+export type WalletStore = Pick<StorageService, 'get' | 'set' | 'remove' | 'ready' | 'revision'>;
+
+/** About this much JSON text is encoded per step of a cache write before it yields to input. */
+export const CACHE_WRITE_SLICE_CHARS = 4_000_000;
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Absent, null or a string. */
 function text(value: unknown): boolean {
@@ -86,14 +91,32 @@ export function decodeCardList(text: string): BusinessCard[] {
   return cards;
 }
 
+/** A cache write in progress: the cards it encodes, and the store's revision of the key when it began. */
+interface PendingWrite {
+  readonly cards: readonly BusinessCard[];
+  readonly revision: number;
+}
+
 export class WalletCards {
   /** The cards the screen lists, as one immutable array per change. */
   readonly shownCards = observable.box<readonly BusinessCard[]>([], { deep: false });
   private cards: readonly BusinessCard[] = [];
   private lowerNames: (string | null)[] = [];
   private lowerCompanies: (string | null)[] = [];
+  /** The cached text last decoded (or written) here, and its cards: an unchanged cache is not decoded again. */
+  private decodedText: string | null = null;
+  private decodedCards: readonly BusinessCard[] = [];
+  private pendingWrite: PendingWrite | null = null;
 
-  constructor(private readonly storage: WalletStore) {}
+  constructor(
+    private readonly storage: WalletStore,
+    private readonly sliceChars = CACHE_WRITE_SLICE_CHARS,
+  ) {}
+
+  /** Resolves once the store has read the cache from the device (it is read after start-up). */
+  cacheReady(): Promise<void> {
+    return this.storage.ready(businessCardListKey);
+  }
 
   /** Every card as last loaded, in server order. Not observable. */
   get allCards(): readonly BusinessCard[] {
@@ -104,29 +127,73 @@ export class WalletCards {
    * The cached list, or null when nothing is cached. A cached text that does not decode is
    * removed (so the next load asks the server again) and the decoding error is thrown.
    */
-  readCache(): BusinessCard[] | null {
+  readCache(): readonly BusinessCard[] | null {
+    const pending = this.pendingWrite;
+    // The list being written is what the cache will hold, unless someone wrote the key meanwhile.
+    if (pending && pending.revision === this.storage.revision(businessCardListKey)) return pending.cards;
     const text = this.storage.get(businessCardListKey);
     if (text === '') return null;
+    if (text === this.decodedText) return this.decodedCards;
+    let cards: BusinessCard[];
     try {
-      return decodeCardList(text);
+      cards = decodeCardList(text);
     } catch (e) {
       void this.storage.remove(businessCardListKey);
       throw e;
     }
+    this.remember(text, cards);
+    return cards;
   }
 
-  /** Caches the list as a JSON array of the cards' records. Throws when it cannot be encoded. */
-  writeCache(cards: readonly BusinessCard[]): void {
-    const text = JSON.stringify(cards.map((card) => card.toJson()));
-    void this.storage.set(businessCardListKey, text);
+  /**
+   * Caches the list as a JSON array of the cards' records, the same text JSON.stringify gives for
+   * the whole list. A large list is encoded in slices with a task boundary between them, so
+   * input is handled while it is written; a small one is stored before this returns a promise.
+   * The write is dropped when the key is written or removed by anyone meanwhile, or when a newer
+   * write starts. Throws (rejects) when a card cannot be encoded; nothing is stored then.
+   */
+  async writeCache(cards: readonly BusinessCard[]): Promise<void> {
+    const write: PendingWrite = { cards, revision: this.storage.revision(businessCardListKey) };
+    this.pendingWrite = write;
+    const current = () => this.pendingWrite === write && write.revision === this.storage.revision(businessCardListKey);
+    try {
+      const parts: string[] = [];
+      let slice = 0;
+      for (const card of cards) {
+        const part = JSON.stringify(card.toJson());
+        parts.push(part);
+        slice += part.length;
+        if (slice >= this.sliceChars) {
+          slice = 0;
+          await nextTask();
+          if (!current()) return;
+        }
+      }
+      const text = `[${parts.join(',')}]`;
+      void this.storage.set(businessCardListKey, text);
+      this.remember(text, cards);
+    } finally {
+      if (this.pendingWrite === write) this.pendingWrite = null;
+    }
   }
 
   removeCache(): void {
+    this.pendingWrite = null;
     void this.storage.remove(businessCardListKey);
+  }
+
+  private remember(text: string, cards: readonly BusinessCard[]): void {
+    this.decodedText = text;
+    this.decodedCards = cards;
   }
 
   /** Replaces both lists with the cards. */
   show(cards: readonly BusinessCard[]): void {
+    if (cards === this.cards) {
+      // The same list again (an unchanged cache): only the search result is reset.
+      this.shownCards.set(cards);
+      return;
+    }
     const n = cards.length;
     const names = new Array<string | null>(n);
     const companies = new Array<string | null>(n);
