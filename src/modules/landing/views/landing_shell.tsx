@@ -1,5 +1,6 @@
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,7 +14,11 @@ import { CustomBottomNavigationBar } from '../../home/views/custom_bottom_naviga
 import { ProfileView } from '../../profile/views/profile_view';
 import { LandingController, type LandingPage } from '../controller/landing_controller';
 
-function PageContent({ page }: { page: LandingPage }) {
+/**
+ * One tab page. Memoised on its (stable) page object: a tab change re-renders the shell, and
+ * without this every mounted page, the hidden wallet with its list included, would rebuild too.
+ */
+const PageContent = memo(function PageContent({ page }: { page: LandingPage }) {
   switch (page.kind) {
     case 'card':
       return <CardView captureController={page.capture} />;
@@ -22,7 +27,7 @@ function PageContent({ page }: { page: LandingPage }) {
     case 'profile':
       return <ProfileView />;
   }
-}
+});
 
 interface LandingShellProps {
   /** Which of the controller's two indexes this screen shows. */

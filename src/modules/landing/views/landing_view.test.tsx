@@ -18,11 +18,13 @@ import { LandingView } from './landing_view';
 import { LandingViewPostSave } from './landing_view_post_save';
 
 const walletMounts: number[] = [];
+const walletBuilds = { count: 0 };
 jest.mock('../../camera/views/camera_view', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
     CameraView: function CameraView() {
+      walletBuilds.count++;
       useEffect(() => {
         walletMounts.push(1);
       }, []);
@@ -53,6 +55,7 @@ function selectedTabs(): string[] {
 beforeEach(() => {
   setSettingsForTesting(DEVELOPMENT_DEFAULTS);
   walletMounts.length = 0;
+  walletBuilds.count = 0;
 });
 afterEach(() => setSettingsForTesting(null));
 
@@ -103,6 +106,18 @@ describe('landing shell', () => {
     expect(walletMounts).toHaveLength(1);
     expect(screen.queryAllByTestId(/^page-/, { includeHiddenElements: true })).toHaveLength(3);
     expect(screen.queryAllByTestId(/^page-/)).toHaveLength(1);
+  });
+
+  it('a tab change does not rebuild the pages kept mounted', async () => {
+    render(
+      <ScopeProvider scope={routeScope()}>
+        <LandingViewPostSave />
+      </ScopeProvider>,
+    );
+    const builds = walletBuilds.count;
+    for (const tab of ['My card', 'Profile', 'Wallet', 'My card']) fireEvent.press(screen.getByRole('tab', { name: tab }));
+    expect(walletBuilds.count).toBe(builds);
+    await act(async () => undefined);
   });
 
   it('changes nothing when the selected tab is tapped again', async () => {
