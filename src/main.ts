@@ -9,6 +9,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { configure, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createElement, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { QMBusinessCardApp } from './app';
 import { getSettings } from './config/settings';
@@ -58,14 +59,17 @@ export async function main(): Promise<void> {
     console.debug('orientation lock is not available on this platform');
   });
 
-  await Promise.all([
-    Get.putAsync(StorageService, () => new StorageService().init()),
-    Font.loadAsync({
-      [FontFamily.ek]: Mukta_400Regular,
-      [FontFamily.ekBold]: Mukta_700Bold,
-      [FontFamily.openSans]: OpenSans_400Regular,
-    }).catch((e: unknown) => console.debug('fonts could not be loaded; using system fonts', e)),
-  ]);
+  const fonts = Font.loadAsync({
+    [FontFamily.ek]: Mukta_400Regular,
+    [FontFamily.ekBold]: Mukta_700Bold,
+    [FontFamily.openSans]: OpenSans_400Regular,
+  }).catch((e: unknown) => console.debug('fonts could not be loaded; using system fonts', e));
+  // The wallet cache, the one large entry, is read after this resolves (StorageService).
+  const storage = Get.putAsync(StorageService, () => new StorageService().init());
+  // Android has the fonts in the app and loads them at once. A browser downloads them (about a
+  // megabyte): the splash screen, which shows only the logo, does not wait for that; text drawn
+  // before they arrive switches to them when they do.
+  await Promise.all(Platform.OS === 'web' ? [storage] : [storage, fonts]);
 
   const encryption = new EncryptionService();
   encryption.key = settings.aesKey;
