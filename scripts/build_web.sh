@@ -5,5 +5,5 @@ cd "$(dirname "$0")/.."
 # The hosted model is used only when MODEL_BASE_URL is set to "" explicitly.
 export MODEL_BASE_URL="${MODEL_BASE_URL-http://127.0.0.1:5570}"
 if [ -f scripts/copy_ocr_assets.ts ]; then npx tsx scripts/copy_ocr_assets.ts; fi
-npx expo export --platform web --output-dir dist >/tmp/qm-web-export.log 2>&1 || { cat /tmp/qm-web-export.log; exit 1; }
+npx expo export --platform web --output-dir dist >"${TMPDIR:-/tmp}/qm-web-export.log" 2>&1 || { cat "${TMPDIR:-/tmp}/qm-web-export.log"; exit 1; }
 echo "web build in dist/ (model: ${MODEL_BASE_URL:-hosted service})"

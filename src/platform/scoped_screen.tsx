@@ -1,5 +1,6 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, type ComponentType } from 'react';
+import { View } from 'react-native';
 
 import { Registry } from './registry';
 import { routeScopes, type Binding } from './route_scopes';
@@ -23,7 +24,10 @@ export function withRouteScope(Screen: ComponentType, binding: Binding): Compone
     }, [route.key]);
     return (
       <ScopeProvider scope={scopeRef.current}>
-        <Screen />
+        {/* A screen loaded on first use shows a blank page until its code is there. */}
+        <Suspense fallback={<View style={{ flex: 1 }} />}>
+          <Screen />
+        </Suspense>
       </ScopeProvider>
     );
   }

@@ -1,10 +1,9 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 
 import { AuthorizationBinding } from '../modules/authorization/binding/authorization_binding';
 import { AuthorizationView } from '../modules/authorization/views/authorization_view';
 import { CardDetailsBinding } from '../modules/carddetails/binding/card_details_binding';
-import { CardDetailsView } from '../modules/carddetails/views/card_details_view';
 import { LandingBinding } from '../modules/landing/binding/landing_binding';
 import { LandingView } from '../modules/landing/views/landing_view';
 import { LandingViewPostSave } from '../modules/landing/views/landing_view_post_save';
@@ -19,6 +18,9 @@ export interface AppPage {
   binding: Binding;
   options?: NativeStackNavigationOptions;
 }
+
+/** Loaded when the first scanned card is opened; the route's scope shows a blank page meanwhile. */
+const CardDetailsView = lazy(() => import('../modules/carddetails/views/card_details_view').then((m) => ({ default: m.CardDetailsView })));
 
 let routes: AppPage[] | null = null;
 

@@ -3,14 +3,21 @@
  * document's body, so it covers the whole page whatever the app's own stacking order.
  */
 import { observer } from 'mobx-react-lite';
+import { lazy, Suspense } from 'react';
 
 import { cropRequests } from './crop_requests';
 import { toDocumentBody } from './portal.web';
 import { cropWithManipulator } from './manipulator_crop';
-import { WebCropperView } from './web_cropper_view';
+
+/** The crop screen's code is loaded with the first crop. */
+const WebCropperView = lazy(() => import('./web_cropper_view').then((m) => ({ default: m.WebCropperView })));
 
 export const CropperHost = observer(function CropperHost() {
   const session = cropRequests.current.get();
   if (!session) return null;
-  return toDocumentBody(<WebCropperView key={session.id} session={session} crop={cropWithManipulator} />);
+  return toDocumentBody(
+    <Suspense fallback={null}>
+      <WebCropperView key={session.id} session={session} crop={cropWithManipulator} />
+    </Suspense>,
+  );
 });

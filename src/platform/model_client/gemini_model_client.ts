@@ -3,7 +3,7 @@
  * the app's HTTP client factory (so tests reach a stand-in on loopback with Node's fetch), to the
  * configured base URL (empty: the hosted service). No generation or safety settings, no retries.
  */
-import { GoogleGenAI } from '@google/genai';
+import type { GoogleGenAI } from '@google/genai';
 
 import { getSettings } from '../../config/settings';
 import { HttpOverrides } from '../http/my_http_overrides';
@@ -36,14 +36,30 @@ function urlOf(input: RequestInfo | URL): string {
 }
 
 class GeminiModel implements GenerativeModel {
-  private readonly ai: GoogleGenAI;
+  private client: Promise<GoogleGenAI> | null = null;
 
   constructor(
     private readonly modelName: string,
-    apiKey: string,
-    baseUrl: string,
-  ) {
-    this.ai = new GoogleGenAI({
+    private readonly apiKey: string,
+    private readonly baseUrl: string,
+  ) {}
+
+  /** The SDK (about 400 KB) is loaded with the first request, not with the app. */
+  private ai(): Promise<GoogleGenAI> {
+    if (!this.client) {
+      const loading = import('@google/genai').then(({ GoogleGenAI }) => this.connect(GoogleGenAI));
+      this.client = loading;
+      // A failed load is tried again on the next request.
+      loading.catch(() => {
+        if (this.client === loading) this.client = null;
+      });
+    }
+    return this.client;
+  }
+
+  private connect(SDK: typeof GoogleGenAI): GoogleGenAI {
+    const { apiKey, baseUrl } = this;
+    return new SDK({
       apiKey,
       httpOptions: {
         baseUrl: baseUrl || undefined,
@@ -58,7 +74,8 @@ class GeminiModel implements GenerativeModel {
     const { signal } = options;
     if (signal?.aborted) throw abortError(signal.reason);
     try {
-      const response = await this.ai.models.generateContent({
+      const ai = await this.ai();
+      const response = await ai.models.generateContent({
         model: this.modelName,
         contents: prompt,
         config: signal ? { abortSignal: signal } : undefined,

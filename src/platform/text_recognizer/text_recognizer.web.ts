@@ -3,7 +3,7 @@
  * app's own origin (/ocr/, see ocr_assets.ts); nothing is cached in the browser's storage. One
  * worker is started on first use and reused; recognitions run one after another on it.
  */
-import { createWorker, OEM, type Worker } from 'tesseract.js';
+import type { createWorker, OEM, Worker } from 'tesseract.js';
 
 import { joinLines, TextRecognizer } from './recognizer';
 import { OCR_LANGUAGE, ocrAssetUrls } from './ocr_assets';
@@ -15,13 +15,19 @@ function pageOrigin(): string {
 /** Starts a worker; tesseract.js's own unless given (tests). */
 export type StartWorker = (...args: Parameters<typeof createWorker>) => Promise<Pick<Worker, 'recognize'>>;
 
+/** tesseract.js's OEM.LSTM_ONLY (a const enum value, spelled out so the library loads on first use). */
+const LSTM_ONLY = 1 as OEM;
+
+/** tesseract.js is loaded when the first card is read, not with the app. */
+const startTesseractWorker: StartWorker = async (...args) => (await import('tesseract.js')).createWorker(...args);
+
 export class TesseractTextRecognizer extends TextRecognizer {
   private worker: Promise<Pick<Worker, 'recognize'>> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly origin: () => string = pageOrigin,
-    private readonly startWorker: StartWorker = createWorker,
+    private readonly startWorker: StartWorker = startTesseractWorker,
   ) {
     super();
   }
@@ -30,7 +36,7 @@ export class TesseractTextRecognizer extends TextRecognizer {
   private start(): Promise<Pick<Worker, 'recognize'>> {
     if (!this.worker) {
       const urls = ocrAssetUrls(this.origin());
-      const starting = this.startWorker(OCR_LANGUAGE, OEM.LSTM_ONLY, {
+      const starting = this.startWorker(OCR_LANGUAGE, LSTM_ONLY, {
         ...urls,
         workerBlobURL: false,
         gzip: true,

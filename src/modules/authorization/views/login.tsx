@@ -1,5 +1,5 @@
 /** The login panel: title, QMID and (for the password account) password, remember-me, Login. */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useRef, type ComponentRef, type Ref } from 'react';

@@ -1,13 +1,17 @@
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { lazy, Suspense } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { getSettings } from '../../../config/settings';
 import { ColorManager } from '../../../resources/color_manager';
 import { getRegularStyle, getWeightedStyle } from '../../../resources/styles_manager';
-import { CardQrCode } from './widgets/card_qr_code';
 import { CenteredLine } from './widgets/centered_line';
 import { DynamicColoredText, DynamicColoredTextMod } from './widgets/dynamic_colored_text';
+
+/** The QR renderer is loaded with the card page, not with the app; a white square holds its place. */
+const CardQrCode = lazy(() => import('./widgets/card_qr_code').then((m) => ({ default: m.CardQrCode })));
+const QR_PLACEHOLDER_SIZE = 100;
 
 export const CARD_WIDTH = 300;
 export const CARD_HEIGHT = 500;
@@ -51,7 +55,9 @@ export function CardFace({ values, testID }: { values: CardFaceValues; testID: s
       <ObservedText value={values.designation} style={[getRegularStyle(ColorManager.black, 12), styles.centred]} testID={`${testID}-designation`} />
       <View style={styles.gap8} />
       <View style={styles.qrBox}>
-        <CardQrCode value={values.vCard} testID={`${testID}-qr`} />
+        <Suspense fallback={<View style={styles.qrPlaceholder} />}>
+          <CardQrCode value={values.vCard} testID={`${testID}-qr`} />
+        </Suspense>
       </View>
       <View style={styles.gap8} />
       <DynamicColoredTextMod label="M:" value={values.mobile} />
@@ -66,6 +72,7 @@ export function CardFace({ values, testID }: { values: CardFaceValues; testID: s
 }
 
 const styles = StyleSheet.create({
+  qrPlaceholder: { width: QR_PLACEHOLDER_SIZE, height: QR_PLACEHOLDER_SIZE, backgroundColor: ColorManager.white },
   margin: { padding: CARD_MARGIN },
   card: {
     width: CARD_WIDTH,
