@@ -5,8 +5,6 @@ import { AuthorizationBinding } from '../modules/authorization/binding/authoriza
 import { AuthorizationView } from '../modules/authorization/views/authorization_view';
 import { CardDetailsBinding } from '../modules/carddetails/binding/card_details_binding';
 import { LandingBinding } from '../modules/landing/binding/landing_binding';
-import { LandingView } from '../modules/landing/views/landing_view';
-import { LandingViewPostSave } from '../modules/landing/views/landing_view_post_save';
 import { SplashBinding } from '../modules/splash/binding/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import type { Binding } from '../platform/route_scopes';
@@ -19,7 +17,13 @@ export interface AppPage {
   options?: NativeStackNavigationOptions;
 }
 
-/** Loaded when the first scanned card is opened; the route's scope shows a blank page meanwhile. */
+/*
+ * Screens past the sign-in are loaded on first use, so the first download carries only what the
+ * splash and the sign-in need; the route's scope shows a blank page while a screen's code loads.
+ */
+const landingScreens = () => import('../modules/landing/views/landing_screens');
+const LandingView = lazy(() => landingScreens().then((m) => ({ default: m.LandingView })));
+const LandingViewPostSave = lazy(() => landingScreens().then((m) => ({ default: m.LandingViewPostSave })));
 const CardDetailsView = lazy(() => import('../modules/carddetails/views/card_details_view').then((m) => ({ default: m.CardDetailsView })));
 
 let routes: AppPage[] | null = null;
