@@ -4,6 +4,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 # The hosted model is used only when MODEL_BASE_URL is set to "" explicitly.
 export MODEL_BASE_URL="${MODEL_BASE_URL-http://127.0.0.1:5570}"
-if [ -f scripts/copy_ocr_assets.ts ]; then npx tsx scripts/copy_ocr_assets.ts; fi
+# The OCR files used to be copied into public/, which every export (Android's too) carries along.
+rm -rf public/ocr
 npx expo export --platform web --output-dir dist >"${TMPDIR:-/tmp}/qm-web-export.log" 2>&1 || { cat "${TMPDIR:-/tmp}/qm-web-export.log"; exit 1; }
+npx tsx scripts/copy_ocr_assets.ts dist/ocr
 echo "web build in dist/ (model: ${MODEL_BASE_URL:-hosted service})"

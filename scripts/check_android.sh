@@ -5,9 +5,19 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
-npx expo export --platform android --output-dir "$out/bundle" >"$out/export.log" 2>&1 || { cat "$out/export.log"; exit 1; }
+npx expo export --platform android --source-maps --output-dir "$out/bundle" >"$out/export.log" 2>&1 || { cat "$out/export.log"; exit 1; }
 ls "$out"/bundle/_expo/static/js/android/*.hbc >/dev/null 2>&1 || ls "$out"/bundle/_expo/static/js/android/*.js >/dev/null
-echo "android bundle: ok ($(du -sh "$out/bundle" | cut -f1))"
+# The browser's OCR files and web-only libraries have no place in the Android app.
+[ ! -e "$out/bundle/ocr" ] || { echo "the android export carries the web OCR files (ocr/)"; exit 1; }
+node -e '
+  const fs = require("fs");
+  const web = /node_modules\/(tesseract\.js|@tesseract\.js-data|html2canvas|idb-keyval|react-dom|react-native-web)\//;
+  const found = new Set();
+  for (const f of process.argv.slice(1)) for (const s of JSON.parse(fs.readFileSync(f, "utf8")).sources) if (web.test(s)) found.add(s.match(web)[1]);
+  if (found.size > 0) { console.log("the android bundle carries web-only libraries: " + [...found].join(", ")); process.exit(1); }
+' "$out"/bundle/_expo/static/js/android/*.map
+rm -f "$out"/bundle/_expo/static/js/android/*.map
+echo "android bundle: ok, no web-only files or libraries ($(du -sh "$out/bundle" | cut -f1))"
 
 copy="$out/app"
 mkdir -p "$copy"

@@ -1,15 +1,17 @@
 /**
- * Copies what the web build's text recogniser loads into public/ocr/ (git-ignored), from which the
- * web export serves it on the app's own origin:
+ * Copies what the web build's text recogniser loads into the web build's ocr/ folder, from which
+ * it is served on the app's own origin:
  *
- *   public/ocr/worker.min.js              tesseract.js's worker script
- *   public/ocr/core/*-lstm.wasm.js        tesseract.js-core builds (plain, SIMD, relaxed SIMD)
- *   public/ocr/lang/eng.traineddata.gz    English data, 4.0.0_best_int
+ *   dist/ocr/worker.min.js              tesseract.js's worker script
+ *   dist/ocr/core/*-lstm.wasm.js        tesseract.js-core builds (plain, SIMD, relaxed SIMD)
+ *   dist/ocr/lang/eng.traineddata.gz    English data, 4.0.0_best_int
  *
  * The recogniser runs the LSTM engine only, so only the three LSTM core builds are copied (the
- * worker picks one of them by the browser's SIMD support). Run before every web export:
+ * worker picks one of them by the browser's SIMD support). Run after every web export (not into
+ * public/: every export copies public/, the Android one too, which has no use for 12 MB of
+ * browser files):
  *
- *   npx tsx scripts/copy_ocr_assets.ts
+ *   npx tsx scripts/copy_ocr_assets.ts dist/ocr
  */
 import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -51,7 +53,7 @@ export function ocrAssetPlan(targetDir: string): { from: string; to: string }[] 
 }
 
 /** Replaces targetDir with fresh copies of the assets. */
-export function copyOcrAssets(targetDir = path.join(ROOT, 'public', OCR_DIR)): CopiedFile[] {
+export function copyOcrAssets(targetDir = path.join(ROOT, 'dist', OCR_DIR)): CopiedFile[] {
   const plan = ocrAssetPlan(targetDir);
   rmSync(targetDir, { recursive: true, force: true });
   return plan.map(({ from, to }) => {
@@ -62,8 +64,9 @@ export function copyOcrAssets(targetDir = path.join(ROOT, 'public', OCR_DIR)): C
 }
 
 if (require.main === module) {
-  const copied = copyOcrAssets();
+  const target = process.argv[2];
+  const copied = copyOcrAssets(target ? path.resolve(target) : undefined);
   const total = copied.reduce((sum, f) => sum + f.bytes, 0);
   for (const f of copied) console.log(`${path.relative(ROOT, f.to)}  ${(f.bytes / 1e6).toFixed(1)} MB`);
-  console.log(`OCR assets: ${copied.length} files, ${(total / 1e6).toFixed(1)} MB in public/${OCR_DIR}/`);
+  console.log(`OCR assets: ${copied.length} files, ${(total / 1e6).toFixed(1)} MB in ${path.relative(ROOT, path.dirname(copied[0]?.to ?? ROOT)) || '.'}`);
 }

@@ -4,7 +4,7 @@
  * - the cached wallet load (read "businesscardlist" from the store, decode the cards, index them
  *   for search, replace the lists), against a bare JSON.parse of the same text, for 1,000 cards
  *   with 100 KB pictures and for 10,000 cards without (both keep their result until the next run,
- *   as the wallet keeps its list);
+ *   as the wallet keeps its list); and the same load again over the unchanged cache (a rebuild);
  * - one search keystroke over 10,000 cards, against a bare loop that does the same lower-case
  *   substring test on name and company.
  */
@@ -102,20 +102,36 @@ async function main(): Promise<void> {
     ['cached load, 10,000 cards without pictures', 10_000, 0],
   ] as const) {
     const storage = await new StorageService(memoryKv(), noSecure).init();
-    const wallet = new WalletCards(storage);
-    wallet.writeCache(cards(n, bytes));
+    await new WalletCards(storage).writeCache(cards(n, bytes));
     const text = storage.get(businessCardListKey);
-    // The bare parse keeps its result until the next run, as the wallet keeps its list.
+    // A fresh wallet each run decodes the text (an unchanged cache is not decoded twice by one
+    // wallet). The bare parse keeps its result until the next run, as the wallet keeps its list.
     let kept: unknown = null;
     const [load, parse] = compare(
       3,
-      () => wallet.show(wallet.readCache()!),
+      () => {
+        const wallet = new WalletCards(storage);
+        wallet.show(wallet.readCache()!);
+        kept = wallet;
+      },
       () => {
         kept = JSON.parse(text);
       },
     );
     void kept;
     rows.push([label, `${(text.length / 1e6).toFixed(1)} MB`, fmt(load), fmt(parse), (load / parse).toFixed(2)]);
+
+    // A tab change rebuilds the wallet page over a cache that has not changed.
+    const wallet = new WalletCards(storage);
+    wallet.show(wallet.readCache()!);
+    const [again, parseAgain] = compare(
+      3,
+      () => wallet.show(wallet.readCache()!),
+      () => {
+        kept = JSON.parse(text);
+      },
+    );
+    rows.push([`${label.replace('cached load', 'load over an unchanged cache')}`, `${(text.length / 1e6).toFixed(1)} MB`, fmt(again), fmt(parseAgain), (again / parseAgain).toExponential(1)]);
   }
 
   {

@@ -1,12 +1,12 @@
 /**
  * Where the web build serves tesseract.js's files: scripts/copy_ocr_assets.ts copies them from
- * node_modules into public/ocr/ before a web export, and the web recogniser loads them from the
+ * node_modules into the web build's ocr/ folder after a web export, and the web recogniser loads them from the
  * page's own origin, so recognition never reaches out to a CDN. Pure TypeScript, no imports, so
  * the build script can load it too.
  */
 export const OCR_LANGUAGE = 'eng';
 
-/** Folder under public/ (and path under the site root). */
+/** Folder of the web build (and path under the site root). */
 export const OCR_DIR = 'ocr';
 /** The worker script, from tesseract.js/dist. */
 export const OCR_WORKER_FILE = 'worker.min.js';

@@ -1,0 +1,315 @@
+/**
+ * Browser bench: the web build (dist/) with the local server stack, in Debian's Chromium, each
+ * figure beside its floor measured in the same run:
+ *   unshare -n bash -c 'ip link set lo up; node --import tsx scripts/bench/browser_bench.ts'
+ * (it opens the stack's fixed ports). For 1,000 cards with 100 KB pictures and for 10,000 cards
+ * without:
+ * - first wallet open from the server: tab tap to the first row, against a bare fetch + JSON.parse
+ *   of the same list in the same page; the longest main-thread task from the tap until the cache
+ *   is written;
+ * - a tab change with the wallet visited: the longest task;
+ * - start with that cache stored, and with an empty store: the splash's first paint, against a
+ *   blank Expo web app's;
+ * and the JavaScript fetched before the sign-in field is usable (gzip), against the blank app's.
+ * Builds dist/ when it is missing, and the blank app (scripts/bench/blank_app) into TMPDIR.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium } from '../chromium';
+import { BusinessPaths } from '../../src/data/providers/bc_provider';
+import { loadConfig } from '../../server/config';
+import { insertCard } from '../../server/db/cards';
+import { openDatabase } from '../../server/db/database';
+import { seedIfEmpty } from '../../server/seed';
+import { startStack } from '../../server/stack';
+import { startStaticServer } from '../../server/web/static_server';
+
+const ROOT = path.join(__dirname, '..', '..');
+const DIST = path.join(ROOT, 'dist');
+const BLANK_APP = path.join(__dirname, 'blank_app');
+const WEB_PORT = 8080;
+const BLANK_PORT = 8090;
+const PHONE = { width: 390, height: 844 };
+
+
+function picture(i: number, bytes: number): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  let seed = i * 2654435761;
+  const chars = new Array<string>(bytes);
+  for (let k = 0; k < bytes; k++) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    chars[k] = alphabet[seed >>> 26]!;
+  }
+  return chars.join('');
+}
+
+function buildBlankApp(): string {
+  const out = path.join(process.env.TMPDIR ?? tmpdir(), 'qm-bench-blank-app');
+  if (!existsSync(path.join(out, 'index.html'))) {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd: BLANK_APP, stdio: 'ignore' });
+  }
+  return out;
+}
+
+/** Collects the page's long tasks (over 50 ms) from the start. */
+const LONG_TASKS = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+async function longestTaskSince(page: Page, since: number): Promise<number> {
+  return page.evaluate((t) => {
+    const tasks = (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks;
+    return tasks.filter((x) => x.start + x.duration >= t).reduce((m, x) => Math.max(m, x.duration), 0);
+  }, since);
+}
+
+/** Taps the element, resolves with [tap time, time the selector first matched], both in page time. */
+async function tapUntil(page: Page, tapSelector: string, shownSelector: string): Promise<[number, number]> {
+  return page.evaluate(
+    ([tap, shown]) =>
+      new Promise<[number, number]>((resolve) => {
+        const start = performance.now();
+        (document.querySelector(tap) as HTMLElement).click();
+        const check = () => {
+          const el = document.querySelector(shown) as HTMLElement | null;
+          if (el && el.offsetParent !== null) resolve([start, performance.now()]);
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    [tapSelector, shownSelector] as const,
+  );
+}
+
+async function firstPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const found = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        const poll = () => {
+          const t = found();
+          if (t !== undefined) resolve(t);
+          else setTimeout(poll, 20);
+        };
+        poll();
+      }),
+  );
+}
+
+/** The best of `runs` first paints of a fresh page at `url`. */
+async function bestFirstPaint(browser: Browser, url: string, runs: number, ready: string): Promise<number> {
+  let best = Infinity;
+  for (let i = 0; i < runs; i++) {
+    const context = await newContext(browser);
+    const page = await openPage(context);
+    await page.goto(url);
+    await page.waitForSelector(ready);
+    best = Math.min(best, await firstPaint(page));
+    await context.close();
+  }
+  return best;
+}
+
+interface JsBytes {
+  raw: number;
+  gzip: number;
+}
+
+/** JavaScript fetched from loading `url` until `ready` shows. */
+async function jsUntil(browser: Browser, url: string, ready: string): Promise<JsBytes> {
+  const context = await newContext(browser);
+  const page = await openPage(context);
+  const bodies: Promise<Buffer>[] = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('.js')) bodies.push(r.body());
+  });
+  await page.goto(url);
+  await page.waitForSelector(ready, { timeout: 30_000 });
+  const count = bodies.length;
+  const all = await Promise.all(bodies.slice(0, count));
+  await context.close();
+  return { raw: all.reduce((n, b) => n + b.length, 0), gzip: all.reduce((n, b) => n + gzipSync(b).length, 0) };
+}
+
+/** tsx names the functions it compiles with a helper the page does not have. */
+async function newContext(browser: Browser) {
+  const context = await browser.newContext({ viewport: PHONE });
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  return context;
+}
+
+/** A page without HTTP cache: every start downloads its code, as a first visit does (app and blank app alike). */
+async function openPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return page;
+}
+
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+const kb = (x: number) => `${(x / 1024).toFixed(0)} KB`;
+
+async function walletRun(browser: Browser, label: string, n: number, pictureBytes: number, blankPaint: number, rows: string[][]): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'qm-bench-'));
+  const loaded = loadConfig(process.env);
+  const db = openDatabase(dataDir);
+  await seedIfEmpty(db, loaded.app, loaded.server.demoPassword);
+  const owner = loaded.app.passwordSignInAccount;
+  db.exec('BEGIN');
+  for (let i = 0; i < n; i++) {
+    insertCard(db, owner, {
+      name: `Person ${i} Al-Haddad`,
+      designation: 'Regional Sales Manager',
+      company: `Company ${i % 97}`,
+      email: `person${i}@example.com`,
+      mobile: `+974 5550 ${String(i).padStart(4, '0')}`,
+      website: 'www.example.com',
+      address: 'P.O. Box 123, Doha',
+      labels: ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address'],
+      texts: [],
+      fileContent: pictureBytes > 0 ? picture(i, pictureBytes) : '',
+      fileName: pictureBytes > 0 ? `card${i}` : '',
+      fileExt: pictureBytes > 0 ? '.jpg' : '',
+      fileUrl: '',
+    });
+  }
+  db.exec('COMMIT');
+  db.close();
+  const stack = await startStack({ dataDir, quiet: true, webDistDir: DIST, webPort: WEB_PORT });
+  const base = `http://127.0.0.1:${WEB_PORT}`;
+  try {
+    const context = await newContext(browser);
+    await context.addInitScript(LONG_TASKS);
+    const page = await openPage(context);
+    let listRequest: { url: string; auth: string } | null = null;
+    page.on('request', (r) => {
+      const auth = r.headers()['authorization'];
+      if (auth && new URL(r.url()).pathname === BusinessPaths.cardsByUser) listRequest ??= { url: r.url(), auth };
+    });
+    await page.goto(`${base}/authorization`);
+    await page.getByLabel('QMID(QM123456)').fill(owner);
+    await page.getByLabel('Password', { exact: true }).fill(loaded.server.demoPassword);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.waitForURL((u) => u.pathname === '/landing', { timeout: 30_000 });
+    await page.getByTestId('business-card').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+
+    // First open from the server, then until the cache has been written.
+    const [tap, shown] = await tapUntil(page, '[role="tab"][aria-label="Wallet"]', '[data-testid="wallet-card"]');
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('quillmark-card-holder');
+          open.onsuccess = () => {
+            const get = open.result.transaction('kv').objectStore('kv').getKey('businesscardlist');
+            get.onsuccess = () => resolve(get.result !== undefined);
+            get.onerror = () => resolve(false);
+          };
+          open.onerror = () => resolve(false);
+        }),
+      undefined,
+      { timeout: 60_000, polling: 250 },
+    );
+    const openTask = await longestTaskSince(page, tap);
+    if (!listRequest) throw new Error('the wallet list request was not seen');
+    const request: { url: string; auth: string } = listRequest;
+    let floor = Infinity;
+    for (let i = 0; i < 3; i++) {
+      floor = Math.min(
+        floor,
+        await page.evaluate(async ({ url, auth }) => {
+          const t0 = performance.now();
+          const response = await fetch(url, { headers: { Authorization: auth } });
+          const parsed: unknown = JSON.parse(await response.text());
+          (window as unknown as { __kept: unknown }).__kept = parsed;
+          return performance.now() - t0;
+        }, request),
+      );
+    }
+    await page.evaluate(() => delete (window as unknown as { __kept?: unknown }).__kept);
+    rows.push([`${label}: first wallet open (tap to list)`, ms(shown - tap), `fetch + parse ${ms(floor)}`, ((shown - tap) / floor).toFixed(2)]);
+    rows.push([`${label}: longest task, tap until cached`, ms(openTask), 'goal 200 ms', (openTask / 200).toFixed(2)]);
+
+    // Tab changes with the wallet visited.
+    await page.waitForTimeout(500);
+    let tabTask = 0;
+    for (const [tab, pageId] of [
+      ['Profile', 'page-profile'],
+      ['My card', 'page-card'],
+      ['Wallet', 'page-wallet'],
+      ['Profile', 'page-profile'],
+    ] as const) {
+      const [t] = await tapUntil(page, `[role="tab"][aria-label="${tab}"]`, `[data-testid="${pageId}"]`);
+      await page.waitForTimeout(300);
+      tabTask = Math.max(tabTask, await longestTaskSince(page, t));
+    }
+    rows.push([`${label}: longest task, tab changes`, ms(tabTask), 'goal 50 ms', (tabTask / 50).toFixed(2)]);
+
+    // Start with the cache stored (same browser profile), best of three.
+    let start = Infinity;
+    for (let i = 0; i < 3; i++) {
+      await page.goto(`${base}/`);
+      await page.getByTestId('splash').waitFor();
+      start = Math.min(start, await firstPaint(page));
+    }
+    rows.push([`${label}: splash first paint, cache stored`, ms(start), `blank app ${ms(blankPaint)}`, (start / blankPaint).toFixed(2)]);
+    await context.close();
+  } finally {
+    await stack.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(path.join(DIST, 'index.html'))) execFileSync('bash', ['scripts/build_web.sh'], { cwd: ROOT, stdio: 'inherit' });
+  const blank = await startStaticServer(buildBlankApp(), BLANK_PORT);
+  const browser = await launchChromium();
+  const rows: string[][] = [];
+  try {
+    const blankUrl = `http://127.0.0.1:${BLANK_PORT}/`;
+    const blankPaint = await bestFirstPaint(browser, blankUrl, 3, '[data-testid="blank"]');
+    const blankJs = await jsUntil(browser, blankUrl, '[data-testid="blank"]');
+
+    await walletRun(browser, '1,000 × 100 KB', 1000, 100 * 1024, blankPaint, rows);
+    await walletRun(browser, '10,000 × no picture', 10_000, 0, blankPaint, rows);
+
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'qm-bench-'));
+    const stack = await startStack({ dataDir, quiet: true, webDistDir: DIST, webPort: WEB_PORT });
+    try {
+      const base = `http://127.0.0.1:${WEB_PORT}`;
+      const empty = await bestFirstPaint(browser, `${base}/`, 3, '[data-testid="splash"]');
+      rows.push(['splash first paint, empty store', ms(empty), `blank app ${ms(blankPaint)}`, (empty / blankPaint).toFixed(2)]);
+      const js = await jsUntil(browser, `${base}/`, 'input[aria-label="QMID(QM123456)"]');
+      rows.push(['JS before the sign-in field (gzip)', `${kb(js.gzip)} (${kb(js.raw)} raw)`, `blank app ${kb(blankJs.gzip)} (${kb(blankJs.raw)} raw)`, (js.gzip / blankJs.gzip).toFixed(2)]);
+    } finally {
+      await stack.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  } finally {
+    await browser.close();
+    await blank.close();
+  }
+
+  const header = ['measure', 'app', 'floor', 'ratio'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
+  console.log(line(header));
+  for (const r of rows) console.log(line(r));
+}
+
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
