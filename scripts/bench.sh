@@ -1,5 +1,7 @@
 #!/usr/bin/env bash
-# Speed figures, each next to the bare operation it is measured against.
+# Speed figures, each next to the bare operation it is measured against. The browser bench opens
+# the local stack's fixed ports: run this in a private network namespace, e.g.
+#   unshare -n bash -c 'ip link set lo up; npm run bench'
 set -euo pipefail
 cd "$(dirname "$0")/.."
 for b in scripts/bench/*_bench.ts; do
