@@ -22,7 +22,6 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../chromium';
-import { BusinessPaths } from '../../src/data/providers/bc_provider';
 import { loadConfig } from '../../server/config';
 import { insertCard } from '../../server/db/cards';
 import { openDatabase } from '../../server/db/database';
@@ -36,6 +35,8 @@ const BLANK_APP = path.join(__dirname, 'blank_app');
 const WEB_PORT = 8080;
 const BLANK_PORT = 8090;
 const PHONE = { width: 390, height: 844 };
+/** The wallet's list request (BusinessPaths.cardsByUser; that module needs React Native to load). */
+const CARDS_BY_USER = '/api/Business/businesscardbyqmid';
 
 
 function picture(i: number, bytes: number): string {
@@ -119,6 +120,20 @@ async function bestFirstPaint(browser: Browser, url: string, runs: number, ready
   return best;
 }
 
+/** The best of `runs` reloads of `url` in one page (a start of an app that has run before). */
+async function bestReloadPaint(browser: Browser, url: string, runs: number, ready: string): Promise<number> {
+  const context = await newContext(browser);
+  const page = await openPage(context);
+  let best = Infinity;
+  for (let i = 0; i < runs; i++) {
+    await page.goto(url);
+    await page.waitForSelector(ready);
+    best = Math.min(best, await firstPaint(page));
+  }
+  await context.close();
+  return best;
+}
+
 interface JsBytes {
   raw: number;
   gzip: number;
@@ -158,6 +173,7 @@ async function openPage(context: BrowserContext): Promise<Page> {
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 const kb = (x: number) => `${(x / 1024).toFixed(0)} KB`;
 
+/** `blankPaint`: the blank app's first paint on a reload, as the start with the cache stored is measured. */
 async function walletRun(browser: Browser, label: string, n: number, pictureBytes: number, blankPaint: number, rows: string[][]): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qm-bench-'));
   const loaded = loadConfig(process.env);
@@ -193,7 +209,7 @@ async function walletRun(browser: Browser, label: string, n: number, pictureByte
     let listRequest: { url: string; auth: string } | null = null;
     page.on('request', (r) => {
       const auth = r.headers()['authorization'];
-      if (auth && new URL(r.url()).pathname === BusinessPaths.cardsByUser) listRequest ??= { url: r.url(), auth };
+      if (auth && new URL(r.url()).pathname === CARDS_BY_USER) listRequest ??= { url: r.url(), auth };
     });
     await page.goto(`${base}/authorization`);
     await page.getByLabel('QMID(QM123456)').fill(owner);
@@ -254,14 +270,14 @@ async function walletRun(browser: Browser, label: string, n: number, pictureByte
     }
     rows.push([`${label}: longest task, tab changes`, ms(tabTask), 'goal 50 ms', (tabTask / 50).toFixed(2)]);
 
-    // Start with the cache stored (same browser profile), best of three.
+    // Start with the cache stored (reloads of the same page), best of three.
     let start = Infinity;
     for (let i = 0; i < 3; i++) {
       await page.goto(`${base}/`);
       await page.getByTestId('splash').waitFor();
       start = Math.min(start, await firstPaint(page));
     }
-    rows.push([`${label}: splash first paint, cache stored`, ms(start), `blank app ${ms(blankPaint)}`, (start / blankPaint).toFixed(2)]);
+    rows.push([`${label}: splash first paint, cache stored (reload)`, ms(start), `blank app ${ms(blankPaint)}`, (start / blankPaint).toFixed(2)]);
     await context.close();
   } finally {
     await stack.stop();
@@ -277,17 +293,18 @@ async function main(): Promise<void> {
   try {
     const blankUrl = `http://127.0.0.1:${BLANK_PORT}/`;
     const blankPaint = await bestFirstPaint(browser, blankUrl, 3, '[data-testid="blank"]');
+    const blankReload = await bestReloadPaint(browser, blankUrl, 3, '[data-testid="blank"]');
     const blankJs = await jsUntil(browser, blankUrl, '[data-testid="blank"]');
 
-    await walletRun(browser, '1,000 × 100 KB', 1000, 100 * 1024, blankPaint, rows);
-    await walletRun(browser, '10,000 × no picture', 10_000, 0, blankPaint, rows);
+    await walletRun(browser, '1,000 × 100 KB', 1000, 100 * 1024, blankReload, rows);
+    await walletRun(browser, '10,000 × no picture', 10_000, 0, blankReload, rows);
 
     const dataDir = mkdtempSync(path.join(tmpdir(), 'qm-bench-'));
     const stack = await startStack({ dataDir, quiet: true, webDistDir: DIST, webPort: WEB_PORT });
     try {
       const base = `http://127.0.0.1:${WEB_PORT}`;
       const empty = await bestFirstPaint(browser, `${base}/`, 3, '[data-testid="splash"]');
-      rows.push(['splash first paint, empty store', ms(empty), `blank app ${ms(blankPaint)}`, (empty / blankPaint).toFixed(2)]);
+      rows.push(['splash first paint, empty store (new profile)', ms(empty), `blank app ${ms(blankPaint)}`, (empty / blankPaint).toFixed(2)]);
       const js = await jsUntil(browser, `${base}/`, 'input[aria-label="QMID(QM123456)"]');
       rows.push(['JS before the sign-in field (gzip)', `${kb(js.gzip)} (${kb(js.raw)} raw)`, `blank app ${kb(blankJs.gzip)} (${kb(blankJs.raw)} raw)`, (js.gzip / blankJs.gzip).toFixed(2)]);
     } finally {
