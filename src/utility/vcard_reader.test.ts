@@ -11,7 +11,7 @@ describe('readVCardFields', () => {
         'VERSION:3.0',
         'N:Haddad;Layla;;;',
         'FN:Layla Haddad',
-        'TITLE:Head of Sales\\, Gulf',
+        'TITLE:Head of Sales\\, Gulf\\; Levant',
         'ORG:Quillmark\\; Trading;Sales',
         'EMAIL;TYPE=INTERNET:layla@quillmark.example',
         'TEL;TYPE=WORK:+974 4000 1111',
@@ -21,7 +21,7 @@ describe('readVCardFields', () => {
       ),
       {
         person_name: 'Layla Haddad',
-        designation: 'Head of Sales, Gulf',
+        designation: 'Head of Sales, Gulf; Levant',
         company_name: 'Quillmark; Trading',
         email: 'layla@quillmark.example',
         mobile_number: '+974 5550 1234',

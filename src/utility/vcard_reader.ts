@@ -17,7 +17,8 @@ type Property = InstanceType<typeof ICAL.Property>;
 function components(property: Property | null): string[] {
   if (!property) return [];
   const value: unknown = property.getFirstValue();
-  const parts = Array.isArray(value) ? value.flat() : [value];
+  // ical.js leaves "\;" as it is in a single text (FN, TITLE); vCard 3.0 writers escape it there too.
+  const parts = Array.isArray(value) ? value.flat() : [typeof value === 'string' ? value.replace(/\\;/g, ';') : value];
   return parts.map((part) => (typeof part === 'string' ? part.trim() : '')).filter((part) => part !== '');
 }
 
