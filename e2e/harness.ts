@@ -16,7 +16,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/chromium';
-import { startStack } from '../server/stack';
+import { startStack, type RunningStack, type StackOptions } from '../server/stack';
 import { DEVELOPMENT_DEFAULTS } from '../src/config/env_settings';
 
 export const ROOT = path.join(__dirname, '..');
@@ -37,17 +37,25 @@ export interface RunningApp {
   browser: Browser;
   /** Uncaught errors of the page, collected for assertions. */
   pageErrors: Error[];
+  /** The server stack behind the page (its addresses and settings). */
+  stack: RunningStack;
   url(pathname: string): string;
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
 
-export async function startApp(options: { acceptDownloads?: boolean } = {}): Promise<RunningApp> {
+export interface StartOptions {
+  acceptDownloads?: boolean;
+  /** The stack's test switches: the model stand-in off, refusing or silent; the card list's order. */
+  testing?: StackOptions['testing'];
+}
+
+export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('dist/ has no web build: run scripts/build_web.sh first (npm test does)');
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qm-e2e-'));
-  const stack = await startStack({ dataDir, quiet: true, webDistDir: DIST, webPort: WEB_PORT });
+  const stack = await startStack({ dataDir, quiet: true, webDistDir: DIST, webPort: WEB_PORT, testing: options.testing });
   const browser = await launchChromium();
   const context = await browser.newContext({
     viewport: PHONE,
@@ -64,6 +72,7 @@ export async function startApp(options: { acceptDownloads?: boolean } = {}): Pro
     context,
     browser,
     pageErrors,
+    stack,
     url: (pathname) => `${base}${pathname}`,
     async screenshot(name) {
       const file = path.join(RESULTS, `${name}.png`);

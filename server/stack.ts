@@ -6,7 +6,8 @@ import { openDatabase } from './db/database';
 import { apiResource } from './directory/provider';
 import { startDirectoryServer } from './directory/server';
 import { seedIfEmpty } from './seed';
-import { buildModelStandIn } from './model/stand_in';
+import { buildModelStandIn, type ModelBehaviour } from './model/stand_in';
+import type { CardOrder } from './db/cards';
 import { startStaticServer } from './web/static_server';
 
 export interface StackOptions {
@@ -22,6 +23,8 @@ export interface StackOptions {
   ports?: { api?: number; directory?: number; model?: number; web?: number };
   /** Environment to read the settings from (default process.env). */
   env?: Record<string, string | undefined>;
+  /** Tests only: the model stand-in off (not listening), refusing or silent; the card list's order. */
+  testing?: { model?: ModelBehaviour | 'off'; cardOrder?: CardOrder };
 }
 
 export interface RunningStack {
@@ -69,10 +72,14 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       apiKey: loaded.app.fallbackModelApiKey,
       models: [...new Set([server.modelName, 'gemini-1.5-flash'])],
       webOrigins: server.webOrigins,
+      behaviour: options.testing?.model === 'off' ? undefined : options.testing?.model,
     });
-    stops.push(() => model.close());
-    await model.listen({ host: '127.0.0.1', port: options.ports?.model ?? server.modelPort });
-    const modelPort = (model.server.address() as { port: number }).port;
+    let modelPort = options.ports?.model ?? server.modelPort;
+    if (options.testing?.model !== 'off') {
+      stops.push(() => model.close());
+      await model.listen({ host: '127.0.0.1', port: modelPort });
+      modelPort = (model.server.address() as { port: number }).port;
+    }
     server.modelPort = modelPort;
 
     const directory = await startDirectoryServer({
@@ -101,6 +108,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
         clientId: app.directoryClientId,
       }),
       log,
+      cardOrder: options.testing?.cardOrder,
     });
     stops.push(() => api.close());
     await api.listen({ host: '127.0.0.1', port: options.ports?.api ?? API_PORT });

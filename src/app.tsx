@@ -27,7 +27,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       '/splash': 'splash',
       '/authorization': 'authorization',
       '/landing': 'landing',
-      '/cardlist': 'cardlist',
+      // The card just saved is a route argument, not part of the address.
+      '/cardlist': { path: 'cardlist', stringify: { arguments: () => '' } },
       // The image path is a route argument, not part of the address.
       '/carddetails': { path: 'carddetails', stringify: { arguments: () => '' } },
     },

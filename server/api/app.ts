@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { AppSettings } from '../../src/config/env_settings';
 import type { Db } from '../db/database';
+import type { CardOrder } from '../db/cards';
 import { registerBusinessRoutes } from './business_routes';
 import { corsAnswer, type CorsPolicy } from './cors';
 import type { DirectoryTokenVerifier } from './directory_tokens';
@@ -18,6 +19,8 @@ export interface ApiServerOptions {
   sessionTtlSeconds: number;
   verifyDirectoryToken: DirectoryTokenVerifier;
   log?: (line: string) => void;
+  /** Tests only: the order of the saved-card list. */
+  cardOrder?: CardOrder;
 }
 
 /** The organisation's JSON API: identity and card endpoints, CORS for the web build, error records. */
@@ -63,6 +66,6 @@ export function buildApiServer(options: ApiServerOptions): FastifyInstance {
     sessionTtlSeconds: options.sessionTtlSeconds,
     verifyDirectoryToken: options.verifyDirectoryToken,
   });
-  registerBusinessRoutes(app, { db: options.db, settings: options.settings, modelName: options.modelName });
+  registerBusinessRoutes(app, { db: options.db, settings: options.settings, modelName: options.modelName, cardOrder: options.cardOrder });
   return app;
 }

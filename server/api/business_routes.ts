@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppSettings } from '../../src/config/env_settings';
-import { deleteCard, insertCard, listCards, listUserCards, updateCard } from '../db/cards';
+import { deleteCard, insertCard, listCards, listUserCards, updateCard, type CardOrder } from '../db/cards';
 import type { Db } from '../db/database';
 import { cardFromSaveBody, isStandardBase64 } from './card_mapping';
 import { ApiError } from './errors';
@@ -12,6 +12,8 @@ export interface BusinessDeps {
   db: Db;
   settings: AppSettings;
   modelName: string;
+  /** Tests only: list the newest card last, as other servers do (default newest first). */
+  cardOrder?: CardOrder;
 }
 
 /** The card endpoints; each needs a session, and the user is known from its token only. */
@@ -27,8 +29,8 @@ export function registerBusinessRoutes(app: FastifyInstance, deps: BusinessDeps)
 
     scope.get('/api/Business/logeduserbusinesscard', async (request) => listUserCards(db, request.qmid));
 
-    // Newest card first.
-    scope.get('/api/Business/businesscardbyqmid', async (request) => listCards(db, request.qmid));
+    // Newest card first, unless a test asks otherwise.
+    scope.get('/api/Business/businesscardbyqmid', async (request) => listCards(db, request.qmid, deps.cardOrder));
 
     scope.post<{ Body: DeleteCardBody }>(
       '/api/Business/deletecard',

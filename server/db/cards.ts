@@ -107,9 +107,13 @@ function toRecord(row: Row): BusinessCardRecord {
   };
 }
 
-/** The user's saved cards, newest first. */
-export function listCards(db: Db, owner: string): BusinessCardRecord[] {
-  const rows = db.prepare('SELECT * FROM business_cards WHERE owner_qmid = ? ORDER BY id DESC').all(owner) as Row[];
+/** In which order the saved cards are listed. */
+export type CardOrder = 'newestFirst' | 'newestLast';
+
+/** The user's saved cards, newest first (or last, as some servers list them). */
+export function listCards(db: Db, owner: string, order: CardOrder = 'newestFirst'): BusinessCardRecord[] {
+  const direction = order === 'newestLast' ? 'ASC' : 'DESC';
+  const rows = db.prepare(`SELECT * FROM business_cards WHERE owner_qmid = ? ORDER BY id ${direction}`).all(owner) as Row[];
   return rows.map(toRecord);
 }
 

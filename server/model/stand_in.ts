@@ -8,9 +8,16 @@ export interface ModelStandInOptions {
   /** Model names it answers for. */
   models: readonly string[];
   webOrigins: readonly string[];
+  /**
+   * Tests only: how generateContent requests are met: answered (the default), refused as an
+   * overloaded service would, or left without any answer until the stand-in closes.
+   */
+  behaviour?: ModelBehaviour;
 }
 
-type Status = 'INVALID_ARGUMENT' | 'NOT_FOUND' | 'PAYLOAD_TOO_LARGE';
+export type ModelBehaviour = 'answering' | 'refusing' | 'silent';
+
+type Status = 'INVALID_ARGUMENT' | 'NOT_FOUND' | 'PAYLOAD_TOO_LARGE' | 'UNAVAILABLE';
 
 /** The hosted service's error shape. */
 export function modelError(code: number, message: string, status: Status) {
@@ -18,6 +25,7 @@ export function modelError(code: number, message: string, status: Status) {
 }
 
 const BAD_KEY = modelError(400, 'API key not valid. Please pass a valid API key.', 'INVALID_ARGUMENT');
+const OVERLOADED = modelError(503, 'The model is overloaded. Please try again later.', 'UNAVAILABLE');
 
 const requestSchema = {
   type: 'object',
@@ -87,6 +95,9 @@ export function buildModelStandIn(options: ModelStandInOptions): FastifyInstance
       schema: { body: requestSchema },
     },
     async (request, reply) => {
+      if (options.behaviour === 'refusing') return reply.code(503).send(OVERLOADED);
+      // No answer at all: the connection stays open until the client gives up or the stand-in closes.
+      if (options.behaviour === 'silent') return new Promise<never>(() => undefined);
       const match = /^([A-Za-z0-9._-]+):generateContent$/.exec(request.params['*']);
       if (!match?.[1]) return reply.code(404).send(modelError(404, 'Not found.', 'NOT_FOUND'));
       const model = match[1];

@@ -20,9 +20,9 @@ export const Nav = {
   offNamed(name: RouteName): void {
     whenReady(() => navigatorKey.dispatch(StackActions.replace(name)));
   },
-  /** Replaces the whole stack with one route. */
-  offAllNamed(name: RouteName): void {
-    whenReady(() => navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] })));
+  /** Replaces the whole stack with one route, with an optional argument object. */
+  offAllNamed<N extends RouteName>(name: N, params?: RootStackParamList[N]): void {
+    whenReady(() => navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params as object | undefined }] })));
   },
   back(): void {
     whenReady(() => {

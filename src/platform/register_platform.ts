@@ -1,3 +1,5 @@
+import { BarcodeScanner } from './barcode_scanner';
+import { createBarcodeScanner } from './barcode_scanner/barcode_scanner';
 import { DirectorySignIn, createDirectorySignIn } from './directory_sign_in';
 import { AppFiles } from './files';
 import { createAppFiles } from './files/files';
@@ -21,6 +23,7 @@ import { LinkingUrlLauncher } from './url_launcher/linking_url_launcher';
 const platformRegistrations: PlatformRegistration[] = [
   { name: 'GenerativeModelFactory', register: () => Get.put(GenerativeModelFactory, new GeminiModelFactory()) },
   { name: 'TextRecognizer', register: () => Get.put(TextRecognizer, createTextRecognizer()) },
+  { name: 'BarcodeScanner', register: () => Get.put(BarcodeScanner, createBarcodeScanner()) },
   { name: 'DirectorySignIn', register: () => Get.put(DirectorySignIn, createDirectorySignIn()) },
   { name: 'AppFiles', register: () => Get.put(AppFiles, createAppFiles()) },
   { name: 'ShareSheet', register: () => Get.put(ShareSheet, createShareSheet(Get.find(AppFiles))) },

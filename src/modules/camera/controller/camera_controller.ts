@@ -8,14 +8,20 @@ import { observable } from 'mobx';
 import type { BCRepository } from '../../../data/repositories/bc_repository';
 import { StorageService } from '../../../data/services/storage_service';
 import type { BusinessCard } from '../../../model/businesscard';
+import { SavedCardArguments } from '../../../model/saved_card_arguments';
 import { Get } from '../../../platform/registry';
 import { TextController } from '../../../platform/text_controller';
 import { ModalSheetState } from '../../../shared_views/modal_sheet_state';
 import { AppDialog } from '../../../utility/dialog';
 import { BaseController, errorClassName } from '../../base/base_controller';
+import { indexOfSavedCard } from './just_saved_card';
+import { EXPORT_FAILED_MESSAGE, exportWallet } from './wallet_export';
+import type { WalletExportFormat } from './wallet_export_files';
 import { WalletCards } from './wallet_cards';
 
 export const CARD_DELETED_MESSAGE = 'Card deleted Successfully';
+/** How long the card just saved stays marked. */
+export const JUST_SAVED_MARK_MS = 3_000;
 
 /** What the body of the wallet screen shows after the load its build started. */
 export type WalletBodyState = 'loading' | 'failed' | 'list' | 'empty';
@@ -32,14 +38,27 @@ export class CameraController extends BaseController {
   readonly scanSheet = new ModalSheetState();
   /** The card whose delete waits for confirmation; null while no dialog is open. */
   readonly pendingDelete = observable.box<BusinessCard | null>(null, { deep: false });
+  /** The chooser of the export's file type is open. */
+  readonly exportChooser = observable.box(false);
+  /** The card just saved, brought into view and marked for a moment after the load that lists it. */
+  readonly justSaved = observable.box<BusinessCard | null>(null, { deep: false });
   private readonly wallet: WalletCards;
   private buildLoad: Promise<void> | null = null;
+  /** The route's note of the card just saved, until a load has looked for it. */
+  private savedCard: SavedCardArguments | null = null;
+  private markTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(repository: BCRepository, storageService: StorageService = Get.find(StorageService)) {
     super();
     this.repository = repository;
     this.storageService = storageService;
     this.wallet = new WalletCards(storageService);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const argument = this.scope.routeArgument;
+    if (argument instanceof SavedCardArguments) this.savedCard = argument;
   }
 
   /** Every saved card as last loaded, in server order (not observable). */
@@ -127,7 +146,7 @@ export class CameraController extends BaseController {
     );
     this.buildLoad = run.then((next) => {
       this.buildLoad = null;
-      if (!this.isClosed) this.bodyState.set(next);
+      if (!this.isClosed) this.showBody(next);
     });
   }
 
@@ -137,7 +156,35 @@ export class CameraController extends BaseController {
 
   /** The lists are in place: a build's body shows them now, not after the cache write. */
   private listInPlace(): void {
-    if (this.buildLoad && !this.isClosed) this.bodyState.set(this.listState());
+    if (this.buildLoad && !this.isClosed) this.showBody(this.listState());
+  }
+
+  private showBody(state: WalletBodyState): void {
+    this.bodyState.set(state);
+    if (state === 'list') this.markJustSaved();
+  }
+
+  /** Once, after the first load that lists cards: marks the card just saved for a moment. */
+  private markJustSaved(): void {
+    const saved = this.savedCard;
+    this.savedCard = null;
+    if (!saved) return;
+    const card = this.shownCards[indexOfSavedCard(this.shownCards, saved)];
+    if (!card) return;
+    this.justSaved.set(card);
+    clearTimeout(this.markTimer);
+    this.markTimer = setTimeout(() => this.justSaved.set(null), JUST_SAVED_MARK_MS);
+  }
+
+  /** Shares every card of the wallet as one .vcf or .csv file. */
+  async exportcards(format: WalletExportFormat): Promise<void> {
+    this.exportChooser.set(false);
+    try {
+      await exportWallet(format, this.allCards);
+    } catch (e) {
+      console.debug(`CameraController: the export failed (${errorClassName(e)})`);
+      AppDialog.showErrorSnackbar(EXPORT_FAILED_MESSAGE);
+    }
   }
 
   askDelete(card: BusinessCard): void {
@@ -156,6 +203,7 @@ export class CameraController extends BaseController {
   }
 
   override onClose(): void {
+    clearTimeout(this.markTimer);
     this.searchController.dispose();
     this.scanSheet.close();
   }

@@ -12,7 +12,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import type { BusinessCard } from '../../../model/businesscard';
@@ -28,6 +28,7 @@ import { launchdailer, launchoutlook, saveContact, sharecontact, sharewebsite } 
 import { captureCard } from '../controller/capture_flow';
 import { BusinessCardItem, type CardAction } from './business_card_item';
 import { CameraShimmer } from './camera_shimmer';
+import { ExportButton, ExportWalletDialog } from './wallet_export_dialog';
 
 /** Runs a card action; a failure of the platform itself (file, share, launcher) is only logged. */
 function run(action: string, work: Promise<void>): void {
@@ -72,6 +73,14 @@ const BusinessCardList = observer(function BusinessCardList({ controller }: { co
   const units = useSizeUnits();
   const { h, w } = units;
   const cards = controller.shownCards;
+  const justSaved = controller.justSaved.get();
+  const listRef = useRef<FlatList<BusinessCard>>(null);
+
+  // The card just saved may be listed below the fold: bring it into view.
+  useEffect(() => {
+    const index = justSaved ? cards.indexOf(justSaved) : -1;
+    if (index >= 0) listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
+  }, [justSaved, cards]);
 
   const onAction = useCallback(
     (action: CardAction, card: BusinessCard) => {
@@ -94,16 +103,37 @@ const BusinessCardList = observer(function BusinessCardList({ controller }: { co
   );
 
   const renderItem: ListRenderItem<BusinessCard> = useCallback(
-    ({ item }) => <BusinessCardItem card={item} units={units} onAction={onAction} />,
-    [units, onAction],
+    ({ item }) => {
+      const row = <BusinessCardItem card={item} units={units} onAction={onAction} />;
+      return item === justSaved ? (
+        <View style={styles.justSaved} testID="wallet-card-just-saved" accessibilityHint="Just saved">
+          {row}
+        </View>
+      ) : (
+        row
+      );
+    },
+    [units, onAction, justSaved],
   );
 
   return (
     <View style={[styles.column, { paddingHorizontal: w(2) }]}>
-      <SearchField controller={controller} />
+      <View style={styles.searchRow}>
+        <View style={styles.searchCell}>
+          <SearchField controller={controller} />
+        </View>
+        <ExportButton controller={controller} />
+      </View>
       <View style={{ height: h(100) - h(28), paddingVertical: h(1), flexShrink: 1 }}>
         <FlatList
+          ref={listRef}
           data={cards}
+          extraData={justSaved}
+          onScrollToIndexFailed={(info) => {
+            // Rows not measured yet: jump near the row, then aim again once they are drawn.
+            listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+            setTimeout(() => listRef.current?.scrollToIndex({ index: info.index, viewPosition: 0.5, animated: false }), 50);
+          }}
           renderItem={renderItem}
           keyExtractor={(card, index) => `${card.id ?? 'none'}-${index}`}
           initialNumToRender={6}
@@ -187,6 +217,7 @@ export function CameraView() {
       <ScanButton controller={controller} />
       <ImagePickerSheetHost sheet={controller.scanSheet} />
       <DeleteCardDialog controller={controller} />
+      <ExportWalletDialog controller={controller} />
       <CropperHost />
     </View>
   );
@@ -210,6 +241,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 5,
   },
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+  searchCell: { flex: 1 },
+  justSaved: { borderRadius: 12, borderWidth: 2, borderColor: ColorManager.qmSecondary, backgroundColor: '#FDECEC' },
   searchInput: { flex: 1, minHeight: 48, paddingHorizontal: 8 },
   fab: {
     position: 'absolute',

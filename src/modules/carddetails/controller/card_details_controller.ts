@@ -12,7 +12,9 @@ import { StorageService } from '../../../data/services/storage_service';
 import type { AppConfig } from '../../../model/appconfig';
 import { BusinessCardRequest } from '../../../model/businesscardrequest';
 import { CardDetailsArguments } from '../../../model/carddetailsarguments';
+import { SavedCardArguments, savedCardId, type SavedCardFields } from '../../../model/saved_card_arguments';
 import { isJsonMap } from '../../../model/record_json';
+import { BarcodeScanner } from '../../../platform/barcode_scanner';
 import { AppFiles } from '../../../platform/files';
 import { GenerativeModelFactory, type GenerativeModel } from '../../../platform/model_client';
 import { Nav } from '../../../platform/navigation';
@@ -21,9 +23,15 @@ import { TextController } from '../../../platform/text_controller';
 import { TextRecognizer } from '../../../platform/text_recognizer';
 import { Routes } from '../../../routes/route_names';
 import { AppDialog } from '../../../utility/dialog';
+import type { CardFieldValues } from '../../../utility/vcard_reader';
 import { BaseController, errorClassName } from '../../base/base_controller';
+import { fieldsFromText } from './fields_from_text';
+import { qrContent, type QrContent } from './qr_content';
+import { identityFromRows, SaveGuard } from './save_guard';
 
 export const EXTRACTION_ERROR_MESSAGE = 'Please Select Retake, External API Error ';
+/** Shown instead of the extraction error when the phone's own rules filled at least one row. */
+export const PHONE_FIELDS_MESSAGE = 'Fields read on this phone: please check them';
 export const SAVE_SUCCESS_MESSAGE = 'Card details saved Successfully';
 export const UNREADABLE_IMAGE_MESSAGE = 'Could not read the card image';
 /** Follows the recognised text directly; it begins with a blank. */
@@ -112,6 +120,8 @@ export interface CardDetailsDeps {
   /** The local store; the registered one unless given. */
   storage?: StorageService;
   recognizer?: TextRecognizer;
+  /** The QR reader; the registered one unless given (none registered: cards are read without). */
+  barcodeScanner?: BarcodeScanner;
   modelFactory?: GenerativeModelFactory;
   files?: AppFiles;
   /** The model's time limit in milliseconds (10 s unless given). */
@@ -149,8 +159,15 @@ export class CardDetailsController extends BaseController {
   /** Rows 1 to 7 in order: name, designation, company, e-mail, mobile, website, address. */
   readonly rows: readonly CardRow[];
 
+  /** The duplicate check on "Save" and its dialog. */
+  readonly saveGuard: SaveGuard;
+
   private readonly deps: CardDetailsDeps;
   readonly modelTimeLimitMs: number;
+  /** The recognised text of the card, for the phone's own rules when the model fails. */
+  private recognizedText = '';
+  /** A web address read from the card's QR code; it keeps the website row. */
+  private qrWebsite: string | null = null;
 
   constructor(
     readonly repository: BCRepository,
@@ -185,6 +202,7 @@ export class CardDetailsController extends BaseController {
       label: labels[i]!,
       initialLabel: labels[i]!.get(),
     }));
+    this.saveGuard = new SaveGuard(this.storageService, () => this.savescanneddata());
   }
 
   override onInit(): void {
@@ -195,6 +213,7 @@ export class CardDetailsController extends BaseController {
     this.cardArguments = argument;
     this.imageFile = argument.imagePath;
     void this.processImage(argument.imagePath);
+    this.saveGuard.prepareSoon();
   }
 
   override onClose(): void {
@@ -207,22 +226,61 @@ export class CardDetailsController extends BaseController {
    * case; any failure shows the extraction error (rows filled before the failure keep their text).
    */
   async processImage(inputImage: string): Promise<void> {
+    let message: string | null = null;
     try {
       await this.extract(inputImage);
     } catch (e) {
       // Our own reasons are safe to log; other errors only by class (they may quote answers).
       const reason = e instanceof ModelAnswerError || e instanceof ModelTimeoutError ? `: ${e.message}` : '';
       console.debug(`CardDetailsController: extraction failed (${errorClassName(e)}${reason})`);
-      this.isExtracting.set(false);
-      AppDialog.showErrorSnackbar(EXTRACTION_ERROR_MESSAGE);
-      return;
+      const filled = this.fillEmptyRows(fieldsFromText(this.recognizedText)) || this.qrWebsite !== null;
+      message = filled ? PHONE_FIELDS_MESSAGE : EXTRACTION_ERROR_MESSAGE;
     }
+    if (this.qrWebsite !== null) this.websiteController.text = this.qrWebsite;
     this.isExtracting.set(false);
+    if (message !== null) AppDialog.showErrorSnackbar(message);
+  }
+
+  /** The first useful QR code on the card; a scanner that fails only means the card has none. */
+  private async readQrCode(inputImage: string): Promise<QrContent> {
+    const scanner = this.deps.barcodeScanner ?? Get.tryFind(BarcodeScanner);
+    if (!scanner) return null;
+    let texts: string[];
+    try {
+      texts = await scanner.readQrCodes(inputImage);
+    } catch (e) {
+      console.debug(`CardDetailsController: QR reading failed (${errorClassName(e)})`);
+      return null;
+    }
+    const contents = texts.map(qrContent);
+    return contents.find((c) => c?.kind === 'vcard') ?? contents.find((c) => c !== null) ?? null;
+  }
+
+  /** Fills the rows that are still empty; true when it filled at least one. */
+  private fillEmptyRows(fields: CardFieldValues): boolean {
+    let filled = false;
+    for (const row of this.rows) {
+      const value = fields[row.replyKey]?.trim();
+      if (value && row.text.text === '') {
+        row.text.text = value;
+        filled = true;
+      }
+    }
+    return filled;
   }
 
   private async extract(inputImage: string): Promise<void> {
+    // A vCard in a QR code says exactly what the card says: no recognition, no model.
+    const qr = await this.readQrCode(inputImage);
+    if (qr?.kind === 'vcard') {
+      for (const row of this.rows) row.text.text = qr.fields[row.replyKey] ?? '';
+      return;
+    }
+    if (qr?.kind === 'website') this.qrWebsite = qr.website;
+
     const recognizer = this.deps.recognizer ?? Get.find(TextRecognizer);
     const recognized = await recognizer.recognize(inputImage);
+    this.recognizedText = recognized;
 
     try {
       this.appConfigs.replace(await this.repository.getappconfig());
@@ -253,6 +311,16 @@ export class CardDetailsController extends BaseController {
     }
   }
 
+  /** "Save": asks first when the wallet already holds the card, otherwise saves at once. */
+  requestSave(): Promise<void> {
+    return this.saveGuard.request(this.cardIdentity());
+  }
+
+  /** Name, company, e-mail and mobile of the card the rows make, read by label. */
+  private cardIdentity(): SavedCardFields {
+    return identityFromRows(this.rows.map((row) => ({ label: row.label.get(), text: row.text.text })));
+  }
+
   /** Sends the seven labels, the trimmed texts and the image; on success back to the wallet. */
   async savescanneddata(): Promise<void> {
     this.isLoading.set(true);
@@ -273,8 +341,9 @@ export class CardDetailsController extends BaseController {
       fileContent: content,
     });
 
+    let answer: string;
     try {
-      await this.repository.savecard(request);
+      answer = await this.repository.savecard(request);
     } catch (e) {
       this.isLoading.set(false);
       this.handleError(e, false);
@@ -286,6 +355,7 @@ export class CardDetailsController extends BaseController {
     // Memory forgets the cached wallet at once; the device follows.
     this.storageService.remove(businessCardListKey).catch(() => undefined);
     this.scope.delete(CardDetailsController);
-    Nav.offAllNamed(Routes.cardlist);
+    // The wallet brings the new card into view: by the server's ID, or by its fields.
+    Nav.offAllNamed(Routes.cardlist, { arguments: new SavedCardArguments(savedCardId(answer), this.cardIdentity()) });
   }
 }

@@ -33,6 +33,7 @@ import { getRegularStyle, getWeightedStyle } from '../../../resources/styles_man
 import { useShimmerSweep } from '../../../shared_views/shimmer_sweep';
 import { useSizeUnits } from '../../../utility/extensions';
 import { CardDetailsController, type CardRow } from '../controller/card_details_controller';
+import { DuplicateDialog } from './duplicate_dialog';
 
 export const CARD_DETAILS_TITLE = 'Card Details';
 
@@ -77,6 +78,7 @@ function CardDetailsForm({ controller }: { controller: CardDetailsController }) 
           <SaveButton controller={controller} />
         </View>
       </ScrollView>
+      <DuplicateDialog guard={controller.saveGuard} />
     </View>
   );
 }
@@ -201,7 +203,7 @@ function RetakeButton() {
   );
 }
 
-/** Never disabled: a press while a save runs starts another save. */
+/** Never disabled: a press while a save runs starts another save (after the duplicate check). */
 const SaveButton = observer(function SaveButton({ controller }: { controller: CardDetailsController }) {
   const loading = controller.isLoading.get();
   const raised = getApplicationTheme().raisedButton;
@@ -210,7 +212,7 @@ const SaveButton = observer(function SaveButton({ controller }: { controller: Ca
       accessibilityRole="button"
       accessibilityLabel="Save"
       accessibilityState={{ busy: loading }}
-      onPress={() => void controller.savescanneddata()}
+      onPress={() => void controller.requestSave()}
       style={[styles.button, styles.raised, { backgroundColor: raised.backgroundColor, borderRadius: raised.borderRadius }]}
     >
       {loading ? (

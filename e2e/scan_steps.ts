@@ -1,0 +1,27 @@
+/** Steps shared by the capture tests: from the wallet tab to the card details of a picked image. */
+import type { Page } from 'playwright-core';
+
+import { waitForPath } from './harness';
+
+/** Text fields by row, named after the row's meaning. */
+export const ROW_FIELDS = ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address'] as const;
+
+export const rowField = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+/** "Scan Card", "Gallery" with the image, "Crop", then waits for the form of the card details. */
+export async function scanFromGallery(page: Page, image: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Wallet' }).click();
+  await page.getByRole('button', { name: 'Scan Card' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(image);
+  await page.getByTestId('crop-screen').waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'Crop' }).click();
+  await waitForPath(page, '/carddetails');
+  // Recognition and a model that may never answer (its limit is 10 s).
+  await rowField(page, 'Name').waitFor({ state: 'visible', timeout: 40_000 });
+}
+
+export async function rowValues(page: Page): Promise<string[]> {
+  return Promise.all(ROW_FIELDS.map((name) => rowField(page, name).inputValue()));
+}

@@ -1,0 +1,23 @@
+/** Hands the whole wallet over as one file: written to the temporary directory, then shared. */
+import type { BusinessCard } from '../../../model/businesscard';
+import { registeredServices, type CardActionServices } from './card_actions';
+import { walletFile, type WalletExportFormat } from './wallet_export_files';
+
+export const EXPORT_SHARE_TEXT = 'Hi,\n here are the business contacts of my wallet';
+export const EXPORT_FAILED_MESSAGE = 'The wallet could not be exported';
+
+export function exportedMessage(count: number): string {
+  return count === 1 ? '1 card exported' : `${count} cards exported`;
+}
+
+export async function exportWallet(
+  format: WalletExportFormat,
+  cards: readonly BusinessCard[],
+  s: Pick<CardActionServices, 'files' | 'shareSheet' | 'dialog'> = registeredServices(),
+): Promise<void> {
+  const file = walletFile(format, cards);
+  const path = `${await s.files.temporaryDirectory()}/${file.name}`;
+  await s.files.writeText(path, file.text);
+  const status = await s.shareSheet.shareFile({ path, name: file.name, mimeType: file.mimeType }, EXPORT_SHARE_TEXT);
+  if (status === 'success') s.dialog.showSuccessSnackbar(exportedMessage(cards.length));
+}

@@ -1,0 +1,20 @@
+/**
+ * Android: ML Kit's on-device barcode scanner, of the same family as the text recogniser. Needs
+ * a development build (the native module is absent in Expo Go and under Jest, where a scan
+ * rejects and the card is read as if it had no code).
+ */
+import BarcodeScanning, { BarcodeFormat } from '@react-native-ml-kit/barcode-scanning';
+
+import { imageUri } from '../text_recognizer/text_recognizer.native';
+import { BarcodeScanner } from './index';
+
+class MlKitBarcodeScanner extends BarcodeScanner {
+  async readQrCodes(imagePath: string): Promise<string[]> {
+    const found = await BarcodeScanning.scan(imageUri(imagePath));
+    return found.filter((code) => code.format === BarcodeFormat.QR_CODE).map((code) => code.value);
+  }
+}
+
+export function createBarcodeScanner(): BarcodeScanner {
+  return new MlKitBarcodeScanner();
+}
