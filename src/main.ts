@@ -75,7 +75,7 @@ export async function main(): Promise<void> {
   Get.put(UserProvider, new UserProvider(Get.find(AuthService)));
 
   MyHttpOverrides.global = new MyHttpOverrides();
-  registerPlatformServices();
+  registerPlatformServices(Get.find(StorageService));
 
   show(QMBusinessCardApp);
 }

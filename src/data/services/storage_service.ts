@@ -9,7 +9,7 @@
  * (`readSecure`/`writeSecure`/`removeSecure`), which is not mirrored in memory.
  */
 import { createKeyValueBackend, type KeyValueBackend } from '../../platform/kv_store';
-import { createSecureBackend, type SecureBackend } from '../../platform/secure_store';
+import { createSecureBackend, type SecureBackend, type SecureEntries } from '../../platform/secure_store';
 
 interface KeyState {
   /** The running save loop of this key, if any. */
@@ -22,7 +22,7 @@ function errorName(e: unknown): string {
   return e instanceof Error ? e.name : typeof e;
 }
 
-export class StorageService {
+export class StorageService implements SecureEntries {
   private readonly memory = new Map<string, string>();
   private readonly states = new Map<string, KeyState>();
   /** Keys whose last save failed: memory holds a value the device has not taken. */

@@ -6,9 +6,9 @@
  * The cache (access token, refresh token, expiry) lives in the secure store under its own key.
  * Refresh tokens rotate: every refresh stores the refresh token it returned.
  */
-import type { StorageService } from '../../data/services/storage_service';
+import type { SecureEntries } from '../secure_store/secure_entries';
 import type { DirectoryConfig } from './directory_config';
-import type { DirectorySignIn } from './index';
+import type { DirectorySignIn } from './sign_in';
 
 /** The secure store entry of the directory's token cache (not one of the app's own keys). */
 export const DIRECTORY_TOKEN_CACHE_KEY = 'directory_token_cache';
@@ -46,8 +46,6 @@ export interface AuthFlow {
   /** True when the token endpoint answered with an OAuth error (the grant is no longer valid). */
   isRejection(error: unknown): boolean;
 }
-
-export type SecureEntries = Pick<StorageService, 'readSecure' | 'writeSecure' | 'removeSecure'>;
 
 export interface TokenCache {
   accessToken: string;

@@ -8,7 +8,7 @@ import Constants from 'expo-constants';
 import { Linking } from 'react-native';
 
 import { ANDROID_APPLICATION_ID } from '../../config/env_settings';
-import type { UpdateCheck } from './index';
+import type { UpdateCheck } from './update_checker';
 
 function installedVersionCode(): string {
   const code = Constants.expoConfig?.android?.versionCode;
