@@ -1,6 +1,6 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from '../routes/route_names';
+import type { RootStackParamList, RouteName } from './route_names';
 
 /** The app-wide navigator key: the root navigation container's ref, created once. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();

@@ -11,7 +11,7 @@ import { LandingViewPostSave } from '../modules/landing/views/landing_view_post_
 import { SplashBinding } from '../modules/splash/binding/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import type { Binding } from '../platform/route_scopes';
-import { Routes, type RouteName } from './route_names';
+import { Routes, type RouteName } from '../platform/route_names';
 
 export interface AppPage {
   name: RouteName;

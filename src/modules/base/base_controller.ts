@@ -11,7 +11,7 @@ import {
 import { errorFromJson } from '../../model/error';
 import { Nav } from '../../platform/navigation';
 import { Controller } from '../../platform/registry';
-import { Routes } from '../../routes/route_names';
+import { Routes } from '../../platform/route_names';
 import { AppDialog } from '../../utility/dialog';
 
 export const TOOK_TOO_LONG_MESSAGE = 'Oops! It took longer to respond.';

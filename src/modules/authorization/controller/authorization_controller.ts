@@ -23,7 +23,7 @@ import { DirectorySignIn } from '../../../platform/directory_sign_in';
 import { Nav } from '../../../platform/navigation';
 import { Controller, Get } from '../../../platform/registry';
 import { TextController } from '../../../platform/text_controller';
-import { Routes, type RouteName } from '../../../routes/route_names';
+import { Routes, type RouteName } from '../../../platform/route_names';
 import { AppDialog } from '../../../utility/dialog';
 import { errorClassName, messageForError } from '../../base/base_controller';
 import { LoginFormKey } from './login_form';

@@ -5,7 +5,7 @@
  */
 import { CardDetailsArguments } from '../../../model/carddetailsarguments';
 import { Nav } from '../../../platform/navigation';
-import { Routes } from '../../../routes/route_names';
+import { Routes } from '../../../platform/route_names';
 import { imageCropperView } from '../../../utility/image_cropper_view';
 import { pickImage, type ImageSource } from '../../../utility/pick_image';
 

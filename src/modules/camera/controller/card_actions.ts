@@ -11,7 +11,7 @@ import { Get } from '../../../platform/registry';
 import { ShareSheet } from '../../../platform/share_sheet';
 import { UrlLauncher } from '../../../platform/url_launcher';
 import { AppDialog } from '../../../utility/dialog';
-import { savedCardVCard } from '../../../utility/vcard';
+import { savedCardVCard } from '../../../model/vcard';
 
 export const CONTACT_SAVED_MESSAGE = 'Contact Saved Successfully To Your Phone';
 export const SHARED_SUFFIX = ' contact details shared successfully';

@@ -11,7 +11,7 @@ import { isJsonMap } from '../../../model/record_json';
 import type { UserCard } from '../../../model/user_card';
 import { GenerativeModelFactory } from '../../../platform/model_client';
 import { Get } from '../../../platform/registry';
-import { userVCard } from '../../../utility/vcard';
+import { userVCard } from '../../../model/vcard';
 import { BaseController, errorClassName } from '../../base/base_controller';
 
 type Text = string | null | undefined;

@@ -19,7 +19,7 @@ import { Nav } from '../../../platform/navigation';
 import { Get } from '../../../platform/registry';
 import { TextController } from '../../../platform/text_controller';
 import { TextRecognizer } from '../../../platform/text_recognizer';
-import { Routes } from '../../../routes/route_names';
+import { Routes } from '../../../platform/route_names';
 import { AppDialog } from '../../../utility/dialog';
 import { BaseController, errorClassName } from '../../base/base_controller';
 

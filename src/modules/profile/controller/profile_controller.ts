@@ -5,7 +5,7 @@ import { businessCardListKey } from '../../../data/services/storage_keys';
 import { StorageService } from '../../../data/services/storage_service';
 import { Nav } from '../../../platform/navigation';
 import { Get } from '../../../platform/registry';
-import { Routes } from '../../../routes/route_names';
+import { Routes } from '../../../platform/route_names';
 import { BaseController } from '../../base/base_controller';
 
 export class ProfileController extends BaseController {

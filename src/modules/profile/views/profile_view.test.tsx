@@ -7,7 +7,7 @@ import { StorageService } from '../../../data/services/storage_service';
 import { navigatorKey, Nav } from '../../../platform/navigation';
 import { Get, Registry } from '../../../platform/registry';
 import { ScopeProvider } from '../../../platform/scope_context';
-import type { RootStackParamList } from '../../../routes/route_names';
+import type { RootStackParamList } from '../../../platform/route_names';
 import { MemoryKeyValueBackend, MemorySecureBackend } from '../../../testing/memory_backends';
 import { ProfileController } from '../controller/profile_controller';
 import { DELETE_WARNING_TEXT, DELETE_WARNING_TITLE, ProfileView } from './profile_view';
