@@ -37,7 +37,13 @@ module.exports = defineConfig([
         },
       ],
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // Every line goes through the logger (src/platform/log.ts), which keeps values out of the log.
+      'no-console': 'error',
     },
+  },
+  {
+    files: ['src/platform/log.ts'],
+    rules: { 'no-console': 'off' },
   },
   {
     // Tests wire whatever they check, with the helpers of src/testing.

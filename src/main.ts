@@ -21,6 +21,7 @@ import { registerPlatformServices } from './platform/register_platform';
 import { Get } from './platform/registry';
 import { FontFamily } from './resources/fonts';
 import { SettingsErrorView } from './shared_views/settings_error_view';
+import { log } from './platform/log';
 
 /** What the registered root view shows: nothing until start-up has finished. */
 const shownRoot = observable.box<ComponentType | null>(null, { deep: false });
@@ -55,7 +56,7 @@ export async function main(): Promise<void> {
 
   // Portrait only; the request completes on its own.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
-    console.debug('orientation lock is not available on this platform');
+    log.debug('orientation lock is not available on this platform');
   });
 
   await Promise.all([
@@ -64,7 +65,7 @@ export async function main(): Promise<void> {
       [FontFamily.ek]: Mukta_400Regular,
       [FontFamily.ekBold]: Mukta_700Bold,
       [FontFamily.openSans]: OpenSans_400Regular,
-    }).catch((e: unknown) => console.debug('fonts could not be loaded; using system fonts', e)),
+    }).catch((e: unknown) => log.debug('fonts could not be loaded; using system fonts', e)),
   ]);
 
   const encryption = new EncryptionService();

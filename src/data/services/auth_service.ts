@@ -4,10 +4,7 @@ import { Get } from '../../platform/registry';
 import { EncryptionService } from './encryption_service';
 import { authUserKey } from './storage_keys';
 import { StorageService } from './storage_service';
-
-function errorName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
-}
+import { errorClassName, log } from '../../platform/log';
 
 export class AuthService {
   readonly storageService: StorageService;
@@ -47,7 +44,7 @@ export class AuthService {
     try {
       return this.user?.token ?? '';
     } catch (e) {
-      console.debug(`AuthService: the stored user record is unreadable (${errorName(e)}); no bearer token sent`);
+      log.debug(`AuthService: the stored user record is unreadable (${errorClassName(e)}); no bearer token sent`);
       return '';
     }
   }

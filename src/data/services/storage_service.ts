@@ -10,16 +10,13 @@
  */
 import { createKeyValueBackend, type KeyValueBackend } from '../../platform/kv_store';
 import { createSecureBackend, type SecureBackend, type SecureEntries } from '../../platform/secure_store';
+import { errorClassName, log } from '../../platform/log';
 
 interface KeyState {
   /** The running save loop of this key, if any. */
   running: Promise<void> | null;
   /** Memory has changed since the running save took its snapshot. */
   dirty: boolean;
-}
-
-function errorName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
 }
 
 export class StorageService implements SecureEntries {
@@ -49,7 +46,7 @@ export class StorageService implements SecureEntries {
     try {
       keys = await this.kv.keys();
     } catch (e) {
-      console.debug(`StorageService: the device store could not be listed (${errorName(e)}); starting empty`);
+      log.debug(`StorageService: the device store could not be listed (${errorClassName(e)}); starting empty`);
       return this;
     }
     for (const key of keys) {
@@ -58,7 +55,7 @@ export class StorageService implements SecureEntries {
         if (this.touched.has(key)) continue;
         if (typeof value === 'string') this.memory.set(key, value);
       } catch (e) {
-        console.debug(`StorageService: entry "${key}" could not be read (${errorName(e)}); it reads as empty`);
+        log.debug(`StorageService: entry "${key}" could not be read (${errorClassName(e)}); it reads as empty`);
       }
     }
     return this;
@@ -100,7 +97,7 @@ export class StorageService implements SecureEntries {
     try {
       return (await this.secure.get(key)) ?? '';
     } catch (e) {
-      console.debug(`StorageService: secure entry "${key}" could not be read (${errorName(e)}); it reads as empty`);
+      log.debug(`StorageService: secure entry "${key}" could not be read (${errorClassName(e)}); it reads as empty`);
       return '';
     }
   }
@@ -111,7 +108,7 @@ export class StorageService implements SecureEntries {
       await this.secure.set(key, value);
       return true;
     } catch (e) {
-      console.debug(`StorageService: secure entry "${key}" could not be written (${errorName(e)})`);
+      log.debug(`StorageService: secure entry "${key}" could not be written (${errorClassName(e)})`);
       return false;
     }
   }
@@ -121,7 +118,7 @@ export class StorageService implements SecureEntries {
       await this.secure.remove(key);
       return true;
     } catch (e) {
-      console.debug(`StorageService: secure entry "${key}" could not be removed (${errorName(e)})`);
+      log.debug(`StorageService: secure entry "${key}" could not be removed (${errorClassName(e)})`);
       return false;
     }
   }
@@ -160,7 +157,7 @@ export class StorageService implements SecureEntries {
         this.failed.delete(key);
       } catch (e) {
         this.failed.add(key);
-        console.debug(`StorageService: entry "${key}" could not be saved (${errorName(e)}); kept in memory, saved again with the next write`);
+        log.debug(`StorageService: entry "${key}" could not be saved (${errorClassName(e)}); kept in memory, saved again with the next write`);
         // A newer write that arrived meanwhile is the retry; otherwise wait for the next write.
       }
     }

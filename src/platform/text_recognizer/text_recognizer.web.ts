@@ -7,6 +7,7 @@ import { createWorker, OEM, type Worker } from 'tesseract.js';
 
 import { joinLines, TextRecognizer } from './recognizer';
 import { OCR_LANGUAGE, ocrAssetUrls } from './ocr_assets';
+import { log } from '../log';
 
 function pageOrigin(): string {
   return globalThis.location?.origin ?? '';
@@ -35,7 +36,7 @@ export class TesseractTextRecognizer extends TextRecognizer {
         workerBlobURL: false,
         gzip: true,
         cacheMethod: 'none',
-        errorHandler: (e: unknown) => console.debug('text recogniser: worker error', e),
+        errorHandler: (e: unknown) => log.debug('text recogniser: worker error', e),
       });
       this.worker = starting;
       starting.catch(() => {

@@ -25,8 +25,9 @@ import { Controller, Get } from '../../../platform/registry';
 import { TextController } from '../../../platform/text_controller';
 import { Routes, type RouteName } from '../../../platform/route_names';
 import { AppDialog } from '../../../utility/dialog';
-import { errorClassName, messageForError } from '../../base/base_controller';
+import { messageForError } from '../../base/base_controller';
 import { LoginFormKey } from './login_form';
+import { errorClassName, log } from '../../../platform/log';
 
 export const QMID_EMPTY_MESSAGE = "QMID can't be empty";
 export const FAILED_TO_VALIDATE_MESSAGE = 'Failed to validate';
@@ -159,7 +160,7 @@ export class AuthorizationController extends Controller {
       const result = typeof decoded === 'object' && decoded !== null ? (decoded as { result?: unknown }).result : undefined;
       return typeof result === 'string' && result === TOKEN_VALID_RESULT;
     } catch (e) {
-      console.debug(`AuthorizationController: token check failed (${errorClassName(e)})`);
+      log.debug(`AuthorizationController: token check failed (${errorClassName(e)})`);
       return false;
     }
   }
@@ -172,7 +173,7 @@ export class AuthorizationController extends Controller {
       await this.directorySignIn.signIn(loginHint);
       token = await this.directorySignIn.accessToken();
     } catch (e) {
-      console.debug(`AuthorizationController: directory sign-in failed (${errorClassName(e)})`);
+      log.debug(`AuthorizationController: directory sign-in failed (${errorClassName(e)})`);
     }
     this.directoryToken = token ?? '';
     if (token) {
@@ -234,6 +235,6 @@ export class AuthorizationController extends Controller {
   handleError(error: unknown): void {
     const message = messageForError(error);
     if (message !== null) this.dialog.showErrorSnackbar(message);
-    else console.debug(`AuthorizationController: no message for ${errorClassName(error)}`);
+    else log.debug(`AuthorizationController: no message for ${errorClassName(error)}`);
   }
 }

@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { observable, runInAction } from 'mobx';
 
 import { createUpdateCheck, type UpdateCheck, type UpdateInfo } from '../../../platform/update_check';
+import { errorClassName, log } from '../../../platform/log';
 
 /** The prompt's preference: the store version the user chose to ignore. */
 export const IGNORED_VERSION_PREFERENCE = 'updatePrompt.ignoredVersion';
@@ -44,7 +45,7 @@ export class UpdatePromptModel {
       if (ignored === info.storeVersion) return;
       runInAction(() => this.offer.set(info));
     } catch (e) {
-      console.debug(`update prompt: no check (${e instanceof Error ? e.name : typeof e})`);
+      log.debug(`update prompt: no check (${errorClassName(e)})`);
     }
   }
 

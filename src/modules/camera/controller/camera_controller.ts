@@ -12,8 +12,9 @@ import { Get } from '../../../platform/registry';
 import { TextController } from '../../../platform/text_controller';
 import { ModalSheetState } from '../../../shared_views/modal_sheet_state';
 import { AppDialog } from '../../../utility/dialog';
-import { BaseController, errorClassName } from '../../base/base_controller';
+import { BaseController } from '../../base/base_controller';
 import { WalletCards } from './wallet_cards';
+import { errorClassName, log } from '../../../platform/log';
 
 export const CARD_DELETED_MESSAGE = 'Card deleted Successfully';
 
@@ -92,7 +93,7 @@ export class CameraController extends BaseController {
     AppDialog.showSuccessSnackbar(CARD_DELETED_MESSAGE);
     this.wallet.removeCache();
     void this.loadExistingCardsByUser().catch((e: unknown) => {
-      console.debug(`CameraController: the reload after a delete failed (${errorClassName(e)})`);
+      log.debug(`CameraController: the reload after a delete failed (${errorClassName(e)})`);
     });
   }
 
@@ -107,7 +108,7 @@ export class CameraController extends BaseController {
     const run = this.loadExistingCardsByUser().then(
       (ok): WalletBodyState => (!ok ? 'failed' : this.allCards.length > 0 ? 'list' : 'empty'),
       (e: unknown): WalletBodyState => {
-        console.debug(`CameraController: the cached wallet could not be read (${errorClassName(e)})`);
+        log.debug(`CameraController: the cached wallet could not be read (${errorClassName(e)})`);
         return 'failed';
       },
     );

@@ -8,6 +8,7 @@ import { Nav } from '../../../platform/navigation';
 import { Routes } from '../../../platform/route_names';
 import { imageCropperView } from '../../../utility/image_cropper_view';
 import { pickImage, type ImageSource } from '../../../utility/pick_image';
+import { errorClassName, log } from '../../../platform/log';
 
 export interface CaptureSteps {
   pick(source: ImageSource): Promise<string>;
@@ -23,10 +24,6 @@ export const defaultCaptureSteps: CaptureSteps = {
   openDetails: (args) => Nav.toNamed(Routes.carddetails, { arguments: args }),
 };
 
-function errorName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
-}
-
 /** Runs the flow from one tap on "Camera" or "Gallery". */
 export async function captureCard(source: ImageSource, steps: CaptureSteps = defaultCaptureSteps): Promise<void> {
   const path = await steps.pick(source);
@@ -35,7 +32,7 @@ export async function captureCard(source: ImageSource, steps: CaptureSteps = def
   try {
     cropped = await steps.crop(path);
   } catch (e) {
-    console.debug(`the cropper failed (${errorName(e)})`);
+    log.debug(`the cropper failed (${errorClassName(e)})`);
     return;
   }
   if (cropped === '') return;

@@ -22,16 +22,16 @@ import { ColorManager } from '../../../resources/color_manager';
 import { getMediumStyle, getRegularStyle, getWeightedStyle } from '../../../resources/styles_manager';
 import { ImagePickerSheetHost, imagePickerModal } from '../../../shared_views/modal_dialog';
 import { useSizeUnits } from '../../../utility/extensions';
-import { errorClassName } from '../../base/base_controller';
 import { CameraController } from '../controller/camera_controller';
 import { launchdailer, launchoutlook, saveContact, sharecontact, sharewebsite } from '../controller/card_actions';
 import { captureCard } from '../controller/capture_flow';
 import { BusinessCardItem, type CardAction } from './business_card_item';
 import { CameraShimmer } from './camera_shimmer';
+import { errorClassName, log } from '../../../platform/log';
 
 /** Runs a card action; a failure of the platform itself (file, share, launcher) is only logged. */
 function run(action: string, work: Promise<void>): void {
-  work.catch((e: unknown) => console.debug(`wallet: ${action} failed (${errorClassName(e)})`));
+  work.catch((e: unknown) => log.debug(`wallet: ${action} failed (${errorClassName(e)})`));
 }
 
 function CentredText({ text }: { text: string }) {

@@ -12,7 +12,8 @@ import type { UserCard } from '../../../model/user_card';
 import { GenerativeModelFactory } from '../../../platform/model_client';
 import { Get } from '../../../platform/registry';
 import { userVCard } from '../../../model/vcard';
-import { BaseController, errorClassName } from '../../base/base_controller';
+import { BaseController } from '../../base/base_controller';
+import { errorClassName, log } from '../../../platform/log';
 
 type Text = string | null | undefined;
 
@@ -153,7 +154,7 @@ export class CardController extends BaseController {
     const prompt = arabicPrompt(card);
     const config = this.appConfigs[0];
     if (!config) {
-      console.debug('CardController: no model configuration; the Arabic values from the server stay');
+      log.debug('CardController: no model configuration; the Arabic values from the server stay');
       return;
     }
     const modelName = config.geminiModel ?? DEFAULT_MODEL_NAME;
@@ -164,14 +165,14 @@ export class CardController extends BaseController {
       const factory = this.modelFactory ?? Get.find(GenerativeModelFactory);
       answer = await factory.create(modelName, apiKey).generateText(prompt);
     } catch (e) {
-      console.debug(`CardController: the model request failed (${errorClassName(e)}); the Arabic values from the server stay`);
+      log.debug(`CardController: the model request failed (${errorClassName(e)}); the Arabic values from the server stay`);
       return;
     }
     if (answer === undefined) return;
 
     const values = parseArabicAnswer(answer);
     if (!values) {
-      console.debug('CardController: the model answer is not the expected object; the Arabic values from the server stay');
+      log.debug('CardController: the model answer is not the expected object; the Arabic values from the server stay');
       return;
     }
     card.firstNameArabic = values.firstNameArabic;

@@ -21,7 +21,8 @@ import { TextController } from '../../../platform/text_controller';
 import { TextRecognizer } from '../../../platform/text_recognizer';
 import { Routes } from '../../../platform/route_names';
 import { AppDialog } from '../../../utility/dialog';
-import { BaseController, errorClassName } from '../../base/base_controller';
+import { BaseController } from '../../base/base_controller';
+import { errorClassName, log } from '../../../platform/log';
 
 export const EXTRACTION_ERROR_MESSAGE = 'Please Select Retake, External API Error ';
 export const SAVE_SUCCESS_MESSAGE = 'Card details saved Successfully';
@@ -199,7 +200,7 @@ export class CardDetailsController extends BaseController {
 
   override onClose(): void {
     super.onClose();
-    console.debug('CardDetailsController disposed');
+    log.debug('CardDetailsController disposed');
   }
 
   /**
@@ -212,7 +213,7 @@ export class CardDetailsController extends BaseController {
     } catch (e) {
       // Our own reasons are safe to log; other errors only by class (they may quote answers).
       const reason = e instanceof ModelAnswerError || e instanceof ModelTimeoutError ? `: ${e.message}` : '';
-      console.debug(`CardDetailsController: extraction failed (${errorClassName(e)}${reason})`);
+      log.debug(`CardDetailsController: extraction failed (${errorClassName(e)}${reason})`);
       this.isExtracting.set(false);
       AppDialog.showErrorSnackbar(EXTRACTION_ERROR_MESSAGE);
       return;
@@ -261,7 +262,7 @@ export class CardDetailsController extends BaseController {
       const files = this.deps.files ?? Get.find(AppFiles);
       content = await files.readBase64(this.imageFile);
     } catch (e) {
-      console.debug(`CardDetailsController: the card image could not be read (${errorClassName(e)})`);
+      log.debug(`CardDetailsController: the card image could not be read (${errorClassName(e)})`);
       this.isLoading.set(false);
       AppDialog.showErrorSnackbar(UNREADABLE_IMAGE_MESSAGE);
       return;
