@@ -5,20 +5,22 @@
  */
 import { observable, type IObservableValue } from 'mobx';
 
-import { DEFAULT_MODEL_NAME, getSettings } from '../../../config/settings';
 import type { BCRepository } from '../../../data/repositories/bc_repository';
 import { businessCardListKey } from '../../../data/services/storage_keys';
-import { StorageService } from '../../../data/services/storage_service';
+import {
+  ModelTimeoutError,
+  NoModelConfigurationError,
+  type ModelService,
+} from '../../../data/services/model_service';
+import type { StorageService } from '../../../data/services/storage_service';
 import type { AppConfig } from '../../../model/appconfig';
 import { BusinessCardRequest } from '../../../model/businesscardrequest';
 import { CardDetailsArguments } from '../../../model/carddetailsarguments';
 import { isJsonMap } from '../../../model/record_json';
-import { AppFiles } from '../../../platform/files';
-import { GenerativeModelFactory, type GenerativeModel } from '../../../platform/model_client';
+import type { AppFiles } from '../../../platform/files';
 import { Nav } from '../../../platform/navigation';
-import { Get } from '../../../platform/registry';
 import { TextController } from '../../../platform/text_controller';
-import { TextRecognizer } from '../../../platform/text_recognizer';
+import type { TextRecognizer } from '../../../platform/text_recognizer';
 import { Routes } from '../../../platform/route_names';
 import { AppDialog } from '../../../utility/dialog';
 import { BaseController } from '../../base/base_controller';
@@ -30,8 +32,6 @@ export const UNREADABLE_IMAGE_MESSAGE = 'Could not read the card image';
 /** Follows the recognised text directly; it begins with a blank. */
 export const EXTRACTION_PROMPT_SUFFIX =
   ' Extract person_name,designation,company_name,email,mobile_number(only one),website,address(In single string) in json object';
-/** How long the model may take to answer. */
-export const MODEL_TIME_LIMIT_MS = 10_000;
 /** The image until the route argument names the captured one. */
 export const DEFAULT_IMAGE_PATH = 'assets/images/icon.png';
 
@@ -52,14 +52,6 @@ export interface CardRow {
   readonly initialLabel: string;
 }
 
-/** The model did not answer in time. */
-export class ModelTimeoutError extends Error {
-  constructor() {
-    super('the model did not answer in time');
-    this.name = 'ModelTimeoutError';
-  }
-}
-
 /** The model's answer could not be used (reason in the message; never the answer itself). */
 export class ModelAnswerError extends Error {
   constructor(message: string) {
@@ -68,55 +60,17 @@ export class ModelAnswerError extends Error {
   }
 }
 
-/** Removes every backquote, then every "json" (anywhere, values included). */
-export function cleanModelAnswer(answer: string): string {
-  return answer.replace(/`/g, '').replace(/json/g, '');
-}
-
 /** The prompt for a recognised text: its lines on one line, then the fixed instruction. */
 export function extractionPrompt(recognizedText: string): string {
   return recognizedText.replace(/\n/g, ' ') + EXTRACTION_PROMPT_SUFFIX;
 }
 
-/** Whether a failure is the caller's abort (the model client's AbortError may arrive wrapped). */
-function isAbort(error: unknown, signal: AbortSignal): boolean {
-  if (signal.aborted) return true;
-  if (error === null || typeof error !== 'object') return false;
-  const e = error as { name?: unknown; cause?: { name?: unknown } | null };
-  return e.name === 'AbortError' || e.cause?.name === 'AbortError';
-}
-
-/** Sends the prompt and waits at most `limitMs`; then the request is aborted and the wait fails. */
-export async function generateWithin(model: GenerativeModel, prompt: string, limitMs: number): Promise<string | undefined> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // Even a client that ignored the signal cannot hold the wait beyond the limit.
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new ModelTimeoutError());
-    }, limitMs);
-  });
-  try {
-    const request = model.generateText(prompt, { signal: controller.signal });
-    request.catch(() => undefined);
-    return await Promise.race([request, limit]);
-  } catch (e) {
-    if (e instanceof ModelTimeoutError || isAbort(e, controller.signal)) throw new ModelTimeoutError();
-    throw e;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 export interface CardDetailsDeps {
-  /** The local store; the registered one unless given. */
-  storage?: StorageService;
-  recognizer?: TextRecognizer;
-  modelFactory?: GenerativeModelFactory;
-  files?: AppFiles;
-  /** The model's time limit in milliseconds (10 s unless given). */
-  modelTimeLimitMs?: number;
+  repository: BCRepository;
+  storage: StorageService;
+  recognizer: TextRecognizer;
+  model: ModelService;
+  files: AppFiles;
 }
 
 export class CardDetailsController extends BaseController {
@@ -150,18 +104,16 @@ export class CardDetailsController extends BaseController {
   /** Rows 1 to 7 in order: name, designation, company, e-mail, mobile, website, address. */
   readonly rows: readonly CardRow[];
 
+  readonly repository: BCRepository;
+  /** The route's argument once the screen opened with one. */
+  cardArguments = new CardDetailsArguments('');
   private readonly deps: CardDetailsDeps;
-  readonly modelTimeLimitMs: number;
 
-  constructor(
-    readonly repository: BCRepository,
-    public cardArguments: CardDetailsArguments,
-    deps: CardDetailsDeps = {},
-  ) {
+  constructor(deps: CardDetailsDeps) {
     super();
     this.deps = deps;
-    this.storageService = deps.storage ?? Get.find(StorageService);
-    this.modelTimeLimitMs = deps.modelTimeLimitMs ?? MODEL_TIME_LIMIT_MS;
+    this.repository = deps.repository;
+    this.storageService = deps.storage;
     const texts = [
       this.nameController,
       this.designationController,
@@ -212,7 +164,8 @@ export class CardDetailsController extends BaseController {
       await this.extract(inputImage);
     } catch (e) {
       // Our own reasons are safe to log; other errors only by class (they may quote answers).
-      const reason = e instanceof ModelAnswerError || e instanceof ModelTimeoutError ? `: ${e.message}` : '';
+      const reason =
+        e instanceof ModelAnswerError || e instanceof ModelTimeoutError || e instanceof NoModelConfigurationError ? `: ${e.message}` : '';
       log.debug(`CardDetailsController: extraction failed (${errorClassName(e)}${reason})`);
       this.isExtracting.set(false);
       AppDialog.showErrorSnackbar(EXTRACTION_ERROR_MESSAGE);
@@ -222,8 +175,7 @@ export class CardDetailsController extends BaseController {
   }
 
   private async extract(inputImage: string): Promise<void> {
-    const recognizer = this.deps.recognizer ?? Get.find(TextRecognizer);
-    const recognized = await recognizer.recognize(inputImage);
+    const recognized = await this.deps.recognizer.recognize(inputImage);
 
     try {
       this.appConfigs.replace(await this.repository.getappconfig());
@@ -231,21 +183,14 @@ export class CardDetailsController extends BaseController {
       this.handleError(e);
     }
 
-    const prompt = extractionPrompt(recognized);
-    const config = this.appConfigs[0];
-    if (!config) throw new ModelAnswerError('no model configuration');
-    const modelName = config.geminiModel ?? DEFAULT_MODEL_NAME;
-    const apiKey = config.apiKey ?? getSettings().fallbackModelApiKey;
-
-    const factory = this.deps.modelFactory ?? Get.find(GenerativeModelFactory);
-    const answer = await generateWithin(factory.create(modelName, apiKey), prompt, this.modelTimeLimitMs);
+    const answer = await this.deps.model.ask(this.appConfigs[0], extractionPrompt(recognized));
     if (answer === undefined) throw new ModelAnswerError('the answer has no text');
     this.fillRows(answer);
   }
 
   /** Fills the rows in order from the cleaned answer; stops at the first key that is not a text. */
   private fillRows(answer: string): void {
-    const decoded: unknown = JSON.parse(cleanModelAnswer(answer));
+    const decoded: unknown = JSON.parse(answer);
     if (!isJsonMap(decoded)) throw new ModelAnswerError('the answer is not a JSON object');
     for (const row of this.rows) {
       const value = decoded[row.replyKey];
@@ -259,8 +204,7 @@ export class CardDetailsController extends BaseController {
     this.isLoading.set(true);
     let content: string;
     try {
-      const files = this.deps.files ?? Get.find(AppFiles);
-      content = await files.readBase64(this.imageFile);
+      content = await this.deps.files.readBase64(this.imageFile);
     } catch (e) {
       log.debug(`CardDetailsController: the card image could not be read (${errorClassName(e)})`);
       this.isLoading.set(false);
