@@ -72,7 +72,7 @@ export async function main(): Promise<void> {
   encryption.key = settings.aesKey;
   encryption.iv = settings.aesKey;
   Get.put(EncryptionService, encryption);
-  Get.put(AuthService, new AuthService());
+  Get.put(AuthService, new AuthService({ storage: Get.find(StorageService), encryption }));
   Get.put(UserProvider, new UserProvider(Get.find(AuthService)));
 
   MyHttpOverrides.global = new MyHttpOverrides();

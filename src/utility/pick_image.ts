@@ -3,13 +3,12 @@
  * A failing picker (a refused permission, no camera) is written to the developer log and also
  * gives "".
  */
-import { ImagePickerService, type ImageSource } from '../platform/image_picker';
-import { Get } from '../platform/registry';
+import type { ImagePickerService, ImageSource } from '../platform/image_picker';
 import { log } from '../platform/log';
 
 export type { ImageSource } from '../platform/image_picker';
 
-export async function pickImage(source: ImageSource, picker: ImagePickerService = Get.find(ImagePickerService)): Promise<string> {
+export async function pickImage(source: ImageSource, picker: ImagePickerService): Promise<string> {
   try {
     return await picker.pick(source);
   } catch (e) {

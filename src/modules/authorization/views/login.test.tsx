@@ -6,7 +6,7 @@ import type { DirectorySignIn } from '../../../platform/directory_sign_in';
 import { Registry } from '../../../platform/registry';
 import { ScopeProvider } from '../../../platform/scope_context';
 import { authServiceFor, memoryStorage } from '../../../testing/memory_backends';
-import { snackbarQueue } from '../../../utility/dialog';
+import { AppDialog, snackbarQueue } from '../../../utility/dialog';
 import { AuthorizationController, type IdentityCalls } from '../controller/authorization_controller';
 import { AuthorizationView } from './authorization_view';
 
@@ -21,10 +21,12 @@ const directory: DirectorySignIn = { signIn: async () => undefined, accessToken:
 async function renderSignIn(kv: Record<string, string> = {}, secure: Record<string, string> = {}) {
   const storage: StorageService = await memoryStorage(kv);
   for (const [k, v] of Object.entries(secure)) await storage.writeSecure(k, v);
-  const controller = new AuthorizationController(repository, {
+  const controller = new AuthorizationController({
+    userRepository: repository,
     storageService: storage,
     authService: authServiceFor(storage, 'View-Test-Key-16'),
     directorySignIn: directory,
+    dialog: AppDialog,
     navigator: { offAllNamed: () => undefined },
     settings: DEVELOPMENT_DEFAULTS,
   });

@@ -6,13 +6,14 @@
 import { observable } from 'mobx';
 
 import type { BCRepository } from '../../../data/repositories/bc_repository';
-import { StorageService } from '../../../data/services/storage_service';
+import type { StorageService } from '../../../data/services/storage_service';
 import type { BusinessCard } from '../../../model/businesscard';
-import { Get } from '../../../platform/registry';
 import { TextController } from '../../../platform/text_controller';
 import { ModalSheetState } from '../../../shared_views/modal_sheet_state';
 import { AppDialog } from '../../../utility/dialog';
 import { BaseController } from '../../base/base_controller';
+import type { CardActionServices } from './card_actions';
+import type { CaptureSteps } from './capture_flow';
 import { WalletCards } from './wallet_cards';
 import { errorClassName, log } from '../../../platform/log';
 
@@ -20,6 +21,15 @@ export const CARD_DELETED_MESSAGE = 'Card deleted Successfully';
 
 /** What the body of the wallet screen shows after the load its build started. */
 export type WalletBodyState = 'loading' | 'failed' | 'list' | 'empty';
+
+export interface CameraControllerDeps {
+  repository: BCRepository;
+  storage: StorageService;
+  /** The services of the actions on a saved card (call, e-mail, website, share, save). */
+  cardActions: CardActionServices;
+  /** The steps of "Scan Card": picker, cropper, navigation. */
+  capture: CaptureSteps;
+}
 
 export class CameraController extends BaseController {
   readonly storageService: StorageService;
@@ -36,11 +46,16 @@ export class CameraController extends BaseController {
   private readonly wallet: WalletCards;
   private buildLoad: Promise<void> | null = null;
 
-  constructor(repository: BCRepository, storageService: StorageService = Get.find(StorageService)) {
+  readonly cardActions: CardActionServices;
+  readonly capture: CaptureSteps;
+
+  constructor(deps: CameraControllerDeps) {
     super();
-    this.repository = repository;
-    this.storageService = storageService;
-    this.wallet = new WalletCards(storageService);
+    this.repository = deps.repository;
+    this.storageService = deps.storage;
+    this.cardActions = deps.cardActions;
+    this.capture = deps.capture;
+    this.wallet = new WalletCards(deps.storage);
   }
 
   /** Every saved card as last loaded, in server order (not observable). */

@@ -4,6 +4,8 @@
  * user can choose again; so does a cropper failure (written to the developer log).
  */
 import { CardDetailsArguments } from '../../../model/carddetailsarguments';
+import type { ImageCropper } from '../../../platform/image_cropper';
+import type { ImagePickerService } from '../../../platform/image_picker';
 import { Nav } from '../../../platform/navigation';
 import { Routes } from '../../../platform/route_names';
 import { imageCropperView } from '../../../utility/image_cropper_view';
@@ -17,15 +19,18 @@ export interface CaptureSteps {
   openDetails(args: CardDetailsArguments): void;
 }
 
-export const defaultCaptureSteps: CaptureSteps = {
-  pick: (source) => pickImage(source),
-  crop: (path) => imageCropperView(path),
-  currentRoute: () => Nav.currentRouteName(),
-  openDetails: (args) => Nav.toNamed(Routes.carddetails, { arguments: args }),
-};
+/** The app's steps: the given picker and cropper, then the root navigator. */
+export function captureStepsWith(picker: ImagePickerService, cropper: ImageCropper): CaptureSteps {
+  return {
+    pick: (source) => pickImage(source, picker),
+    crop: (path) => imageCropperView(path, cropper),
+    currentRoute: () => Nav.currentRouteName(),
+    openDetails: (args) => Nav.toNamed(Routes.carddetails, { arguments: args }),
+  };
+}
 
 /** Runs the flow from one tap on "Camera" or "Gallery". */
-export async function captureCard(source: ImageSource, steps: CaptureSteps = defaultCaptureSteps): Promise<void> {
+export async function captureCard(source: ImageSource, steps: CaptureSteps): Promise<void> {
   const path = await steps.pick(source);
   if (path === '') return;
   let cropped: string;

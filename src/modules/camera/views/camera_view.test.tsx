@@ -11,6 +11,7 @@ import { memoryStorage } from '../../../testing/memory_backends';
 import { AppDialog } from '../../../utility/dialog';
 import { CameraController } from '../controller/camera_controller';
 import { CameraView } from './camera_view';
+import { unused } from '../../../testing/unused';
 
 const card = (id: number, fields: Partial<BusinessCardFields> = {}) =>
   new BusinessCard({ id, name: `Person ${id}`, designation: 'Engineer', company: `Company ${id}`, mobile: `+974 ${id}`, email: `p${id}@x.example`, ...fields });
@@ -37,7 +38,12 @@ let controller: CameraController;
 async function renderWallet(answers: (BusinessCard[] | Error)[], cache?: string) {
   storage = await memoryStorage(cache === undefined ? {} : { [businessCardListKey]: cache });
   repo = new FakeRepository(answers);
-  controller = new CameraController(repo as unknown as BCRepository, storage);
+  controller = new CameraController({
+    repository: repo as unknown as BCRepository,
+    storage,
+    cardActions: unused('cardActions'),
+    capture: unused('capture'),
+  });
   const scope = new Registry('wallet test', Get);
   scope.put(CameraController, controller);
   let rebuild: () => void = () => undefined;

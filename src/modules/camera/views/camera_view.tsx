@@ -77,15 +77,15 @@ const BusinessCardList = observer(function BusinessCardList({ controller }: { co
     (action: CardAction, card: BusinessCard) => {
       switch (action) {
         case 'call':
-          return run('call', launchdailer(card));
+          return run('call', launchdailer(card, controller.cardActions));
         case 'email':
-          return run('e-mail', launchoutlook(card));
+          return run('e-mail', launchoutlook(card, controller.cardActions));
         case 'website':
-          return run('website', sharewebsite(card));
+          return run('website', sharewebsite(card, controller.cardActions));
         case 'share':
-          return run('share', sharecontact(card));
+          return run('share', sharecontact(card, controller.cardActions));
         case 'save':
-          return run('save contact', saveContact(card));
+          return run('save contact', saveContact(card, controller.cardActions));
         case 'delete':
           return controller.askDelete(card);
       }
@@ -161,8 +161,8 @@ const DeleteCardDialog = observer(function DeleteCardDialog({ controller }: { co
 export function startScan(controller: CameraController): void {
   imagePickerModal(
     controller.scanSheet,
-    () => void captureCard('camera'),
-    () => void captureCard('gallery'),
+    () => void captureCard('camera', controller.capture),
+    () => void captureCard('gallery', controller.capture),
   );
 }
 

@@ -6,7 +6,6 @@ import type { BCRepository } from '../../../data/repositories/bc_repository';
 import { AppConfig } from '../../../model/appconfig';
 import { UserCard } from '../../../model/user_card';
 import { AppFiles } from '../../../platform/files';
-import type { GenerativeModelFactory } from '../../../platform/model_client';
 import { Get, Registry } from '../../../platform/registry';
 import { ScopeProvider } from '../../../platform/scope_context';
 import { ScreenCapture, ScreenCaptureController } from '../../../platform/screen_capture';
@@ -14,6 +13,7 @@ import { ShareSheet, type SharedFile, type ShareStatus } from '../../../platform
 import { AppDialog } from '../../../utility/dialog';
 import { CardController } from '../controller/card_controller';
 import { CardView } from './card_view';
+import { unused } from '../../../testing/unused';
 
 const SARA = new UserCard({
   firstName: 'Sara',
@@ -75,7 +75,7 @@ interface Setup {
 function setUp({ answer = Promise.resolve([SARA]) }: Setup = {}) {
   const scope = new Registry('card test', Get);
   const repository = { getusercarddata: () => answer, getappconfig: () => Promise.resolve([] as AppConfig[]) } as unknown as BCRepository;
-  const controller = new CardController(repository, {} as GenerativeModelFactory);
+  const controller = new CardController({ repository, model: unused('model') });
   scope.put(CardController, controller);
   const files = new FakeFiles();
   const shareSheet = new FakeShareSheet(files);

@@ -16,6 +16,7 @@ import { AppDialog } from '../../../utility/dialog';
 import { CardDetailsController } from '../controller/card_details_controller';
 import { CardDetailsView, ROW_FIELD_NAMES, rowLabelName } from './card_details_view';
 import cardFixtures from '../../../../e2e/fixtures/cards.json';
+import { ModelService } from '../../../data/services/model_service';
 
 /** The fields printed on the fixture card (as the model stand-in would answer them). */
 const ANSWER = cardFixtures.fields;
@@ -76,10 +77,11 @@ async function renderPage() {
   scope.lazyPut(
     CardDetailsController,
     () =>
-      new CardDetailsController(repository as unknown as BCRepository, new CardDetailsArguments(''), {
+      new CardDetailsController({
+        repository: repository as unknown as BCRepository,
         storage,
         recognizer,
-        modelFactory,
+        model: new ModelService({ factory: modelFactory, fallbackApiKey: () => '' }),
         files: new Files(),
       }),
   );

@@ -16,6 +16,7 @@ import { LandingBinding } from '../binding/landing_binding';
 import { LandingController } from '../controller/landing_controller';
 import { LandingView } from './landing_view';
 import { LandingViewPostSave } from './landing_view_post_save';
+import { ModelService } from '../../../data/services/model_service';
 
 const walletMounts: number[] = [];
 jest.mock('../../camera/views/camera_view', () => {
@@ -40,8 +41,8 @@ function routeScope(): Registry {
     getappconfig: () => Promise.resolve([new AppConfig({ geminiModel: 'm', apiKey: 'k' })]),
   } as unknown as BCRepository;
   const model = { create: () => ({ generateText: () => Promise.resolve('{"firstname":"سارة","lastname":"حداد"}') }) } as unknown as GenerativeModelFactory;
-  scope.put(CardController, new CardController(repository, model));
-  scope.put(ProfileController, new ProfileController(new StorageService(new MemoryKeyValueBackend(), new MemorySecureBackend())));
+  scope.put(CardController, new CardController({ repository, model: new ModelService({ factory: model, fallbackApiKey: () => '' }) }));
+  scope.put(ProfileController, new ProfileController({ storage: new StorageService(new MemoryKeyValueBackend(), new MemorySecureBackend()) }));
   new LandingBinding().dependencies(scope);
   return scope;
 }

@@ -11,6 +11,7 @@ import type { RootStackParamList } from '../../../platform/route_names';
 import { MemoryKeyValueBackend, MemorySecureBackend } from '../../../testing/memory_backends';
 import { ProfileController } from '../controller/profile_controller';
 import { DELETE_WARNING_TEXT, DELETE_WARNING_TITLE, ProfileView } from './profile_view';
+import { LandingBinding } from '../../landing/binding/landing_binding';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -53,7 +54,7 @@ beforeEach(async () => {
     new MemorySecureBackend(),
   ).init();
   scope = new Registry('profile test', Get);
-  scope.put(ProfileController, new ProfileController(storage));
+  scope.put(ProfileController, new ProfileController({ storage }));
   signInMounts = 0;
 });
 
@@ -67,12 +68,13 @@ describe('ProfileView', () => {
     expect(screen.queryByText(DELETE_WARNING_TITLE)).toBeNull();
   });
 
-  it('registers its own controller when the route has none', async () => {
-    scope = new Registry('empty route', Get);
+  it('finds its controller in the landing route, over the app\'s store', async () => {
+    scope = new Registry('landing route', Get);
     Get.put(StorageService, storage);
     try {
+      new LandingBinding().dependencies(scope);
       await renderApp();
-      expect(scope.isRegistered(ProfileController)).toBe(true);
+      expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
       expect(scope.find(ProfileController).storageService).toBe(storage);
     } finally {
       Get.delete(StorageService);
