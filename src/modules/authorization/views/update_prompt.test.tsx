@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import type { UpdateCheck, UpdateInfo } from '../../../platform/update_check';
 import { UpdatePrompt } from './update_prompt';
-import { IGNORED_VERSION_PREFERENCE, UpdatePromptModel, type Preferences } from './update_prompt_model';
+import { memoryStorage } from '../../../testing/memory_backends';
+import { IGNORED_VERSION_PREFERENCE, storePreferences, UpdatePromptModel, type Preferences } from './update_prompt_model';
 
 class MemoryPreferences implements Preferences {
   readonly values = new Map<string, string>();
@@ -70,14 +71,15 @@ describe('UpdatePrompt', () => {
     expect(screen.queryByText('Release Notes')).toBeNull();
   });
 
-  it('IGNORE closes and is remembered for that version only', async () => {
-    const preferences = new MemoryPreferences();
+  it('IGNORE closes and is remembered in the local store for that version only', async () => {
+    const storage = await memoryStorage();
+    const preferences = storePreferences(storage);
     await show(new UpdatePromptModel(fakeCheck(NEWER), preferences));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'IGNORE' }));
     });
     expect(screen.queryByText('Update App?')).toBeNull();
-    expect(preferences.values.get(IGNORED_VERSION_PREFERENCE)).toBe('109');
+    expect(storage.get(IGNORED_VERSION_PREFERENCE)).toBe('109');
 
     const again = new UpdatePromptModel(fakeCheck(NEWER), preferences);
     await again.start();
