@@ -84,7 +84,7 @@ describe('Login panel', () => {
     fireEvent.changeText(qmidField(), 'Q');
     expect(screen.queryByText('QMID required')).toBeNull();
     fireEvent.changeText(qmidField(), '');
-    expect(screen.getByText('QMID required')).toBeTruthy();
+    expect(screen.getByText('QMID required')).toBeOnTheScreen();
   });
 
   it('"Password required" once the shown password field was edited to empty', async () => {
@@ -93,7 +93,7 @@ describe('Login panel', () => {
     expect(screen.queryByText('Password required')).toBeNull();
     fireEvent.changeText(passwordField()!, 'x');
     fireEvent.changeText(passwordField()!, '');
-    expect(screen.getByText('Password required')).toBeTruthy();
+    expect(screen.getByText('Password required')).toBeOnTheScreen();
   });
 
   it('the eye shows the open eye while masked and flips the masking', async () => {
@@ -140,9 +140,9 @@ describe('Login panel', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     });
     expect(controller.isLoading.get()).toBe(true);
-    expect(screen.getByTestId('login-progress')).toBeTruthy();
+    expect(screen.getByTestId('login-progress')).toBeOnTheScreen();
     expect(screen.queryByText('Login')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
   });
 
   it('opens with the remembered password account, its password field and password', async () => {

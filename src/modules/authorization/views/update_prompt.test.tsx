@@ -45,16 +45,16 @@ const NEWER: UpdateInfo = { storeVersion: '109', installedVersion: '108' };
 describe('UpdatePrompt', () => {
   it('offers a newer store version with the filled-in texts over the panel', async () => {
     await show(new UpdatePromptModel(fakeCheck({ ...NEWER, releaseNotes: 'Faster scanning' }), new MemoryPreferences()));
-    expect(screen.getByText('login panel')).toBeTruthy();
-    expect(screen.getByText('Update App?')).toBeTruthy();
+    expect(screen.getByText('login panel')).toBeOnTheScreen();
+    expect(screen.getByText('Update App?')).toBeOnTheScreen();
     expect(
       screen.getByText(
         `A new version of ${Constants.expoConfig?.name || 'Quillmark Card Holder'} is available! Version 109 is now available-you have 108.`,
       ),
-    ).toBeTruthy();
-    expect(screen.getByText('Would you like to update it now?')).toBeTruthy();
-    expect(screen.getByText('Release Notes')).toBeTruthy();
-    expect(screen.getByText('Faster scanning')).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Would you like to update it now?')).toBeOnTheScreen();
+    expect(screen.getByText('Release Notes')).toBeOnTheScreen();
+    expect(screen.getByText('Faster scanning')).toBeOnTheScreen();
   });
 
   it.each([
@@ -67,7 +67,7 @@ describe('UpdatePrompt', () => {
 
   it('has no release notes section when the store gives none', async () => {
     await show(new UpdatePromptModel(fakeCheck(NEWER), new MemoryPreferences()));
-    expect(screen.getByText('Update App?')).toBeTruthy();
+    expect(screen.getByText('Update App?')).toBeOnTheScreen();
     expect(screen.queryByText('Release Notes')).toBeNull();
   });
 

@@ -69,7 +69,7 @@ describe('landing shell', () => {
       </ScopeProvider>,
     );
     expect(selectedTabs()).toEqual([tab]);
-    expect(screen.getByTestId(page)).toBeTruthy();
+    expect(screen.getByTestId(page)).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^page-/, { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['My card', 'Wallet', 'Profile']);
     await act(async () => undefined);
@@ -82,7 +82,7 @@ describe('landing shell', () => {
         <LandingView />
       </ScopeProvider>,
     );
-    await waitFor(() => expect(screen.getByText('Sara Haddad')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Sara Haddad')).toBeOnTheScreen());
     const cardController = scope.find(CardController);
 
     // Turn the card over, visit the other tabs, come back.
@@ -91,9 +91,9 @@ describe('landing shell', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Wallet' }));
     expect(selectedTabs()).toEqual(['Wallet']);
     expect(screen.queryByTestId('page-card')).toBeNull();
-    expect(screen.getByTestId('page-card', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('page-card', { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
-    expect(screen.getByText('Version 1.0.8')).toBeTruthy();
+    expect(screen.getByText('Version 1.0.8')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Wallet' }));
     fireEvent.press(screen.getByRole('tab', { name: 'My card' }));
 

@@ -61,10 +61,10 @@ beforeEach(async () => {
 describe('ProfileView', () => {
   it('shows the avatar, the two tiles and the version', async () => {
     await renderApp();
-    expect(screen.getByLabelText('Profile picture')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Delete Account' })).toBeTruthy();
-    expect(screen.getByText('Version 1.0.8')).toBeTruthy();
+    expect(screen.getByLabelText('Profile picture')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Delete Account' })).toBeOnTheScreen();
+    expect(screen.getByText('Version 1.0.8')).toBeOnTheScreen();
     expect(screen.queryByText(DELETE_WARNING_TITLE)).toBeNull();
   });
 
@@ -85,7 +85,7 @@ describe('ProfileView', () => {
     await renderApp();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await act(async () => undefined);
-    expect(screen.getByText('sign-in screen')).toBeTruthy();
+    expect(screen.getByText('sign-in screen')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/authorization']);
     expect(storage.get('businesscardlist')).toBe('');
     expect(storage.get('auth_user')).toBe('encrypted-record');
@@ -108,8 +108,8 @@ describe('ProfileView', () => {
     act(() => Nav.toNamed('/landing'));
     await act(async () => undefined);
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete Account' }).at(-1)!);
-    expect(screen.getByText(DELETE_WARNING_TITLE)).toBeTruthy();
-    expect(screen.getByText(DELETE_WARNING_TEXT)).toBeTruthy();
+    expect(screen.getByText(DELETE_WARNING_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(DELETE_WARNING_TEXT)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await act(async () => undefined);
     expect(routeNames()).toEqual(['/authorization']);
@@ -124,7 +124,7 @@ describe('ProfileView', () => {
   ])('"Delete Account" then %s closes the dialog and changes nothing else', async (_case, close) => {
     await renderApp();
     fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
-    expect(screen.getByText(DELETE_WARNING_TITLE)).toBeTruthy();
+    expect(screen.getByText(DELETE_WARNING_TITLE)).toBeOnTheScreen();
     close();
     await act(async () => undefined);
     expect(screen.queryByText(DELETE_WARNING_TITLE)).toBeNull();
