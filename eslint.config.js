@@ -1,9 +1,53 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
+
+const layers = require('./eslint.layers');
+
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
+
+/** One zone per floor: nothing on it may import from the floors above. */
+const upwardZones = layers.slice(1).map((layer, i) => ({
+  target: layer.paths,
+  from: layers.slice(0, i + 1).flatMap((above) => above.paths),
+  message: `The ${layer.floor} floor may not import from a floor above it (see eslint.layers.js).`,
+}));
 
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'public/ocr/*', 'test-results/*', 'node_modules/*', '.expo/*', 'android/*'],
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json', extensions: allExtensions },
+        node: { extensions: allExtensions },
+      },
+    },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...upwardZones,
+            { target: 'src', from: layers.testing, message: 'Test helpers are for tests only.' },
+          ],
+        },
+      ],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // Every line goes through the logger (src/platform/log.ts), which keeps values out of the log.
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/platform/log.ts'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    // Tests wire whatever they check, with the helpers of src/testing.
+    files: [...TEST_FILES, `${layers.testing}/**`],
+    rules: { 'import/no-restricted-paths': 'off' },
   },
 ]);

@@ -14,7 +14,7 @@ import { PNG } from 'pngjs';
 import { transliterate } from '../server/model/arabic';
 import { demoUsers } from '../server/seed_data';
 import { DEVELOPMENT_DEFAULTS } from '../src/config/env_settings';
-import { userVCard } from '../src/utility/vcard';
+import { userVCard } from '../src/model/vcard';
 import { DEMO, PHONE, RESULTS, signInWithPassword, startApp, waitForPath, type RunningApp } from './harness';
 
 const omar = demoUsers(DEVELOPMENT_DEFAULTS).find((u) => u.passwordSignIn)!.profile;

@@ -5,9 +5,6 @@ configure({ enforceActions: 'never' });
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 if (typeof globalThis.ReadableStream === 'undefined') {

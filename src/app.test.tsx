@@ -40,7 +40,7 @@ describe('the root app', () => {
       await act(async () => {
         await Promise.resolve();
       });
-      expect(screen.getByTestId('splash')).toBeTruthy();
+      expect(screen.getByTestId('splash')).toBeOnTheScreen();
       expect(Get.find(AuthService).user).toBeNull();
 
       await act(async () => {
@@ -54,7 +54,7 @@ describe('the root app', () => {
       expect(navigatorKey.getCurrentRoute()?.name).toBe('/authorization');
       expect(navigatorKey.canGoBack()).toBe(false);
       expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/authorization']);
-      expect(await screen.findByText('Login to Business Card')).toBeTruthy();
+      expect(await screen.findByText('Login to Business Card')).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
     }

@@ -8,7 +8,7 @@ import { navigatorKey } from './platform/navigation';
 import { withRouteScope } from './platform/scoped_screen';
 import { getNavigationTheme } from './resources/theme_manager';
 import { AppPages } from './routes/app_pages';
-import { Routes, type RootStackParamList } from './routes/route_names';
+import { Routes, type RootStackParamList } from './platform/route_names';
 import { SnackbarHost } from './utility/snackbar_host';
 
 export const APP_TITLE = 'Quillmark Card Holder';

@@ -38,7 +38,7 @@ describe('main', () => {
     await act(async () => {
       await started;
     });
-    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(mockRegistered).toHaveLength(1);
     expect(Get.find(AuthService).user).toBeNull();
   });
@@ -51,6 +51,6 @@ describe('main', () => {
     await main();
     expect(mockRegistered).toEqual([StartupRoot]);
     render(<StartupRoot />);
-    expect(screen.getByText('AES_KEY: exactly 16 ASCII characters')).toBeTruthy();
+    expect(screen.getByText('AES_KEY: exactly 16 ASCII characters')).toBeOnTheScreen();
   });
 });

@@ -22,6 +22,7 @@ import { registerPlatformServices } from './platform/register_platform';
 import { Get } from './platform/registry';
 import { FontFamily } from './resources/fonts';
 import { SettingsErrorView } from './shared_views/settings_error_view';
+import { log } from './platform/log';
 
 /** What the registered root view shows: nothing until start-up has finished. */
 const shownRoot = observable.box<ComponentType | null>(null, { deep: false });
@@ -56,14 +57,14 @@ export async function main(): Promise<void> {
 
   // Portrait only; the request completes on its own.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
-    console.debug('orientation lock is not available on this platform');
+    log.debug('orientation lock is not available on this platform');
   });
 
   const fonts = Font.loadAsync({
     [FontFamily.ek]: Mukta_400Regular,
     [FontFamily.ekBold]: Mukta_700Bold,
     [FontFamily.openSans]: OpenSans_400Regular,
-  }).catch((e: unknown) => console.debug('fonts could not be loaded; using system fonts', e));
+  }).catch((e: unknown) => log.debug('fonts could not be loaded; using system fonts', e));
   // The wallet cache, the one large entry, is read after this resolves (StorageService).
   const storage = Get.putAsync(StorageService, () => new StorageService().init());
   // Android has the fonts in the app and loads them at once. A browser downloads them (about a
@@ -75,11 +76,11 @@ export async function main(): Promise<void> {
   encryption.key = settings.aesKey;
   encryption.iv = settings.aesKey;
   Get.put(EncryptionService, encryption);
-  Get.put(AuthService, new AuthService());
+  Get.put(AuthService, new AuthService({ storage: Get.find(StorageService), encryption }));
   Get.put(UserProvider, new UserProvider(Get.find(AuthService)));
 
   MyHttpOverrides.global = new MyHttpOverrides();
-  registerPlatformServices();
+  registerPlatformServices(Get.find(StorageService));
 
   show(QMBusinessCardApp);
 }

@@ -4,6 +4,22 @@ import { BUSINESS_CARD_REQUEST_KEYS, BusinessCardRequest } from './businesscardr
 import { RecordFormatError } from './record_json';
 import { USER_CARD_KEYS, UserCard } from './user_card';
 
+/** The record keys in the order the server and the cache expect them, written out here on purpose. */
+const CARD_KEYS_IN_ORDER = [
+  'id', 'name', 'designation', 'company', 'email', 'mobile', 'website', 'iconName', 'iconData', 'iconType',
+  'colorHexCode', 'mobileIconName', 'mobileIconData', 'mobileIconType', 'isFavourite', 'partnerName', 'partnerImage',
+  'locationName', 'subject', 'imageUrl', 'lblone', 'lbltwo', 'lblthree', 'lblfour', 'lblfive', 'lblsix', 'address',
+  'fileContent', 'fileName', 'fileExt',
+];
+const USER_CARD_KEYS_IN_ORDER = [
+  'firstName', 'lastName', 'designation', 'firstNameArabic', 'lastNameArabic', 'designationArabic', 'email',
+  'mobileNo', 'mobileNoArabic', 'emailArabic',
+];
+const REQUEST_KEYS_IN_ORDER = [
+  'cardId', 'lblone', 'lbltwo', 'lblthree', 'lblfour', 'lblfive', 'lblsix', 'lblseven', 'txtone', 'txttwo', 'txtthree',
+  'txtfour', 'txtfive', 'txtsix', 'address', 'fileContent', 'fileName', 'fileExt', 'fileUrl', 'userName',
+];
+
 /** A card with a distinct value under every key. */
 function fullCardJson(): Record<string, unknown> {
   const json: Record<string, unknown> = {};
@@ -15,10 +31,7 @@ function fullCardJson(): Record<string, unknown> {
 
 describe('BusinessCard', () => {
   it('has the thirty keys in field order', () => {
-    expect(BUSINESS_CARD_KEYS).toHaveLength(30);
-    expect(BUSINESS_CARD_KEYS.slice(0, 3)).toEqual(['id', 'name', 'designation']);
-    expect(BUSINESS_CARD_KEYS[14]).toBe('isFavourite');
-    expect(BUSINESS_CARD_KEYS.slice(-4)).toEqual(['address', 'fileContent', 'fileName', 'fileExt']);
+    expect([...BUSINESS_CARD_KEYS]).toEqual(CARD_KEYS_IN_ORDER);
   });
 
   it('survives toJson -> JSON text -> listFromJson for every one of the thirty keys', () => {
@@ -34,7 +47,7 @@ describe('BusinessCard', () => {
 
   it('writes every key in field order with nulls, and JSON.stringify matches toJson', () => {
     const card = new BusinessCard({ id: null, name: 'A' });
-    expect(Object.keys(card.toJson())).toEqual([...BUSINESS_CARD_KEYS]);
+    expect(Object.keys(card.toJson())).toEqual(CARD_KEYS_IN_ORDER);
     expect(Object.values(card.toJson()).filter((v) => v !== null)).toEqual(['A']);
     expect(JSON.stringify(card)).toBe(JSON.stringify(card.toJson()));
   });
@@ -110,7 +123,7 @@ describe('UserCard', () => {
   it('reads the ten keys in order, and is mutable', () => {
     const json = Object.fromEntries(USER_CARD_KEYS.map((k) => [k, `${k}!`]));
     const card = UserCard.listFromJson(JSON.stringify([json]))[0]!;
-    expect(Object.keys(card.toJson())).toEqual([...USER_CARD_KEYS]);
+    expect(Object.keys(card.toJson())).toEqual(USER_CARD_KEYS_IN_ORDER);
     expect(card.toJson()).toEqual(json);
     card.firstNameArabic = 'سارة';
     expect(card.toJson().firstNameArabic).toBe('سارة');
@@ -130,7 +143,7 @@ describe('BusinessCardRequest', () => {
       fileContent: 'QUJD',
     });
     const json = request.toJson();
-    expect(Object.keys(json)).toEqual([...BUSINESS_CARD_REQUEST_KEYS]);
+    expect(Object.keys(json)).toEqual(REQUEST_KEYS_IN_ORDER);
     expect(json).toEqual({
       cardId: 0,
       lblone: 'Name',

@@ -1,13 +1,14 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from '../routes/route_names';
+import type { RootStackParamList, RouteName } from './route_names';
+import { log } from './log';
 
 /** The app-wide navigator key: the root navigation container's ref, created once. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
 function whenReady(action: () => void): void {
   if (navigatorKey.isReady()) action();
-  else console.debug('navigation is not ready; ignoring');
+  else log.debug('navigation is not ready; ignoring');
 }
 
 /** Named-route navigation on the root stack. */

@@ -6,6 +6,7 @@ import { createAppFiles } from './files/files';
 import { GenerativeModelFactory } from './model_client';
 import { GeminiModelFactory } from './model_client/gemini_model_client';
 import { Get } from './registry';
+import type { SecureEntries } from './secure_store';
 import { runRegistrations, type PlatformRegistration } from './run_registrations';
 import { ShareSheet } from './share_sheet';
 import { createShareSheet } from './share_sheet/share_sheet';
@@ -20,11 +21,11 @@ import { UrlLauncher } from './url_launcher';
 import { LinkingUrlLauncher } from './url_launcher/linking_url_launcher';
 
 /** The platform services, in the order they are registered. */
-const platformRegistrations: PlatformRegistration[] = [
+const platformRegistrations = (secure: SecureEntries): PlatformRegistration[] => [
   { name: 'GenerativeModelFactory', register: () => Get.put(GenerativeModelFactory, new GeminiModelFactory()) },
   { name: 'TextRecognizer', register: () => Get.put(TextRecognizer, createTextRecognizer()) },
   { name: 'BarcodeScanner', register: () => Get.put(BarcodeScanner, createBarcodeScanner()) },
-  { name: 'DirectorySignIn', register: () => Get.put(DirectorySignIn, createDirectorySignIn()) },
+  { name: 'DirectorySignIn', register: () => Get.put(DirectorySignIn, createDirectorySignIn(secure)) },
   { name: 'AppFiles', register: () => Get.put(AppFiles, createAppFiles()) },
   { name: 'ShareSheet', register: () => Get.put(ShareSheet, createShareSheet(Get.find(AppFiles))) },
   { name: 'AppContacts', register: () => Get.put(AppContacts, createContacts()) },
@@ -36,8 +37,9 @@ const platformRegistrations: PlatformRegistration[] = [
 /**
  * Registers the platform services (share sheet, files, model client, recogniser, ...) in the app
  * registry at start-up. Each service's native and web implementations live in its own folder.
- * One that cannot be made is logged and skipped; the others are still registered.
+ * One that cannot be made is logged and skipped; the others are still registered. The directory
+ * sign-in keeps its tokens in the given secure entries (the local store's).
  */
-export function registerPlatformServices(): void {
-  runRegistrations(platformRegistrations);
+export function registerPlatformServices(secure: SecureEntries): void {
+  runRegistrations(platformRegistrations(secure));
 }

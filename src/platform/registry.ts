@@ -2,6 +2,8 @@
  * Service registry: app-wide services registered at start-up, and route scopes that hold the
  * controllers of one navigation entry. A look-up resolves in the scope first, then in its parent.
  */
+import { log } from './log';
+
 export type ServiceType<T> = abstract new (...args: any[]) => T;
 
 /** Lifecycle hooks of a registry-managed controller. */
@@ -37,7 +39,7 @@ export class Controller {
     if (this._ready || this._closed) return;
     this._ready = true;
     void Promise.resolve(this.onReady()).catch((e: unknown) => {
-      console.debug(`${this.constructor.name}.onReady failed`, e);
+      log.debug(`${this.constructor.name}.onReady failed`, e);
     });
   }
 
@@ -150,7 +152,7 @@ export class Registry {
       try {
         value.onClose();
       } catch (e) {
-        console.debug(`${value.constructor.name}.onClose failed`, e);
+        log.debug(`${value.constructor.name}.onClose failed`, e);
       }
     }
   }

@@ -1,13 +1,10 @@
 /** One platform service's registration at start-up. */
+import { errorClassName, log } from './log';
+
 export interface PlatformRegistration {
   /** The facility, as the log names it. */
   name: string;
   register(): void;
-}
-
-function describeError(e: unknown): string {
-  if (e instanceof Error) return `${e.name}: ${e.message}`;
-  return String(e);
 }
 
 /**
@@ -22,7 +19,7 @@ export function runRegistrations(registrations: readonly PlatformRegistration[])
       registration.register();
     } catch (e) {
       failed.push(registration.name);
-      console.warn(`Error registering ${registration.name}: ${describeError(e)}. The app may not function as expected.`);
+      log.warn(`Error registering ${registration.name}: ${errorClassName(e)}. The app may not function as expected.`);
     }
   }
   return failed;

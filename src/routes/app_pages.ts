@@ -8,7 +8,7 @@ import { LandingBinding } from '../modules/landing/binding/landing_binding';
 import { SplashBinding } from '../modules/splash/binding/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import type { Binding } from '../platform/route_scopes';
-import { Routes, type RouteName } from './route_names';
+import { Routes, type RouteName } from '../platform/route_names';
 
 export interface AppPage {
   name: RouteName;

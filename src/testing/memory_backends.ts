@@ -50,5 +50,5 @@ export async function memoryStorage(initial: Record<string, string> = {}): Promi
 
 /** An AuthService over the given storage, with key and IV both `aesKey`. */
 export function authServiceFor(storage: StorageService, aesKey: string): AuthService {
-  return new AuthService(storage, new EncryptionService(aesKey, aesKey));
+  return new AuthService({ storage, encryption: new EncryptionService(aesKey, aesKey) });
 }

@@ -3,20 +3,16 @@
  * A failing picker (a refused permission, no camera) is written to the developer log and also
  * gives "".
  */
-import { ImagePickerService, type ImageSource } from '../platform/image_picker';
-import { Get } from '../platform/registry';
+import type { ImagePickerService, ImageSource } from '../platform/image_picker';
+import { log } from '../platform/log';
 
 export type { ImageSource } from '../platform/image_picker';
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-export async function pickImage(source: ImageSource, picker: ImagePickerService = Get.find(ImagePickerService)): Promise<string> {
+export async function pickImage(source: ImageSource, picker: ImagePickerService): Promise<string> {
   try {
     return await picker.pick(source);
   } catch (e) {
-    console.debug(`pickImage(${source}) failed: ${describe(e)}`);
+    log.debug(`pickImage(${source}) failed`, e);
     return '';
   }
 }

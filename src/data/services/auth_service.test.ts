@@ -2,13 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { UserFormatError } from '../../model/user';
-import { Get } from '../../platform/registry';
 import { authServiceFor, memoryStorage } from '../../testing/memory_backends';
 import { encryptRecord } from '../../testing/user_records';
-import { AuthService } from './auth_service';
-import { DecryptionError, EncryptionService } from './encryption_service';
+import { DecryptionError } from './encryption_service';
 import { authUserKey } from './storage_keys';
-import { StorageService } from './storage_service';
 
 const FIXTURE_KEY = 'Fixture-Key-16ch';
 const record = readFileSync(join(__dirname, 'fixtures', 'user_record.b64'), 'utf8');
@@ -53,15 +50,4 @@ describe('AuthService.user', () => {
     debug.mockRestore();
   });
 
-  it('takes its services from the app registry when none are given', async () => {
-    const storage = await memoryStorage({ [authUserKey]: record });
-    Get.put(StorageService, storage);
-    Get.put(EncryptionService, new EncryptionService(FIXTURE_KEY, FIXTURE_KEY));
-    try {
-      expect(new AuthService().currentToken()).toBe('eyJhbGciOiJIUzI1NiJ9.fixture.token');
-    } finally {
-      Get.delete(EncryptionService);
-      Get.delete(StorageService);
-    }
-  });
 });

@@ -1,22 +1,22 @@
 /** The current user: the stored "auth_user" record, decrypted anew on every read. */
 import { User, UserFormatError } from '../../model/user';
-import { Get } from '../../platform/registry';
-import { EncryptionService } from './encryption_service';
+import type { EncryptionService } from './encryption_service';
 import { authUserKey } from './storage_keys';
-import { StorageService } from './storage_service';
+import type { StorageService } from './storage_service';
+import { errorClassName, log } from '../../platform/log';
 
-function errorName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
+export interface AuthServiceDeps {
+  storage: StorageService;
+  encryption: EncryptionService;
 }
 
 export class AuthService {
   readonly storageService: StorageService;
   readonly encryptionService: EncryptionService;
 
-  /** Both services come from the app registry unless given (tests). */
-  constructor(storageService?: StorageService, encryptionService?: EncryptionService) {
-    this.storageService = storageService ?? Get.find(StorageService);
-    this.encryptionService = encryptionService ?? Get.find(EncryptionService);
+  constructor(deps: AuthServiceDeps) {
+    this.storageService = deps.storage;
+    this.encryptionService = deps.encryption;
   }
 
   /**
@@ -47,7 +47,7 @@ export class AuthService {
     try {
       return this.user?.token ?? '';
     } catch (e) {
-      console.debug(`AuthService: the stored user record is unreadable (${errorName(e)}); no bearer token sent`);
+      log.debug(`AuthService: the stored user record is unreadable (${errorClassName(e)}); no bearer token sent`);
       return '';
     }
   }

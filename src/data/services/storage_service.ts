@@ -11,7 +11,8 @@
  * (`readSecure`/`writeSecure`/`removeSecure`), which is not mirrored in memory.
  */
 import { createKeyValueBackend, type KeyValueBackend } from '../../platform/kv_store';
-import { createSecureBackend, type SecureBackend } from '../../platform/secure_store';
+import { createSecureBackend, type SecureBackend, type SecureEntries } from '../../platform/secure_store';
+import { errorClassName, log } from '../../platform/log';
 import { businessCardListKey } from './storage_keys';
 
 /** Entries read after start-up: only the wallet reads this one, and never before a screen is up. */
@@ -24,11 +25,7 @@ interface KeyState {
   dirty: boolean;
 }
 
-function errorName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
-}
-
-export class StorageService {
+export class StorageService implements SecureEntries {
   private readonly memory = new Map<string, string>();
   private readonly states = new Map<string, KeyState>();
   /** Keys whose last save failed: memory holds a value the device has not taken. */
@@ -61,7 +58,7 @@ export class StorageService {
     try {
       keys = await this.kv.keys();
     } catch (e) {
-      console.debug(`StorageService: the device store could not be listed (${errorName(e)}); starting empty`);
+      log.debug(`StorageService: the device store could not be listed (${errorClassName(e)}); starting empty`);
       return this;
     }
     const later = keys.filter((key) => this.readLater.has(key));
@@ -79,7 +76,7 @@ export class StorageService {
       if (this.touched.has(key)) return;
       if (typeof value === 'string') this.memory.set(key, value);
     } catch (e) {
-      console.debug(`StorageService: entry "${key}" could not be read (${errorName(e)}); it reads as empty`);
+      log.debug(`StorageService: entry "${key}" could not be read (${errorClassName(e)}); it reads as empty`);
     }
   }
 
@@ -139,7 +136,7 @@ export class StorageService {
     try {
       return (await this.secure.get(key)) ?? '';
     } catch (e) {
-      console.debug(`StorageService: secure entry "${key}" could not be read (${errorName(e)}); it reads as empty`);
+      log.debug(`StorageService: secure entry "${key}" could not be read (${errorClassName(e)}); it reads as empty`);
       return '';
     }
   }
@@ -150,7 +147,7 @@ export class StorageService {
       await this.secure.set(key, value);
       return true;
     } catch (e) {
-      console.debug(`StorageService: secure entry "${key}" could not be written (${errorName(e)})`);
+      log.debug(`StorageService: secure entry "${key}" could not be written (${errorClassName(e)})`);
       return false;
     }
   }
@@ -160,7 +157,7 @@ export class StorageService {
       await this.secure.remove(key);
       return true;
     } catch (e) {
-      console.debug(`StorageService: secure entry "${key}" could not be removed (${errorName(e)})`);
+      log.debug(`StorageService: secure entry "${key}" could not be removed (${errorClassName(e)})`);
       return false;
     }
   }
@@ -200,7 +197,7 @@ export class StorageService {
         this.failed.delete(key);
       } catch (e) {
         this.failed.add(key);
-        console.debug(`StorageService: entry "${key}" could not be saved (${errorName(e)}); kept in memory, saved again with the next write`);
+        log.debug(`StorageService: entry "${key}" could not be saved (${errorClassName(e)}); kept in memory, saved again with the next write`);
         // A newer write that arrived meanwhile is the retry; otherwise wait for the next write.
       }
     }

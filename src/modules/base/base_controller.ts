@@ -11,8 +11,9 @@ import {
 import { errorFromJson } from '../../model/error';
 import { Nav } from '../../platform/navigation';
 import { Controller } from '../../platform/registry';
-import { Routes } from '../../routes/route_names';
+import { Routes } from '../../platform/route_names';
 import { AppDialog } from '../../utility/dialog';
+import { errorClassName, log } from '../../platform/log';
 
 export const TOOK_TOO_LONG_MESSAGE = 'Oops! It took longer to respond.';
 export const UNAUTHORIZED_MESSAGE = 'Username and/or Password is incorrect';
@@ -39,14 +40,6 @@ export function messageForError(error: unknown): string | null {
   return null;
 }
 
-/** The class name of an error for a log line; never its content. */
-export function errorClassName(error: unknown): string {
-  if (error instanceof Error) return error.name;
-  if (error === null) return 'null';
-  if (typeof error === 'object') return (error as object).constructor?.name ?? 'object';
-  return typeof error;
-}
-
 export class BaseController extends Controller {
   /** Raised while a request of the controller runs. */
   readonly isLoading = observable.box(false);
@@ -58,7 +51,7 @@ export class BaseController extends Controller {
   handleError(error: unknown, redirect = true): void {
     const message = messageForError(error);
     if (message !== null) AppDialog.showErrorSnackbar(message);
-    else if (!(error instanceof AppException)) console.debug(`${this.constructor.name}: ignored ${errorClassName(error)}`);
+    else if (!(error instanceof AppException)) log.debug(`${this.constructor.name}: ignored ${errorClassName(error)}`);
     if (redirect && error instanceof UnAuthorizedException) Nav.offAllNamed(Routes.authorization);
   }
 }

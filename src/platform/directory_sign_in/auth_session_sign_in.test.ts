@@ -6,9 +6,9 @@ import {
   parseTokenCache,
   type AuthFlow,
   type AuthorizationResult,
-  type SecureEntries,
   type TokenSet,
 } from './auth_session_sign_in';
+import type { SecureEntries } from '../secure_store/secure_entries';
 import { directoryConfigFrom } from './directory_config';
 
 const CONFIG = directoryConfigFrom(DEVELOPMENT_DEFAULTS, 'http://127.0.0.1:8080');

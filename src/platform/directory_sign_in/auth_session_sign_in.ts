@@ -6,9 +6,10 @@
  * The cache (access token, refresh token, expiry) lives in the secure store under its own key.
  * Refresh tokens rotate: every refresh stores the refresh token it returned.
  */
-import type { StorageService } from '../../data/services/storage_service';
+import type { SecureEntries } from '../secure_store/secure_entries';
 import type { DirectoryConfig } from './directory_config';
-import type { DirectorySignIn } from './index';
+import type { DirectorySignIn } from './sign_in';
+import { errorClassName, log } from '../log';
 
 /** The secure store entry of the directory's token cache (not one of the app's own keys). */
 export const DIRECTORY_TOKEN_CACHE_KEY = 'directory_token_cache';
@@ -47,8 +48,6 @@ export interface AuthFlow {
   isRejection(error: unknown): boolean;
 }
 
-export type SecureEntries = Pick<StorageService, 'readSecure' | 'writeSecure' | 'removeSecure'>;
-
 export interface TokenCache {
   accessToken: string;
   refreshToken: string | null;
@@ -73,10 +72,6 @@ export function parseTokenCache(text: string): TokenCache | null {
   return { accessToken, refreshToken, expiresAt };
 }
 
-function errorName(e: unknown): string {
-  return e instanceof Error ? `${e.name}${'code' in e ? ` ${String((e as { code: unknown }).code)}` : ''}` : typeof e;
-}
-
 export class AuthSessionDirectorySignIn implements DirectorySignIn {
   private refreshing: Promise<string | null> | null = null;
   /** Tokens the secure store refused to take: kept for this session only. */
@@ -97,22 +92,22 @@ export class AuthSessionDirectorySignIn implements DirectorySignIn {
       const request = await this.flow.createRequest(this.config, loginHint);
       const result = await request.prompt();
       if (result.type !== 'success') {
-        console.debug(`directory sign-in ended without a code (${result.type}${result.params.error ? `: ${result.params.error}` : ''})`);
+        log.debug(`directory sign-in ended without a code (${result.type}${result.params.error ? `: ${result.params.error}` : ''})`);
         return;
       }
       if (result.params.state !== request.state) {
-        console.debug('directory sign-in: the returned state does not match the request; ignored');
+        log.debug('directory sign-in: the returned state does not match the request; ignored');
         return;
       }
       const code = result.params.code;
       if (!code || !request.codeVerifier) {
-        console.debug('directory sign-in: no authorisation code came back');
+        log.debug('directory sign-in: no authorisation code came back');
         return;
       }
       const tokens = await this.flow.exchangeCode(this.config, code, request.codeVerifier);
       await this.store(tokens, null);
     } catch (e) {
-      console.debug(`directory sign-in failed (${errorName(e)})`);
+      log.debug(`directory sign-in failed (${errorClassName(e)})`);
     }
   }
 
@@ -133,7 +128,7 @@ export class AuthSessionDirectorySignIn implements DirectorySignIn {
       const tokens = await this.flow.refresh(this.config, refreshToken);
       return await this.store(tokens, refreshToken);
     } catch (e) {
-      console.debug(`directory token refresh failed (${errorName(e)})`);
+      log.debug(`directory token refresh failed (${errorClassName(e)})`);
       // A refused grant will not come back; a network failure may, so the cache stays for it.
       if (this.flow.isRejection(e)) await this.forget();
       return null;
@@ -154,7 +149,7 @@ export class AuthSessionDirectorySignIn implements DirectorySignIn {
     if (await this.secure.writeSecure(DIRECTORY_TOKEN_CACHE_KEY, JSON.stringify(cache))) {
       this.unsaved = null;
     } else {
-      console.debug('directory sign-in: the token cache could not be saved; it is kept for this session');
+      log.debug('directory sign-in: the token cache could not be saved; it is kept for this session');
       this.unsaved = cache;
     }
     return cache.accessToken;

@@ -2,8 +2,9 @@
  * Fallback for platforms without a build of their own (Metro picks directory_sign_in.native.ts on
  * Android and directory_sign_in.web.ts on the web; this file gives the type checker the signature).
  */
-import type { DirectorySignIn } from './index';
+import type { SecureEntries } from '../secure_store/secure_entries';
+import type { DirectorySignIn } from './sign_in';
 
-export function createDirectorySignIn(): DirectorySignIn {
+export function createDirectorySignIn(_secure: SecureEntries): DirectorySignIn {
   throw new Error('No directory sign-in on this platform');
 }

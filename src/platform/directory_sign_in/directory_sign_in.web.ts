@@ -4,17 +4,16 @@
  * `maybeCompleteAuthSession` (complete_auth_session.ts, run at start-up).
  */
 import { getSettings } from '../../config/settings';
-import { StorageService } from '../../data/services/storage_service';
-import { Get } from '../registry';
 import { AuthSessionDirectorySignIn } from './auth_session_sign_in';
 import { directoryConfigFrom } from './directory_config';
 import { expoAuthFlow } from './expo_auth_flow';
-import type { DirectorySignIn } from './index';
+import type { SecureEntries } from '../secure_store/secure_entries';
+import type { DirectorySignIn } from './sign_in';
 
-export function createDirectorySignIn(): DirectorySignIn {
+export function createDirectorySignIn(secure: SecureEntries): DirectorySignIn {
   return new AuthSessionDirectorySignIn(
     directoryConfigFrom(getSettings(), window.location.origin),
     expoAuthFlow,
-    Get.find(StorageService),
+    secure,
   );
 }

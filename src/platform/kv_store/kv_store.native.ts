@@ -3,7 +3,7 @@
  * module is loaded on first use, so importing this file where the native module is absent (Jest)
  * does not fail.
  */
-import type { KeyValueBackend } from './index';
+import type { KeyValueBackend } from './key_value_backend';
 
 type KvStoreModule = typeof import('expo-sqlite/kv-store');
 

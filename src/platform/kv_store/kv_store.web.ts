@@ -4,7 +4,7 @@
  */
 import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 
-import type { KeyValueBackend } from './index';
+import type { KeyValueBackend } from './key_value_backend';
 
 export const WEB_KV_DATABASE = 'quillmark-card-holder';
 export const WEB_KV_STORE = 'kv';

@@ -1,6 +1,7 @@
 import { installNodeFetch } from '../../testing/node_fetch';
 import { FakeModelServer } from './fake_model_server';
-import { GeminiModelFactory, isAbortError } from './gemini_model_client';
+import { isAbortError } from './abort';
+import { GeminiModelFactory } from './gemini_model_client';
 
 const server = new FakeModelServer();
 let restore: () => void;

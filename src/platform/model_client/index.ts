@@ -10,3 +10,5 @@ export interface GenerativeModel {
 export abstract class GenerativeModelFactory {
   abstract create(modelName: string, apiKey: string): GenerativeModel;
 }
+
+export { abortError, isAbortError } from './abort';

@@ -4,7 +4,7 @@
  * uses the empty key. The module is loaded on first use, so importing this file under Jest,
  * where the native module is absent, does not fail.
  */
-import type { SecureBackend } from './index';
+import type { SecureBackend } from './secure_backend';
 import { secureKeyName } from './secure_key_name';
 
 type SecureStoreModule = typeof import('expo-secure-store');

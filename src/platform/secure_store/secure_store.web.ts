@@ -9,7 +9,7 @@
  */
 import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
 
-import type { SecureBackend } from './index';
+import type { SecureBackend } from './secure_backend';
 
 export const WEB_SECURE_DATABASE = 'quillmark-card-holder-secure';
 const KEY_DATABASE_SUFFIX = '-key';

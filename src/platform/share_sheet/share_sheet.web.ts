@@ -6,6 +6,7 @@ import { AppFiles } from '../files';
 import { downloadBlob } from '../files/web_download';
 import { WebAppFiles } from '../files/files.web';
 import { ShareSheet, type SharedFile, type ShareStatus } from './index';
+import { errorClassName, log } from '../log';
 
 /** The parts of the browser this share sheet uses; tests pass their own. */
 export interface WebShareEnvironment {
@@ -21,10 +22,6 @@ function browserEnvironment(): WebShareEnvironment {
     canShare: nav && typeof nav.canShare === 'function' ? (data) => nav.canShare(data) : undefined,
     download: downloadBlob,
   };
-}
-
-function errorName(e: unknown): string {
-  return e instanceof Error || (typeof e === 'object' && e !== null && 'name' in e) ? String((e as { name: unknown }).name) : typeof e;
 }
 
 export class WebShareSheet extends ShareSheet {
@@ -45,10 +42,10 @@ export class WebShareSheet extends ShareSheet {
           await this.env.share({ files, text });
           return 'success';
         } catch (e) {
-          if (errorName(e) === 'AbortError') return 'dismissed';
+          if (typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError') return 'dismissed';
           // NotAllowedError (the tap's activation expired while the file was read) and the like:
           // the download below still hands the file over.
-          console.debug(`share sheet refused (${errorName(e)}); offering a download`);
+          log.debug(`share sheet refused (${errorClassName(e)}); offering a download`);
         }
       }
     }

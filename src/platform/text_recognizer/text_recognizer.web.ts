@@ -7,6 +7,7 @@ import type { createWorker, OEM, Worker } from 'tesseract.js';
 
 import { joinLines, TextRecognizer } from './recognizer';
 import { OCR_LANGUAGE, ocrAssetUrls } from './ocr_assets';
+import { log } from '../log';
 
 function pageOrigin(): string {
   return globalThis.location?.origin ?? '';
@@ -41,7 +42,7 @@ export class TesseractTextRecognizer extends TextRecognizer {
         workerBlobURL: false,
         gzip: true,
         cacheMethod: 'none',
-        errorHandler: (e: unknown) => console.debug('text recogniser: worker error', e),
+        errorHandler: (e: unknown) => log.debug('text recogniser: worker error', e),
       });
       this.worker = starting;
       starting.catch(() => {

@@ -8,7 +8,8 @@ import Constants from 'expo-constants';
 import { Linking } from 'react-native';
 
 import { ANDROID_APPLICATION_ID } from '../../config/env_settings';
-import type { UpdateCheck } from './index';
+import type { UpdateCheck } from './update_checker';
+import { errorClassName, log } from '../log';
 
 function installedVersionCode(): string {
   const code = Constants.expoConfig?.android?.versionCode;
@@ -24,7 +25,7 @@ export function createUpdateCheck(): UpdateCheck {
         if (!result.updateAvailable) return null;
         return { storeVersion: String(result.storeVersion), installedVersion: installedVersionCode() };
       } catch (e) {
-        console.debug(`update check unavailable (${e instanceof Error ? e.name : typeof e})`);
+        log.debug(`update check unavailable (${errorClassName(e)})`);
         return null;
       }
     },

@@ -6,17 +6,14 @@
 import { Linking } from 'react-native';
 
 import { UrlLauncher, type LaunchMode } from './index';
-
-function errorName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
-}
+import { errorClassName, log } from '../log';
 
 export class LinkingUrlLauncher extends UrlLauncher {
   async canLaunch(uri: string): Promise<boolean> {
     try {
       return await Linking.canOpenURL(uri);
     } catch (e) {
-      console.debug(`UrlLauncher: cannot tell whether the URI opens (${errorName(e)})`);
+      log.debug(`UrlLauncher: cannot tell whether the URI opens (${errorClassName(e)})`);
       return false;
     }
   }
@@ -26,7 +23,7 @@ export class LinkingUrlLauncher extends UrlLauncher {
       await Linking.openURL(uri);
       return true;
     } catch (e) {
-      console.debug(`UrlLauncher: the URI did not open (${errorName(e)})`);
+      log.debug(`UrlLauncher: the URI did not open (${errorClassName(e)})`);
       return false;
     }
   }

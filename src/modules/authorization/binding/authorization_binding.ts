@@ -1,13 +1,39 @@
+import { getSettings } from '../../../config/settings';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { UserRepository } from '../../../data/repositories/user_repository';
 import { AuthService } from '../../../data/services/auth_service';
+import { StorageService } from '../../../data/services/storage_service';
+import { DirectorySignIn } from '../../../platform/directory_sign_in';
+import { Nav } from '../../../platform/navigation';
 import { Get, type Registry } from '../../../platform/registry';
 import type { Binding } from '../../../platform/route_scopes';
+import { AppDialog } from '../../../utility/dialog';
 import { AuthorizationController } from '../controller/authorization_controller';
+
+/**
+ * The registered directory sign-in, looked up when it is used: a platform that could not register
+ * it still shows the sign-in screen, and only a directory sign-in fails.
+ */
+const registeredDirectorySignIn: DirectorySignIn = {
+  signIn: async (loginHint) => Get.find(DirectorySignIn).signIn(loginHint),
+  accessToken: async () => Get.find(DirectorySignIn).accessToken(),
+};
 
 /** The sign-in route: its controller, built on the screen's first look-up. */
 export class AuthorizationBinding implements Binding {
   dependencies(scope: Registry): void {
-    scope.lazyPut(AuthorizationController, () => new AuthorizationController(new UserRepository(new UserProvider(Get.find(AuthService)))));
+    scope.lazyPut(
+      AuthorizationController,
+      () =>
+        new AuthorizationController({
+          userRepository: new UserRepository(new UserProvider(Get.find(AuthService))),
+          storageService: Get.find(StorageService),
+          authService: Get.find(AuthService),
+          directorySignIn: registeredDirectorySignIn,
+          dialog: AppDialog,
+          navigator: Nav,
+          settings: getSettings(),
+        }),
+    );
   }
 }

@@ -14,6 +14,7 @@ import { Registry } from '../../../platform/registry';
 import { authServiceFor, memoryStorage } from '../../../testing/memory_backends';
 import { encryptRecord } from '../../../testing/user_records';
 import { AuthorizationController, type IdentityCalls } from './authorization_controller';
+import { unused } from '../../../testing/unused';
 
 const AES_KEY = 'Ctrl-Test-Key-16';
 const ACCOUNT = DEVELOPMENT_DEFAULTS.passwordSignInAccount; // "QM100001"
@@ -77,7 +78,8 @@ async function setup(options: Setup = {}) {
   const snackbars: { message: string; loading: boolean }[] = [];
   const routes: string[] = [];
   const scope = new Registry('test route');
-  const controller = new AuthorizationController(repository, {
+  const controller = new AuthorizationController({
+    userRepository: repository,
     storageService: storage,
     authService: authServiceFor(storage, AES_KEY),
     directorySignIn: directory,
@@ -335,10 +337,13 @@ describe('AuthorizationController start', () => {
     scope.lazyPut(
       AuthorizationController,
       () =>
-        new AuthorizationController(new FakeRepository(), {
+        new AuthorizationController({
+          userRepository: new FakeRepository(),
           storageService: storage,
           authService: authServiceFor(storage, AES_KEY),
           directorySignIn: new FakeDirectory(),
+          dialog: unused('dialog'),
+          navigator: unused('navigator'),
           settings: DEVELOPMENT_DEFAULTS,
         }),
     );

@@ -4,10 +4,9 @@
  */
 import { observable } from 'mobx';
 
-import { getSettings } from '../../../config/settings';
 import type { AppSettings } from '../../../config/env_settings';
 import type { UserRepository } from '../../../data/repositories/user_repository';
-import { AuthService } from '../../../data/services/auth_service';
+import type { AuthService } from '../../../data/services/auth_service';
 import {
   authUserKey,
   businessCardListKey,
@@ -16,17 +15,17 @@ import {
   rememberMePassKey,
   rememberMeUsernameKey,
 } from '../../../data/services/storage_keys';
-import { StorageService } from '../../../data/services/storage_service';
+import type { StorageService } from '../../../data/services/storage_service';
 import { UserLogin } from '../../../model/auth';
 import { encryptedResponseFromJson } from '../../../model/encrypted_response';
-import { DirectorySignIn } from '../../../platform/directory_sign_in';
-import { Nav } from '../../../platform/navigation';
-import { Controller, Get } from '../../../platform/registry';
+import type { DirectorySignIn } from '../../../platform/directory_sign_in';
+import { Controller } from '../../../platform/registry';
 import { TextController } from '../../../platform/text_controller';
-import { Routes, type RouteName } from '../../../routes/route_names';
-import { AppDialog } from '../../../utility/dialog';
-import { errorClassName, messageForError } from '../../base/base_controller';
+import { Routes, type RouteName } from '../../../platform/route_names';
+import type { AppDialog } from '../../../utility/dialog';
+import { messageForError } from '../../base/base_controller';
 import { LoginFormKey } from './login_form';
+import { errorClassName, log } from '../../../platform/log';
 
 export const QMID_EMPTY_MESSAGE = "QMID can't be empty";
 export const FAILED_TO_VALIDATE_MESSAGE = 'Failed to validate';
@@ -37,6 +36,7 @@ export const TOKEN_VALID_RESULT = 'sucess';
 export type IdentityCalls = Pick<UserRepository, 'login' | 'verifytoken'>;
 
 export interface AuthorizationDependencies {
+  userRepository: IdentityCalls;
   storageService: StorageService;
   authService: AuthService;
   directorySignIn: DirectorySignIn;
@@ -62,25 +62,21 @@ export class AuthorizationController extends Controller {
   private readonly dialog: AuthorizationDependencies['dialog'];
   private readonly navigator: AuthorizationDependencies['navigator'];
   private readonly settings: AppSettings;
-  private readonly givenDirectorySignIn: DirectorySignIn | undefined;
+  private readonly directorySignIn: DirectorySignIn;
   /** A directory token the secure store refused; the next server login carries it anyway. */
   private unsavedDirectoryToken: string | null = null;
 
-  constructor(
-    readonly userRepository: IdentityCalls,
-    dependencies: Partial<AuthorizationDependencies> = {},
-  ) {
-    super();
-    this.storageService = dependencies.storageService ?? Get.find(StorageService);
-    this.authService = dependencies.authService ?? Get.find(AuthService);
-    this.givenDirectorySignIn = dependencies.directorySignIn;
-    this.dialog = dependencies.dialog ?? AppDialog;
-    this.navigator = dependencies.navigator ?? Nav;
-    this.settings = dependencies.settings ?? getSettings();
-  }
+  readonly userRepository: IdentityCalls;
 
-  private get directorySignIn(): DirectorySignIn {
-    return this.givenDirectorySignIn ?? Get.find(DirectorySignIn);
+  constructor(deps: AuthorizationDependencies) {
+    super();
+    this.userRepository = deps.userRepository;
+    this.storageService = deps.storageService;
+    this.authService = deps.authService;
+    this.directorySignIn = deps.directorySignIn;
+    this.dialog = deps.dialog;
+    this.navigator = deps.navigator;
+    this.settings = deps.settings;
   }
 
   override onInit(): void {
@@ -159,7 +155,7 @@ export class AuthorizationController extends Controller {
       const result = typeof decoded === 'object' && decoded !== null ? (decoded as { result?: unknown }).result : undefined;
       return typeof result === 'string' && result === TOKEN_VALID_RESULT;
     } catch (e) {
-      console.debug(`AuthorizationController: token check failed (${errorClassName(e)})`);
+      log.debug(`AuthorizationController: token check failed (${errorClassName(e)})`);
       return false;
     }
   }
@@ -172,7 +168,7 @@ export class AuthorizationController extends Controller {
       await this.directorySignIn.signIn(loginHint);
       token = await this.directorySignIn.accessToken();
     } catch (e) {
-      console.debug(`AuthorizationController: directory sign-in failed (${errorClassName(e)})`);
+      log.debug(`AuthorizationController: directory sign-in failed (${errorClassName(e)})`);
     }
     this.directoryToken = token ?? '';
     if (token) {
@@ -234,6 +230,6 @@ export class AuthorizationController extends Controller {
   handleError(error: unknown): void {
     const message = messageForError(error);
     if (message !== null) this.dialog.showErrorSnackbar(message);
-    else console.debug(`AuthorizationController: no message for ${errorClassName(error)}`);
+    else log.debug(`AuthorizationController: no message for ${errorClassName(error)}`);
   }
 }

@@ -6,7 +6,7 @@ import type { DirectorySignIn } from '../../../platform/directory_sign_in';
 import { Registry } from '../../../platform/registry';
 import { ScopeProvider } from '../../../platform/scope_context';
 import { authServiceFor, memoryStorage } from '../../../testing/memory_backends';
-import { snackbarQueue } from '../../../utility/dialog';
+import { AppDialog, snackbarQueue } from '../../../utility/dialog';
 import { AuthorizationController, type IdentityCalls } from '../controller/authorization_controller';
 import { AuthorizationView } from './authorization_view';
 
@@ -21,10 +21,12 @@ const directory: DirectorySignIn = { signIn: async () => undefined, accessToken:
 async function renderSignIn(kv: Record<string, string> = {}, secure: Record<string, string> = {}) {
   const storage: StorageService = await memoryStorage(kv);
   for (const [k, v] of Object.entries(secure)) await storage.writeSecure(k, v);
-  const controller = new AuthorizationController(repository, {
+  const controller = new AuthorizationController({
+    userRepository: repository,
     storageService: storage,
     authService: authServiceFor(storage, 'View-Test-Key-16'),
     directorySignIn: directory,
+    dialog: AppDialog,
     navigator: { offAllNamed: () => undefined },
     settings: DEVELOPMENT_DEFAULTS,
   });
@@ -82,7 +84,7 @@ describe('Login panel', () => {
     fireEvent.changeText(qmidField(), 'Q');
     expect(screen.queryByText('QMID required')).toBeNull();
     fireEvent.changeText(qmidField(), '');
-    expect(screen.getByText('QMID required')).toBeTruthy();
+    expect(screen.getByText('QMID required')).toBeOnTheScreen();
   });
 
   it('"Password required" once the shown password field was edited to empty', async () => {
@@ -91,7 +93,7 @@ describe('Login panel', () => {
     expect(screen.queryByText('Password required')).toBeNull();
     fireEvent.changeText(passwordField()!, 'x');
     fireEvent.changeText(passwordField()!, '');
-    expect(screen.getByText('Password required')).toBeTruthy();
+    expect(screen.getByText('Password required')).toBeOnTheScreen();
   });
 
   it('the eye shows the open eye while masked and flips the masking', async () => {
@@ -138,9 +140,9 @@ describe('Login panel', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     });
     expect(controller.isLoading.get()).toBe(true);
-    expect(screen.getByTestId('login-progress')).toBeTruthy();
+    expect(screen.getByTestId('login-progress')).toBeOnTheScreen();
     expect(screen.queryByText('Login')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
   });
 
   it('opens with the remembered password account, its password field and password', async () => {

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import type { UpdateCheck, UpdateInfo } from '../../../platform/update_check';
 import { UpdatePrompt } from './update_prompt';
-import { IGNORED_VERSION_PREFERENCE, UpdatePromptModel, type Preferences } from './update_prompt_model';
+import { memoryStorage } from '../../../testing/memory_backends';
+import { IGNORED_VERSION_PREFERENCE, storePreferences, UpdatePromptModel, type Preferences } from './update_prompt_model';
 
 class MemoryPreferences implements Preferences {
   readonly values = new Map<string, string>();
@@ -44,16 +45,16 @@ const NEWER: UpdateInfo = { storeVersion: '109', installedVersion: '108' };
 describe('UpdatePrompt', () => {
   it('offers a newer store version with the filled-in texts over the panel', async () => {
     await show(new UpdatePromptModel(fakeCheck({ ...NEWER, releaseNotes: 'Faster scanning' }), new MemoryPreferences()));
-    expect(screen.getByText('login panel')).toBeTruthy();
-    expect(screen.getByText('Update App?')).toBeTruthy();
+    expect(screen.getByText('login panel')).toBeOnTheScreen();
+    expect(screen.getByText('Update App?')).toBeOnTheScreen();
     expect(
       screen.getByText(
         `A new version of ${Constants.expoConfig?.name || 'Quillmark Card Holder'} is available! Version 109 is now available-you have 108.`,
       ),
-    ).toBeTruthy();
-    expect(screen.getByText('Would you like to update it now?')).toBeTruthy();
-    expect(screen.getByText('Release Notes')).toBeTruthy();
-    expect(screen.getByText('Faster scanning')).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Would you like to update it now?')).toBeOnTheScreen();
+    expect(screen.getByText('Release Notes')).toBeOnTheScreen();
+    expect(screen.getByText('Faster scanning')).toBeOnTheScreen();
   });
 
   it.each([
@@ -66,18 +67,19 @@ describe('UpdatePrompt', () => {
 
   it('has no release notes section when the store gives none', async () => {
     await show(new UpdatePromptModel(fakeCheck(NEWER), new MemoryPreferences()));
-    expect(screen.getByText('Update App?')).toBeTruthy();
+    expect(screen.getByText('Update App?')).toBeOnTheScreen();
     expect(screen.queryByText('Release Notes')).toBeNull();
   });
 
-  it('IGNORE closes and is remembered for that version only', async () => {
-    const preferences = new MemoryPreferences();
+  it('IGNORE closes and is remembered in the local store for that version only', async () => {
+    const storage = await memoryStorage();
+    const preferences = storePreferences(storage);
     await show(new UpdatePromptModel(fakeCheck(NEWER), preferences));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'IGNORE' }));
     });
     expect(screen.queryByText('Update App?')).toBeNull();
-    expect(preferences.values.get(IGNORED_VERSION_PREFERENCE)).toBe('109');
+    expect(storage.get(IGNORED_VERSION_PREFERENCE)).toBe('109');
 
     const again = new UpdatePromptModel(fakeCheck(NEWER), preferences);
     await again.start();

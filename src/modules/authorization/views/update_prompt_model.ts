@@ -3,10 +3,12 @@
  * dialog's buttons. "IGNORE" remembers the version in a preference of its own, so it is not
  * offered again; "LATER" closes the dialog until the next start.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { observable, runInAction } from 'mobx';
 
+import { StorageService } from '../../../data/services/storage_service';
+import { Get } from '../../../platform/registry';
 import { createUpdateCheck, type UpdateCheck, type UpdateInfo } from '../../../platform/update_check';
+import { errorClassName, log } from '../../../platform/log';
 
 /** The prompt's preference: the store version the user chose to ignore. */
 export const IGNORED_VERSION_PREFERENCE = 'updatePrompt.ignoredVersion';
@@ -14,6 +16,17 @@ export const IGNORED_VERSION_PREFERENCE = 'updatePrompt.ignoredVersion';
 export interface Preferences {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+}
+
+/** The preferences kept in the local store: an absent entry reads as null. */
+export function storePreferences(storage: Pick<StorageService, 'get' | 'set'>): Preferences {
+  return {
+    getItem: async (key) => {
+      const value = storage.get(key);
+      return value === '' ? null : value;
+    },
+    setItem: async (key, value) => storage.set(key, value),
+  };
 }
 
 export function updateMessage(appName: string, info: UpdateInfo): string {
@@ -44,7 +57,7 @@ export class UpdatePromptModel {
       if (ignored === info.storeVersion) return;
       runInAction(() => this.offer.set(info));
     } catch (e) {
-      console.debug(`update prompt: no check (${e instanceof Error ? e.name : typeof e})`);
+      log.debug(`update prompt: no check (${errorClassName(e)})`);
     }
   }
 
@@ -68,6 +81,11 @@ let appModel: UpdatePromptModel | null = null;
 
 /** The app's one prompt: the store is asked once per start, however often the sign-in route opens. */
 export function appUpdatePromptModel(): UpdatePromptModel {
-  appModel ??= new UpdatePromptModel(createUpdateCheck(), AsyncStorage);
+  // The store is looked up on first use: a start without an update to offer never needs it.
+  const registeredStore = {
+    get: (key: string) => Get.find(StorageService).get(key),
+    set: (key: string, value: string) => Get.find(StorageService).set(key, value),
+  };
+  appModel ??= new UpdatePromptModel(createUpdateCheck(), storePreferences(registeredStore));
   return appModel;
 }

@@ -6,7 +6,8 @@ import { BusinessCard, type BusinessCardFields } from '../../../model/businessca
 import { Nav } from '../../../platform/navigation';
 import { memoryStorage } from '../../../testing/memory_backends';
 import { AppDialog } from '../../../utility/dialog';
-import { CameraController } from './camera_controller';
+import { CameraController, type CameraControllerDeps } from './camera_controller';
+import { unused } from '../../../testing/unused';
 
 const card = (id: number, fields: Partial<BusinessCardFields> = {}) =>
   new BusinessCard({ id, name: `Person ${id}`, company: `Company ${id}`, ...fields });
@@ -62,10 +63,15 @@ let success: jest.SpyInstance;
 let failure: jest.SpyInstance;
 let toSignIn: jest.SpyInstance;
 
+/** The wallet's own dependencies; the card actions and the capture flow have tests of their own. */
+function walletDeps(): CameraControllerDeps {
+  return { repository: repo as unknown as BCRepository, storage, cardActions: unused('cardActions'), capture: unused('capture') };
+}
+
 async function setUp(cache: Record<string, string> = {}) {
   storage = await memoryStorage(cache);
   repo = new FakeRepository();
-  controller = new CameraController(repo as unknown as BCRepository, storage);
+  controller = new CameraController(walletDeps());
 }
 
 beforeEach(async () => {
@@ -95,7 +101,7 @@ describe('loadExistingCardsByUser', () => {
     const full = new BusinessCard({ ...ALICE.toJson(), isFavourite: true, lblsix: 'x', fileContent: 'AAAA', fileExt: '.jpg' });
     repo.lists = [[full]];
     await controller.loadExistingCardsByUser();
-    const again = new CameraController(repo as unknown as BCRepository, storage);
+    const again = new CameraController(walletDeps());
     expect(await again.loadExistingCardsByUser()).toBe(true);
     expect(repo.listCalls).toBe(1);
     expect(again.allCards.map((c) => c.toJson())).toEqual([full.toJson()]);

@@ -6,18 +6,20 @@
 import { observable } from 'mobx';
 
 import type { BCRepository } from '../../../data/repositories/bc_repository';
-import { StorageService } from '../../../data/services/storage_service';
+import type { StorageService } from '../../../data/services/storage_service';
 import type { BusinessCard } from '../../../model/businesscard';
 import { SavedCardArguments } from '../../../model/saved_card_arguments';
-import { Get } from '../../../platform/registry';
 import { TextController } from '../../../platform/text_controller';
 import { ModalSheetState } from '../../../shared_views/modal_sheet_state';
 import { AppDialog } from '../../../utility/dialog';
-import { BaseController, errorClassName } from '../../base/base_controller';
+import { BaseController } from '../../base/base_controller';
 import { indexOfSavedCard } from './just_saved_card';
 import { EXPORT_FAILED_MESSAGE, exportWallet } from './wallet_export';
 import type { WalletExportFormat } from './wallet_export_files';
+import type { CardActionServices } from './card_actions';
+import type { CaptureSteps } from './capture_flow';
 import { WalletCards } from './wallet_cards';
+import { errorClassName, log } from '../../../platform/log';
 
 export const CARD_DELETED_MESSAGE = 'Card deleted Successfully';
 /** How long the card just saved stays marked. */
@@ -25,6 +27,15 @@ export const JUST_SAVED_MARK_MS = 3_000;
 
 /** What the body of the wallet screen shows after the load its build started. */
 export type WalletBodyState = 'loading' | 'failed' | 'list' | 'empty';
+
+export interface CameraControllerDeps {
+  repository: BCRepository;
+  storage: StorageService;
+  /** The services of the actions on a saved card (call, e-mail, website, share, save). */
+  cardActions: CardActionServices;
+  /** The steps of "Scan Card": picker, cropper, navigation. */
+  capture: CaptureSteps;
+}
 
 export class CameraController extends BaseController {
   readonly storageService: StorageService;
@@ -48,11 +59,16 @@ export class CameraController extends BaseController {
   private savedCard: SavedCardArguments | null = null;
   private markTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(repository: BCRepository, storageService: StorageService = Get.find(StorageService)) {
+  readonly cardActions: CardActionServices;
+  readonly capture: CaptureSteps;
+
+  constructor(deps: CameraControllerDeps) {
     super();
-    this.repository = repository;
-    this.storageService = storageService;
-    this.wallet = new WalletCards(storageService);
+    this.repository = deps.repository;
+    this.storageService = deps.storage;
+    this.cardActions = deps.cardActions;
+    this.capture = deps.capture;
+    this.wallet = new WalletCards(deps.storage);
   }
 
   override onInit(): void {
@@ -122,7 +138,7 @@ export class CameraController extends BaseController {
     AppDialog.showSuccessSnackbar(CARD_DELETED_MESSAGE);
     this.wallet.removeCache();
     void this.loadExistingCardsByUser().catch((e: unknown) => {
-      console.debug(`CameraController: the reload after a delete failed (${errorClassName(e)})`);
+      log.debug(`CameraController: the reload after a delete failed (${errorClassName(e)})`);
     });
   }
 
@@ -140,7 +156,7 @@ export class CameraController extends BaseController {
     const run = this.loadExistingCardsByUser().then(
       (ok): WalletBodyState => (!ok ? 'failed' : this.listState()),
       (e: unknown): WalletBodyState => {
-        console.debug(`CameraController: the cached wallet could not be read (${errorClassName(e)})`);
+        log.debug(`CameraController: the cached wallet could not be read (${errorClassName(e)})`);
         return 'failed';
       },
     );
@@ -180,9 +196,9 @@ export class CameraController extends BaseController {
   async exportcards(format: WalletExportFormat): Promise<void> {
     this.exportChooser.set(false);
     try {
-      await exportWallet(format, this.allCards);
+      await exportWallet(format, this.allCards, this.cardActions);
     } catch (e) {
-      console.debug(`CameraController: the export failed (${errorClassName(e)})`);
+      log.debug(`CameraController: the export failed (${errorClassName(e)})`);
       AppDialog.showErrorSnackbar(EXPORT_FAILED_MESSAGE);
     }
   }

@@ -1,6 +1,7 @@
 /** The wallet after a save (the new card found and marked) and its export, with in-memory fakes. */
 import { when } from 'mobx';
 
+
 import type { BCRepository } from '../../../data/repositories/bc_repository';
 import { BusinessCard } from '../../../model/businesscard';
 import { SavedCardArguments } from '../../../model/saved_card_arguments';
@@ -8,6 +9,7 @@ import { AppFiles } from '../../../platform/files';
 import { Registry } from '../../../platform/registry';
 import { ShareSheet, type SharedFile, type ShareStatus } from '../../../platform/share_sheet';
 import { memoryStorage } from '../../../testing/memory_backends';
+import { unused } from '../../../testing/unused';
 import { AppDialog } from '../../../utility/dialog';
 import { CameraController, JUST_SAVED_MARK_MS } from './camera_controller';
 import { EXPORT_SHARE_TEXT, exportWallet } from './wallet_export';
@@ -25,7 +27,7 @@ async function openWallet(serverList: BusinessCard[], argument: unknown) {
   const repository = { getexistingcardsbyuserList: async () => serverList } as unknown as BCRepository;
   const scope = new Registry('route /cardlist (test)', null, argument);
   scopes.push(scope);
-  scope.lazyPut(CameraController, () => new CameraController(repository, storage));
+  scope.lazyPut(CameraController, () => new CameraController({ repository, storage, cardActions: unused('cardActions'), capture: unused('capture') }));
   const controller = scope.find(CameraController);
   controller.loadOnBuild();
   await when(() => controller.bodyState.get() !== 'loading');

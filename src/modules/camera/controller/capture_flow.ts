@@ -4,10 +4,13 @@
  * user can choose again; so does a cropper failure (written to the developer log).
  */
 import { CardDetailsArguments } from '../../../model/carddetailsarguments';
+import type { ImageCropper } from '../../../platform/image_cropper';
+import type { ImagePickerService } from '../../../platform/image_picker';
 import { Nav } from '../../../platform/navigation';
-import { Routes } from '../../../routes/route_names';
+import { Routes } from '../../../platform/route_names';
 import { imageCropperView } from '../../../utility/image_cropper_view';
 import { pickImage, type ImageSource } from '../../../utility/pick_image';
+import { errorClassName, log } from '../../../platform/log';
 
 export interface CaptureSteps {
   pick(source: ImageSource): Promise<string>;
@@ -16,26 +19,25 @@ export interface CaptureSteps {
   openDetails(args: CardDetailsArguments): void;
 }
 
-export const defaultCaptureSteps: CaptureSteps = {
-  pick: (source) => pickImage(source),
-  crop: (path) => imageCropperView(path),
-  currentRoute: () => Nav.currentRouteName(),
-  openDetails: (args) => Nav.toNamed(Routes.carddetails, { arguments: args }),
-};
-
-function errorName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
+/** The app's steps: the given picker and cropper, then the root navigator. */
+export function captureStepsWith(picker: ImagePickerService, cropper: ImageCropper): CaptureSteps {
+  return {
+    pick: (source) => pickImage(source, picker),
+    crop: (path) => imageCropperView(path, cropper),
+    currentRoute: () => Nav.currentRouteName(),
+    openDetails: (args) => Nav.toNamed(Routes.carddetails, { arguments: args }),
+  };
 }
 
 /** Runs the flow from one tap on "Camera" or "Gallery". */
-export async function captureCard(source: ImageSource, steps: CaptureSteps = defaultCaptureSteps): Promise<void> {
+export async function captureCard(source: ImageSource, steps: CaptureSteps): Promise<void> {
   const path = await steps.pick(source);
   if (path === '') return;
   let cropped: string;
   try {
     cropped = await steps.crop(path);
   } catch (e) {
-    console.debug(`the cropper failed (${errorName(e)})`);
+    log.debug(`the cropper failed (${errorClassName(e)})`);
     return;
   }
   if (cropped === '') return;

@@ -4,14 +4,13 @@
  * drive them with fakes.
  */
 import type { BusinessCard } from '../../../model/businesscard';
-import { AppContacts } from '../../../platform/contacts';
-import { AppFiles } from '../../../platform/files';
+import type { AppContacts } from '../../../platform/contacts';
+import type { AppFiles } from '../../../platform/files';
 import { safeFileNameComponent } from '../../../platform/files/file_name';
-import { Get } from '../../../platform/registry';
-import { ShareSheet } from '../../../platform/share_sheet';
-import { UrlLauncher } from '../../../platform/url_launcher';
-import { AppDialog } from '../../../utility/dialog';
-import { savedCardVCard } from '../../../utility/vcard';
+import type { ShareSheet } from '../../../platform/share_sheet';
+import type { UrlLauncher } from '../../../platform/url_launcher';
+import type { AppDialog } from '../../../utility/dialog';
+import { savedCardVCard } from '../../../model/vcard';
 
 export const CONTACT_SAVED_MESSAGE = 'Contact Saved Successfully To Your Phone';
 export const SHARED_SUFFIX = ' contact details shared successfully';
@@ -28,17 +27,6 @@ export interface CardActionServices {
   dialog: Pick<typeof AppDialog, 'showSuccessSnackbar' | 'showErrorSnackbar'>;
 }
 
-/** The registered platform services. */
-export function registeredServices(): CardActionServices {
-  return {
-    contacts: Get.find(AppContacts),
-    files: Get.find(AppFiles),
-    shareSheet: Get.find(ShareSheet),
-    launcher: Get.find(UrlLauncher),
-    dialog: AppDialog,
-  };
-}
-
 /**
  * The vCard file's name: the card's name as one file-name component (see safeFileNameComponent:
  * no separators, no "..", no control or reserved characters; blanks and any script kept), then
@@ -49,7 +37,7 @@ export function vcfFileName(name: string | null | undefined): string {
 }
 
 /** Adds the card to the phone's contacts: first name = the card's name, no last name. */
-export async function saveContact(card: BusinessCard, s: CardActionServices = registeredServices()): Promise<void> {
+export async function saveContact(card: BusinessCard, s: CardActionServices): Promise<void> {
   const added = await s.contacts.addContact({
     firstName: card.name ?? '',
     lastName: '',
@@ -61,7 +49,7 @@ export async function saveContact(card: BusinessCard, s: CardActionServices = re
 }
 
 /** Writes the card's vCard into the temporary directory and hands it to the share sheet. */
-export async function sharecontact(card: BusinessCard, s: CardActionServices = registeredServices()): Promise<void> {
+export async function sharecontact(card: BusinessCard, s: CardActionServices): Promise<void> {
   const vcard = savedCardVCard(card.name, card.mobile, card.email);
   const directory = await s.files.temporaryDirectory();
   const name = vcfFileName(card.name);
@@ -96,20 +84,20 @@ export function telUri(mobile: string | null | undefined): string {
 }
 
 /** Opens the card's website in the browser; "error opening url" when it does not open. */
-export async function sharewebsite(card: BusinessCard, s: CardActionServices = registeredServices()): Promise<void> {
+export async function sharewebsite(card: BusinessCard, s: CardActionServices): Promise<void> {
   const opened = await s.launcher.launch(websiteUri(card.website), 'externalApplication');
   if (!opened) s.dialog.showErrorSnackbar(URL_ERROR_MESSAGE);
 }
 
 /** A new mail to the card's address, empty subject and body; "error opening outlook" when no app can. */
-export async function launchoutlook(card: BusinessCard, s: CardActionServices = registeredServices()): Promise<void> {
+export async function launchoutlook(card: BusinessCard, s: CardActionServices): Promise<void> {
   const uri = mailUri(card.email);
   if (await s.launcher.canLaunch(uri)) await s.launcher.launch(uri);
   else s.dialog.showErrorSnackbar(MAIL_ERROR_MESSAGE);
 }
 
 /** The dialler with the card's number; nothing when no app can. */
-export async function launchdailer(card: BusinessCard, s: CardActionServices = registeredServices()): Promise<void> {
+export async function launchdailer(card: BusinessCard, s: CardActionServices): Promise<void> {
   const uri = telUri(card.mobile);
   if (await s.launcher.canLaunch(uri)) await s.launcher.launch(uri);
 }

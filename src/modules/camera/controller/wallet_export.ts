@@ -1,6 +1,6 @@
 /** Hands the whole wallet over as one file: written to the temporary directory, then shared. */
 import type { BusinessCard } from '../../../model/businesscard';
-import { registeredServices, type CardActionServices } from './card_actions';
+import type { CardActionServices } from './card_actions';
 import { walletFile, type WalletExportFormat } from './wallet_export_files';
 
 export const EXPORT_SHARE_TEXT = 'Hi,\n here are the business contacts of my wallet';
@@ -13,7 +13,7 @@ export function exportedMessage(count: number): string {
 export async function exportWallet(
   format: WalletExportFormat,
   cards: readonly BusinessCard[],
-  s: Pick<CardActionServices, 'files' | 'shareSheet' | 'dialog'> = registeredServices(),
+  s: Pick<CardActionServices, 'files' | 'shareSheet' | 'dialog'>,
 ): Promise<void> {
   const file = walletFile(format, cards);
   const path = `${await s.files.temporaryDirectory()}/${file.name}`;

@@ -2,7 +2,7 @@ import { parse as parseCsv } from 'csv-parse/sync';
 import vCard from 'vcf';
 
 import { BusinessCard } from '../../../model/businesscard';
-import { readVCardFields } from '../../../utility/vcard_reader';
+import { readVCardFields } from '../../carddetails/controller/vcard_reader';
 import { CSV_HEADER, foldLine, walletCsv, walletVcf } from './wallet_export_files';
 
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';

@@ -7,7 +7,7 @@
 import Papa from 'papaparse';
 
 import type { BusinessCard } from '../../../model/businesscard';
-import { escapeVCardValue } from '../../../utility/vcard';
+import { escapeVCardValue } from '../../../model/vcard';
 
 export type WalletExportFormat = 'vcf' | 'csv';
 

@@ -11,6 +11,7 @@ import { memoryStorage } from '../../../testing/memory_backends';
 import { AppDialog } from '../../../utility/dialog';
 import { CameraController } from '../controller/camera_controller';
 import { CameraView } from './camera_view';
+import { unused } from '../../../testing/unused';
 
 const card = (id: number, fields: Partial<BusinessCardFields> = {}) =>
   new BusinessCard({ id, name: `Person ${id}`, designation: 'Engineer', company: `Company ${id}`, mobile: `+974 ${id}`, email: `p${id}@x.example`, ...fields });
@@ -37,7 +38,12 @@ let controller: CameraController;
 async function renderWallet(answers: (BusinessCard[] | Error)[], cache?: string) {
   storage = await memoryStorage(cache === undefined ? {} : { [businessCardListKey]: cache });
   repo = new FakeRepository(answers);
-  controller = new CameraController(repo as unknown as BCRepository, storage);
+  controller = new CameraController({
+    repository: repo as unknown as BCRepository,
+    storage,
+    cardActions: unused('cardActions'),
+    capture: unused('capture'),
+  });
   const scope = new Registry('wallet test', Get);
   scope.put(CameraController, controller);
   let rebuild: () => void = () => undefined;
@@ -66,11 +72,11 @@ afterEach(() => jest.restoreAllMocks());
 describe('CameraView body', () => {
   it('shows the placeholder while the load runs, then the list', async () => {
     await renderWallet([[card(1)]]);
-    expect(screen.getByTestId('wallet-shimmer')).toBeTruthy();
+    expect(screen.getByTestId('wallet-shimmer')).toBeOnTheScreen();
     await flush();
     expect(screen.queryByTestId('wallet-shimmer')).toBeNull();
     expect(screen.getAllByTestId('wallet-card')).toHaveLength(1);
-    expect(screen.getByLabelText('Scan Card')).toBeTruthy();
+    expect(screen.getByLabelText('Scan Card')).toBeOnTheScreen();
   });
 
   it.each([
@@ -80,8 +86,8 @@ describe('CameraView body', () => {
   ])('%s: a centred text, the scan button, no search field', async (_case, answers, cache, text) => {
     await renderWallet(answers as (BusinessCard[] | Error)[], cache);
     await flush();
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByLabelText('Scan Card')).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Scan Card')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Search')).toBeNull();
   });
 
@@ -107,7 +113,7 @@ describe('CameraView rows', () => {
     await flush();
     const rows = screen.getAllByTestId('wallet-card');
     const first = within(rows[0]!);
-    for (const text of ['Person 1', 'Engineer', ' Company 1', '+974 1', 'p1@x.example']) expect(first.getByText(text)).toBeTruthy();
+    for (const text of ['Person 1', 'Engineer', ' Company 1', '+974 1', 'p1@x.example']) expect(first.getByText(text)).toBeOnTheScreen();
     expect(first.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Call',
       'Email',
@@ -145,8 +151,8 @@ describe('delete dialog', () => {
     await renderWallet([[card(1)]]);
     await flush();
     fireEvent.press(screen.getByLabelText('Delete'));
-    expect(screen.getByText('Confirm Delete')).toBeTruthy();
-    expect(screen.getByText('Are you sure you want to delete this item?')).toBeTruthy();
+    expect(screen.getByText('Confirm Delete')).toBeOnTheScreen();
+    expect(screen.getByText('Are you sure you want to delete this item?')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Cancel'));
     expect(screen.queryByText('Confirm Delete')).toBeNull();
     expect(repo.deleted).toEqual([]);
@@ -168,8 +174,8 @@ describe('Scan Card', () => {
     await renderWallet([[]]);
     await flush();
     fireEvent.press(screen.getByLabelText('Scan Card'));
-    expect(screen.getByLabelText('Camera')).toBeTruthy();
-    expect(screen.getByLabelText('Gallery')).toBeTruthy();
+    expect(screen.getByLabelText('Camera')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Gallery')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('image-picker-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByLabelText('Camera')).toBeNull();
   });

@@ -22,17 +22,17 @@ import { ColorManager } from '../../../resources/color_manager';
 import { getMediumStyle, getRegularStyle, getWeightedStyle } from '../../../resources/styles_manager';
 import { ImagePickerSheetHost, imagePickerModal } from '../../../shared_views/modal_dialog';
 import { useSizeUnits } from '../../../utility/extensions';
-import { errorClassName } from '../../base/base_controller';
 import { CameraController } from '../controller/camera_controller';
 import { launchdailer, launchoutlook, saveContact, sharecontact, sharewebsite } from '../controller/card_actions';
 import { captureCard } from '../controller/capture_flow';
 import { BusinessCardItem, type CardAction } from './business_card_item';
 import { CameraShimmer } from './camera_shimmer';
 import { ExportButton, ExportWalletDialog } from './wallet_export_dialog';
+import { errorClassName, log } from '../../../platform/log';
 
 /** Runs a card action; a failure of the platform itself (file, share, launcher) is only logged. */
 function run(action: string, work: Promise<void>): void {
-  work.catch((e: unknown) => console.debug(`wallet: ${action} failed (${errorClassName(e)})`));
+  work.catch((e: unknown) => log.debug(`wallet: ${action} failed (${errorClassName(e)})`));
 }
 
 function CentredText({ text }: { text: string }) {
@@ -86,15 +86,15 @@ const BusinessCardList = observer(function BusinessCardList({ controller }: { co
     (action: CardAction, card: BusinessCard) => {
       switch (action) {
         case 'call':
-          return run('call', launchdailer(card));
+          return run('call', launchdailer(card, controller.cardActions));
         case 'email':
-          return run('e-mail', launchoutlook(card));
+          return run('e-mail', launchoutlook(card, controller.cardActions));
         case 'website':
-          return run('website', sharewebsite(card));
+          return run('website', sharewebsite(card, controller.cardActions));
         case 'share':
-          return run('share', sharecontact(card));
+          return run('share', sharecontact(card, controller.cardActions));
         case 'save':
-          return run('save contact', saveContact(card));
+          return run('save contact', saveContact(card, controller.cardActions));
         case 'delete':
           return controller.askDelete(card);
       }
@@ -191,8 +191,8 @@ const DeleteCardDialog = observer(function DeleteCardDialog({ controller }: { co
 export function startScan(controller: CameraController): void {
   imagePickerModal(
     controller.scanSheet,
-    () => void captureCard('camera'),
-    () => void captureCard('gallery'),
+    () => void captureCard('camera', controller.capture),
+    () => void captureCard('gallery', controller.capture),
   );
 }
 

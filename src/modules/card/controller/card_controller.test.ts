@@ -1,7 +1,8 @@
 import { DEVELOPMENT_DEFAULTS } from '../../../config/env_settings';
-import { setSettingsForTesting } from '../../../config/settings';
+import { getSettings, setSettingsForTesting } from '../../../config/settings';
 import { FetchDataException, UnAuthorizedException } from '../../../data/base/app_exception';
 import type { BCRepository } from '../../../data/repositories/bc_repository';
+import { cleanModelAnswer, ModelService } from '../../../data/services/model_service';
 import { AppConfig } from '../../../model/appconfig';
 import { UserCard, type UserCardFields } from '../../../model/user_card';
 import type { GenerativeModel, GenerativeModelFactory } from '../../../platform/model_client';
@@ -65,7 +66,10 @@ function setUp(cards: UserCard[] | Error, ...rest: [answer?: Answer, configs?: A
   const configs = rest[1];
   const repository = new FakeRepository(cards, configs);
   const model = new FakeModelFactory(answer);
-  const controller = new CardController(repository as unknown as BCRepository, model as unknown as GenerativeModelFactory);
+  const controller = new CardController({
+    repository: repository as unknown as BCRepository,
+    model: new ModelService({ factory: model as unknown as GenerativeModelFactory, fallbackApiKey: () => getSettings().fallbackModelApiKey }),
+  });
   return { repository, model, controller };
 }
 
@@ -110,7 +114,7 @@ describe('arabicPrompt', () => {
   });
 });
 
-describe('parseArabicAnswer', () => {
+describe('parseArabicAnswer of the cleaned answer', () => {
   it.each([
     ['a plain object', MODEL_ANSWER, { firstNameArabic: 'سارة', lastNameArabic: 'حداد', designationArabic: 'رئيسة المبيعات', mobileNoArabic: '+٩٧٤٥٥٥٠١٢٣٤' }],
     ['a fenced json block', '```json\n{"firstname":"أ","lastname":"ب","designation":"ج","mobileno":"١"}\n```', { firstNameArabic: 'أ', lastNameArabic: 'ب', designationArabic: 'ج', mobileNoArabic: '١' }],
@@ -121,11 +125,27 @@ describe('parseArabicAnswer', () => {
     ['a number under "mobileno"', '{"firstname":"أ","mobileno":974}', null],
     ['the empty text', '', null],
   ])('%s', (_case, answer, expected) => {
-    expect(parseArabicAnswer(answer)).toEqual(expected);
+    expect(parseArabicAnswer(cleanModelAnswer(answer))).toEqual(expected);
   });
 });
 
 describe('CardController.onReady', () => {
+  it('gives the model up after the time limit, aborting the request, and keeps the server Arabic values', async () => {
+    let signal: AbortSignal | undefined;
+    const silent = { create: () => ({ generateText: (_p: string, o?: { signal?: AbortSignal }) => ((signal = o?.signal), new Promise<string>(() => undefined)) }) };
+    const controller = new CardController({
+      repository: new FakeRepository([new UserCard(SARA)]) as unknown as BCRepository,
+      model: new ModelService({ factory: silent as unknown as GenerativeModelFactory, fallbackApiKey: () => '', timeLimitMs: 30 }),
+    });
+    await controller.onReady();
+    expect(signal?.aborted).toBe(true);
+    expect(controller.isCardLoading.get()).toBe(false);
+    expect(controller.nameAr.get()).toBe('سارا (server) حداد (server)');
+    expect(debug.mock.calls.map(([line]) => line)).toContain(
+      'CardController: the model request failed (ModelTimeoutError); the Arabic values from the server stay',
+    );
+  });
+
   it('asks the model with the configured name and key, and shows its Arabic values', async () => {
     const { controller, repository, model } = setUp([new UserCard(SARA), new UserCard({ firstName: 'second' })]);
     expect(controller.isCardLoading.get()).toBe(true);

@@ -4,15 +4,14 @@
  */
 import { observable } from 'mobx';
 
-import { DEFAULT_MODEL_NAME, getSettings } from '../../../config/settings';
 import type { BCRepository } from '../../../data/repositories/bc_repository';
+import { NoModelConfigurationError, type ModelService } from '../../../data/services/model_service';
 import type { AppConfig } from '../../../model/appconfig';
 import { isJsonMap } from '../../../model/record_json';
 import type { UserCard } from '../../../model/user_card';
-import { GenerativeModelFactory } from '../../../platform/model_client';
-import { Get } from '../../../platform/registry';
-import { userVCard } from '../../../utility/vcard';
-import { BaseController, errorClassName } from '../../base/base_controller';
+import { userVCard } from '../../../model/vcard';
+import { BaseController } from '../../base/base_controller';
+import { errorClassName, log } from '../../../platform/log';
 
 type Text = string | null | undefined;
 
@@ -51,16 +50,14 @@ const ANSWER_KEYS: [keyof ArabicValues, string][] = [
 ];
 
 /**
- * The model's answer as the four Arabic values: every backquote and every "json" is removed from
- * the whole text, which must then be a JSON object whose values under "firstname", "lastname",
- * "designation" and "mobileno" are texts (a missing key or null gives null). Null when the
- * answer is anything else.
+ * The model's cleaned answer as the four Arabic values: a JSON object whose values under
+ * "firstname", "lastname", "designation" and "mobileno" are texts (a missing key or null gives
+ * null). Null when the answer is anything else.
  */
 export function parseArabicAnswer(answer: string): ArabicValues | null {
-  const cleaned = answer.replace(/`/g, '').replace(/json/g, '');
   let decoded: unknown;
   try {
-    decoded = JSON.parse(cleaned);
+    decoded = JSON.parse(answer);
   } catch {
     return null;
   }
@@ -78,6 +75,11 @@ export function parseArabicAnswer(answer: string): ArabicValues | null {
 /** "first last" with absent parts as the empty text (so one blank always stands between them). */
 function joinName(first: Text, last: Text): string {
   return `${first ?? ''} ${last ?? ''}`;
+}
+
+export interface CardControllerDeps {
+  repository: BCRepository;
+  model: ModelService;
 }
 
 export class CardController extends BaseController {
@@ -98,12 +100,13 @@ export class CardController extends BaseController {
   readonly vCardEn = observable.box('');
   readonly vCardAr = observable.box('');
 
-  constructor(
-    readonly repository: BCRepository,
-    /** The model client factory; the registered one unless given (tests). */
-    private readonly modelFactory?: GenerativeModelFactory,
-  ) {
+  readonly repository: BCRepository;
+  private readonly model: ModelService;
+
+  constructor(deps: CardControllerDeps) {
     super();
+    this.repository = deps.repository;
+    this.model = deps.model;
   }
 
   override async onReady(): Promise<void> {
@@ -150,28 +153,19 @@ export class CardController extends BaseController {
     } catch (e) {
       this.handleError(e);
     }
-    const prompt = arabicPrompt(card);
-    const config = this.appConfigs[0];
-    if (!config) {
-      console.debug('CardController: no model configuration; the Arabic values from the server stay');
-      return;
-    }
-    const modelName = config.geminiModel ?? DEFAULT_MODEL_NAME;
-    const apiKey = config.apiKey ?? getSettings().fallbackModelApiKey;
-
     let answer: string | undefined;
     try {
-      const factory = this.modelFactory ?? Get.find(GenerativeModelFactory);
-      answer = await factory.create(modelName, apiKey).generateText(prompt);
+      answer = await this.model.ask(this.appConfigs[0], arabicPrompt(card));
     } catch (e) {
-      console.debug(`CardController: the model request failed (${errorClassName(e)}); the Arabic values from the server stay`);
+      if (e instanceof NoModelConfigurationError) log.debug('CardController: no model configuration; the Arabic values from the server stay');
+      else log.debug(`CardController: the model request failed (${errorClassName(e)}); the Arabic values from the server stay`);
       return;
     }
     if (answer === undefined) return;
 
     const values = parseArabicAnswer(answer);
     if (!values) {
-      console.debug('CardController: the model answer is not the expected object; the Arabic values from the server stay');
+      log.debug('CardController: the model answer is not the expected object; the Arabic values from the server stay');
       return;
     }
     card.firstNameArabic = values.firstNameArabic;

@@ -6,7 +6,6 @@ import type { BCRepository } from '../../../data/repositories/bc_repository';
 import { AppConfig } from '../../../model/appconfig';
 import { UserCard } from '../../../model/user_card';
 import { AppFiles } from '../../../platform/files';
-import type { GenerativeModelFactory } from '../../../platform/model_client';
 import { Get, Registry } from '../../../platform/registry';
 import { ScopeProvider } from '../../../platform/scope_context';
 import { ScreenCapture, ScreenCaptureController } from '../../../platform/screen_capture';
@@ -14,6 +13,7 @@ import { ShareSheet, type SharedFile, type ShareStatus } from '../../../platform
 import { AppDialog } from '../../../utility/dialog';
 import { CardController } from '../controller/card_controller';
 import { CardView } from './card_view';
+import { unused } from '../../../testing/unused';
 
 const SARA = new UserCard({
   firstName: 'Sara',
@@ -75,7 +75,7 @@ interface Setup {
 function setUp({ answer = Promise.resolve([SARA]) }: Setup = {}) {
   const scope = new Registry('card test', Get);
   const repository = { getusercarddata: () => answer, getappconfig: () => Promise.resolve([] as AppConfig[]) } as unknown as BCRepository;
-  const controller = new CardController(repository, {} as GenerativeModelFactory);
+  const controller = new CardController({ repository, model: unused('model') });
   scope.put(CardController, controller);
   const files = new FakeFiles();
   const shareSheet = new FakeShareSheet(files);
@@ -129,9 +129,9 @@ describe('CardView', () => {
   it('shows only the placeholder while the card is prepared', async () => {
     let resolve!: (cards: UserCard[]) => void;
     setUp({ answer: new Promise((r) => (resolve = r)) });
-    expect(screen.getByTestId('card-shimmer')).toBeTruthy();
+    expect(screen.getByTestId('card-shimmer')).toBeOnTheScreen();
     expect(screen.getAllByText('text')).toHaveLength(2);
-    for (const label of ['M: ', 'T: ', 'E: ']) expect(screen.getByText(label)).toBeTruthy();
+    for (const label of ['M: ', 'T: ', 'E: ']) expect(screen.getByText(label)).toBeOnTheScreen();
     expect(screen.queryByText('Tap your virtual business card to flip')).toBeNull();
     await act(async () => resolve([SARA]));
     await waitFor(() => expect(screen.queryByTestId('card-shimmer')).toBeNull());
@@ -139,13 +139,13 @@ describe('CardView', () => {
 
   it('draws both faces with every item and flips between them on each tap', async () => {
     const { controller } = setUp();
-    await waitFor(() => expect(screen.getByText('Sara Haddad')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Sara Haddad')).toBeOnTheScreen());
     expect(faceTexts('front')).toEqual(['Sara Haddad', 'Head of Sales', 'M:+97455501234', 'T:+974 4000 0000', 'E:sara@quillmark.example', 'www.quillmark.example']);
-    expect(screen.getByText('Tap your virtual business card to flip')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Share your card' })).toBeTruthy();
+    expect(screen.getByText('Tap your virtual business card to flip')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Share your card' })).toBeOnTheScreen();
     // Only the face that is up is drawn.
     expect(screen.queryByText('سارا حداد')).toBeNull();
-    expect(screen.getByTestId('card-front-qr')).toBeTruthy();
+    expect(screen.getByTestId('card-front-qr')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('business-card'));
     await waitFor(() => expect(screen.queryByText('Sara Haddad')).toBeNull(), { timeout: 2000 });
@@ -154,18 +154,18 @@ describe('CardView', () => {
 
     fireEvent.press(screen.getByTestId('business-card'));
     await waitFor(() => expect(screen.queryByText('سارا حداد')).toBeNull(), { timeout: 2000 });
-    expect(screen.getByText('Sara Haddad')).toBeTruthy();
+    expect(screen.getByText('Sara Haddad')).toBeOnTheScreen();
   });
 
   it('draws blank squares instead of QR codes when there is no card record', async () => {
     setUp({ answer: Promise.resolve([]) });
-    await waitFor(() => expect(screen.getByTestId('card-front-qr-empty')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('card-front-qr-empty')).toBeOnTheScreen());
     expect(faceTexts('front')).toEqual(['', '', 'M:', 'T:+974 4000 0000', 'E:', 'www.quillmark.example']);
   });
 
   it('shares a picture of the face that is showing as card.png, replacing the earlier one', async () => {
     const { files, shareSheet } = setUp();
-    await waitFor(() => expect(screen.getByText('Sara Haddad')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Sara Haddad')).toBeOnTheScreen());
     fireEvent.press(screen.getByRole('button', { name: 'Share your card' }));
     await waitFor(() => expect(shareSheet.shared).toHaveLength(1));
 
@@ -183,7 +183,7 @@ describe('CardView', () => {
   it.each([['dismissed'], ['unavailable']] as const)('shows nothing when the share sheet answers %s', async (answer) => {
     const { shareSheet } = setUp();
     shareSheet.answer = answer;
-    await waitFor(() => expect(screen.getByText('Sara Haddad')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Sara Haddad')).toBeOnTheScreen());
     fireEvent.press(screen.getByRole('button', { name: 'Share your card' }));
     await waitFor(() => expect(shareSheet.shared).toHaveLength(1));
     await act(async () => undefined);

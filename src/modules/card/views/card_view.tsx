@@ -13,12 +13,12 @@ import { ShareSheet } from '../../../platform/share_sheet';
 import { ColorManager } from '../../../resources/color_manager';
 import { getRegularStyle } from '../../../resources/styles_manager';
 import { useSizeUnits } from '../../../utility/extensions';
-import { errorClassName } from '../../base/base_controller';
 import { CardController } from '../controller/card_controller';
 import { CARD_HEIGHT, CARD_MARGIN, CARD_WIDTH, CardFace, type CardFaceValues } from './card_face';
 import { CardShimmer } from './card_shimmer';
 import { shareCard } from './share_card';
 import { FlipCard, type CardSide } from './widgets/flip_card';
+import { errorClassName, log } from '../../../platform/log';
 
 export const FLIP_HINT = 'Tap your virtual business card to flip';
 export const SHARE_LABEL = 'Share your card';
@@ -68,7 +68,7 @@ function CardDetails({ controller, captureController }: { controller: CardContro
         await shareCard(captureController, scope.find(AppFiles), scope.find(ShareSheet));
       } catch (e) {
         // Not shown to the user, as before; one line for the developer.
-        console.debug(`CardView: the card could not be shared (${errorClassName(e)})`);
+        log.debug(`CardView: the card could not be shared (${errorClassName(e)})`);
       }
     })();
   };

@@ -1,17 +1,14 @@
 import { BCProvider } from '../../../data/providers/bc_provider';
 import { BCRepository } from '../../../data/repositories/bc_repository';
 import { AuthService } from '../../../data/services/auth_service';
-import { CardDetailsArguments } from '../../../model/carddetailsarguments';
-import { Get, type Registry } from '../../../platform/registry';
+import type { Registry } from '../../../platform/registry';
 import type { Binding } from '../../../platform/route_scopes';
 import { CardDetailsController } from '../controller/card_details_controller';
+import { cardDetailsDeps } from './card_details_deps';
 
 /** "/carddetails": a fresh controller, built on the screen's first look-up, over its own repository. */
 export class CardDetailsBinding implements Binding {
   dependencies(scope: Registry): void {
-    scope.lazyPut(
-      CardDetailsController,
-      () => new CardDetailsController(new BCRepository(new BCProvider(Get.find(AuthService))), new CardDetailsArguments('')),
-    );
+    scope.lazyPut(CardDetailsController, () => new CardDetailsController(cardDetailsDeps(new BCRepository(new BCProvider(scope.find(AuthService))))));
   }
 }

@@ -20,6 +20,7 @@ import { GenerativeModelFactory, type GenerativeModel } from '../../../platform/
 import { Nav } from '../../../platform/navigation';
 import { Registry } from '../../../platform/registry';
 import { TextRecognizer } from '../../../platform/text_recognizer';
+import { ModelService } from '../../../data/services/model_service';
 import { memoryStorage } from '../../../testing/memory_backends';
 import { AppDialog } from '../../../utility/dialog';
 import { CardDetailsController, EXTRACTION_ERROR_MESSAGE, PHONE_FIELDS_MESSAGE } from './card_details_controller';
@@ -114,13 +115,13 @@ async function open(setup: Setup = {}) {
   scope.lazyPut(
     CardDetailsController,
     () =>
-      new CardDetailsController(server.repository, new CardDetailsArguments(''), {
+      new CardDetailsController({
+        repository: server.repository,
         storage,
         recognizer,
         barcodeScanner: new FakeScanner(setup.qr ?? []),
         files: new FakeFiles(),
-        modelFactory: model,
-        modelTimeLimitMs: 100,
+        model: new ModelService({ factory: model, fallbackApiKey: () => 'test-key', timeLimitMs: 100 }),
       }),
   );
   const controller = scope.find(CardDetailsController);

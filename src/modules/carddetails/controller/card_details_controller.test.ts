@@ -9,9 +9,10 @@ import type { AddressInfo } from 'node:net';
 import { when } from 'mobx';
 
 import { DEVELOPMENT_DEFAULTS } from '../../../config/env_settings';
-import { setSettingsForTesting } from '../../../config/settings';
+import { getSettings, setSettingsForTesting } from '../../../config/settings';
 import { BCProvider } from '../../../data/providers/bc_provider';
 import { BCRepository } from '../../../data/repositories/bc_repository';
+import { ModelService } from '../../../data/services/model_service';
 import { businessCardListKey } from '../../../data/services/storage_keys';
 import type { StorageService } from '../../../data/services/storage_service';
 import { CardDetailsArguments } from '../../../model/carddetailsarguments';
@@ -33,6 +34,7 @@ import {
   UNREADABLE_IMAGE_MESSAGE,
 } from './card_details_controller';
 import cardFixtures from '../../../../e2e/fixtures/cards.json';
+import { unused } from '../../../testing/unused';
 
 // ---------------------------------------------------------------------------------------------
 // The business endpoints on loopback
@@ -180,12 +182,16 @@ async function open(setup: Setup = {}) {
   scope.lazyPut(
     CardDetailsController,
     () =>
-      new CardDetailsController(repository, new CardDetailsArguments(''), {
+      new CardDetailsController({
+        repository,
         storage,
         recognizer,
         files,
-        modelFactory: new GeminiModelFactory({ baseUrl: model.baseUrl }),
-        modelTimeLimitMs: setup.modelTimeLimitMs ?? 5_000,
+        model: new ModelService({
+          factory: new GeminiModelFactory({ baseUrl: model.baseUrl }),
+          fallbackApiKey: () => getSettings().fallbackModelApiKey,
+          timeLimitMs: setup.modelTimeLimitMs ?? 5_000,
+        }),
       }),
   );
   const controller = scope.find(CardDetailsController);
@@ -206,8 +212,12 @@ const EMPTY_ROWS = ['', '', '', '', '', '', ''];
 
 describe('a fresh controller', () => {
   it('starts with empty rows, the rows\' own labels, the eight label options and the placeholder', () => {
-    const c = new CardDetailsController({} as BCRepository, new CardDetailsArguments(''), {
-      storage: {} as StorageService,
+    const c = new CardDetailsController({
+      repository: unused('repository'),
+      storage: unused('storage'),
+      recognizer: unused('recognizer'),
+      model: unused('model'),
+      files: unused('files'),
     });
     expect(rowTexts(c)).toEqual(EMPTY_ROWS);
     expect(rowLabels(c)).toEqual(['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address']);

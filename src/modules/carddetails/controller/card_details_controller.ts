@@ -5,26 +5,29 @@
  */
 import { observable, type IObservableValue } from 'mobx';
 
-import { DEFAULT_MODEL_NAME, getSettings } from '../../../config/settings';
 import type { BCRepository } from '../../../data/repositories/bc_repository';
 import { businessCardListKey } from '../../../data/services/storage_keys';
-import { StorageService } from '../../../data/services/storage_service';
+import {
+  ModelTimeoutError,
+  NoModelConfigurationError,
+  type ModelService,
+} from '../../../data/services/model_service';
+import type { StorageService } from '../../../data/services/storage_service';
 import type { AppConfig } from '../../../model/appconfig';
 import { BusinessCardRequest } from '../../../model/businesscardrequest';
 import { CardDetailsArguments } from '../../../model/carddetailsarguments';
 import { SavedCardArguments, savedCardId, type SavedCardFields } from '../../../model/saved_card_arguments';
 import { isJsonMap } from '../../../model/record_json';
-import { BarcodeScanner } from '../../../platform/barcode_scanner';
-import { AppFiles } from '../../../platform/files';
-import { GenerativeModelFactory, type GenerativeModel } from '../../../platform/model_client';
+import type { BarcodeScanner } from '../../../platform/barcode_scanner';
+import type { AppFiles } from '../../../platform/files';
 import { Nav } from '../../../platform/navigation';
-import { Get } from '../../../platform/registry';
 import { TextController } from '../../../platform/text_controller';
-import { TextRecognizer } from '../../../platform/text_recognizer';
-import { Routes } from '../../../routes/route_names';
+import type { TextRecognizer } from '../../../platform/text_recognizer';
+import { Routes } from '../../../platform/route_names';
 import { AppDialog } from '../../../utility/dialog';
-import type { CardFieldValues } from '../../../utility/vcard_reader';
-import { BaseController, errorClassName } from '../../base/base_controller';
+import type { CardFieldValues } from './vcard_reader';
+import { BaseController } from '../../base/base_controller';
+import { errorClassName, log } from '../../../platform/log';
 import { fieldsFromText } from './fields_from_text';
 import { qrContent, type QrContent } from './qr_content';
 import { identityFromRows, SaveGuard } from './save_guard';
@@ -37,8 +40,6 @@ export const UNREADABLE_IMAGE_MESSAGE = 'Could not read the card image';
 /** Follows the recognised text directly; it begins with a blank. */
 export const EXTRACTION_PROMPT_SUFFIX =
   ' Extract person_name,designation,company_name,email,mobile_number(only one),website,address(In single string) in json object';
-/** How long the model may take to answer. */
-export const MODEL_TIME_LIMIT_MS = 10_000;
 /** The image until the route argument names the captured one. */
 export const DEFAULT_IMAGE_PATH = 'assets/images/icon.png';
 
@@ -59,14 +60,6 @@ export interface CardRow {
   readonly initialLabel: string;
 }
 
-/** The model did not answer in time. */
-export class ModelTimeoutError extends Error {
-  constructor() {
-    super('the model did not answer in time');
-    this.name = 'ModelTimeoutError';
-  }
-}
-
 /** The model's answer could not be used (reason in the message; never the answer itself). */
 export class ModelAnswerError extends Error {
   constructor(message: string) {
@@ -75,57 +68,19 @@ export class ModelAnswerError extends Error {
   }
 }
 
-/** Removes every backquote, then every "json" (anywhere, values included). */
-export function cleanModelAnswer(answer: string): string {
-  return answer.replace(/`/g, '').replace(/json/g, '');
-}
-
 /** The prompt for a recognised text: its lines on one line, then the fixed instruction. */
 export function extractionPrompt(recognizedText: string): string {
   return recognizedText.replace(/\n/g, ' ') + EXTRACTION_PROMPT_SUFFIX;
 }
 
-/** Whether a failure is the caller's abort (the model client's AbortError may arrive wrapped). */
-function isAbort(error: unknown, signal: AbortSignal): boolean {
-  if (signal.aborted) return true;
-  if (error === null || typeof error !== 'object') return false;
-  const e = error as { name?: unknown; cause?: { name?: unknown } | null };
-  return e.name === 'AbortError' || e.cause?.name === 'AbortError';
-}
-
-/** Sends the prompt and waits at most `limitMs`; then the request is aborted and the wait fails. */
-export async function generateWithin(model: GenerativeModel, prompt: string, limitMs: number): Promise<string | undefined> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // Even a client that ignored the signal cannot hold the wait beyond the limit.
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new ModelTimeoutError());
-    }, limitMs);
-  });
-  try {
-    const request = model.generateText(prompt, { signal: controller.signal });
-    request.catch(() => undefined);
-    return await Promise.race([request, limit]);
-  } catch (e) {
-    if (e instanceof ModelTimeoutError || isAbort(e, controller.signal)) throw new ModelTimeoutError();
-    throw e;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 export interface CardDetailsDeps {
-  /** The local store; the registered one unless given. */
-  storage?: StorageService;
-  recognizer?: TextRecognizer;
-  /** The QR reader; the registered one unless given (none registered: cards are read without). */
+  repository: BCRepository;
+  storage: StorageService;
+  recognizer: TextRecognizer;
+  /** The QR reader; absent where none is registered (cards are then read without). */
   barcodeScanner?: BarcodeScanner;
-  modelFactory?: GenerativeModelFactory;
-  files?: AppFiles;
-  /** The model's time limit in milliseconds (10 s unless given). */
-  modelTimeLimitMs?: number;
+  model: ModelService;
+  files: AppFiles;
 }
 
 export class CardDetailsController extends BaseController {
@@ -159,25 +114,22 @@ export class CardDetailsController extends BaseController {
   /** Rows 1 to 7 in order: name, designation, company, e-mail, mobile, website, address. */
   readonly rows: readonly CardRow[];
 
+  readonly repository: BCRepository;
+  /** The route's argument once the screen opened with one. */
+  cardArguments = new CardDetailsArguments('');
+  private readonly deps: CardDetailsDeps;
   /** The duplicate check on "Save" and its dialog. */
   readonly saveGuard: SaveGuard;
-
-  private readonly deps: CardDetailsDeps;
-  readonly modelTimeLimitMs: number;
   /** The recognised text of the card, for the phone's own rules when the model fails. */
   private recognizedText = '';
   /** A web address read from the card's QR code; it keeps the website row. */
   private qrWebsite: string | null = null;
 
-  constructor(
-    readonly repository: BCRepository,
-    public cardArguments: CardDetailsArguments,
-    deps: CardDetailsDeps = {},
-  ) {
+  constructor(deps: CardDetailsDeps) {
     super();
     this.deps = deps;
-    this.storageService = deps.storage ?? Get.find(StorageService);
-    this.modelTimeLimitMs = deps.modelTimeLimitMs ?? MODEL_TIME_LIMIT_MS;
+    this.repository = deps.repository;
+    this.storageService = deps.storage;
     const texts = [
       this.nameController,
       this.designationController,
@@ -218,7 +170,7 @@ export class CardDetailsController extends BaseController {
 
   override onClose(): void {
     super.onClose();
-    console.debug('CardDetailsController disposed');
+    log.debug('CardDetailsController disposed');
   }
 
   /**
@@ -231,8 +183,9 @@ export class CardDetailsController extends BaseController {
       await this.extract(inputImage);
     } catch (e) {
       // Our own reasons are safe to log; other errors only by class (they may quote answers).
-      const reason = e instanceof ModelAnswerError || e instanceof ModelTimeoutError ? `: ${e.message}` : '';
-      console.debug(`CardDetailsController: extraction failed (${errorClassName(e)}${reason})`);
+      const reason =
+        e instanceof ModelAnswerError || e instanceof ModelTimeoutError || e instanceof NoModelConfigurationError ? `: ${e.message}` : '';
+      log.debug(`CardDetailsController: extraction failed (${errorClassName(e)}${reason})`);
       const filled = this.fillEmptyRows(fieldsFromText(this.recognizedText)) || this.qrWebsite !== null;
       message = filled ? PHONE_FIELDS_MESSAGE : EXTRACTION_ERROR_MESSAGE;
     }
@@ -243,13 +196,13 @@ export class CardDetailsController extends BaseController {
 
   /** The first useful QR code on the card; a scanner that fails only means the card has none. */
   private async readQrCode(inputImage: string): Promise<QrContent> {
-    const scanner = this.deps.barcodeScanner ?? Get.tryFind(BarcodeScanner);
+    const scanner = this.deps.barcodeScanner;
     if (!scanner) return null;
     let texts: string[];
     try {
       texts = await scanner.readQrCodes(inputImage);
     } catch (e) {
-      console.debug(`CardDetailsController: QR reading failed (${errorClassName(e)})`);
+      log.debug(`CardDetailsController: QR reading failed (${errorClassName(e)})`);
       return null;
     }
     const contents = texts.map(qrContent);
@@ -278,8 +231,7 @@ export class CardDetailsController extends BaseController {
     }
     if (qr?.kind === 'website') this.qrWebsite = qr.website;
 
-    const recognizer = this.deps.recognizer ?? Get.find(TextRecognizer);
-    const recognized = await recognizer.recognize(inputImage);
+    const recognized = await this.deps.recognizer.recognize(inputImage);
     this.recognizedText = recognized;
 
     try {
@@ -288,21 +240,14 @@ export class CardDetailsController extends BaseController {
       this.handleError(e);
     }
 
-    const prompt = extractionPrompt(recognized);
-    const config = this.appConfigs[0];
-    if (!config) throw new ModelAnswerError('no model configuration');
-    const modelName = config.geminiModel ?? DEFAULT_MODEL_NAME;
-    const apiKey = config.apiKey ?? getSettings().fallbackModelApiKey;
-
-    const factory = this.deps.modelFactory ?? Get.find(GenerativeModelFactory);
-    const answer = await generateWithin(factory.create(modelName, apiKey), prompt, this.modelTimeLimitMs);
+    const answer = await this.deps.model.ask(this.appConfigs[0], extractionPrompt(recognized));
     if (answer === undefined) throw new ModelAnswerError('the answer has no text');
     this.fillRows(answer);
   }
 
   /** Fills the rows in order from the cleaned answer; stops at the first key that is not a text. */
   private fillRows(answer: string): void {
-    const decoded: unknown = JSON.parse(cleanModelAnswer(answer));
+    const decoded: unknown = JSON.parse(answer);
     if (!isJsonMap(decoded)) throw new ModelAnswerError('the answer is not a JSON object');
     for (const row of this.rows) {
       const value = decoded[row.replyKey];
@@ -326,10 +271,9 @@ export class CardDetailsController extends BaseController {
     this.isLoading.set(true);
     let content: string;
     try {
-      const files = this.deps.files ?? Get.find(AppFiles);
-      content = await files.readBase64(this.imageFile);
+      content = await this.deps.files.readBase64(this.imageFile);
     } catch (e) {
-      console.debug(`CardDetailsController: the card image could not be read (${errorClassName(e)})`);
+      log.debug(`CardDetailsController: the card image could not be read (${errorClassName(e)})`);
       this.isLoading.set(false);
       AppDialog.showErrorSnackbar(UNREADABLE_IMAGE_MESSAGE);
       return;

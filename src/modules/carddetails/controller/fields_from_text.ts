@@ -6,7 +6,7 @@
  */
 import { findPhoneNumbersInText } from 'libphonenumber-js';
 
-import type { CardFieldValues } from '../../../utility/vcard_reader';
+import type { CardFieldValues } from './vcard_reader';
 
 const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/;
 const WEBSITE = /(?:https?:\/\/|\bwww\.)[^\s,;@]+[^\s,;@.]/i;

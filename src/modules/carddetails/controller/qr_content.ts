@@ -2,7 +2,7 @@
  * What a QR code found on a card gives the form: a vCard fills all seven rows; a web address
  * fills the website row only; anything else (a Wi-Fi login, plain text) gives nothing.
  */
-import { readVCardFields, type CardFieldValues } from '../../../utility/vcard_reader';
+import { readVCardFields, type CardFieldValues } from './vcard_reader';
 
 export type QrContent = { kind: 'vcard'; fields: CardFieldValues } | { kind: 'website'; website: string } | null;
 

@@ -11,6 +11,7 @@ import type { StorageService } from '../../../data/services/storage_service';
 import type { BusinessCard } from '../../../model/businesscard';
 import type { SavedCardFields } from '../../../model/saved_card_arguments';
 import { decodeCardList } from '../../camera/controller/wallet_cards';
+import { log } from '../../../platform/log';
 import { DuplicateIndex, type CardIdentity, type Duplicate, type DuplicateReason } from './duplicate_index';
 
 export const DUPLICATE_TITLE = 'Already in your wallet';
@@ -67,7 +68,7 @@ export class SaveGuard {
       try {
         index = new DuplicateIndex(decodeCardList(text));
       } catch {
-        console.debug('SaveGuard: the cached wallet could not be read; saving without the duplicate check');
+        log.debug('SaveGuard: the cached wallet could not be read; saving without the duplicate check');
       }
     }
     this.index = index;

@@ -16,6 +16,7 @@ import { AppDialog } from '../../../utility/dialog';
 import { CardDetailsController } from '../controller/card_details_controller';
 import { CardDetailsView, ROW_FIELD_NAMES, rowLabelName } from './card_details_view';
 import cardFixtures from '../../../../e2e/fixtures/cards.json';
+import { ModelService } from '../../../data/services/model_service';
 
 /** The fields printed on the fixture card (as the model stand-in would answer them). */
 const ANSWER = cardFixtures.fields;
@@ -76,10 +77,11 @@ async function renderPage() {
   scope.lazyPut(
     CardDetailsController,
     () =>
-      new CardDetailsController(repository as unknown as BCRepository, new CardDetailsArguments(''), {
+      new CardDetailsController({
+        repository: repository as unknown as BCRepository,
         storage,
         recognizer,
-        modelFactory,
+        model: new ModelService({ factory: modelFactory, fallbackApiKey: () => '' }),
         files: new Files(),
       }),
   );
@@ -112,7 +114,7 @@ const fieldValues = () => ROW_FIELD_NAMES.map((name) => screen.getByLabelText(na
 describe('CardDetailsView', () => {
   it('shows the placeholder with five "Loading..." boxes while the card is read, then the filled form', async () => {
     const { finishExtraction } = await renderPage();
-    expect(screen.getByText('Card Details')).toBeTruthy();
+    expect(screen.getByText('Card Details')).toBeOnTheScreen();
     expect(screen.getAllByText('Loading...')).toHaveLength(5);
     expect(screen.queryByLabelText('Name')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
@@ -120,7 +122,7 @@ describe('CardDetailsView', () => {
     await finishExtraction();
 
     expect(screen.queryByText('Loading...')).toBeNull();
-    expect(screen.getByText('Card Details')).toBeTruthy();
+    expect(screen.getByText('Card Details')).toBeOnTheScreen();
     expect(fieldValues()).toEqual(Object.values(ANSWER));
     expect(screen.getByLabelText('Card image').props.source).toEqual({ uri: 'file:///cache/card.jpg' });
     expect([0, 1, 2, 3, 4, 5, 6].map((i) => screen.getByRole('button', { name: rowLabelName(i) }).props.accessibilityValue)).toEqual(
@@ -181,7 +183,7 @@ describe('CardDetailsView', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(screen.queryByTestId('save-progress')).toBeNull();
-    expect(within(save()).getByText('Save')).toBeTruthy();
+    expect(within(save()).getByText('Save')).toBeOnTheScreen();
   });
 
   it('a failed extraction still shows the form, with empty rows that can be typed and saved', async () => {

@@ -1,12 +1,23 @@
 import { BCProvider } from '../../../data/providers/bc_provider';
 import { BCRepository } from '../../../data/repositories/bc_repository';
 import { AuthService } from '../../../data/services/auth_service';
-import { CardDetailsArguments } from '../../../model/carddetailsarguments';
-import type { Registry } from '../../../platform/registry';
+import { modelService } from '../../../data/services/registered_model_service';
+import { StorageService } from '../../../data/services/storage_service';
+import { AppContacts } from '../../../platform/contacts';
+import { AppFiles } from '../../../platform/files';
+import { ImageCropper } from '../../../platform/image_cropper';
+import { ImagePickerService } from '../../../platform/image_picker';
+import { Get, type Registry } from '../../../platform/registry';
 import type { Binding } from '../../../platform/route_scopes';
+import { ShareSheet } from '../../../platform/share_sheet';
+import { UrlLauncher } from '../../../platform/url_launcher';
+import { AppDialog } from '../../../utility/dialog';
 import { CameraController } from '../../camera/controller/camera_controller';
+import { captureStepsWith } from '../../camera/controller/capture_flow';
 import { CardController } from '../../card/controller/card_controller';
+import { cardDetailsDeps } from '../../carddetails/binding/card_details_deps';
 import { CardDetailsController } from '../../carddetails/controller/card_details_controller';
+import { ProfileController } from '../../profile/controller/profile_controller';
 import { LandingController } from '../controller/landing_controller';
 
 /** A fresh repository over a fresh provider for each controller that needs one. */
@@ -18,8 +29,24 @@ function newRepository(scope: Registry): BCRepository {
 export class LandingBinding implements Binding {
   dependencies(scope: Registry): void {
     scope.lazyPut(LandingController, () => new LandingController());
-    scope.lazyPut(CameraController, () => new CameraController(newRepository(scope)));
-    scope.lazyPut(CardController, () => new CardController(newRepository(scope)));
-    scope.lazyPut(CardDetailsController, () => new CardDetailsController(newRepository(scope), new CardDetailsArguments('')));
+    scope.lazyPut(
+      CameraController,
+      () =>
+        new CameraController({
+          repository: newRepository(scope),
+          storage: Get.find(StorageService),
+          cardActions: {
+            contacts: Get.find(AppContacts),
+            files: Get.find(AppFiles),
+            shareSheet: Get.find(ShareSheet),
+            launcher: Get.find(UrlLauncher),
+            dialog: AppDialog,
+          },
+          capture: captureStepsWith(Get.find(ImagePickerService), Get.find(ImageCropper)),
+        }),
+    );
+    scope.lazyPut(CardController, () => new CardController({ repository: newRepository(scope), model: modelService() }));
+    scope.lazyPut(CardDetailsController, () => new CardDetailsController(cardDetailsDeps(newRepository(scope))));
+    scope.lazyPut(ProfileController, () => new ProfileController({ storage: Get.find(StorageService) }));
   }
 }

@@ -16,6 +16,7 @@ import { LandingBinding } from '../binding/landing_binding';
 import { LandingController } from '../controller/landing_controller';
 import { LandingView } from './landing_view';
 import { LandingViewPostSave } from './landing_view_post_save';
+import { ModelService } from '../../../data/services/model_service';
 
 const walletMounts: number[] = [];
 const walletBuilds = { count: 0 };
@@ -42,8 +43,8 @@ function routeScope(): Registry {
     getappconfig: () => Promise.resolve([new AppConfig({ geminiModel: 'm', apiKey: 'k' })]),
   } as unknown as BCRepository;
   const model = { create: () => ({ generateText: () => Promise.resolve('{"firstname":"سارة","lastname":"حداد"}') }) } as unknown as GenerativeModelFactory;
-  scope.put(CardController, new CardController(repository, model));
-  scope.put(ProfileController, new ProfileController(new StorageService(new MemoryKeyValueBackend(), new MemorySecureBackend())));
+  scope.put(CardController, new CardController({ repository, model: new ModelService({ factory: model, fallbackApiKey: () => '' }) }));
+  scope.put(ProfileController, new ProfileController({ storage: new StorageService(new MemoryKeyValueBackend(), new MemorySecureBackend()) }));
   new LandingBinding().dependencies(scope);
   return scope;
 }
@@ -71,7 +72,7 @@ describe('landing shell', () => {
       </ScopeProvider>,
     );
     expect(selectedTabs()).toEqual([tab]);
-    expect(screen.getByTestId(page)).toBeTruthy();
+    expect(screen.getByTestId(page)).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^page-/, { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['My card', 'Wallet', 'Profile']);
     await act(async () => undefined);
@@ -84,7 +85,7 @@ describe('landing shell', () => {
         <LandingView />
       </ScopeProvider>,
     );
-    await waitFor(() => expect(screen.getByText('Sara Haddad')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Sara Haddad')).toBeOnTheScreen());
     const cardController = scope.find(CardController);
 
     // Turn the card over, visit the other tabs, come back.
@@ -93,9 +94,9 @@ describe('landing shell', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Wallet' }));
     expect(selectedTabs()).toEqual(['Wallet']);
     expect(screen.queryByTestId('page-card')).toBeNull();
-    expect(screen.getByTestId('page-card', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('page-card', { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
-    expect(screen.getByText('Version 1.0.8')).toBeTruthy();
+    expect(screen.getByText('Version 1.0.8')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Wallet' }));
     fireEvent.press(screen.getByRole('tab', { name: 'My card' }));
 

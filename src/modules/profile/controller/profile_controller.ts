@@ -2,21 +2,23 @@
 import { observable } from 'mobx';
 
 import { businessCardListKey } from '../../../data/services/storage_keys';
-import { StorageService } from '../../../data/services/storage_service';
+import type { StorageService } from '../../../data/services/storage_service';
 import { Nav } from '../../../platform/navigation';
-import { Get } from '../../../platform/registry';
-import { Routes } from '../../../routes/route_names';
+import { Routes } from '../../../platform/route_names';
 import { BaseController } from '../../base/base_controller';
+
+export interface ProfileControllerDeps {
+  storage: StorageService;
+}
 
 export class ProfileController extends BaseController {
   readonly storageService: StorageService;
   /** The account-deletion dialog is showing. */
   readonly isConfirmationDialogOpen = observable.box(false);
 
-  /** The store comes from the app registry unless given (tests). */
-  constructor(storageService?: StorageService) {
+  constructor(deps: ProfileControllerDeps) {
     super();
-    this.storageService = storageService ?? Get.find(StorageService);
+    this.storageService = deps.storage;
   }
 
   /**

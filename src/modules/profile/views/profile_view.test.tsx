@@ -7,10 +7,11 @@ import { StorageService } from '../../../data/services/storage_service';
 import { navigatorKey, Nav } from '../../../platform/navigation';
 import { Get, Registry } from '../../../platform/registry';
 import { ScopeProvider } from '../../../platform/scope_context';
-import type { RootStackParamList } from '../../../routes/route_names';
+import type { RootStackParamList } from '../../../platform/route_names';
 import { MemoryKeyValueBackend, MemorySecureBackend } from '../../../testing/memory_backends';
 import { ProfileController } from '../controller/profile_controller';
 import { DELETE_WARNING_TEXT, DELETE_WARNING_TITLE, ProfileView } from './profile_view';
+import { LandingBinding } from '../../landing/binding/landing_binding';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -53,26 +54,27 @@ beforeEach(async () => {
     new MemorySecureBackend(),
   ).init();
   scope = new Registry('profile test', Get);
-  scope.put(ProfileController, new ProfileController(storage));
+  scope.put(ProfileController, new ProfileController({ storage }));
   signInMounts = 0;
 });
 
 describe('ProfileView', () => {
   it('shows the avatar, the two tiles and the version', async () => {
     await renderApp();
-    expect(screen.getByLabelText('Profile picture')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Delete Account' })).toBeTruthy();
-    expect(screen.getByText('Version 1.0.8')).toBeTruthy();
+    expect(screen.getByLabelText('Profile picture')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Delete Account' })).toBeOnTheScreen();
+    expect(screen.getByText('Version 1.0.8')).toBeOnTheScreen();
     expect(screen.queryByText(DELETE_WARNING_TITLE)).toBeNull();
   });
 
-  it('registers its own controller when the route has none', async () => {
-    scope = new Registry('empty route', Get);
+  it('finds its controller in the landing route, over the app\'s store', async () => {
+    scope = new Registry('landing route', Get);
     Get.put(StorageService, storage);
     try {
+      new LandingBinding().dependencies(scope);
       await renderApp();
-      expect(scope.isRegistered(ProfileController)).toBe(true);
+      expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
       expect(scope.find(ProfileController).storageService).toBe(storage);
     } finally {
       Get.delete(StorageService);
@@ -83,7 +85,7 @@ describe('ProfileView', () => {
     await renderApp();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await act(async () => undefined);
-    expect(screen.getByText('sign-in screen')).toBeTruthy();
+    expect(screen.getByText('sign-in screen')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/authorization']);
     expect(storage.get('businesscardlist')).toBe('');
     expect(storage.get('auth_user')).toBe('encrypted-record');
@@ -106,8 +108,8 @@ describe('ProfileView', () => {
     act(() => Nav.toNamed('/landing'));
     await act(async () => undefined);
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete Account' }).at(-1)!);
-    expect(screen.getByText(DELETE_WARNING_TITLE)).toBeTruthy();
-    expect(screen.getByText(DELETE_WARNING_TEXT)).toBeTruthy();
+    expect(screen.getByText(DELETE_WARNING_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(DELETE_WARNING_TEXT)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await act(async () => undefined);
     expect(routeNames()).toEqual(['/authorization']);
@@ -122,7 +124,7 @@ describe('ProfileView', () => {
   ])('"Delete Account" then %s closes the dialog and changes nothing else', async (_case, close) => {
     await renderApp();
     fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
-    expect(screen.getByText(DELETE_WARNING_TITLE)).toBeTruthy();
+    expect(screen.getByText(DELETE_WARNING_TITLE)).toBeOnTheScreen();
     close();
     await act(async () => undefined);
     expect(screen.queryByText(DELETE_WARNING_TITLE)).toBeNull();

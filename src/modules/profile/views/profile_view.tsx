@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_VERSION } from '../../../config/settings';
-import { useFind, useScope } from '../../../platform/scope_context';
+import { useFind } from '../../../platform/scope_context';
 import { ColorManager, withOpacity } from '../../../resources/color_manager';
 import { getMediumStyle, getRegularStyle } from '../../../resources/styles_manager';
 import { useSizeUnits } from '../../../utility/extensions';
@@ -15,8 +15,6 @@ export const DELETE_WARNING_TEXT =
 
 /** The profile tab: avatar, "Logout", "Delete Account" and the app's version. */
 export const ProfileView = observer(function ProfileView() {
-  const scope = useScope();
-  if (scope.tryFind(ProfileController) === undefined) scope.lazyPut(ProfileController, () => new ProfileController());
   const controller = useFind(ProfileController);
   const { h, w, sp } = useSizeUnits();
 

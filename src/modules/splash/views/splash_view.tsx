@@ -5,7 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Nav } from '../../../platform/navigation';
 import { useFind } from '../../../platform/scope_context';
 import { ColorManager } from '../../../resources/color_manager';
-import { Routes } from '../../../routes/route_names';
+import { Routes } from '../../../platform/route_names';
 import { useSizeUnits } from '../../../utility/extensions';
 import { SplashController } from '../controller/splash_controller';
 

@@ -1,4 +1,4 @@
-import { qrContent } from '../modules/carddetails/controller/qr_content';
+import { qrContent } from './qr_content';
 import { readVCardFields } from './vcard_reader';
 
 const card = (...lines: string[]) => ['BEGIN:VCARD', ...lines, 'END:VCARD'].join('\r\n');

@@ -1,0 +1,16 @@
+/**
+ * The app's floors, top to bottom. A file may import from its own floor and the floors below it,
+ * never from a floor above (lint reports it, and any import cycle). To move a folder to another
+ * floor, or to add one, change this list only.
+ */
+module.exports = [
+  { floor: 'shell', paths: ['src/main.ts', 'src/app.tsx'] },
+  { floor: 'routes', paths: ['src/routes'] },
+  { floor: 'modules', paths: ['src/modules'] },
+  { floor: 'data and shared views', paths: ['src/data', 'src/utility', 'src/shared_views'] },
+  { floor: 'platform', paths: ['src/platform'] },
+  { floor: 'model, resources and settings', paths: ['src/model', 'src/resources', 'src/config'] },
+];
+
+/** Test helpers: any test may use them, app code never. */
+module.exports.testing = 'src/testing';
