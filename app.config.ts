@@ -37,7 +37,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
   orientation: 'portrait',
   scheme: 'quillmark',
   icon: './assets/images/icon.png',
-  userInterfaceStyle: 'automatic',
+  userInterfaceStyle: 'light',
   android: {
     package: ANDROID_APPLICATION_ID,
     versionCode: 108,
