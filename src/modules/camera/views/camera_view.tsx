@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   searchCell: { flex: 1 },
   justSaved: { borderRadius: 12, borderWidth: 2, borderColor: ColorManager.qmSecondary, backgroundColor: '#FDECEC' },
-  searchInput: { flex: 1, minHeight: 48, paddingHorizontal: 8 },
+  searchInput: { flex: 1, minHeight: 48, paddingHorizontal: 8, outlineWidth: 0 },
   fab: {
     position: 'absolute',
     right: 16,

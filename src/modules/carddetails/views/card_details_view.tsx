@@ -257,7 +257,7 @@ export function CardDetailsShimmer() {
   return (
     <ScreenFrame style={styles.page} testID="carddetails-shimmer">
       <CardDetailsAppBar />
-      <View style={styles.shimmerList} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} accessibilityLabel="Reading the card">
+      <View style={styles.shimmerList} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} accessibilityRole="progressbar" accessibilityLabel="Reading the card" accessibilityState={{ busy: true }}>
         {[0, 1, 2, 3, 4].map((i) => (
           <View key={i} style={styles.shimmerBox}>
             <Text style={getRegularStyle(ColorManager.grey3rd, 18)}>Loading...</Text>
