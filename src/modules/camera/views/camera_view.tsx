@@ -25,7 +25,7 @@ import { useSizeUnits } from '../../../utility/extensions';
 import { errorClassName } from '../../base/base_controller';
 import { CameraController } from '../controller/camera_controller';
 import { launchdailer, launchoutlook, saveContact, sharecontact, sharewebsite } from '../controller/card_actions';
-import { captureCard } from '../controller/capture_flow';
+import { captureCard, resumePendingCapture } from '../controller/capture_flow';
 import { BusinessCardItem, type CardAction } from './business_card_item';
 import { CameraShimmer } from './camera_shimmer';
 import { ExportButton, ExportWalletDialog } from './wallet_export_dialog';
@@ -211,6 +211,10 @@ export function CameraView() {
   useEffect(() => {
     controller.loadOnBuild();
   });
+  // Once per mount: a photo taken just before Android closed the app goes on to the crop.
+  useEffect(() => {
+    void resumePendingCapture(() => startScan(controller));
+  }, [controller]);
   return (
     <View style={styles.page} testID="wallet">
       <WalletBody controller={controller} />
