@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
 import type * as EnvSettings from './src/config/env_settings';
 
@@ -7,20 +7,25 @@ import type * as EnvSettings from './src/config/env_settings';
 // (also used by the local server) through tsx.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const tsx = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
-const { ANDROID_APPLICATION_ID, settingsFromEnv } = tsx.require('./src/config/env_settings.ts', __filename) as typeof EnvSettings;
+const { ANDROID_APPLICATION_ID, redirectParts, settingsFromEnv } = tsx.require('./src/config/env_settings.ts', __filename) as typeof EnvSettings;
 
 // Every deployment value comes from the environment at build time (development defaults otherwise).
 const settings = settingsFromEnv(process.env);
+// Checked by settingsFromEnv: an msauth:// URI with this app's id as host.
+const redirect = redirectParts(settings.directoryRedirectUri)!;
 
 /**
  * Android 11+ only lets an app see the apps it declares: without these queries canOpenURL says no
  * to "mailto:" and "tel:", and the wallet's mail and call buttons would never open anything.
+ * React Native asks with ACTION_VIEW, so VIEW is declared for both as well as SENDTO and DIAL.
  */
 const withLinkQueries: ConfigPlugin = (expoConfig) =>
   withAndroidManifest(expoConfig, (mod) => {
     const intents = [
       { action: 'android.intent.action.SENDTO', scheme: 'mailto' },
+      { action: 'android.intent.action.VIEW', scheme: 'mailto' },
       { action: 'android.intent.action.DIAL', scheme: 'tel' },
+      { action: 'android.intent.action.VIEW', scheme: 'tel' },
       { action: 'android.intent.action.VIEW', scheme: 'https' },
     ].map(({ action, scheme }) => ({ action: [{ $: { 'android:name': action } }], data: [{ $: { 'android:scheme': scheme } }] }));
     const manifest = mod.modResults.manifest as typeof mod.modResults.manifest & { queries?: unknown[] };
@@ -28,8 +33,20 @@ const withLinkQueries: ConfigPlugin = (expoConfig) =>
     return mod;
   });
 
+/** The text recognizer's library always adds four script models; the app reads Latin only. */
+const UNUSED_TEXT_MODELS = ['chinese', 'devanagari', 'japanese', 'korean'];
+const withLatinTextModelOnly: ConfigPlugin = (expoConfig) =>
+  withAppBuildGradle(expoConfig, (mod) => {
+    const marker = '// Latin text recognition only';
+    if (!mod.modResults.contents.includes(marker)) {
+      const excludes = UNUSED_TEXT_MODELS.map((m) => `    exclude group: 'com.google.mlkit', module: 'text-recognition-${m}'`).join('\n');
+      mod.modResults.contents += `\n${marker}\nconfigurations.all {\n${excludes}\n}\n`;
+    }
+    return mod;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withLinkQueries({
+  withLatinTextModelOnly(withLinkQueries({
   ...config,
   name: 'Quillmark Card Holder',
   slug: 'quillmark-card-holder',
@@ -37,17 +54,19 @@ export default ({ config }: ConfigContext): ExpoConfig =>
   orientation: 'portrait',
   scheme: 'quillmark',
   icon: './assets/images/icon.png',
-  userInterfaceStyle: 'automatic',
+  userInterfaceStyle: 'light',
   android: {
     package: ANDROID_APPLICATION_ID,
     versionCode: 108,
     permissions: ['android.permission.CAMERA', 'android.permission.READ_CONTACTS', 'android.permission.WRITE_CONTACTS'],
+    // Added by libraries, never used: the picker takes photos only, and nothing draws over other apps.
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
     intentFilters: [
       {
-        // The directory hands the sign-in code back on the msauth:// redirect URI.
+        // The directory hands the sign-in code back on the redirect URI of the settings.
         action: 'VIEW',
         category: ['BROWSABLE', 'DEFAULT'],
-        data: [{ scheme: 'msauth', host: ANDROID_APPLICATION_ID }],
+        data: [{ scheme: redirect.scheme, host: redirect.host, path: decodeURIComponent(redirect.path) }],
       },
     ],
   },
@@ -64,10 +83,10 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     'expo-secure-store',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './assets/images/logo_black.png', imageWidth: 200 }],
-    ['expo-image-picker', { cameraPermission: 'Allow Quillmark Card Holder to photograph business cards.' }],
+    ['expo-image-picker', { cameraPermission: 'Allow Quillmark Card Holder to photograph business cards.', microphonePermission: false }],
     ['expo-contacts', { contactsPermission: 'Allow Quillmark Card Holder to save business cards to your contacts.' }],
   ],
   extra: {
     settings,
   },
-});
+}));

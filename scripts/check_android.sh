@@ -25,7 +25,5 @@ tar --exclude=./node_modules --exclude=./dist --exclude=./.git --exclude=./test-
 ln -s "$PWD/node_modules" "$copy/node_modules"
 (cd "$copy" && CI=1 npx expo prebuild --platform android --no-install >"$out/prebuild.log" 2>&1) || { cat "$out/prebuild.log"; exit 1; }
 manifest="$copy/android/app/src/main/AndroidManifest.xml"
-grep -q 'android:screenOrientation="portrait"' "$manifest" || { echo "manifest lacks portrait orientation"; exit 1; }
-grep -q 'com.quillmark.cardholder' "$copy/android/app/build.gradle" || { echo "build.gradle lacks the application id"; exit 1; }
-grep -q 'android:scheme="mailto"' "$manifest" && grep -q 'android:scheme="tel"' "$manifest" || { echo "manifest lacks the mailto/tel queries"; exit 1; }
-echo "android prebuild: portrait manifest, application id and link queries ok"
+npx tsx scripts/check_manifest.ts "$manifest" "$copy/android/app/build.gradle"
+echo "android prebuild: portrait, application id, link queries (VIEW too), sign-in redirect filter, no unused permissions, Latin text model only: ok"

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 
-import { QMBusinessCardApp } from './app';
+import { APP_TITLE, documentTitleFor, QMBusinessCardApp } from './app';
 import { DEVELOPMENT_DEFAULTS } from './config/env_settings';
 import { setSettingsForTesting } from './config/settings';
 import { AuthService } from './data/services/auth_service';
@@ -32,10 +33,22 @@ describe('the root app', () => {
     setSettingsForTesting(null);
   });
 
+  it.each([
+    ['/splash', APP_TITLE],
+    ['/authorization', 'Sign in | Quillmark Card Holder'],
+    ['/landing', 'Business Card | Quillmark Card Holder'],
+    ['/cardlist', 'Business Card | Quillmark Card Holder'],
+    ['/carddetails', 'Card Details | Quillmark Card Holder'],
+    [undefined, APP_TITLE],
+    ['/unknown', APP_TITLE],
+  ])('the document title on %s is "%s"', (route, title) => {
+    expect(documentTitleFor(route)).toBe(title);
+  });
+
   it('starts on the splash screen with no user, and hands over to sign-in as the only route after 2 s', async () => {
     jest.useFakeTimers();
     try {
-      render(<QMBusinessCardApp />);
+      const app = render(<QMBusinessCardApp />);
       // The navigation container resolves its initial state (linking) asynchronously.
       await act(async () => {
         await Promise.resolve();
@@ -55,8 +68,15 @@ describe('the root app', () => {
       expect(navigatorKey.canGoBack()).toBe(false);
       expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/authorization']);
       expect(await screen.findByText('Login to Business Card')).toBeOnTheScreen();
+      // The splash screen is gone; one dark-icon status bar still holds for the sign-in screen.
+      expect(screen.UNSAFE_getAllByType(StatusBar).map((bar) => bar.props.barStyle)).toEqual(['dark-content']);
+      // The status bar schedules its native update on an immediate: unmount while the fake
+      // timers that scheduled it still run, or it fires into the real ones and hangs the worker.
+      app.unmount();
+      jest.runOnlyPendingTimers();
     } finally {
       jest.useRealTimers();
     }
   });
+
 });

@@ -1,4 +1,4 @@
-import { DEVELOPMENT_DEFAULTS, SettingsError, isLoopbackHost, schemeFor, settingsFromEnv, validateSettings } from './env_settings';
+import { DEVELOPMENT_DEFAULTS, SettingsError, isLoopbackHost, redirectParts, schemeFor, settingsFromEnv, validateSettings } from './env_settings';
 
 describe('settings', () => {
   it('gives the development defaults when nothing is set', () => {
@@ -16,12 +16,21 @@ describe('settings', () => {
     ['AES_KEY', 'short', 'AES_KEY must be exactly 16 ASCII characters'],
     ['API_HOST', 'https://api.example', 'API_HOST must be a host name without scheme or port'],
     ['DIRECTORY_TENANT_ID', 'not-a-guid', 'DIRECTORY_TENANT_ID must be a GUID of 36 characters'],
-    ['DIRECTORY_REDIRECT_URI', 'https://x', 'DIRECTORY_REDIRECT_URI must be msauth://<application id>/<signature hash>'],
+    ['DIRECTORY_REDIRECT_URI', 'https://x', 'DIRECTORY_REDIRECT_URI must be msauth://com.quillmark.cardholder/<signature hash>'],
+    ['DIRECTORY_REDIRECT_URI', 'msauth://com.other.app/aGFzaA%3D%3D', 'DIRECTORY_REDIRECT_URI must be msauth://com.quillmark.cardholder/<signature hash>'],
     ['PASSWORD_SIGN_IN_ACCOUNT', 'QM12345', 'PASSWORD_SIGN_IN_ACCOUNT must be two letters and six digits'],
     ['MODEL_BASE_URL', 'ftp://x', 'MODEL_BASE_URL must be empty, or an http(s) URL'],
     ['MODEL_FALLBACK_API_KEY', '', 'MODEL_FALLBACK_API_KEY must be a non-empty key without blanks'],
   ])('rejects a malformed %s with a message naming it', (name, value, message) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(message);
+  });
+
+  it.each([
+    ['msauth://com.quillmark.cardholder/aGFzaA%3D%3D', { scheme: 'msauth', host: 'com.quillmark.cardholder', path: '/aGFzaA%3D%3D' }],
+    ['msauth://com.quillmark.cardholder/', null],
+    ['https://com.quillmark.cardholder/x', null],
+  ])('redirect %s splits into %p (the intent filter is built from it)', (uri, parts) => {
+    expect(redirectParts(uri)).toEqual(parts);
   });
 
   it('reports every problem at once, and missing values by name', () => {

@@ -63,7 +63,9 @@ const CHECKS: Record<keyof AppSettings, Check> = {
   directoryHost: (v) => (HOST.test(v) ? null : 'a host name, with a port where needed'),
   directoryTenantId: (v) => (GUID.test(v) ? null : 'a GUID of 36 characters'),
   directoryClientId: (v) => (GUID.test(v) ? null : 'a GUID of 36 characters'),
-  directoryRedirectUri: (v) => (/^msauth:\/\/[A-Za-z0-9._]+\/\S+$/.test(v) ? null : 'msauth://<application id>/<signature hash>'),
+  // Only this app's own id: the Android intent filter that receives the redirect is built for it.
+  directoryRedirectUri: (v) =>
+    redirectParts(v)?.host === ANDROID_APPLICATION_ID ? null : `msauth://${ANDROID_APPLICATION_ID}/<signature hash>`,
   emailDomain: (v) => (/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(v) ? null : 'an e-mail domain such as example.com'),
   passwordSignInAccount: (v) => (/^[A-Za-z]{2}[0-9]{6}$/.test(v) ? null : 'two letters and six digits'),
   fallbackModelApiKey: (v) => (v.length > 0 && !/\s/.test(v) ? null : 'a non-empty key without blanks'),
@@ -71,6 +73,12 @@ const CHECKS: Record<keyof AppSettings, Check> = {
   switchboardNumber: (v) => (v.trim().length > 0 ? null : 'a telephone number'),
   companyWebsite: (v) => (v.trim().length > 0 ? null : 'a web address'),
 };
+
+/** The scheme, host and path of an msauth:// redirect URI; null when it is not one. */
+export function redirectParts(uri: string): { scheme: string; host: string; path: string } | null {
+  const match = /^(msauth):\/\/([A-Za-z0-9._]+)(\/\S+)$/.exec(uri);
+  return match ? { scheme: match[1]!, host: match[2]!, path: match[3]! } : null;
+}
 
 export class SettingsError extends Error {
   constructor(problems: string[]) {

@@ -1,13 +1,15 @@
 /**
- * The "Camera" / "Gallery" bottom sheet of the card capture. It is part of the screen that opens
- * it (ImagePickerSheetHost in that screen's tree), so a route pushed over the screen leaves it in
- * place underneath, and going back shows it again. The flow never closes it; the user does: a tap
- * outside, a swipe down, the system back (or Escape on the web).
+ * The "Camera" / "Gallery" bottom sheet of the card capture: a modal layer over the whole window
+ * (dimmed barrier, sheet at the bottom edge). It belongs to the screen that opens it
+ * (ImagePickerSheetHost in that screen's tree), so a route pushed over the screen hides it, and
+ * going back shows it again. The flow never closes it; the user does: a tap on the barrier, a
+ * swipe down, the system back (or Escape on the web).
  */
 import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useMemo } from 'react';
-import { BackHandler, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ColorManager } from '../resources/color_manager';
 import { getWeightedStyle } from '../resources/styles_manager';
@@ -34,24 +36,17 @@ export const ImagePickerSheetHost = observer(function ImagePickerSheetHost({ she
   const navigation = useContext(NavigationContext);
   const visible = sheet.visible.get();
 
+  const insets = useSafeAreaInsets();
+
   useEffect(() => {
-    if (!visible) return;
-    // Only while the sheet's own route is on top: under a pushed route, back belongs to that route.
-    const onTop = () => !navigation || navigation.isFocused();
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!onTop()) return false;
-      sheet.close();
-      return true;
-    });
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && onTop()) sheet.close();
-    };
+    // The web's Escape key; on Android the system back reaches the modal window (onRequestClose).
     const doc = typeof document === 'undefined' ? null : document;
-    doc?.addEventListener('keydown', onKey);
-    return () => {
-      back.remove();
-      doc?.removeEventListener('keydown', onKey);
+    if (!visible || !doc) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && (!navigation || navigation.isFocused())) sheet.close();
     };
+    doc.addEventListener('keydown', onKey);
+    return () => doc.removeEventListener('keydown', onKey);
   }, [visible, sheet, navigation]);
 
   const swipe = useMemo(
@@ -67,9 +62,15 @@ export const ImagePickerSheetHost = observer(function ImagePickerSheetHost({ she
 
   if (!visible) return null;
   return (
-    <WindowOverlay testID="image-picker-sheet">
+    <WindowOverlay testID="image-picker-sheet" onRequestClose={() => sheet.close()}>
       <Pressable style={styles.backdrop} accessibilityLabel="Close" onPress={() => sheet.close()} testID="image-picker-backdrop" />
-      <View style={styles.sheet} accessibilityViewIsModal {...swipe.panHandlers}>
+      {/* The window reaches under the system bars: the sheet's own height stays clear of them. */}
+      <View
+        style={[styles.sheet, { height: SHEET_HEIGHT + insets.bottom, paddingBottom: 20 + insets.bottom }]}
+        accessibilityViewIsModal
+        testID="image-picker-panel"
+        {...swipe.panHandlers}
+      >
         <SheetCard label="Camera" onPress={() => sheet.camera()} />
         <View style={styles.gap} />
         <SheetCard label="Gallery" onPress={() => sheet.gallery()} />

@@ -1,18 +1,34 @@
 /**
- * A layer over the screen that holds it. On Android it is that screen's own top layer (a pushed
- * route covers it, and going back shows it again); window_overlay.web.tsx is the web one.
+ * A layer over the whole window (status bar, app bar and bottom bar included), as a modal window
+ * of its own, so nothing of the screen beneath can be reached while it shows. It shows only while
+ * the route that holds it is the current one: a pushed route hides it, and going back shows it
+ * again with the state it had (the state lives with its owner). window_overlay.web.tsx is the web one.
  */
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Modal } from 'react-native';
 
-export function WindowOverlay({ children, testID }: { children: ReactNode; testID?: string }) {
-  return (
-    <View style={styles.layer} testID={testID}>
-      {children}
-    </View>
-  );
+import { useRouteFocused } from './use_route_focused';
+
+export interface WindowOverlayProps {
+  children: ReactNode;
+  testID?: string;
+  /** The system back while the layer shows. */
+  onRequestClose: () => void;
 }
 
-const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, zIndex: 900, elevation: 24 },
-});
+export function WindowOverlay({ children, testID, onRequestClose }: WindowOverlayProps) {
+  const focused = useRouteFocused();
+  return (
+    <Modal
+      visible={focused}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onRequestClose}
+      testID={testID}
+    >
+      {children}
+    </Modal>
+  );
+}

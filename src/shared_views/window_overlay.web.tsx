@@ -4,30 +4,14 @@
  * while the route that holds it is the current one: under a pushed route it is hidden, and going
  * back shows it again with the state it had (the state lives with its owner, not in the layer).
  */
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { toDocumentBody } from '../platform/image_cropper/portal.web';
+import { useRouteFocused } from './use_route_focused';
+import type { WindowOverlayProps } from './window_overlay';
 
-function useRouteFocused(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      if (!navigation) return () => undefined;
-      const offFocus = navigation.addListener('focus', changed);
-      const offBlur = navigation.addListener('blur', changed);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
-}
-
-export function WindowOverlay({ children, testID }: { children: ReactNode; testID?: string }) {
+/** The system back has no meaning here; the sheet's own Escape key closes it. */
+export function WindowOverlay({ children, testID }: WindowOverlayProps) {
   const focused = useRouteFocused();
   if (!focused) return null;
   return toDocumentBody(

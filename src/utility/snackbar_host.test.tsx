@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ColorManager } from '../resources/color_manager';
 import { SnackbarHost } from './snackbar_host';
+import { snackbarClearance } from './snackbar_clearance';
 import { SnackbarQueue } from './snackbar_queue';
 
 const queues: SnackbarQueue[] = [];
@@ -26,10 +27,15 @@ function renderHost(bottomInset: number): SnackbarQueue {
 }
 
 describe('SnackbarHost', () => {
+  afterEach(() => snackbarClearance.set(0));
+
   it.each([
-    ['no navigation bar', 0, 10],
-    ['a three-button navigation bar', 48, 58],
-  ])('with %s the snackbar floats 10 points above it', (_case, bottomInset, marginBottom) => {
+    ['no navigation bar', 0, 0, 10],
+    ['a three-button navigation bar', 48, 0, 58],
+    ['a bottom bar of 56 on the screen', 0, 56, 66],
+    ['both', 48, 56, 114],
+  ])('with %s the snackbar floats 10 points above it', (_case, bottomInset, clearance, marginBottom) => {
+    snackbarClearance.set(clearance);
     const queue = renderHost(bottomInset);
     act(() => queue.show('error', 'Error', 'No Internet connection'));
     const style = StyleSheet.flatten(screen.getByTestId('snackbar').props.style);

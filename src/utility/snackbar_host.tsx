@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ColorManager } from '../resources/color_manager';
 import { getWeightedStyle } from '../resources/styles_manager';
 import { snackbarQueue } from './dialog';
+import { snackbarClearance } from './snackbar_clearance';
 import type { SnackbarQueue } from './snackbar_queue';
 
 const SWIPE_AWAY = 80;
@@ -13,10 +14,12 @@ const SNACKBAR_MARGIN = 10;
 
 /**
  * Shows the snackbar at the head of the queue, floating at the bottom; swipe sideways to dismiss.
- * It keeps its margin above the system navigation bar, which the app draws under (edge to edge).
+ * It keeps its margin above the system navigation bar, which the app draws under (edge to edge),
+ * and above the bottom bar of the screen on top (snackbar_clearance.ts).
  */
 export const SnackbarHost = observer(function SnackbarHost({ queue = snackbarQueue }: { queue?: SnackbarQueue }) {
   const shown = queue.current.get();
+  const clearance = snackbarClearance.get();
   const dx = useRef(new Animated.Value(0)).current;
   const insets = useSafeAreaInsets();
 
@@ -44,7 +47,7 @@ export const SnackbarHost = observer(function SnackbarHost({ queue = snackbarQue
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         testID="snackbar"
-        style={[styles.snackbar, { marginBottom: SNACKBAR_MARGIN + insets.bottom, transform: [{ translateX: dx }] }]}
+        style={[styles.snackbar, { marginBottom: SNACKBAR_MARGIN + insets.bottom + clearance, transform: [{ translateX: dx }] }]}
       >
         <Text style={getWeightedStyle(color, 16, 800)}>{shown.title}</Text>
         <Text style={getWeightedStyle(color, 14, 300)}>{shown.message}</Text>

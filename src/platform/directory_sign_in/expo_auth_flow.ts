@@ -32,7 +32,8 @@ export const expoAuthFlow: AuthFlow = {
         return request.codeVerifier;
       },
       async prompt() {
-        const result = await request.promptAsync({ authorizationEndpoint: config.authorizationEndpoint });
+        // In the app's own task: the redirect then closes the tab instead of leaving it in Recents.
+        const result = await request.promptAsync({ authorizationEndpoint: config.authorizationEndpoint }, { createTask: false });
         if (result.type === 'success' || result.type === 'error') {
           const params: Record<string, string> = { ...result.params };
           if (result.type === 'error' && result.error) params.error = result.error.code;

@@ -1,13 +1,7 @@
-/** Web: browsers have no cropper; the app's own crop screen (CropperHost) answers the request. */
-import { cropRequests } from './crop_requests';
+/** Web: browsers have no cropper; the app's own crop screen (cropper_host.web.tsx) answers. */
 import { ImageCropper } from './index';
-
-export class WebImageCropper extends ImageCropper {
-  crop(path: string): Promise<string> {
-    return cropRequests.open(path);
-  }
-}
+import { ScreenImageCropper } from './screen_cropper';
 
 export function createImageCropper(): ImageCropper {
-  return new WebImageCropper();
+  return new ScreenImageCropper();
 }

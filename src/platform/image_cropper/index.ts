@@ -14,8 +14,8 @@ export const CROP_SETTINGS = {
 } as const;
 
 /**
- * Crops a picked picture (registry token and interface). Android: react-native-image-crop-picker;
- * web: the app's own crop screen over the wallet, output through expo-image-manipulator.
+ * Crops a picked picture (registry token and interface). Android and web: the app's own crop
+ * screen over the wallet, output through expo-image-manipulator.
  */
 export abstract class ImageCropper {
   /** The cropped JPEG's URI; "" when the user cancels. Rejects when the cropper fails. */

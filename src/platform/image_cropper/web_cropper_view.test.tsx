@@ -26,7 +26,7 @@ describe('WebCropperView', () => {
     expect(screen.getByRole('header').props.children).toBe('Crop Image');
     const presets = screen.getAllByRole('radio');
     expect(presets.map((p) => p.props.accessibilityLabel)).toEqual(['Square', '3:2', 'Original', '4:3', '16:9']);
-    expect(presets.map((p) => p.props.accessibilityState.selected)).toEqual([false, false, true, false, false]);
+    expect(presets.map((p) => p.props.accessibilityState.checked)).toEqual([false, false, true, false, false]);
   });
 
   it('"Crop" at start cuts the whole picture and resolves to the output URI', async () => {

@@ -1,11 +1,13 @@
 /**
- * The web crop screen: the picture fitted into the page, a crop rectangle with eight handles
+ * The crop screen (Android and web; the name is from when only the web had it): the picture fitted into the page, a crop rectangle with eight handles
  * (corners and edges) and a draggable middle, the five aspect-ratio presets, "Cancel" and "Crop".
- * Everything it shows comes from its CropSession. It covers the whole page (fixed position).
+ * Everything it shows comes from its CropSession. It covers the whole page (fixed position on the
+ * web; on Android it fills its own modal window and keeps its bars clear of the system bars).
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
-import { ActivityIndicator, Image, PanResponder, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Image, PanResponder, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ColorManager } from '../../resources/color_manager';
 import { HANDLES, type Handle } from './crop_geometry';
@@ -13,6 +15,7 @@ import type { CropFunction, CropSession } from './crop_session';
 import { CROP_SETTINGS } from './index';
 
 const HANDLE_SIZE = 28;
+const TOOLBAR_HEIGHT = 56;
 
 const HANDLE_LABELS: Record<Handle, string> = {
   topLeft: 'Top left corner',
@@ -146,9 +149,10 @@ export const WebCropperView = observer(function WebCropperView({ session, crop, 
 
   const busy = session.busy.get();
   const selected = session.preset.get();
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} accessibilityViewIsModal testID="crop-screen">
-      <View style={styles.toolbar}>
+      <View style={[styles.toolbar, { paddingTop: insets.top, height: TOOLBAR_HEIGHT + insets.top }]} testID="crop-toolbar">
         <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => session.cancel()} style={styles.toolbarButton} disabled={busy}>
           <Text style={styles.toolbarText}>Cancel</Text>
         </Pressable>
@@ -173,13 +177,13 @@ export const WebCropperView = observer(function WebCropperView({ session, crop, 
       >
         <CropArea session={session} />
       </View>
-      <View style={styles.presets} accessibilityRole="radiogroup" accessibilityLabel="Aspect ratio">
+      <View style={[styles.presets, { paddingBottom: 12 + insets.bottom }]} accessibilityRole="radiogroup" accessibilityLabel="Aspect ratio" testID="crop-presets">
         {CROP_SETTINGS.presets.map((preset) => (
           <Pressable
             key={preset}
             accessibilityRole="radio"
             accessibilityLabel={preset}
-            accessibilityState={{ selected: preset === selected, checked: preset === selected }}
+            accessibilityState={{ checked: preset === selected }}
             onPress={() => session.selectPreset(preset)}
             style={[styles.preset, preset === selected && styles.presetSelected]}
           >
@@ -192,16 +196,23 @@ export const WebCropperView = observer(function WebCropperView({ session, crop, 
 });
 
 const styles = StyleSheet.create({
-  screen: { position: 'fixed' as ViewStyle['position'], left: 0, top: 0, right: 0, bottom: 0, backgroundColor: ColorManager.black, zIndex: 1000, elevation: 1000 },
+  screen: {
+    position: Platform.OS === 'web' ? ('fixed' as ViewStyle['position']) : 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: ColorManager.black,
+    zIndex: 1000,
+  },
   toolbar: {
-    height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: ColorManager.red,
     paddingHorizontal: 8,
   },
-  toolbarButton: { minWidth: 72, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  toolbarButton: { minWidth: 72, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   toolbarText: { color: ColorManager.white, fontSize: 16, fontWeight: '600' },
   title: { color: ColorManager.white, fontSize: 18, fontWeight: 'bold' },
   area: { flex: 1, margin: 24 },
@@ -216,7 +227,7 @@ const styles = StyleSheet.create({
     borderColor: ColorManager.red,
   },
   presets: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 12, paddingHorizontal: 8, backgroundColor: '#1A1A1A' },
-  preset: { paddingVertical: 8, paddingHorizontal: 10, borderRadius: 16, minHeight: 36, justifyContent: 'center' },
+  preset: { paddingVertical: 8, paddingHorizontal: 10, borderRadius: 24, minHeight: 48, justifyContent: 'center' },
   presetSelected: { backgroundColor: ColorManager.red },
   presetText: { color: ColorManager.offWhite, fontSize: 14 },
   presetTextSelected: { color: ColorManager.white, fontWeight: 'bold' },

@@ -3,7 +3,7 @@ import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 import { pickImage } from '../../utility/pick_image';
 import { ExpoImagePicker, PICKER_OPTIONS, type PickerBackend } from './expo_image_picker';
 
-function backend(result: ImagePickerResult | Error, permission = true) {
+function backend(result: ImagePickerResult | Error, permission = true, pending: Awaited<ReturnType<PickerBackend['pendingResult']>> = null) {
   const calls: { kind: string; options: ImagePickerOptions }[] = [];
   const answer = async () => {
     if (result instanceof Error) throw result;
@@ -19,6 +19,7 @@ function backend(result: ImagePickerResult | Error, permission = true) {
       calls.push({ kind: 'gallery', options });
       return answer();
     },
+    pendingResult: async () => pending,
   };
   return { b, calls };
 }
@@ -46,5 +47,14 @@ describe('pickImage over expo-image-picker', () => {
   ])('%s gives ""', async (_case, { b }, logged) => {
     expect(await pickImage('camera', new ExpoImagePicker(b))).toBe('');
     expect(debug).toHaveBeenCalledTimes(logged ? 1 : 0);
+  });
+
+  it.each([
+    ['a photo kept for the next start', picked, 'file:///cache/p.jpg'],
+    ['nothing kept', null, ''],
+    ['a kept cancel', { canceled: true, assets: null }, ''],
+    ['a kept error', { code: 'ERR', message: 'no camera' }, ''],
+  ] as const)('pendingPick: %s', async (_case, pending, uri) => {
+    expect(await new ExpoImagePicker(backend(picked, true, pending as never).b).pendingPick()).toBe(uri);
   });
 });

@@ -4,6 +4,7 @@
  */
 import {
   CameraType,
+  getPendingResultAsync,
   launchCameraAsync,
   launchImageLibraryAsync,
   requestCameraPermissionsAsync,
@@ -33,12 +34,15 @@ export interface PickerBackend {
   requestCameraPermission(): Promise<boolean>;
   launchCamera(options: ImagePickerOptions): Promise<ImagePickerResult>;
   launchLibrary(options: ImagePickerOptions): Promise<ImagePickerResult>;
+  /** A result kept from before the app was closed: a pick result, an error result, or null. */
+  pendingResult(): Promise<ImagePickerResult | { code: string; message: string } | null>;
 }
 
 const expoBackend: PickerBackend = {
   requestCameraPermission: async () => (await requestCameraPermissionsAsync()).granted,
   launchCamera: launchCameraAsync,
   launchLibrary: launchImageLibraryAsync,
+  pendingResult: getPendingResultAsync,
 };
 
 export class ExpoImagePicker extends ImagePickerService {
@@ -55,6 +59,12 @@ export class ExpoImagePicker extends ImagePickerService {
       result = await this.backend.launchLibrary(PICKER_OPTIONS);
     }
     if (result.canceled) return '';
+    return result.assets[0]?.uri ?? '';
+  }
+
+  async pendingPick(): Promise<string> {
+    const result = await this.backend.pendingResult();
+    if (!result || !('canceled' in result) || result.canceled) return '';
     return result.assets[0]?.uri ?? '';
   }
 }

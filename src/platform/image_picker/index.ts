@@ -8,4 +8,12 @@ export type ImageSource = 'camera' | 'gallery';
 export abstract class ImagePickerService {
   /** The picked image's URI; "" when the user cancels. Rejects when the picker fails. */
   abstract pick(source: ImageSource): Promise<string>;
+
+  /**
+   * The picture of a pick that ended while the system had closed the app (Android keeps it for
+   * the next start); "" when there is none. Platforms that never close the app have none.
+   */
+  async pendingPick(): Promise<string> {
+    return '';
+  }
 }

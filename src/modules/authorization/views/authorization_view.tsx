@@ -1,7 +1,9 @@
 /** The sign-in route's page: the organisation's logo above the login panel, in a scrolling body. */
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Image, Keyboard, ScrollView, StyleSheet } from 'react-native';
 
 import { ColorManager } from '../../../resources/color_manager';
+import { ScreenFrame } from '../../../shared_views/screen_frame';
 import { useSizeUnits } from '../../../utility/extensions';
 import { Login } from './login';
 
@@ -10,9 +12,16 @@ const LOGO_ASPECT = 3;
 
 export function AuthorizationView() {
   const { h, w } = useSizeUnits();
+  const scroll = useRef<ScrollView>(null);
+  // The fields sit right above "Login": scrolled to the end, the keyboard leaves both in view.
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => scroll.current?.scrollToEnd({ animated: true }));
+    return () => shown.remove();
+  }, []);
   return (
-    <View style={styles.page} testID="authorization">
+    <ScreenFrame style={styles.page} testID="authorization">
       <ScrollView
+        ref={scroll}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: w(5), paddingVertical: h(10) }}
       >
@@ -24,7 +33,7 @@ export function AuthorizationView() {
         />
         <Login />
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 

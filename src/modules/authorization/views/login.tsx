@@ -46,7 +46,6 @@ export const Login = observer(function Login() {
                   accessibilityRole="button"
                   accessibilityLabel="Clear QMID"
                   onPress={() => controller.qmidController.clear()}
-                  hitSlop={8}
                   style={styles.trailing}
                 >
                   <MaterialIcons name="close" size={22} color={FIELD_ICON_COLOR} />
@@ -65,10 +64,11 @@ export const Login = observer(function Login() {
             accessibilityState={{ checked: controller.rememberMe.get() }}
             aria-checked={controller.rememberMe.get()}
             onPress={() => controller.rememberMe.set(!controller.rememberMe.get())}
-            hitSlop={8}
-            style={[styles.checkbox, controller.rememberMe.get() ? styles.checked : styles.unchecked]}
+            style={styles.checkboxTarget}
           >
-            {controller.rememberMe.get() && <MaterialIcons name="check" size={16} color={ColorManager.white} />}
+            <View style={[styles.checkbox, controller.rememberMe.get() ? styles.checked : styles.unchecked]}>
+              {controller.rememberMe.get() && <MaterialIcons name="check" size={16} color={ColorManager.white} />}
+            </View>
           </Pressable>
           <Text style={[getRegularStyle(ColorManager.grey1st, 14), styles.rememberLabel]}>Remember me</Text>
           <View style={{ width: w(15) }} />
@@ -120,7 +120,6 @@ const PasswordField = observer(function PasswordField({
           accessibilityRole="button"
           accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
           onPress={() => controller.obscurePassword.set(!obscure)}
-          hitSlop={8}
           style={styles.trailing}
         >
           <MaterialIcons name={obscure ? 'visibility' : 'visibility-off'} size={22} color={FIELD_ICON_COLOR} />
@@ -131,9 +130,11 @@ const PasswordField = observer(function PasswordField({
 });
 
 const styles = StyleSheet.create({
-  trailing: { paddingHorizontal: 12 },
+  // Icon-only controls get a 48-point square: the smallest touch target Android recommends.
+  trailing: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  checkboxTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  checkbox: { width: 20, height: 20, borderRadius: 3, alignItems: 'center', justifyContent: 'center', margin: 10 },
+  checkbox: { width: 20, height: 20, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
   checked: { backgroundColor: ColorManager.red, borderWidth: 2, borderColor: ColorManager.red },
   unchecked: { backgroundColor: ColorManager.white, borderWidth: 2, borderColor: ColorManager.grey1st },
   rememberLabel: { flexShrink: 1 },

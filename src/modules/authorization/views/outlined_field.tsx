@@ -9,6 +9,7 @@ import { useState, type ComponentProps, type ComponentRef, type ReactNode, type 
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { ColorManager } from '../../../resources/color_manager';
+import { FontFamily } from '../../../resources/fonts';
 import { getApplicationTheme, inputBorderColor } from '../../../resources/theme_manager';
 import { useSizeUnits } from '../../../utility/extensions';
 
@@ -97,7 +98,8 @@ export function OutlinedField({
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', backgroundColor: ColorManager.white },
   leading: { marginLeft: 12, marginRight: 8 },
-  input: { flex: 1, fontSize: 14, color: ColorManager.black, minWidth: 0 },
+  // The outline of the box shows focus; the browser's own focus ring inside it is dropped.
+  input: { flex: 1, fontSize: 14, fontFamily: FontFamily.ek, color: ColorManager.black, minWidth: 0, outlineWidth: 0 },
   label: { position: 'absolute', top: -9, left: 10, paddingHorizontal: 4, backgroundColor: ColorManager.white },
   error: { marginTop: 4, marginLeft: 12 },
 });

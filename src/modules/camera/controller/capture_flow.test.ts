@@ -1,13 +1,18 @@
 import type { CardDetailsArguments } from '../../../model/carddetailsarguments';
 import type { ImageSource } from '../../../utility/pick_image';
-import { captureCard, type CaptureSteps } from './capture_flow';
+import { captureCard, resumePendingCapture, type CaptureSteps } from './capture_flow';
 
-function steps(over: Partial<{ picked: string; cropped: string | Error; route: string }> = {}) {
+function steps(over: Partial<{ picked: string; pending: string | Error; cropped: string | Error; route: string }> = {}) {
   const log = { picked: [] as ImageSource[], cropped: [] as string[], opened: [] as CardDetailsArguments[] };
   const s: CaptureSteps = {
     pick: async (source) => {
       log.picked.push(source);
       return over.picked ?? 'file:///cache/picked.jpg';
+    },
+    pending: async () => {
+      const kept = over.pending ?? '';
+      if (kept instanceof Error) throw kept;
+      return kept;
     },
     crop: async (path) => {
       log.cropped.push(path);
@@ -43,5 +48,20 @@ describe('captureCard', () => {
     await captureCard('gallery', s);
     expect(log.cropped).toHaveLength(crops);
     expect(log.opened).toEqual([]);
+  });
+
+  it.each([
+    ['a photo kept from before the app was closed is cropped and opened', { pending: 'file:///cache/kept.jpg' }, ['file:///cache/kept.jpg'], ['file:///cache/cropped.jpg']],
+    ['no kept photo: nothing', {}, [], []],
+    ['an unreadable kept result: nothing', { pending: new Error('gone') }, [], []],
+    ['a kept photo whose crop is cancelled: no navigation', { pending: 'file:///cache/kept.jpg', cropped: '' }, ['file:///cache/kept.jpg'], []],
+  ])('resumePendingCapture: %s', async (_case, over, cropped, opened) => {
+    const { s, log } = steps(over);
+    let sheetOpened = 0;
+    await resumePendingCapture(() => sheetOpened++, s);
+    expect(sheetOpened).toBe(cropped.length);
+    expect(log.picked).toEqual([]);
+    expect(log.cropped).toEqual(cropped);
+    expect(log.opened.map((a) => a.imagePath)).toEqual(opened);
   });
 });

@@ -14,6 +14,8 @@ import { errorClassName, log } from '../../../platform/log';
 
 export interface CaptureSteps {
   pick(source: ImageSource): Promise<string>;
+  /** The picture of a pick that outlived the app (see ImagePickerService.pendingPick), or "". */
+  pending(): Promise<string>;
   crop(path: string): Promise<string>;
   currentRoute(): string | undefined;
   openDetails(args: CardDetailsArguments): void;
@@ -23,6 +25,7 @@ export interface CaptureSteps {
 export function captureStepsWith(picker: ImagePickerService, cropper: ImageCropper): CaptureSteps {
   return {
     pick: (source) => pickImage(source, picker),
+    pending: () => picker.pendingPick(),
     crop: (path) => imageCropperView(path, cropper),
     currentRoute: () => Nav.currentRouteName(),
     openDetails: (args) => Nav.toNamed(Routes.carddetails, { arguments: args }),
@@ -31,7 +34,28 @@ export function captureStepsWith(picker: ImagePickerService, cropper: ImageCropp
 
 /** Runs the flow from one tap on "Camera" or "Gallery". */
 export async function captureCard(source: ImageSource, steps: CaptureSteps): Promise<void> {
-  const path = await steps.pick(source);
+  await cropAndOpen(await steps.pick(source), steps);
+}
+
+/**
+ * A photo taken just before Android closed the app comes back at the next start: the capture goes
+ * on from the crop step, with the picker sheet open beneath (`onFound`), as after any pick. Nothing
+ * happens when there is none, or when it cannot be read.
+ */
+export async function resumePendingCapture(onFound: () => void, steps: CaptureSteps): Promise<void> {
+  let path: string;
+  try {
+    path = await steps.pending();
+  } catch (e) {
+    log.debug(`the pending picture could not be read (${errorClassName(e)})`);
+    return;
+  }
+  if (path === '') return;
+  onFound();
+  await cropAndOpen(path, steps);
+}
+
+async function cropAndOpen(path: string, steps: CaptureSteps): Promise<void> {
   if (path === '') return;
   let cropped: string;
   try {

@@ -29,6 +29,12 @@ const ACTIONS: { action: CardAction; icon: keyof typeof MaterialIcons.glyphMap; 
   { action: 'delete', icon: 'delete', label: 'Delete' },
 ];
 
+/** A row's action is named with its card, so a screen reader tells the rows apart ("Call Grace Lin"). */
+export function actionLabel(label: string, name: string | null | undefined): string {
+  const who = (name ?? '').trim();
+  return who === '' ? label : `${label} ${who}`;
+}
+
 interface Props {
   card: BusinessCard;
   units: SizeUnits;
@@ -61,10 +67,9 @@ export const BusinessCardItem = memo(function BusinessCardItem({ card, units, on
           <Pressable
             key={action}
             accessibilityRole="button"
-            accessibilityLabel={label}
+            accessibilityLabel={actionLabel(label, card.name)}
             onPress={() => onAction(action, card)}
             style={styles.action}
-            hitSlop={4}
           >
             <MaterialIcons name={icon} size={20} color={ICON_COLOR} />
           </Pressable>
@@ -89,5 +94,6 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row' },
   lines: { flex: 1, alignItems: 'flex-start' },
   actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
-  action: { padding: 8 },
+  // 48 points square: the smallest touch target Android recommends.
+  action: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -17,7 +17,7 @@ export function CameraShimmer() {
 
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-w(100), w(100)] });
   return (
-    <View style={[styles.box, { height: h(100) - h(30), paddingBottom: h(2) }]} testID="wallet-shimmer" accessibilityLabel="Loading cards">
+    <View style={[styles.box, { height: h(100) - h(30), paddingBottom: h(2) }]} testID="wallet-shimmer" accessibilityRole="progressbar" accessibilityLabel="Loading cards" accessibilityState={{ busy: true }}>
       {BARS.map((i) => (
         <View key={i} style={[styles.bar, { height: h(10), marginHorizontal: w(1.5), marginVertical: h(1) }]} />
       ))}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { BCRepository } from '../../../data/repositories/bc_repository';
 import { businessCardListKey } from '../../../data/services/storage_keys';
@@ -10,6 +11,7 @@ import { ScopeProvider } from '../../../platform/scope_context';
 import { memoryStorage } from '../../../testing/memory_backends';
 import { AppDialog } from '../../../utility/dialog';
 import { CameraController } from '../controller/camera_controller';
+import { actionLabel } from './business_card_item';
 import { CameraView } from './camera_view';
 import { unused } from '../../../testing/unused';
 
@@ -108,6 +110,15 @@ describe('CameraView body', () => {
 });
 
 describe('CameraView rows', () => {
+  it.each([
+    ['Call', 'Grace Lin', 'Call Grace Lin'],
+    ['Delete', '  Grace Lin ', 'Delete Grace Lin'],
+    ['Email', '', 'Email'],
+    ['Email', null, 'Email'],
+  ])('action %s on a card named %p is labelled "%s"', (label, name, expected) => {
+    expect(actionLabel(label, name)).toBe(expected);
+  });
+
   it('a row shows name, designation, " " + company, mobile, e-mail and six labelled actions', async () => {
     await renderWallet([[card(1, { fileContent: 'iVBORw0KGgo=', fileExt: '.png' }), card(2, { fileContent: '' }), card(3)]]);
     await flush();
@@ -115,13 +126,14 @@ describe('CameraView rows', () => {
     const first = within(rows[0]!);
     for (const text of ['Person 1', 'Engineer', ' Company 1', '+974 1', 'p1@x.example']) expect(first.getByText(text)).toBeOnTheScreen();
     expect(first.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Call',
-      'Email',
-      'Website',
-      'Share contact',
-      'Save to contacts',
-      'Delete',
+      'Call Person 1',
+      'Email Person 1',
+      'Website Person 1',
+      'Share contact Person 1',
+      'Save to contacts Person 1',
+      'Delete Person 1',
     ]);
+    expect(StyleSheet.flatten(first.getAllByRole('button')[0]!.props.style)).toMatchObject({ minWidth: 48, minHeight: 48 });
     const images = screen.getAllByTestId('wallet-card-image').map((i) => i.props.source);
     expect(images[0]).toEqual({ uri: 'data:image/png;base64,iVBORw0KGgo=' });
     // No picture (empty or absent): the bundled "no image" asset, not a data URI.
@@ -150,7 +162,7 @@ describe('delete dialog', () => {
   it('asks, "Cancel" closes without deleting', async () => {
     await renderWallet([[card(1)]]);
     await flush();
-    fireEvent.press(screen.getByLabelText('Delete'));
+    fireEvent.press(screen.getByLabelText('Delete Person 1'));
     expect(screen.getByText('Confirm Delete')).toBeOnTheScreen();
     expect(screen.getByText('Are you sure you want to delete this item?')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Cancel'));
@@ -161,7 +173,7 @@ describe('delete dialog', () => {
   it('"Delete" starts the delete and closes at once, without waiting for the server', async () => {
     await renderWallet([[card(1), card(2)]]);
     await flush();
-    fireEvent.press(within(screen.getAllByTestId('wallet-card')[1]!).getByLabelText('Delete'));
+    fireEvent.press(screen.getByLabelText('Delete Person 2'));
     const dialog = screen.getByTestId('delete-dialog');
     fireEvent.press(within(dialog).getByLabelText('Delete'));
     expect(repo.deleted).toEqual([2]);

@@ -24,7 +24,7 @@ import { ImagePickerSheetHost, imagePickerModal } from '../../../shared_views/mo
 import { useSizeUnits } from '../../../utility/extensions';
 import { CameraController } from '../controller/camera_controller';
 import { launchdailer, launchoutlook, saveContact, sharecontact, sharewebsite } from '../controller/card_actions';
-import { captureCard } from '../controller/capture_flow';
+import { captureCard, resumePendingCapture } from '../controller/capture_flow';
 import { BusinessCardItem, type CardAction } from './business_card_item';
 import { CameraShimmer } from './camera_shimmer';
 import { ExportButton, ExportWalletDialog } from './wallet_export_dialog';
@@ -211,6 +211,10 @@ export function CameraView() {
   useEffect(() => {
     controller.loadOnBuild();
   });
+  // Once per mount: a photo taken just before Android closed the app goes on to the crop.
+  useEffect(() => {
+    void resumePendingCapture(() => startScan(controller), controller.capture);
+  }, [controller]);
   return (
     <View style={styles.page} testID="wallet">
       <WalletBody controller={controller} />
@@ -244,7 +248,7 @@ const styles = StyleSheet.create({
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   searchCell: { flex: 1 },
   justSaved: { borderRadius: 12, borderWidth: 2, borderColor: ColorManager.qmSecondary, backgroundColor: '#FDECEC' },
-  searchInput: { flex: 1, minHeight: 48, paddingHorizontal: 8 },
+  searchInput: { flex: 1, minHeight: 48, paddingHorizontal: 8, outlineWidth: 0 },
   fab: {
     position: 'absolute',
     right: 16,

@@ -42,7 +42,7 @@ export function CardShimmer() {
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
 
   return (
-    <View style={styles.page} testID="card-shimmer" accessibilityLabel="Loading your card">
+    <View style={styles.page} testID="card-shimmer" accessibilityRole="progressbar" accessibilityLabel="Loading your card" accessibilityState={{ busy: true }}>
       <View style={styles.centre}>
         <FlipCard
           front={<PlaceholderFace />}

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { KeyboardAvoidingView, Platform } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BCRepository } from '../../../data/repositories/bc_repository';
 import type { StorageService } from '../../../data/services/storage_service';
@@ -112,6 +114,16 @@ afterEach(() => jest.restoreAllMocks());
 const fieldValues = () => ROW_FIELD_NAMES.map((name) => screen.getByLabelText(name).props.value as string);
 
 describe('CardDetailsView', () => {
+  it('keeps clear of the system bars and the keyboard, and "next" runs through the seven rows to "done"', async () => {
+    const { finishExtraction } = await renderPage();
+    const frame = () => screen.UNSAFE_getByType(SafeAreaView).props;
+    expect(frame()).toMatchObject({ testID: 'carddetails-shimmer', edges: ['top', 'bottom', 'left', 'right'] });
+    await finishExtraction();
+    expect(frame()).toMatchObject({ testID: 'carddetails', edges: ['top', 'bottom', 'left', 'right'] });
+    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe(Platform.OS === 'web' ? undefined : 'padding');
+    expect(ROW_FIELD_NAMES.map((name) => screen.getByLabelText(name).props.returnKeyType)).toEqual([...Array(6).fill('next'), 'done']);
+  });
+
   it('shows the placeholder with five "Loading..." boxes while the card is read, then the filled form', async () => {
     const { finishExtraction } = await renderPage();
     expect(screen.getByText('Card Details')).toBeOnTheScreen();

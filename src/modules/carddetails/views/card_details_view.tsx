@@ -10,7 +10,7 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -30,6 +30,8 @@ import { ColorManager } from '../../../resources/color_manager';
 import { FontFamily } from '../../../resources/fonts';
 import { getApplicationTheme } from '../../../resources/theme_manager';
 import { getRegularStyle, getWeightedStyle } from '../../../resources/styles_manager';
+import { FieldChain } from '../../../shared_views/field_chain';
+import { ScreenFrame } from '../../../shared_views/screen_frame';
 import { useShimmerSweep } from '../../../shared_views/shimmer_sweep';
 import { useSizeUnits } from '../../../utility/extensions';
 import { CardDetailsController, type CardRow } from '../controller/card_details_controller';
@@ -61,25 +63,26 @@ function CardDetailsAppBar() {
 /** The form page. */
 function CardDetailsForm({ controller }: { controller: CardDetailsController }) {
   const { h } = useSizeUnits();
+  const chain = useMemo(() => new FieldChain(controller.rows.length), [controller]);
   return (
-    <View style={styles.page} testID="carddetails">
+    <ScreenFrame style={styles.page} testID="carddetails">
       <CardDetailsAppBar />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <CardImage controller={controller} />
         {controller.rows.map((row, index) => (
           <View key={row.replyKey} style={{ marginTop: index === 1 ? 20 : h(2) }}>
-            <DetailRow row={row} index={index} options={controller.labelOptions} />
+            <DetailRow row={row} index={index} options={controller.labelOptions} chain={chain} />
           </View>
         ))}
-        <View style={{ height: h(2) }} />
-        <View style={styles.buttons}>
-          <RetakeButton />
-          <View style={{ width: h(1) }} />
-          <SaveButton controller={controller} />
-        </View>
       </ScrollView>
+      {/* Below the scrolling rows, so "Save" stays in view above the keyboard. */}
+      <View style={[styles.buttons, { paddingVertical: h(2) }]}>
+        <RetakeButton />
+        <View style={{ width: h(1) }} />
+        <SaveButton controller={controller} />
+      </View>
       <DuplicateDialog guard={controller.saveGuard} />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -95,7 +98,17 @@ function CardImage({ controller }: { controller: CardDetailsController }) {
 }
 
 /** One row: a label drop-down (one part of the width), a gap of 10, a text field (three parts). */
-const DetailRow = observer(function DetailRow({ row, index, options }: { row: CardRow; index: number; options: readonly string[] }) {
+const DetailRow = observer(function DetailRow({
+  row,
+  index,
+  options,
+  chain,
+}: {
+  row: CardRow;
+  index: number;
+  options: readonly string[];
+  chain: FieldChain;
+}) {
   const isAddress = row.replyKey === 'address';
   const small = row.replyKey === 'designation' || row.replyKey === 'website';
   return (
@@ -111,6 +124,8 @@ const DetailRow = observer(function DetailRow({ row, index, options }: { row: Ca
       <View style={{ width: 10 }} />
       <View style={styles.fieldCell}>
         <TextInput
+          ref={chain.ref(index)}
+          {...chain.props(index)}
           accessibilityLabel={ROW_FIELD_NAMES[index]}
           value={row.text.text}
           onChangeText={(text) => {
@@ -240,9 +255,9 @@ export function CardDetailsShimmer() {
   const band = Math.max(width / 3, 1);
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-band, width + band] });
   return (
-    <View style={styles.page} testID="carddetails-shimmer">
+    <ScreenFrame style={styles.page} testID="carddetails-shimmer">
       <CardDetailsAppBar />
-      <View style={styles.shimmerList} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} accessibilityLabel="Reading the card">
+      <View style={styles.shimmerList} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} accessibilityRole="progressbar" accessibilityLabel="Reading the card" accessibilityState={{ busy: true }}>
         {[0, 1, 2, 3, 4].map((i) => (
           <View key={i} style={styles.shimmerBox}>
             <Text style={getRegularStyle(ColorManager.grey3rd, 18)}>Loading...</Text>
@@ -252,7 +267,7 @@ export function CardDetailsShimmer() {
           <LinearGradient colors={SHIMMER_COLORS} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
         </Animated.View>
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -267,7 +282,7 @@ const styles = StyleSheet.create({
     borderBottomColor: ColorManager.offWhite,
     elevation: 4,
   },
-  body: { padding: 20 },
+  body: { paddingHorizontal: 20, paddingTop: 20 },
   imageBox: { width: 300, height: 100, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   image: { width: 300, height: 100 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },

@@ -1,13 +1,15 @@
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFind } from '../../../platform/scope_context';
 import { ColorManager } from '../../../resources/color_manager';
 import { CustomAppBar } from '../../../shared_views/custom_app_bar';
+import { useRouteFocused } from '../../../shared_views/use_route_focused';
 import { useSizeUnits } from '../../../utility/extensions';
+import { snackbarClearance } from '../../../utility/snackbar_clearance';
 import { CameraView } from '../../camera/views/camera_view';
 import { CardView } from '../../card/views/card_view';
 import { CustomBottomNavigationBar } from '../../home/views/custom_bottom_navigation_bar';
@@ -46,6 +48,15 @@ export const LandingShell = observer(function LandingShell({ indexOf, initialInd
   const index = indexOf(controller);
   const shown = index.get();
   const { h } = useSizeUnits();
+  const focused = useRouteFocused();
+  const [barHeight, setBarHeight] = useState(0);
+
+  // Snackbars float above the bottom bar while this screen is on top, so its tabs stay tappable.
+  useEffect(() => {
+    if (!focused) return;
+    snackbarClearance.set(barHeight);
+    return () => snackbarClearance.set(0);
+  }, [focused, barHeight]);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']} testID={testID}>
@@ -59,7 +70,9 @@ export const LandingShell = observer(function LandingShell({ indexOf, initialInd
           ) : null,
         )}
       </View>
-      <CustomBottomNavigationBar initialIndex={initialIndex} onTap={(i) => controller.selectTab(index, i)} />
+      <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)} testID="bottom-bar">
+        <CustomBottomNavigationBar initialIndex={initialIndex} onTap={(i) => controller.selectTab(index, i)} />
+      </View>
     </SafeAreaView>
   );
 });

@@ -24,7 +24,7 @@ export const ProfileView = observer(function ProfileView() {
         <View style={{ height: h(2) }} />
         <View style={styles.avatarRow}>
           <View style={styles.avatar} accessibilityLabel="Profile picture">
-            <MaterialIcons name="person" size={sp(80)} color={ColorManager.red} />
+            <MaterialIcons name="person" size={sp(80)} color={ColorManager.qmSecondary} />
           </View>
         </View>
         <View style={{ height: h(2) }} />
@@ -60,9 +60,9 @@ function ProfileTile({ icon, label, onPress, h, w, sp }: TileProps) {
         { height: h(6), marginHorizontal: w(5), marginVertical: h(1), paddingHorizontal: w(3) },
       ]}
     >
-      <MaterialIcons name={icon} size={sp(25)} color={ColorManager.red} />
+      <MaterialIcons name={icon} size={sp(25)} color={ColorManager.qmSecondary} />
       <Text style={getMediumStyle(ColorManager.black, 14)}>{label}</Text>
-      <MaterialIcons name="arrow-forward" size={sp(25)} color={ColorManager.red} />
+      <MaterialIcons name="arrow-forward" size={sp(25)} color={ColorManager.qmSecondary} />
     </Pressable>
   );
 }

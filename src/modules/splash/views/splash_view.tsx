@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -23,7 +22,6 @@ export function SplashView() {
 
   return (
     <View style={styles.page} testID="splash">
-      <StatusBar style="dark" />
       <View style={[styles.box, { width: w(50), height: h(50) }]}>
         <Image
           source={require('../../../../assets/images/logo_black.jpg')}

@@ -1,0 +1,45 @@
+/** The prebuild manifest check: node --import tsx --test scripts/check_manifest.test.ts */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { manifestProblems } from './check_manifest';
+
+const REDIRECT = 'msauth://com.quillmark.cardholder/aGFzaA%3D%3D';
+
+const query = (action: string, scheme: string) =>
+  `<intent><action android:name="android.intent.action.${action}"/><data android:scheme="${scheme}"/></intent>`;
+
+const GOOD_MANIFEST = `<manifest xmlns:tools="http://schemas.android.com/tools">
+  <uses-permission android:name="android.permission.CAMERA"/>
+  <uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>
+  <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
+  <queries>${query('SENDTO', 'mailto')}${query('VIEW', 'mailto')}${query('DIAL', 'tel')}${query('VIEW', 'tel')}</queries>
+  <application><activity android:name=".MainActivity" android:screenOrientation="portrait">
+    <intent-filter><action android:name="android.intent.action.VIEW"/><category android:name="android.intent.category.BROWSABLE"/>
+      <data android:scheme="msauth" android:host="com.quillmark.cardholder" android:path="/aGFzaA=="/></intent-filter>
+  </activity></application>
+</manifest>`;
+
+const GOOD_GRADLE = `applicationId 'com.quillmark.cardholder'
+configurations.all {
+${['chinese', 'devanagari', 'japanese', 'korean'].map((m) => `    exclude group: 'com.google.mlkit', module: 'text-recognition-${m}'`).join('\n')}
+}`;
+
+describe('manifestProblems', () => {
+  it('finds nothing wrong with a manifest that holds everything', () => {
+    assert.deepEqual(manifestProblems(GOOD_MANIFEST, GOOD_GRADLE, REDIRECT), []);
+  });
+
+  const cases: [string, string, string, string, string[]][] = [
+    ['mail query only by SENDTO', GOOD_MANIFEST.replace(query('VIEW', 'mailto'), ''), GOOD_GRADLE, REDIRECT, ['no VIEW query for mailto']],
+    ['the permission kept', GOOD_MANIFEST.replace('android.permission.RECORD_AUDIO" tools:node="remove"', 'android.permission.RECORD_AUDIO"'), GOOD_GRADLE, REDIRECT, ['android.permission.RECORD_AUDIO is requested']],
+    ['a redirect of another path', GOOD_MANIFEST, GOOD_GRADLE, 'msauth://com.quillmark.cardholder/b3RoZXI%3D', ['no intent filter for the sign-in redirect msauth://com.quillmark.cardholder/b3RoZXI%3D']],
+    ['a redirect of another host', GOOD_MANIFEST, GOOD_GRADLE, 'msauth://com.other.app/aGFzaA%3D%3D', ['no intent filter for the sign-in redirect msauth://com.other.app/aGFzaA%3D%3D']],
+    ['a model left in', GOOD_MANIFEST, GOOD_GRADLE.replace("module: 'text-recognition-korean'", ''), REDIRECT, ['the korean text model is not excluded']],
+  ];
+  for (const [name, manifest, gradle, redirect, problems] of cases) {
+    it(`names the fault: ${name}`, () => {
+      assert.deepEqual(manifestProblems(manifest, gradle, redirect), problems);
+    });
+  }
+});

@@ -1,0 +1,65 @@
+/**
+ * What the prebuild's Android manifest and app build file must hold, as a list of problems (empty
+ * when all is well). Run by check_android.sh: tsx scripts/check_manifest.ts <manifest> <build.gradle>
+ */
+import { readFileSync } from 'node:fs';
+
+import { ANDROID_APPLICATION_ID, redirectParts, settingsFromEnv } from '../src/config/env_settings';
+
+/** The <intent> elements of the manifest, each as its action and data schemes. */
+function intents(xml: string): { actions: string[]; schemes: string[]; hosts: string[]; paths: string[] }[] {
+  return [...xml.matchAll(/<intent(?:-filter)?\b[^>]*>([\s\S]*?)<\/intent(?:-filter)?>/g)].map(([, body = '']) => ({
+    actions: [...body.matchAll(/<action[^>]*android:name="([^"]+)"/g)].map((m) => m[1]!),
+    schemes: [...body.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]!),
+    hosts: [...body.matchAll(/android:host="([^"]+)"/g)].map((m) => m[1]!),
+    paths: [...body.matchAll(/android:path="([^"]+)"/g)].map((m) => m[1]!),
+  }));
+}
+
+export function manifestProblems(manifest: string, gradle: string, redirectUri: string): string[] {
+  const problems: string[] = [];
+  const all = intents(manifest);
+  if (!manifest.includes('android:screenOrientation="portrait"')) problems.push('no portrait orientation');
+  if (!gradle.includes(ANDROID_APPLICATION_ID)) problems.push('build.gradle lacks the application id');
+
+  for (const [action, scheme] of [
+    ['SENDTO', 'mailto'],
+    ['VIEW', 'mailto'],
+    ['DIAL', 'tel'],
+    ['VIEW', 'tel'],
+  ] as const) {
+    const name = `android.intent.action.${action}`;
+    if (!all.some((i) => i.actions.includes(name) && i.schemes.includes(scheme))) problems.push(`no ${action} query for ${scheme}`);
+  }
+
+  const redirect = redirectParts(redirectUri);
+  const receives =
+    redirect !== null &&
+    all.some(
+      (i) =>
+        i.actions.includes('android.intent.action.VIEW') &&
+        i.schemes.includes(redirect.scheme) &&
+        i.hosts.includes(redirect.host) &&
+        i.paths.includes(decodeURIComponent(redirect.path)),
+    );
+  if (!receives) problems.push(`no intent filter for the sign-in redirect ${redirectUri}`);
+
+  for (const permission of ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW']) {
+    const uses = [...manifest.matchAll(new RegExp(`<uses-permission[^>]*android:name="${permission}"[^>]*>`, 'g'))];
+    if (uses.some(([tag]) => !tag.includes('tools:node="remove"'))) problems.push(`${permission} is requested`);
+  }
+
+  for (const model of ['chinese', 'devanagari', 'japanese', 'korean']) {
+    if (!gradle.includes(`module: 'text-recognition-${model}'`)) problems.push(`the ${model} text model is not excluded`);
+  }
+  return problems;
+}
+
+if (process.argv[1]?.endsWith('check_manifest.ts')) {
+  const [manifestPath, gradlePath] = process.argv.slice(2);
+  const problems = manifestProblems(readFileSync(manifestPath!, 'utf8'), readFileSync(gradlePath!, 'utf8'), settingsFromEnv(process.env).directoryRedirectUri);
+  if (problems.length > 0) {
+    console.error(`android manifest:\n  ${problems.join('\n  ')}`);
+    process.exit(1);
+  }
+}

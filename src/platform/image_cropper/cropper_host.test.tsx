@@ -1,0 +1,43 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, Modal } from 'react-native';
+
+import { createImageCropper } from './image_cropper';
+import { CropperHost } from './cropper_host';
+import { cropRequests } from './crop_requests';
+
+const PHOTO = 'file:///data/user/0/com.quillmark.cardholder/cache/ImagePicker/photo.jpg';
+
+beforeEach(() => {
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok(4000, 3000));
+});
+afterEach(() => {
+  cropRequests.current.get()?.cancel();
+  jest.restoreAllMocks();
+});
+
+function openCrop() {
+  const result = createImageCropper().crop(PHOTO);
+  render(<CropperHost />);
+  return result;
+}
+
+describe('the Android cropper', () => {
+  it('is the own crop screen in a window of its own, with the five presets and "Original" selected', () => {
+    void openCrop();
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ visible: true, statusBarTranslucent: true, navigationBarTranslucent: true });
+    expect(screen.getByText('Crop Image')).toBeTruthy();
+    const presets = screen.getAllByRole('radio');
+    expect(presets.map((p) => p.props.accessibilityLabel)).toEqual(['Square', '3:2', 'Original', '4:3', '16:9']);
+    expect(presets.map((p) => p.props.accessibilityState.checked)).toEqual([false, false, true, false, false]);
+  });
+
+  it.each([
+    ['the system back', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    ['"Cancel"', () => fireEvent.press(screen.getByLabelText('Cancel'))],
+  ])('%s cancels the crop: "" and the window closes', async (_case, cancel) => {
+    const result = openCrop();
+    cancel();
+    await expect(result).resolves.toBe('');
+    expect(screen.queryByTestId('crop-window')).toBeNull();
+  });
+});
