@@ -192,23 +192,24 @@ export class AuthorizationController extends Controller {
 
       const previousUserName = this.storedUserName();
       void this.storageService.remove(authUserKey);
-      void this.storageService.set(authUserKey, response.data);
+      // Memory shows every write at once; the device saves follow, and the next route waits for
+      // them, so a reload or a closed tab right after sign-in keeps the session and remember-me.
+      const saves: Promise<unknown>[] = [this.storageService.set(authUserKey, response.data)];
       // The wallet cache is not tied to a user: another employee must not see the cards of the
       // one who signed in before.
       const userName = this.storedUserName();
       if (previousUserName === null || userName === null || previousUserName !== userName) {
-        void this.storageService.remove(businessCardListKey);
+        saves.push(this.storageService.remove(businessCardListKey));
       }
 
       if (this.rememberMe.get()) {
-        void this.storageService.set(rememberMeKey, '1');
-        void this.storageService.set(rememberMeUsernameKey, qmid);
-        await this.storageService.writeSecure(rememberMePassKey, password);
+        saves.push(this.storageService.set(rememberMeKey, '1'), this.storageService.set(rememberMeUsernameKey, qmid));
+        saves.push(this.storageService.writeSecure(rememberMePassKey, password));
       } else {
-        void this.storageService.remove(rememberMeKey);
-        void this.storageService.remove(rememberMeUsernameKey);
-        await this.storageService.removeSecure(rememberMePassKey);
+        saves.push(this.storageService.remove(rememberMeKey), this.storageService.remove(rememberMeUsernameKey));
+        saves.push(this.storageService.removeSecure(rememberMePassKey));
       }
+      await Promise.all(saves);
       this.navigator.offAllNamed(Routes.landing);
       this.isLoading.set(false);
     } catch (e) {
