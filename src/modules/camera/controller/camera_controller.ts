@@ -6,6 +6,7 @@
 import { observable } from 'mobx';
 
 import type { BCRepository } from '../../../data/repositories/bc_repository';
+import { signInSession, type SignInSession } from '../../../data/services/sign_in_session';
 import { StorageService } from '../../../data/services/storage_service';
 import type { BusinessCard } from '../../../model/businesscard';
 import { Get } from '../../../platform/registry';
@@ -35,7 +36,11 @@ export class CameraController extends BaseController {
   private readonly wallet: WalletCards;
   private buildLoad: Promise<void> | null = null;
 
-  constructor(repository: BCRepository, storageService: StorageService = Get.find(StorageService)) {
+  constructor(
+    repository: BCRepository,
+    storageService: StorageService = Get.find(StorageService),
+    private readonly session: SignInSession = signInSession,
+  ) {
     super();
     this.repository = repository;
     this.storageService = storageService;
@@ -60,6 +65,10 @@ export class CameraController extends BaseController {
    *
    * A server answer is shown first and cached after (a large list is encoded in slices, so the
    * list appears without waiting for the write); the promise completes once the cache is written.
+   *
+   * An answer that arrives once this controller has closed, or after the session that asked for
+   * it has ended, belongs to someone who is gone: it is dropped (cache, lists and messages alike)
+   * and the load completes with false. A cache write still in slices when that happens stops.
    */
   async loadExistingCardsByUser(): Promise<boolean> {
     await this.wallet.cacheReady();
@@ -69,21 +78,35 @@ export class CameraController extends BaseController {
       this.listInPlace();
       return true;
     }
+    const askedIn = this.session.generation;
     let cards: BusinessCard[];
     try {
       cards = await this.repository.getexistingcardsbyuserList();
     } catch (e) {
+      if (this.outlived(askedIn)) return false;
       this.handleError(e);
       return false;
     }
+    if (this.outlived(askedIn)) return false;
     this.wallet.show(cards);
     this.listInPlace();
     try {
-      await this.wallet.writeCache(cards);
+      await this.wallet.writeCache(cards, () => this.stillCurrent(askedIn));
     } catch (e) {
       this.handleError(e);
       return false;
     }
+    return true;
+  }
+
+  /** Neither has the screen gone nor has another session begun since a request was sent in `askedIn`. */
+  private stillCurrent(askedIn: number): boolean {
+    return !this.isClosed && this.session.generation === askedIn;
+  }
+
+  private outlived(askedIn: number): boolean {
+    if (this.stillCurrent(askedIn)) return false;
+    console.debug('CameraController: a wallet answer arrived after its session ended; dropped');
     return true;
   }
 
