@@ -13,6 +13,7 @@ import { GenerativeModelFactory } from '../../../platform/model_client';
 import { Get } from '../../../platform/registry';
 import { userVCard } from '../../../utility/vcard';
 import { BaseController, errorClassName } from '../../base/base_controller';
+import { generateWithin, MODEL_TIME_LIMIT_MS } from '../../carddetails/controller/card_details_controller';
 
 type Text = string | null | undefined;
 
@@ -102,6 +103,8 @@ export class CardController extends BaseController {
     readonly repository: BCRepository,
     /** The model client factory; the registered one unless given (tests). */
     private readonly modelFactory?: GenerativeModelFactory,
+    /** How long the model may take; the scanner's limit unless given (tests). */
+    private readonly modelTimeLimitMs: number = MODEL_TIME_LIMIT_MS,
   ) {
     super();
   }
@@ -162,7 +165,8 @@ export class CardController extends BaseController {
     let answer: string | undefined;
     try {
       const factory = this.modelFactory ?? Get.find(GenerativeModelFactory);
-      answer = await factory.create(modelName, apiKey).generateText(prompt);
+      // The placeholder waits for this answer: past the limit the request is aborted.
+      answer = await generateWithin(factory.create(modelName, apiKey), prompt, this.modelTimeLimitMs);
     } catch (e) {
       console.debug(`CardController: the model request failed (${errorClassName(e)}); the Arabic values from the server stay`);
       return;
