@@ -22,27 +22,48 @@ const LAYLA = directoryUser('QM200002');
 const DANIEL = directoryUser('QM200003');
 
 /**
- * Records every text the page shows from now on that holds one of `watched.texts`: each change of
- * the page (in every document it loads) reports its text once per frame.
+ * Records every one of the watched texts that the page shows while watched: each change of the
+ * page, in every document it loads, reports the page's text once per frame, with the time its
+ * document started (so a document that was already being left can be told from the next one).
  */
 async function watchPage(page: Page) {
-  const watched = { texts: [] as string[], seen: new Set<string>() };
-  await page.exposeBinding('__reportText', (_source, text: string) => {
-    for (const t of watched.texts) if (text.includes(t)) watched.seen.add(t);
+  let texts: string[] = [];
+  let since = 0;
+  const seen = new Set<string>();
+  await page.exposeBinding('__reportText', (_source, text: string, documentStart: number) => {
+    if (documentStart < since) return;
+    for (const t of texts) if (text.includes(t)) seen.add(t);
   });
-  await page.addInitScript(() => {
+  // As text: the test runner's compiler would add helpers to a function that the page lacks.
+  await page.addInitScript(`
     let scheduled = false;
     const report = () => {
       scheduled = false;
-      (window as unknown as { __reportText(text: string): void }).__reportText(document.body?.textContent ?? '');
+      window.__reportText(document.body ? document.body.textContent : '', performance.timeOrigin);
     };
     new MutationObserver(() => {
       if (scheduled) return;
       scheduled = true;
       requestAnimationFrame(report);
     }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-  return watched;
+  `);
+  return {
+    seen: () => [...seen],
+    /** Watches for the texts in this document, from the moment none of them shows any longer. */
+    async onceGone(watchedTexts: string[]): Promise<void> {
+      await page.waitForFunction((ts) => !ts.some((t) => document.body.textContent?.includes(t)), watchedTexts);
+      texts = watchedTexts;
+      since = 0;
+    },
+    /** Watches for the texts in documents loaded from now on. */
+    inNextDocuments(watchedTexts: string[]): void {
+      texts = watchedTexts;
+      since = Date.now();
+    },
+    stop(): void {
+      texts = [];
+    },
+  };
 }
 
 describe('one phone, several employees, in the browser', () => {
@@ -104,33 +125,35 @@ describe('one phone, several employees, in the browser', () => {
     await signInThroughDirectory(LAYLA);
     await showsOwnCardAndWallet(LAYLA);
 
-    watched.texts = [LAYLA.name, ...LAYLA.cards];
     await logout();
+    await watched.onceGone([LAYLA.name, ...LAYLA.cards]);
     await signInThroughDirectory(DANIEL);
     await showsOwnCardAndWallet(DANIEL);
     await app.screenshot('sessions_second_user_wallet');
-    assert.deepEqual([...watched.seen], [], 'nothing of the first user showed after her logout');
+    assert.deepEqual(watched.seen(), [], 'nothing of the first user showed after her logout');
+    watched.stop();
     assert.deepEqual(app.pageErrors.map((e) => e.message), []);
   });
 
   it('after a logout, or on a reload, every address starts at the splash and sign-in', async () => {
     const { page } = app;
-    watched.texts = [DANIEL.name, ...DANIEL.cards];
-    watched.seen.clear();
+    const daniels = [DANIEL.name, ...DANIEL.cards];
     await logout();
+    await watched.onceGone(daniels);
     for (const pathname of ['/landing', '/cardlist', '/carddetails']) await startsAtSignIn(pathname);
     await app.screenshot('sessions_typed_address_after_logout');
+    assert.deepEqual(watched.seen(), [], 'nothing of the signed-out user showed');
+    watched.stop();
 
     // Signed in again (with his stored directory token, no page), a reload of /carddetails starts afresh too.
-    watched.texts = [];
     await qmidField().fill(DANIEL.qmid);
     await page.getByRole('button', { name: 'Login' }).click();
     await waitForPath(page, '/landing', 20_000);
-    watched.texts = [DANIEL.name, ...DANIEL.cards];
+    await page.getByTestId('business-card-front').getByText(DANIEL.name, { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
+    watched.inNextDocuments(daniels);
     await startsAtSignIn('/carddetails');
     assert.equal(await page.getByText('Loading...').count(), 0);
-
-    assert.deepEqual([...watched.seen], [], 'nothing of the signed-out user showed');
+    assert.deepEqual(watched.seen(), [], 'nothing of the user showed before a new sign-in');
     assert.deepEqual(app.pageErrors.map((e) => e.message), []);
   });
 });
