@@ -186,6 +186,8 @@ describe('loadExistingCardsByUser', () => {
       repo.lists = [late];
       const wallet = scope.put(CameraController, new CameraController(repo as unknown as BCRepository, storage, session));
       const load = wallet.loadExistingCardsByUser();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(repo.listCalls).toBe(1); // the request is under way
 
       events[event]({ scope, session });
       // The next user's wallet has been cached meanwhile.
