@@ -2,7 +2,7 @@
  * The wallet in the web build: the seeded cards of the signed-in user are listed, search finds
  * one by company, "Share contact" hands over a .vcf (a download in a browser without Web Share)
  * that an independent vCard parser reads, "Save to contacts" offers the contact as a .vcf, and
- * a deleted card is gone, also after a reload from the server. Then the stops of the capture
+ * a deleted card is gone, also after a reload and a new sign-in. Then the stops of the capture
  * flow: a cancelled crop leaves the picker sheet open, and the sheet is still there after going
  * back from the card details.
  */
@@ -102,15 +102,14 @@ describe('the card wallet in the browser', () => {
     await row(page, SAMIR.name).waitFor({ state: 'visible' });
     await app.screenshot('wallet_after_delete');
 
-    // The server no longer has it: a new visit of the wallet (fresh route, cache dropped by the delete) agrees.
+    // The server no longer has it: after a reload (which starts at the splash and sign-in) the
+    // wallet, loaded afresh since the delete dropped the cache, agrees.
     await page.goto(app.url('/landing'));
-    await waitForPath(page, '/landing');
+    await waitForPath(page, '/authorization', 10_000);
+    await signInWithPassword(page, app.url);
     await page.getByRole('tab', { name: 'Wallet' }).click();
     await row(page, SAMIR.name).waitFor({ state: 'visible', timeout: 15_000 });
     assert.equal(await row(page, GRACE.name).count(), 0);
-    // A reload on a deep address stays there: no splash screen beneath it resets the stack.
-    await page.waitForTimeout(2500);
-    assert.equal(new URL(page.url()).pathname, '/landing');
 
     assert.deepEqual(app.pageErrors.map((e) => e.message), []);
   });

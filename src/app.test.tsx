@@ -1,12 +1,16 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
-import { APP_TITLE, documentTitleFor, QMBusinessCardApp } from './app';
+import { APP_TITLE, documentTitleFor, linking, QMBusinessCardApp } from './app';
 import { DEVELOPMENT_DEFAULTS } from './config/env_settings';
 import { setSettingsForTesting } from './config/settings';
 import { AuthService } from './data/services/auth_service';
 import { EncryptionService } from './data/services/encryption_service';
+import { signInSession } from './data/services/sign_in_session';
 import { StorageService } from './data/services/storage_service';
+import { CardDetailsBinding } from './modules/carddetails/binding/card_details_binding';
+import { LandingBinding } from './modules/landing/binding/landing_binding';
 import { DirectorySignIn } from './platform/directory_sign_in';
 import { navigatorKey } from './platform/navigation';
 import { Get } from './platform/registry';
@@ -79,4 +83,50 @@ describe('the root app', () => {
     }
   });
 
+  it.each(['/landing', '/cardlist', '/carddetails'])(
+    'before a sign-in in this run, %s is never built: the sign-in route replaces the stack',
+    async (route) => {
+      const bindings = [jest.spyOn(LandingBinding.prototype, 'dependencies'), jest.spyOn(CardDetailsBinding.prototype, 'dependencies')];
+      jest.useFakeTimers();
+      try {
+        const app = render(<QMBusinessCardApp />);
+        await act(async () => {
+          await Promise.resolve();
+        });
+        await act(async () => {
+          jest.advanceTimersByTime(2000);
+        });
+        expect(navigatorKey.getCurrentRoute()?.name).toBe('/authorization');
+        // As the browser's back button would after a logout.
+        await act(async () => {
+          navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
+        });
+        expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/authorization']);
+        expect(await screen.findByText('Login to Business Card')).toBeOnTheScreen();
+        for (const binding of bindings) expect(binding).not.toHaveBeenCalled();
+        // Unmount under the fake timers that scheduled the status bar's update (see above).
+        app.unmount();
+        jest.runOnlyPendingTimers();
+      } finally {
+        jest.useRealTimers();
+        jest.restoreAllMocks();
+      }
+    },
+  );
+
+  describe('web addresses', () => {
+    afterEach(() => signInSession.end());
+
+    it.each(['/landing', '/cardlist', '/carddetails', '/authorization', '/splash', '/nowhere'])(
+      'before a sign-in in this run, the address %s is not followed (the app starts on the splash screen)',
+      (path) => {
+        expect(linking.getStateFromPath!(path, linking.config)).toBeUndefined();
+      },
+    );
+
+    it('after a sign-in in this run, the address shows the route', () => {
+      signInSession.begin();
+      expect(linking.getStateFromPath!('/cardlist', linking.config)?.routes.map((r) => r.name)).toEqual(['/cardlist']);
+    });
+  });
 });

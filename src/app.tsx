@@ -1,15 +1,18 @@
-import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { signInSession } from './data/services/sign_in_session';
 import { navigatorKey } from './platform/navigation';
 import { withRouteScope } from './platform/scoped_screen';
+import { withSignInRequired } from './routes/signed_in_screen';
 import { getNavigationTheme } from './resources/theme_manager';
 import { AppPages } from './routes/app_pages';
 import { Routes, type RootStackParamList, type RouteName } from './platform/route_names';
+import { AppErrorBoundary } from './shared_views/app_error_boundary';
 import { SnackbarHost } from './utility/snackbar_host';
 
 export const APP_TITLE = 'Quillmark Card Holder';
@@ -31,12 +34,13 @@ export function documentTitleFor(route: string | undefined): string {
 }
 
 /**
- * On the web the browser's address shows the route's path. The app itself starts at "/" on the
- * splash screen; a reload of a deeper address opens that route alone (the server still decides
- * what a stored session may see), rather than under a splash screen that would reset it.
+ * On the web the browser's address shows the route's path. An address is only followed once
+ * someone has signed in during this run: every start (a typed address, a reload) begins at the
+ * navigator's first route, the splash screen, whatever the address says, as on Android.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
+  getStateFromPath: (path, options) => (signInSession.isOpen ? getStateFromPath(path, options) : undefined),
   config: {
     screens: {
       '/splash': 'splash',
@@ -50,38 +54,46 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-/** The root app: navigation container, theme and snackbar host. */
+/** The root app: navigation container, theme and snackbar host, under the render-fault screen. */
 export function QMBusinessCardApp() {
-  return <QMBusinessCardState />;
-}
-
-/** Builds the navigation; it has no state of its own. */
-function QMBusinessCardState() {
-  const screens = useMemo(
-    () => AppPages.routes.map((page) => ({ ...page, component: withRouteScope(page.screen, page.binding) })),
-    [],
-  );
   return (
     <SafeAreaProvider>
       {/* One setting for every route: dark icons on the white app bars (a screen's own status bar
           would be reset to the platform default, light icons, when that screen unmounts). */}
       <StatusBar style="dark" />
-      <View style={styles.root}>
-        <NavigationContainer
-          ref={navigatorKey}
-          theme={getNavigationTheme(DefaultTheme)}
-          linking={linking}
-          documentTitle={{ formatter: (_options, route) => documentTitleFor(route?.name) }}
-        >
-          <Stack.Navigator initialRouteName={Routes.splash} screenOptions={{ headerShown: false }}>
-            {screens.map((page) => (
-              <Stack.Screen key={page.name} name={page.name} component={page.component} options={page.options} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackbarHost />
-      </View>
+      <AppErrorBoundary onRestart={() => signInSession.end()}>
+        {(restarts) => <QMBusinessCardState key={restarts} initialRoute={restarts === 0 ? Routes.splash : Routes.authorization} />}
+      </AppErrorBoundary>
     </SafeAreaProvider>
+  );
+}
+
+/** Builds the navigation; it has no state of its own. */
+function QMBusinessCardState({ initialRoute }: { initialRoute: RouteName }) {
+  const screens = useMemo(
+    () =>
+      AppPages.routes.map((page) => {
+        const scoped = withRouteScope(page.screen, page.binding);
+        return { ...page, component: page.requiresSignIn ? withSignInRequired(scoped) : scoped };
+      }),
+    [],
+  );
+  return (
+    <View style={styles.root}>
+      <NavigationContainer
+        ref={navigatorKey}
+        theme={getNavigationTheme(DefaultTheme)}
+        linking={linking}
+        documentTitle={{ formatter: (_options, route) => documentTitleFor(route?.name) }}
+      >
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+          {screens.map((page) => (
+            <Stack.Screen key={page.name} name={page.name} component={page.component} options={page.options} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SnackbarHost />
+    </View>
   );
 }
 

@@ -15,6 +15,8 @@ export interface AppPage {
   screen: ComponentType;
   binding: Binding;
   options?: NativeStackNavigationOptions;
+  /** Shown only after a sign-in in this run of the app. */
+  requiresSignIn?: boolean;
 }
 
 /*
@@ -34,9 +36,9 @@ export const AppPages = {
     routes ??= [
       { name: Routes.splash, screen: SplashView, binding: new SplashBinding(), options: { headerShown: true, title: '', headerShadowVisible: false } },
       { name: Routes.authorization, screen: AuthorizationView, binding: new AuthorizationBinding() },
-      { name: Routes.landing, screen: LandingView, binding: new LandingBinding() },
-      { name: Routes.cardlist, screen: LandingViewPostSave, binding: new LandingBinding() },
-      { name: Routes.carddetails, screen: CardDetailsView, binding: new CardDetailsBinding() },
+      { name: Routes.landing, screen: LandingView, binding: new LandingBinding(), requiresSignIn: true },
+      { name: Routes.cardlist, screen: LandingViewPostSave, binding: new LandingBinding(), requiresSignIn: true },
+      { name: Routes.carddetails, screen: CardDetailsView, binding: new CardDetailsBinding(), requiresSignIn: true },
     ];
     return routes;
   },

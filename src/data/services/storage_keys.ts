@@ -12,3 +12,8 @@ export const rememberMePassKey = 'rememberMePassKey';
 export const businessCardListKey = 'businesscardlist';
 /** The directory access token of the last directory sign-in: the empty key (secure store only). */
 export const directoryTokenKey = '';
+/**
+ * Whose directory token the empty key holds: {"qmid", "token"} (secure store only). A token with
+ * no record here, or a record for another token, has no known owner.
+ */
+export const directoryTokenOwnerKey = 'directoryTokenOwner';

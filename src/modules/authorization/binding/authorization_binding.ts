@@ -2,6 +2,7 @@ import { getSettings } from '../../../config/settings';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { UserRepository } from '../../../data/repositories/user_repository';
 import { AuthService } from '../../../data/services/auth_service';
+import { signInSession } from '../../../data/services/sign_in_session';
 import { StorageService } from '../../../data/services/storage_service';
 import { DirectorySignIn } from '../../../platform/directory_sign_in';
 import { Nav } from '../../../platform/navigation';
@@ -33,6 +34,7 @@ export class AuthorizationBinding implements Binding {
           dialog: AppDialog,
           navigator: Nav,
           settings: getSettings(),
+          session: signInSession,
         }),
     );
   }

@@ -13,6 +13,7 @@ import type { DirectorySignIn } from '../../../platform/directory_sign_in';
 import { Registry } from '../../../platform/registry';
 import { authServiceFor, memoryStorage } from '../../../testing/memory_backends';
 import { encryptRecord } from '../../../testing/user_records';
+import { SignInSession } from '../../../data/services/sign_in_session';
 import { AuthorizationController, type IdentityCalls } from './authorization_controller';
 import { unused } from '../../../testing/unused';
 
@@ -31,16 +32,17 @@ function answer(reply: Reply): Promise<string> {
   return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
 }
 
-/** The identity calls as the controller makes them, answered from a script. */
+/** The identity calls as the controller makes them, answered from a script (a list: one per call, the last repeats). */
 class FakeRepository implements IdentityCalls {
   readonly calls: { op: 'login' | 'verifytoken'; userName?: string; password?: string; token?: string }[] = [];
   constructor(
-    public loginReply: Reply = JSON.stringify({ data: record('QM200002') }),
+    public loginReply: Reply | Reply[] = JSON.stringify({ data: record('QM200002') }),
     public verifyReply: Reply = '{"result":"sucess"}',
   ) {}
   login(user: UserLogin): Promise<string> {
     this.calls.push({ op: 'login', userName: user.userName, password: user.password, token: user.token });
-    return answer(this.loginReply);
+    const replies = this.loginReply;
+    return answer(Array.isArray(replies) ? (replies.length > 1 ? replies.shift()! : replies[0]!) : replies);
   }
   verifytoken(user: UserLogin): Promise<string> {
     this.calls.push({ op: 'verifytoken', userName: user.userName, token: user.token });
@@ -51,16 +53,21 @@ class FakeRepository implements IdentityCalls {
   }
 }
 
-/** The directory: the token a sign-in yields (null: the user left the page). */
+/** The directory: the token a sign-in yields (null: the user left the page; a function: per login hint). */
 class FakeDirectory implements DirectorySignIn {
   readonly hints: string[] = [];
-  constructor(public token: string | null = 'fresh-directory-token') {}
+  constructor(public token: string | null | ((hint: string) => string | null) = 'fresh-directory-token') {}
   async signIn(loginHint: string): Promise<void> {
     this.hints.push(loginHint);
   }
   async accessToken(): Promise<string | null> {
-    return this.token;
+    return typeof this.token === 'function' ? this.token(this.hints.at(-1) ?? '') : this.token;
   }
+}
+
+/** The secure entries of a directory token stored for `qmid` (undefined: stored before owners were kept). */
+function storedToken(token: string, qmid?: string): Record<string, string> {
+  return qmid === undefined ? { '': token } : { '': token, directoryTokenOwner: JSON.stringify({ qmid, token }) };
 }
 
 interface Setup {
@@ -68,10 +75,12 @@ interface Setup {
   secure?: Record<string, string>;
   repository?: FakeRepository;
   directory?: FakeDirectory;
+  session?: SignInSession;
+  storage?: StorageService;
 }
 
 async function setup(options: Setup = {}) {
-  const storage: StorageService = await memoryStorage(options.kv);
+  const storage: StorageService = options.storage ?? (await memoryStorage(options.kv));
   for (const [k, v] of Object.entries(options.secure ?? {})) await storage.writeSecure(k, v);
   const repository = options.repository ?? new FakeRepository();
   const directory = options.directory ?? new FakeDirectory();
@@ -86,6 +95,7 @@ async function setup(options: Setup = {}) {
     dialog: { showErrorSnackbar: (message) => snackbars.push({ message, loading: controller.isLoading.get() }) },
     navigator: { offAllNamed: (name) => routes.push(name) },
     settings: DEVELOPMENT_DEFAULTS,
+    session: options.session ?? new SignInSession(),
   });
   scope.put(AuthorizationController, controller); // runs onInit
   return { controller, storage, repository, directory, snackbars, routes, messages: () => snackbars.map((s) => s.message) };
@@ -193,7 +203,7 @@ describe('AuthorizationController stored directory token', () => {
     { case: 'another text', reply: '{"result":"expired"}' as Reply, signsIn: true },
     { case: 'the right word in another case', reply: '{"result":"Sucess"}' as Reply, signsIn: true },
   ])('token check answering $case', async ({ reply, signsIn }) => {
-    const t = await setup({ secure: { '': 'stored-token' }, repository: new FakeRepository(undefined, reply) });
+    const t = await setup({ secure: storedToken('stored-token', 'QM300003'), repository: new FakeRepository(undefined, reply) });
     t.controller.qmidController.text = 'QM300003';
     await t.controller.login();
     await settle();
@@ -208,11 +218,14 @@ describe('AuthorizationController stored directory token', () => {
   });
 
   it.each([
-    { stored: 'older-token', sent: 'older-token' },
-    { stored: undefined, sent: '' },
-  ])('directory sign-in without a token: "Failed to validate", then a server login with $sent', async ({ stored, sent }) => {
+    { case: 'its own older token', secure: storedToken('older-token', 'QM300003'), sent: 'older-token' },
+    { case: "another user's token", secure: storedToken('older-token', 'QM200002'), sent: '' },
+    { case: 'a token of unknown owner', secure: storedToken('older-token'), sent: '' },
+    { case: 'no token', secure: {}, sent: '' },
+  ])('directory sign-in without a token: "Failed to validate", then a server login with $case', async ({ secure, sent }) => {
+    const stored = secure[''];
     const t = await setup({
-      secure: stored ? { '': stored } : {},
+      secure,
       repository: new FakeRepository(new UnAuthorizedException('{"message":"bad token"}'), new UnAuthorizedException('')),
       directory: new FakeDirectory(null),
     });
@@ -230,6 +243,101 @@ describe('AuthorizationController stored directory token', () => {
     expect(await t.storage.readSecure('')).toBe(stored ?? '');
     expect(t.routes).toEqual([]);
     expect(t.controller.isLoading.get()).toBe(false);
+  });
+});
+
+describe('AuthorizationController directory token of one phone, several users', () => {
+  it.each([
+    { case: 'stored for this QMID', secure: storedToken('stored-token', 'QM300003'), checked: true },
+    { case: 'stored for this QMID in other letters', secure: storedToken('stored-token', 'qm300003'), checked: true },
+    { case: 'stored for another QMID', secure: storedToken('stored-token', 'QM200002'), checked: false },
+    { case: 'stored before owners were kept', secure: storedToken('stored-token'), checked: false },
+    { case: 'whose owner record names another token', secure: { '': 'stored-token', directoryTokenOwner: '{"qmid":"QM300003","token":"older"}' }, checked: false },
+    { case: 'whose owner record is unreadable', secure: { '': 'stored-token', directoryTokenOwner: 'QM300003' }, checked: false },
+  ])('a token $case is checked and used: $checked', async ({ secure, checked }) => {
+    const t = await setup({ secure });
+    t.controller.qmidController.text = 'QM300003';
+    await t.controller.login();
+    await settle();
+
+    const sent = checked ? 'stored-token' : 'fresh-directory-token';
+
+    expect(t.repository.calls).toEqual([
+      ...(checked ? [{ op: 'verifytoken', userName: 'QM300003', token: 'stored-token' }] : []),
+      { op: 'login', userName: 'QM300003', password: '', token: sent },
+    ]);
+    expect(t.directory.hints).toEqual(checked ? [] : [`QM300003@${DOMAIN}`]);
+    // A directory sign-in records whose token it stored.
+    expect(await t.storage.readSecure('directoryTokenOwner')).toBe(
+      checked ? secure.directoryTokenOwner : JSON.stringify({ qmid: 'QM300003', token: 'fresh-directory-token' }),
+    );
+    expect(t.routes).toEqual(['/landing']);
+  });
+
+  it('two directory users one after the other each sign in with their own token', async () => {
+    const directory = new FakeDirectory((hint) => `token-of-${hint.split('@')[0]}`);
+    // One phone: the store carries over from one user to the next.
+    const storage = await memoryStorage();
+    const tokensSent: string[] = [];
+    const signIn = async (qmid: string) => {
+      const t = await setup({ storage, directory, repository: new FakeRepository(JSON.stringify({ data: record(qmid) })) });
+      t.controller.qmidController.text = qmid;
+      await t.controller.login();
+      await settle();
+      tokensSent.push(...t.repository.calls.filter((c) => c.op === 'login').map((c) => c.token ?? ''));
+      return t;
+    };
+
+    await signIn('QM200002');
+    await signIn('QM200003');
+    await signIn('QM200003');
+    await signIn('QM200002');
+
+    expect(directory.hints).toEqual([`QM200002@${DOMAIN}`, `QM200003@${DOMAIN}`, `QM200002@${DOMAIN}`]);
+    expect(tokensSent).toEqual(['token-of-QM200002', 'token-of-QM200003', 'token-of-QM200003', 'token-of-QM200002']);
+  });
+
+  it.each([
+    {
+      case: 'accepts the fresh token',
+      replies: [new UnAuthorizedException(''), JSON.stringify({ data: record('QM300003') })],
+      routes: ['/landing'],
+      messages: [],
+    },
+    {
+      case: 'refuses the fresh token too',
+      replies: [new UnAuthorizedException(''), new UnAuthorizedException('')],
+      routes: [],
+      messages: ['Username and/or Password is incorrect'],
+    },
+  ])('a checked token the server refuses is forgotten; one directory sign-in follows, and the server $case', async ({ replies, routes, messages }) => {
+    const t = await setup({ secure: storedToken('stored-token', 'QM300003'), repository: new FakeRepository(replies as Reply[]) });
+    t.controller.qmidController.text = 'QM300003';
+    await t.controller.login();
+    await settle();
+
+    expect(t.repository.calls.map((c) => `${c.op} ${c.token}`)).toEqual([
+      'verifytoken stored-token',
+      'login stored-token',
+      'login fresh-directory-token',
+    ]);
+    expect(t.directory.hints).toEqual([`QM300003@${DOMAIN}`]);
+    expect(await t.storage.readSecure('')).toBe('fresh-directory-token');
+    expect(t.messages()).toEqual(messages);
+    expect(t.routes).toEqual(routes);
+    expect(t.controller.isLoading.get()).toBe(false);
+  });
+
+  it('a successful login opens the session of this run; the sign-in screen ends it', async () => {
+    const session = new SignInSession();
+    const t = await setup({ session });
+    t.controller.qmidController.text = ACCOUNT;
+    await t.controller.login();
+    await settle();
+    expect(session.isOpen).toBe(true);
+
+    await setup({ session }); // the sign-in route shown again (logout)
+    expect(session.isOpen).toBe(false);
   });
 });
 
@@ -345,6 +453,7 @@ describe('AuthorizationController start', () => {
           dialog: unused('dialog'),
           navigator: unused('navigator'),
           settings: DEVELOPMENT_DEFAULTS,
+          session: new SignInSession(),
         }),
     );
     const controller = runInAction(() => scope.find(AuthorizationController));

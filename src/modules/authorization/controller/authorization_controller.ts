@@ -7,16 +7,17 @@ import { observable } from 'mobx';
 import type { AppSettings } from '../../../config/env_settings';
 import type { UserRepository } from '../../../data/repositories/user_repository';
 import type { AuthService } from '../../../data/services/auth_service';
+import type { SignInSession } from '../../../data/services/sign_in_session';
 import {
   authUserKey,
   businessCardListKey,
-  directoryTokenKey,
   rememberMeKey,
   rememberMePassKey,
   rememberMeUsernameKey,
 } from '../../../data/services/storage_keys';
 import type { StorageService } from '../../../data/services/storage_service';
 import { UserLogin } from '../../../model/auth';
+import { UnAuthorizedException } from '../../../data/base/app_exception';
 import { encryptedResponseFromJson } from '../../../model/encrypted_response';
 import type { DirectorySignIn } from '../../../platform/directory_sign_in';
 import { Controller } from '../../../platform/registry';
@@ -26,6 +27,7 @@ import type { AppDialog } from '../../../utility/dialog';
 import { messageForError } from '../../base/base_controller';
 import { LoginFormKey } from './login_form';
 import { errorClassName, log } from '../../../platform/log';
+import { StoredDirectoryToken } from './stored_directory_token';
 
 export const QMID_EMPTY_MESSAGE = "QMID can't be empty";
 export const FAILED_TO_VALIDATE_MESSAGE = 'Failed to validate';
@@ -43,7 +45,12 @@ export interface AuthorizationDependencies {
   dialog: Pick<typeof AppDialog, 'showErrorSnackbar'>;
   navigator: { offAllNamed(name: RouteName): void };
   settings: AppSettings;
+  /** Whether someone signed in during this run; the sign-in screen ends it, a login begins it. */
+  session: SignInSession;
 }
+
+/** How a server login ended. */
+type LoginOutcome = 'signedIn' | 'unauthorized' | 'failed';
 
 export class AuthorizationController extends Controller {
   readonly isLoading = observable.box(false);
@@ -63,8 +70,9 @@ export class AuthorizationController extends Controller {
   private readonly navigator: AuthorizationDependencies['navigator'];
   private readonly settings: AppSettings;
   private readonly directorySignIn: DirectorySignIn;
-  /** A directory token the secure store refused; the next server login carries it anyway. */
-  private unsavedDirectoryToken: string | null = null;
+  private readonly session: SignInSession;
+  /** The directory token of the last directory sign-in, given out only for its own QMID. */
+  private readonly storedToken: StoredDirectoryToken;
 
   readonly userRepository: IdentityCalls;
 
@@ -77,9 +85,13 @@ export class AuthorizationController extends Controller {
     this.dialog = deps.dialog;
     this.navigator = deps.navigator;
     this.settings = deps.settings;
+    this.session = deps.session;
+    this.storedToken = new StoredDirectoryToken(deps.storageService);
   }
 
   override onInit(): void {
+    // Back on the sign-in screen: nothing beyond it opens again until someone signs in.
+    this.session.end();
     this.qmidController.addListener(() => this._validateQMID());
     if (this.storageService.get(rememberMeKey) === '1') {
       this.rememberMe.set(true);
@@ -128,9 +140,10 @@ export class AuthorizationController extends Controller {
         void this.calllogin();
         return;
       }
-      const stored = await this.storageService.readSecure(directoryTokenKey);
+      // Only a token stored for this QMID: the check cannot tell whose a token is.
+      const stored = await this.storedToken.tokenFor(qmid);
       if (stored !== '' && (await this.tokenIsValid(qmid, stored))) {
-        void this.calllogin();
+        void this.loginWithStoredToken();
         return;
       }
       // No token, or one the server did not accept: sign in to the directory, then to the server
@@ -142,6 +155,19 @@ export class AuthorizationController extends Controller {
       this.isLoading.set(false);
       this.handleError(e);
     }
+  }
+
+  /**
+   * The server login with a token the check accepted. Should the server still refuse it, the
+   * stored token is forgotten and the user goes through the directory once, without a loop.
+   */
+  private async loginWithStoredToken(): Promise<void> {
+    if ((await this.serverLogin(false)) !== 'unauthorized') return;
+    await this.storedToken.forget();
+    this.isLoading.set(true);
+    await this.gettoken();
+    void this.calllogin();
+    this.isLoading.set(false);
   }
 
   /**
@@ -172,21 +198,27 @@ export class AuthorizationController extends Controller {
     }
     this.directoryToken = token ?? '';
     if (token) {
-      const saved = await this.storageService.writeSecure(directoryTokenKey, token);
-      this.unsavedDirectoryToken = saved ? null : token;
+      await this.storedToken.save(this.qmidController.text.trim(), token);
       return;
     }
     this.dialog.showErrorSnackbar(FAILED_TO_VALIDATE_MESSAGE);
     this.isLoading.set(false);
   }
 
-  /** Server login with the QMID, the password field's text (shown or not) and the stored token. */
+  /**
+   * Server login with the QMID, the password field's text (shown or not) and the directory token
+   * stored for that QMID (none when the stored one is another employee's).
+   */
   async calllogin(): Promise<void> {
+    await this.serverLogin(true);
+  }
+
+  private async serverLogin(reportUnauthorized: boolean): Promise<LoginOutcome> {
     this.isLoading.set(true);
     try {
       const qmid = this.qmidController.text.trim();
       const password = this.passwordController.text.trim();
-      const token = this.unsavedDirectoryToken ?? (await this.storageService.readSecure(directoryTokenKey));
+      const token = await this.storedToken.tokenFor(qmid);
       const reply = await this.userRepository.login(new UserLogin({ userName: qmid, password, token }));
       const response = encryptedResponseFromJson(reply);
 
@@ -210,11 +242,18 @@ export class AuthorizationController extends Controller {
         saves.push(this.storageService.removeSecure(rememberMePassKey));
       }
       await Promise.all(saves);
+      this.session.begin();
       this.navigator.offAllNamed(Routes.landing);
       this.isLoading.set(false);
+      return 'signedIn';
     } catch (e) {
       this.isLoading.set(false);
+      if (e instanceof UnAuthorizedException) {
+        if (reportUnauthorized) this.handleError(e);
+        return 'unauthorized';
+      }
       this.handleError(e);
+      return 'failed';
     }
   }
 

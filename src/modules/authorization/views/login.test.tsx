@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DEVELOPMENT_DEFAULTS } from '../../../config/env_settings';
+import { SignInSession } from '../../../data/services/sign_in_session';
 import type { StorageService } from '../../../data/services/storage_service';
 import type { DirectorySignIn } from '../../../platform/directory_sign_in';
 import { Registry } from '../../../platform/registry';
@@ -29,6 +30,7 @@ async function renderSignIn(kv: Record<string, string> = {}, secure: Record<stri
     dialog: AppDialog,
     navigator: { offAllNamed: () => undefined },
     settings: DEVELOPMENT_DEFAULTS,
+    session: new SignInSession(),
   });
   const scope = new Registry('sign-in route');
   scope.lazyPut(AuthorizationController, () => controller);

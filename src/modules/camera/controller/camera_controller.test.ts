@@ -1,9 +1,11 @@
 import { BadRequestException, UnAuthorizedException } from '../../../data/base/app_exception';
 import type { BCRepository } from '../../../data/repositories/bc_repository';
+import { SignInSession } from '../../../data/services/sign_in_session';
 import { businessCardListKey } from '../../../data/services/storage_keys';
 import type { StorageService } from '../../../data/services/storage_service';
 import { BusinessCard, type BusinessCardFields } from '../../../model/businesscard';
 import { Nav } from '../../../platform/navigation';
+import { Registry } from '../../../platform/registry';
 import { memoryStorage } from '../../../testing/memory_backends';
 import { AppDialog } from '../../../utility/dialog';
 import { CameraController, type CameraControllerDeps } from './camera_controller';
@@ -65,7 +67,7 @@ let toSignIn: jest.SpyInstance;
 
 /** The wallet's own dependencies; the card actions and the capture flow have tests of their own. */
 function walletDeps(): CameraControllerDeps {
-  return { repository: repo as unknown as BCRepository, storage, cardActions: unused('cardActions'), capture: unused('capture') };
+  return { repository: repo as unknown as BCRepository, storage, cardActions: unused('cardActions'), capture: unused('capture'), session: new SignInSession() };
 }
 
 async function setUp(cache: Record<string, string> = {}) {
@@ -165,6 +167,47 @@ describe('loadExistingCardsByUser', () => {
     expect(cachedIds()).toEqual([1, 3]);
     expect(ids(controller.allCards)).toEqual([1, 3]);
     expect(ids(controller.shownCards)).toEqual([1, 3]);
+  });
+
+  describe('an answer that outlives its session', () => {
+    const events = {
+      'the wallet route closed': (t: { scope: Registry }) => t.scope.dispose(),
+      'a logout': (t: { session: SignInSession }) => t.session.end(),
+      'a logout and another sign-in': (t: { session: SignInSession }) => {
+        t.session.end();
+        t.session.begin();
+      },
+    };
+    it.each([
+      { event: 'the wallet route closed', answer: 'cards' },
+      { event: 'a logout', answer: 'cards' },
+      { event: 'a logout and another sign-in', answer: 'cards' },
+      { event: 'a logout and another sign-in', answer: 'an unauthorised answer' },
+      { event: 'the wallet route closed', answer: 'an unauthorised answer' },
+    ] as const)('$answer arriving after $event changes neither the cache nor any list, and shows nothing', async ({ event, answer }) => {
+      const session = new SignInSession();
+      session.begin();
+      const scope = new Registry('landing');
+      const late = deferred<BusinessCard[]>();
+      repo.lists = [late];
+      const wallet = scope.put(CameraController, new CameraController({ ...walletDeps(), session }));
+      const load = wallet.loadExistingCardsByUser();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(repo.listCalls).toBe(1); // the request is under way
+
+      events[event]({ scope, session });
+      // The next user's wallet has been cached meanwhile.
+      await storage.set(businessCardListKey, JSON.stringify([BOB.toJson()]));
+      if (answer === 'cards') late.resolve([ALICE, NO_COMPANY]);
+      else late.reject(new UnAuthorizedException(''));
+
+      expect(await load).toBe(false);
+      expect(cachedIds()).toEqual([2]);
+      expect(wallet.allCards).toEqual([]);
+      expect(wallet.shownCards).toEqual([]);
+      expect(failure).not.toHaveBeenCalled();
+      expect(toSignIn).not.toHaveBeenCalled();
+    });
   });
 
   it('a load shows the full list again while the search field keeps its text', async () => {

@@ -6,6 +6,7 @@
 import { observable } from 'mobx';
 
 import type { BCRepository } from '../../../data/repositories/bc_repository';
+import type { SignInSession } from '../../../data/services/sign_in_session';
 import type { StorageService } from '../../../data/services/storage_service';
 import type { BusinessCard } from '../../../model/businesscard';
 import { SavedCardArguments } from '../../../model/saved_card_arguments';
@@ -35,6 +36,8 @@ export interface CameraControllerDeps {
   cardActions: CardActionServices;
   /** The steps of "Scan Card": picker, cropper, navigation. */
   capture: CaptureSteps;
+  /** The sign-in this wallet belongs to: answers that arrive after it ended change nothing. */
+  session: SignInSession;
 }
 
 export class CameraController extends BaseController {
@@ -61,6 +64,7 @@ export class CameraController extends BaseController {
 
   readonly cardActions: CardActionServices;
   readonly capture: CaptureSteps;
+  private readonly session: SignInSession;
 
   constructor(deps: CameraControllerDeps) {
     super();
@@ -68,6 +72,7 @@ export class CameraController extends BaseController {
     this.storageService = deps.storage;
     this.cardActions = deps.cardActions;
     this.capture = deps.capture;
+    this.session = deps.session;
     this.wallet = new WalletCards(deps.storage);
   }
 
@@ -95,6 +100,10 @@ export class CameraController extends BaseController {
    *
    * A server answer is shown first and cached after (a large list is encoded in slices, so the
    * list appears without waiting for the write); the promise completes once the cache is written.
+   *
+   * An answer that arrives once this controller has closed, or after the session that asked for
+   * it has ended, belongs to someone who is gone: it is dropped (cache, lists and messages alike)
+   * and the load completes with false. A cache write still in slices when that happens stops.
    */
   async loadExistingCardsByUser(): Promise<boolean> {
     await this.wallet.cacheReady();
@@ -104,21 +113,35 @@ export class CameraController extends BaseController {
       this.listInPlace();
       return true;
     }
+    const askedIn = this.session.generation;
     let cards: BusinessCard[];
     try {
       cards = await this.repository.getexistingcardsbyuserList();
     } catch (e) {
+      if (this.outlived(askedIn)) return false;
       this.handleError(e);
       return false;
     }
+    if (this.outlived(askedIn)) return false;
     this.wallet.show(cards);
     this.listInPlace();
     try {
-      await this.wallet.writeCache(cards);
+      await this.wallet.writeCache(cards, () => this.stillCurrent(askedIn));
     } catch (e) {
       this.handleError(e);
       return false;
     }
+    return true;
+  }
+
+  /** Neither has the screen gone nor has another session begun since a request was sent in `askedIn`. */
+  private stillCurrent(askedIn: number): boolean {
+    return !this.isClosed && this.session.generation === askedIn;
+  }
+
+  private outlived(askedIn: number): boolean {
+    if (this.stillCurrent(askedIn)) return false;
+    log.debug('CameraController: a wallet answer arrived after its session ended; dropped');
     return true;
   }
 

@@ -8,6 +8,7 @@ import { SavedCardArguments } from '../../../model/saved_card_arguments';
 import { AppFiles } from '../../../platform/files';
 import { Registry } from '../../../platform/registry';
 import { ShareSheet, type SharedFile, type ShareStatus } from '../../../platform/share_sheet';
+import { SignInSession } from '../../../data/services/sign_in_session';
 import { memoryStorage } from '../../../testing/memory_backends';
 import { unused } from '../../../testing/unused';
 import { AppDialog } from '../../../utility/dialog';
@@ -27,7 +28,7 @@ async function openWallet(serverList: BusinessCard[], argument: unknown) {
   const repository = { getexistingcardsbyuserList: async () => serverList } as unknown as BCRepository;
   const scope = new Registry('route /cardlist (test)', null, argument);
   scopes.push(scope);
-  scope.lazyPut(CameraController, () => new CameraController({ repository, storage, cardActions: unused('cardActions'), capture: unused('capture') }));
+  scope.lazyPut(CameraController, () => new CameraController({ repository, storage, cardActions: unused('cardActions'), capture: unused('capture'), session: new SignInSession() }));
   const controller = scope.find(CameraController);
   controller.loadOnBuild();
   await when(() => controller.bodyState.get() !== 'loading');

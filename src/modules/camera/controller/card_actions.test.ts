@@ -165,8 +165,21 @@ describe('URIs', () => {
     expect(websiteUri(website)).toBe(uri);
   });
 
-  it('mail: empty subject and body', () => {
-    expect(mailUri('jane@acme.example')).toBe('mailto:jane@acme.example?subject=&body=');
+  it.each([
+    { email: 'jane@acme.example', uri: 'mailto:jane@acme.example?subject=&body=' },
+    { email: "o'neil+cards@acme.example", uri: "mailto:o'neil+cards@acme.example?subject=&body=" },
+    // Nothing in the address can add a header field, a recipient or a fragment.
+    { email: 'a@b.example?cc=x@evil.example&bcc=y@evil.example', uri: 'mailto:a@b.example%3Fcc=x@evil.example%26bcc=y@evil.example?subject=&body=' },
+    { email: 'a@b.example#x', uri: 'mailto:a@b.example%23x?subject=&body=' },
+    { email: 'a@b.example%3Fcc=x', uri: 'mailto:a@b.example%253Fcc=x?subject=&body=' },
+    { email: 'a@b.example,x@evil.example;y@evil.example', uri: 'mailto:a@b.example%2Cx@evil.example%3By@evil.example?subject=&body=' },
+    { email: 'a b@x.example\r\nBcc: y', uri: 'mailto:a%20b@x.example%0D%0ABcc:%20y?subject=&body=' },
+    { email: 'سارة@x.example', uri: 'mailto:%D8%B3%D8%A7%D8%B1%D8%A9@x.example?subject=&body=' },
+    { email: null, uri: 'mailto:?subject=&body=' },
+  ])('mail to $email: the address encoded, empty subject and body', ({ email, uri }) => {
+    expect(mailUri(email)).toBe(uri);
+    // The address reads back unchanged.
+    expect(decodeURIComponent(uri.slice('mailto:'.length, uri.indexOf('?')))).toBe(email ?? '');
   });
 });
 

@@ -75,8 +75,21 @@ export function websiteUri(website: string | null | undefined): string {
   return `https://${host}`;
 }
 
+/**
+ * Characters an address keeps as they are in a mailto: URI. Everything else is percent-encoded as
+ * UTF-8: above all "?", "&" and "#", which would start header fields (further recipients, a
+ * subject, a body) or a fragment, "%", which would start an escape, and "," and ";", which would
+ * separate further recipients.
+ */
+const MAIL_ADDRESS_CHARACTER = /[A-Za-z0-9\-._~!$'()*+=:@]/;
+
+/** "mailto:", the card's address encoded as one address, then an empty subject and body. */
 export function mailUri(email: string | null | undefined): string {
-  return `mailto:${email ?? ''}?subject=${encodeURI('')}&body=${encodeURI('')}`;
+  let address = '';
+  for (const ch of email ?? '') {
+    address += MAIL_ADDRESS_CHARACTER.test(ch) ? ch : encodeURIComponent(ch).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  }
+  return `mailto:${address}?subject=${encodeURI('')}&body=${encodeURI('')}`;
 }
 
 export function telUri(mobile: string | null | undefined): string {

@@ -150,12 +150,13 @@ export class WalletCards {
    * the whole list. A large list is encoded in slices with a task boundary between them, so
    * input is handled while it is written; a small one is stored before this returns a promise.
    * The write is dropped when the key is written or removed by anyone meanwhile, or when a newer
-   * write starts. Throws (rejects) when a card cannot be encoded; nothing is stored then.
+   * write starts, or when `stillWanted` says the caller no longer wants it (checked between
+   * slices). Throws (rejects) when a card cannot be encoded; nothing is stored then.
    */
-  async writeCache(cards: readonly BusinessCard[]): Promise<void> {
+  async writeCache(cards: readonly BusinessCard[], stillWanted: () => boolean = () => true): Promise<void> {
     const write: PendingWrite = { cards, revision: this.storage.revision(businessCardListKey) };
     this.pendingWrite = write;
-    const current = () => this.pendingWrite === write && write.revision === this.storage.revision(businessCardListKey);
+    const current = () => this.pendingWrite === write && write.revision === this.storage.revision(businessCardListKey) && stillWanted();
     try {
       const parts: string[] = [];
       let slice = 0;

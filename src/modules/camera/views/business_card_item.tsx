@@ -7,15 +7,15 @@ import type { BusinessCard } from '../../../model/businesscard';
 import { ColorManager } from '../../../resources/color_manager';
 import { getRegularStyle, getWeightedStyle } from '../../../resources/styles_manager';
 import type { SizeUnits } from '../../../utility/extensions';
+import { cardImageUri } from './card_image';
 
 const NO_IMAGE: ImageSourcePropType = require('../../../../assets/images/noimage.png');
 const ICON_COLOR = '#424242';
 
-/** The card's picture from its base64 text, or the "no image" picture when it has none. */
+/** The card's picture from its base64 text, or the "no image" picture when it has none (or no base64). */
 export function cardImageSource(card: Pick<BusinessCard, 'fileContent' | 'fileExt'>): ImageSourcePropType {
-  if (!card.fileContent) return NO_IMAGE;
-  const mime = /png$/i.test(card.fileExt ?? '') ? 'image/png' : 'image/jpeg';
-  return { uri: `data:${mime};base64,${card.fileContent}` };
+  const uri = cardImageUri(card);
+  return uri === null ? NO_IMAGE : { uri };
 }
 
 export type CardAction = 'call' | 'email' | 'website' | 'share' | 'save' | 'delete';

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import type { BCRepository } from '../../../data/repositories/bc_repository';
 import { businessCardListKey } from '../../../data/services/storage_keys';
+import { SignInSession } from '../../../data/services/sign_in_session';
 import type { StorageService } from '../../../data/services/storage_service';
 import { BusinessCard, type BusinessCardFields } from '../../../model/businesscard';
 import { Get, Registry } from '../../../platform/registry';
@@ -45,6 +46,7 @@ async function renderWallet(answers: (BusinessCard[] | Error)[], cache?: string)
     storage,
     cardActions: unused('cardActions'),
     capture: unused('capture'),
+    session: new SignInSession(),
   });
   const scope = new Registry('wallet test', Get);
   scope.put(CameraController, controller);

@@ -224,6 +224,33 @@ describe('CardController.onReady', () => {
   });
 
   it.each([
+    { case: 'aborts on the signal', honoursSignal: true },
+    { case: 'ignores the signal', honoursSignal: false },
+  ])('a model that never answers: after the time limit the request is aborted and the card shows the server values ($case)', async ({ honoursSignal }) => {
+    const signals: AbortSignal[] = [];
+    const silent = {
+      create: () => ({
+        generateText: (_prompt: string, options?: { signal?: AbortSignal }) =>
+          new Promise<string | undefined>((_resolve, reject) => {
+            const signal = options!.signal!;
+            signals.push(signal);
+            if (honoursSignal) signal.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' })));
+          }),
+      }),
+    };
+    const controller = new CardController({
+      repository: new FakeRepository([new UserCard(SARA)]) as unknown as BCRepository,
+      model: new ModelService({ factory: silent as unknown as GenerativeModelFactory, fallbackApiKey: () => '', timeLimitMs: 20 }),
+    });
+    await controller.onReady();
+    expect(signals).toHaveLength(1);
+    expect(signals[0]!.aborted).toBe(true);
+    expect(controller.isCardLoading.get()).toBe(false);
+    expect(texts(controller)).toMatchObject({ nameEn: 'Sara Haddad', nameAr: 'سارا (server) حداد (server)', mobileAr: '٠٠ (server)' });
+    expect(errorSnackbar).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['answers an empty list', [] as AppConfig[], []],
     ['fails', new FetchDataException('No Internet connection'), ['No Internet connection']],
   ])('keeps the server Arabic values without asking the model when the configuration %s', async (_case, configs, snackbars) => {

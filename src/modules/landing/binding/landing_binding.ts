@@ -2,6 +2,7 @@ import { BCProvider } from '../../../data/providers/bc_provider';
 import { BCRepository } from '../../../data/repositories/bc_repository';
 import { AuthService } from '../../../data/services/auth_service';
 import { modelService } from '../../../data/services/registered_model_service';
+import { signInSession } from '../../../data/services/sign_in_session';
 import { StorageService } from '../../../data/services/storage_service';
 import { AppContacts } from '../../../platform/contacts';
 import { AppFiles } from '../../../platform/files';
@@ -43,6 +44,7 @@ export class LandingBinding implements Binding {
             dialog: AppDialog,
           },
           capture: captureStepsWith(Get.find(ImagePickerService), Get.find(ImageCropper)),
+          session: signInSession,
         }),
     );
     scope.lazyPut(CardController, () => new CardController({ repository: newRepository(scope), model: modelService() }));
