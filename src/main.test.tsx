@@ -1,10 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { DEVELOPMENT_DEFAULTS } from './config/env_settings';
 import { setSettingsForTesting } from './config/settings';
 import { AuthService } from './data/services/auth_service';
 import { main, StartupRoot } from './main';
+// main loads the rest of start-up on first use; load it here so the tests do not time its loading.
+import './start';
 import { Get } from './platform/registry';
 
 const mockRegistered: ComponentType[] = [];
@@ -41,6 +44,22 @@ describe('main', () => {
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(mockRegistered).toHaveLength(1);
     expect(Get.find(AuthService).user).toBeNull();
+  });
+
+  it('in a browser, shows the splash logo while the rest of start-up runs, then the splash route', async () => {
+    setSettingsForTesting(DEVELOPMENT_DEFAULTS);
+    jest.replaceProperty(Platform, 'OS', 'web');
+    Get.delete(AuthService);
+    const started = main();
+    render(<StartupRoot />);
+    expect(screen.getByLabelText('Quillmark logo')).toBeTruthy();
+    expect(Get.isRegistered(AuthService)).toBe(false);
+
+    await act(async () => {
+      await started;
+    });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(Get.isRegistered(AuthService)).toBe(true);
   });
 
   it('shows the settings error in the registered root view when the settings are invalid', async () => {

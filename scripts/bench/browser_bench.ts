@@ -12,6 +12,7 @@
  *   blank Expo web app's;
  * and the JavaScript fetched before the sign-in field is usable (gzip), against the blank app's.
  * Builds dist/ when it is missing, and the blank app (scripts/bench/blank_app) into TMPDIR.
+ * BROWSER_BENCH=start runs the start-up rows alone.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -296,8 +297,10 @@ async function main(): Promise<void> {
     const blankReload = await bestReloadPaint(browser, blankUrl, 3, '[data-testid="blank"]');
     const blankJs = await jsUntil(browser, blankUrl, '[data-testid="blank"]');
 
-    await walletRun(browser, '1,000 × 100 KB', 1000, 100 * 1024, blankReload, rows);
-    await walletRun(browser, '10,000 × no picture', 10_000, 0, blankReload, rows);
+    if (process.env.BROWSER_BENCH !== 'start') {
+      await walletRun(browser, '1,000 × 100 KB', 1000, 100 * 1024, blankReload, rows);
+      await walletRun(browser, '10,000 × no picture', 10_000, 0, blankReload, rows);
+    }
 
     const dataDir = mkdtempSync(path.join(tmpdir(), 'qm-bench-'));
     const stack = await startStack({ dataDir, quiet: true, webDistDir: DIST, webPort: WEB_PORT });

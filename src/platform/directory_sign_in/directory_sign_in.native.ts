@@ -2,7 +2,7 @@
 import { getSettings } from '../../config/settings';
 import { AuthSessionDirectorySignIn } from './auth_session_sign_in';
 import { directoryConfigFrom } from './directory_config';
-import { expoAuthFlow } from './expo_auth_flow';
+import { lazyAuthFlow } from './lazy_auth_flow';
 import type { SecureEntries } from '../secure_store/secure_entries';
 import type { DirectorySignIn } from './sign_in';
 
@@ -10,7 +10,7 @@ export function createDirectorySignIn(secure: SecureEntries): DirectorySignIn {
   const settings = getSettings();
   return new AuthSessionDirectorySignIn(
     directoryConfigFrom(settings, settings.directoryRedirectUri),
-    expoAuthFlow,
+    lazyAuthFlow,
     secure,
   );
 }

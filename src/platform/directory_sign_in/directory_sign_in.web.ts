@@ -6,14 +6,14 @@
 import { getSettings } from '../../config/settings';
 import { AuthSessionDirectorySignIn } from './auth_session_sign_in';
 import { directoryConfigFrom } from './directory_config';
-import { expoAuthFlow } from './expo_auth_flow';
+import { lazyAuthFlow } from './lazy_auth_flow';
 import type { SecureEntries } from '../secure_store/secure_entries';
 import type { DirectorySignIn } from './sign_in';
 
 export function createDirectorySignIn(secure: SecureEntries): DirectorySignIn {
   return new AuthSessionDirectorySignIn(
     directoryConfigFrom(getSettings(), window.location.origin),
-    expoAuthFlow,
+    lazyAuthFlow,
     secure,
   );
 }
