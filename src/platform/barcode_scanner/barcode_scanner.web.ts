@@ -3,7 +3,9 @@
  * offline. Picked and cropped images are blob: or data: URIs, which an image element loads.
  */
 import { BarcodeScanner } from './index';
-import { decodeQrPixels, scaledSize } from './qr_pixels';
+
+/** The decoder (jsQR, 130 KB) loads on the first reading, not with the app. */
+const qrPixels = () => import('./qr_pixels');
 
 function loadImage(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -17,7 +19,7 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
 class JsQrBarcodeScanner extends BarcodeScanner {
   async readQrCodes(imagePath: string): Promise<string[]> {
     if (typeof document === 'undefined') return [];
-    const image = await loadImage(imagePath);
+    const [image, { decodeQrPixels, scaledSize }] = await Promise.all([loadImage(imagePath), qrPixels()]);
     const { width, height } = scaledSize(image.naturalWidth, image.naturalHeight);
     const canvas = document.createElement('canvas');
     canvas.width = width;
