@@ -22,8 +22,7 @@ export interface AppPage {
  * Routes past the sign-in, screens and controllers alike, are loaded on first use, so the first
  * download carries only what the splash and the sign-in need.
  */
-const landingScreens = () => import('../modules/landing/views/landing_screens');
-const cardDetails = () => import('../modules/carddetails/views/card_details_route');
+const signedIn = () => import('./signed_in_routes');
 
 let routes: AppPage[] | null = null;
 
@@ -33,9 +32,9 @@ export const AppPages = {
     routes ??= [
       { name: Routes.splash, screen: SplashView, binding: new SplashBinding(), options: { headerShown: true, title: '', headerShadowVisible: false } },
       { name: Routes.authorization, screen: AuthorizationView, binding: new AuthorizationBinding() },
-      { name: Routes.landing, ...routeOnFirstUse(landingScreens, (m) => m.LandingView, (m) => new m.LandingBinding()), requiresSignIn: true },
-      { name: Routes.cardlist, ...routeOnFirstUse(landingScreens, (m) => m.LandingViewPostSave, (m) => new m.LandingBinding()), requiresSignIn: true },
-      { name: Routes.carddetails, ...routeOnFirstUse(cardDetails, (m) => m.CardDetailsView, (m) => new m.CardDetailsBinding()), requiresSignIn: true },
+      { name: Routes.landing, ...routeOnFirstUse(signedIn, (m) => m.LandingView, (m) => new m.LandingBinding()), requiresSignIn: true },
+      { name: Routes.cardlist, ...routeOnFirstUse(signedIn, (m) => m.LandingViewPostSave, (m) => new m.LandingBinding()), requiresSignIn: true },
+      { name: Routes.carddetails, ...routeOnFirstUse(signedIn, (m) => m.CardDetailsView, (m) => new m.CardDetailsBinding()), requiresSignIn: true },
     ];
     return routes;
   },
