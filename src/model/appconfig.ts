@@ -1,37 +1,19 @@
 /** The hosted generative model's settings, as the server hands them out. */
-import { listFromJsonText, requireMap, textOrNull } from './record_json';
+import { readonlyRecordBase, RecordFields, type DeclaredFields } from './record_fields';
 
-export interface AppConfigFields {
-  geminiModel: string | null;
-  apiKey: string | null;
-}
+const APP_CONFIG = new RecordFields('AppConfig', {
+  geminiModel: 'text',
+  apiKey: 'text',
+});
 
-const RECORD = 'AppConfig';
+export type AppConfigFields = DeclaredFields<typeof APP_CONFIG>;
 
-export class AppConfig implements AppConfigFields {
-  readonly geminiModel: string | null;
-  readonly apiKey: string | null;
-
-  constructor(fields: Partial<AppConfigFields> = {}) {
-    this.geminiModel = fields.geminiModel ?? null;
-    this.apiKey = fields.apiKey ?? null;
-  }
-
+export class AppConfig extends readonlyRecordBase(APP_CONFIG) {
   static fromJson(map: unknown): AppConfig {
-    const m = requireMap(map, RECORD);
-    return new AppConfig({ geminiModel: textOrNull(m, 'geminiModel', RECORD), apiKey: textOrNull(m, 'apiKey', RECORD) });
+    return new AppConfig(APP_CONFIG.check(map));
   }
 
   static listFromJson(text: string): AppConfig[] {
-    return listFromJsonText(text, RECORD, AppConfig.fromJson);
-  }
-
-  toJson(): AppConfigFields {
-    return { geminiModel: this.geminiModel, apiKey: this.apiKey };
-  }
-
-  /** JSON.stringify gives the same as toJson. */
-  toJSON(): AppConfigFields {
-    return this.toJson();
+    return APP_CONFIG.listFromJson(text, AppConfig.fromJson);
   }
 }

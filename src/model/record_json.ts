@@ -1,6 +1,7 @@
 /**
- * Reading and writing the server's JSON records: a missing key or null gives null, a present value
- * of another type is a format error that aborts the whole parse (no partial list).
+ * What every JSON record reader shares: the format error, the one-object check and the list of
+ * objects. A value of the wrong type aborts the whole parse (no partial list); the fields
+ * themselves are read as record_fields.ts declares them.
  */
 
 export class RecordFormatError extends Error {
@@ -17,31 +18,11 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function describe(value: unknown): string {
+/** The kind of a JSON value, as format errors word it. */
+export function describe(value: unknown): string {
   if (Array.isArray(value)) return 'an array';
   if (value === null) return 'null';
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
-}
-
-export function textOrNull(map: JsonMap, key: string, record: string): string | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  throw new RecordFormatError(`${record}: "${key}" should be a text but is ${describe(value)}`);
-}
-
-export function integerOrNull(map: JsonMap, key: string, record: string): number | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new RecordFormatError(`${record}: "${key}" should be an integer but is ${describe(value)}`);
-}
-
-export function booleanOrNull(map: JsonMap, key: string, record: string): boolean | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'boolean') return value;
-  throw new RecordFormatError(`${record}: "${key}" should be a truth value but is ${describe(value)}`);
 }
 
 /** The one object a record is read from. */
@@ -65,11 +46,4 @@ export function listFromJsonText<T>(text: string, record: string, fromJson: (map
     }
     return fromJson(element);
   });
-}
-
-/** A record's JSON form: exactly the given keys, in that order, nulls included. */
-export function jsonInKeyOrder<K extends string, F extends Record<K, unknown>>(record: F, keys: readonly K[]): F {
-  const json = {} as F;
-  for (const key of keys) json[key] = record[key];
-  return json;
 }

@@ -8,7 +8,7 @@ import { observable } from 'mobx';
 
 import { businessCardListKey } from '../../../data/services/storage_keys';
 import type { StorageService } from '../../../data/services/storage_service';
-import { BusinessCard, type BusinessCardFields } from '../../../model/businesscard';
+import { BusinessCard } from '../../../model/businesscard';
 
 export type WalletStore = Pick<StorageService, 'get' | 'set' | 'remove' | 'ready' | 'revision'>;
 
@@ -16,80 +16,6 @@ export type WalletStore = Pick<StorageService, 'get' | 'set' | 'remove' | 'ready
 export const CACHE_WRITE_SLICE_CHARS = 4_000_000;
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** Absent, null or a string. */
-function text(value: unknown): boolean {
-  return value == null || typeof value === 'string';
-}
-
-/**
- * Every value of the map has its field's type (or is absent or null), as BusinessCard.fromJson
- * requires. The keys are spelled out, not looped over: fixed property reads are several times
- * faster than reads by a computed key, and this runs for every cached card on every load. A test
- * checks each of the record's keys against this list.
- */
-export function isValidCardMap(value: unknown): value is Partial<BusinessCardFields> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const m = value as Record<string, unknown>;
-  const id = m.id;
-  if (id != null && !(typeof id === 'number' && Number.isInteger(id))) return false;
-  const favourite = m.isFavourite;
-  if (favourite != null && typeof favourite !== 'boolean') return false;
-  return (
-    text(m.name) &&
-    text(m.designation) &&
-    text(m.company) &&
-    text(m.email) &&
-    text(m.mobile) &&
-    text(m.website) &&
-    text(m.iconName) &&
-    text(m.iconData) &&
-    text(m.iconType) &&
-    text(m.colorHexCode) &&
-    text(m.mobileIconName) &&
-    text(m.mobileIconData) &&
-    text(m.mobileIconType) &&
-    text(m.partnerName) &&
-    text(m.partnerImage) &&
-    text(m.locationName) &&
-    text(m.subject) &&
-    text(m.imageUrl) &&
-    text(m.lblone) &&
-    text(m.lbltwo) &&
-    text(m.lblthree) &&
-    text(m.lblfour) &&
-    text(m.lblfive) &&
-    text(m.lblsix) &&
-    text(m.address) &&
-    text(m.fileContent) &&
-    text(m.fileName) &&
-    text(m.fileExt)
-  );
-}
-
-/**
- * BusinessCard.listFromJson, with a fast path for the wallet's cached text: the same cards, in
- * the same order, from one JSON.parse and one type check per card (the record's own decoder reads
- * every card key by key, about twice the cost of the parse itself). Whatever the fast path does
- * not accept goes through listFromJson, which fails with its own error.
- */
-export function decodeCardList(text: string): BusinessCard[] {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return BusinessCard.listFromJson(text);
-  }
-  if (!Array.isArray(decoded)) return BusinessCard.listFromJson(text);
-  const cards = new Array<BusinessCard>(decoded.length);
-  for (let i = 0; i < decoded.length; i++) {
-    const element: unknown = decoded[i];
-    if (!isValidCardMap(element)) return BusinessCard.listFromJson(text);
-    // For a map of valid values the constructor gives exactly what fromJson gives.
-    cards[i] = new BusinessCard(element);
-  }
-  return cards;
-}
 
 /** A cache write in progress: the cards it encodes, and the store's revision of the key when it began. */
 interface PendingWrite {
@@ -136,7 +62,7 @@ export class WalletCards {
     if (text === this.decodedText) return this.decodedCards;
     let cards: BusinessCard[];
     try {
-      cards = decodeCardList(text);
+      cards = BusinessCard.listFromJson(text);
     } catch (e) {
       void this.storage.remove(businessCardListKey);
       throw e;

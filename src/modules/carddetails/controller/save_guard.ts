@@ -8,9 +8,8 @@ import { observable } from 'mobx';
 
 import { businessCardListKey } from '../../../data/services/storage_keys';
 import type { StorageService } from '../../../data/services/storage_service';
-import type { BusinessCard } from '../../../model/businesscard';
+import { BusinessCard } from '../../../model/businesscard';
 import type { SavedCardFields } from '../../../model/saved_card_arguments';
-import { decodeCardList } from '../../camera/controller/wallet_cards';
 import { log } from '../../../platform/log';
 import { DuplicateIndex, type CardIdentity, type Duplicate, type DuplicateReason } from './duplicate_index';
 
@@ -66,7 +65,7 @@ export class SaveGuard {
     let index: DuplicateIndex<BusinessCard> | null = null;
     if (text !== '') {
       try {
-        index = new DuplicateIndex(decodeCardList(text));
+        index = new DuplicateIndex(BusinessCard.listFromJson(text));
       } catch {
         log.debug('SaveGuard: the cached wallet could not be read; saving without the duplicate check');
       }
