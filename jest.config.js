@@ -27,8 +27,8 @@ const base = {
 /** Time limits per layer (applied by jest/setup.ts). */
 const UNIT_TIMEOUT_MS = 15_000;
 // Rendering pulls in React Native, navigation and the SVG library on first use: measured up to
-// 10 s for a first test from an empty cache on 8 busy cores.
-const COMPONENT_TIMEOUT_MS = 30_000;
+// 14 s for a first test from an empty cache on 8 busy cores (three projects side by side).
+const COMPONENT_TIMEOUT_MS = 60_000;
 
 /** One layer of tests on the shared base. */
 function layer(displayName, preset, testTimeoutMs, options) {
