@@ -10,6 +10,8 @@ const tsx = require('tsx/cjs/api') as { require: (id: string, from: string) => u
 const { ANDROID_APPLICATION_ID, redirectParts, settingsFromEnv } = tsx.require('./src/config/env_settings.ts', __filename) as typeof EnvSettings;
 
 // Every deployment value comes from the environment at build time (development defaults otherwise).
+// The bundle gets them from metro.config.js; checking them here too stops a prebuild at once on a
+// bad value.
 const settings = settingsFromEnv(process.env);
 // Checked by settingsFromEnv: an msauth:// URI with this app's id as host.
 const redirect = redirectParts(settings.directoryRedirectUri)!;
@@ -86,7 +88,4 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     ['expo-image-picker', { cameraPermission: 'Allow Quillmark Card Holder to photograph business cards.', microphonePermission: false }],
     ['expo-contacts', { contactsPermission: 'Allow Quillmark Card Holder to save business cards to your contacts.' }],
   ],
-  extra: {
-    settings,
-  },
 }));

@@ -3,6 +3,10 @@ import { configure } from 'mobx';
 
 configure({ enforceActions: 'never' });
 
+// Each layer's time limit (jest.config.js): a test's first render may load React Native cold.
+const { testTimeoutMs } = globalThis as { testTimeoutMs?: number };
+if (testTimeoutMs) jest.setTimeout(testTimeoutMs);
+
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 /* eslint-enable @typescript-eslint/no-require-imports */

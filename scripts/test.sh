@@ -1,9 +1,13 @@
 #!/usr/bin/env bash
 # Every test: types, lint, unit and component tests (Jest), server and script tests (node's test
-# runner), the Android bundle, and the browser tests against the web build and the local server.
+# runner, including two builds each for web and Android with different settings), the Android
+# bundle, and the browser tests against the web build and the local server.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI="${CI:-true}"
+
+# Before the long steps: the browser tests at the end need Chromium.
+echo "== chromium"; bash scripts/ensure_chromium.sh
 
 echo "== typecheck"; npx tsc --noEmit -p .
 echo "== lint"; npx eslint . --max-warnings=0

@@ -36,6 +36,12 @@ export const ENV_NAMES: Record<keyof AppSettings, string> = {
 
 export const ANDROID_APPLICATION_ID = 'com.quillmark.cardholder';
 
+/**
+ * The settings travel inside the bundle as JSON: metro.config.js puts them in this variable and
+ * babel.config.js inlines `process.env.QM_BUNDLED_SETTINGS` (the name is spelled out there too).
+ */
+export const BUNDLED_SETTINGS_VARIABLE = 'QM_BUNDLED_SETTINGS';
+
 export const DEVELOPMENT_DEFAULTS: AppSettings = {
   apiHost: '127.0.0.1',
   aesKey: 'QmLocalDevKey16!',

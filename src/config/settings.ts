@@ -1,17 +1,30 @@
-import Constants from 'expo-constants';
-
 import { validateSettings, type AppSettings } from './env_settings';
 
 let cached: AppSettings | null = null;
 
+/** The JSON the bundler inlined here (see babel.config.js); absent outside a build. */
+function bundledSettingsJson(): string | undefined {
+  return process.env.QM_BUNDLED_SETTINGS;
+}
+
+/** Parses the inlined settings; anything unreadable counts as no settings, reported by validation. */
+export function parseBundledSettings(json: string | undefined): Partial<AppSettings> {
+  if (!json) return {};
+  try {
+    const parsed: unknown = JSON.parse(json);
+    return parsed !== null && typeof parsed === 'object' ? (parsed as Partial<AppSettings>) : {};
+  } catch {
+    return {};
+  }
+}
+
 /**
- * The settings baked into this build by app.config.ts, checked once. A build made with a bad value
- * fails at start-up with a message naming the variable, not later in some request.
+ * The settings baked into this build, checked once. A build made with a bad value fails at
+ * start-up with a message naming the variable, not later in some request.
  */
 export function getSettings(): AppSettings {
   if (cached) return cached;
-  const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: Partial<AppSettings> };
-  cached = validateSettings(extra.settings ?? {});
+  cached = validateSettings(parseBundledSettings(bundledSettingsJson()));
   return cached;
 }
 
