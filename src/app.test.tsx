@@ -18,6 +18,9 @@ import { authServiceFor, memoryStorage } from './testing/memory_backends';
 
 class NoDirectory extends DirectorySignIn {
   async signIn(): Promise<void> {}
+  async resumeFromStart(): Promise<string | null> {
+    return null;
+  }
   async accessToken(): Promise<string | null> {
     return null;
   }

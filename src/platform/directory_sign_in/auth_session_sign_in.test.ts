@@ -10,6 +10,7 @@ import {
 } from './auth_session_sign_in';
 import type { SecureEntries } from '../secure_store/secure_entries';
 import { directoryConfigFrom } from './directory_config';
+import { PENDING_SIGN_IN_KEY } from './pending_sign_in';
 
 const CONFIG = directoryConfigFrom(DEVELOPMENT_DEFAULTS, 'http://127.0.0.1:8080');
 const NOW = 1_700_000_000_000;
@@ -23,14 +24,21 @@ class FakeFlow implements AuthFlow {
   readonly refreshes: string[] = [];
   readonly hints: string[] = [];
   tokens: TokenSet = { accessToken: 'access-1', refreshToken: 'refresh-1', expiresIn: 3600, issuedAt: NOW / 1000 };
-  refreshReply: () => Promise<TokenSet> = async () => ({ accessToken: 'access-2', refreshToken: 'refresh-2', expiresIn: 3600, issuedAt: NOW / 1000 + 7200 });
+  refreshReply: () => Promise<TokenSet> = async () => ({
+    accessToken: 'access-2',
+    refreshToken: 'refresh-2',
+    expiresIn: 3600,
+    issuedAt: NOW / 1000 + 7200,
+  });
 
   async createRequest(_config: typeof CONFIG, loginHint: string) {
     this.hints.push(loginHint);
     return { state: 'state-123', codeVerifier: 'verifier-abc', prompt: async () => this.page('state-123') };
   }
-  async exchangeCode(_config: typeof CONFIG, code: string, codeVerifier: string) {
+  readonly exchangedWith: { clientId: string; redirectUri: string }[] = [];
+  async exchangeCode(config: typeof CONFIG, code: string, codeVerifier: string) {
     this.exchanges.push({ code, codeVerifier });
+    this.exchangedWith.push({ clientId: config.clientId, redirectUri: config.redirectUri });
     return this.tokens;
   }
   async refresh(_config: typeof CONFIG, refreshToken: string) {
@@ -42,12 +50,18 @@ class FakeFlow implements AuthFlow {
   }
 }
 
-async function setup(cache?: unknown) {
+async function setup(cache?: unknown, startUrl: string | null = null) {
   const storage = await memoryStorage();
   if (cache !== undefined) await storage.writeSecure(DIRECTORY_TOKEN_CACHE_KEY, typeof cache === 'string' ? cache : JSON.stringify(cache));
   const flow = new FakeFlow();
   let now = NOW;
-  const client = new AuthSessionDirectorySignIn(CONFIG, flow, storage, () => now);
+  const client = new AuthSessionDirectorySignIn(
+    CONFIG,
+    flow,
+    storage,
+    async () => startUrl,
+    () => now,
+  );
   return { storage, flow, client, later: (ms: number) => (now += ms) };
 }
 
@@ -57,7 +71,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('directory endpoints', () => {
-  it('uses the tenant\'s v2.0 endpoints on the directory host and the app\'s API scope', () => {
+  it("uses the tenant's v2.0 endpoints on the directory host and the app's API scope", () => {
     const { directoryTenantId: tenant, directoryClientId: client } = DEVELOPMENT_DEFAULTS;
     expect(CONFIG).toEqual({
       clientId: client,
@@ -76,7 +90,7 @@ describe('directory endpoints', () => {
 describe('AuthSessionDirectorySignIn.signIn', () => {
   it('exchanges the code with its PKCE verifier and caches the tokens', async () => {
     const t = await setup();
-    await t.client.signIn('QM300003@quillmark.example');
+    await t.client.signIn('QM300003@quillmark.example', 'QM300003');
     expect(t.flow.hints).toEqual(['QM300003@quillmark.example']);
     expect(t.flow.exchanges).toEqual([{ code: 'the-code', codeVerifier: 'verifier-abc' }]);
     expect(await t.client.accessToken()).toBe('access-1');
@@ -101,7 +115,7 @@ describe('AuthSessionDirectorySignIn.signIn', () => {
   ])('$case is a failed sign-in: no exchange, no token, no rejection', async ({ page }) => {
     const t = await setup();
     t.flow.page = page;
-    await expect(t.client.signIn('hint')).resolves.toBeUndefined();
+    await expect(t.client.signIn('hint', 'QM300003')).resolves.toBeUndefined();
     expect(t.flow.exchanges).toEqual([]);
     expect(await t.client.accessToken()).toBeNull();
   });
@@ -109,7 +123,7 @@ describe('AuthSessionDirectorySignIn.signIn', () => {
   it('a failed sign-in drops the sign-in cached before it', async () => {
     const t = await setup({ accessToken: 'of-someone-else', refreshToken: 'r', expiresAt: NOW + 3600_000 });
     t.flow.page = () => ({ type: 'dismiss', params: {} });
-    await t.client.signIn('hint');
+    await t.client.signIn('hint', 'QM300003');
     expect(await t.client.accessToken()).toBeNull();
   });
 
@@ -118,7 +132,7 @@ describe('AuthSessionDirectorySignIn.signIn', () => {
     t.flow.exchangeCode = async () => {
       throw new Rejected('invalid_grant');
     };
-    await t.client.signIn('hint');
+    await t.client.signIn('hint', 'QM300003');
     expect(await t.client.accessToken()).toBeNull();
   });
 });
@@ -179,8 +193,118 @@ describe('AuthSessionDirectorySignIn.accessToken', () => {
       writeSecure: async () => false,
       removeSecure: (key) => storage.removeSecure(key),
     };
-    const client = new AuthSessionDirectorySignIn(CONFIG, new FakeFlow(), refusing, () => NOW);
-    await client.signIn('hint');
+    const client = new AuthSessionDirectorySignIn(
+      CONFIG,
+      new FakeFlow(),
+      refusing,
+      async () => null,
+      () => NOW,
+    );
+    await client.signIn('hint', 'QM300003');
     expect(await client.accessToken()).toBe('access-1');
+  });
+});
+
+/** The open sign-in as signIn keeps it while its page shows. */
+const PENDING = {
+  qmid: 'QM300003',
+  state: 'state-123',
+  codeVerifier: 'verifier-abc',
+  redirectUri: 'msauth://com.quillmark.cardholder/aGFzaA%3D%3D',
+  clientId: 'client-of-the-request',
+};
+const REDIRECT = `${PENDING.redirectUri}?code=the%2Bcode&state=state-123`;
+
+describe('the open sign-in in the secure store', () => {
+  it('is kept, with its QMID, while the page shows, and dropped once the page has answered', async () => {
+    const t = await setup();
+    let whilePageShows = '';
+    t.flow.page = (state) => {
+      void t.storage.readSecure(PENDING_SIGN_IN_KEY).then((text) => (whilePageShows = text));
+      return { type: 'success', params: { code: 'the-code', state } };
+    };
+    await t.client.signIn('QM300003@quillmark.example', 'QM300003');
+    expect(JSON.parse(whilePageShows)).toEqual({ ...PENDING, redirectUri: CONFIG.redirectUri, clientId: CONFIG.clientId });
+    expect(await t.storage.readSecure(PENDING_SIGN_IN_KEY)).toBe('');
+  });
+
+  it.each([
+    { case: 'a dismissed page', page: (): AuthorizationResult => ({ type: 'dismiss', params: {} }) },
+    {
+      case: 'a page that failed to open',
+      page: (): AuthorizationResult => {
+        throw new Error('ERR_WEB_BROWSER_BLOCKED');
+      },
+    },
+  ])('is dropped after $case', async ({ page }) => {
+    const t = await setup();
+    t.flow.page = page;
+    await t.client.signIn('hint', 'QM300003');
+    expect(await t.storage.readSecure(PENDING_SIGN_IN_KEY)).toBe('');
+  });
+});
+
+describe('AuthSessionDirectorySignIn.resumeFromStart', () => {
+  async function started(startUrl: string | null, pending: unknown = PENDING) {
+    const t = await setup(undefined, startUrl);
+    await t.storage.writeSecure(PENDING_SIGN_IN_KEY, typeof pending === 'string' ? pending : JSON.stringify(pending));
+    return t;
+  }
+
+  it('a start on the redirect exchanges its code with the stored verifier, redirect and client id', async () => {
+    const t = await started(`${REDIRECT}#`);
+    expect(await t.client.resumeFromStart()).toBe('QM300003');
+    expect(t.flow.exchanges).toEqual([{ code: 'the+code', codeVerifier: 'verifier-abc' }]);
+    expect(t.flow.exchangedWith).toEqual([{ clientId: 'client-of-the-request', redirectUri: PENDING.redirectUri }]);
+    expect(await t.client.accessToken()).toBe('access-1');
+    expect(await t.storage.readSecure(PENDING_SIGN_IN_KEY)).toBe('');
+    // Once per run: a later sign-in screen finds nothing to finish.
+    expect(await t.client.resumeFromStart()).toBeNull();
+    expect(t.flow.exchanges).toHaveLength(1);
+  });
+
+  it.each([
+    { case: 'a forged state', url: `${PENDING.redirectUri}?code=c&state=forged` },
+    { case: 'a refusal', url: `${PENDING.redirectUri}?error=access_denied&state=state-123` },
+    { case: 'no code', url: `${PENDING.redirectUri}?state=state-123` },
+    { case: 'a parameter that does not decode', url: `${PENDING.redirectUri}?code=%E0%A4%A&state=state-123`, qmid: null },
+  ])('$case on the redirect: no exchange, no token, the open sign-in dropped', async ({ url, qmid = 'QM300003' }) => {
+    const t = await started(url);
+    expect(await t.client.resumeFromStart()).toBe(qmid);
+    expect(t.flow.exchanges).toEqual([]);
+    expect(await t.client.accessToken()).toBeNull();
+    expect(await t.storage.readSecure(PENDING_SIGN_IN_KEY)).toBe('');
+  });
+
+  it.each([
+    { case: 'a start from the launcher', url: null },
+    { case: 'another address', url: 'https://example.com/?code=c&state=state-123' },
+    { case: 'another path of the app', url: 'msauth://com.quillmark.cardholder/other?code=c&state=state-123' },
+    { case: 'the redirect without an answer', url: PENDING.redirectUri },
+  ])('$case finishes nothing and drops the open sign-in', async ({ url }) => {
+    const t = await started(url);
+    expect(await t.client.resumeFromStart()).toBeNull();
+    expect(t.flow.exchanges).toEqual([]);
+    expect(await t.storage.readSecure(PENDING_SIGN_IN_KEY)).toBe('');
+  });
+
+  it.each([
+    { case: 'no open sign-in', pending: '' },
+    { case: 'an unreadable record', pending: '{"qmid":' },
+    { case: 'a record without its verifier', pending: { ...PENDING, codeVerifier: '' } },
+  ])('$case → nothing to finish', async ({ pending }) => {
+    const t = await started(REDIRECT, pending);
+    expect(await t.client.resumeFromStart()).toBeNull();
+    expect(t.flow.exchanges).toEqual([]);
+    expect(await t.storage.readSecure(PENDING_SIGN_IN_KEY)).toBe('');
+  });
+
+  it('a failing exchange still names the QMID, with no token', async () => {
+    const t = await started(REDIRECT);
+    t.flow.exchangeCode = async () => {
+      throw new Rejected('invalid_grant');
+    };
+    expect(await t.client.resumeFromStart()).toBe('QM300003');
+    expect(await t.client.accessToken()).toBeNull();
   });
 });

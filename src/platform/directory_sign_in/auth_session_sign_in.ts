@@ -5,11 +5,16 @@
  *
  * The cache (access token, refresh token, expiry) lives in the secure store under its own key.
  * Refresh tokens rotate: every refresh stores the refresh token it returned.
+ *
+ * While the browser page is open, its request (state, PKCE verifier, redirect, client id and the
+ * QMID it is for) is kept in the secure store too, so that a start by the directory's redirect,
+ * after Android ended the app, can still finish the exchange (`resumeFromStart`).
  */
 import type { SecureEntries } from '../secure_store/secure_entries';
 import type { DirectoryConfig } from './directory_config';
 import type { DirectorySignIn } from './sign_in';
 import { errorClassName, log } from '../log';
+import { PENDING_SIGN_IN_KEY, parsePendingSignIn, redirectParams, type PendingSignIn } from './pending_sign_in';
 
 /** The secure store entry of the directory's token cache (not one of the app's own keys). */
 export const DIRECTORY_TOKEN_CACHE_KEY = 'directory_token_cache';
@@ -76,39 +81,99 @@ export class AuthSessionDirectorySignIn implements DirectorySignIn {
   private refreshing: Promise<string | null> | null = null;
   /** Tokens the secure store refused to take: kept for this session only. */
   private unsaved: TokenCache | null = null;
+  /**
+   * The start is looked at once per run: a later sign-in screen must neither drop an open sign-in
+   * nor sign in again with the one finished at start.
+   */
+  private startLookedAt = false;
 
+  /** `startUrl`: the address that started the app (Android: the intent's), null when none. */
   constructor(
     private readonly config: DirectoryConfig,
     private readonly flow: AuthFlow,
     private readonly secure: SecureEntries,
+    private readonly startUrl: () => Promise<string | null> = async () => null,
     private readonly now: () => number = Date.now,
   ) {}
 
-  async signIn(loginHint: string): Promise<void> {
+  async signIn(loginHint: string, qmid: string): Promise<void> {
+    let request: PendingAuthorization | null = null;
     try {
       // A new interactive sign-in replaces the cached one: a page left or failed leaves no token,
       // and the tokens of whoever signed in before are never handed to the next user.
       await this.forget();
-      const request = await this.flow.createRequest(this.config, loginHint);
+      request = await this.flow.createRequest(this.config, loginHint);
+      if (request.codeVerifier) await this.keepPending(qmid, request.state, request.codeVerifier);
       const result = await request.prompt();
-      if (result.type !== 'success') {
-        log.debug(`directory sign-in ended without a code (${result.type}${result.params.error ? `: ${result.params.error}` : ''})`);
-        return;
-      }
-      if (result.params.state !== request.state) {
-        log.debug('directory sign-in: the returned state does not match the request; ignored');
-        return;
-      }
-      const code = result.params.code;
-      if (!code || !request.codeVerifier) {
-        log.debug('directory sign-in: no authorisation code came back');
-        return;
-      }
-      const tokens = await this.flow.exchangeCode(this.config, code, request.codeVerifier);
-      await this.store(tokens, null);
+      await this.finish(result, request.state, request.codeVerifier, this.config);
     } catch (e) {
       log.debug(`directory sign-in failed (${errorClassName(e)})`);
+    } finally {
+      if (request) await this.secure.removeSecure(PENDING_SIGN_IN_KEY);
     }
+  }
+
+  async resumeFromStart(): Promise<string | null> {
+    if (this.startLookedAt) return null;
+    this.startLookedAt = true;
+    return this.resume();
+  }
+
+  private async resume(): Promise<string | null> {
+    try {
+      const text = await this.secure.readSecure(PENDING_SIGN_IN_KEY);
+      if (text === '') return null;
+      // Whatever the start was, this sign-in ends here: it is finished now or never.
+      await this.secure.removeSecure(PENDING_SIGN_IN_KEY);
+      const pending = parsePendingSignIn(text);
+      if (!pending) {
+        log.debug('directory sign-in: the open sign-in could not be read; dropped');
+        return null;
+      }
+      const params = redirectParams(await this.startUrl(), pending.redirectUri);
+      if (!params) {
+        log.debug('directory sign-in: the app did not start on the redirect; the open sign-in is dropped');
+        return null;
+      }
+      await this.forget();
+      const config = { ...this.config, clientId: pending.clientId, redirectUri: pending.redirectUri };
+      const type = params.error ? 'error' : 'success';
+      try {
+        await this.finish({ type, params }, pending.state, pending.codeVerifier, config);
+      } catch (e) {
+        log.debug(`directory sign-in failed after the restart (${errorClassName(e)})`);
+      }
+      return pending.qmid;
+    } catch (e) {
+      log.debug(`directory sign-in: the start could not be read (${errorClassName(e)})`);
+      return null;
+    }
+  }
+
+  private async keepPending(qmid: string, state: string, codeVerifier: string): Promise<void> {
+    const pending: PendingSignIn = { qmid, state, codeVerifier, redirectUri: this.config.redirectUri, clientId: this.config.clientId };
+    if (!(await this.secure.writeSecure(PENDING_SIGN_IN_KEY, JSON.stringify(pending)))) {
+      log.debug('directory sign-in: the open sign-in could not be kept; a restart cannot finish it');
+    }
+  }
+
+  /** Checks the page's answer against its request and exchanges its code. */
+  private async finish(result: AuthorizationResult, state: string, codeVerifier: string | undefined, config: DirectoryConfig): Promise<void> {
+    if (result.type !== 'success') {
+      log.debug(`directory sign-in ended without a code (${result.type}${result.params.error ? `: ${result.params.error}` : ''})`);
+      return;
+    }
+    if (result.params.state !== state) {
+      log.debug('directory sign-in: the returned state does not match the request; ignored');
+      return;
+    }
+    const code = result.params.code;
+    if (!code || !codeVerifier) {
+      log.debug('directory sign-in: no authorisation code came back');
+      return;
+    }
+    const tokens = await this.flow.exchangeCode(config, code, codeVerifier);
+    await this.store(tokens, null);
   }
 
   async accessToken(): Promise<string | null> {
@@ -141,10 +206,7 @@ export class AuthSessionDirectorySignIn implements DirectorySignIn {
     const cache: TokenCache = {
       accessToken: tokens.accessToken,
       refreshToken: tokens.refreshToken || previousRefreshToken,
-      expiresAt:
-        typeof tokens.expiresIn === 'number' && Number.isFinite(tokens.expiresIn)
-          ? (tokens.issuedAt + tokens.expiresIn) * 1000
-          : null,
+      expiresAt: typeof tokens.expiresIn === 'number' && Number.isFinite(tokens.expiresIn) ? (tokens.issuedAt + tokens.expiresIn) * 1000 : null,
     };
     if (await this.secure.writeSecure(DIRECTORY_TOKEN_CACHE_KEY, JSON.stringify(cache))) {
       this.unsaved = null;

@@ -1,4 +1,9 @@
-/** Android: the directory hands the code back on the configured msauth:// redirect URI. */
+/**
+ * Android: the directory hands the code back on the configured msauth:// redirect URI. When Android
+ * ended the app while the page was open, that redirect starts the app and is its initial URL.
+ */
+import { Linking } from 'react-native';
+
 import { getSettings } from '../../config/settings';
 import { AuthSessionDirectorySignIn } from './auth_session_sign_in';
 import { directoryConfigFrom } from './directory_config';
@@ -12,5 +17,6 @@ export function createDirectorySignIn(secure: SecureEntries): DirectorySignIn {
     directoryConfigFrom(settings, settings.directoryRedirectUri),
     lazyAuthFlow,
     secure,
+    () => Linking.getInitialURL(),
   );
 }

@@ -5,10 +5,19 @@
  */
 export abstract class DirectorySignIn {
   /**
-   * Interactive sign-in in a browser page, with the login hint prefilled. Resolves once the user
-   * has finished or abandoned the page; never rejects. The outcome is read through `accessToken`.
+   * Interactive sign-in in a browser page, with the login hint prefilled, for the employee `qmid`.
+   * Resolves once the user has finished or abandoned the page; never rejects. The outcome is read
+   * through `accessToken`.
    */
-  abstract signIn(loginHint: string): Promise<void>;
+  abstract signIn(loginHint: string, qmid: string): Promise<void>;
+
+  /**
+   * Finishes a sign-in whose page was open when the system ended the app: when this run was started
+   * by the directory's redirect for it, exchanges the code and gives the QMID it was for (its token
+   * then comes from `accessToken`, none when the answer was refused). Null when there is nothing to
+   * finish. Looks at the start once per run; the open sign-in is dropped either way.
+   */
+  abstract resumeFromStart(): Promise<string | null>;
 
   /**
    * The access token of the cached sign-in, or null when there is none. An expired token is

@@ -16,7 +16,8 @@ import { AuthorizationController } from '../controller/authorization_controller'
  * it still shows the sign-in screen, and only a directory sign-in fails.
  */
 const registeredDirectorySignIn: DirectorySignIn = {
-  signIn: async (loginHint) => Get.find(DirectorySignIn).signIn(loginHint),
+  signIn: async (loginHint, qmid) => Get.find(DirectorySignIn).signIn(loginHint, qmid),
+  resumeFromStart: async () => Get.find(DirectorySignIn).resumeFromStart(),
   accessToken: async () => Get.find(DirectorySignIn).accessToken(),
 };
 

@@ -8,13 +8,7 @@ import type { AppSettings } from '../../../config/env_settings';
 import type { UserRepository } from '../../../data/repositories/user_repository';
 import type { AuthService } from '../../../data/services/auth_service';
 import type { SignInSession } from '../../../data/services/sign_in_session';
-import {
-  authUserKey,
-  businessCardListKey,
-  rememberMeKey,
-  rememberMePassKey,
-  rememberMeUsernameKey,
-} from '../../../data/services/storage_keys';
+import { authUserKey, businessCardListKey, rememberMeKey, rememberMePassKey, rememberMeUsernameKey } from '../../../data/services/storage_keys';
 import type { StorageService } from '../../../data/services/storage_service';
 import { UserLogin } from '../../../model/auth';
 import { UnAuthorizedException } from '../../../data/base/app_exception';
@@ -104,7 +98,27 @@ export class AuthorizationController extends Controller {
         if (!this.isClosed) this.passwordController.text = password;
       });
     }
+    void this.resumeDirectorySignIn();
     super.onInit();
+  }
+
+  /**
+   * A directory sign-in whose page was open when Android ended the app goes on from the redirect
+   * that started the app again, as the "Login" tap that began it would have gone on.
+   */
+  async resumeDirectorySignIn(): Promise<void> {
+    let qmid: string | null = null;
+    try {
+      qmid = await this.directorySignIn.resumeFromStart();
+    } catch (e) {
+      log.debug(`AuthorizationController: the open directory sign-in could not be resumed (${errorClassName(e)})`);
+    }
+    if (qmid === null || this.isClosed) return;
+    this.qmidController.text = qmid;
+    this.isLoading.set(true);
+    await this.takeDirectoryToken(qmid, () => this.directorySignIn.accessToken());
+    void this.calllogin();
+    this.isLoading.set(false);
   }
 
   override onClose(): void {
@@ -188,17 +202,24 @@ export class AuthorizationController extends Controller {
 
   /** Directory sign-in with the QMID and the organisation's e-mail domain as login hint. */
   async gettoken(): Promise<void> {
-    const loginHint = `${this.qmidController.text.trim()}@${this.settings.emailDomain}`;
+    const qmid = this.qmidController.text.trim();
+    await this.takeDirectoryToken(qmid, async () => {
+      await this.directorySignIn.signIn(`${qmid}@${this.settings.emailDomain}`, qmid);
+      return this.directorySignIn.accessToken();
+    });
+  }
+
+  /** Stores the directory's token for `qmid`; without one, says so and stops the busy state. */
+  private async takeDirectoryToken(qmid: string, signIn: () => Promise<string | null>): Promise<void> {
     let token: string | null = null;
     try {
-      await this.directorySignIn.signIn(loginHint);
-      token = await this.directorySignIn.accessToken();
+      token = await signIn();
     } catch (e) {
       log.debug(`AuthorizationController: directory sign-in failed (${errorClassName(e)})`);
     }
     this.directoryToken = token ?? '';
     if (token) {
-      await this.storedToken.save(this.qmidController.text.trim(), token);
+      await this.storedToken.save(qmid, token);
       return;
     }
     this.dialog.showErrorSnackbar(FAILED_TO_VALIDATE_MESSAGE);
