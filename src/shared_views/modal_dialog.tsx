@@ -63,7 +63,13 @@ export const ImagePickerSheetHost = observer(function ImagePickerSheetHost({ she
   if (!visible) return null;
   return (
     <WindowOverlay testID="image-picker-sheet" onRequestClose={() => sheet.close()}>
-      <Pressable style={styles.backdrop} accessibilityLabel="Close" onPress={() => sheet.close()} testID="image-picker-backdrop" />
+      <Pressable
+        style={styles.backdrop}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={() => sheet.close()}
+        testID="image-picker-backdrop"
+      />
       {/* The window reaches under the system bars: the sheet's own height stays clear of them. */}
       <View
         style={[styles.sheet, { height: SHEET_HEIGHT + insets.bottom, paddingBottom: 20 + insets.bottom }]}

@@ -49,5 +49,4 @@ describe('AuthService.user', () => {
     expect(String(debug.mock.calls[0])).not.toContain(stored);
     debug.mockRestore();
   });
-
 });

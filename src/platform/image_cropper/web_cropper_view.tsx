@@ -17,18 +17,6 @@ import { CROP_SETTINGS } from './index';
 const HANDLE_SIZE = 28;
 const TOOLBAR_HEIGHT = 56;
 
-const HANDLE_LABELS: Record<Handle, string> = {
-  topLeft: 'Top left corner',
-  top: 'Top edge',
-  topRight: 'Top right corner',
-  right: 'Right edge',
-  bottomRight: 'Bottom right corner',
-  bottom: 'Bottom edge',
-  bottomLeft: 'Bottom left corner',
-  left: 'Left edge',
-  move: 'Crop area',
-};
-
 /** Keeps the browser from selecting text or scrolling while a handle is dragged. */
 const noBrowserGestures = { userSelect: 'none', touchAction: 'none', cursor: 'grab' } as unknown as ViewStyle;
 
@@ -36,24 +24,18 @@ function DragArea({ session, handle, style }: { session: CropSession; handle: Ha
   const responder = useMemo(
     () =>
       PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => session.beginDrag(),
-      onPanResponderMove: (_e, g) => session.drag(handle, g.dx, g.dy),
-      onPanResponderRelease: () => session.endDrag(),
-      onPanResponderTerminate: () => session.endDrag(),
-    }),
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: () => true,
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: () => session.beginDrag(),
+        onPanResponderMove: (_e, g) => session.drag(handle, g.dx, g.dy),
+        onPanResponderRelease: () => session.endDrag(),
+        onPanResponderTerminate: () => session.endDrag(),
+      }),
     [session, handle],
   );
-  return (
-    <View
-      {...responder.panHandlers}
-      style={[style, noBrowserGestures]}
-      accessibilityLabel={HANDLE_LABELS[handle]}
-      testID={`crop-${handle}`}
-    />
-  );
+  // Pointer only, so hidden from screen readers: the presets and "Crop" are their way to crop.
+  return <View {...responder.panHandlers} style={[style, noBrowserGestures]} aria-hidden testID={`crop-${handle}`} />;
 }
 
 function handleCentre(handle: Exclude<Handle, 'move'>, l: number, t: number, r: number, b: number): [number, number] {
@@ -103,7 +85,11 @@ const CropArea = observer(function CropArea({ session }: { session: CropSession 
       <View pointerEvents="none" style={[shade, { left: 0, top: b, width: frame.width, height: Math.max(0, frame.height - b) }]} />
       <View pointerEvents="none" style={[shade, { left: 0, top: t, width: l, height: b - t }]} />
       <View pointerEvents="none" style={[shade, { left: r, top: t, width: Math.max(0, frame.width - r), height: b - t }]} />
-      <DragArea session={session} handle="move" style={{ position: 'absolute', left: l, top: t, width: r - l, height: b - t, borderWidth: 2, borderColor: ColorManager.white }} />
+      <DragArea
+        session={session}
+        handle="move"
+        style={{ position: 'absolute', left: l, top: t, width: r - l, height: b - t, borderWidth: 2, borderColor: ColorManager.white }}
+      />
       {HANDLES.map((handle) => {
         const [cx, cy] = handleCentre(handle, l, t, r, b);
         return (
@@ -153,7 +139,13 @@ export const WebCropperView = observer(function WebCropperView({ session, crop, 
   return (
     <View style={styles.screen} accessibilityViewIsModal testID="crop-screen">
       <View style={[styles.toolbar, { paddingTop: insets.top, height: TOOLBAR_HEIGHT + insets.top }]} testID="crop-toolbar">
-        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => session.cancel()} style={styles.toolbarButton} disabled={busy}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={() => session.cancel()}
+          style={styles.toolbarButton}
+          disabled={busy}
+        >
           <Text style={styles.toolbarText}>Cancel</Text>
         </Pressable>
         <Text accessibilityRole="header" style={styles.title}>
@@ -177,13 +169,18 @@ export const WebCropperView = observer(function WebCropperView({ session, crop, 
       >
         <CropArea session={session} />
       </View>
-      <View style={[styles.presets, { paddingBottom: 12 + insets.bottom }]} accessibilityRole="radiogroup" accessibilityLabel="Aspect ratio" testID="crop-presets">
+      <View
+        style={[styles.presets, { paddingBottom: 12 + insets.bottom }]}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Aspect ratio"
+        testID="crop-presets"
+      >
         {CROP_SETTINGS.presets.map((preset) => (
           <Pressable
             key={preset}
             accessibilityRole="radio"
             accessibilityLabel={preset}
-            accessibilityState={{ checked: preset === selected }}
+            aria-checked={preset === selected}
             onPress={() => session.selectPreset(preset)}
             style={[styles.preset, preset === selected && styles.presetSelected]}
           >

@@ -47,11 +47,23 @@ function CardDetails({ controller, captureController }: { controller: CardContro
   const scope = useScope();
   const { h, w } = useSizeUnits();
   const front: CardFaceValues = useMemo(
-    () => ({ name: controller.nameEn, designation: controller.designationEn, vCard: controller.vCardEn, mobile: controller.mobileEn, email: controller.emailEn }),
+    () => ({
+      name: controller.nameEn,
+      designation: controller.designationEn,
+      vCard: controller.vCardEn,
+      mobile: controller.mobileEn,
+      email: controller.emailEn,
+    }),
     [controller],
   );
   const back: CardFaceValues = useMemo(
-    () => ({ name: controller.nameAr, designation: controller.designationAr, vCard: controller.vCardAr, mobile: controller.mobileAr, email: controller.emailEn }),
+    () => ({
+      name: controller.nameAr,
+      designation: controller.designationAr,
+      vCard: controller.vCardAr,
+      mobile: controller.mobileAr,
+      email: controller.emailEn,
+    }),
     [controller],
   );
 
@@ -77,6 +89,7 @@ function CardDetails({ controller, captureController }: { controller: CardContro
     <SafeAreaView style={styles.safe} edges={[]}>
       <ScrollView style={styles.page} contentContainerStyle={[styles.column, { paddingHorizontal: w(1) }]}>
         <View style={{ height: h(3) }} />
+        {/* No label of its own: the shown face's text (name, role, numbers) is what the button reads. */}
         <FlipCard
           front={<CardFace values={front} testID="card-front" />}
           back={<CardFace values={back} testID="card-back" />}
@@ -84,7 +97,6 @@ function CardDetails({ controller, captureController }: { controller: CardContro
           height={CARD_HEIGHT + 2 * CARD_MARGIN}
           duration={FLIP_DURATION_MS}
           onFaceShown={onFaceShown}
-          accessibilityLabel="Virtual business card"
           testID="business-card"
         />
         <View style={{ height: h(1) }} />

@@ -5,24 +5,13 @@
  *
  * Accessibility names (used by the tests): the text fields are named after their row's meaning,
  * whatever label the user picks ("Name", "Designation", "Company", "Email", "Mobile", "Website",
- * "Address"); the drop-downs are "Label for row 1" to "Label for row 7"; the open menu's items
+ * "Address"); the drop-downs are "Label for row 1" to "Label for row 7" (on the web followed by ": " and the shown label); the open menu's items
  * are menu items named by their option text.
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Nav } from '../../../platform/navigation';
 import { useFind } from '../../../platform/scope_context';
@@ -90,9 +79,7 @@ function CardImage({ controller }: { controller: CardDetailsController }) {
   const path = controller.cardArguments.imagePath;
   return (
     <View style={styles.imageBox}>
-      {path !== '' ? (
-        <Image source={{ uri: path }} style={styles.image} resizeMode="contain" accessibilityLabel="Card image" />
-      ) : null}
+      {path !== '' ? <Image source={{ uri: path }} style={styles.image} resizeMode="contain" accessibilityLabel="Card image" /> : null}
     </View>
   );
 }
@@ -114,12 +101,7 @@ const DetailRow = observer(function DetailRow({
   return (
     <View style={styles.row}>
       <View style={styles.labelCell}>
-        <LabelDropdown
-          name={rowLabelName(index)}
-          value={row.label.get()}
-          options={options}
-          onChoose={(option) => row.label.set(option)}
-        />
+        <LabelDropdown name={rowLabelName(index)} value={row.label.get()} options={options} onChoose={(option) => row.label.set(option)} />
       </View>
       <View style={{ width: 10 }} />
       <View style={styles.fieldCell}>
@@ -166,7 +148,9 @@ function LabelDropdown({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={name}
+        // The web has no accessible value for a button: the shown label joins its name there
+        // (a name must hold the text it shows). Android reads the value after the name.
+        accessibilityLabel={Platform.OS === 'web' ? `${name}: ${value}` : name}
         accessibilityValue={{ text: value }}
         onPress={() => setOpen(true)}
         style={styles.dropdown}
@@ -174,12 +158,12 @@ function LabelDropdown({
         <Text style={styles.option} numberOfLines={1} ellipsizeMode="tail">
           {value}
         </Text>
-        <Text style={styles.arrow} importantForAccessibility="no" accessibilityElementsHidden>
+        <Text style={styles.arrow} importantForAccessibility="no" accessibilityElementsHidden aria-hidden>
           ▼
         </Text>
       </Pressable>
       <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.menuBackdrop} onPress={() => setOpen(false)} accessibilityLabel="Close menu">
+        <Pressable style={styles.menuBackdrop} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Close menu">
           <View style={styles.menu} accessibilityRole="menu" accessibilityLabel={name}>
             {options.map((option) => (
               <Pressable
@@ -257,7 +241,13 @@ export function CardDetailsShimmer() {
   return (
     <ScreenFrame style={styles.page} testID="carddetails-shimmer">
       <CardDetailsAppBar />
-      <View style={styles.shimmerList} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} accessibilityRole="progressbar" accessibilityLabel="Reading the card" accessibilityState={{ busy: true }}>
+      <View
+        style={styles.shimmerList}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Reading the card"
+        accessibilityState={{ busy: true }}
+      >
         {[0, 1, 2, 3, 4].map((i) => (
           <View key={i} style={styles.shimmerBox}>
             <Text style={getRegularStyle(ColorManager.grey3rd, 18)}>Loading...</Text>
