@@ -70,7 +70,6 @@ const DeleteAccountDialog = observer(function DeleteAccountDialog({ controller, 
       <Pressable
         style={styles.backdrop}
         onPress={() => controller.dismissConfirmationDialog()}
-        accessibilityRole="button"
         accessibilityLabel="Close dialog"
         testID="dialog-backdrop"
       >
