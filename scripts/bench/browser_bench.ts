@@ -39,6 +39,7 @@ const PHONE = { width: 390, height: 844 };
 /** The wallet's list request (BusinessPaths.cardsByUser; that module needs React Native to load). */
 const CARDS_BY_USER = '/api/Business/businesscardbyqmid';
 
+
 function picture(i: number, bytes: number): string {
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
   let seed = i * 2654435761;
@@ -308,12 +309,7 @@ async function main(): Promise<void> {
       const empty = await bestFirstPaint(browser, `${base}/`, 3, '[data-testid="splash"]');
       rows.push(['splash first paint, empty store (new profile)', ms(empty), `blank app ${ms(blankPaint)}`, (empty / blankPaint).toFixed(2)]);
       const js = await jsUntil(browser, `${base}/`, 'input[aria-label="QMID(QM123456)"]');
-      rows.push([
-        'JS before the sign-in field (gzip)',
-        `${kb(js.gzip)} (${kb(js.raw)} raw)`,
-        `blank app ${kb(blankJs.gzip)} (${kb(blankJs.raw)} raw)`,
-        (js.gzip / blankJs.gzip).toFixed(2),
-      ]);
+      rows.push(['JS before the sign-in field (gzip)', `${kb(js.gzip)} (${kb(js.raw)} raw)`, `blank app ${kb(blankJs.gzip)} (${kb(blankJs.raw)} raw)`, (js.gzip / blankJs.gzip).toFixed(2)]);
     } finally {
       await stack.stop();
       rmSync(dataDir, { recursive: true, force: true });

@@ -30,12 +30,7 @@ let routes: AppPage[] | null = null;
 export const AppPages = {
   get routes(): AppPage[] {
     routes ??= [
-      {
-        name: Routes.splash,
-        screen: SplashView,
-        binding: new SplashBinding(),
-        options: { headerShown: true, title: '', headerShadowVisible: false },
-      },
+      { name: Routes.splash, screen: SplashView, binding: new SplashBinding(), options: { headerShown: true, title: '', headerShadowVisible: false } },
       { name: Routes.authorization, screen: AuthorizationView, binding: new AuthorizationBinding() },
       { name: Routes.landing, ...routeOnFirstUse(signedIn, (m) => m.LandingView, (m) => new m.LandingBinding()), requiresSignIn: true },
       { name: Routes.cardlist, ...routeOnFirstUse(signedIn, (m) => m.LandingViewPostSave, (m) => new m.LandingBinding()), requiresSignIn: true },

@@ -7,7 +7,12 @@ import { API_PORT, getSettings } from '../../config/settings';
 import { schemeFor } from '../../config/env_settings';
 import { HttpOverrides } from '../../platform/http/my_http_overrides';
 import type { AuthService } from '../services/auth_service';
-import { ApiNotRespondingException, BadRequestException, FetchDataException, UnAuthorizedException } from './app_exception';
+import {
+  ApiNotRespondingException,
+  BadRequestException,
+  FetchDataException,
+  UnAuthorizedException,
+} from './app_exception';
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
 export const NO_INTERNET_MESSAGE = 'No Internet connection';

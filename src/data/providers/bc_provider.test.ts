@@ -37,18 +37,8 @@ function repository(): BCRepository {
 describe('BCRepository over BCProvider', () => {
   it.each([
     ['getappconfig', '/api/Business/businesscardconfiguration', '[{"geminiModel":"m","apiKey":null}]', [{ geminiModel: 'm', apiKey: null }]],
-    [
-      'getusercarddata',
-      '/api/Business/logeduserbusinesscard',
-      '[{"firstName":"Sara"}]',
-      [expect.objectContaining({ firstName: 'Sara', lastName: null })],
-    ],
-    [
-      'getexistingcardsbyuserList',
-      '/api/Business/businesscardbyqmid',
-      '[{"id":3,"name":"N"},{"id":4}]',
-      [expect.objectContaining({ id: 3, name: 'N' }), expect.objectContaining({ id: 4, name: null })],
-    ],
+    ['getusercarddata', '/api/Business/logeduserbusinesscard', '[{"firstName":"Sara"}]', [expect.objectContaining({ firstName: 'Sara', lastName: null })]],
+    ['getexistingcardsbyuserList', '/api/Business/businesscardbyqmid', '[{"id":3,"name":"N"},{"id":4}]', [expect.objectContaining({ id: 3, name: 'N' }), expect.objectContaining({ id: 4, name: null })]],
     ['getexistingcardsbyuserList', '/api/Business/businesscardbyqmid', '[]', []],
   ] as const)('%s GETs %s with the bearer token and parses %s', async (operation, path, body, expected) => {
     answers.set(path, { status: 200, body });
@@ -76,16 +66,7 @@ describe('BCRepository over BCProvider', () => {
     await expect(repository().savecard(request)).resolves.toBe('');
     const sent = JSON.parse(seen()[0]!.body) as Record<string, unknown>;
     expect(Object.keys(sent)[0]).toBe('cardId');
-    expect(sent).toMatchObject({
-      cardId: 0,
-      fileName: '',
-      fileExt: '.jpg',
-      fileUrl: '',
-      userName: '',
-      txtsix: 'q.example',
-      address: 'Doha',
-      lblseven: 'Address',
-    });
+    expect(sent).toMatchObject({ cardId: 0, fileName: '', fileExt: '.jpg', fileUrl: '', userName: '', txtsix: 'q.example', address: 'Doha', lblseven: 'Address' });
     expect(seen()[0]!.body).toBe(JSON.stringify(request.toJson()));
   });
 

@@ -49,4 +49,5 @@ describe('AuthService.user', () => {
     expect(String(debug.mock.calls[0])).not.toContain(stored);
     debug.mockRestore();
   });
+
 });

@@ -137,13 +137,7 @@ describe('StorageService', () => {
     const damaged = await new StorageService(new DamagedBackend({ broken: 'x', number: 'y', good: 'ok' }), new MemorySecureBackend()).init();
     expect([damaged.get('broken'), damaged.get('number'), damaged.get('good')]).toEqual(['', '', 'ok']);
 
-    const unlistable: KeyValueBackend = {
-      ...new MemoryKeyValueBackend(),
-      keys: () => Promise.reject(new Error('no db')),
-      get: async () => null,
-      set: async () => undefined,
-      remove: async () => undefined,
-    };
+    const unlistable: KeyValueBackend = { ...new MemoryKeyValueBackend(), keys: () => Promise.reject(new Error('no db')), get: async () => null, set: async () => undefined, remove: async () => undefined };
     const empty = await new StorageService(unlistable, new MemorySecureBackend()).init();
     expect(empty.get('auth_user')).toBe('');
   });
@@ -211,11 +205,7 @@ describe('StorageService', () => {
     });
 
     it('a failing secure store reads as empty and reports false, never logging the value', async () => {
-      const broken = {
-        get: () => Promise.reject(new Error('keystore')),
-        set: () => Promise.reject(new Error('keystore')),
-        remove: () => Promise.reject(new Error('keystore')),
-      };
+      const broken = { get: () => Promise.reject(new Error('keystore')), set: () => Promise.reject(new Error('keystore')), remove: () => Promise.reject(new Error('keystore')) };
       const storage = await new StorageService(new MemoryKeyValueBackend(), broken).init();
       expect(await storage.readSecure('rememberMePassKey')).toBe('');
       expect(await storage.writeSecure('rememberMePassKey', 'hunter2')).toBe(false);

@@ -24,12 +24,7 @@ class FakeFlow implements AuthFlow {
   readonly refreshes: string[] = [];
   readonly hints: string[] = [];
   tokens: TokenSet = { accessToken: 'access-1', refreshToken: 'refresh-1', expiresIn: 3600, issuedAt: NOW / 1000 };
-  refreshReply: () => Promise<TokenSet> = async () => ({
-    accessToken: 'access-2',
-    refreshToken: 'refresh-2',
-    expiresIn: 3600,
-    issuedAt: NOW / 1000 + 7200,
-  });
+  refreshReply: () => Promise<TokenSet> = async () => ({ accessToken: 'access-2', refreshToken: 'refresh-2', expiresIn: 3600, issuedAt: NOW / 1000 + 7200 });
 
   async createRequest(_config: typeof CONFIG, loginHint: string) {
     this.hints.push(loginHint);
@@ -71,7 +66,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('directory endpoints', () => {
-  it("uses the tenant's v2.0 endpoints on the directory host and the app's API scope", () => {
+  it('uses the tenant\'s v2.0 endpoints on the directory host and the app\'s API scope', () => {
     const { directoryTenantId: tenant, directoryClientId: client } = DEVELOPMENT_DEFAULTS;
     expect(CONFIG).toEqual({
       clientId: client,

@@ -206,7 +206,10 @@ export class AuthSessionDirectorySignIn implements DirectorySignIn {
     const cache: TokenCache = {
       accessToken: tokens.accessToken,
       refreshToken: tokens.refreshToken || previousRefreshToken,
-      expiresAt: typeof tokens.expiresIn === 'number' && Number.isFinite(tokens.expiresIn) ? (tokens.issuedAt + tokens.expiresIn) * 1000 : null,
+      expiresAt:
+        typeof tokens.expiresIn === 'number' && Number.isFinite(tokens.expiresIn)
+          ? (tokens.issuedAt + tokens.expiresIn) * 1000
+          : null,
     };
     if (await this.secure.writeSecure(DIRECTORY_TOKEN_CACHE_KEY, JSON.stringify(cache))) {
       this.unsaved = null;

@@ -8,7 +8,13 @@ import type { AppSettings } from '../../../config/env_settings';
 import type { UserRepository } from '../../../data/repositories/user_repository';
 import type { AuthService } from '../../../data/services/auth_service';
 import type { SignInSession } from '../../../data/services/sign_in_session';
-import { authUserKey, businessCardListKey, rememberMeKey, rememberMePassKey, rememberMeUsernameKey } from '../../../data/services/storage_keys';
+import {
+  authUserKey,
+  businessCardListKey,
+  rememberMeKey,
+  rememberMePassKey,
+  rememberMeUsernameKey,
+} from '../../../data/services/storage_keys';
 import type { StorageService } from '../../../data/services/storage_service';
 import { UserLogin } from '../../../model/auth';
 import { UnAuthorizedException } from '../../../data/base/app_exception';

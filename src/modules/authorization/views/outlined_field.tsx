@@ -59,12 +59,7 @@ export function OutlinedField({
 
   return (
     <View>
-      <View
-        style={[
-          styles.box,
-          { borderColor: inputBorderColor(focused, error !== null), borderRadius: theme.borderRadius, borderWidth: theme.borderWidth },
-        ]}
-      >
+      <View style={[styles.box, { borderColor: inputBorderColor(focused, error !== null), borderRadius: theme.borderRadius, borderWidth: theme.borderWidth }]}>
         <MaterialIcons name={icon} size={22} color={FIELD_ICON_COLOR} style={styles.leading} />
         <TextInput
           ref={inputRef}

@@ -67,13 +67,7 @@ let toSignIn: jest.SpyInstance;
 
 /** The wallet's own dependencies; the card actions and the capture flow have tests of their own. */
 function walletDeps(): CameraControllerDeps {
-  return {
-    repository: repo as unknown as BCRepository,
-    storage,
-    cardActions: unused('cardActions'),
-    capture: unused('capture'),
-    session: new SignInSession(),
-  };
+  return { repository: repo as unknown as BCRepository, storage, cardActions: unused('cardActions'), capture: unused('capture'), session: new SignInSession() };
 }
 
 async function setUp(cache: Record<string, string> = {}) {

@@ -51,12 +51,7 @@ describe('captureCard', () => {
   });
 
   it.each([
-    [
-      'a photo kept from before the app was closed is cropped and opened',
-      { pending: 'file:///cache/kept.jpg' },
-      ['file:///cache/kept.jpg'],
-      ['file:///cache/cropped.jpg'],
-    ],
+    ['a photo kept from before the app was closed is cropped and opened', { pending: 'file:///cache/kept.jpg' }, ['file:///cache/kept.jpg'], ['file:///cache/cropped.jpg']],
     ['no kept photo: nothing', {}, [], []],
     ['an unreadable kept result: nothing', { pending: new Error('gone') }, [], []],
     ['a kept photo whose crop is cancelled: no navigation', { pending: 'file:///cache/kept.jpg', cropped: '' }, ['file:///cache/kept.jpg'], []],

@@ -87,9 +87,7 @@ const MAIL_ADDRESS_CHARACTER = /[A-Za-z0-9\-._~!$'()*+=:@]/;
 export function mailUri(email: string | null | undefined): string {
   let address = '';
   for (const ch of email ?? '') {
-    address += MAIL_ADDRESS_CHARACTER.test(ch)
-      ? ch
-      : encodeURIComponent(ch).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+    address += MAIL_ADDRESS_CHARACTER.test(ch) ? ch : encodeURIComponent(ch).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
   }
   return `mailto:${address}?subject=${encodeURI('')}&body=${encodeURI('')}`;
 }

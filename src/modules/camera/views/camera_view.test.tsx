@@ -17,15 +17,7 @@ import { CameraView } from './camera_view';
 import { unused } from '../../../testing/unused';
 
 const card = (id: number, fields: Partial<BusinessCardFields> = {}) =>
-  new BusinessCard({
-    id,
-    name: `Person ${id}`,
-    designation: 'Engineer',
-    company: `Company ${id}`,
-    mobile: `+974 ${id}`,
-    email: `p${id}@x.example`,
-    ...fields,
-  });
+  new BusinessCard({ id, name: `Person ${id}`, designation: 'Engineer', company: `Company ${id}`, mobile: `+974 ${id}`, email: `p${id}@x.example`, ...fields });
 
 class FakeRepository {
   listCalls = 0;

@@ -48,12 +48,7 @@ export function CardFace({ values, testID }: { values: CardFaceValues; testID: s
   const settings = getSettings();
   return (
     <CardFrame padding={14}>
-      <Image
-        source={require('../../../../assets/images/logo_black.jpg')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Quillmark logo"
-      />
+      <Image source={require('../../../../assets/images/logo_black.jpg')} style={styles.logo} resizeMode="contain" accessibilityLabel="Quillmark logo" />
       <View style={styles.gap8} />
       <ObservedText value={values.name} style={[getWeightedStyle(ColorManager.red, 20, 700), styles.centred]} testID={`${testID}-name`} />
       <CenteredLine />

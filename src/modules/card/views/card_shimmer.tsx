@@ -38,16 +38,11 @@ export function CardShimmer() {
   const { width } = useWindowDimensions();
   const sweep = useShimmerSweep();
 
+
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
 
   return (
-    <View
-      style={styles.page}
-      testID="card-shimmer"
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading your card"
-      accessibilityState={{ busy: true }}
-    >
+    <View style={styles.page} testID="card-shimmer" accessibilityRole="progressbar" accessibilityLabel="Loading your card" accessibilityState={{ busy: true }}>
       <View style={styles.centre}>
         <FlipCard
           front={<PlaceholderFace />}

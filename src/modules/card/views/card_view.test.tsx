@@ -140,14 +140,7 @@ describe('CardView', () => {
   it('draws both faces with every item and flips between them on each tap', async () => {
     const { controller } = setUp();
     await waitFor(() => expect(screen.getByText('Sara Haddad')).toBeOnTheScreen());
-    expect(faceTexts('front')).toEqual([
-      'Sara Haddad',
-      'Head of Sales',
-      'M:+97455501234',
-      'T:+974 4000 0000',
-      'E:sara@quillmark.example',
-      'www.quillmark.example',
-    ]);
+    expect(faceTexts('front')).toEqual(['Sara Haddad', 'Head of Sales', 'M:+97455501234', 'T:+974 4000 0000', 'E:sara@quillmark.example', 'www.quillmark.example']);
     expect(screen.getByText('Tap your virtual business card to flip')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Share your card' })).toBeOnTheScreen();
     // Only the face that is up is drawn.

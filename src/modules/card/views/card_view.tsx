@@ -47,23 +47,11 @@ function CardDetails({ controller, captureController }: { controller: CardContro
   const scope = useScope();
   const { h, w } = useSizeUnits();
   const front: CardFaceValues = useMemo(
-    () => ({
-      name: controller.nameEn,
-      designation: controller.designationEn,
-      vCard: controller.vCardEn,
-      mobile: controller.mobileEn,
-      email: controller.emailEn,
-    }),
+    () => ({ name: controller.nameEn, designation: controller.designationEn, vCard: controller.vCardEn, mobile: controller.mobileEn, email: controller.emailEn }),
     [controller],
   );
   const back: CardFaceValues = useMemo(
-    () => ({
-      name: controller.nameAr,
-      designation: controller.designationAr,
-      vCard: controller.vCardAr,
-      mobile: controller.mobileAr,
-      email: controller.emailEn,
-    }),
+    () => ({ name: controller.nameAr, designation: controller.designationAr, vCard: controller.vCardAr, mobile: controller.mobileAr, email: controller.emailEn }),
     [controller],
   );
 

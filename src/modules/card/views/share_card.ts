@@ -14,7 +14,11 @@ export const CARD_SHARED_MESSAGE = 'Business card Shared Successfully';
  * picture (nothing happens then); otherwise the share sheet's answer, with the success snackbar
  * for 'success'. Failures of the file and share steps reach the caller.
  */
-export async function shareCard(capture: ScreenCaptureController, files: AppFiles, shareSheet: ShareSheet): Promise<ShareStatus | null> {
+export async function shareCard(
+  capture: ScreenCaptureController,
+  files: AppFiles,
+  shareSheet: ShareSheet,
+): Promise<ShareStatus | null> {
   const png = await capture.capture();
   if (png === null) return null;
   const directory = (await files.documentsDirectory()).replace(/\/+$/, '');

@@ -211,7 +211,7 @@ const FULL_ROWS = Object.values(FULL_ANSWER);
 const EMPTY_ROWS = ['', '', '', '', '', '', ''];
 
 describe('a fresh controller', () => {
-  it("starts with empty rows, the rows' own labels, the eight label options and the placeholder", () => {
+  it('starts with empty rows, the rows\' own labels, the eight label options and the placeholder', () => {
     const c = new CardDetailsController({
       repository: unused('repository'),
       storage: unused('storage'),
@@ -266,7 +266,7 @@ describe('processImage', () => {
     expect(model.requests).toHaveLength(1);
   });
 
-  it("recognises the route's image and sends its lines on one line, then the instruction, to the configured model", async () => {
+  it('recognises the route\'s image and sends its lines on one line, then the instruction, to the configured model', async () => {
     model.reset({ kind: 'text', text: JSON.stringify(FULL_ANSWER) });
     const { controller, recognizer } = await open({ recognized: 'Daniel Okafor\nNorthwind Logistics\n+1 555 014 2278' });
     await extracted(controller);
@@ -287,12 +287,7 @@ describe('processImage', () => {
   it.each([
     ['no model name: the default model', '[{"geminiModel":null,"apiKey":"k1"}]', '/v1beta/models/gemini-1.5-flash:generateContent', 'k1'],
     ['no key: the fallback key', '[{"geminiModel":"m2"}]', '/v1beta/models/m2:generateContent', 'fallback-key'],
-    [
-      'only the first entry counts',
-      '[{"geminiModel":"first","apiKey":"a"},{"geminiModel":"second","apiKey":"b"}]',
-      '/v1beta/models/first:generateContent',
-      'a',
-    ],
+    ['only the first entry counts', '[{"geminiModel":"first","apiKey":"a"},{"geminiModel":"second","apiKey":"b"}]', '/v1beta/models/first:generateContent', 'a'],
   ])('configuration with %s', async (_name, configuration, path, key) => {
     api.configuration = { status: 200, body: configuration };
     const { controller } = await open();

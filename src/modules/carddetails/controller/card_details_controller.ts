@@ -7,7 +7,11 @@ import { observable, type IObservableValue } from 'mobx';
 
 import type { BCRepository } from '../../../data/repositories/bc_repository';
 import { businessCardListKey } from '../../../data/services/storage_keys';
-import { ModelTimeoutError, NoModelConfigurationError, type ModelService } from '../../../data/services/model_service';
+import {
+  ModelTimeoutError,
+  NoModelConfigurationError,
+  type ModelService,
+} from '../../../data/services/model_service';
 import type { StorageService } from '../../../data/services/storage_service';
 import type { AppConfig } from '../../../model/appconfig';
 import { BusinessCardRequest } from '../../../model/businesscardrequest';

@@ -150,16 +150,7 @@ describe('CardDetailsView', () => {
 
     fireEvent.press(screen.getByRole('button', { name: rowLabelName(1) }));
     const items = screen.getAllByRole('menuitem');
-    expect(items.map((i) => i.props.accessibilityLabel)).toEqual([
-      'Name',
-      'Mobile',
-      'Email',
-      'Phone',
-      'Company',
-      'Designation',
-      'Website',
-      'Address',
-    ]);
+    expect(items.map((i) => i.props.accessibilityLabel)).toEqual(['Name', 'Mobile', 'Email', 'Phone', 'Company', 'Designation', 'Website', 'Address']);
     const phoneText = within(items[3]!).getByText('Phone');
     expect(phoneText.props.numberOfLines).toBe(1);
     expect(phoneText.props.ellipsizeMode).toBe('tail');
@@ -172,7 +163,7 @@ describe('CardDetailsView', () => {
     expect(controller.rows.map((r) => r.label.get())).toEqual(['Name', 'Phone', 'Company', 'Email', 'Mobile', 'Website', 'Address']);
   });
 
-  it("typing corrects the row's text holder", async () => {
+  it('typing corrects the row\'s text holder', async () => {
     const { controller, finishExtraction } = await renderPage();
     await finishExtraction();
     fireEvent.changeText(screen.getByLabelText('Company'), 'Northwind Logistics Ltd');

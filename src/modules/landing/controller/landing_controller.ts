@@ -19,7 +19,11 @@ export class LandingController extends Controller {
   /** The tab shown by "/cardlist". */
   readonly postSaveSelectedIndex = observable.box(1);
   /** The three pages, built once: my card, the wallet, the profile. */
-  readonly pages: readonly LandingPage[] = [{ kind: 'card', capture: new ScreenCaptureController() }, { kind: 'wallet' }, { kind: 'profile' }];
+  readonly pages: readonly LandingPage[] = [
+    { kind: 'card', capture: new ScreenCaptureController() },
+    { kind: 'wallet' },
+    { kind: 'profile' },
+  ];
   /** Pages shown at least once on this route: they stay mounted, so they keep their state. */
   readonly visitedPages = observable.set<number>();
 

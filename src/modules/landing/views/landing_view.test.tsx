@@ -34,14 +34,7 @@ jest.mock('../../camera/views/camera_view', () => {
   };
 });
 
-const card = new UserCard({
-  firstName: 'Sara',
-  lastName: 'Haddad',
-  designation: 'Head of Sales',
-  email: 's@q.example',
-  mobileNo: '+974',
-  lastNameArabic: 'حداد',
-});
+const card = new UserCard({ firstName: 'Sara', lastName: 'Haddad', designation: 'Head of Sales', email: 's@q.example', mobileNo: '+974', lastNameArabic: 'حداد' });
 
 function routeScope(): Registry {
   const scope = new Registry('test route', Get);
@@ -49,9 +42,7 @@ function routeScope(): Registry {
     getusercarddata: () => Promise.resolve([card]),
     getappconfig: () => Promise.resolve([new AppConfig({ geminiModel: 'm', apiKey: 'k' })]),
   } as unknown as BCRepository;
-  const model = {
-    create: () => ({ generateText: () => Promise.resolve('{"firstname":"سارة","lastname":"حداد"}') }),
-  } as unknown as GenerativeModelFactory;
+  const model = { create: () => ({ generateText: () => Promise.resolve('{"firstname":"سارة","lastname":"حداد"}') }) } as unknown as GenerativeModelFactory;
   scope.put(CardController, new CardController({ repository, model: new ModelService({ factory: model, fallbackApiKey: () => '' }) }));
   scope.put(ProfileController, new ProfileController({ storage: new StorageService(new MemoryKeyValueBackend(), new MemorySecureBackend()) }));
   new LandingBinding().dependencies(scope);
@@ -59,10 +50,7 @@ function routeScope(): Registry {
 }
 
 function selectedTabs(): string[] {
-  return screen
-    .getAllByRole('tab')
-    .filter((t) => t.props.accessibilityState?.selected)
-    .map((t) => t.props.accessibilityLabel as string);
+  return screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected).map((t) => t.props.accessibilityLabel as string);
 }
 
 beforeEach(() => {

@@ -68,7 +68,7 @@ describe('ProfileView', () => {
     expect(screen.queryByText(DELETE_WARNING_TITLE)).toBeNull();
   });
 
-  it("finds its controller in the landing route, over the app's store", async () => {
+  it('finds its controller in the landing route, over the app\'s store', async () => {
     scope = new Registry('landing route', Get);
     Get.put(StorageService, storage);
     try {

@@ -28,15 +28,7 @@ function noSymbol(error: unknown): void {
  * The empty text has no symbol, and neither has a text too long for one: both are a blank white
  * square of the same size, and the rest of the card shows as usual.
  */
-export const CardQrCode = observer(function CardQrCode({
-  value,
-  size = QR_SIZE,
-  testID,
-}: {
-  value: IObservableValue<string>;
-  size?: number;
-  testID?: string;
-}) {
+export const CardQrCode = observer(function CardQrCode({ value, size = QR_SIZE, testID }: { value: IObservableValue<string>; size?: number; testID?: string }) {
   const text = value.get();
   const square = { width: size, height: size, backgroundColor: ColorManager.white };
   if (text === '') {

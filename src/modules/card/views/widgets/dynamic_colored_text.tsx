@@ -16,7 +16,13 @@ export function DynamicColoredText({ label, value }: { label: string; value: str
 }
 
 /** The same line, following an observable value. */
-export const DynamicColoredTextMod = observer(function DynamicColoredTextMod({ label, value }: { label: string; value: IObservableValue<string> }) {
+export const DynamicColoredTextMod = observer(function DynamicColoredTextMod({
+  label,
+  value,
+}: {
+  label: string;
+  value: IObservableValue<string>;
+}) {
   return <DynamicColoredText label={label} value={value.get()} />;
 });
 
