@@ -1,11 +1,12 @@
 /**
  * On the web a large answer is parsed in a worker, so that one JSON.parse of a hundred megabytes
- * does not hold the page; a small one is parsed here, where it costs less than the trip.
+ * does not hold the page; a smaller one is parsed here, where it costs less than the trip (a
+ * list of thousands of small records costs the page about as much to receive as to parse).
  */
 import { OffThreadParser, parseHere, type WorkerPort } from './off_thread_parser';
 
-/** Answers from this size on are parsed in the worker. */
-export const OFF_THREAD_MIN_BYTES = 2_000_000;
+/** Answers from this size on are parsed in the worker (a parse of this much here takes ~50 ms). */
+export const OFF_THREAD_MIN_BYTES = 16_000_000;
 
 const parser = new OffThreadParser(
   // Metro bundles the script on its own and gives its address here.
