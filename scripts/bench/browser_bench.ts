@@ -12,7 +12,7 @@
  *   blank Expo web app's;
  * and the JavaScript fetched before the sign-in field is usable (gzip), against the blank app's.
  * Builds dist/ when it is missing, and the blank app (scripts/bench/blank_app) into TMPDIR.
- * BROWSER_BENCH=start runs the start-up rows alone.
+ * BROWSER_BENCH=start runs the start-up rows alone, BROWSER_BENCH=wallet the wallet rows alone.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -38,7 +38,6 @@ const BLANK_PORT = 8090;
 const PHONE = { width: 390, height: 844 };
 /** The wallet's list request (BusinessPaths.cardsByUser; that module needs React Native to load). */
 const CARDS_BY_USER = '/api/Business/businesscardbyqmid';
-
 
 function picture(i: number, bytes: number): string {
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -302,17 +301,24 @@ async function main(): Promise<void> {
       await walletRun(browser, '10,000 × no picture', 10_000, 0, blankReload, rows);
     }
 
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'qm-bench-'));
-    const stack = await startStack({ dataDir, quiet: true, webDistDir: DIST, webPort: WEB_PORT });
-    try {
-      const base = `http://127.0.0.1:${WEB_PORT}`;
-      const empty = await bestFirstPaint(browser, `${base}/`, 3, '[data-testid="splash"]');
-      rows.push(['splash first paint, empty store (new profile)', ms(empty), `blank app ${ms(blankPaint)}`, (empty / blankPaint).toFixed(2)]);
-      const js = await jsUntil(browser, `${base}/`, 'input[aria-label="QMID(QM123456)"]');
-      rows.push(['JS before the sign-in field (gzip)', `${kb(js.gzip)} (${kb(js.raw)} raw)`, `blank app ${kb(blankJs.gzip)} (${kb(blankJs.raw)} raw)`, (js.gzip / blankJs.gzip).toFixed(2)]);
-    } finally {
-      await stack.stop();
-      rmSync(dataDir, { recursive: true, force: true });
+    if (process.env.BROWSER_BENCH !== 'wallet') {
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'qm-bench-'));
+      const stack = await startStack({ dataDir, quiet: true, webDistDir: DIST, webPort: WEB_PORT });
+      try {
+        const base = `http://127.0.0.1:${WEB_PORT}`;
+        const empty = await bestFirstPaint(browser, `${base}/`, 3, '[data-testid="splash"]');
+        rows.push(['splash first paint, empty store (new profile)', ms(empty), `blank app ${ms(blankPaint)}`, (empty / blankPaint).toFixed(2)]);
+        const js = await jsUntil(browser, `${base}/`, 'input[aria-label="QMID(QM123456)"]');
+        rows.push([
+          'JS before the sign-in field (gzip)',
+          `${kb(js.gzip)} (${kb(js.raw)} raw)`,
+          `blank app ${kb(blankJs.gzip)} (${kb(blankJs.raw)} raw)`,
+          (js.gzip / blankJs.gzip).toFixed(2),
+        ]);
+      } finally {
+        await stack.stop();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
     }
   } finally {
     await browser.close();

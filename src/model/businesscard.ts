@@ -52,4 +52,9 @@ export class BusinessCard extends readonlyRecordBase(BUSINESS_CARD_FIELDS) {
   static listFromJson(text: string): BusinessCard[] {
     return BUSINESS_CARD_FIELDS.listFromJson(text, BusinessCard.fromJson);
   }
+
+  /** The same from the text's decoded value: one pass over each card, the same errors. */
+  static listFromValue(decoded: unknown): BusinessCard[] {
+    return BUSINESS_CARD_FIELDS.listFromValue(decoded, BusinessCard.fromJson);
+  }
 }

@@ -10,7 +10,7 @@
  * first). Where the engine compiles no code at run time, the same work runs as a loop over the
  * keys; both give the same records and the same errors.
  */
-import { describe, listFromJsonText, RecordFormatError, requireMap } from './record_json';
+import { describe, listFromJsonText, listFromJsonValue, RecordFormatError, requireMap } from './record_json';
 
 export type FieldKind = 'text' | 'integer' | 'boolean';
 
@@ -130,6 +130,11 @@ export class RecordFields<T extends FieldTable> {
   /** A JSON array text of objects as records, in array order; fails as listFromJsonText does. */
   listFromJson<R>(text: string, fromJson: (map: unknown) => R): R[] {
     return listFromJsonText(text, this.record, fromJson);
+  }
+
+  /** The same, from the text's decoded value (a list parsed elsewhere). */
+  listFromValue<R>(decoded: unknown, fromJson: (map: unknown) => R): R[] {
+    return listFromJsonValue(decoded, this.record, fromJson);
   }
 
   /** The record's JSON form: every key in table order, nulls included. */

@@ -36,7 +36,11 @@ export function requireMap(value: unknown, record: string): JsonMap {
  * is not JSON and a RecordFormatError for any other shape.
  */
 export function listFromJsonText<T>(text: string, record: string, fromJson: (map: JsonMap) => T): T[] {
-  const decoded: unknown = JSON.parse(text);
+  return listFromJsonValue(JSON.parse(text), record, fromJson);
+}
+
+/** A decoded JSON value (as JSON.parse gives it) read as listFromJsonText reads its text. */
+export function listFromJsonValue<T>(decoded: unknown, record: string, fromJson: (map: JsonMap) => T): T[] {
   if (!Array.isArray(decoded)) {
     throw new RecordFormatError(`${record} list: expected a JSON array but got ${describe(decoded)}`);
   }

@@ -6,13 +6,10 @@
 import { API_PORT, getSettings } from '../../config/settings';
 import { schemeFor } from '../../config/env_settings';
 import { HttpOverrides } from '../../platform/http/my_http_overrides';
+import { parseJsonAnswer, prepareJsonParse } from '../../platform/json_parse';
+import { decodeUtf8 } from '../../platform/json_parse/utf8';
 import type { AuthService } from '../services/auth_service';
-import {
-  ApiNotRespondingException,
-  BadRequestException,
-  FetchDataException,
-  UnAuthorizedException,
-} from './app_exception';
+import { ApiNotRespondingException, BadRequestException, FetchDataException, UnAuthorizedException } from './app_exception';
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
 export const NO_INTERNET_MESSAGE = 'No Internet connection';
@@ -96,10 +93,6 @@ export function isSocketError(error: unknown): boolean {
   return false;
 }
 
-function decodeUtf8(bytes: ArrayBuffer): string {
-  return new TextDecoder('utf-8', { fatal: false }).decode(new Uint8Array(bytes));
-}
-
 /** Paths whose POST never carries the bearer token (sign-in and registration). */
 function isSignInPath(path: string): boolean {
   return path.includes('login') || path.includes('registeruser');
@@ -121,13 +114,30 @@ export class BaseClient {
   }
 
   /** GET; the body of a 200 or 201 answer. Bearer token whenever a user with a token is stored. */
-  get(path: string): Promise<string> {
+  async get(path: string): Promise<string> {
+    return decodeUtf8(await this.getBytes(path));
+  }
+
+  /**
+   * GET of an answer that may be large: the JSON value of a 200 or 201 body, as JSON.parse gives it
+   * for the body's text (a SyntaxError for text that is not JSON). Where the platform can, a large
+   * body is parsed off the page's thread. Other statuses fail as for `get`.
+   */
+  async getJson(path: string): Promise<unknown> {
+    prepareJsonParse();
+    return parseJsonAnswer(await this.getBytes(path));
+  }
+
+  private async getBytes(path: string): Promise<ArrayBuffer> {
     const headers: Record<string, string> = {
       'Content-type': 'application/json',
       Accept: 'application/json',
     };
     this.addBearer(headers);
-    return this.send('GET', path, headers, undefined);
+    const answer = await this.send('GET', path, headers, undefined);
+    // Every status but 200/201 raises in the mapping, with the body as text.
+    if (answer.status !== 200 && answer.status !== 201) this._processResponse(answer.status, decodeUtf8(answer.bytes));
+    return answer.bytes;
   }
 
   /**
@@ -135,14 +145,15 @@ export class BaseClient {
    * "registeruser" never carries the bearer token, and the stored user is not even read for it,
    * so a damaged record cannot stand in the way of signing in again.
    */
-  post(path: string, body: JsonBody): Promise<string> {
+  async post(path: string, body: JsonBody): Promise<string> {
     const text = encodeJsonBody(body);
     const headers: Record<string, string> = {
       'Content-type': 'application/json; charset=utf-8',
       Accept: 'application/json',
     };
     if (!isSignInPath(path)) this.addBearer(headers);
-    return this.send('POST', path, headers, text);
+    const answer = await this.send('POST', path, headers, text);
+    return this._processResponse(answer.status, decodeUtf8(answer.bytes));
   }
 
   /** The status mapping used by both operations. */
@@ -155,7 +166,12 @@ export class BaseClient {
     if (token !== '') headers.Authorization = `Bearer ${token}`;
   }
 
-  private async send(method: 'GET' | 'POST', path: string, headers: Record<string, string>, body: string | undefined): Promise<string> {
+  private async send(
+    method: 'GET' | 'POST',
+    path: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+  ): Promise<{ status: number; bytes: ArrayBuffer }> {
     const client = HttpOverrides.createHttpClient();
     const controller = new AbortController();
     let timedOut = false;
@@ -167,12 +183,11 @@ export class BaseClient {
         reject(new ApiNotRespondingException(NOT_RESPONDED_MESSAGE));
       }, this.timeoutMs);
     });
-    let answer: { status: number; text: string };
+    let answer: { status: number; bytes: ArrayBuffer };
     try {
       const exchange = (async () => {
         const response = await client(this.baseUrl + path, { method, headers, body, signal: controller.signal });
-        const bytes = await response.arrayBuffer();
-        return { status: response.status, text: decodeUtf8(bytes) };
+        return { status: response.status, bytes: await response.arrayBuffer() };
       })();
       // After a time-out the exchange's own failure (the abort) has nobody waiting for it.
       exchange.catch(() => undefined);
@@ -184,6 +199,6 @@ export class BaseClient {
     } finally {
       clearTimeout(timer);
     }
-    return this._processResponse(answer.status, answer.text);
+    return answer;
   }
 }

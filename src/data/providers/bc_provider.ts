@@ -23,7 +23,8 @@ export class BCProvider extends BaseClient {
   }
 
   async getexistingcardsbyuserList(): Promise<BusinessCard[]> {
-    return BusinessCard.listFromJson(await this.get(BusinessPaths.cardsByUser));
+    // The wallet's list can be a hundred megabytes of pictures: parsed off the page's thread where it can be.
+    return BusinessCard.listFromValue(await this.getJson(BusinessPaths.cardsByUser));
   }
 
   /** Body {"id": the card's ID}, JSON null when the card has none. */
