@@ -48,44 +48,46 @@ const withLatinTextModelOnly: ConfigPlugin = (expoConfig) =>
   });
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withLatinTextModelOnly(withLinkQueries({
-  ...config,
-  name: 'Quillmark Card Holder',
-  slug: 'quillmark-card-holder',
-  version: '1.0.8',
-  orientation: 'portrait',
-  scheme: 'quillmark',
-  icon: './assets/images/icon.png',
-  userInterfaceStyle: 'light',
-  android: {
-    package: ANDROID_APPLICATION_ID,
-    versionCode: 108,
-    permissions: ['android.permission.CAMERA', 'android.permission.READ_CONTACTS', 'android.permission.WRITE_CONTACTS'],
-    // Added by libraries, never used: the picker takes photos only, and nothing draws over other apps.
-    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
-    intentFilters: [
-      {
-        // The directory hands the sign-in code back on the redirect URI of the settings.
-        action: 'VIEW',
-        category: ['BROWSABLE', 'DEFAULT'],
-        data: [{ scheme: redirect.scheme, host: redirect.host, path: decodeURIComponent(redirect.path) }],
+  withLatinTextModelOnly(
+    withLinkQueries({
+      ...config,
+      name: 'Quillmark Card Holder',
+      slug: 'quillmark-card-holder',
+      version: '1.0.8',
+      orientation: 'portrait',
+      scheme: 'quillmark',
+      icon: './assets/images/icon.png',
+      userInterfaceStyle: 'light',
+      android: {
+        package: ANDROID_APPLICATION_ID,
+        versionCode: 108,
+        permissions: ['android.permission.CAMERA', 'android.permission.READ_CONTACTS', 'android.permission.WRITE_CONTACTS'],
+        // Added by libraries, never used: the picker takes photos only, and nothing draws over other apps.
+        blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+        intentFilters: [
+          {
+            // The directory hands the sign-in code back on the redirect URI of the settings.
+            action: 'VIEW',
+            category: ['BROWSABLE', 'DEFAULT'],
+            data: [{ scheme: redirect.scheme, host: redirect.host, path: decodeURIComponent(redirect.path) }],
+          },
+        ],
       },
-    ],
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-    name: 'Quillmark Card Holder',
-  },
-  plugins: [
-    'expo-sqlite',
-    'expo-font',
-    'expo-asset',
-    'expo-web-browser',
-    'expo-secure-store',
-    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
-    ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './assets/images/logo_black.png', imageWidth: 200 }],
-    ['expo-image-picker', { cameraPermission: 'Allow Quillmark Card Holder to photograph business cards.', microphonePermission: false }],
-    ['expo-contacts', { contactsPermission: 'Allow Quillmark Card Holder to save business cards to your contacts.' }],
-  ],
-}));
+      web: {
+        bundler: 'metro',
+        output: 'single',
+        name: 'Quillmark Card Holder',
+      },
+      plugins: [
+        'expo-sqlite',
+        'expo-font',
+        'expo-asset',
+        'expo-web-browser',
+        'expo-secure-store',
+        ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+        ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './assets/images/logo_black.png', imageWidth: 200 }],
+        ['expo-image-picker', { cameraPermission: 'Allow Quillmark Card Holder to photograph business cards.', microphonePermission: false }],
+        ['expo-contacts', { contactsPermission: 'Allow Quillmark Card Holder to save business cards to your contacts.' }],
+      ],
+    }),
+  );

@@ -30,19 +30,16 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         {
-          zones: [
-            ...upwardZones,
-            { target: 'src', from: layers.testing, message: 'Test helpers are for tests only.' },
-          ],
+          zones: [...upwardZones, { target: 'src', from: layers.testing, message: 'Test helpers are for tests only.' }],
         },
       ],
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      // Every line goes through the logger (src/platform/log.ts), which keeps values out of the log.
+      // Every line goes through the logger (src/framework/log.ts), which keeps values out of the log.
       'no-console': 'error',
     },
   },
   {
-    files: ['src/platform/log.ts'],
+    files: ['src/framework/log.ts'],
     rules: { 'no-console': 'off' },
   },
   {

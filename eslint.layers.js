@@ -4,11 +4,12 @@
  * floor, or to add one, change this list only.
  */
 module.exports = [
-  { floor: 'shell', paths: ['src/main.ts', 'src/app.tsx'] },
+  { floor: 'shell', paths: ['src/main.ts', 'src/start.ts', 'src/app.tsx'] },
   { floor: 'routes', paths: ['src/routes'] },
   { floor: 'modules', paths: ['src/modules'] },
-  { floor: 'data and shared views', paths: ['src/data', 'src/utility', 'src/shared_views'] },
+  { floor: 'data and shared views', paths: ['src/data', 'src/shared_views', 'src/snackbar'] },
   { floor: 'platform', paths: ['src/platform'] },
+  { floor: 'framework', paths: ['src/framework'] },
   { floor: 'model, resources and settings', paths: ['src/model', 'src/resources', 'src/config'] },
 ];
 

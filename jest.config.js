@@ -19,6 +19,7 @@ const base = {
   ],
   // Under Jest the "react-native" field would pick MobX's ESM builds, which need a transform.
   moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
     '^mobx$': '<rootDir>/node_modules/mobx/dist/index.js',
     '^mobx-react-lite$': '<rootDir>/node_modules/mobx-react-lite/dist/index.js',
   },

@@ -66,7 +66,13 @@ describe('my card in the browser', () => {
     await signInWithPassword(page, app.url);
     await page.getByText(`${omar.firstName} ${omar.lastName}`, { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
     const front = face(page, 'front');
-    for (const text of [omar.designation, `M:${omar.phone}`, `E:${omar.email}`, `T:${DEVELOPMENT_DEFAULTS.switchboardNumber}`, DEVELOPMENT_DEFAULTS.companyWebsite]) {
+    for (const text of [
+      omar.designation,
+      `M:${omar.phone}`,
+      `E:${omar.email}`,
+      `T:${DEVELOPMENT_DEFAULTS.switchboardNumber}`,
+      DEVELOPMENT_DEFAULTS.companyWebsite,
+    ]) {
       await front.getByText(text, { exact: true }).waitFor({ state: 'visible' });
     }
     assert.equal(await face(page, 'back').isVisible(), false, 'the Arabic face is not drawn');
@@ -126,6 +132,9 @@ describe('my card in the browser', () => {
     // A fresh route: the card starts on its English face again.
     await face(page, 'front').getByText(`${omar.firstName} ${omar.lastName}`, { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
     assert.equal(await page.getByRole('tab', { name: 'My card' }).getAttribute('aria-selected'), 'true');
-    assert.deepEqual(pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      pageErrors.map((e) => e.message),
+      [],
+    );
   });
 });

@@ -114,6 +114,9 @@ describe('scanning a card in the browser', () => {
       ['/ocr/core/tesseract-core-lstm.wasm.js', '/ocr/lang/eng.traineddata.gz', '/ocr/worker.min.js'],
       'the recogniser loads its worker, core and data from the app itself',
     );
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 });

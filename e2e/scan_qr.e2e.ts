@@ -43,7 +43,10 @@ describe('a card with a vCard QR code, the model switched off', () => {
       const texts = [`Extra Person ${i}`, 'Analyst', `Extra Co ${i}`, `extra${i}@extra.example`, '', '', ''];
       const body = Object.fromEntries([
         ['cardId', 0],
-        ...['lblone', 'lbltwo', 'lblthree', 'lblfour', 'lblfive', 'lblsix', 'lblseven'].map((k, j) => [k, ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address'][j]]),
+        ...['lblone', 'lbltwo', 'lblthree', 'lblfour', 'lblfive', 'lblsix', 'lblseven'].map((k, j) => [
+          k,
+          ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address'][j],
+        ]),
         ...['txtone', 'txttwo', 'txtthree', 'txtfour', 'txtfive', 'txtsix', 'address'].map((k, j) => [k, texts[j]]),
         ['fileContent', ''],
         ['fileName', ''],
@@ -106,6 +109,9 @@ describe('a card with a vCard QR code, the model switched off', () => {
     // The mark goes after a moment.
     await marked.waitFor({ state: 'detached', timeout: 10_000 });
     assert.deepEqual(modelRequests, []);
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 });

@@ -31,12 +31,15 @@ for (const model of ['refusing', 'silent'] as const) {
       await scanFromGallery(page, PHOTO);
       await page.getByText('Fields read on this phone: please check them').waitFor({ state: 'visible' });
       await app.screenshot(`scan_model_${model}`);
-      if (model === 'silent') assert.ok(Date.now() - started >= 9_000, 'the form waited for the model\'s time limit');
+      if (model === 'silent') assert.ok(Date.now() - started >= 9_000, "the form waited for the model's time limit");
       assert.equal(await rowField(page, 'Email').inputValue(), fields.email);
       assert.equal(digits(await rowField(page, 'Mobile').inputValue()), digits(fields.mobile_number!));
       assert.equal(await rowField(page, 'Website').inputValue(), fields.website);
       assert.equal(await page.getByText('Please Select Retake, External API Error').count(), 0);
-      assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+      assert.deepEqual(
+        app.pageErrors.map((e) => e.message),
+        [],
+      );
     });
   });
 }

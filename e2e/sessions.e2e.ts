@@ -132,7 +132,10 @@ describe('one phone, several employees, in the browser', () => {
     await app.screenshot('sessions_second_user_wallet');
     assert.deepEqual(watched.seen(), [], 'nothing of the first user showed after her logout');
     watched.stop();
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 
   it('after a logout, or on a reload, every address starts at the splash and sign-in', async () => {
@@ -154,6 +157,9 @@ describe('one phone, several employees, in the browser', () => {
     await startsAtSignIn('/carddetails');
     assert.equal(await page.getByText('Loading...').count(), 0);
     assert.deepEqual(watched.seen(), [], 'nothing of the user showed before a new sign-in');
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 });

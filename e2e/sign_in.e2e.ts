@@ -107,6 +107,9 @@ describe('sign-in in the browser', () => {
     assert.equal(await password().inputValue(), DEMO.password);
     assert.equal(await page.getByRole('checkbox', { name: 'Remember me' }).getAttribute('aria-checked'), 'true');
     await app.screenshot('sign_in_remembered');
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 });

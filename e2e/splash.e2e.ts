@@ -30,6 +30,9 @@ describe('start-up in the browser', () => {
     await page.goBack().catch(() => undefined);
     await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('splash').count(), 0);
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 });

@@ -111,7 +111,10 @@ describe('the card wallet in the browser', () => {
     await row(page, SAMIR.name).waitFor({ state: 'visible', timeout: 15_000 });
     assert.equal(await row(page, GRACE.name).count(), 0);
 
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 
   it('keeps the picker sheet through a cancelled crop and under the card details', async () => {
@@ -142,6 +145,9 @@ describe('the card wallet in the browser', () => {
     await app.screenshot('wallet_sheet_after_back');
     await page.keyboard.press('Escape');
     await gallery.waitFor({ state: 'detached' });
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 });

@@ -62,7 +62,15 @@ describe('exporting the wallet', () => {
     assert.equal(download.suggestedFilename(), 'wallet.vcf');
     const parsed = vCard.parse(await downloadText(download));
     assert.equal(parsed.length, cards.length);
-    const streetOf = (card: vCard) => (card.get('adr') ? unescape(card.get('adr').valueOf().split(/(?<!\\);/)[2] ?? '') : '');
+    const streetOf = (card: vCard) =>
+      card.get('adr')
+        ? unescape(
+            card
+              .get('adr')
+              .valueOf()
+              .split(/(?<!\\);/)[2] ?? '',
+          )
+        : '';
     assert.deepEqual(
       parsed.map((c) => [value(c, 'fn'), value(c, 'title'), value(c, 'org'), value(c, 'email'), value(c, 'tel'), value(c, 'url'), streetOf(c)]),
       cards.map((c) => SEVEN.map((k) => c[k] ?? '')),
@@ -79,6 +87,9 @@ describe('exporting the wallet', () => {
       ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address'],
       ...cards.map((c) => SEVEN.map((k) => c[k] ?? '')),
     ]);
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 });

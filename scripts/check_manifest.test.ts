@@ -32,10 +32,34 @@ describe('manifestProblems', () => {
 
   const cases: [string, string, string, string, string[]][] = [
     ['mail query only by SENDTO', GOOD_MANIFEST.replace(query('VIEW', 'mailto'), ''), GOOD_GRADLE, REDIRECT, ['no VIEW query for mailto']],
-    ['the permission kept', GOOD_MANIFEST.replace('android.permission.RECORD_AUDIO" tools:node="remove"', 'android.permission.RECORD_AUDIO"'), GOOD_GRADLE, REDIRECT, ['android.permission.RECORD_AUDIO is requested']],
-    ['a redirect of another path', GOOD_MANIFEST, GOOD_GRADLE, 'msauth://com.quillmark.cardholder/b3RoZXI%3D', ['no intent filter for the sign-in redirect msauth://com.quillmark.cardholder/b3RoZXI%3D']],
-    ['a redirect of another host', GOOD_MANIFEST, GOOD_GRADLE, 'msauth://com.other.app/aGFzaA%3D%3D', ['no intent filter for the sign-in redirect msauth://com.other.app/aGFzaA%3D%3D']],
-    ['a model left in', GOOD_MANIFEST, GOOD_GRADLE.replace("module: 'text-recognition-korean'", ''), REDIRECT, ['the korean text model is not excluded']],
+    [
+      'the permission kept',
+      GOOD_MANIFEST.replace('android.permission.RECORD_AUDIO" tools:node="remove"', 'android.permission.RECORD_AUDIO"'),
+      GOOD_GRADLE,
+      REDIRECT,
+      ['android.permission.RECORD_AUDIO is requested'],
+    ],
+    [
+      'a redirect of another path',
+      GOOD_MANIFEST,
+      GOOD_GRADLE,
+      'msauth://com.quillmark.cardholder/b3RoZXI%3D',
+      ['no intent filter for the sign-in redirect msauth://com.quillmark.cardholder/b3RoZXI%3D'],
+    ],
+    [
+      'a redirect of another host',
+      GOOD_MANIFEST,
+      GOOD_GRADLE,
+      'msauth://com.other.app/aGFzaA%3D%3D',
+      ['no intent filter for the sign-in redirect msauth://com.other.app/aGFzaA%3D%3D'],
+    ],
+    [
+      'a model left in',
+      GOOD_MANIFEST,
+      GOOD_GRADLE.replace("module: 'text-recognition-korean'", ''),
+      REDIRECT,
+      ['the korean text model is not excluded'],
+    ],
   ];
   for (const [name, manifest, gradle, redirect, problems] of cases) {
     it(`names the fault: ${name}`, () => {

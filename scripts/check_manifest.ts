@@ -57,7 +57,11 @@ export function manifestProblems(manifest: string, gradle: string, redirectUri: 
 
 if (process.argv[1]?.endsWith('check_manifest.ts')) {
   const [manifestPath, gradlePath] = process.argv.slice(2);
-  const problems = manifestProblems(readFileSync(manifestPath!, 'utf8'), readFileSync(gradlePath!, 'utf8'), settingsFromEnv(process.env).directoryRedirectUri);
+  const problems = manifestProblems(
+    readFileSync(manifestPath!, 'utf8'),
+    readFileSync(gradlePath!, 'utf8'),
+    settingsFromEnv(process.env).directoryRedirectUri,
+  );
   if (problems.length > 0) {
     console.error(`android manifest:\n  ${problems.join('\n  ')}`);
     process.exit(1);

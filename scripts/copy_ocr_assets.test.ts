@@ -15,7 +15,9 @@ describe('copyOcrAssets', () => {
       const target = path.join(dir, 'ocr');
       mkdirSync(target);
       writeFileSync(path.join(target, 'stale.txt'), 'left from an older build');
-      const copied = copyOcrAssets(target).map((f) => path.relative(target, f.to)).sort();
+      const copied = copyOcrAssets(target)
+        .map((f) => path.relative(target, f.to))
+        .sort();
       assert.deepEqual(copied, [
         'core/tesseract-core-lstm.wasm.js',
         'core/tesseract-core-relaxedsimd-lstm.wasm.js',

@@ -37,7 +37,9 @@ export function ocrAssetPlan(targetDir: string): { from: string; to: string }[] 
   const core = packageDir('tesseract.js-core');
   const data = path.join(packageDir(`@tesseract.js-data/${OCR_LANGUAGE}`), '4.0.0_best_int');
 
-  const coreBuilds = readdirSync(core).filter((f) => /^tesseract-core.*-lstm\.wasm\.js$/.test(f)).sort();
+  const coreBuilds = readdirSync(core)
+    .filter((f) => /^tesseract-core.*-lstm\.wasm\.js$/.test(f))
+    .sort();
   if (coreBuilds.length === 0) throw new Error(`no LSTM core builds (*-lstm.wasm.js) in ${core}`);
 
   const plan = [
@@ -68,5 +70,7 @@ if (require.main === module) {
   const copied = copyOcrAssets(target ? path.resolve(target) : undefined);
   const total = copied.reduce((sum, f) => sum + f.bytes, 0);
   for (const f of copied) console.log(`${path.relative(ROOT, f.to)}  ${(f.bytes / 1e6).toFixed(1)} MB`);
-  console.log(`OCR assets: ${copied.length} files, ${(total / 1e6).toFixed(1)} MB in ${path.relative(ROOT, path.dirname(copied[0]?.to ?? ROOT)) || '.'}`);
+  console.log(
+    `OCR assets: ${copied.length} files, ${(total / 1e6).toFixed(1)} MB in ${path.relative(ROOT, path.dirname(copied[0]?.to ?? ROOT)) || '.'}`,
+  );
 }

@@ -36,10 +36,7 @@ function escapeHtml(text: string): string {
 }
 
 function cardHtml(): string {
-  const f = Object.fromEntries(Object.entries(CARD_FIELDS).map(([k, v]) => [k, escapeHtml(v)])) as Record<
-    keyof typeof CARD_FIELDS,
-    string
-  >;
+  const f = Object.fromEntries(Object.entries(CARD_FIELDS).map(([k, v]) => [k, escapeHtml(v)])) as Record<keyof typeof CARD_FIELDS, string>;
   return `
   <div class="card" id="card">
     <div class="person">
@@ -136,10 +133,7 @@ export async function makeCardFixtures(outDir = FIXTURES_DIR): Promise<string[]>
     await browser.close();
   }
   const json = path.join(outDir, 'cards.json');
-  writeFileSync(
-    json,
-    `${JSON.stringify({ images: ['card_clean.png', 'card_photo.png'], fields: CARD_FIELDS }, null, 2)}\n`,
-  );
+  writeFileSync(json, `${JSON.stringify({ images: ['card_clean.png', 'card_photo.png'], fields: CARD_FIELDS }, null, 2)}\n`);
   written.push(json);
   for (const file of written) {
     const size = statSync(file).size;

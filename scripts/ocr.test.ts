@@ -35,9 +35,15 @@ describe('text recognition of the fixture cards', () => {
       const text = await recognizeFile(worker, path.join(FIXTURES, image));
       const lines = text.split('\n');
       assert.ok(lines.length >= 5, `expected one line per printed line, got ${JSON.stringify(text)}`);
-      assert.ok(lines.some((l) => l.includes(expected.fields.person_name)), `name missing in ${JSON.stringify(text)}`);
+      assert.ok(
+        lines.some((l) => l.includes(expected.fields.person_name)),
+        `name missing in ${JSON.stringify(text)}`,
+      );
       assert.ok(lines.includes(expected.fields.email), `e-mail missing in ${JSON.stringify(text)}`);
-      assert.ok(lines.some((l) => digits(l) === digits(expected.fields.mobile_number)), `phone missing in ${JSON.stringify(text)}`);
+      assert.ok(
+        lines.some((l) => digits(l) === digits(expected.fields.mobile_number)),
+        `phone missing in ${JSON.stringify(text)}`,
+      );
     });
   }
 });

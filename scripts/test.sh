@@ -11,6 +11,7 @@ echo "== chromium"; bash scripts/ensure_chromium.sh
 
 echo "== typecheck"; npx tsc --noEmit -p .
 echo "== lint"; npx eslint . --max-warnings=0
+echo "== format"; npx prettier --check .
 echo "== jest"; npx jest --ci
 echo "== node tests (server, scripts)"
 mapfile -t node_tests < <(find server scripts -name '*.test.ts' -not -path '*/node_modules/*' | sort)

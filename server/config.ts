@@ -105,7 +105,10 @@ export function serverSettingsFromEnv(env: Env): ServerSettings {
   const webOrigins =
     originsRaw === undefined || originsRaw.trim() === ''
       ? defaultWebOrigins(webPort)
-      : originsRaw.split(',').map((o) => o.trim()).filter((o) => o !== '');
+      : originsRaw
+          .split(',')
+          .map((o) => o.trim())
+          .filter((o) => o !== '');
   for (const origin of webOrigins) {
     if (!isOrigin(origin)) {
       problems.push(`${n.webOrigins} must list origins such as http://127.0.0.1:8080 (no path, no trailing slash): "${origin}"`);
@@ -128,7 +131,12 @@ export function serverSettingsFromEnv(env: Env): ServerSettings {
   }
 
   const cookieRaw = env[n.directoryCookieKeys];
-  const directoryCookieKeys = cookieRaw ? cookieRaw.split(',').map((k) => k.trim()).filter((k) => k !== '') : [];
+  const directoryCookieKeys = cookieRaw
+    ? cookieRaw
+        .split(',')
+        .map((k) => k.trim())
+        .filter((k) => k !== '')
+    : [];
   if (directoryCookieKeys.some((k) => k.length < 32)) {
     problems.push(`${n.directoryCookieKeys} must list keys of at least 32 characters`);
   }

@@ -18,11 +18,7 @@ export async function seedDatabase(db: Db, settings: AppSettings, demoPassword: 
       const hash = hashes[i] ?? null;
       upsertUser(db, user.profile, user.passwordSignIn ? hash : null);
       if (user.directory && hash) {
-        upsertDirectoryAccount(
-          db,
-          { login: user.profile.qmid, displayName: user.profile.fullName, email: user.profile.email },
-          hash,
-        );
+        upsertDirectoryAccount(db, { login: user.profile.qmid, displayName: user.profile.fullName, email: user.profile.email }, hash);
       }
       if (listUserCards(db, user.profile.qmid).length === 0) insertUserCard(db, user.profile.qmid, demoUserCard(user));
       if (countCards(db, user.profile.qmid) === 0) {

@@ -35,7 +35,10 @@ describe('startStack', () => {
       assert.match(await (await fetch(`${webUrl}/authorization`)).text(), /<title>Quillmark<\/title>/);
       assert.ok(stack.config.server.webOrigins.includes(webUrl));
 
-      const answer = await call(stack.apiUrl, '/api/Business/businesscardconfiguration', { token: await passwordSignIn(stack), headers: { Origin: webUrl } });
+      const answer = await call(stack.apiUrl, '/api/Business/businesscardconfiguration', {
+        token: await passwordSignIn(stack),
+        headers: { Origin: webUrl },
+      });
       assert.equal(answer.headers.get('access-control-allow-origin'), webUrl);
       const flow = await authorize(stack, { login: 'QM200003', password: stack.config.server.demoPassword, redirectUri: `${webUrl}/` });
       assert.ok(flow.redirect?.searchParams.get('code'));

@@ -12,8 +12,8 @@ import { StorageService } from './data/services/storage_service';
 import { CardDetailsBinding } from './modules/carddetails/binding/card_details_binding';
 import { LandingBinding } from './modules/landing/binding/landing_binding';
 import { DirectorySignIn } from './platform/directory_sign_in';
-import { navigatorKey } from './platform/navigation';
-import { Get } from './platform/registry';
+import { navigatorKey } from './framework/navigation';
+import { Get } from './framework/registry';
 import { authServiceFor, memoryStorage } from './testing/memory_backends';
 
 class NoDirectory extends DirectorySignIn {

@@ -6,14 +6,14 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { signInSession } from './data/services/sign_in_session';
-import { navigatorKey } from './platform/navigation';
-import { withRouteScope } from './platform/scoped_screen';
+import { navigatorKey } from './framework/navigation';
+import { withRouteScope } from './framework/scoped_screen';
 import { withSignInRequired } from './routes/signed_in_screen';
 import { getNavigationTheme } from './resources/theme_manager';
 import { AppPages } from './routes/app_pages';
-import { Routes, type RootStackParamList, type RouteName } from './platform/route_names';
+import { Routes, type RootStackParamList, type RouteName } from './framework/route_names';
 import { AppErrorBoundary } from './shared_views/app_error_boundary';
-import { SnackbarHost } from './utility/snackbar_host';
+import { SnackbarHost } from './snackbar/snackbar_host';
 
 export const APP_TITLE = 'Quillmark Card Holder';
 

@@ -8,7 +8,7 @@ import { AuthService } from './data/services/auth_service';
 import { main, StartupRoot } from './main';
 // main loads the rest of start-up on first use; load it here so the tests do not time its loading.
 import './start';
-import { Get } from './platform/registry';
+import { Get } from './framework/registry';
 
 const mockRegistered: ComponentType[] = [];
 jest.mock('expo', () => ({

@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 import { getSettings } from './config/settings';
 import { StorageService } from './data/services/storage_service';
 import { SplashLogo } from './modules/splash/views/splash_logo';
-import { Get } from './platform/registry';
+import { Get } from './framework/registry';
 
 /*
  * This module and what it imports are the first code a browser runs: enough to paint the splash

@@ -18,9 +18,9 @@ import { StorageService } from './data/services/storage_service';
 import { UserProvider } from './data/providers/user_provider';
 import { MyHttpOverrides } from './platform/http/my_http_overrides';
 import { registerPlatformServices } from './platform/register_platform';
-import { Get } from './platform/registry';
+import { Get } from './framework/registry';
 import { FontFamily } from './resources/fonts';
-import { log } from './platform/log';
+import { log } from './framework/log';
 
 /** Awaits the store (already opening), registers the services and gives the root app to show. */
 export async function startApp(settings: AppSettings, storage: Promise<unknown>): Promise<ComponentType> {

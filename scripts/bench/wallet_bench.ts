@@ -41,27 +41,29 @@ function picture(i: number, bytes: number): string {
 }
 
 function cards(n: number, pictureBytes: number): BusinessCard[] {
-  return Array.from({ length: n }, (_, i) =>
-    new BusinessCard({
-      id: i + 1,
-      name: `Person ${i} Al-Haddad`,
-      designation: 'Regional Sales Manager',
-      company: `${COMPANIES[i % COMPANIES.length]} ${i % 97}`,
-      email: `person${i}@example.com`,
-      mobile: `+974 5550 ${String(i).padStart(4, '0')}`,
-      website: 'www.example.com',
-      isFavourite: i % 2 === 0,
-      lblone: 'Name',
-      lbltwo: 'Designation',
-      lblthree: 'Company',
-      lblfour: 'Email',
-      lblfive: 'Mobile',
-      lblsix: 'Website',
-      address: 'P.O. Box 123, Doha',
-      fileContent: pictureBytes > 0 ? picture(i, pictureBytes) : null,
-      fileName: pictureBytes > 0 ? `card${i}` : null,
-      fileExt: pictureBytes > 0 ? '.jpg' : null,
-    }),
+  return Array.from(
+    { length: n },
+    (_, i) =>
+      new BusinessCard({
+        id: i + 1,
+        name: `Person ${i} Al-Haddad`,
+        designation: 'Regional Sales Manager',
+        company: `${COMPANIES[i % COMPANIES.length]} ${i % 97}`,
+        email: `person${i}@example.com`,
+        mobile: `+974 5550 ${String(i).padStart(4, '0')}`,
+        website: 'www.example.com',
+        isFavourite: i % 2 === 0,
+        lblone: 'Name',
+        lbltwo: 'Designation',
+        lblthree: 'Company',
+        lblfour: 'Email',
+        lblfive: 'Mobile',
+        lblsix: 'Website',
+        address: 'P.O. Box 123, Doha',
+        fileContent: pictureBytes > 0 ? picture(i, pictureBytes) : null,
+        fileName: pictureBytes > 0 ? `card${i}` : null,
+        fileExt: pictureBytes > 0 ? '.jpg' : null,
+      }),
   );
 }
 
@@ -131,7 +133,13 @@ async function main(): Promise<void> {
         kept = JSON.parse(text);
       },
     );
-    rows.push([`${label.replace('cached load', 'load over an unchanged cache')}`, `${(text.length / 1e6).toFixed(1)} MB`, fmt(again), fmt(parseAgain), (again / parseAgain).toExponential(1)]);
+    rows.push([
+      `${label.replace('cached load', 'load over an unchanged cache')}`,
+      `${(text.length / 1e6).toFixed(1)} MB`,
+      fmt(again),
+      fmt(parseAgain),
+      (again / parseAgain).toExponential(1),
+    ]);
   }
 
   {
@@ -150,7 +158,13 @@ async function main(): Promise<void> {
     };
     const [search, loop] = compare(50, () => wallet.search(query), bare);
     if (wallet.shownCards.get().length !== bare().length) throw new Error('search and the bare loop disagree');
-    rows.push([`one keystroke ("${query}"), 10,000 cards`, `${wallet.shownCards.get().length} found`, fmt(search), fmt(loop), (search / loop).toFixed(2)]);
+    rows.push([
+      `one keystroke ("${query}"), 10,000 cards`,
+      `${wallet.shownCards.get().length} found`,
+      fmt(search),
+      fmt(loop),
+      (search / loop).toFixed(2),
+    ]);
   }
 
   const header = ['operation', 'size', 'wallet', 'bare', 'ratio'];

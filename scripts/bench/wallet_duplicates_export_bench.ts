@@ -88,7 +88,11 @@ function main(): void {
     );
     if (index.find(candidate) !== null || index.find({ email: 'PERSON77@example.com' })?.card.id !== 78) throw new Error('the check is wrong');
     rows.push(['duplicate check at Save, 10,000 cards', '3 rules', fmt(check), fmt(bare), (check / bare).toFixed(3)]);
-    const [build, stringify] = compare(3, () => (index = new DuplicateIndex(wallet)), () => JSON.stringify(wallet));
+    const [build, stringify] = compare(
+      3,
+      () => (index = new DuplicateIndex(wallet)),
+      () => JSON.stringify(wallet),
+    );
     rows.push(['its index, built while the card is read', '10,000 cards', fmt(build), fmt(stringify), (build / stringify).toFixed(2)]);
   }
 
@@ -98,10 +102,24 @@ function main(): void {
   ] as const) {
     const wallet = cards(1000, bytes);
     let size = 0;
-    const [vcf, bareVcf] = compare(3, () => (size = walletVcf(wallet).length), () => JSON.stringify(wallet));
+    const [vcf, bareVcf] = compare(
+      3,
+      () => (size = walletVcf(wallet).length),
+      () => JSON.stringify(wallet),
+    );
     rows.push([`export .vcf, 1,000 cards, ${label}`, `${(size / 1e6).toFixed(1)} MB`, fmt(vcf), fmt(bareVcf), (vcf / bareVcf).toFixed(2)]);
-    const [csv, bareCsv] = compare(3, () => (size = walletCsv(wallet).length), () => JSON.stringify(wallet));
-    rows.push([`export .csv, 1,000 cards, ${label.replace(/ \(.*\)/, '')} (none in a .csv)`, `${(size / 1e6).toFixed(2)} MB`, fmt(csv), fmt(bareCsv), (csv / bareCsv).toFixed(2)]);
+    const [csv, bareCsv] = compare(
+      3,
+      () => (size = walletCsv(wallet).length),
+      () => JSON.stringify(wallet),
+    );
+    rows.push([
+      `export .csv, 1,000 cards, ${label.replace(/ \(.*\)/, '')} (none in a .csv)`,
+      `${(size / 1e6).toFixed(2)} MB`,
+      fmt(csv),
+      fmt(bareCsv),
+      (csv / bareCsv).toFixed(2),
+    ]);
   }
 
   const header = ['operation', 'size', 'app', 'bare', 'ratio'];
@@ -109,7 +127,7 @@ function main(): void {
   const line = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
   console.log(line(header));
   for (const r of rows) console.log(line(r));
-  console.log('bare: a loop comparing every card\'s e-mail (check); JSON.stringify of the same cards (index, export)');
+  console.log("bare: a loop comparing every card's e-mail (check); JSON.stringify of the same cards (index, export)");
 }
 
 main();

@@ -6,14 +6,48 @@ import { call, decryptLoginAnswer, passwordSignIn, startTestStack, type TestStac
 
 const B = '/api/Business';
 const CARD_KEYS = [
-  'id', 'name', 'designation', 'company', 'email', 'mobile', 'website', 'iconName', 'iconData', 'iconType',
-  'colorHexCode', 'mobileIconName', 'mobileIconData', 'mobileIconType', 'isFavourite', 'partnerName', 'partnerImage',
-  'locationName', 'subject', 'imageUrl', 'lblone', 'lbltwo', 'lblthree', 'lblfour', 'lblfive', 'lblsix', 'address',
-  'fileContent', 'fileName', 'fileExt',
+  'id',
+  'name',
+  'designation',
+  'company',
+  'email',
+  'mobile',
+  'website',
+  'iconName',
+  'iconData',
+  'iconType',
+  'colorHexCode',
+  'mobileIconName',
+  'mobileIconData',
+  'mobileIconType',
+  'isFavourite',
+  'partnerName',
+  'partnerImage',
+  'locationName',
+  'subject',
+  'imageUrl',
+  'lblone',
+  'lbltwo',
+  'lblthree',
+  'lblfour',
+  'lblfive',
+  'lblsix',
+  'address',
+  'fileContent',
+  'fileName',
+  'fileExt',
 ];
 const USER_CARD_KEYS = [
-  'firstName', 'lastName', 'designation', 'firstNameArabic', 'lastNameArabic', 'designationArabic', 'email',
-  'mobileNo', 'mobileNoArabic', 'emailArabic',
+  'firstName',
+  'lastName',
+  'designation',
+  'firstNameArabic',
+  'lastNameArabic',
+  'designationArabic',
+  'email',
+  'mobileNo',
+  'mobileNoArabic',
+  'emailArabic',
 ];
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]).toString('base64');
 
@@ -101,7 +135,7 @@ describe('business card endpoints', () => {
     assert.deepEqual(answer.json, [{ geminiModel: 'gemini-1.5-flash', apiKey: stack.config.app.fallbackModelApiKey }]);
   });
 
-  it('answers the signed-in user\'s own card data, with its ten keys', async () => {
+  it("answers the signed-in user's own card data, with its ten keys", async () => {
     const answer = await call(stack.apiUrl, `${B}/logeduserbusinesscard`, { token: layla });
     const list = answer.json as Card[];
     assert.equal(list.length, 1);
@@ -110,10 +144,16 @@ describe('business card endpoints', () => {
     assert.equal(list[0]?.mobileNo, '+971 50 200 0002');
   });
 
-  it('lists each user\'s own saved cards, all thirty keys, with the seeded image', async () => {
+  it("lists each user's own saved cards, all thirty keys, with the seeded image", async () => {
     const [mine, hers] = [await cards(omar), await cards(layla)];
-    assert.deepEqual(mine.map((c) => c.name), ['Grace Lin', 'Samir Khoury']);
-    assert.deepEqual(hers.map((c) => c.name), ['Mia Jensen', 'Karim Aziz']);
+    assert.deepEqual(
+      mine.map((c) => c.name),
+      ['Grace Lin', 'Samir Khoury'],
+    );
+    assert.deepEqual(
+      hers.map((c) => c.name),
+      ['Mia Jensen', 'Karim Aziz'],
+    );
     for (const card of [...mine, ...hers]) {
       assert.deepEqual(Object.keys(card), CARD_KEYS);
       assert.equal(card.isFavourite, null);
@@ -171,7 +211,7 @@ describe('business card endpoints', () => {
     assert.equal(first?.company, 'Société Générale');
   });
 
-  it('updates a card of the caller given its ID, and refuses another user\'s', async () => {
+  it("updates a card of the caller given its ID, and refuses another user's", async () => {
     const id = (await cards(omar))[0]?.id as number;
     const update = { ...saveRequest(['Ann Lee-Smith']), cardId: id };
     assert.equal((await call(stack.apiUrl, `${B}/savedocument`, { body: update, token: layla })).status, 400);
@@ -187,11 +227,11 @@ describe('business card endpoints', () => {
     assert.equal((await cards(omar)).length, before);
   });
 
-  it('deletes the caller\'s own card only', async () => {
+  it("deletes the caller's own card only", async () => {
     const laylaCard = (await cards(layla))[0]?.id as number;
     const omarCards = await cards(omar);
     const refusals: [string, unknown][] = [
-      ['another user\'s card', { id: laylaCard }],
+      ["another user's card", { id: laylaCard }],
       ['a null id', { id: null }],
       ['an unknown id', { id: 987654 }],
       ['id 0', { id: 0 }],
@@ -207,11 +247,14 @@ describe('business card endpoints', () => {
     const target = omarCards[1]?.id;
     const answer = await call(stack.apiUrl, `${B}/deletecard`, { body: { id: target }, token: omar });
     assert.equal(answer.status, 200);
-    assert.deepEqual((await cards(omar)).map((c) => c.id), omarCards.filter((c) => c.id !== target).map((c) => c.id));
+    assert.deepEqual(
+      (await cards(omar)).map((c) => c.id),
+      omarCards.filter((c) => c.id !== target).map((c) => c.id),
+    );
     assert.equal((await call(stack.apiUrl, `${B}/deletecard`, { body: { id: target }, token: omar })).status, 400);
   });
 
-  it('answers a GET that carries the app\'s JSON content type header', async () => {
+  it("answers a GET that carries the app's JSON content type header", async () => {
     const answer = await call(stack.apiUrl, `${B}/businesscardbyqmid`, { token: omar, headers: { 'Content-type': 'application/json' } });
     assert.equal(answer.status, 200);
   });
@@ -221,7 +264,12 @@ describe('business card endpoints', () => {
     big.fileContent = 'A'.repeat(25 * 1024 * 1024 + 4);
     const answer = await call(stack.apiUrl, `${B}/savedocument`, { body: big, token: omar });
     assert.equal(answer.status, 413);
-    assert.deepEqual(answer.json, { statusCode: 413, errorCode: 1004, errorMessage: 'The request is too large (at most 25 MB).', errorDetails: null });
+    assert.deepEqual(answer.json, {
+      statusCode: 413,
+      errorCode: 1004,
+      errorMessage: 'The request is too large (at most 25 MB).',
+      errorDetails: null,
+    });
   });
 
   it('takes a card photo of 20 MB', async () => {

@@ -39,9 +39,7 @@ describe('cardFromSaveBody', () => {
   const labels = ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address'];
 
   it('maps the rows by label, the seventh text coming under "address"', () => {
-    const card = cardFromSaveBody(
-      saveBody(labels, ['Ann Lee', 'CTO', 'Acme', 'ann@acme.example', '+1 555 0101', 'acme.example', '1 Main St']),
-    );
+    const card = cardFromSaveBody(saveBody(labels, ['Ann Lee', 'CTO', 'Acme', 'ann@acme.example', '+1 555 0101', 'acme.example', '1 Main St']));
     assert.deepEqual(
       { ...card, fileContent: undefined },
       {
@@ -64,7 +62,10 @@ describe('cardFromSaveBody', () => {
 
   it('follows labels the user changed: a row relabelled "Phone" fills mobile, "Address" in row 1 fills address', () => {
     const card = cardFromSaveBody(
-      saveBody(['Address', 'Designation', 'Company', 'Email', 'Phone', 'Website', 'Name'], ['5 Bay Rd', 'CEO', 'Co', 'e@x.example', '123', 'w', 'Bo Chan']),
+      saveBody(
+        ['Address', 'Designation', 'Company', 'Email', 'Phone', 'Website', 'Name'],
+        ['5 Bay Rd', 'CEO', 'Co', 'e@x.example', '123', 'w', 'Bo Chan'],
+      ),
     );
     assert.equal(card.address, '5 Bay Rd');
     assert.equal(card.mobile, '123');

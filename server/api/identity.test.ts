@@ -11,8 +11,18 @@ import { call, decryptLoginAnswer, startTestStack, type TestStack } from '../tes
 const LOGIN = '/api/Identity/loginmobile';
 const VERIFY = '/api/Identity/verifytoken';
 const USER_KEYS = [
-  'phone', 'userName', 'firstName', 'lastName', 'fullName', 'email', 'userIP', 'token', 'designation',
-  'designationArabic', 'firstNameArabic', 'lastNameArabic',
+  'phone',
+  'userName',
+  'firstName',
+  'lastName',
+  'fullName',
+  'email',
+  'userIP',
+  'token',
+  'designation',
+  'designationArabic',
+  'firstNameArabic',
+  'lastNameArabic',
 ];
 
 describe('identity endpoints', () => {
@@ -64,7 +74,7 @@ describe('identity endpoints', () => {
     ['a directory token instead of the password', () => ({ userName: 'QM100001', password: '', token: laylaToken }), 401, 2001],
     ['a directory user without token', () => ({ userName: 'QM200002', password, token: '' }), 401, 2003],
     ['a directory user with the demo password only', () => ({ userName: 'QM200003', password, token: null }), 401, 2003],
-    ['another user\'s directory token', () => ({ userName: 'QM200003', password: '', token: laylaToken }), 401, 2003],
+    ["another user's directory token", () => ({ userName: 'QM200003', password: '', token: laylaToken }), 401, 2003],
     ['a forged token', () => ({ userName: 'QM200002', token: `${laylaToken.slice(0, -4)}AAAA` }), 401, 2003],
     ['a token that is no JWT', () => ({ userName: 'QM200002', token: 'not-a-token' }), 401, 2003],
     ['a name that is no QMID', () => ({ userName: 'admin', password, token: '' }), 401, 2001],

@@ -52,13 +52,9 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: IdentityDeps)
 
   // A stored directory token that no longer passes is answered with 401, which the app treats as a
   // failed check and signs in to the directory again.
-  app.post<{ Body: VerifyTokenBody }>(
-    '/api/Identity/verifytoken',
-    { schema: { body: verifyTokenBodySchema } },
-    async (request) => {
-      const subject = await deps.verifyDirectoryToken(request.body.token ?? '');
-      if (!subject) throw new ApiError('invalidDirectoryToken');
-      return { result: 'sucess' };
-    },
-  );
+  app.post<{ Body: VerifyTokenBody }>('/api/Identity/verifytoken', { schema: { body: verifyTokenBodySchema } }, async (request) => {
+    const subject = await deps.verifyDirectoryToken(request.body.token ?? '');
+    if (!subject) throw new ApiError('invalidDirectoryToken');
+    return { result: 'sucess' };
+  });
 }

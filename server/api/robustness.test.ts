@@ -8,12 +8,7 @@ import * as fc from 'fast-check';
 import { DATABASE_FILE } from '../db/database';
 import { call, passwordSignIn, startTestStack, type TestStack } from '../testing/stack_fixture';
 
-const POSTS = [
-  '/api/Identity/loginmobile',
-  '/api/Identity/verifytoken',
-  '/api/Business/deletecard',
-  '/api/Business/savedocument',
-] as const;
+const POSTS = ['/api/Identity/loginmobile', '/api/Identity/verifytoken', '/api/Business/deletecard', '/api/Business/savedocument'] as const;
 
 /** A JSON value that no endpoint may accept: no key that would make it a valid delete or save. */
 const badJson = fc
@@ -29,12 +24,17 @@ const brokenJsonText = fc.string({ maxLength: 200 }).filter((s) => {
   }
 });
 
-const nesting = fc.integer({ min: 1000, max: 200_000 }).map((depth) => fc.constantFrom(
-  `${'['.repeat(depth)}${']'.repeat(depth)}`,
-  `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`,
-  `{"userName": ${'['.repeat(depth)}${']'.repeat(depth)}}`,
-  `{"cardId": 0, "txtone": ${'{"constructor":'.repeat(depth)}1${'}'.repeat(depth)}}`,
-)).chain((a) => a);
+const nesting = fc
+  .integer({ min: 1000, max: 200_000 })
+  .map((depth) =>
+    fc.constantFrom(
+      `${'['.repeat(depth)}${']'.repeat(depth)}`,
+      `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`,
+      `{"userName": ${'['.repeat(depth)}${']'.repeat(depth)}}`,
+      `{"cardId": 0, "txtone": ${'{"constructor":'.repeat(depth)}1${'}'.repeat(depth)}}`,
+    ),
+  )
+  .chain((a) => a);
 
 const wrongTypes = fc.record({
   userName: fc.oneof(fc.integer(), fc.boolean(), fc.constant(null), fc.array(fc.string()), fc.string({ minLength: 65, maxLength: 100 })),
@@ -48,7 +48,14 @@ const badSave = fc.record({
   fileContent: fc.oneof(fc.integer(), fc.constant('not base64!')),
 });
 
-const contentTypes = fc.constantFrom('text/plain', 'application/xml', 'multipart/form-data; boundary=x', 'application/x-www-form-urlencoded', 'image/png', '');
+const contentTypes = fc.constantFrom(
+  'text/plain',
+  'application/xml',
+  'multipart/form-data; boundary=x',
+  'application/x-www-form-urlencoded',
+  'image/png',
+  '',
+);
 
 type Case = { path: string; rawBody: string; contentType: string };
 
@@ -56,8 +63,16 @@ const cases: fc.Arbitrary<Case> = fc.oneof(
   fc.record({ path: fc.constantFrom(...POSTS), rawBody: badJson.map((v) => JSON.stringify(v)), contentType: fc.constant('application/json') }),
   fc.record({ path: fc.constantFrom(...POSTS), rawBody: brokenJsonText, contentType: fc.constant('application/json; charset=utf-8') }),
   fc.record({ path: fc.constantFrom(...POSTS), rawBody: nesting, contentType: fc.constant('application/json') }),
-  fc.record({ path: fc.constant('/api/Identity/loginmobile'), rawBody: wrongTypes.map((v) => JSON.stringify(v)), contentType: fc.constant('application/json') }),
-  fc.record({ path: fc.constant('/api/Business/savedocument'), rawBody: badSave.map((v) => JSON.stringify(v)), contentType: fc.constant('application/json') }),
+  fc.record({
+    path: fc.constant('/api/Identity/loginmobile'),
+    rawBody: wrongTypes.map((v) => JSON.stringify(v)),
+    contentType: fc.constant('application/json'),
+  }),
+  fc.record({
+    path: fc.constant('/api/Business/savedocument'),
+    rawBody: badSave.map((v) => JSON.stringify(v)),
+    contentType: fc.constant('application/json'),
+  }),
   fc.record({ path: fc.constantFrom(...POSTS), rawBody: fc.json(), contentType: contentTypes }),
   fc.record({
     path: fc.constantFrom(...POSTS),

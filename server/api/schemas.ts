@@ -69,5 +69,8 @@ export interface DeleteCardBody {
 }
 
 export type SaveCardBody = { cardId: number } & Partial<
-  Record<(typeof LABEL_KEYS)[number] | (typeof TEXT_KEYS)[number] | 'address' | 'fileContent' | 'fileName' | 'fileExt' | 'fileUrl' | 'userName', string | null>
+  Record<
+    (typeof LABEL_KEYS)[number] | (typeof TEXT_KEYS)[number] | 'address' | 'fileContent' | 'fileName' | 'fileExt' | 'fileUrl' | 'userName',
+    string | null
+  >
 >;

@@ -26,7 +26,9 @@ describe('migrations', () => {
     try {
       const db = openDatabase(dir);
       assert.equal(db.pragma('user_version', { simple: true }), MIGRATIONS.length);
-      db.prepare("INSERT INTO users (qmid, first_name, last_name, full_name, email, phone, designation, created_at) VALUES ('QM000001', 'a', 'b', 'a b', 'e', 'p', 'd', 0)").run();
+      db.prepare(
+        "INSERT INTO users (qmid, first_name, last_name, full_name, email, phone, designation, created_at) VALUES ('QM000001', 'a', 'b', 'a b', 'e', 'p', 'd', 0)",
+      ).run();
       db.close();
       const again = openDatabase(dir);
       assert.equal((again.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, 1);

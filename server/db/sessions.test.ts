@@ -12,8 +12,16 @@ describe('sessions', () => {
   const db = new Database(':memory:');
   migrate(db);
   upsertUser(db, {
-    qmid: 'QM100001', firstName: 'A', lastName: 'B', firstNameArabic: null, lastNameArabic: null, fullName: 'A B',
-    email: 'a@b.example', phone: '1', designation: 'D', designationArabic: null,
+    qmid: 'QM100001',
+    firstName: 'A',
+    lastName: 'B',
+    firstNameArabic: null,
+    lastNameArabic: null,
+    fullName: 'A B',
+    email: 'a@b.example',
+    phone: '1',
+    designation: 'D',
+    designationArabic: null,
   });
 
   it('know a token until it expires, and keep only its hash', () => {
@@ -27,6 +35,6 @@ describe('sessions', () => {
 
   it('drop expired sessions when a new one opens', () => {
     createSession(db, 'QM100001', 60, 10 ** 9);
-    assert.equal((db.prepare('SELECT COUNT(*) FROM sessions').pluck().get() as number), 1);
+    assert.equal(db.prepare('SELECT COUNT(*) FROM sessions').pluck().get() as number, 1);
   });
 });

@@ -16,8 +16,7 @@ export function createSession(db: Db, qmid: string, ttlSeconds: number, now = Da
 
 /** The QMID of an unexpired session with this token, or null. */
 export function findSessionUser(db: Db, token: string, now = Date.now()): string | null {
-  const row = db
-    .prepare('SELECT qmid FROM sessions WHERE token_hash = ? AND expires_at > ?')
-    .get(hashToken(token), now) as { qmid: string } | undefined;
+  const row = db.prepare('SELECT qmid FROM sessions WHERE token_hash = ? AND expires_at > ?').get(hashToken(token), now) as
+    { qmid: string } | undefined;
   return row?.qmid ?? null;
 }

@@ -34,7 +34,7 @@ describe('the directory state store', () => {
     assert.equal(typeof (await codes.find('c1'))?.consumed, 'number');
   });
 
-  it('finds sessions by uid and removes a grant\'s tokens only, not the session or interaction naming it', async () => {
+  it("finds sessions by uid and removes a grant's tokens only, not the session or interaction naming it", async () => {
     const { Adapter } = setup();
     const sessions = new Adapter('Session');
     const interactions = new Adapter('Interaction');

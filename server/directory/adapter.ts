@@ -40,9 +40,7 @@ export function sqliteAdapterFactory(db: Db, now: () => number = Date.now): new 
   const alive = '(expires_at IS NULL OR expires_at > @now)';
   const find = db.prepare(`SELECT payload FROM directory_state WHERE model = @model AND id = @id AND ${alive}`);
   const findByUid = db.prepare(`SELECT payload FROM directory_state WHERE model = @model AND uid = @uid AND ${alive}`);
-  const findByUserCode = db.prepare(
-    `SELECT payload FROM directory_state WHERE model = @model AND user_code = @userCode AND ${alive}`,
-  );
+  const findByUserCode = db.prepare(`SELECT payload FROM directory_state WHERE model = @model AND user_code = @userCode AND ${alive}`);
   const setPayload = db.prepare('UPDATE directory_state SET payload = @payload WHERE model = @model AND id = @id');
   const destroy = db.prepare('DELETE FROM directory_state WHERE model = @model AND id = @id');
   const revoke = db.prepare('DELETE FROM directory_state WHERE grant_id = ?');

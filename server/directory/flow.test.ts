@@ -118,7 +118,12 @@ describe('directory stand-in', () => {
       assert.ok(result.redirect, redirectUri);
       const tokens = await tokenRequest(
         stack,
-        { grant_type: 'authorization_code', code: result.redirect.searchParams.get('code') ?? '', redirect_uri: redirectUri, code_verifier: result.verifier },
+        {
+          grant_type: 'authorization_code',
+          code: result.redirect.searchParams.get('code') ?? '',
+          redirect_uri: redirectUri,
+          code_verifier: result.verifier,
+        },
         origin,
       );
       assert.equal(tokens.status, 200);

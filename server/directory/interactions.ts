@@ -20,7 +20,10 @@ function send(res: ServerResponse, status: number, body: string): void {
 
 /** The fields of a small url-encoded form; null when the body is too large or of another type. */
 async function readForm(req: IncomingMessage): Promise<URLSearchParams | null> {
-  const type = String(req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  const type = String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    ?.trim()
+    .toLowerCase();
   if (type !== 'application/x-www-form-urlencoded') return null;
   const chunks: Buffer[] = [];
   let size = 0;

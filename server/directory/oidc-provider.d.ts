@@ -74,11 +74,7 @@ declare module 'oidc-provider' {
   }
 
   export interface CheckConstructor {
-    new (
-      reason: string,
-      description: string,
-      check: (ctx: KoaContextWithOIDC) => boolean | Promise<boolean>,
-    ): Check;
+    new (reason: string, description: string, check: (ctx: KoaContextWithOIDC) => boolean | Promise<boolean>): Check;
     REQUEST_PROMPT: true;
     NO_NEED_TO_PROMPT: false;
   }

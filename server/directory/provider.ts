@@ -117,8 +117,7 @@ export function createDirectoryProvider(options: DirectoryOptions): Provider {
       },
     },
     // Refresh tokens for the app whatever scopes it asked for (the platform's client expects one).
-    issueRefreshToken: async (_ctx: unknown, client: { grantTypeAllowed(type: string): boolean }) =>
-      client.grantTypeAllowed('refresh_token'),
+    issueRefreshToken: async (_ctx: unknown, client: { grantTypeAllowed(type: string): boolean }) => client.grantTypeAllowed('refresh_token'),
     extraTokenClaims: async (_ctx: unknown, token: { accountId?: string }) => {
       const account = token.accountId ? findDirectoryAccount(db, token.accountId) : null;
       return account ? { preferred_username: `${account.login}@${emailDomain}`, name: account.displayName } : undefined;
@@ -146,4 +145,3 @@ export function createDirectoryProvider(options: DirectoryOptions): Provider {
   provider.proxy = false;
   return provider;
 }
-

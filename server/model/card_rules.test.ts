@@ -56,12 +56,24 @@ describe('extractCardFields on one line of recognised text', () => {
     [
       'only the first of two numbers',
       'Ann Lee Sales Engineer Bluewave Corp T: +1 555 010 2000 M: +1 555 010 3000 ann@bluewave.example',
-      { person_name: 'Ann Lee', designation: 'Sales Engineer', company_name: 'Bluewave Corp', mobile_number: '+1 555 010 2000', email: 'ann@bluewave.example' },
+      {
+        person_name: 'Ann Lee',
+        designation: 'Sales Engineer',
+        company_name: 'Bluewave Corp',
+        mobile_number: '+1 555 010 2000',
+        email: 'ann@bluewave.example',
+      },
     ],
     [
       'an https address as website',
       'Grace Lin Senior Architect Northgate Design Studio grace.lin@northgate.example https://northgate.example/team',
-      { person_name: 'Grace Lin', designation: 'Senior Architect', company_name: 'Northgate Design Studio', website: 'https://northgate.example/team', email: 'grace.lin@northgate.example' },
+      {
+        person_name: 'Grace Lin',
+        designation: 'Senior Architect',
+        company_name: 'Northgate Design Studio',
+        website: 'https://northgate.example/team',
+        email: 'grace.lin@northgate.example',
+      },
     ],
     [
       'a designation that comes before the name',

@@ -17,7 +17,8 @@ export interface CardFields {
 }
 
 const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/;
-const WEBSITE = /\b(?:https?:\/\/[^\s,;]+|www\.[^\s,;]+|[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.(?:com|net|org|io|co|biz|info|ae|uk|example)(?:\/[^\s,;]*)?)(?![A-Za-z0-9@-])/i;
+const WEBSITE =
+  /\b(?:https?:\/\/[^\s,;]+|www\.[^\s,;]+|[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.(?:com|net|org|io|co|biz|info|ae|uk|example)(?:\/[^\s,;]*)?)(?![A-Za-z0-9@-])/i;
 /** Digit groups joined by single separators: "+971 50 123 4567", "(020) 7946-0321". */
 const PHONE = /(?:\+|00)?(?:\(\d+\)|\d+)(?:[ .-]?(?:\(\d+\)|\d+))+/g;
 /** Where a removed value stood; it keeps neighbours apart. */
@@ -25,40 +26,187 @@ const GAP = ' | ';
 /** Words that label a value on a card ("Tel:", "E-mail", "M.") and carry no content. */
 const FIELD_LABELS = /\b(?:tel|telephone|phone|ph|mob|mobile|cell|fax|email|e-mail|web|website|m|t|e|w|p|f)\s*[:.]\s*/gi;
 
-const TITLE_WORDS = new Set(
-  [
-    'manager', 'director', 'engineer', 'officer', 'president', 'head', 'lead', 'developer', 'designer', 'consultant',
-    'analyst', 'specialist', 'executive', 'coordinator', 'assistant', 'architect', 'supervisor', 'founder', 'partner',
-    'accountant', 'administrator', 'advisor', 'adviser', 'representative', 'associate', 'intern', 'owner', 'chairman',
-    'technician', 'agent', 'ceo', 'cto', 'cfo', 'coo', 'cio', 'vp', 'secretary', 'scientist', 'professor', 'lawyer',
-    'attorney', 'broker', 'planner', 'strategist', 'editor', 'producer', 'controller', 'auditor', 'buyer', 'clerk',
-  ],
-);
+const TITLE_WORDS = new Set([
+  'manager',
+  'director',
+  'engineer',
+  'officer',
+  'president',
+  'head',
+  'lead',
+  'developer',
+  'designer',
+  'consultant',
+  'analyst',
+  'specialist',
+  'executive',
+  'coordinator',
+  'assistant',
+  'architect',
+  'supervisor',
+  'founder',
+  'partner',
+  'accountant',
+  'administrator',
+  'advisor',
+  'adviser',
+  'representative',
+  'associate',
+  'intern',
+  'owner',
+  'chairman',
+  'technician',
+  'agent',
+  'ceo',
+  'cto',
+  'cfo',
+  'coo',
+  'cio',
+  'vp',
+  'secretary',
+  'scientist',
+  'professor',
+  'lawyer',
+  'attorney',
+  'broker',
+  'planner',
+  'strategist',
+  'editor',
+  'producer',
+  'controller',
+  'auditor',
+  'buyer',
+  'clerk',
+]);
 /** Words that belong to a designation next to a title word ("Senior Product Manager", "Head of Sales"). */
-const TITLE_MODIFIERS = new Set(
-  [
-    'senior', 'junior', 'chief', 'vice', 'general', 'deputy', 'assistant', 'associate', 'principal', 'regional',
-    'global', 'managing', 'product', 'project', 'program', 'sales', 'marketing', 'operations', 'finance', 'financial',
-    'technical', 'technology', 'it', 'hr', 'human', 'resources', 'business', 'development', 'software', 'account',
-    'accounts', 'executive', 'creative', 'art', 'brand', 'customer', 'service', 'services', 'procurement', 'legal',
-    'research', 'data', 'quality', 'design', 'of', 'and', '&', 'the', 'information', 'security', 'communications',
-  ],
-);
-const COMPANY_SUFFIXES = new Set(
-  [
-    'llc', 'l.l.c', 'l.l.c.', 'ltd', 'ltd.', 'limited', 'inc', 'inc.', 'corp', 'corp.', 'corporation', 'co', 'co.',
-    'company', 'group', 'gmbh', 'plc', 'fze', 'fzco', 'fz-llc', 'holdings', 'partners', 'bank', 'studio',
-    'studios', 'media', 'solutions', 'technologies', 'systems', 'consulting', 'trading', 'logistics', 'energy',
-    'industries', 'international', 'sa', 's.a.', 'ag', 'bv', 'pty',
-  ],
-);
-const ADDRESS_WORDS = new Set(
-  [
-    'street', 'st', 'st.', 'road', 'rd', 'rd.', 'avenue', 'ave', 'ave.', 'boulevard', 'blvd', 'lane', 'drive', 'way',
-    'floor', 'building', 'bldg', 'tower', 'suite', 'office', 'block', 'p.o.', 'po', 'box', 'district', 'city',
-    'square', 'plaza', 'centre', 'center', 'park',
-  ],
-);
+const TITLE_MODIFIERS = new Set([
+  'senior',
+  'junior',
+  'chief',
+  'vice',
+  'general',
+  'deputy',
+  'assistant',
+  'associate',
+  'principal',
+  'regional',
+  'global',
+  'managing',
+  'product',
+  'project',
+  'program',
+  'sales',
+  'marketing',
+  'operations',
+  'finance',
+  'financial',
+  'technical',
+  'technology',
+  'it',
+  'hr',
+  'human',
+  'resources',
+  'business',
+  'development',
+  'software',
+  'account',
+  'accounts',
+  'executive',
+  'creative',
+  'art',
+  'brand',
+  'customer',
+  'service',
+  'services',
+  'procurement',
+  'legal',
+  'research',
+  'data',
+  'quality',
+  'design',
+  'of',
+  'and',
+  '&',
+  'the',
+  'information',
+  'security',
+  'communications',
+]);
+const COMPANY_SUFFIXES = new Set([
+  'llc',
+  'l.l.c',
+  'l.l.c.',
+  'ltd',
+  'ltd.',
+  'limited',
+  'inc',
+  'inc.',
+  'corp',
+  'corp.',
+  'corporation',
+  'co',
+  'co.',
+  'company',
+  'group',
+  'gmbh',
+  'plc',
+  'fze',
+  'fzco',
+  'fz-llc',
+  'holdings',
+  'partners',
+  'bank',
+  'studio',
+  'studios',
+  'media',
+  'solutions',
+  'technologies',
+  'systems',
+  'consulting',
+  'trading',
+  'logistics',
+  'energy',
+  'industries',
+  'international',
+  'sa',
+  's.a.',
+  'ag',
+  'bv',
+  'pty',
+]);
+const ADDRESS_WORDS = new Set([
+  'street',
+  'st',
+  'st.',
+  'road',
+  'rd',
+  'rd.',
+  'avenue',
+  'ave',
+  'ave.',
+  'boulevard',
+  'blvd',
+  'lane',
+  'drive',
+  'way',
+  'floor',
+  'building',
+  'bldg',
+  'tower',
+  'suite',
+  'office',
+  'block',
+  'p.o.',
+  'po',
+  'box',
+  'district',
+  'city',
+  'square',
+  'plaza',
+  'centre',
+  'center',
+  'park',
+]);
 
 function bare(word: string): string {
   return word.toLowerCase().replace(/^[^a-z0-9&]+|[^a-z0-9&.]+$/g, '');
@@ -84,7 +232,10 @@ function takePhone(text: string): [string, string] {
     const index = match.index ?? 0;
     // "... 4567 7 Grafton Street": the last short group is the house number of the address.
     const last = / (\d{1,4})$/.exec(phone);
-    const following = text.slice(index + phone.length).trim().split(/\s+/);
+    const following = text
+      .slice(index + phone.length)
+      .trim()
+      .split(/\s+/);
     if (last && digitCount(phone) - (last[1] ?? '').length >= 7 && isAddressStart(following, 0, false)) {
       phone = phone.slice(0, last.index);
     }
@@ -146,7 +297,9 @@ export function extractCardFields(text: string): CardFields {
   [mobile, rest] = takePhone(rest.replace(FIELD_LABELS, ' '));
   website = website.replace(/[.]+$/, '');
 
-  const words = clean(rest).split(' ').filter((w) => w !== '' && w !== '|');
+  const words = clean(rest)
+    .split(' ')
+    .filter((w) => w !== '' && w !== '|');
   // Designation: the first run of words around a title word.
   let titleStart = -1;
   let titleEnd = -1;
@@ -155,10 +308,7 @@ export function extractCardFields(text: string): CardFields {
     titleStart = titleAt;
     while (titleStart > 0 && TITLE_MODIFIERS.has(bare(words[titleStart - 1] ?? ''))) titleStart--;
     titleEnd = titleAt + 1;
-    while (
-      titleEnd < words.length &&
-      (TITLE_WORDS.has(bare(words[titleEnd] ?? '')) || TITLE_MODIFIERS.has(bare(words[titleEnd] ?? '')))
-    ) {
+    while (titleEnd < words.length && (TITLE_WORDS.has(bare(words[titleEnd] ?? '')) || TITLE_MODIFIERS.has(bare(words[titleEnd] ?? '')))) {
       titleEnd++;
     }
     // A designation does not end on a joining word ("Head of").

@@ -20,7 +20,13 @@ describe('answerPrompt', () => {
     const answer = answerPrompt(`Ann Lee CTO Acme Ltd ann@acme.example${CARD_PROMPT_SUFFIX}`);
     assert.match(answer, /^```json\n\{[\s\S]*\}\n```$/);
     assert.deepEqual(Object.keys(asTheAppReadsIt(answer) as object), [
-      'person_name', 'designation', 'company_name', 'email', 'mobile_number', 'website', 'address',
+      'person_name',
+      'designation',
+      'company_name',
+      'email',
+      'mobile_number',
+      'website',
+      'address',
     ]);
   });
 

@@ -7,8 +7,7 @@ export const CARD_PROMPT_SUFFIX =
 const ARABIC_PROMPT =
   /^([\s\S]*?) this is first name , ([\s\S]*?) this is last name , ([\s\S]*?) this is designation, ([\s\S]*?) this is mobileno convert into arabic /;
 
-export const OTHER_PROMPT_ANSWER =
-  'This is the local model stand-in. It answers the card extraction and the Arabic conversion prompts only.';
+export const OTHER_PROMPT_ANSWER = 'This is the local model stand-in. It answers the card extraction and the Arabic conversion prompts only.';
 
 function fenced(value: unknown): string {
   return `\`\`\`json\n${JSON.stringify(value, null, 2)}\n\`\`\``;

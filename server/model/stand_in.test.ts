@@ -55,7 +55,7 @@ describe('model stand-in', () => {
     assert.equal(response.text, OTHER_PROMPT_ANSWER);
   });
 
-  it('gives the hosted service\'s error for a wrong key, which the client raises', async () => {
+  it("gives the hosted service's error for a wrong key, which the client raises", async () => {
     const wrong = new GoogleGenAI({ apiKey: 'wrong-key', httpOptions: { baseUrl: stack.modelUrl, apiVersion: 'v1beta' } });
     await assert.rejects(wrong.models.generateContent({ model: 'gemini-1.5-flash', contents: 'Hello' }), /API key not valid/);
   });
@@ -77,7 +77,7 @@ describe('model stand-in', () => {
     });
   }
 
-  it('answers the browser client\'s preflight for the web origin', async () => {
+  it("answers the browser client's preflight for the web origin", async () => {
     const response = await fetch(`${stack.modelUrl}/v1beta/models/gemini-1.5-flash:generateContent`, {
       method: 'OPTIONS',
       headers: {

@@ -144,7 +144,11 @@ export interface TokenAnswer {
   body: Record<string, unknown>;
 }
 
-export async function tokenRequest(stack: RunningStack, params: Record<string, string>, origin?: string): Promise<TokenAnswer & { headers: Headers }> {
+export async function tokenRequest(
+  stack: RunningStack,
+  params: Record<string, string>,
+  origin?: string,
+): Promise<TokenAnswer & { headers: Headers }> {
   const response = await fetch(directoryPaths(stack).token, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(origin ? { origin } : {}) },

@@ -17,7 +17,11 @@ describe('settings', () => {
     ['API_HOST', 'https://api.example', 'API_HOST must be a host name without scheme or port'],
     ['DIRECTORY_TENANT_ID', 'not-a-guid', 'DIRECTORY_TENANT_ID must be a GUID of 36 characters'],
     ['DIRECTORY_REDIRECT_URI', 'https://x', 'DIRECTORY_REDIRECT_URI must be msauth://com.quillmark.cardholder/<signature hash>'],
-    ['DIRECTORY_REDIRECT_URI', 'msauth://com.other.app/aGFzaA%3D%3D', 'DIRECTORY_REDIRECT_URI must be msauth://com.quillmark.cardholder/<signature hash>'],
+    [
+      'DIRECTORY_REDIRECT_URI',
+      'msauth://com.other.app/aGFzaA%3D%3D',
+      'DIRECTORY_REDIRECT_URI must be msauth://com.quillmark.cardholder/<signature hash>',
+    ],
     ['PASSWORD_SIGN_IN_ACCOUNT', 'QM12345', 'PASSWORD_SIGN_IN_ACCOUNT must be two letters and six digits'],
     ['MODEL_BASE_URL', 'ftp://x', 'MODEL_BASE_URL must be empty, or an http(s) URL'],
     ['MODEL_FALLBACK_API_KEY', '', 'MODEL_FALLBACK_API_KEY must be a non-empty key without blanks'],

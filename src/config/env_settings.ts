@@ -70,8 +70,7 @@ const CHECKS: Record<keyof AppSettings, Check> = {
   directoryTenantId: (v) => (GUID.test(v) ? null : 'a GUID of 36 characters'),
   directoryClientId: (v) => (GUID.test(v) ? null : 'a GUID of 36 characters'),
   // Only this app's own id: the Android intent filter that receives the redirect is built for it.
-  directoryRedirectUri: (v) =>
-    redirectParts(v)?.host === ANDROID_APPLICATION_ID ? null : `msauth://${ANDROID_APPLICATION_ID}/<signature hash>`,
+  directoryRedirectUri: (v) => (redirectParts(v)?.host === ANDROID_APPLICATION_ID ? null : `msauth://${ANDROID_APPLICATION_ID}/<signature hash>`),
   emailDomain: (v) => (/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(v) ? null : 'an e-mail domain such as example.com'),
   passwordSignInAccount: (v) => (/^[A-Za-z]{2}[0-9]{6}$/.test(v) ? null : 'two letters and six digits'),
   fallbackModelApiKey: (v) => (v.length > 0 && !/\s/.test(v) ? null : 'a non-empty key without blanks'),

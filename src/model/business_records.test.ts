@@ -6,18 +6,70 @@ import { USER_CARD_KEYS, UserCard } from './user_card';
 
 /** The record keys in the order the server and the cache expect them, written out here on purpose. */
 const CARD_KEYS_IN_ORDER = [
-  'id', 'name', 'designation', 'company', 'email', 'mobile', 'website', 'iconName', 'iconData', 'iconType',
-  'colorHexCode', 'mobileIconName', 'mobileIconData', 'mobileIconType', 'isFavourite', 'partnerName', 'partnerImage',
-  'locationName', 'subject', 'imageUrl', 'lblone', 'lbltwo', 'lblthree', 'lblfour', 'lblfive', 'lblsix', 'address',
-  'fileContent', 'fileName', 'fileExt',
+  'id',
+  'name',
+  'designation',
+  'company',
+  'email',
+  'mobile',
+  'website',
+  'iconName',
+  'iconData',
+  'iconType',
+  'colorHexCode',
+  'mobileIconName',
+  'mobileIconData',
+  'mobileIconType',
+  'isFavourite',
+  'partnerName',
+  'partnerImage',
+  'locationName',
+  'subject',
+  'imageUrl',
+  'lblone',
+  'lbltwo',
+  'lblthree',
+  'lblfour',
+  'lblfive',
+  'lblsix',
+  'address',
+  'fileContent',
+  'fileName',
+  'fileExt',
 ];
 const USER_CARD_KEYS_IN_ORDER = [
-  'firstName', 'lastName', 'designation', 'firstNameArabic', 'lastNameArabic', 'designationArabic', 'email',
-  'mobileNo', 'mobileNoArabic', 'emailArabic',
+  'firstName',
+  'lastName',
+  'designation',
+  'firstNameArabic',
+  'lastNameArabic',
+  'designationArabic',
+  'email',
+  'mobileNo',
+  'mobileNoArabic',
+  'emailArabic',
 ];
 const REQUEST_KEYS_IN_ORDER = [
-  'cardId', 'lblone', 'lbltwo', 'lblthree', 'lblfour', 'lblfive', 'lblsix', 'lblseven', 'txtone', 'txttwo', 'txtthree',
-  'txtfour', 'txtfive', 'txtsix', 'address', 'fileContent', 'fileName', 'fileExt', 'fileUrl', 'userName',
+  'cardId',
+  'lblone',
+  'lbltwo',
+  'lblthree',
+  'lblfour',
+  'lblfive',
+  'lblsix',
+  'lblseven',
+  'txtone',
+  'txttwo',
+  'txtthree',
+  'txtfour',
+  'txtfive',
+  'txtsix',
+  'address',
+  'fileContent',
+  'fileName',
+  'fileExt',
+  'fileUrl',
+  'userName',
 ];
 
 /** A card with a distinct value under every key. */
@@ -69,7 +121,10 @@ describe('BusinessCard', () => {
     ['an object under "email"', { email: { a: 1 } }, /"email" should be a text but is an object/],
     ['"isFavourite" as 1', { isFavourite: 1 }, /"isFavourite" should be a truth value/],
   ])('fails the whole list for %s', (_case, bad, message) => {
-    const text = JSON.stringify([{ id: 1, name: 'good' }, { ...fullCardJson(), ...bad }]);
+    const text = JSON.stringify([
+      { id: 1, name: 'good' },
+      { ...fullCardJson(), ...bad },
+    ]);
     expect(() => BusinessCard.listFromJson(text)).toThrow(RecordFormatError);
     expect(() => BusinessCard.listFromJson(text)).toThrow(message);
   });
@@ -86,15 +141,17 @@ describe('listFromJson of every record', () => {
     expect(parse('[]')).toEqual([]);
   });
 
-  it.each(parsers.flatMap(([name, parse]) =>
-    [
-      ['an object', '{"a":1}', /expected a JSON array but got an object/],
-      ['null', 'null', /expected a JSON array but got null/],
-      ['a text', '"[]"', /expected a JSON array but got a string/],
-      ['an array holding a number', '[{}, 3]', /element 1 should be a JSON object but is a number/],
-      ['an array holding null', '[null]', /element 0 should be a JSON object but is null/],
-    ].map(([what, text, message]) => [name, what, text, message, parse] as const),
-  ))('%s: %s is rejected', (_name, _what, text, message, parse) => {
+  it.each(
+    parsers.flatMap(([name, parse]) =>
+      [
+        ['an object', '{"a":1}', /expected a JSON array but got an object/],
+        ['null', 'null', /expected a JSON array but got null/],
+        ['a text', '"[]"', /expected a JSON array but got a string/],
+        ['an array holding a number', '[{}, 3]', /element 1 should be a JSON object but is a number/],
+        ['an array holding null', '[null]', /element 0 should be a JSON object but is null/],
+      ].map(([what, text, message]) => [name, what, text, message, parse] as const),
+    ),
+  )('%s: %s is rejected', (_name, _what, text, message, parse) => {
     expect(() => parse(text as string)).toThrow(message as RegExp);
   });
 
@@ -170,9 +227,7 @@ describe('BusinessCardRequest', () => {
   });
 
   it('keeps every key with nulls when built empty, and refuses a short row list', () => {
-    expect(new BusinessCardRequest().toJson()).toEqual(
-      Object.fromEntries(BUSINESS_CARD_REQUEST_KEYS.map((k) => [k, k === 'cardId' ? 0 : null])),
-    );
+    expect(new BusinessCardRequest().toJson()).toEqual(Object.fromEntries(BUSINESS_CARD_REQUEST_KEYS.map((k) => [k, k === 'cardId' ? 0 : null])));
     expect(() => BusinessCardRequest.newCard({ labels: ['a'], texts: ['b'], fileContent: '' })).toThrow(RangeError);
   });
 });

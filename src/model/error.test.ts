@@ -7,7 +7,9 @@ describe('errorFromJson', () => {
     ['null keys', '{"statusCode":null,"errorCode":null,"errorMessage":null,"errorDetails":null}', [null, null, null, null]],
     ['an empty object', '{}', [null, null, null, null]],
   ])('%s', (_name, text, [statusCode, errorCode, errorMessage, errorDetails]) => {
-    expect(errorFromJson(text)).toEqual(new ErrorRecord(statusCode as number | null, errorCode as number | null, errorMessage as string | null, errorDetails as string | null));
+    expect(errorFromJson(text)).toEqual(
+      new ErrorRecord(statusCode as number | null, errorCode as number | null, errorMessage as string | null, errorDetails as string | null),
+    );
   });
 
   it.each([

@@ -46,8 +46,18 @@ describe('User.toJson', () => {
   it('writes the twelve keys in their order', () => {
     const json = User.fromJson({ ...full, userIP: 12 }).toJson();
     expect(Object.keys(json)).toEqual([
-      'phone', 'userName', 'firstName', 'lastName', 'fullName', 'email',
-      'userIP', 'token', 'designation', 'designationArabic', 'firstNameArabic', 'lastNameArabic',
+      'phone',
+      'userName',
+      'firstName',
+      'lastName',
+      'fullName',
+      'email',
+      'userIP',
+      'token',
+      'designation',
+      'designationArabic',
+      'firstNameArabic',
+      'lastNameArabic',
     ]);
     expect(json.userIP).toBe(12);
     expect(User.fromJson(json)).toEqual(User.fromJson({ ...full, userIP: 12 }));

@@ -19,13 +19,7 @@ export function escapeVCardValue(value: Value): string {
 
 function vCard(nameLine: string, mobile: Value, email: Value): string {
   return (
-    'BEGIN:VCARD\nVERSION:3.0\nN:' +
-    nameLine +
-    ';\nTEL;TYPE=CELL:' +
-    escapeVCardValue(mobile) +
-    '\nEMAIL:' +
-    escapeVCardValue(email) +
-    '\nEND:VCARD'
+    'BEGIN:VCARD\nVERSION:3.0\nN:' + nameLine + ';\nTEL;TYPE=CELL:' + escapeVCardValue(mobile) + '\nEMAIL:' + escapeVCardValue(email) + '\nEND:VCARD'
   );
 }
 

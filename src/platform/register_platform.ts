@@ -5,7 +5,7 @@ import { AppFiles } from './files';
 import { createAppFiles } from './files/files';
 import { GenerativeModelFactory } from './model_client';
 import { GeminiModelFactory } from './model_client/gemini_model_client';
-import { Get } from './registry';
+import { Get } from '@/framework/registry';
 import type { SecureEntries } from './secure_store';
 import { runRegistrations, type PlatformRegistration } from './run_registrations';
 import { ShareSheet } from './share_sheet';

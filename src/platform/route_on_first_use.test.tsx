@@ -2,10 +2,10 @@ import { render, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text } from 'react-native';
 
-import { Controller, Registry } from './registry';
+import { Controller, Registry } from '@/framework/registry';
 import { routeOnFirstUse } from './route_on_first_use';
-import type { Binding } from './route_scopes';
-import { ScopeProvider, useFind } from './scope_context';
+import type { Binding } from '@/framework/route_scopes';
+import { ScopeProvider, useFind } from '@/framework/scope_context';
 
 class Greeter extends Controller {
   constructor(readonly text: string) {
@@ -32,7 +32,11 @@ describe('routeOnFirstUse', () => {
   it('registers the loaded binding into each route scope once, before the screen looks its controller up', async () => {
     const { registered, loaded } = routeModule();
     const load = jest.fn(async () => loaded);
-    const route = routeOnFirstUse(load, (m) => m.GreeterView, (m) => m.binding);
+    const route = routeOnFirstUse(
+      load,
+      (m) => m.GreeterView,
+      (m) => m.binding,
+    );
     const first = new Registry('route one');
     const second = new Registry('route two');
     // The route's own binding is what the scope gets on acquire: nothing, the code is not in yet.

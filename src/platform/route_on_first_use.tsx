@@ -1,8 +1,8 @@
 import { createElement, lazy, type ComponentType } from 'react';
 
-import type { Registry } from './registry';
-import type { Binding } from './route_scopes';
-import { useScope } from './scope_context';
+import type { Registry } from '@/framework/registry';
+import type { Binding } from '@/framework/route_scopes';
+import { useScope } from '@/framework/scope_context';
 
 /**
  * A route whose screen and binding load together on first use, so neither the screen nor its

@@ -17,9 +17,7 @@ describe('runRegistrations', () => {
       ]);
       expect(done).toEqual(['First', 'Third']);
       expect(failed).toEqual(['TextRecognizer']);
-      expect(warn.mock.calls).toEqual([
-        ['Error registering TextRecognizer: TypeError. The app may not function as expected.'],
-      ]);
+      expect(warn.mock.calls).toEqual([['Error registering TextRecognizer: TypeError. The app may not function as expected.']]);
     } finally {
       warn.mockRestore();
     }

@@ -1,5 +1,5 @@
 /** One platform service's registration at start-up. */
-import { errorClassName, log } from './log';
+import { errorClassName, log } from '@/framework/log';
 
 export interface PlatformRegistration {
   /** The facility, as the log names it. */

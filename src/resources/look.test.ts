@@ -1,4 +1,4 @@
-import { sizeUnitsFor } from '../utility/extensions';
+import { sizeUnitsFor } from './size_units';
 import { ColorManager, withOpacity } from './color_manager';
 import { getMediumStyle, getRegularStyle, getSemiBoldStyle } from './styles_manager';
 import { inputBorderColor } from './theme_manager';

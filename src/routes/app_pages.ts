@@ -1,13 +1,13 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { AuthorizationBinding } from '../modules/authorization/binding/authorization_binding';
-import { AuthorizationView } from '../modules/authorization/views/authorization_view';
-import { SplashBinding } from '../modules/splash/binding/splash_binding';
-import { SplashView } from '../modules/splash/views/splash_view';
-import { routeOnFirstUse } from '../platform/route_on_first_use';
-import type { Binding } from '../platform/route_scopes';
-import { Routes, type RouteName } from '../platform/route_names';
+import { AuthorizationBinding } from '@/modules/authorization/binding/authorization_binding';
+import { AuthorizationView } from '@/modules/authorization/views/authorization_view';
+import { SplashBinding } from '@/modules/splash/binding/splash_binding';
+import { SplashView } from '@/modules/splash/views/splash_view';
+import { routeOnFirstUse } from '@/platform/route_on_first_use';
+import type { Binding } from '@/framework/route_scopes';
+import { Routes, type RouteName } from '@/framework/route_names';
 
 export interface AppPage {
   name: RouteName;
@@ -30,11 +30,40 @@ let routes: AppPage[] | null = null;
 export const AppPages = {
   get routes(): AppPage[] {
     routes ??= [
-      { name: Routes.splash, screen: SplashView, binding: new SplashBinding(), options: { headerShown: true, title: '', headerShadowVisible: false } },
+      {
+        name: Routes.splash,
+        screen: SplashView,
+        binding: new SplashBinding(),
+        options: { headerShown: true, title: '', headerShadowVisible: false },
+      },
       { name: Routes.authorization, screen: AuthorizationView, binding: new AuthorizationBinding() },
-      { name: Routes.landing, ...routeOnFirstUse(signedIn, (m) => m.LandingView, (m) => new m.LandingBinding()), requiresSignIn: true },
-      { name: Routes.cardlist, ...routeOnFirstUse(signedIn, (m) => m.LandingViewPostSave, (m) => new m.LandingBinding()), requiresSignIn: true },
-      { name: Routes.carddetails, ...routeOnFirstUse(signedIn, (m) => m.CardDetailsView, (m) => new m.CardDetailsBinding()), requiresSignIn: true },
+      {
+        name: Routes.landing,
+        ...routeOnFirstUse(
+          signedIn,
+          (m) => m.LandingView,
+          (m) => new m.LandingBinding(),
+        ),
+        requiresSignIn: true,
+      },
+      {
+        name: Routes.cardlist,
+        ...routeOnFirstUse(
+          signedIn,
+          (m) => m.LandingViewPostSave,
+          (m) => new m.LandingBinding(),
+        ),
+        requiresSignIn: true,
+      },
+      {
+        name: Routes.carddetails,
+        ...routeOnFirstUse(
+          signedIn,
+          (m) => m.CardDetailsView,
+          (m) => new m.CardDetailsBinding(),
+        ),
+        requiresSignIn: true,
+      },
     ];
     return routes;
   },

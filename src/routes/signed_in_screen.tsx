@@ -1,8 +1,8 @@
 import { useEffect, type ComponentType } from 'react';
 
-import { signInSession, type SignInSession } from '../data/services/sign_in_session';
-import { Routes } from '../platform/route_names';
-import { Nav } from '../platform/navigation';
+import { signInSession, type SignInSession } from '@/data/services/sign_in_session';
+import { Routes } from '@/framework/route_names';
+import { Nav } from '@/framework/navigation';
 
 /**
  * Wraps a screen that only a signed-in user may see. Without a sign-in in this run of the app (a

@@ -1,9 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorClassName, log } from '../platform/log';
-import { ColorManager } from '../resources/color_manager';
-import { getRegularStyle, getWeightedStyle } from '../resources/styles_manager';
+import { errorClassName, log } from '@/framework/log';
+import { ColorManager } from '@/resources/color_manager';
+import { getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
 
 export const RENDER_FAULT_MESSAGE = 'Something went wrong on this screen.';
 export const BACK_TO_SIGN_IN_LABEL = 'Back to sign-in';

@@ -1,8 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { ColorManager } from '../resources/color_manager';
-import { getWeightedStyle } from '../resources/styles_manager';
-import { useSizeUnits } from '../utility/extensions';
+import { ColorManager } from '@/resources/color_manager';
+import { getWeightedStyle } from '@/resources/styles_manager';
+import { useSizeUnits } from '@/resources/size_units';
 
 /** The landing shell's app bar: logo and "Business Card" on white, no actions. */
 export function CustomAppBar({ height }: { height: number }) {

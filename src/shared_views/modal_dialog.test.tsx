@@ -34,7 +34,13 @@ function renderSheet() {
       </NavigationContext.Provider>
     </SafeAreaProvider>,
   );
-  act(() => imagePickerModal(sheet, () => chosen.push('camera'), () => chosen.push('gallery')));
+  act(() =>
+    imagePickerModal(
+      sheet,
+      () => chosen.push('camera'),
+      () => chosen.push('gallery'),
+    ),
+  );
   return { sheet, route, chosen };
 }
 
@@ -44,9 +50,20 @@ describe('the picker sheet', () => {
   it('is a modal window over the whole screen, system bars included, with the sheet at its bottom edge', () => {
     renderSheet();
     expect(modal().props).toMatchObject({ visible: true, transparent: true, statusBarTranslucent: true, navigationBarTranslucent: true });
-    expect(StyleSheet.flatten(screen.getByTestId('image-picker-backdrop', { includeHiddenElements: true }).props.style)).toMatchObject({ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 });
+    expect(StyleSheet.flatten(screen.getByTestId('image-picker-backdrop', { includeHiddenElements: true }).props.style)).toMatchObject({
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      right: 0,
+      bottom: 0,
+    });
     // The bottom inset (a three-button bar) is added below the sheet's own 220.
-    expect(StyleSheet.flatten(screen.getByTestId('image-picker-panel').props.style)).toMatchObject({ position: 'absolute', bottom: 0, height: SHEET_HEIGHT + insets.bottom, paddingBottom: 20 + insets.bottom });
+    expect(StyleSheet.flatten(screen.getByTestId('image-picker-panel').props.style)).toMatchObject({
+      position: 'absolute',
+      bottom: 0,
+      height: SHEET_HEIGHT + insets.bottom,
+      paddingBottom: 20 + insets.bottom,
+    });
   });
 
   it.each([

@@ -11,8 +11,8 @@ import { useContext, useEffect, useMemo } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ColorManager } from '../resources/color_manager';
-import { getWeightedStyle } from '../resources/styles_manager';
+import { ColorManager } from '@/resources/color_manager';
+import { getWeightedStyle } from '@/resources/styles_manager';
 import type { ModalSheetState } from './modal_sheet_state';
 import { WindowOverlay } from './window_overlay';
 

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { ColorManager } from '../resources/color_manager';
+import { ColorManager } from '@/resources/color_manager';
 
 /** Shown instead of the app when the build's settings are invalid, naming what is wrong. */
 export function SettingsErrorView({ message }: { message: string }) {

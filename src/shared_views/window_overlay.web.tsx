@@ -6,7 +6,7 @@
  */
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { toDocumentBody } from '../platform/image_cropper/portal.web';
+import { toDocumentBody } from '@/platform/image_cropper/portal.web';
 import { useRouteFocused } from './use_route_focused';
 import type { WindowOverlayProps } from './window_overlay';
 

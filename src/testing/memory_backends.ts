@@ -2,11 +2,11 @@
  * Test helpers: in-memory stand-ins for the device's key-value store and secure store, and a
  * StorageService / AuthService pair built on them (no registry needed).
  */
-import { AuthService } from '../data/services/auth_service';
-import { EncryptionService } from '../data/services/encryption_service';
-import { StorageService } from '../data/services/storage_service';
-import type { KeyValueBackend } from '../platform/kv_store';
-import type { SecureBackend } from '../platform/secure_store';
+import { AuthService } from '@/data/services/auth_service';
+import { EncryptionService } from '@/data/services/encryption_service';
+import { StorageService } from '@/data/services/storage_service';
+import type { KeyValueBackend } from '@/platform/kv_store';
+import type { SecureBackend } from '@/platform/secure_store';
 
 export class MemoryKeyValueBackend implements KeyValueBackend {
   readonly values = new Map<string, string>();

@@ -12,7 +12,7 @@
  *
  * Outside Jest (plain Node, tsx) the global fetch is Node's already and is used as it is.
  */
-import { HttpOverrides, MyHttpOverrides, type HttpClient } from '../platform/http/my_http_overrides';
+import { HttpOverrides, MyHttpOverrides, type HttpClient } from '@/platform/http/my_http_overrides';
 
 type NodeGlobals = { __nodeFetch?: typeof fetch };
 

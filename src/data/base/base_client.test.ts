@@ -1,17 +1,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { authUserKey } from '../services/storage_keys';
-import type { StorageService } from '../services/storage_service';
-import { authServiceFor, memoryStorage } from '../../testing/memory_backends';
-import { installNodeFetch } from '../../testing/node_fetch';
-import { encryptRecord } from '../../testing/user_records';
-import {
-  ApiNotRespondingException,
-  BadRequestException,
-  FetchDataException,
-  UnAuthorizedException,
-} from './app_exception';
+import { authUserKey } from '@/data/services/storage_keys';
+import type { StorageService } from '@/data/services/storage_service';
+import { authServiceFor, memoryStorage } from '@/testing/memory_backends';
+import { installNodeFetch } from '@/testing/node_fetch';
+import { encryptRecord } from '@/testing/user_records';
+import { ApiNotRespondingException, BadRequestException, FetchDataException, UnAuthorizedException } from './app_exception';
 import { BaseClient, encodeJsonBody, isSocketError, processResponse } from './base_client';
 
 const AES_KEY = 'Client-Test-Key!';
@@ -175,12 +170,16 @@ describe('BaseClient against a server on loopback', () => {
     await expect(client.get(`/status/${status}`)).resolves.toBe(`{"errorMessage":"body of ${status}","name":"ليلى"}`);
   });
 
-  it.each(([
-    [400, BadRequestException],
-    [422, BadRequestException],
-    [401, UnAuthorizedException],
-    [403, UnAuthorizedException],
-  ] as [number, typeof BadRequestException][]).map(([status, type]) => [status, type.name, type] as const))('status %i raises %s holding the body', async (status, _name, type) => {
+  it.each(
+    (
+      [
+        [400, BadRequestException],
+        [422, BadRequestException],
+        [401, UnAuthorizedException],
+        [403, UnAuthorizedException],
+      ] as [number, typeof BadRequestException][]
+    ).map(([status, type]) => [status, type.name, type] as const),
+  )('status %i raises %s holding the body', async (status, _name, type) => {
     const { client } = await clientWith(null);
     const error = await client.post(`/status/${status}`, {}).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(type);

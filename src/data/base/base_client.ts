@@ -3,12 +3,12 @@
  * the API port, the current user's bearer token, a time limit for the whole exchange, and the
  * mapping of every failure to one exception of the AppException family.
  */
-import { API_PORT, getSettings } from '../../config/settings';
-import { schemeFor } from '../../config/env_settings';
-import { HttpOverrides } from '../../platform/http/my_http_overrides';
-import { parseJsonAnswer, prepareJsonParse } from '../../platform/json_parse';
-import { decodeUtf8 } from '../../platform/json_parse/utf8';
-import type { AuthService } from '../services/auth_service';
+import { API_PORT, getSettings } from '@/config/settings';
+import { schemeFor } from '@/config/env_settings';
+import { HttpOverrides } from '@/platform/http/my_http_overrides';
+import { parseJsonAnswer, prepareJsonParse } from '@/platform/json_parse';
+import { decodeUtf8 } from '@/platform/json_parse/utf8';
+import type { AuthService } from '@/data/services/auth_service';
 import { ApiNotRespondingException, BadRequestException, FetchDataException, UnAuthorizedException } from './app_exception';
 
 export const DEFAULT_TIMEOUT_MS = 60_000;

@@ -1,11 +1,11 @@
-import { BusinessCard } from '../../model/businesscard';
-import { BusinessCardRequest } from '../../model/businesscardrequest';
-import { RecordFormatError } from '../../model/record_json';
-import { installNodeFetch } from '../../testing/node_fetch';
-import { StubApiServer } from '../../testing/stub_api_server';
-import { FetchDataException, UnAuthorizedException } from '../base/app_exception';
-import type { AuthService } from '../services/auth_service';
-import { BCRepository } from '../repositories/bc_repository';
+import { BusinessCard } from '@/model/businesscard';
+import { BusinessCardRequest } from '@/model/businesscardrequest';
+import { RecordFormatError } from '@/model/record_json';
+import { installNodeFetch } from '@/testing/node_fetch';
+import { StubApiServer } from '@/testing/stub_api_server';
+import { FetchDataException, UnAuthorizedException } from '@/data/base/app_exception';
+import type { AuthService } from '@/data/services/auth_service';
+import { BCRepository } from '@/data/repositories/bc_repository';
 import { BCProvider } from './bc_provider';
 
 /** A loopback stand-in for the API server: fixed answers by path, and a record of every request. */
@@ -37,8 +37,18 @@ function repository(): BCRepository {
 describe('BCRepository over BCProvider', () => {
   it.each([
     ['getappconfig', '/api/Business/businesscardconfiguration', '[{"geminiModel":"m","apiKey":null}]', [{ geminiModel: 'm', apiKey: null }]],
-    ['getusercarddata', '/api/Business/logeduserbusinesscard', '[{"firstName":"Sara"}]', [expect.objectContaining({ firstName: 'Sara', lastName: null })]],
-    ['getexistingcardsbyuserList', '/api/Business/businesscardbyqmid', '[{"id":3,"name":"N"},{"id":4}]', [expect.objectContaining({ id: 3, name: 'N' }), expect.objectContaining({ id: 4, name: null })]],
+    [
+      'getusercarddata',
+      '/api/Business/logeduserbusinesscard',
+      '[{"firstName":"Sara"}]',
+      [expect.objectContaining({ firstName: 'Sara', lastName: null })],
+    ],
+    [
+      'getexistingcardsbyuserList',
+      '/api/Business/businesscardbyqmid',
+      '[{"id":3,"name":"N"},{"id":4}]',
+      [expect.objectContaining({ id: 3, name: 'N' }), expect.objectContaining({ id: 4, name: null })],
+    ],
     ['getexistingcardsbyuserList', '/api/Business/businesscardbyqmid', '[]', []],
   ] as const)('%s GETs %s with the bearer token and parses %s', async (operation, path, body, expected) => {
     answers.set(path, { status: 200, body });
@@ -66,7 +76,16 @@ describe('BCRepository over BCProvider', () => {
     await expect(repository().savecard(request)).resolves.toBe('');
     const sent = JSON.parse(seen()[0]!.body) as Record<string, unknown>;
     expect(Object.keys(sent)[0]).toBe('cardId');
-    expect(sent).toMatchObject({ cardId: 0, fileName: '', fileExt: '.jpg', fileUrl: '', userName: '', txtsix: 'q.example', address: 'Doha', lblseven: 'Address' });
+    expect(sent).toMatchObject({
+      cardId: 0,
+      fileName: '',
+      fileExt: '.jpg',
+      fileUrl: '',
+      userName: '',
+      txtsix: 'q.example',
+      address: 'Doha',
+      lblseven: 'Address',
+    });
     expect(seen()[0]!.body).toBe(JSON.stringify(request.toJson()));
   });
 

@@ -1,9 +1,9 @@
 /** The business-card endpoints of the API server. The server knows the user from the bearer token. */
-import { AppConfig } from '../../model/appconfig';
-import { BusinessCard } from '../../model/businesscard';
-import type { BusinessCardRequest } from '../../model/businesscardrequest';
-import { UserCard } from '../../model/user_card';
-import { BaseClient } from '../base/base_client';
+import { AppConfig } from '@/model/appconfig';
+import { BusinessCard } from '@/model/businesscard';
+import type { BusinessCardRequest } from '@/model/businesscardrequest';
+import { UserCard } from '@/model/user_card';
+import { BaseClient } from '@/data/base/base_client';
 
 export const BusinessPaths = {
   configuration: '/api/Business/businesscardconfiguration',

@@ -1,11 +1,11 @@
-import { UserLogin } from '../../model/auth';
-import { encryptedResponseFromJson } from '../../model/encrypted_response';
-import { authServiceFor, memoryStorage } from '../../testing/memory_backends';
-import { installNodeFetch } from '../../testing/node_fetch';
-import { StubApiServer } from '../../testing/stub_api_server';
-import { encryptRecord } from '../../testing/user_records';
-import { UnAuthorizedException } from '../base/app_exception';
-import { UserRepository } from '../repositories/user_repository';
+import { UserLogin } from '@/model/auth';
+import { encryptedResponseFromJson } from '@/model/encrypted_response';
+import { authServiceFor, memoryStorage } from '@/testing/memory_backends';
+import { installNodeFetch } from '@/testing/node_fetch';
+import { StubApiServer } from '@/testing/stub_api_server';
+import { encryptRecord } from '@/testing/user_records';
+import { UnAuthorizedException } from '@/data/base/app_exception';
+import { UserRepository } from '@/data/repositories/user_repository';
 import { UserProvider } from './user_provider';
 
 const AES_KEY = 'Ident-Test-Key16';

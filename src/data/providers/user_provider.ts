@@ -1,6 +1,6 @@
 /** The identity endpoints of the API server: server login and the check of a directory token. */
-import type { UserLogin } from '../../model/auth';
-import { BaseClient } from '../base/base_client';
+import type { UserLogin } from '@/model/auth';
+import { BaseClient } from '@/data/base/base_client';
 
 export const IdentityPaths = {
   login: '/api/Identity/loginmobile',

@@ -1,9 +1,9 @@
 /** What the card controllers hold: every call goes unchanged to the provider. */
-import type { AppConfig } from '../../model/appconfig';
-import type { BusinessCard } from '../../model/businesscard';
-import type { BusinessCardRequest } from '../../model/businesscardrequest';
-import type { UserCard } from '../../model/user_card';
-import type { BCProvider } from '../providers/bc_provider';
+import type { AppConfig } from '@/model/appconfig';
+import type { BusinessCard } from '@/model/businesscard';
+import type { BusinessCardRequest } from '@/model/businesscardrequest';
+import type { UserCard } from '@/model/user_card';
+import type { BCProvider } from '@/data/providers/bc_provider';
 
 export class BCRepository {
   constructor(readonly provider: BCProvider) {}

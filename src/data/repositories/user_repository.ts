@@ -1,5 +1,5 @@
-import type { UserLogin } from '../../model/auth';
-import type { UserProvider } from '../providers/user_provider';
+import type { UserLogin } from '@/model/auth';
+import type { UserProvider } from '@/data/providers/user_provider';
 
 /** Forwards the identity calls to the provider, unchanged. */
 export class UserRepository {

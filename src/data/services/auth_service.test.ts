@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { UserFormatError } from '../../model/user';
-import { authServiceFor, memoryStorage } from '../../testing/memory_backends';
-import { encryptRecord } from '../../testing/user_records';
+import { UserFormatError } from '@/model/user';
+import { authServiceFor, memoryStorage } from '@/testing/memory_backends';
+import { encryptRecord } from '@/testing/user_records';
 import { DecryptionError } from './encryption_service';
 import { authUserKey } from './storage_keys';
 
@@ -49,5 +49,4 @@ describe('AuthService.user', () => {
     expect(String(debug.mock.calls[0])).not.toContain(stored);
     debug.mockRestore();
   });
-
 });

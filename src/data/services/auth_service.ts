@@ -1,9 +1,9 @@
 /** The current user: the stored "auth_user" record, decrypted anew on every read. */
-import { User, UserFormatError } from '../../model/user';
+import { User, UserFormatError } from '@/model/user';
 import type { EncryptionService } from './encryption_service';
 import { authUserKey } from './storage_keys';
 import type { StorageService } from './storage_service';
-import { errorClassName, log } from '../../platform/log';
+import { errorClassName, log } from '@/framework/log';
 
 export interface AuthServiceDeps {
   storage: StorageService;

@@ -27,12 +27,24 @@ describe('decryptAESCryptoJS', () => {
   });
 
   it.each([
-    ['a wrong key', () => service('Fixture-Key-16cX', FIXTURE_KEY).decryptAESCryptoJS(fixture('user_record.b64')), 'the record does not decrypt (wrong key or broken padding)'],
-    ['broken padding', () => service().decryptAESCryptoJS(fixture('broken_padding.b64')), 'the record does not decrypt (wrong key or broken padding)'],
+    [
+      'a wrong key',
+      () => service('Fixture-Key-16cX', FIXTURE_KEY).decryptAESCryptoJS(fixture('user_record.b64')),
+      'the record does not decrypt (wrong key or broken padding)',
+    ],
+    [
+      'broken padding',
+      () => service().decryptAESCryptoJS(fixture('broken_padding.b64')),
+      'the record does not decrypt (wrong key or broken padding)',
+    ],
     ['bad base64', () => service().decryptAESCryptoJS('IfCl3o*HZL79'), 'the record is not valid base64'],
     ['base64 without its padding', () => service().decryptAESCryptoJS('JWRaD1H2B0uUp7CGb/Lj8Q'), 'the record is not valid base64'],
     ['a cut record', () => service().decryptAESCryptoJS(fixture('user_record.b64').slice(0, 20)), 'the record is not whole AES blocks (15 bytes)'],
-    ['a key that is not 16 bytes', () => service('short', 'short').decryptAESCryptoJS(fixture('user_record.b64')), 'the AES key must be 16 bytes, not 5'],
+    [
+      'a key that is not 16 bytes',
+      () => service('short', 'short').decryptAESCryptoJS(fixture('user_record.b64')),
+      'the AES key must be 16 bytes, not 5',
+    ],
   ])('%s fails cleanly', (_name, run, message) => {
     let thrown: unknown;
     try {

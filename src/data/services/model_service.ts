@@ -4,9 +4,9 @@
  * waited for at most the time limit (then the request is aborted), and the answer comes back
  * cleaned of code fences. Each controller brings its own prompt and reads the answer itself.
  */
-import { DEFAULT_MODEL_NAME } from '../../config/settings';
-import type { AppConfig } from '../../model/appconfig';
-import { isAbortError, type GenerativeModel, type GenerativeModelFactory } from '../../platform/model_client';
+import { DEFAULT_MODEL_NAME } from '@/config/settings';
+import type { AppConfig } from '@/model/appconfig';
+import { isAbortError, type GenerativeModel, type GenerativeModelFactory } from '@/platform/model_client';
 
 /** How long the model may take to answer. */
 export const MODEL_TIME_LIMIT_MS = 10_000;

@@ -1,6 +1,6 @@
-import { createKeyValueBackend as createWebKeyValueBackend } from '../../platform/kv_store/kv_store.web';
-import type { KeyValueBackend } from '../../platform/kv_store';
-import { MemoryKeyValueBackend, MemorySecureBackend } from '../../testing/memory_backends';
+import { createKeyValueBackend as createWebKeyValueBackend } from '@/platform/kv_store/kv_store.web';
+import type { KeyValueBackend } from '@/platform/kv_store';
+import { MemoryKeyValueBackend, MemorySecureBackend } from '@/testing/memory_backends';
 import { StorageService } from './storage_service';
 
 /** A device store whose writes the test completes, in any order. */
@@ -137,7 +137,13 @@ describe('StorageService', () => {
     const damaged = await new StorageService(new DamagedBackend({ broken: 'x', number: 'y', good: 'ok' }), new MemorySecureBackend()).init();
     expect([damaged.get('broken'), damaged.get('number'), damaged.get('good')]).toEqual(['', '', 'ok']);
 
-    const unlistable: KeyValueBackend = { ...new MemoryKeyValueBackend(), keys: () => Promise.reject(new Error('no db')), get: async () => null, set: async () => undefined, remove: async () => undefined };
+    const unlistable: KeyValueBackend = {
+      ...new MemoryKeyValueBackend(),
+      keys: () => Promise.reject(new Error('no db')),
+      get: async () => null,
+      set: async () => undefined,
+      remove: async () => undefined,
+    };
     const empty = await new StorageService(unlistable, new MemorySecureBackend()).init();
     expect(empty.get('auth_user')).toBe('');
   });
@@ -205,7 +211,11 @@ describe('StorageService', () => {
     });
 
     it('a failing secure store reads as empty and reports false, never logging the value', async () => {
-      const broken = { get: () => Promise.reject(new Error('keystore')), set: () => Promise.reject(new Error('keystore')), remove: () => Promise.reject(new Error('keystore')) };
+      const broken = {
+        get: () => Promise.reject(new Error('keystore')),
+        set: () => Promise.reject(new Error('keystore')),
+        remove: () => Promise.reject(new Error('keystore')),
+      };
       const storage = await new StorageService(new MemoryKeyValueBackend(), broken).init();
       expect(await storage.readSecure('rememberMePassKey')).toBe('');
       expect(await storage.writeSecure('rememberMePassKey', 'hunter2')).toBe(false);

@@ -10,9 +10,9 @@
  * The remembered password and the directory token live in the platform's secure store
  * (`readSecure`/`writeSecure`/`removeSecure`), which is not mirrored in memory.
  */
-import { createKeyValueBackend, type KeyValueBackend } from '../../platform/kv_store';
-import { createSecureBackend, type SecureBackend, type SecureEntries } from '../../platform/secure_store';
-import { errorClassName, log } from '../../platform/log';
+import { createKeyValueBackend, type KeyValueBackend } from '@/platform/kv_store';
+import { createSecureBackend, type SecureBackend, type SecureEntries } from '@/platform/secure_store';
+import { errorClassName, log } from '@/framework/log';
 import { businessCardListKey } from './storage_keys';
 
 /** Entries read after start-up: only the wallet reads this one, and never before a screen is up. */

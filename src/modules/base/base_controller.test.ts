@@ -1,14 +1,8 @@
 import { autorun } from 'mobx';
 
-import {
-  ApiNotRespondingException,
-  AppException,
-  BadRequestException,
-  FetchDataException,
-  UnAuthorizedException,
-} from '../../data/base/app_exception';
-import { Nav } from '../../platform/navigation';
-import { AppDialog } from '../../utility/dialog';
+import { ApiNotRespondingException, AppException, BadRequestException, FetchDataException, UnAuthorizedException } from '@/data/base/app_exception';
+import { Nav } from '@/framework/navigation';
+import { AppDialog } from '@/snackbar/dialog';
 import { BaseController, messageForError } from './base_controller';
 
 describe('messageForError', () => {

@@ -1,19 +1,13 @@
 /** Base of the data controllers: a loading flag and the one way server failures reach the user. */
 import { observable } from 'mobx';
 
-import {
-  ApiNotRespondingException,
-  AppException,
-  BadRequestException,
-  FetchDataException,
-  UnAuthorizedException,
-} from '../../data/base/app_exception';
-import { errorFromJson } from '../../model/error';
-import { Nav } from '../../platform/navigation';
-import { Controller } from '../../platform/registry';
-import { Routes } from '../../platform/route_names';
-import { AppDialog } from '../../utility/dialog';
-import { errorClassName, log } from '../../platform/log';
+import { ApiNotRespondingException, AppException, BadRequestException, FetchDataException, UnAuthorizedException } from '@/data/base/app_exception';
+import { errorFromJson } from '@/model/error';
+import { Nav } from '@/framework/navigation';
+import { Controller } from '@/framework/registry';
+import { Routes } from '@/framework/route_names';
+import { AppDialog } from '@/snackbar/dialog';
+import { errorClassName, log } from '@/framework/log';
 
 export const TOOK_TOO_LONG_MESSAGE = 'Oops! It took longer to respond.';
 export const UNAUTHORIZED_MESSAGE = 'Username and/or Password is incorrect';

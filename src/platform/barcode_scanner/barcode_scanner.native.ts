@@ -5,7 +5,7 @@
  */
 import BarcodeScanning, { BarcodeFormat } from '@react-native-ml-kit/barcode-scanning';
 
-import { imageUri } from '../text_recognizer/text_recognizer.native';
+import { imageUri } from '@/platform/text_recognizer/text_recognizer.native';
 import { BarcodeScanner } from './index';
 
 class MlKitBarcodeScanner extends BarcodeScanner {

@@ -39,9 +39,18 @@ describe('decodeQrPixels', () => {
 
 describe('scaledSize', () => {
   it.each([
-    [[800, 500], [800, 500]],
-    [[4000, 3000], [1200, 900]],
-    [[1000, 2400], [500, 1200]],
+    [
+      [800, 500],
+      [800, 500],
+    ],
+    [
+      [4000, 3000],
+      [1200, 900],
+    ],
+    [
+      [1000, 2400],
+      [500, 1200],
+    ],
   ])('%j -> %j', ([w, h], expected) => {
     expect(scaledSize(w!, h!)).toEqual({ width: expected[0], height: expected[1] });
   });

@@ -2,7 +2,7 @@
  * The vCard of a contact handed over as a file where the platform has no address book: name,
  * formatted name, organisation, mobile number and e-mail, values escaped.
  */
-import { escapeVCardValue } from '../../model/vcard';
+import { escapeVCardValue } from '@/model/vcard';
 import type { NewContact } from './index';
 
 export function contactVCard(contact: NewContact): string {

@@ -2,8 +2,8 @@
  * Web: browsers have no address book. The contact is offered as a .vcf download, which the
  * user's own contacts app can import; that counts as saved.
  */
-import { downloadBlob } from '../files/web_download';
-import { safeFileNameComponent } from '../files/file_name';
+import { downloadBlob } from '@/platform/files/web_download';
+import { safeFileNameComponent } from '@/platform/files/file_name';
 import { contactVCard } from './contact_vcard';
 import { AppContacts, type NewContact } from './index';
 

@@ -1,5 +1,5 @@
-import { DEVELOPMENT_DEFAULTS } from '../../config/env_settings';
-import { memoryStorage } from '../../testing/memory_backends';
+import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { memoryStorage } from '@/testing/memory_backends';
 import {
   AuthSessionDirectorySignIn,
   DIRECTORY_TOKEN_CACHE_KEY,
@@ -8,7 +8,7 @@ import {
   type AuthorizationResult,
   type TokenSet,
 } from './auth_session_sign_in';
-import type { SecureEntries } from '../secure_store/secure_entries';
+import type { SecureEntries } from '@/platform/secure_store/secure_entries';
 import { directoryConfigFrom } from './directory_config';
 import { PENDING_SIGN_IN_KEY } from './pending_sign_in';
 
@@ -24,7 +24,12 @@ class FakeFlow implements AuthFlow {
   readonly refreshes: string[] = [];
   readonly hints: string[] = [];
   tokens: TokenSet = { accessToken: 'access-1', refreshToken: 'refresh-1', expiresIn: 3600, issuedAt: NOW / 1000 };
-  refreshReply: () => Promise<TokenSet> = async () => ({ accessToken: 'access-2', refreshToken: 'refresh-2', expiresIn: 3600, issuedAt: NOW / 1000 + 7200 });
+  refreshReply: () => Promise<TokenSet> = async () => ({
+    accessToken: 'access-2',
+    refreshToken: 'refresh-2',
+    expiresIn: 3600,
+    issuedAt: NOW / 1000 + 7200,
+  });
 
   async createRequest(_config: typeof CONFIG, loginHint: string) {
     this.hints.push(loginHint);
@@ -66,7 +71,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('directory endpoints', () => {
-  it('uses the tenant\'s v2.0 endpoints on the directory host and the app\'s API scope', () => {
+  it("uses the tenant's v2.0 endpoints on the directory host and the app's API scope", () => {
     const { directoryTenantId: tenant, directoryClientId: client } = DEVELOPMENT_DEFAULTS;
     expect(CONFIG).toEqual({
       clientId: client,

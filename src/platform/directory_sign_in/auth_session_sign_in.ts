@@ -10,10 +10,10 @@
  * QMID it is for) is kept in the secure store too, so that a start by the directory's redirect,
  * after Android ended the app, can still finish the exchange (`resumeFromStart`).
  */
-import type { SecureEntries } from '../secure_store/secure_entries';
+import type { SecureEntries } from '@/platform/secure_store/secure_entries';
 import type { DirectoryConfig } from './directory_config';
 import type { DirectorySignIn } from './sign_in';
-import { errorClassName, log } from '../log';
+import { errorClassName, log } from '@/framework/log';
 import { PENDING_SIGN_IN_KEY, parsePendingSignIn, redirectParams, type PendingSignIn } from './pending_sign_in';
 
 /** The secure store entry of the directory's token cache (not one of the app's own keys). */
@@ -206,10 +206,7 @@ export class AuthSessionDirectorySignIn implements DirectorySignIn {
     const cache: TokenCache = {
       accessToken: tokens.accessToken,
       refreshToken: tokens.refreshToken || previousRefreshToken,
-      expiresAt:
-        typeof tokens.expiresIn === 'number' && Number.isFinite(tokens.expiresIn)
-          ? (tokens.issuedAt + tokens.expiresIn) * 1000
-          : null,
+      expiresAt: typeof tokens.expiresIn === 'number' && Number.isFinite(tokens.expiresIn) ? (tokens.issuedAt + tokens.expiresIn) * 1000 : null,
     };
     if (await this.secure.writeSecure(DIRECTORY_TOKEN_CACHE_KEY, JSON.stringify(cache))) {
       this.unsaved = null;

@@ -4,19 +4,16 @@
  */
 import { Linking } from 'react-native';
 
-import { getSettings } from '../../config/settings';
+import { getSettings } from '@/config/settings';
 import { AuthSessionDirectorySignIn } from './auth_session_sign_in';
 import { directoryConfigFrom } from './directory_config';
 import { lazyAuthFlow } from './lazy_auth_flow';
-import type { SecureEntries } from '../secure_store/secure_entries';
+import type { SecureEntries } from '@/platform/secure_store/secure_entries';
 import type { DirectorySignIn } from './sign_in';
 
 export function createDirectorySignIn(secure: SecureEntries): DirectorySignIn {
   const settings = getSettings();
-  return new AuthSessionDirectorySignIn(
-    directoryConfigFrom(settings, settings.directoryRedirectUri),
-    lazyAuthFlow,
-    secure,
-    () => Linking.getInitialURL(),
+  return new AuthSessionDirectorySignIn(directoryConfigFrom(settings, settings.directoryRedirectUri), lazyAuthFlow, secure, () =>
+    Linking.getInitialURL(),
   );
 }

@@ -14,7 +14,7 @@ export function toFileUri(path: string): string {
   else if (path.startsWith('/')) rest = path;
   else return path;
   let out = '';
-  for (let i = 0; i < rest.length; ) {
+  for (let i = 0; i < rest.length;) {
     const ch = String.fromCodePoint(rest.codePointAt(i) ?? 0);
     if (ch === '%' && /^[0-9A-Fa-f]{2}$/.test(rest.slice(i + 1, i + 3))) out += ch;
     else out += KEEP.test(ch) ? ch : encodeURIComponent(ch);

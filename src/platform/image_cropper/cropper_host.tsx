@@ -14,7 +14,15 @@ export const CropperHost = observer(function CropperHost() {
   const session = cropRequests.current.get();
   if (!session) return null;
   return (
-    <Modal visible transparent={false} animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={() => session.cancel()} testID="crop-window">
+    <Modal
+      visible
+      transparent={false}
+      animationType="slide"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={() => session.cancel()}
+      testID="crop-window"
+    >
       <WebCropperView key={session.id} session={session} crop={cropWithManipulator} />
     </Modal>
   );

@@ -9,7 +9,7 @@ import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, Image, PanResponder, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ColorManager } from '../../resources/color_manager';
+import { ColorManager } from '@/resources/color_manager';
 import { HANDLES, type Handle } from './crop_geometry';
 import type { CropFunction, CropSession } from './crop_session';
 import { CROP_SETTINGS } from './index';

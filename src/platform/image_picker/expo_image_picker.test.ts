@@ -1,6 +1,6 @@
 import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
-import { pickImage } from '../../utility/pick_image';
+import { pickImage } from './pick_image';
 import { ExpoImagePicker, PICKER_OPTIONS, type PickerBackend } from './expo_image_picker';
 
 function backend(result: ImagePickerResult | Error, permission = true, pending: Awaited<ReturnType<PickerBackend['pendingResult']>> = null) {

@@ -1,5 +1,5 @@
-import { installNodeFetch } from '../../testing/node_fetch';
-import { FakeModelServer } from './fake_model_server';
+import { installNodeFetch } from '@/testing/node_fetch';
+import { FakeModelServer } from '@/testing/fake_model_server';
 import { isAbortError } from './abort';
 import { GeminiModelFactory } from './gemini_model_client';
 

@@ -5,8 +5,8 @@
  */
 import type { GoogleGenAI } from '@google/genai';
 
-import { getSettings } from '../../config/settings';
-import { HttpOverrides } from '../http/my_http_overrides';
+import { getSettings } from '@/config/settings';
+import { HttpOverrides } from '@/platform/http/my_http_overrides';
 import { abortError, isAbortError } from './abort';
 import { GenerativeModelFactory, type GenerativeModel } from './index';
 

@@ -99,11 +99,7 @@ export function createSecureBackend(options: WebSecureOptions = {}): SecureBacke
     },
     async set(key, value) {
       const iv = new Uint8Array(random(IV_BYTES));
-      const cipher = await subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: additionalData(key) },
-        await aesKey(),
-        encoder.encode(value),
-      );
+      const cipher = await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: additionalData(key) }, await aesKey(), encoder.encode(value));
       const record = new Uint8Array(IV_BYTES + cipher.byteLength);
       record.set(iv, 0);
       record.set(new Uint8Array(cipher), IV_BYTES);

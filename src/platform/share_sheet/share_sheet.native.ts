@@ -6,8 +6,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import type ShareModule from 'react-native-share';
 
-import type { AppFiles } from '../files';
-import { toFileUri } from '../files/files.native';
+import type { AppFiles } from '@/platform/files';
+import { toFileUri } from '@/platform/files/files.native';
 import { ShareSheet, type SharedFile, type ShareStatus } from './index';
 
 const SHARE_FOLDER = 'shared';

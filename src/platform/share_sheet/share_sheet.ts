@@ -2,7 +2,7 @@
  * Fallback for platforms without a build of their own (Metro picks share_sheet.native.ts on
  * Android and share_sheet.web.ts on the web; this file only gives the shared signature).
  */
-import type { AppFiles } from '../files';
+import type { AppFiles } from '@/platform/files';
 import type { ShareSheet } from './index';
 
 export function createShareSheet(_files: AppFiles): ShareSheet {

@@ -1,4 +1,4 @@
-import { WebAppFiles } from '../files/files.web';
+import { WebAppFiles } from '@/platform/files/files.web';
 import { WebShareSheet, type WebShareEnvironment } from './share_sheet.web';
 
 const vcf = { path: '/tmp/Jane Doe.vcf', name: 'Jane Doe.vcf', mimeType: 'text/vcard' };

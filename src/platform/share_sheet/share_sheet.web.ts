@@ -2,11 +2,11 @@
  * Web: the Web Share API where the browser can share files; otherwise (desktop browsers, headless
  * Chromium) the file is offered as a download, which counts as shared.
  */
-import { AppFiles } from '../files';
-import { downloadBlob } from '../files/web_download';
-import { WebAppFiles } from '../files/files.web';
+import { AppFiles } from '@/platform/files';
+import { downloadBlob } from '@/platform/files/web_download';
+import { WebAppFiles } from '@/platform/files/files.web';
 import { ShareSheet, type SharedFile, type ShareStatus } from './index';
-import { errorClassName, log } from '../log';
+import { errorClassName, log } from '@/framework/log';
 
 /** The parts of the browser this share sheet uses; tests pass their own. */
 export interface WebShareEnvironment {

@@ -7,7 +7,7 @@ import type { createWorker, OEM, Worker } from 'tesseract.js';
 
 import { joinLines, TextRecognizer } from './recognizer';
 import { OCR_LANGUAGE, ocrAssetUrls } from './ocr_assets';
-import { log } from '../log';
+import { log } from '@/framework/log';
 
 function pageOrigin(): string {
   return globalThis.location?.origin ?? '';

@@ -7,9 +7,9 @@
 import Constants from 'expo-constants';
 import { Linking } from 'react-native';
 
-import { ANDROID_APPLICATION_ID } from '../../config/env_settings';
+import { ANDROID_APPLICATION_ID } from '@/config/env_settings';
 import type { UpdateCheck } from './update_checker';
-import { errorClassName, log } from '../log';
+import { errorClassName, log } from '@/framework/log';
 
 function installedVersionCode(): string {
   const code = Constants.expoConfig?.android?.versionCode;

@@ -6,7 +6,7 @@
 import { Linking } from 'react-native';
 
 import { UrlLauncher, type LaunchMode } from './index';
-import { errorClassName, log } from '../log';
+import { errorClassName, log } from '@/framework/log';
 
 export class LinkingUrlLauncher extends UrlLauncher {
   async canLaunch(uri: string): Promise<boolean> {

@@ -1,15 +1,15 @@
-import { getSettings } from '../../../config/settings';
-import { UserProvider } from '../../../data/providers/user_provider';
-import { UserRepository } from '../../../data/repositories/user_repository';
-import { AuthService } from '../../../data/services/auth_service';
-import { signInSession } from '../../../data/services/sign_in_session';
-import { StorageService } from '../../../data/services/storage_service';
-import { DirectorySignIn } from '../../../platform/directory_sign_in';
-import { Nav } from '../../../platform/navigation';
-import { Get, type Registry } from '../../../platform/registry';
-import type { Binding } from '../../../platform/route_scopes';
-import { AppDialog } from '../../../utility/dialog';
-import { AuthorizationController } from '../controller/authorization_controller';
+import { getSettings } from '@/config/settings';
+import { UserProvider } from '@/data/providers/user_provider';
+import { UserRepository } from '@/data/repositories/user_repository';
+import { AuthService } from '@/data/services/auth_service';
+import { signInSession } from '@/data/services/sign_in_session';
+import { StorageService } from '@/data/services/storage_service';
+import { DirectorySignIn } from '@/platform/directory_sign_in';
+import { Nav } from '@/framework/navigation';
+import { Get, type Registry } from '@/framework/registry';
+import type { Binding } from '@/framework/route_scopes';
+import { AppDialog } from '@/snackbar/dialog';
+import { AuthorizationController } from '@/modules/authorization/controller/authorization_controller';
 
 /**
  * The registered directory sign-in, looked up when it is used: a platform that could not register

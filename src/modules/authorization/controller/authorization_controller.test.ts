@@ -1,21 +1,16 @@
 import { runInAction } from 'mobx';
 
-import { DEVELOPMENT_DEFAULTS } from '../../../config/env_settings';
-import {
-  ApiNotRespondingException,
-  BadRequestException,
-  FetchDataException,
-  UnAuthorizedException,
-} from '../../../data/base/app_exception';
-import type { StorageService } from '../../../data/services/storage_service';
-import type { UserLogin } from '../../../model/auth';
-import type { DirectorySignIn } from '../../../platform/directory_sign_in';
-import { Registry } from '../../../platform/registry';
-import { authServiceFor, memoryStorage } from '../../../testing/memory_backends';
-import { encryptRecord } from '../../../testing/user_records';
-import { SignInSession } from '../../../data/services/sign_in_session';
+import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { ApiNotRespondingException, BadRequestException, FetchDataException, UnAuthorizedException } from '@/data/base/app_exception';
+import type { StorageService } from '@/data/services/storage_service';
+import type { UserLogin } from '@/model/auth';
+import type { DirectorySignIn } from '@/platform/directory_sign_in';
+import { Registry } from '@/framework/registry';
+import { authServiceFor, memoryStorage } from '@/testing/memory_backends';
+import { encryptRecord } from '@/testing/user_records';
+import { SignInSession } from '@/data/services/sign_in_session';
 import { AuthorizationController, type IdentityCalls } from './authorization_controller';
-import { unused } from '../../../testing/unused';
+import { unused } from '@/testing/unused';
 
 const AES_KEY = 'Ctrl-Test-Key-16';
 const ACCOUNT = DEVELOPMENT_DEFAULTS.passwordSignInAccount; // "QM100001"
@@ -257,7 +252,11 @@ describe('AuthorizationController directory token of one phone, several users', 
     { case: 'stored for this QMID in other letters', secure: storedToken('stored-token', 'qm300003'), checked: true },
     { case: 'stored for another QMID', secure: storedToken('stored-token', 'QM200002'), checked: false },
     { case: 'stored before owners were kept', secure: storedToken('stored-token'), checked: false },
-    { case: 'whose owner record names another token', secure: { '': 'stored-token', directoryTokenOwner: '{"qmid":"QM300003","token":"older"}' }, checked: false },
+    {
+      case: 'whose owner record names another token',
+      secure: { '': 'stored-token', directoryTokenOwner: '{"qmid":"QM300003","token":"older"}' },
+      checked: false,
+    },
     { case: 'whose owner record is unreadable', secure: { '': 'stored-token', directoryTokenOwner: 'QM300003' }, checked: false },
   ])('a token $case is checked and used: $checked', async ({ secure, checked }) => {
     const t = await setup({ secure });
@@ -315,23 +314,26 @@ describe('AuthorizationController directory token of one phone, several users', 
       routes: [],
       messages: ['Username and/or Password is incorrect'],
     },
-  ])('a checked token the server refuses is forgotten; one directory sign-in follows, and the server $case', async ({ replies, routes, messages }) => {
-    const t = await setup({ secure: storedToken('stored-token', 'QM300003'), repository: new FakeRepository(replies as Reply[]) });
-    t.controller.qmidController.text = 'QM300003';
-    await t.controller.login();
-    await settle();
+  ])(
+    'a checked token the server refuses is forgotten; one directory sign-in follows, and the server $case',
+    async ({ replies, routes, messages }) => {
+      const t = await setup({ secure: storedToken('stored-token', 'QM300003'), repository: new FakeRepository(replies as Reply[]) });
+      t.controller.qmidController.text = 'QM300003';
+      await t.controller.login();
+      await settle();
 
-    expect(t.repository.calls.map((c) => `${c.op} ${c.token}`)).toEqual([
-      'verifytoken stored-token',
-      'login stored-token',
-      'login fresh-directory-token',
-    ]);
-    expect(t.directory.hints).toEqual([`QM300003@${DOMAIN}`]);
-    expect(await t.storage.readSecure('')).toBe('fresh-directory-token');
-    expect(t.messages()).toEqual(messages);
-    expect(t.routes).toEqual(routes);
-    expect(t.controller.isLoading.get()).toBe(false);
-  });
+      expect(t.repository.calls.map((c) => `${c.op} ${c.token}`)).toEqual([
+        'verifytoken stored-token',
+        'login stored-token',
+        'login fresh-directory-token',
+      ]);
+      expect(t.directory.hints).toEqual([`QM300003@${DOMAIN}`]);
+      expect(await t.storage.readSecure('')).toBe('fresh-directory-token');
+      expect(t.messages()).toEqual(messages);
+      expect(t.routes).toEqual(routes);
+      expect(t.controller.isLoading.get()).toBe(false);
+    },
+  );
 
   it('a successful login opens the session of this run; the sign-in screen ends it', async () => {
     const session = new SignInSession();
@@ -417,19 +419,16 @@ describe('AuthorizationController server login', () => {
     }).toEqual(expected);
   });
 
-  it.each(['{"data":5}', '{}', '[]', 'not json', '{"data":null}'])(
-    'a login reply %s clears the spinner, shows nothing and stays',
-    async (reply) => {
-      const t = await setup({ kv: { auth_user: record('QM100001') }, repository: new FakeRepository(reply) });
-      t.controller.qmidController.text = ACCOUNT;
-      await t.controller.login();
-      await settle();
-      expect(t.snackbars).toEqual([]);
-      expect(t.routes).toEqual([]);
-      expect(t.controller.isLoading.get()).toBe(false);
-      expect(t.storage.get('auth_user')).toBe(record('QM100001'));
-    },
-  );
+  it.each(['{"data":5}', '{}', '[]', 'not json', '{"data":null}'])('a login reply %s clears the spinner, shows nothing and stays', async (reply) => {
+    const t = await setup({ kv: { auth_user: record('QM100001') }, repository: new FakeRepository(reply) });
+    t.controller.qmidController.text = ACCOUNT;
+    await t.controller.login();
+    await settle();
+    expect(t.snackbars).toEqual([]);
+    expect(t.routes).toEqual([]);
+    expect(t.controller.isLoading.get()).toBe(false);
+    expect(t.storage.get('auth_user')).toBe(record('QM100001'));
+  });
 
   it.each([
     { error: new BadRequestException('{"statusCode":400,"errorMessage":"Account is locked"}'), message: 'Account is locked' },

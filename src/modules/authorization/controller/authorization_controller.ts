@@ -4,29 +4,23 @@
  */
 import { observable } from 'mobx';
 
-import type { AppSettings } from '../../../config/env_settings';
-import type { UserRepository } from '../../../data/repositories/user_repository';
-import type { AuthService } from '../../../data/services/auth_service';
-import type { SignInSession } from '../../../data/services/sign_in_session';
-import {
-  authUserKey,
-  businessCardListKey,
-  rememberMeKey,
-  rememberMePassKey,
-  rememberMeUsernameKey,
-} from '../../../data/services/storage_keys';
-import type { StorageService } from '../../../data/services/storage_service';
-import { UserLogin } from '../../../model/auth';
-import { UnAuthorizedException } from '../../../data/base/app_exception';
-import { encryptedResponseFromJson } from '../../../model/encrypted_response';
-import type { DirectorySignIn } from '../../../platform/directory_sign_in';
-import { Controller } from '../../../platform/registry';
-import { TextController } from '../../../platform/text_controller';
-import { Routes, type RouteName } from '../../../platform/route_names';
-import type { AppDialog } from '../../../utility/dialog';
-import { messageForError } from '../../base/base_controller';
+import type { AppSettings } from '@/config/env_settings';
+import type { UserRepository } from '@/data/repositories/user_repository';
+import type { AuthService } from '@/data/services/auth_service';
+import type { SignInSession } from '@/data/services/sign_in_session';
+import { authUserKey, businessCardListKey, rememberMeKey, rememberMePassKey, rememberMeUsernameKey } from '@/data/services/storage_keys';
+import type { StorageService } from '@/data/services/storage_service';
+import { UserLogin } from '@/model/auth';
+import { UnAuthorizedException } from '@/data/base/app_exception';
+import { encryptedResponseFromJson } from '@/model/encrypted_response';
+import type { DirectorySignIn } from '@/platform/directory_sign_in';
+import { Controller } from '@/framework/registry';
+import { TextController } from '@/framework/text_controller';
+import { Routes, type RouteName } from '@/framework/route_names';
+import type { AppDialog } from '@/snackbar/dialog';
+import { messageForError } from '@/modules/base/base_controller';
 import { LoginFormKey } from './login_form';
-import { errorClassName, log } from '../../../platform/log';
+import { errorClassName, log } from '@/framework/log';
 import { StoredDirectoryToken } from './stored_directory_token';
 
 export const QMID_EMPTY_MESSAGE = "QMID can't be empty";

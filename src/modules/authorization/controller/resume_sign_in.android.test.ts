@@ -6,14 +6,14 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { DEVELOPMENT_DEFAULTS } from '../../../config/env_settings';
-import { setSettingsForTesting } from '../../../config/settings';
-import { SignInSession } from '../../../data/services/sign_in_session';
-import type { StorageService } from '../../../data/services/storage_service';
-import { createDirectorySignIn } from '../../../platform/directory_sign_in';
-import { Registry } from '../../../platform/registry';
-import { authServiceFor, memoryStorage } from '../../../testing/memory_backends';
-import { encryptRecord } from '../../../testing/user_records';
+import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { setSettingsForTesting } from '@/config/settings';
+import { SignInSession } from '@/data/services/sign_in_session';
+import type { StorageService } from '@/data/services/storage_service';
+import { createDirectorySignIn } from '@/platform/directory_sign_in';
+import { Registry } from '@/framework/registry';
+import { authServiceFor, memoryStorage } from '@/testing/memory_backends';
+import { encryptRecord } from '@/testing/user_records';
 import { AuthorizationController, type IdentityCalls } from './authorization_controller';
 
 const AES_KEY = 'Andr-Test-Key-16';

@@ -4,8 +4,8 @@
  * a token is given out only for the QMID it was stored with. A token stored before owners were
  * recorded has no owner and is given to nobody (that user goes through the directory once).
  */
-import { directoryTokenKey, directoryTokenOwnerKey } from '../../../data/services/storage_keys';
-import type { SecureEntries } from '../../../platform/secure_store';
+import { directoryTokenKey, directoryTokenOwnerKey } from '@/data/services/storage_keys';
+import type { SecureEntries } from '@/platform/secure_store';
 
 interface Owned {
   qmid: string;

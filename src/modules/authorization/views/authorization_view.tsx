@@ -2,9 +2,9 @@
 import { useEffect, useRef } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet } from 'react-native';
 
-import { ColorManager } from '../../../resources/color_manager';
-import { ScreenFrame } from '../../../shared_views/screen_frame';
-import { useSizeUnits } from '../../../utility/extensions';
+import { ColorManager } from '@/resources/color_manager';
+import { ScreenFrame } from '@/shared_views/screen_frame';
+import { useSizeUnits } from '@/resources/size_units';
 import { Login } from './login';
 
 /** The logo's width : height. */
@@ -20,11 +20,7 @@ export function AuthorizationView() {
   }, []);
   return (
     <ScreenFrame style={styles.page} testID="authorization">
-      <ScrollView
-        ref={scroll}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingHorizontal: w(5), paddingVertical: h(10) }}
-      >
+      <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingHorizontal: w(5), paddingVertical: h(10) }}>
         <Image
           source={require('../../../../assets/images/logo_black.jpg')}
           style={{ width: w(30), height: w(30) / LOGO_ASPECT }}

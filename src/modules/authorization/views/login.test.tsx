@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DEVELOPMENT_DEFAULTS } from '../../../config/env_settings';
-import { SignInSession } from '../../../data/services/sign_in_session';
-import type { StorageService } from '../../../data/services/storage_service';
-import type { DirectorySignIn } from '../../../platform/directory_sign_in';
-import { Registry } from '../../../platform/registry';
-import { ScopeProvider } from '../../../platform/scope_context';
-import { authServiceFor, memoryStorage } from '../../../testing/memory_backends';
-import { AppDialog, snackbarQueue } from '../../../utility/dialog';
-import { AuthorizationController, type IdentityCalls } from '../controller/authorization_controller';
+import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { SignInSession } from '@/data/services/sign_in_session';
+import type { StorageService } from '@/data/services/storage_service';
+import type { DirectorySignIn } from '@/platform/directory_sign_in';
+import { Registry } from '@/framework/registry';
+import { ScopeProvider } from '@/framework/scope_context';
+import { authServiceFor, memoryStorage } from '@/testing/memory_backends';
+import { AppDialog, snackbarQueue } from '@/snackbar/dialog';
+import { AuthorizationController, type IdentityCalls } from '@/modules/authorization/controller/authorization_controller';
 import { AuthorizationView } from './authorization_view';
 
 const ACCOUNT = DEVELOPMENT_DEFAULTS.passwordSignInAccount;

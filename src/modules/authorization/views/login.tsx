@@ -5,11 +5,11 @@ import { observer } from 'mobx-react-lite';
 import { useRef, type ComponentRef, type Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { useFind } from '../../../platform/scope_context';
-import { ColorManager } from '../../../resources/color_manager';
-import { getRegularStyle, getWeightedStyle } from '../../../resources/styles_manager';
-import { useSizeUnits } from '../../../utility/extensions';
-import { AuthorizationController } from '../controller/authorization_controller';
+import { useFind } from '@/framework/scope_context';
+import { ColorManager } from '@/resources/color_manager';
+import { getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
+import { useSizeUnits } from '@/resources/size_units';
+import { AuthorizationController } from '@/modules/authorization/controller/authorization_controller';
 import { FIELD_ICON_COLOR, OutlinedField } from './outlined_field';
 import { UpdatePrompt } from './update_prompt';
 

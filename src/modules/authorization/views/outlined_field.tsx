@@ -8,10 +8,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ComponentRef, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { ColorManager } from '../../../resources/color_manager';
-import { FontFamily } from '../../../resources/fonts';
-import { getApplicationTheme, inputBorderColor } from '../../../resources/theme_manager';
-import { useSizeUnits } from '../../../utility/extensions';
+import { ColorManager } from '@/resources/color_manager';
+import { FontFamily } from '@/resources/fonts';
+import { getApplicationTheme, inputBorderColor } from '@/resources/theme_manager';
+import { useSizeUnits } from '@/resources/size_units';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -59,7 +59,12 @@ export function OutlinedField({
 
   return (
     <View>
-      <View style={[styles.box, { borderColor: inputBorderColor(focused, error !== null), borderRadius: theme.borderRadius, borderWidth: theme.borderWidth }]}>
+      <View
+        style={[
+          styles.box,
+          { borderColor: inputBorderColor(focused, error !== null), borderRadius: theme.borderRadius, borderWidth: theme.borderWidth },
+        ]}
+      >
         <MaterialIcons name={icon} size={22} color={FIELD_ICON_COLOR} style={styles.leading} />
         <TextInput
           ref={inputRef}

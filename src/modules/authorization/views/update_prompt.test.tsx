@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import { Text } from 'react-native';
 
-import type { UpdateCheck, UpdateInfo } from '../../../platform/update_check';
+import type { UpdateCheck, UpdateInfo } from '@/platform/update_check';
 import { UpdatePrompt } from './update_prompt';
-import { memoryStorage } from '../../../testing/memory_backends';
+import { memoryStorage } from '@/testing/memory_backends';
 import { IGNORED_VERSION_PREFERENCE, storePreferences, UpdatePromptModel, type Preferences } from './update_prompt_model';
 
 class MemoryPreferences implements Preferences {

@@ -7,8 +7,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ColorManager, withOpacity } from '../../../resources/color_manager';
-import { getMediumStyle, getRegularStyle, getWeightedStyle } from '../../../resources/styles_manager';
+import { ColorManager, withOpacity } from '@/resources/color_manager';
+import { getMediumStyle, getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
 import { appUpdatePromptModel, updateMessage, type UpdatePromptModel } from './update_prompt_model';
 
 /** The name the app is installed under (the build's configured name). */

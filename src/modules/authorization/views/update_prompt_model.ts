@@ -5,10 +5,10 @@
  */
 import { observable, runInAction } from 'mobx';
 
-import { StorageService } from '../../../data/services/storage_service';
-import { Get } from '../../../platform/registry';
-import { createUpdateCheck, type UpdateCheck, type UpdateInfo } from '../../../platform/update_check';
-import { errorClassName, log } from '../../../platform/log';
+import { StorageService } from '@/data/services/storage_service';
+import { Get } from '@/framework/registry';
+import { createUpdateCheck, type UpdateCheck, type UpdateInfo } from '@/platform/update_check';
+import { errorClassName, log } from '@/framework/log';
 
 /** The prompt's preference: the store version the user chose to ignore. */
 export const IGNORED_VERSION_PREFERENCE = 'updatePrompt.ignoredVersion';

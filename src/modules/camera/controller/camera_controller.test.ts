@@ -1,15 +1,15 @@
-import { BadRequestException, UnAuthorizedException } from '../../../data/base/app_exception';
-import type { BCRepository } from '../../../data/repositories/bc_repository';
-import { SignInSession } from '../../../data/services/sign_in_session';
-import { businessCardListKey } from '../../../data/services/storage_keys';
-import type { StorageService } from '../../../data/services/storage_service';
-import { BusinessCard, type BusinessCardFields } from '../../../model/businesscard';
-import { Nav } from '../../../platform/navigation';
-import { Registry } from '../../../platform/registry';
-import { memoryStorage } from '../../../testing/memory_backends';
-import { AppDialog } from '../../../utility/dialog';
+import { BadRequestException, UnAuthorizedException } from '@/data/base/app_exception';
+import type { BCRepository } from '@/data/repositories/bc_repository';
+import { SignInSession } from '@/data/services/sign_in_session';
+import { businessCardListKey } from '@/data/services/storage_keys';
+import type { StorageService } from '@/data/services/storage_service';
+import { BusinessCard, type BusinessCardFields } from '@/model/businesscard';
+import { Nav } from '@/framework/navigation';
+import { Registry } from '@/framework/registry';
+import { memoryStorage } from '@/testing/memory_backends';
+import { AppDialog } from '@/snackbar/dialog';
 import { CameraController, type CameraControllerDeps } from './camera_controller';
-import { unused } from '../../../testing/unused';
+import { unused } from '@/testing/unused';
 
 const card = (id: number, fields: Partial<BusinessCardFields> = {}) =>
   new BusinessCard({ id, name: `Person ${id}`, company: `Company ${id}`, ...fields });
@@ -67,7 +67,13 @@ let toSignIn: jest.SpyInstance;
 
 /** The wallet's own dependencies; the card actions and the capture flow have tests of their own. */
 function walletDeps(): CameraControllerDeps {
-  return { repository: repo as unknown as BCRepository, storage, cardActions: unused('cardActions'), capture: unused('capture'), session: new SignInSession() };
+  return {
+    repository: repo as unknown as BCRepository,
+    storage,
+    cardActions: unused('cardActions'),
+    capture: unused('capture'),
+    session: new SignInSession(),
+  };
 }
 
 async function setUp(cache: Record<string, string> = {}) {

@@ -5,22 +5,22 @@
  */
 import { observable } from 'mobx';
 
-import type { BCRepository } from '../../../data/repositories/bc_repository';
-import type { SignInSession } from '../../../data/services/sign_in_session';
-import type { StorageService } from '../../../data/services/storage_service';
-import type { BusinessCard } from '../../../model/businesscard';
-import { SavedCardArguments } from '../../../model/saved_card_arguments';
-import { TextController } from '../../../platform/text_controller';
-import { ModalSheetState } from '../../../shared_views/modal_sheet_state';
-import { AppDialog } from '../../../utility/dialog';
-import { BaseController } from '../../base/base_controller';
+import type { BCRepository } from '@/data/repositories/bc_repository';
+import type { SignInSession } from '@/data/services/sign_in_session';
+import type { StorageService } from '@/data/services/storage_service';
+import type { BusinessCard } from '@/model/businesscard';
+import { SavedCardArguments } from '@/model/saved_card_arguments';
+import { TextController } from '@/framework/text_controller';
+import { ModalSheetState } from '@/shared_views/modal_sheet_state';
+import { AppDialog } from '@/snackbar/dialog';
+import { BaseController } from '@/modules/base/base_controller';
 import { indexOfSavedCard } from './just_saved_card';
 import { EXPORT_FAILED_MESSAGE, exportWallet } from './wallet_export';
 import type { WalletExportFormat } from './wallet_export_files';
 import type { CardActionServices } from './card_actions';
 import type { CaptureSteps } from './capture_flow';
 import { WalletCards } from './wallet_cards';
-import { errorClassName, log } from '../../../platform/log';
+import { errorClassName, log } from '@/framework/log';
 
 export const CARD_DELETED_MESSAGE = 'Card deleted Successfully';
 /** How long the card just saved stays marked. */

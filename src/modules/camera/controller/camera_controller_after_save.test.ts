@@ -1,17 +1,16 @@
 /** The wallet after a save (the new card found and marked) and its export, with in-memory fakes. */
 import { when } from 'mobx';
 
-
-import type { BCRepository } from '../../../data/repositories/bc_repository';
-import { BusinessCard } from '../../../model/businesscard';
-import { SavedCardArguments } from '../../../model/saved_card_arguments';
-import { AppFiles } from '../../../platform/files';
-import { Registry } from '../../../platform/registry';
-import { ShareSheet, type SharedFile, type ShareStatus } from '../../../platform/share_sheet';
-import { SignInSession } from '../../../data/services/sign_in_session';
-import { memoryStorage } from '../../../testing/memory_backends';
-import { unused } from '../../../testing/unused';
-import { AppDialog } from '../../../utility/dialog';
+import type { BCRepository } from '@/data/repositories/bc_repository';
+import { BusinessCard } from '@/model/businesscard';
+import { SavedCardArguments } from '@/model/saved_card_arguments';
+import { AppFiles } from '@/platform/files';
+import { Registry } from '@/framework/registry';
+import { ShareSheet, type SharedFile, type ShareStatus } from '@/platform/share_sheet';
+import { SignInSession } from '@/data/services/sign_in_session';
+import { memoryStorage } from '@/testing/memory_backends';
+import { unused } from '@/testing/unused';
+import { AppDialog } from '@/snackbar/dialog';
 import { CameraController, JUST_SAVED_MARK_MS } from './camera_controller';
 import { EXPORT_SHARE_TEXT, exportWallet } from './wallet_export';
 
@@ -28,7 +27,10 @@ async function openWallet(serverList: BusinessCard[], argument: unknown) {
   const repository = { getexistingcardsbyuserList: async () => serverList } as unknown as BCRepository;
   const scope = new Registry('route /cardlist (test)', null, argument);
   scopes.push(scope);
-  scope.lazyPut(CameraController, () => new CameraController({ repository, storage, cardActions: unused('cardActions'), capture: unused('capture'), session: new SignInSession() }));
+  scope.lazyPut(
+    CameraController,
+    () => new CameraController({ repository, storage, cardActions: unused('cardActions'), capture: unused('capture'), session: new SignInSession() }),
+  );
   const controller = scope.find(CameraController);
   controller.loadOnBuild();
   await when(() => controller.bodyState.get() !== 'loading');
@@ -39,8 +41,8 @@ describe('the card just saved', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each<[string, BusinessCard[], number, number | null]>([
-    ['by the server\'s ID, listed last', [...older, twin, newest], 3, 3],
-    ['by the server\'s ID, listed first', [newest, twin, ...older], 3, 3],
+    ["by the server's ID, listed last", [...older, twin, newest], 3, 3],
+    ["by the server's ID, listed first", [newest, twin, ...older], 3, 3],
     ['an ID the list does not hold', [...older, twin], 99, null],
   ])('%s', async (_what, list, savedId, markedId) => {
     const controller = await openWallet(list, new SavedCardArguments(savedId, NEW_FIELDS));

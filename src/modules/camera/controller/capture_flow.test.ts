@@ -1,5 +1,5 @@
-import type { CardDetailsArguments } from '../../../model/carddetailsarguments';
-import type { ImageSource } from '../../../utility/pick_image';
+import type { CardDetailsArguments } from '@/model/carddetailsarguments';
+import type { ImageSource } from '@/platform/image_picker/pick_image';
 import { captureCard, resumePendingCapture, type CaptureSteps } from './capture_flow';
 
 function steps(over: Partial<{ picked: string; pending: string | Error; cropped: string | Error; route: string }> = {}) {
@@ -51,7 +51,12 @@ describe('captureCard', () => {
   });
 
   it.each([
-    ['a photo kept from before the app was closed is cropped and opened', { pending: 'file:///cache/kept.jpg' }, ['file:///cache/kept.jpg'], ['file:///cache/cropped.jpg']],
+    [
+      'a photo kept from before the app was closed is cropped and opened',
+      { pending: 'file:///cache/kept.jpg' },
+      ['file:///cache/kept.jpg'],
+      ['file:///cache/cropped.jpg'],
+    ],
     ['no kept photo: nothing', {}, [], []],
     ['an unreadable kept result: nothing', { pending: new Error('gone') }, [], []],
     ['a kept photo whose crop is cancelled: no navigation', { pending: 'file:///cache/kept.jpg', cropped: '' }, ['file:///cache/kept.jpg'], []],

@@ -3,14 +3,14 @@
  * the cropped file. A cancel at either step stops quietly and leaves the picker sheet open, so the
  * user can choose again; so does a cropper failure (written to the developer log).
  */
-import { CardDetailsArguments } from '../../../model/carddetailsarguments';
-import type { ImageCropper } from '../../../platform/image_cropper';
-import type { ImagePickerService } from '../../../platform/image_picker';
-import { Nav } from '../../../platform/navigation';
-import { Routes } from '../../../platform/route_names';
-import { imageCropperView } from '../../../utility/image_cropper_view';
-import { pickImage, type ImageSource } from '../../../utility/pick_image';
-import { errorClassName, log } from '../../../platform/log';
+import { CardDetailsArguments } from '@/model/carddetailsarguments';
+import type { ImageCropper } from '@/platform/image_cropper';
+import type { ImagePickerService } from '@/platform/image_picker';
+import { Nav } from '@/framework/navigation';
+import { Routes } from '@/framework/route_names';
+import { imageCropperView } from '@/platform/image_cropper/image_cropper_view';
+import { pickImage, type ImageSource } from '@/platform/image_picker/pick_image';
+import { errorClassName, log } from '@/framework/log';
 
 export interface CaptureSteps {
   pick(source: ImageSource): Promise<string>;

@@ -1,8 +1,8 @@
-import { BusinessCard, type BusinessCardFields } from '../../../model/businesscard';
-import type { NewContact } from '../../../platform/contacts';
-import { WebAppFiles } from '../../../platform/files/files.web';
-import type { SharedFile, ShareStatus } from '../../../platform/share_sheet';
-import type { LaunchMode } from '../../../platform/url_launcher';
+import { BusinessCard, type BusinessCardFields } from '@/model/businesscard';
+import type { NewContact } from '@/platform/contacts';
+import { WebAppFiles } from '@/platform/files/files.web';
+import type { SharedFile, ShareStatus } from '@/platform/share_sheet';
+import type { LaunchMode } from '@/platform/url_launcher';
 import {
   launchdailer,
   launchoutlook,

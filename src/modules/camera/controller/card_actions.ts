@@ -3,14 +3,14 @@
  * its website, write it an e-mail, call it. Plain functions over the platform services, so tests
  * drive them with fakes.
  */
-import type { BusinessCard } from '../../../model/businesscard';
-import type { AppContacts } from '../../../platform/contacts';
-import type { AppFiles } from '../../../platform/files';
-import { safeFileNameComponent } from '../../../platform/files/file_name';
-import type { ShareSheet } from '../../../platform/share_sheet';
-import type { UrlLauncher } from '../../../platform/url_launcher';
-import type { AppDialog } from '../../../utility/dialog';
-import { savedCardVCard } from '../../../model/vcard';
+import type { BusinessCard } from '@/model/businesscard';
+import type { AppContacts } from '@/platform/contacts';
+import type { AppFiles } from '@/platform/files';
+import { safeFileNameComponent } from '@/platform/files/file_name';
+import type { ShareSheet } from '@/platform/share_sheet';
+import type { UrlLauncher } from '@/platform/url_launcher';
+import type { AppDialog } from '@/snackbar/dialog';
+import { savedCardVCard } from '@/model/vcard';
 
 export const CONTACT_SAVED_MESSAGE = 'Contact Saved Successfully To Your Phone';
 export const SHARED_SUFFIX = ' contact details shared successfully';
@@ -87,7 +87,9 @@ const MAIL_ADDRESS_CHARACTER = /[A-Za-z0-9\-._~!$'()*+=:@]/;
 export function mailUri(email: string | null | undefined): string {
   let address = '';
   for (const ch of email ?? '') {
-    address += MAIL_ADDRESS_CHARACTER.test(ch) ? ch : encodeURIComponent(ch).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+    address += MAIL_ADDRESS_CHARACTER.test(ch)
+      ? ch
+      : encodeURIComponent(ch).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
   }
   return `mailto:${address}?subject=${encodeURI('')}&body=${encodeURI('')}`;
 }

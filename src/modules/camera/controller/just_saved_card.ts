@@ -4,8 +4,8 @@
  * several cards with the same fields the last one listed counts (a server that lists its newest
  * card last), unless the server lists newest first, which the ID settles anyway.
  */
-import type { BusinessCard } from '../../../model/businesscard';
-import type { SavedCardArguments } from '../../../model/saved_card_arguments';
+import type { BusinessCard } from '@/model/businesscard';
+import type { SavedCardArguments } from '@/model/saved_card_arguments';
 
 const same = (a: string | null, b: string) => (a ?? '').trim() === b;
 

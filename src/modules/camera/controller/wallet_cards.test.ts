@@ -1,6 +1,6 @@
-import { businessCardListKey } from '../../../data/services/storage_keys';
-import { BusinessCard } from '../../../model/businesscard';
-import { memoryStorage } from '../../../testing/memory_backends';
+import { businessCardListKey } from '@/data/services/storage_keys';
+import { BusinessCard } from '@/model/businesscard';
+import { memoryStorage } from '@/testing/memory_backends';
 import { WalletCards } from './wallet_cards';
 
 describe('WalletCards cache', () => {

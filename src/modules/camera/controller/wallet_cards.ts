@@ -6,9 +6,9 @@
  */
 import { observable } from 'mobx';
 
-import { businessCardListKey } from '../../../data/services/storage_keys';
-import type { StorageService } from '../../../data/services/storage_service';
-import { BusinessCard } from '../../../model/businesscard';
+import { businessCardListKey } from '@/data/services/storage_keys';
+import type { StorageService } from '@/data/services/storage_service';
+import { BusinessCard } from '@/model/businesscard';
 
 export type WalletStore = Pick<StorageService, 'get' | 'set' | 'remove' | 'ready' | 'revision'>;
 

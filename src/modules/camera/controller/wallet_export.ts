@@ -1,5 +1,5 @@
 /** Hands the whole wallet over as one file: written to the temporary directory, then shared. */
-import type { BusinessCard } from '../../../model/businesscard';
+import type { BusinessCard } from '@/model/businesscard';
 import type { CardActionServices } from './card_actions';
 import { walletFile, type WalletExportFormat } from './wallet_export_files';
 

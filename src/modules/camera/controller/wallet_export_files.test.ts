@@ -1,8 +1,8 @@
 import { parse as parseCsv } from 'csv-parse/sync';
 import vCard from 'vcf';
 
-import { BusinessCard } from '../../../model/businesscard';
-import { readVCardFields } from '../../carddetails/controller/vcard_reader';
+import { BusinessCard } from '@/model/businesscard';
+import { readVCardFields } from '@/modules/carddetails/controller/vcard_reader';
 import { CSV_HEADER, foldLine, walletCsv, walletVcf } from './wallet_export_files';
 
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -38,9 +38,9 @@ describe('walletVcf', () => {
     };
     // The vcf package gives values as written: undo the text escapes to compare.
     const unescape = (v: string) => v.replace(/\\([\\;,nN])/g, (_m, c: string) => (c === 'n' || c === 'N' ? '\n' : c));
-    expect(parsed.map((c) => [field(c, 'fn'), field(c, 'title'), field(c, 'org'), field(c, 'email'), field(c, 'tel'), field(c, 'url')].map(unescape))).toEqual(
-      cards.map((c) => seven(c).slice(0, 6)),
-    );
+    expect(
+      parsed.map((c) => [field(c, 'fn'), field(c, 'title'), field(c, 'org'), field(c, 'email'), field(c, 'tel'), field(c, 'url')].map(unescape)),
+    ).toEqual(cards.map((c) => seven(c).slice(0, 6)));
     const ours = text.split(/(?<=END:VCARD\r\n)/).map((one) => readVCardFields(one));
     expect(ours.map((f) => f && Object.values(f))).toEqual(cards.map(seven));
   });
@@ -84,7 +84,7 @@ describe('walletCsv', () => {
   });
 
   it.each([
-    ['a formula is defused', '=HYPERLINK("x")', "'=HYPERLINK(\"x\")"],
+    ['a formula is defused', '=HYPERLINK("x")', '\'=HYPERLINK("x")'],
     ['a phone number keeps its plus', '+974 5550 1234', '+974 5550 1234'],
     ['a minus before digits stays', '-5', '-5'],
     ['"+" before letters is defused', '+cmd', "'+cmd"],

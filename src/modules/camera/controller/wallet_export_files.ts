@@ -6,8 +6,8 @@
  */
 import Papa from 'papaparse';
 
-import type { BusinessCard } from '../../../model/businesscard';
-import { escapeVCardValue } from '../../../model/vcard';
+import type { BusinessCard } from '@/model/businesscard';
+import { escapeVCardValue } from '@/model/vcard';
 
 export type WalletExportFormat = 'vcf' | 'csv';
 

@@ -3,10 +3,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import type { BusinessCard } from '../../../model/businesscard';
-import { ColorManager } from '../../../resources/color_manager';
-import { getRegularStyle, getWeightedStyle } from '../../../resources/styles_manager';
-import type { SizeUnits } from '../../../utility/extensions';
+import type { BusinessCard } from '@/model/businesscard';
+import { ColorManager } from '@/resources/color_manager';
+import { getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
+import type { SizeUnits } from '@/resources/size_units';
 import { cardImageUri } from './card_image';
 
 const NO_IMAGE: ImageSourcePropType = require('../../../../assets/images/noimage.png');

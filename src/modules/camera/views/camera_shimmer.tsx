@@ -2,8 +2,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { useShimmerSweep } from '../../../shared_views/shimmer_sweep';
-import { useSizeUnits } from '../../../utility/extensions';
+import { useShimmerSweep } from '@/shared_views/shimmer_sweep';
+import { useSizeUnits } from '@/resources/size_units';
 
 const BASE_GREY = '#E0E0E0';
 const BAR_GREY = '#EEEEEE';
@@ -14,15 +14,25 @@ export function CameraShimmer() {
   const { h, w } = useSizeUnits();
   const sweep = useShimmerSweep();
 
-
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-w(100), w(100)] });
   return (
-    <View style={[styles.box, { height: h(100) - h(30), paddingBottom: h(2) }]} testID="wallet-shimmer" accessibilityRole="progressbar" accessibilityLabel="Loading cards" accessibilityState={{ busy: true }}>
+    <View
+      style={[styles.box, { height: h(100) - h(30), paddingBottom: h(2) }]}
+      testID="wallet-shimmer"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading cards"
+      accessibilityState={{ busy: true }}
+    >
       {BARS.map((i) => (
         <View key={i} style={[styles.bar, { height: h(10), marginHorizontal: w(1.5), marginVertical: h(1) }]} />
       ))}
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
-        <LinearGradient colors={['transparent', SHEEN, 'transparent']} start={{ x: 0, y: 0.4 }} end={{ x: 1, y: 0.6 }} style={StyleSheet.absoluteFill} />
+        <LinearGradient
+          colors={['transparent', SHEEN, 'transparent']}
+          start={{ x: 0, y: 0.4 }}
+          end={{ x: 1, y: 0.6 }}
+          style={StyleSheet.absoluteFill}
+        />
       </Animated.View>
     </View>
   );

@@ -2,22 +2,30 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { BCRepository } from '../../../data/repositories/bc_repository';
-import { businessCardListKey } from '../../../data/services/storage_keys';
-import { SignInSession } from '../../../data/services/sign_in_session';
-import type { StorageService } from '../../../data/services/storage_service';
-import { BusinessCard, type BusinessCardFields } from '../../../model/businesscard';
-import { Get, Registry } from '../../../platform/registry';
-import { ScopeProvider } from '../../../platform/scope_context';
-import { memoryStorage } from '../../../testing/memory_backends';
-import { AppDialog } from '../../../utility/dialog';
-import { CameraController } from '../controller/camera_controller';
+import type { BCRepository } from '@/data/repositories/bc_repository';
+import { businessCardListKey } from '@/data/services/storage_keys';
+import { SignInSession } from '@/data/services/sign_in_session';
+import type { StorageService } from '@/data/services/storage_service';
+import { BusinessCard, type BusinessCardFields } from '@/model/businesscard';
+import { Get, Registry } from '@/framework/registry';
+import { ScopeProvider } from '@/framework/scope_context';
+import { memoryStorage } from '@/testing/memory_backends';
+import { AppDialog } from '@/snackbar/dialog';
+import { CameraController } from '@/modules/camera/controller/camera_controller';
 import { actionLabel } from './business_card_item';
 import { CameraView } from './camera_view';
-import { unused } from '../../../testing/unused';
+import { unused } from '@/testing/unused';
 
 const card = (id: number, fields: Partial<BusinessCardFields> = {}) =>
-  new BusinessCard({ id, name: `Person ${id}`, designation: 'Engineer', company: `Company ${id}`, mobile: `+974 ${id}`, email: `p${id}@x.example`, ...fields });
+  new BusinessCard({
+    id,
+    name: `Person ${id}`,
+    designation: 'Engineer',
+    company: `Company ${id}`,
+    mobile: `+974 ${id}`,
+    email: `p${id}@x.example`,
+    ...fields,
+  });
 
 class FakeRepository {
   listCalls = 0;

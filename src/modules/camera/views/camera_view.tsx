@@ -15,20 +15,20 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
-import type { BusinessCard } from '../../../model/businesscard';
-import { CropperHost } from '../../../platform/image_cropper/cropper_host';
-import { useFind } from '../../../platform/scope_context';
-import { ColorManager } from '../../../resources/color_manager';
-import { getMediumStyle, getRegularStyle, getWeightedStyle } from '../../../resources/styles_manager';
-import { ImagePickerSheetHost, imagePickerModal } from '../../../shared_views/modal_dialog';
-import { useSizeUnits } from '../../../utility/extensions';
-import { CameraController } from '../controller/camera_controller';
-import { launchdailer, launchoutlook, saveContact, sharecontact, sharewebsite } from '../controller/card_actions';
-import { captureCard, resumePendingCapture } from '../controller/capture_flow';
+import type { BusinessCard } from '@/model/businesscard';
+import { CropperHost } from '@/platform/image_cropper/cropper_host';
+import { useFind } from '@/framework/scope_context';
+import { ColorManager } from '@/resources/color_manager';
+import { getMediumStyle, getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
+import { ImagePickerSheetHost, imagePickerModal } from '@/shared_views/modal_dialog';
+import { useSizeUnits } from '@/resources/size_units';
+import { CameraController } from '@/modules/camera/controller/camera_controller';
+import { launchdailer, launchoutlook, saveContact, sharecontact, sharewebsite } from '@/modules/camera/controller/card_actions';
+import { captureCard, resumePendingCapture } from '@/modules/camera/controller/capture_flow';
 import { BusinessCardItem, type CardAction } from './business_card_item';
 import { CameraShimmer } from './camera_shimmer';
 import { ExportButton, ExportWalletDialog } from './wallet_export_dialog';
-import { errorClassName, log } from '../../../platform/log';
+import { errorClassName, log } from '@/framework/log';
 
 /** Runs a card action; a failure of the platform itself (file, share, launcher) is only logged. */
 function run(action: string, work: Promise<void>): void {

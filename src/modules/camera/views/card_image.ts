@@ -3,7 +3,7 @@
  * is used only when it is base64 and nothing else: any other character (a quote, a parenthesis)
  * could end the address early and make the page load something of the text's choosing.
  */
-import type { BusinessCard } from '../../../model/businesscard';
+import type { BusinessCard } from '@/model/businesscard';
 
 /** Standard base64: groups of four from its 64 letters, "=" padding only at the very end. */
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;

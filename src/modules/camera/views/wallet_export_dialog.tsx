@@ -3,9 +3,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ColorManager } from '../../../resources/color_manager';
-import { getMediumStyle, getRegularStyle } from '../../../resources/styles_manager';
-import type { CameraController } from '../controller/camera_controller';
+import { ColorManager } from '@/resources/color_manager';
+import { getMediumStyle, getRegularStyle } from '@/resources/styles_manager';
+import type { CameraController } from '@/modules/camera/controller/camera_controller';
 
 export function ExportButton({ controller }: { controller: CameraController }) {
   return (
@@ -22,7 +22,7 @@ export function ExportButton({ controller }: { controller: CameraController }) {
 }
 
 const CHOICES = [
-  { format: 'vcf', label: 'Contacts file (.vcf)', hint: 'For a phone\'s contacts or Outlook' },
+  { format: 'vcf', label: 'Contacts file (.vcf)', hint: "For a phone's contacts or Outlook" },
   { format: 'csv', label: 'Spreadsheet (.csv)', hint: 'For a spreadsheet or a CRM' },
 ] as const;
 
@@ -34,7 +34,9 @@ export const ExportWalletDialog = observer(function ExportWalletDialog({ control
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityViewIsModal testID="export-dialog">
           <Text style={getMediumStyle(ColorManager.black, 20)}>Export cards</Text>
-          <Text style={[getRegularStyle(ColorManager.grey1st, 14), styles.text]}>All {controller.allCards.length} cards of the wallet, in one file.</Text>
+          <Text style={[getRegularStyle(ColorManager.grey1st, 14), styles.text]}>
+            All {controller.allCards.length} cards of the wallet, in one file.
+          </Text>
           {CHOICES.map((choice) => (
             <Pressable
               key={choice.format}

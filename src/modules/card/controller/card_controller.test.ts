@@ -1,13 +1,13 @@
-import { DEVELOPMENT_DEFAULTS } from '../../../config/env_settings';
-import { getSettings, setSettingsForTesting } from '../../../config/settings';
-import { FetchDataException, UnAuthorizedException } from '../../../data/base/app_exception';
-import type { BCRepository } from '../../../data/repositories/bc_repository';
-import { cleanModelAnswer, ModelService } from '../../../data/services/model_service';
-import { AppConfig } from '../../../model/appconfig';
-import { UserCard, type UserCardFields } from '../../../model/user_card';
-import type { GenerativeModel, GenerativeModelFactory } from '../../../platform/model_client';
-import { Nav } from '../../../platform/navigation';
-import { AppDialog } from '../../../utility/dialog';
+import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { getSettings, setSettingsForTesting } from '@/config/settings';
+import { FetchDataException, UnAuthorizedException } from '@/data/base/app_exception';
+import type { BCRepository } from '@/data/repositories/bc_repository';
+import { cleanModelAnswer, ModelService } from '@/data/services/model_service';
+import { AppConfig } from '@/model/appconfig';
+import { UserCard, type UserCardFields } from '@/model/user_card';
+import type { GenerativeModel, GenerativeModelFactory } from '@/platform/model_client';
+import { Nav } from '@/framework/navigation';
+import { AppDialog } from '@/snackbar/dialog';
 import { arabicPrompt, CardController, parseArabicAnswer } from './card_controller';
 
 /** The prompt, written out in full as the model expects it. */
@@ -87,7 +87,17 @@ function texts(c: CardController) {
   };
 }
 
-const EMPTY_TEXTS = { nameEn: '', designationEn: '', nameAr: '', designationAr: '', emailEn: '', mobileEn: '', mobileAr: '', vCardEn: '', vCardAr: '' };
+const EMPTY_TEXTS = {
+  nameEn: '',
+  designationEn: '',
+  nameAr: '',
+  designationAr: '',
+  emailEn: '',
+  mobileEn: '',
+  mobileAr: '',
+  vCardEn: '',
+  vCardAr: '',
+};
 
 let errorSnackbar: jest.SpyInstance;
 let debug: jest.SpyInstance;
@@ -116,10 +126,26 @@ describe('arabicPrompt', () => {
 
 describe('parseArabicAnswer of the cleaned answer', () => {
   it.each([
-    ['a plain object', MODEL_ANSWER, { firstNameArabic: 'سارة', lastNameArabic: 'حداد', designationArabic: 'رئيسة المبيعات', mobileNoArabic: '+٩٧٤٥٥٥٠١٢٣٤' }],
-    ['a fenced json block', '```json\n{"firstname":"أ","lastname":"ب","designation":"ج","mobileno":"١"}\n```', { firstNameArabic: 'أ', lastNameArabic: 'ب', designationArabic: 'ج', mobileNoArabic: '١' }],
-    ['"json" inside a value', '{"firstname":"ajsonb","lastname":null}', { firstNameArabic: 'ab', lastNameArabic: null, designationArabic: null, mobileNoArabic: null }],
-    ['no "mobileno"', '{"firstname":"أ","lastname":"ب","designation":"ج"}', { firstNameArabic: 'أ', lastNameArabic: 'ب', designationArabic: 'ج', mobileNoArabic: null }],
+    [
+      'a plain object',
+      MODEL_ANSWER,
+      { firstNameArabic: 'سارة', lastNameArabic: 'حداد', designationArabic: 'رئيسة المبيعات', mobileNoArabic: '+٩٧٤٥٥٥٠١٢٣٤' },
+    ],
+    [
+      'a fenced json block',
+      '```json\n{"firstname":"أ","lastname":"ب","designation":"ج","mobileno":"١"}\n```',
+      { firstNameArabic: 'أ', lastNameArabic: 'ب', designationArabic: 'ج', mobileNoArabic: '١' },
+    ],
+    [
+      '"json" inside a value',
+      '{"firstname":"ajsonb","lastname":null}',
+      { firstNameArabic: 'ab', lastNameArabic: null, designationArabic: null, mobileNoArabic: null },
+    ],
+    [
+      'no "mobileno"',
+      '{"firstname":"أ","lastname":"ب","designation":"ج"}',
+      { firstNameArabic: 'أ', lastNameArabic: 'ب', designationArabic: 'ج', mobileNoArabic: null },
+    ],
     ['prose', 'Here is the answer: {...}', null],
     ['a list', '[{"firstname":"أ"}]', null],
     ['a number under "mobileno"', '{"firstname":"أ","mobileno":974}', null],
@@ -132,7 +158,9 @@ describe('parseArabicAnswer of the cleaned answer', () => {
 describe('CardController.onReady', () => {
   it('gives the model up after the time limit, aborting the request, and keeps the server Arabic values', async () => {
     let signal: AbortSignal | undefined;
-    const silent = { create: () => ({ generateText: (_p: string, o?: { signal?: AbortSignal }) => ((signal = o?.signal), new Promise<string>(() => undefined)) }) };
+    const silent = {
+      create: () => ({ generateText: (_p: string, o?: { signal?: AbortSignal }) => ((signal = o?.signal), new Promise<string>(() => undefined)) }),
+    };
     const controller = new CardController({
       repository: new FakeRepository([new UserCard(SARA)]) as unknown as BCRepository,
       model: new ModelService({ factory: silent as unknown as GenerativeModelFactory, fallbackApiKey: () => '', timeLimitMs: 30 }),
@@ -180,9 +208,7 @@ describe('CardController.onReady', () => {
   });
 
   it('asks neither configuration nor model when both Arabic names are absent', async () => {
-    const { controller, repository, model } = setUp([
-      new UserCard({ ...SARA, firstNameArabic: null, lastNameArabic: undefined, lastName: null }),
-    ]);
+    const { controller, repository, model } = setUp([new UserCard({ ...SARA, firstNameArabic: null, lastNameArabic: undefined, lastName: null })]);
     await controller.onReady();
     expect(repository.calls).toEqual(['getusercarddata']);
     expect(model.prompts).toEqual([]);
@@ -226,29 +252,32 @@ describe('CardController.onReady', () => {
   it.each([
     { case: 'aborts on the signal', honoursSignal: true },
     { case: 'ignores the signal', honoursSignal: false },
-  ])('a model that never answers: after the time limit the request is aborted and the card shows the server values ($case)', async ({ honoursSignal }) => {
-    const signals: AbortSignal[] = [];
-    const silent = {
-      create: () => ({
-        generateText: (_prompt: string, options?: { signal?: AbortSignal }) =>
-          new Promise<string | undefined>((_resolve, reject) => {
-            const signal = options!.signal!;
-            signals.push(signal);
-            if (honoursSignal) signal.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' })));
-          }),
-      }),
-    };
-    const controller = new CardController({
-      repository: new FakeRepository([new UserCard(SARA)]) as unknown as BCRepository,
-      model: new ModelService({ factory: silent as unknown as GenerativeModelFactory, fallbackApiKey: () => '', timeLimitMs: 20 }),
-    });
-    await controller.onReady();
-    expect(signals).toHaveLength(1);
-    expect(signals[0]!.aborted).toBe(true);
-    expect(controller.isCardLoading.get()).toBe(false);
-    expect(texts(controller)).toMatchObject({ nameEn: 'Sara Haddad', nameAr: 'سارا (server) حداد (server)', mobileAr: '٠٠ (server)' });
-    expect(errorSnackbar).not.toHaveBeenCalled();
-  });
+  ])(
+    'a model that never answers: after the time limit the request is aborted and the card shows the server values ($case)',
+    async ({ honoursSignal }) => {
+      const signals: AbortSignal[] = [];
+      const silent = {
+        create: () => ({
+          generateText: (_prompt: string, options?: { signal?: AbortSignal }) =>
+            new Promise<string | undefined>((_resolve, reject) => {
+              const signal = options!.signal!;
+              signals.push(signal);
+              if (honoursSignal) signal.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' })));
+            }),
+        }),
+      };
+      const controller = new CardController({
+        repository: new FakeRepository([new UserCard(SARA)]) as unknown as BCRepository,
+        model: new ModelService({ factory: silent as unknown as GenerativeModelFactory, fallbackApiKey: () => '', timeLimitMs: 20 }),
+      });
+      await controller.onReady();
+      expect(signals).toHaveLength(1);
+      expect(signals[0]!.aborted).toBe(true);
+      expect(controller.isCardLoading.get()).toBe(false);
+      expect(texts(controller)).toMatchObject({ nameEn: 'Sara Haddad', nameAr: 'سارا (server) حداد (server)', mobileAr: '٠٠ (server)' });
+      expect(errorSnackbar).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['answers an empty list', [] as AppConfig[], []],

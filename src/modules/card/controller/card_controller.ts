@@ -4,14 +4,14 @@
  */
 import { observable } from 'mobx';
 
-import type { BCRepository } from '../../../data/repositories/bc_repository';
-import { NoModelConfigurationError, type ModelService } from '../../../data/services/model_service';
-import type { AppConfig } from '../../../model/appconfig';
-import { isJsonMap } from '../../../model/record_json';
-import type { UserCard } from '../../../model/user_card';
-import { userVCard } from '../../../model/vcard';
-import { BaseController } from '../../base/base_controller';
-import { errorClassName, log } from '../../../platform/log';
+import type { BCRepository } from '@/data/repositories/bc_repository';
+import { NoModelConfigurationError, type ModelService } from '@/data/services/model_service';
+import type { AppConfig } from '@/model/appconfig';
+import { isJsonMap } from '@/model/record_json';
+import type { UserCard } from '@/model/user_card';
+import { userVCard } from '@/model/vcard';
+import { BaseController } from '@/modules/base/base_controller';
+import { errorClassName, log } from '@/framework/log';
 
 type Text = string | null | undefined;
 

@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { getSettings } from '../../../config/settings';
-import { ColorManager } from '../../../resources/color_manager';
-import { getRegularStyle, getWeightedStyle } from '../../../resources/styles_manager';
+import { getSettings } from '@/config/settings';
+import { ColorManager } from '@/resources/color_manager';
+import { getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
 import { CenteredLine } from './widgets/centered_line';
 import { DynamicColoredText, DynamicColoredTextMod } from './widgets/dynamic_colored_text';
 
@@ -48,7 +48,12 @@ export function CardFace({ values, testID }: { values: CardFaceValues; testID: s
   const settings = getSettings();
   return (
     <CardFrame padding={14}>
-      <Image source={require('../../../../assets/images/logo_black.jpg')} style={styles.logo} resizeMode="contain" accessibilityLabel="Quillmark logo" />
+      <Image
+        source={require('../../../../assets/images/logo_black.jpg')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Quillmark logo"
+      />
       <View style={styles.gap8} />
       <ObservedText value={values.name} style={[getWeightedStyle(ColorManager.red, 20, 700), styles.centred]} testID={`${testID}-name`} />
       <CenteredLine />

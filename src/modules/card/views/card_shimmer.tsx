@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { ColorManager } from '../../../resources/color_manager';
-import { getRegularStyle } from '../../../resources/styles_manager';
-import { useShimmerSweep } from '../../../shared_views/shimmer_sweep';
+import { ColorManager } from '@/resources/color_manager';
+import { getRegularStyle } from '@/resources/styles_manager';
+import { useShimmerSweep } from '@/shared_views/shimmer_sweep';
 import { CARD_HEIGHT, CARD_MARGIN, CARD_WIDTH, CardFrame } from './card_face';
 import { FlipCard } from './widgets/flip_card';
 
@@ -38,11 +38,16 @@ export function CardShimmer() {
   const { width } = useWindowDimensions();
   const sweep = useShimmerSweep();
 
-
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
 
   return (
-    <View style={styles.page} testID="card-shimmer" accessibilityRole="progressbar" accessibilityLabel="Loading your card" accessibilityState={{ busy: true }}>
+    <View
+      style={styles.page}
+      testID="card-shimmer"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading your card"
+      accessibilityState={{ busy: true }}
+    >
       <View style={styles.centre}>
         <FlipCard
           front={<PlaceholderFace />}

@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { DEVELOPMENT_DEFAULTS } from '../../../config/env_settings';
-import { setSettingsForTesting } from '../../../config/settings';
-import type { BCRepository } from '../../../data/repositories/bc_repository';
-import { AppConfig } from '../../../model/appconfig';
-import { UserCard } from '../../../model/user_card';
-import { AppFiles } from '../../../platform/files';
-import { Get, Registry } from '../../../platform/registry';
-import { ScopeProvider } from '../../../platform/scope_context';
-import { ScreenCapture, ScreenCaptureController } from '../../../platform/screen_capture';
-import { ShareSheet, type SharedFile, type ShareStatus } from '../../../platform/share_sheet';
-import { AppDialog } from '../../../utility/dialog';
-import { CardController } from '../controller/card_controller';
+import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { setSettingsForTesting } from '@/config/settings';
+import type { BCRepository } from '@/data/repositories/bc_repository';
+import { AppConfig } from '@/model/appconfig';
+import { UserCard } from '@/model/user_card';
+import { AppFiles } from '@/platform/files';
+import { Get, Registry } from '@/framework/registry';
+import { ScopeProvider } from '@/framework/scope_context';
+import { ScreenCapture, ScreenCaptureController } from '@/platform/screen_capture';
+import { ShareSheet, type SharedFile, type ShareStatus } from '@/platform/share_sheet';
+import { AppDialog } from '@/snackbar/dialog';
+import { CardController } from '@/modules/card/controller/card_controller';
 import { CardView } from './card_view';
-import { unused } from '../../../testing/unused';
+import { unused } from '@/testing/unused';
 
 const SARA = new UserCard({
   firstName: 'Sara',
@@ -140,7 +140,14 @@ describe('CardView', () => {
   it('draws both faces with every item and flips between them on each tap', async () => {
     const { controller } = setUp();
     await waitFor(() => expect(screen.getByText('Sara Haddad')).toBeOnTheScreen());
-    expect(faceTexts('front')).toEqual(['Sara Haddad', 'Head of Sales', 'M:+97455501234', 'T:+974 4000 0000', 'E:sara@quillmark.example', 'www.quillmark.example']);
+    expect(faceTexts('front')).toEqual([
+      'Sara Haddad',
+      'Head of Sales',
+      'M:+97455501234',
+      'T:+974 4000 0000',
+      'E:sara@quillmark.example',
+      'www.quillmark.example',
+    ]);
     expect(screen.getByText('Tap your virtual business card to flip')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Share your card' })).toBeOnTheScreen();
     // Only the face that is up is drawn.

@@ -4,21 +4,21 @@ import { useCallback, useMemo, type ComponentRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppFiles } from '../../../platform/files';
-import type { Registry } from '../../../platform/registry';
-import { useFind, useScope } from '../../../platform/scope_context';
-import { ScreenCapture, type ScreenCaptureController } from '../../../platform/screen_capture';
-import { ViewShotCapture } from '../../../platform/screen_capture/view_shot_capture';
-import { ShareSheet } from '../../../platform/share_sheet';
-import { ColorManager } from '../../../resources/color_manager';
-import { getRegularStyle } from '../../../resources/styles_manager';
-import { useSizeUnits } from '../../../utility/extensions';
-import { CardController } from '../controller/card_controller';
+import { AppFiles } from '@/platform/files';
+import type { Registry } from '@/framework/registry';
+import { useFind, useScope } from '@/framework/scope_context';
+import { ScreenCapture, type ScreenCaptureController } from '@/platform/screen_capture';
+import { ViewShotCapture } from '@/platform/screen_capture/view_shot_capture';
+import { ShareSheet } from '@/platform/share_sheet';
+import { ColorManager } from '@/resources/color_manager';
+import { getRegularStyle } from '@/resources/styles_manager';
+import { useSizeUnits } from '@/resources/size_units';
+import { CardController } from '@/modules/card/controller/card_controller';
 import { CARD_HEIGHT, CARD_MARGIN, CARD_WIDTH, CardFace, type CardFaceValues } from './card_face';
 import { CardShimmer } from './card_shimmer';
 import { shareCard } from './share_card';
 import { FlipCard, type CardSide } from './widgets/flip_card';
-import { errorClassName, log } from '../../../platform/log';
+import { errorClassName, log } from '@/framework/log';
 
 export const FLIP_HINT = 'Tap your virtual business card to flip';
 export const SHARE_LABEL = 'Share your card';
@@ -47,11 +47,23 @@ function CardDetails({ controller, captureController }: { controller: CardContro
   const scope = useScope();
   const { h, w } = useSizeUnits();
   const front: CardFaceValues = useMemo(
-    () => ({ name: controller.nameEn, designation: controller.designationEn, vCard: controller.vCardEn, mobile: controller.mobileEn, email: controller.emailEn }),
+    () => ({
+      name: controller.nameEn,
+      designation: controller.designationEn,
+      vCard: controller.vCardEn,
+      mobile: controller.mobileEn,
+      email: controller.emailEn,
+    }),
     [controller],
   );
   const back: CardFaceValues = useMemo(
-    () => ({ name: controller.nameAr, designation: controller.designationAr, vCard: controller.vCardAr, mobile: controller.mobileAr, email: controller.emailEn }),
+    () => ({
+      name: controller.nameAr,
+      designation: controller.designationAr,
+      vCard: controller.vCardAr,
+      mobile: controller.mobileAr,
+      email: controller.emailEn,
+    }),
     [controller],
   );
 

@@ -1,7 +1,7 @@
-import { AppFiles } from '../../../platform/files';
-import { ScreenCapture, ScreenCaptureController } from '../../../platform/screen_capture';
-import { ShareSheet } from '../../../platform/share_sheet';
-import { AppDialog } from '../../../utility/dialog';
+import { AppFiles } from '@/platform/files';
+import { ScreenCapture, ScreenCaptureController } from '@/platform/screen_capture';
+import { ShareSheet } from '@/platform/share_sheet';
+import { AppDialog } from '@/snackbar/dialog';
 import { shareCard } from './share_card';
 
 class RecordingFiles extends AppFiles {

@@ -1,8 +1,8 @@
 /** Sharing the picture of the card face that is showing. */
-import type { AppFiles } from '../../../platform/files';
-import type { ScreenCaptureController } from '../../../platform/screen_capture';
-import type { ShareSheet, ShareStatus } from '../../../platform/share_sheet';
-import { AppDialog } from '../../../utility/dialog';
+import type { AppFiles } from '@/platform/files';
+import type { ScreenCaptureController } from '@/platform/screen_capture';
+import type { ShareSheet, ShareStatus } from '@/platform/share_sheet';
+import { AppDialog } from '@/snackbar/dialog';
 
 export const CARD_IMAGE_NAME = 'card.png';
 export const CARD_SHARE_TEXT = 'Hi,\n See My Business Card';
@@ -14,11 +14,7 @@ export const CARD_SHARED_MESSAGE = 'Business card Shared Successfully';
  * picture (nothing happens then); otherwise the share sheet's answer, with the success snackbar
  * for 'success'. Failures of the file and share steps reach the caller.
  */
-export async function shareCard(
-  capture: ScreenCaptureController,
-  files: AppFiles,
-  shareSheet: ShareSheet,
-): Promise<ShareStatus | null> {
+export async function shareCard(capture: ScreenCaptureController, files: AppFiles, shareSheet: ShareSheet): Promise<ShareStatus | null> {
   const png = await capture.capture();
   if (png === null) return null;
   const directory = (await files.documentsDirectory()).replace(/\/+$/, '');

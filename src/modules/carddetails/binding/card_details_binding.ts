@@ -1,9 +1,9 @@
-import { BCProvider } from '../../../data/providers/bc_provider';
-import { BCRepository } from '../../../data/repositories/bc_repository';
-import { AuthService } from '../../../data/services/auth_service';
-import type { Registry } from '../../../platform/registry';
-import type { Binding } from '../../../platform/route_scopes';
-import { CardDetailsController } from '../controller/card_details_controller';
+import { BCProvider } from '@/data/providers/bc_provider';
+import { BCRepository } from '@/data/repositories/bc_repository';
+import { AuthService } from '@/data/services/auth_service';
+import type { Registry } from '@/framework/registry';
+import type { Binding } from '@/framework/route_scopes';
+import { CardDetailsController } from '@/modules/carddetails/controller/card_details_controller';
 import { cardDetailsDeps } from './card_details_deps';
 
 /** "/carddetails": a fresh controller, built on the screen's first look-up, over its own repository. */

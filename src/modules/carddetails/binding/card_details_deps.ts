@@ -1,11 +1,11 @@
-import type { BCRepository } from '../../../data/repositories/bc_repository';
-import { modelService } from '../../../data/services/registered_model_service';
-import { StorageService } from '../../../data/services/storage_service';
-import { BarcodeScanner } from '../../../platform/barcode_scanner';
-import { AppFiles } from '../../../platform/files';
-import { Get } from '../../../platform/registry';
-import { TextRecognizer } from '../../../platform/text_recognizer';
-import type { CardDetailsDeps } from '../controller/card_details_controller';
+import type { BCRepository } from '@/data/repositories/bc_repository';
+import { modelService } from '@/data/services/registered_model_service';
+import { StorageService } from '@/data/services/storage_service';
+import { BarcodeScanner } from '@/platform/barcode_scanner';
+import { AppFiles } from '@/platform/files';
+import { Get } from '@/framework/registry';
+import { TextRecognizer } from '@/platform/text_recognizer';
+import type { CardDetailsDeps } from '@/modules/carddetails/controller/card_details_controller';
 
 /** What the card details controller needs, from the app registry, over the given repository. */
 export function cardDetailsDeps(repository: BCRepository): CardDetailsDeps {

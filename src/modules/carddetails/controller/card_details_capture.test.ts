@@ -5,24 +5,24 @@
  */
 import { when } from 'mobx';
 
-import { DEVELOPMENT_DEFAULTS } from '../../../config/env_settings';
-import { setSettingsForTesting } from '../../../config/settings';
-import type { BCRepository } from '../../../data/repositories/bc_repository';
-import { businessCardListKey } from '../../../data/services/storage_keys';
-import { AppConfig } from '../../../model/appconfig';
-import { BusinessCard } from '../../../model/businesscard';
-import type { BusinessCardRequest } from '../../../model/businesscardrequest';
-import { CardDetailsArguments } from '../../../model/carddetailsarguments';
-import { SavedCardArguments } from '../../../model/saved_card_arguments';
-import { BarcodeScanner } from '../../../platform/barcode_scanner';
-import { AppFiles } from '../../../platform/files';
-import { GenerativeModelFactory, type GenerativeModel } from '../../../platform/model_client';
-import { Nav } from '../../../platform/navigation';
-import { Registry } from '../../../platform/registry';
-import { TextRecognizer } from '../../../platform/text_recognizer';
-import { ModelService } from '../../../data/services/model_service';
-import { memoryStorage } from '../../../testing/memory_backends';
-import { AppDialog } from '../../../utility/dialog';
+import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { setSettingsForTesting } from '@/config/settings';
+import type { BCRepository } from '@/data/repositories/bc_repository';
+import { businessCardListKey } from '@/data/services/storage_keys';
+import { AppConfig } from '@/model/appconfig';
+import { BusinessCard } from '@/model/businesscard';
+import type { BusinessCardRequest } from '@/model/businesscardrequest';
+import { CardDetailsArguments } from '@/model/carddetailsarguments';
+import { SavedCardArguments } from '@/model/saved_card_arguments';
+import { BarcodeScanner } from '@/platform/barcode_scanner';
+import { AppFiles } from '@/platform/files';
+import { GenerativeModelFactory, type GenerativeModel } from '@/platform/model_client';
+import { Nav } from '@/framework/navigation';
+import { Registry } from '@/framework/registry';
+import { TextRecognizer } from '@/platform/text_recognizer';
+import { ModelService } from '@/data/services/model_service';
+import { memoryStorage } from '@/testing/memory_backends';
+import { AppDialog } from '@/snackbar/dialog';
 import { CardDetailsController, EXTRACTION_ERROR_MESSAGE, PHONE_FIELDS_MESSAGE } from './card_details_controller';
 import cardFixtures from '../../../../e2e/fixtures/cards.json';
 

@@ -8,23 +8,23 @@ import type { AddressInfo } from 'node:net';
 
 import { when } from 'mobx';
 
-import { DEVELOPMENT_DEFAULTS } from '../../../config/env_settings';
-import { getSettings, setSettingsForTesting } from '../../../config/settings';
-import { BCProvider } from '../../../data/providers/bc_provider';
-import { BCRepository } from '../../../data/repositories/bc_repository';
-import { ModelService } from '../../../data/services/model_service';
-import { businessCardListKey } from '../../../data/services/storage_keys';
-import type { StorageService } from '../../../data/services/storage_service';
-import { CardDetailsArguments } from '../../../model/carddetailsarguments';
-import { AppFiles } from '../../../platform/files';
-import { FakeModelServer } from '../../../platform/model_client/fake_model_server';
-import { GeminiModelFactory } from '../../../platform/model_client/gemini_model_client';
-import { Nav } from '../../../platform/navigation';
-import { Registry } from '../../../platform/registry';
-import { TextRecognizer } from '../../../platform/text_recognizer';
-import { authServiceFor, memoryStorage } from '../../../testing/memory_backends';
-import { installNodeFetch } from '../../../testing/node_fetch';
-import { AppDialog } from '../../../utility/dialog';
+import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { getSettings, setSettingsForTesting } from '@/config/settings';
+import { BCProvider } from '@/data/providers/bc_provider';
+import { BCRepository } from '@/data/repositories/bc_repository';
+import { ModelService } from '@/data/services/model_service';
+import { businessCardListKey } from '@/data/services/storage_keys';
+import type { StorageService } from '@/data/services/storage_service';
+import { CardDetailsArguments } from '@/model/carddetailsarguments';
+import { AppFiles } from '@/platform/files';
+import { FakeModelServer } from '@/testing/fake_model_server';
+import { GeminiModelFactory } from '@/platform/model_client/gemini_model_client';
+import { Nav } from '@/framework/navigation';
+import { Registry } from '@/framework/registry';
+import { TextRecognizer } from '@/platform/text_recognizer';
+import { authServiceFor, memoryStorage } from '@/testing/memory_backends';
+import { installNodeFetch } from '@/testing/node_fetch';
+import { AppDialog } from '@/snackbar/dialog';
 import {
   CardDetailsController,
   EXTRACTION_ERROR_MESSAGE,
@@ -34,7 +34,7 @@ import {
   UNREADABLE_IMAGE_MESSAGE,
 } from './card_details_controller';
 import cardFixtures from '../../../../e2e/fixtures/cards.json';
-import { unused } from '../../../testing/unused';
+import { unused } from '@/testing/unused';
 
 // ---------------------------------------------------------------------------------------------
 // The business endpoints on loopback
@@ -211,7 +211,7 @@ const FULL_ROWS = Object.values(FULL_ANSWER);
 const EMPTY_ROWS = ['', '', '', '', '', '', ''];
 
 describe('a fresh controller', () => {
-  it('starts with empty rows, the rows\' own labels, the eight label options and the placeholder', () => {
+  it("starts with empty rows, the rows' own labels, the eight label options and the placeholder", () => {
     const c = new CardDetailsController({
       repository: unused('repository'),
       storage: unused('storage'),
@@ -266,7 +266,7 @@ describe('processImage', () => {
     expect(model.requests).toHaveLength(1);
   });
 
-  it('recognises the route\'s image and sends its lines on one line, then the instruction, to the configured model', async () => {
+  it("recognises the route's image and sends its lines on one line, then the instruction, to the configured model", async () => {
     model.reset({ kind: 'text', text: JSON.stringify(FULL_ANSWER) });
     const { controller, recognizer } = await open({ recognized: 'Daniel Okafor\nNorthwind Logistics\n+1 555 014 2278' });
     await extracted(controller);
@@ -287,7 +287,12 @@ describe('processImage', () => {
   it.each([
     ['no model name: the default model', '[{"geminiModel":null,"apiKey":"k1"}]', '/v1beta/models/gemini-1.5-flash:generateContent', 'k1'],
     ['no key: the fallback key', '[{"geminiModel":"m2"}]', '/v1beta/models/m2:generateContent', 'fallback-key'],
-    ['only the first entry counts', '[{"geminiModel":"first","apiKey":"a"},{"geminiModel":"second","apiKey":"b"}]', '/v1beta/models/first:generateContent', 'a'],
+    [
+      'only the first entry counts',
+      '[{"geminiModel":"first","apiKey":"a"},{"geminiModel":"second","apiKey":"b"}]',
+      '/v1beta/models/first:generateContent',
+      'a',
+    ],
   ])('configuration with %s', async (_name, configuration, path, key) => {
     api.configuration = { status: 200, body: configuration };
     const { controller } = await open();

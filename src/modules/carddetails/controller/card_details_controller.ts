@@ -5,29 +5,25 @@
  */
 import { observable, type IObservableValue } from 'mobx';
 
-import type { BCRepository } from '../../../data/repositories/bc_repository';
-import { businessCardListKey } from '../../../data/services/storage_keys';
-import {
-  ModelTimeoutError,
-  NoModelConfigurationError,
-  type ModelService,
-} from '../../../data/services/model_service';
-import type { StorageService } from '../../../data/services/storage_service';
-import type { AppConfig } from '../../../model/appconfig';
-import { BusinessCardRequest } from '../../../model/businesscardrequest';
-import { CardDetailsArguments } from '../../../model/carddetailsarguments';
-import { SavedCardArguments, savedCardId, type SavedCardFields } from '../../../model/saved_card_arguments';
-import { isJsonMap } from '../../../model/record_json';
-import type { BarcodeScanner } from '../../../platform/barcode_scanner';
-import type { AppFiles } from '../../../platform/files';
-import { Nav } from '../../../platform/navigation';
-import { TextController } from '../../../platform/text_controller';
-import type { TextRecognizer } from '../../../platform/text_recognizer';
-import { Routes } from '../../../platform/route_names';
-import { AppDialog } from '../../../utility/dialog';
+import type { BCRepository } from '@/data/repositories/bc_repository';
+import { businessCardListKey } from '@/data/services/storage_keys';
+import { ModelTimeoutError, NoModelConfigurationError, type ModelService } from '@/data/services/model_service';
+import type { StorageService } from '@/data/services/storage_service';
+import type { AppConfig } from '@/model/appconfig';
+import { BusinessCardRequest } from '@/model/businesscardrequest';
+import { CardDetailsArguments } from '@/model/carddetailsarguments';
+import { SavedCardArguments, savedCardId, type SavedCardFields } from '@/model/saved_card_arguments';
+import { isJsonMap } from '@/model/record_json';
+import type { BarcodeScanner } from '@/platform/barcode_scanner';
+import type { AppFiles } from '@/platform/files';
+import { Nav } from '@/framework/navigation';
+import { TextController } from '@/framework/text_controller';
+import type { TextRecognizer } from '@/platform/text_recognizer';
+import { Routes } from '@/framework/route_names';
+import { AppDialog } from '@/snackbar/dialog';
 import type { CardFieldValues } from './vcard_reader';
-import { BaseController } from '../../base/base_controller';
-import { errorClassName, log } from '../../../platform/log';
+import { BaseController } from '@/modules/base/base_controller';
+import { errorClassName, log } from '@/framework/log';
 import { fieldsFromText } from './fields_from_text';
 import { qrContent, type QrContent } from './qr_content';
 import { identityFromRows, SaveGuard } from './save_guard';

@@ -17,7 +17,11 @@ describe('DuplicateIndex.find', () => {
     ['the same name at another company', { name: 'Omar Nasser', company: 'Red Sea' }, null],
     ['the same name with no company on either card', { name: 'Daniel Brooks', company: '' }, null],
     ['empty rows match nothing (not even empty saved fields)', { name: '', company: '', email: '', mobile: '' }, null],
-    ['a different e-mail, but the same name and company', { email: 'new@quillmark.example', name: 'Layla Haddad', company: 'Quillmark Trading' }, [1, 'name and company']],
+    [
+      'a different e-mail, but the same name and company',
+      { email: 'new@quillmark.example', name: 'Layla Haddad', company: 'Quillmark Trading' },
+      [1, 'name and company'],
+    ],
   ])('%s', (_what, candidate, expected) => {
     const found = index.find(candidate);
     expect(found && [found.card.id, found.reason]).toEqual(expected);

@@ -26,11 +26,7 @@ describe('fieldsFromText', () => {
         address: 'P.O. Box 123, Doha',
       },
     ],
-    [
-      'a name-like line not above a designation is not taken as the name',
-      'Blue Sea\nsales@bluesea.example',
-      { email: 'sales@bluesea.example' },
-    ],
+    ['a name-like line not above a designation is not taken as the name', 'Blue Sea\nsales@bluesea.example', { email: 'sales@bluesea.example' }],
     ['a photo without text', '', {}],
     ['the domain of an e-mail is no website', 'info@www.example.com', { email: 'info@www.example.com' }],
   ])('%s', (_what, text, fields) => {

@@ -6,11 +6,11 @@
  */
 import { observable } from 'mobx';
 
-import { businessCardListKey } from '../../../data/services/storage_keys';
-import type { StorageService } from '../../../data/services/storage_service';
-import { BusinessCard } from '../../../model/businesscard';
-import type { SavedCardFields } from '../../../model/saved_card_arguments';
-import { log } from '../../../platform/log';
+import { businessCardListKey } from '@/data/services/storage_keys';
+import type { StorageService } from '@/data/services/storage_service';
+import { BusinessCard } from '@/model/businesscard';
+import type { SavedCardFields } from '@/model/saved_card_arguments';
+import { log } from '@/framework/log';
 import { DuplicateIndex, type CardIdentity, type Duplicate, type DuplicateReason } from './duplicate_index';
 
 export const DUPLICATE_TITLE = 'Already in your wallet';

@@ -32,12 +32,28 @@ describe('readVCardFields', () => {
     [
       'no FN: the name from N, given names first; a 4.0 tel: URI; missing fields empty',
       card('VERSION:4.0', 'N:Brooks;Daniel;J.;Dr.;', 'TEL;VALUE=uri;TYPE=voice:tel:+1-555-014-2278'),
-      { person_name: 'Dr. Daniel J. Brooks', designation: '', company_name: '', email: '', mobile_number: '+1-555-014-2278', website: '', address: '' },
+      {
+        person_name: 'Dr. Daniel J. Brooks',
+        designation: '',
+        company_name: '',
+        email: '',
+        mobile_number: '+1-555-014-2278',
+        website: '',
+        address: '',
+      },
     ],
     [
       'the six-line card this app itself shares (line feeds only)',
       'BEGIN:VCARD\nVERSION:3.0\nN:Omar Nasser;\nTEL;TYPE=CELL:+97455501234\nEMAIL:omar@quillmark.example\nEND:VCARD',
-      { person_name: 'Omar Nasser', designation: '', company_name: '', email: 'omar@quillmark.example', mobile_number: '+97455501234', website: '', address: '' },
+      {
+        person_name: 'Omar Nasser',
+        designation: '',
+        company_name: '',
+        email: 'omar@quillmark.example',
+        mobile_number: '+97455501234',
+        website: '',
+        address: '',
+      },
     ],
   ])('%s', (_what, text, fields) => {
     expect(readVCardFields(text)).toEqual(fields);

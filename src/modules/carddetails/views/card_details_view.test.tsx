@@ -2,23 +2,23 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { KeyboardAvoidingView, Platform } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { BCRepository } from '../../../data/repositories/bc_repository';
-import type { StorageService } from '../../../data/services/storage_service';
-import { AppConfig } from '../../../model/appconfig';
-import type { BusinessCardRequest } from '../../../model/businesscardrequest';
-import { CardDetailsArguments } from '../../../model/carddetailsarguments';
-import { AppFiles } from '../../../platform/files';
-import type { GenerativeModelFactory } from '../../../platform/model_client';
-import { Nav } from '../../../platform/navigation';
-import { Registry } from '../../../platform/registry';
-import { ScopeProvider } from '../../../platform/scope_context';
-import { TextRecognizer } from '../../../platform/text_recognizer';
-import { memoryStorage } from '../../../testing/memory_backends';
-import { AppDialog } from '../../../utility/dialog';
-import { CardDetailsController } from '../controller/card_details_controller';
+import type { BCRepository } from '@/data/repositories/bc_repository';
+import type { StorageService } from '@/data/services/storage_service';
+import { AppConfig } from '@/model/appconfig';
+import type { BusinessCardRequest } from '@/model/businesscardrequest';
+import { CardDetailsArguments } from '@/model/carddetailsarguments';
+import { AppFiles } from '@/platform/files';
+import type { GenerativeModelFactory } from '@/platform/model_client';
+import { Nav } from '@/framework/navigation';
+import { Registry } from '@/framework/registry';
+import { ScopeProvider } from '@/framework/scope_context';
+import { TextRecognizer } from '@/platform/text_recognizer';
+import { memoryStorage } from '@/testing/memory_backends';
+import { AppDialog } from '@/snackbar/dialog';
+import { CardDetailsController } from '@/modules/carddetails/controller/card_details_controller';
 import { CardDetailsView, ROW_FIELD_NAMES, rowLabelName } from './card_details_view';
 import cardFixtures from '../../../../e2e/fixtures/cards.json';
-import { ModelService } from '../../../data/services/model_service';
+import { ModelService } from '@/data/services/model_service';
 
 /** The fields printed on the fixture card (as the model stand-in would answer them). */
 const ANSWER = cardFixtures.fields;
@@ -150,7 +150,16 @@ describe('CardDetailsView', () => {
 
     fireEvent.press(screen.getByRole('button', { name: rowLabelName(1) }));
     const items = screen.getAllByRole('menuitem');
-    expect(items.map((i) => i.props.accessibilityLabel)).toEqual(['Name', 'Mobile', 'Email', 'Phone', 'Company', 'Designation', 'Website', 'Address']);
+    expect(items.map((i) => i.props.accessibilityLabel)).toEqual([
+      'Name',
+      'Mobile',
+      'Email',
+      'Phone',
+      'Company',
+      'Designation',
+      'Website',
+      'Address',
+    ]);
     const phoneText = within(items[3]!).getByText('Phone');
     expect(phoneText.props.numberOfLines).toBe(1);
     expect(phoneText.props.ellipsizeMode).toBe('tail');
@@ -163,7 +172,7 @@ describe('CardDetailsView', () => {
     expect(controller.rows.map((r) => r.label.get())).toEqual(['Name', 'Phone', 'Company', 'Email', 'Mobile', 'Website', 'Address']);
   });
 
-  it('typing corrects the row\'s text holder', async () => {
+  it("typing corrects the row's text holder", async () => {
     const { controller, finishExtraction } = await renderPage();
     await finishExtraction();
     fireEvent.changeText(screen.getByLabelText('Company'), 'Northwind Logistics Ltd');

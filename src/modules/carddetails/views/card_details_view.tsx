@@ -13,17 +13,17 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Nav } from '../../../platform/navigation';
-import { useFind } from '../../../platform/scope_context';
-import { ColorManager } from '../../../resources/color_manager';
-import { FontFamily } from '../../../resources/fonts';
-import { getApplicationTheme } from '../../../resources/theme_manager';
-import { getRegularStyle, getWeightedStyle } from '../../../resources/styles_manager';
-import { FieldChain } from '../../../shared_views/field_chain';
-import { ScreenFrame } from '../../../shared_views/screen_frame';
-import { useShimmerSweep } from '../../../shared_views/shimmer_sweep';
-import { useSizeUnits } from '../../../utility/extensions';
-import { CardDetailsController, type CardRow } from '../controller/card_details_controller';
+import { Nav } from '@/framework/navigation';
+import { useFind } from '@/framework/scope_context';
+import { ColorManager } from '@/resources/color_manager';
+import { FontFamily } from '@/resources/fonts';
+import { getApplicationTheme } from '@/resources/theme_manager';
+import { getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
+import { FieldChain } from '@/shared_views/field_chain';
+import { ScreenFrame } from '@/shared_views/screen_frame';
+import { useShimmerSweep } from '@/shared_views/shimmer_sweep';
+import { useSizeUnits } from '@/resources/size_units';
+import { CardDetailsController, type CardRow } from '@/modules/carddetails/controller/card_details_controller';
 import { DuplicateDialog } from './duplicate_dialog';
 
 export const CARD_DETAILS_TITLE = 'Card Details';

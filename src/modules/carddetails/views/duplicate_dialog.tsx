@@ -2,9 +2,9 @@
 import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ColorManager } from '../../../resources/color_manager';
-import { getMediumStyle, getRegularStyle } from '../../../resources/styles_manager';
-import { DUPLICATE_TITLE, duplicateMessage, type SaveGuard } from '../controller/save_guard';
+import { ColorManager } from '@/resources/color_manager';
+import { getMediumStyle, getRegularStyle } from '@/resources/styles_manager';
+import { DUPLICATE_TITLE, duplicateMessage, type SaveGuard } from '@/modules/carddetails/controller/save_guard';
 
 export const DuplicateDialog = observer(function DuplicateDialog({ guard }: { guard: SaveGuard }) {
   const duplicate = guard.pendingDuplicate.get();

@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
-import { ColorManager, withOpacity } from '../../../resources/color_manager';
-import { useSizeUnits } from '../../../utility/extensions';
+import { ColorManager, withOpacity } from '@/resources/color_manager';
+import { useSizeUnits } from '@/resources/size_units';
 
 /** The tab icons in tab order, with the names screen readers announce. */
 export const NAV_BAR_ICONS: readonly { source: ImageSourcePropType; label: string }[] = [

@@ -1,25 +1,25 @@
-import { BCProvider } from '../../../data/providers/bc_provider';
-import { BCRepository } from '../../../data/repositories/bc_repository';
-import { AuthService } from '../../../data/services/auth_service';
-import { modelService } from '../../../data/services/registered_model_service';
-import { signInSession } from '../../../data/services/sign_in_session';
-import { StorageService } from '../../../data/services/storage_service';
-import { AppContacts } from '../../../platform/contacts';
-import { AppFiles } from '../../../platform/files';
-import { ImageCropper } from '../../../platform/image_cropper';
-import { ImagePickerService } from '../../../platform/image_picker';
-import { Get, type Registry } from '../../../platform/registry';
-import type { Binding } from '../../../platform/route_scopes';
-import { ShareSheet } from '../../../platform/share_sheet';
-import { UrlLauncher } from '../../../platform/url_launcher';
-import { AppDialog } from '../../../utility/dialog';
-import { CameraController } from '../../camera/controller/camera_controller';
-import { captureStepsWith } from '../../camera/controller/capture_flow';
-import { CardController } from '../../card/controller/card_controller';
-import { cardDetailsDeps } from '../../carddetails/binding/card_details_deps';
-import { CardDetailsController } from '../../carddetails/controller/card_details_controller';
-import { ProfileController } from '../../profile/controller/profile_controller';
-import { LandingController } from '../controller/landing_controller';
+import { BCProvider } from '@/data/providers/bc_provider';
+import { BCRepository } from '@/data/repositories/bc_repository';
+import { AuthService } from '@/data/services/auth_service';
+import { modelService } from '@/data/services/registered_model_service';
+import { signInSession } from '@/data/services/sign_in_session';
+import { StorageService } from '@/data/services/storage_service';
+import { AppContacts } from '@/platform/contacts';
+import { AppFiles } from '@/platform/files';
+import { ImageCropper } from '@/platform/image_cropper';
+import { ImagePickerService } from '@/platform/image_picker';
+import { Get, type Registry } from '@/framework/registry';
+import type { Binding } from '@/framework/route_scopes';
+import { ShareSheet } from '@/platform/share_sheet';
+import { UrlLauncher } from '@/platform/url_launcher';
+import { AppDialog } from '@/snackbar/dialog';
+import { CameraController } from '@/modules/camera/controller/camera_controller';
+import { captureStepsWith } from '@/modules/camera/controller/capture_flow';
+import { CardController } from '@/modules/card/controller/card_controller';
+import { cardDetailsDeps } from '@/modules/carddetails/binding/card_details_deps';
+import { CardDetailsController } from '@/modules/carddetails/controller/card_details_controller';
+import { ProfileController } from '@/modules/profile/controller/profile_controller';
+import { LandingController } from '@/modules/landing/controller/landing_controller';
 
 /** A fresh repository over a fresh provider for each controller that needs one. */
 function newRepository(scope: Registry): BCRepository {

@@ -1,8 +1,8 @@
 /** The landing shell's state: the shown tab of each of its two screens, and the three tab pages. */
 import { observable, type IObservableValue } from 'mobx';
 
-import { Controller } from '../../../platform/registry';
-import { ScreenCaptureController } from '../../../platform/screen_capture';
+import { Controller } from '@/framework/registry';
+import { ScreenCaptureController } from '@/platform/screen_capture';
 
 /** One tab page of the shell; the shell's screen draws the page of each kind. */
 export type LandingPage =
@@ -19,11 +19,7 @@ export class LandingController extends Controller {
   /** The tab shown by "/cardlist". */
   readonly postSaveSelectedIndex = observable.box(1);
   /** The three pages, built once: my card, the wallet, the profile. */
-  readonly pages: readonly LandingPage[] = [
-    { kind: 'card', capture: new ScreenCaptureController() },
-    { kind: 'wallet' },
-    { kind: 'profile' },
-  ];
+  readonly pages: readonly LandingPage[] = [{ kind: 'card', capture: new ScreenCaptureController() }, { kind: 'wallet' }, { kind: 'profile' }];
   /** Pages shown at least once on this route: they stay mounted, so they keep their state. */
   readonly visitedPages = observable.set<number>();
 

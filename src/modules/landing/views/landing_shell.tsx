@@ -4,17 +4,17 @@ import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useFind } from '../../../platform/scope_context';
-import { ColorManager } from '../../../resources/color_manager';
-import { CustomAppBar } from '../../../shared_views/custom_app_bar';
-import { useRouteFocused } from '../../../shared_views/use_route_focused';
-import { useSizeUnits } from '../../../utility/extensions';
-import { snackbarClearance } from '../../../utility/snackbar_clearance';
-import { CameraView } from '../../camera/views/camera_view';
-import { CardView } from '../../card/views/card_view';
-import { CustomBottomNavigationBar } from '../../home/views/custom_bottom_navigation_bar';
-import { ProfileView } from '../../profile/views/profile_view';
-import { LandingController, type LandingPage } from '../controller/landing_controller';
+import { useFind } from '@/framework/scope_context';
+import { ColorManager } from '@/resources/color_manager';
+import { CustomAppBar } from '@/shared_views/custom_app_bar';
+import { useRouteFocused } from '@/shared_views/use_route_focused';
+import { useSizeUnits } from '@/resources/size_units';
+import { snackbarClearance } from '@/snackbar/snackbar_clearance';
+import { CameraView } from '@/modules/camera/views/camera_view';
+import { CardView } from '@/modules/card/views/card_view';
+import { CustomBottomNavigationBar } from '@/modules/home/views/custom_bottom_navigation_bar';
+import { ProfileView } from '@/modules/profile/views/profile_view';
+import { LandingController, type LandingPage } from '@/modules/landing/controller/landing_controller';
 
 /**
  * One tab page. Memoised on its (stable) page object: a tab change re-renders the shell, and

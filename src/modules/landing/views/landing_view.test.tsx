@@ -1,26 +1,26 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { DEVELOPMENT_DEFAULTS } from '../../../config/env_settings';
-import { setSettingsForTesting } from '../../../config/settings';
-import type { BCRepository } from '../../../data/repositories/bc_repository';
-import { StorageService } from '../../../data/services/storage_service';
-import { AppConfig } from '../../../model/appconfig';
-import { UserCard } from '../../../model/user_card';
-import type { GenerativeModelFactory } from '../../../platform/model_client';
-import { Get, Registry } from '../../../platform/registry';
-import { ScopeProvider } from '../../../platform/scope_context';
-import { MemoryKeyValueBackend, MemorySecureBackend } from '../../../testing/memory_backends';
-import { CardController } from '../../card/controller/card_controller';
-import { ProfileController } from '../../profile/controller/profile_controller';
-import { LandingBinding } from '../binding/landing_binding';
-import { LandingController } from '../controller/landing_controller';
+import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { setSettingsForTesting } from '@/config/settings';
+import type { BCRepository } from '@/data/repositories/bc_repository';
+import { StorageService } from '@/data/services/storage_service';
+import { AppConfig } from '@/model/appconfig';
+import { UserCard } from '@/model/user_card';
+import type { GenerativeModelFactory } from '@/platform/model_client';
+import { Get, Registry } from '@/framework/registry';
+import { ScopeProvider } from '@/framework/scope_context';
+import { MemoryKeyValueBackend, MemorySecureBackend } from '@/testing/memory_backends';
+import { CardController } from '@/modules/card/controller/card_controller';
+import { ProfileController } from '@/modules/profile/controller/profile_controller';
+import { LandingBinding } from '@/modules/landing/binding/landing_binding';
+import { LandingController } from '@/modules/landing/controller/landing_controller';
 import { LandingView } from './landing_view';
 import { LandingViewPostSave } from './landing_view_post_save';
-import { ModelService } from '../../../data/services/model_service';
+import { ModelService } from '@/data/services/model_service';
 
 const walletMounts: number[] = [];
 const walletBuilds = { count: 0 };
-jest.mock('../../camera/views/camera_view', () => {
+jest.mock('@/modules/camera/views/camera_view', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
@@ -34,7 +34,14 @@ jest.mock('../../camera/views/camera_view', () => {
   };
 });
 
-const card = new UserCard({ firstName: 'Sara', lastName: 'Haddad', designation: 'Head of Sales', email: 's@q.example', mobileNo: '+974', lastNameArabic: 'حداد' });
+const card = new UserCard({
+  firstName: 'Sara',
+  lastName: 'Haddad',
+  designation: 'Head of Sales',
+  email: 's@q.example',
+  mobileNo: '+974',
+  lastNameArabic: 'حداد',
+});
 
 function routeScope(): Registry {
   const scope = new Registry('test route', Get);
@@ -42,7 +49,9 @@ function routeScope(): Registry {
     getusercarddata: () => Promise.resolve([card]),
     getappconfig: () => Promise.resolve([new AppConfig({ geminiModel: 'm', apiKey: 'k' })]),
   } as unknown as BCRepository;
-  const model = { create: () => ({ generateText: () => Promise.resolve('{"firstname":"سارة","lastname":"حداد"}') }) } as unknown as GenerativeModelFactory;
+  const model = {
+    create: () => ({ generateText: () => Promise.resolve('{"firstname":"سارة","lastname":"حداد"}') }),
+  } as unknown as GenerativeModelFactory;
   scope.put(CardController, new CardController({ repository, model: new ModelService({ factory: model, fallbackApiKey: () => '' }) }));
   scope.put(ProfileController, new ProfileController({ storage: new StorageService(new MemoryKeyValueBackend(), new MemorySecureBackend()) }));
   new LandingBinding().dependencies(scope);
@@ -50,7 +59,10 @@ function routeScope(): Registry {
 }
 
 function selectedTabs(): string[] {
-  return screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected).map((t) => t.props.accessibilityLabel as string);
+  return screen
+    .getAllByRole('tab')
+    .filter((t) => t.props.accessibilityState?.selected)
+    .map((t) => t.props.accessibilityLabel as string);
 }
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import type { LandingController } from '../controller/landing_controller';
+import type { LandingController } from '@/modules/landing/controller/landing_controller';
 import { LandingShell } from './landing_shell';
 
 const myCardIndex = (c: LandingController) => c.selectedIndex;

@@ -1,11 +1,11 @@
 /** The profile tab's two actions: logout, and the account-deletion warning. No server request. */
 import { observable } from 'mobx';
 
-import { businessCardListKey } from '../../../data/services/storage_keys';
-import type { StorageService } from '../../../data/services/storage_service';
-import { Nav } from '../../../platform/navigation';
-import { Routes } from '../../../platform/route_names';
-import { BaseController } from '../../base/base_controller';
+import { businessCardListKey } from '@/data/services/storage_keys';
+import type { StorageService } from '@/data/services/storage_service';
+import { Nav } from '@/framework/navigation';
+import { Routes } from '@/framework/route_names';
+import { BaseController } from '@/modules/base/base_controller';
 
 export interface ProfileControllerDeps {
   storage: StorageService;

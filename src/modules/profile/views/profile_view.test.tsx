@@ -3,15 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { StorageService } from '../../../data/services/storage_service';
-import { navigatorKey, Nav } from '../../../platform/navigation';
-import { Get, Registry } from '../../../platform/registry';
-import { ScopeProvider } from '../../../platform/scope_context';
-import type { RootStackParamList } from '../../../platform/route_names';
-import { MemoryKeyValueBackend, MemorySecureBackend } from '../../../testing/memory_backends';
-import { ProfileController } from '../controller/profile_controller';
+import { StorageService } from '@/data/services/storage_service';
+import { navigatorKey, Nav } from '@/framework/navigation';
+import { Get, Registry } from '@/framework/registry';
+import { ScopeProvider } from '@/framework/scope_context';
+import type { RootStackParamList } from '@/framework/route_names';
+import { MemoryKeyValueBackend, MemorySecureBackend } from '@/testing/memory_backends';
+import { ProfileController } from '@/modules/profile/controller/profile_controller';
 import { DELETE_WARNING_TEXT, DELETE_WARNING_TITLE, ProfileView } from './profile_view';
-import { LandingBinding } from '../../landing/binding/landing_binding';
+import { LandingBinding } from '@/modules/landing/binding/landing_binding';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -68,7 +68,7 @@ describe('ProfileView', () => {
     expect(screen.queryByText(DELETE_WARNING_TITLE)).toBeNull();
   });
 
-  it('finds its controller in the landing route, over the app\'s store', async () => {
+  it("finds its controller in the landing route, over the app's store", async () => {
     scope = new Registry('landing route', Get);
     Get.put(StorageService, storage);
     try {

@@ -2,16 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { APP_VERSION } from '../../../config/settings';
-import { useFind } from '../../../platform/scope_context';
-import { ColorManager, withOpacity } from '../../../resources/color_manager';
-import { getMediumStyle, getRegularStyle } from '../../../resources/styles_manager';
-import { useSizeUnits } from '../../../utility/extensions';
-import { ProfileController } from '../controller/profile_controller';
+import { APP_VERSION } from '@/config/settings';
+import { useFind } from '@/framework/scope_context';
+import { ColorManager, withOpacity } from '@/resources/color_manager';
+import { getMediumStyle, getRegularStyle } from '@/resources/styles_manager';
+import { useSizeUnits } from '@/resources/size_units';
+import { ProfileController } from '@/modules/profile/controller/profile_controller';
 
 export const DELETE_WARNING_TITLE = 'Account deletion warning.';
-export const DELETE_WARNING_TEXT =
-  'Are you sure you want to delete your account?. By accepting, your account will be permanently deleted.';
+export const DELETE_WARNING_TEXT = 'Are you sure you want to delete your account?. By accepting, your account will be permanently deleted.';
 
 /** The profile tab: avatar, "Logout", "Delete Account" and the app's version. */
 export const ProfileView = observer(function ProfileView() {
@@ -55,10 +54,7 @@ function ProfileTile({ icon, label, onPress, h, w, sp }: TileProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={[
-        styles.tile,
-        { height: h(6), marginHorizontal: w(5), marginVertical: h(1), paddingHorizontal: w(3) },
-      ]}
+      style={[styles.tile, { height: h(6), marginHorizontal: w(5), marginVertical: h(1), paddingHorizontal: w(3) }]}
     >
       <MaterialIcons name={icon} size={sp(25)} color={ColorManager.qmSecondary} />
       <Text style={getMediumStyle(ColorManager.black, 14)}>{label}</Text>
@@ -71,7 +67,12 @@ const DeleteAccountDialog = observer(function DeleteAccountDialog({ controller, 
   const open = controller.isConfirmationDialogOpen.get();
   return (
     <Modal transparent visible={open} animationType="fade" onRequestClose={() => controller.dismissConfirmationDialog()}>
-      <Pressable style={styles.backdrop} onPress={() => controller.dismissConfirmationDialog()} accessibilityLabel="Close dialog" testID="dialog-backdrop">
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => controller.dismissConfirmationDialog()}
+        accessibilityLabel="Close dialog"
+        testID="dialog-backdrop"
+      >
         {/* A press inside the dialog stays inside. */}
         <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert" accessibilityViewIsModal>
           <Text style={getRegularStyle(ColorManager.black, 24)}>{DELETE_WARNING_TITLE}</Text>

@@ -1,6 +1,6 @@
-import type { Binding } from '../../../platform/route_scopes';
-import type { Registry } from '../../../platform/registry';
-import { SplashController } from '../controller/splash_controller';
+import type { Binding } from '@/framework/route_scopes';
+import type { Registry } from '@/framework/registry';
+import { SplashController } from '@/modules/splash/controller/splash_controller';
 
 export class SplashBinding implements Binding {
   dependencies(scope: Registry): void {

@@ -1,4 +1,4 @@
-import { Controller } from '../../../platform/registry';
+import { Controller } from '@/framework/registry';
 
 /** The splash screen holds nothing and does nothing. */
 export class SplashController extends Controller {}

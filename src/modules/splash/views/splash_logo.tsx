@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { ColorManager } from '../../../resources/color_manager';
-import { useSizeUnits } from '../../../utility/extensions';
+import { ColorManager } from '@/resources/color_manager';
+import { useSizeUnits } from '@/resources/size_units';
 
 /**
  * The splash page: the organisation's logo on white. Shared by the splash route and by the page

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import { Nav } from '../../../platform/navigation';
-import { useFind } from '../../../platform/scope_context';
-import { Routes } from '../../../platform/route_names';
-import { SplashController } from '../controller/splash_controller';
+import { Nav } from '@/framework/navigation';
+import { useFind } from '@/framework/scope_context';
+import { Routes } from '@/framework/route_names';
+import { SplashController } from '@/modules/splash/controller/splash_controller';
 import { SplashLogo } from './splash_logo';
 
 export const SPLASH_HANDOVER_MS = 2000;

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { ColorManager } from '../../../../resources/color_manager';
-import { errorClassName, log } from '../../../../platform/log';
+import { ColorManager } from '@/resources/color_manager';
+import { errorClassName, log } from '@/framework/log';
 
 export const QR_SIZE = 100;
 /** The white margin around the symbol, in points, inside the square. */
@@ -28,7 +28,15 @@ function noSymbol(error: unknown): void {
  * The empty text has no symbol, and neither has a text too long for one: both are a blank white
  * square of the same size, and the rest of the card shows as usual.
  */
-export const CardQrCode = observer(function CardQrCode({ value, size = QR_SIZE, testID }: { value: IObservableValue<string>; size?: number; testID?: string }) {
+export const CardQrCode = observer(function CardQrCode({
+  value,
+  size = QR_SIZE,
+  testID,
+}: {
+  value: IObservableValue<string>;
+  size?: number;
+  testID?: string;
+}) {
   const text = value.get();
   const square = { width: size, height: size, backgroundColor: ColorManager.white };
   if (text === '') {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ColorManager } from '../../../../resources/color_manager';
+import { ColorManager } from '@/resources/color_manager';
 
 /** A centred rule, 140 long and 2 thick, in a band 10 high. */
 export function CenteredLine() {

@@ -2,8 +2,8 @@ import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text } from 'react-native';
 
-import { ColorManager } from '../../../../resources/color_manager';
-import { getRegularStyle } from '../../../../resources/styles_manager';
+import { ColorManager } from '@/resources/color_manager';
+import { getRegularStyle } from '@/resources/styles_manager';
 
 /** One centred line: the label in red (14) directly followed by the value in black (12). */
 export function DynamicColoredText({ label, value }: { label: string; value: string }) {
@@ -16,13 +16,7 @@ export function DynamicColoredText({ label, value }: { label: string; value: str
 }
 
 /** The same line, following an observable value. */
-export const DynamicColoredTextMod = observer(function DynamicColoredTextMod({
-  label,
-  value,
-}: {
-  label: string;
-  value: IObservableValue<string>;
-}) {
+export const DynamicColoredTextMod = observer(function DynamicColoredTextMod({ label, value }: { label: string; value: IObservableValue<string> }) {
   return <DynamicColoredText label={label} value={value.get()} />;
 });
 

@@ -49,9 +49,7 @@ export class Controller {
   }
 }
 
-type Entry =
-  | { kind: 'instance'; value: unknown }
-  | { kind: 'lazy'; build: () => unknown };
+type Entry = { kind: 'instance'; value: unknown } | { kind: 'lazy'; build: () => unknown };
 
 export class RegistryError extends Error {
   constructor(message: string) {

@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ColorManager } from '../resources/color_manager';
-import { getWeightedStyle } from '../resources/styles_manager';
+import { ColorManager } from '@/resources/color_manager';
+import { getWeightedStyle } from '@/resources/styles_manager';
 import { snackbarQueue } from './dialog';
 import { snackbarClearance } from './snackbar_clearance';
 import type { SnackbarQueue } from './snackbar_queue';

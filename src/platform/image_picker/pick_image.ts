@@ -3,10 +3,10 @@
  * A failing picker (a refused permission, no camera) is written to the developer log and also
  * gives "".
  */
-import type { ImagePickerService, ImageSource } from '../platform/image_picker';
-import { log } from '../platform/log';
+import type { ImagePickerService, ImageSource } from '.';
+import { log } from '@/framework/log';
 
-export type { ImageSource } from '../platform/image_picker';
+export type { ImageSource } from '.';
 
 export async function pickImage(source: ImageSource, picker: ImagePickerService): Promise<string> {
   try {

@@ -121,9 +121,7 @@ export class FakeModelServer {
       if (res.destroyed || res.writableEnded) return;
     }
     const reply =
-      answer.kind === 'text'
-        ? modelReply(answer.text)
-        : { candidates: [{ content: { parts: [], role: 'model' }, finishReason: 'STOP', index: 0 }] };
+      answer.kind === 'text' ? modelReply(answer.text) : { candidates: [{ content: { parts: [], role: 'model' }, finishReason: 'STOP', index: 0 }] };
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end(JSON.stringify(reply));
   }

@@ -1,5 +1,5 @@
-import type { CardDetailsArguments } from '../model/carddetailsarguments';
-import type { SavedCardArguments } from '../model/saved_card_arguments';
+import type { CardDetailsArguments } from '@/model/carddetailsarguments';
+import type { SavedCardArguments } from '@/model/saved_card_arguments';
 
 /** The five routes of the app, by path. */
 export const Routes = {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ColorManager } from '../resources/color_manager';
+import { ColorManager } from '@/resources/color_manager';
 import { SnackbarHost } from './snackbar_host';
 import { snackbarClearance } from './snackbar_clearance';
 import { SnackbarQueue } from './snackbar_queue';
