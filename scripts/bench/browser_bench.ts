@@ -30,6 +30,8 @@ import { seedIfEmpty } from '../../server/seed';
 import { startStack } from '../../server/stack';
 import { startStaticServer } from '../../server/web/static_server';
 
+import { contactFields, picture, printTable } from './bench_helpers';
+
 const ROOT = path.join(__dirname, '..', '..');
 const DIST = path.join(ROOT, 'dist');
 const BLANK_APP = path.join(__dirname, 'blank_app');
@@ -38,17 +40,6 @@ const BLANK_PORT = 8090;
 const PHONE = { width: 390, height: 844 };
 /** The wallet's list request (BusinessPaths.cardsByUser; that module needs React Native to load). */
 const CARDS_BY_USER = '/api/Business/businesscardbyqmid';
-
-function picture(i: number, bytes: number): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-  let seed = i * 2654435761;
-  const chars = new Array<string>(bytes);
-  for (let k = 0; k < bytes; k++) {
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    chars[k] = alphabet[seed >>> 26]!;
-  }
-  return chars.join('');
-}
 
 function buildBlankApp(): string {
   const out = path.join(process.env.TMPDIR ?? tmpdir(), 'qm-bench-blank-app');
@@ -183,12 +174,9 @@ async function walletRun(browser: Browser, label: string, n: number, pictureByte
   db.exec('BEGIN');
   for (let i = 0; i < n; i++) {
     insertCard(db, owner, {
-      name: `Person ${i} Al-Haddad`,
+      ...contactFields(i),
       designation: 'Regional Sales Manager',
       company: `Company ${i % 97}`,
-      email: `person${i}@example.com`,
-      mobile: `+974 5550 ${String(i).padStart(4, '0')}`,
-      website: 'www.example.com',
       address: 'P.O. Box 123, Doha',
       labels: ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address'],
       texts: [],
@@ -325,11 +313,7 @@ async function main(): Promise<void> {
     await blank.close();
   }
 
-  const header = ['measure', 'app', 'floor', 'ratio'];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  const line = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
-  console.log(line(header));
-  for (const r of rows) console.log(line(r));
+  printTable(['measure', 'app', 'floor', 'ratio'], rows);
 }
 
 main().then(

@@ -15,6 +15,8 @@ import { BusinessCard } from '../../src/model/businesscard';
 import type { KeyValueBackend } from '../../src/platform/kv_store';
 import type { SecureBackend } from '../../src/platform/secure_store';
 
+import { compare, contactFields, formatMs, picture, printTable } from './bench_helpers';
+
 const memoryKv = (): KeyValueBackend => {
   const m = new Map<string, string>();
   return {
@@ -28,30 +30,15 @@ const noSecure: SecureBackend = { get: async () => null, set: async () => undefi
 
 const COMPANIES = ['Quillmark Trading', 'Blue Sea Logistics', 'Acme Holdings', 'شركة الدوحة', 'Northwind Partners'];
 
-function picture(i: number, bytes: number): string {
-  // Distinct base64-looking text per card, so nothing is shared between cards.
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-  let seed = i * 2654435761;
-  const chars = new Array<string>(bytes);
-  for (let k = 0; k < bytes; k++) {
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    chars[k] = alphabet[seed >>> 26]!;
-  }
-  return chars.join('');
-}
-
 function cards(n: number, pictureBytes: number): BusinessCard[] {
   return Array.from(
     { length: n },
     (_, i) =>
       new BusinessCard({
         id: i + 1,
-        name: `Person ${i} Al-Haddad`,
+        ...contactFields(i),
         designation: 'Regional Sales Manager',
         company: `${COMPANIES[i % COMPANIES.length]} ${i % 97}`,
-        email: `person${i}@example.com`,
-        mobile: `+974 5550 ${String(i).padStart(4, '0')}`,
-        website: 'www.example.com',
         isFavourite: i % 2 === 0,
         lblone: 'Name',
         lbltwo: 'Designation',
@@ -66,35 +53,6 @@ function cards(n: number, pictureBytes: number): BusinessCard[] {
       }),
   );
 }
-
-function timeMs(minRuns: number, op: () => unknown): number {
-  op(); // warm-up
-  op();
-  let runs = 0;
-  const start = process.hrtime.bigint();
-  let elapsed = 0;
-  while (runs < minRuns || elapsed < 200) {
-    op();
-    runs++;
-    elapsed = Number(process.hrtime.bigint() - start) / 1e6;
-  }
-  return elapsed / runs;
-}
-
-/** Alternates the two operations in rounds and keeps each one's best round, so drift hits both. */
-function compare(minRuns: number, a: () => unknown, b: () => unknown, rounds = 5): [number, number] {
-  let bestA = Infinity;
-  let bestB = Infinity;
-  for (let r = 0; r < rounds; r++) {
-    (globalThis as { gc?: () => void }).gc?.();
-    bestA = Math.min(bestA, timeMs(minRuns, a));
-    (globalThis as { gc?: () => void }).gc?.();
-    bestB = Math.min(bestB, timeMs(minRuns, b));
-  }
-  return [bestA, bestB];
-}
-
-const fmt = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(0)} µs` : `${ms.toFixed(2)} ms`);
 
 async function main(): Promise<void> {
   const rows: string[][] = [];
@@ -121,7 +79,7 @@ async function main(): Promise<void> {
       },
     );
     void kept;
-    rows.push([label, `${(text.length / 1e6).toFixed(1)} MB`, fmt(load), fmt(parse), (load / parse).toFixed(2)]);
+    rows.push([label, `${(text.length / 1e6).toFixed(1)} MB`, formatMs(load), formatMs(parse), (load / parse).toFixed(2)]);
 
     // A tab change rebuilds the wallet page over a cache that has not changed.
     const wallet = new WalletCards(storage);
@@ -136,8 +94,8 @@ async function main(): Promise<void> {
     rows.push([
       `${label.replace('cached load', 'load over an unchanged cache')}`,
       `${(text.length / 1e6).toFixed(1)} MB`,
-      fmt(again),
-      fmt(parseAgain),
+      formatMs(again),
+      formatMs(parseAgain),
       (again / parseAgain).toExponential(1),
     ]);
   }
@@ -161,17 +119,13 @@ async function main(): Promise<void> {
     rows.push([
       `one keystroke ("${query}"), 10,000 cards`,
       `${wallet.shownCards.get().length} found`,
-      fmt(search),
-      fmt(loop),
+      formatMs(search),
+      formatMs(loop),
       (search / loop).toFixed(2),
     ]);
   }
 
-  const header = ['operation', 'size', 'wallet', 'bare', 'ratio'];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  const line = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
-  console.log(line(header));
-  for (const r of rows) console.log(line(r));
+  printTable(['operation', 'size', 'wallet', 'bare', 'ratio'], rows);
 }
 
 void main();

@@ -11,16 +11,10 @@ import { BusinessCard } from '../../src/model/businesscard';
 import { walletCsv, walletVcf } from '../../src/modules/camera/controller/wallet_export_files';
 import { DuplicateIndex } from '../../src/modules/carddetails/controller/duplicate_index';
 
-function picture(i: number, bytes: number): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-  let seed = i * 2654435761;
-  const chars = new Array<string>(bytes);
-  for (let k = 0; k < bytes; k++) {
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    chars[k] = alphabet[seed >>> 26]!;
-  }
-  return chars.join('');
-}
+import { compare, contactFields, formatMs, picture, printTable } from './bench_helpers';
+
+/** Microseconds to one decimal: the duplicate check takes a few. */
+const fmt = (ms: number) => formatMs(ms, 1);
 
 function cards(n: number, pictureBytes: number): BusinessCard[] {
   return Array.from(
@@ -28,46 +22,15 @@ function cards(n: number, pictureBytes: number): BusinessCard[] {
     (_, i) =>
       new BusinessCard({
         id: i + 1,
-        name: `Person ${i} Al-Haddad`,
+        ...contactFields(i),
         designation: 'Regional Sales Manager, Gulf',
         company: `Blue Sea Logistics ${i % 97}`,
-        email: `person${i}@example.com`,
-        mobile: `+974 5550 ${String(i).padStart(4, '0')}`,
-        website: 'www.example.com',
         address: 'P.O. Box 123, Doha; Qatar',
         fileContent: pictureBytes > 0 ? picture(i, pictureBytes) : null,
         fileExt: '.jpg',
       }),
   );
 }
-
-function timeMs(minRuns: number, op: () => unknown): number {
-  op();
-  op();
-  let runs = 0;
-  const start = process.hrtime.bigint();
-  let elapsed = 0;
-  while (runs < minRuns || elapsed < 200) {
-    op();
-    runs++;
-    elapsed = Number(process.hrtime.bigint() - start) / 1e6;
-  }
-  return elapsed / runs;
-}
-
-function compare(minRuns: number, a: () => unknown, b: () => unknown, rounds = 5): [number, number] {
-  let bestA = Infinity;
-  let bestB = Infinity;
-  for (let r = 0; r < rounds; r++) {
-    (globalThis as { gc?: () => void }).gc?.();
-    bestA = Math.min(bestA, timeMs(minRuns, a));
-    (globalThis as { gc?: () => void }).gc?.();
-    bestB = Math.min(bestB, timeMs(minRuns, b));
-  }
-  return [bestA, bestB];
-}
-
-const fmt = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(2)} ms`);
 
 function main(): void {
   const rows: string[][] = [];
@@ -122,11 +85,7 @@ function main(): void {
     ]);
   }
 
-  const header = ['operation', 'size', 'app', 'bare', 'ratio'];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  const line = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
-  console.log(line(header));
-  for (const r of rows) console.log(line(r));
+  printTable(['operation', 'size', 'app', 'bare', 'ratio'], rows);
   console.log("bare: a loop comparing every card's e-mail (check); JSON.stringify of the same cards (index, export)");
 }
 
