@@ -18,6 +18,18 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The JSON object of `text`; null when the text is empty, not JSON, or JSON of another kind. */
+export function parseJsonMap(text: string): JsonMap | null {
+  if (text === '') return null;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return isJsonMap(decoded) ? decoded : null;
+}
+
 /** The kind of a JSON value, as format errors word it. */
 export function describe(value: unknown): string {
   if (Array.isArray(value)) return 'an array';

@@ -14,6 +14,7 @@ import type { SecureEntries } from '@/platform/secure_store/secure_entries';
 import type { DirectoryConfig } from './directory_config';
 import type { DirectorySignIn } from './sign_in';
 import { errorClassName, log } from '@/framework/log';
+import { parseJsonMap } from '@/model/record_json';
 import { PENDING_SIGN_IN_KEY, parsePendingSignIn, redirectParams, type PendingSignIn } from './pending_sign_in';
 
 /** The secure store entry of the directory's token cache (not one of the app's own keys). */
@@ -62,15 +63,9 @@ export interface TokenCache {
 
 /** The stored cache, or null when absent or unreadable. */
 export function parseTokenCache(text: string): TokenCache | null {
-  if (text === '') return null;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
-  const { accessToken, refreshToken, expiresAt } = decoded as Record<string, unknown>;
+  const decoded = parseJsonMap(text);
+  if (!decoded) return null;
+  const { accessToken, refreshToken, expiresAt } = decoded;
   if (typeof accessToken !== 'string' || accessToken === '') return null;
   if (refreshToken !== null && (typeof refreshToken !== 'string' || refreshToken === '')) return null;
   if (expiresAt !== null && (typeof expiresAt !== 'number' || !Number.isFinite(expiresAt))) return null;

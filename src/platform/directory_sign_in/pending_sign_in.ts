@@ -4,6 +4,8 @@
  * that start finish the exchange. Kept in the secure store for the length of one sign-in.
  */
 
+import { parseJsonMap } from '@/model/record_json';
+
 /** The secure store entry of the open sign-in (not one of the app's own keys). */
 export const PENDING_SIGN_IN_KEY = 'directory_pending_sign_in';
 
@@ -21,15 +23,8 @@ const FIELDS = ['qmid', 'state', 'codeVerifier', 'redirectUri', 'clientId'] as c
 
 /** The stored record, or null when absent, unreadable or missing a field. */
 export function parsePendingSignIn(text: string): PendingSignIn | null {
-  if (text === '') return null;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
-  const record = decoded as Record<string, unknown>;
+  const record = parseJsonMap(text);
+  if (!record) return null;
   for (const field of FIELDS) {
     if (typeof record[field] !== 'string' || record[field] === '') return null;
   }

@@ -5,6 +5,7 @@
  * recorded has no owner and is given to nobody (that user goes through the directory once).
  */
 import { directoryTokenKey, directoryTokenOwnerKey } from '@/data/services/storage_keys';
+import { parseJsonMap } from '@/model/record_json';
 import type { SecureEntries } from '@/platform/secure_store';
 
 interface Owned {
@@ -18,15 +19,10 @@ function sameQmid(a: string, b: string): boolean {
 }
 
 function parseOwner(text: string): Owned | null {
-  if (text === '') return null;
-  try {
-    const decoded: unknown = JSON.parse(text);
-    if (typeof decoded !== 'object' || decoded === null) return null;
-    const { qmid, token } = decoded as Record<string, unknown>;
-    return typeof qmid === 'string' && typeof token === 'string' ? { qmid, token } : null;
-  } catch {
-    return null;
-  }
+  const decoded = parseJsonMap(text);
+  if (!decoded) return null;
+  const { qmid, token } = decoded;
+  return typeof qmid === 'string' && typeof token === 'string' ? { qmid, token } : null;
 }
 
 export class StoredDirectoryToken {

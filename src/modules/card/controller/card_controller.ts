@@ -7,7 +7,7 @@ import { observable } from 'mobx';
 import type { BCRepository } from '@/data/repositories/bc_repository';
 import { NoModelConfigurationError, type ModelService } from '@/data/services/model_service';
 import type { AppConfig } from '@/model/appconfig';
-import { isJsonMap } from '@/model/record_json';
+import { parseJsonMap } from '@/model/record_json';
 import type { UserCard } from '@/model/user_card';
 import { userVCard } from '@/model/vcard';
 import { BaseController } from '@/modules/base/base_controller';
@@ -55,13 +55,8 @@ const ANSWER_KEYS: [keyof ArabicValues, string][] = [
  * null). Null when the answer is anything else.
  */
 export function parseArabicAnswer(answer: string): ArabicValues | null {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(answer);
-  } catch {
-    return null;
-  }
-  if (!isJsonMap(decoded)) return null;
+  const decoded = parseJsonMap(answer);
+  if (!decoded) return null;
   const values: ArabicValues = { firstNameArabic: null, lastNameArabic: null, designationArabic: null, mobileNoArabic: null };
   for (const [field, key] of ANSWER_KEYS) {
     const value = decoded[key];
