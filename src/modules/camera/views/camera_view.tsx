@@ -13,13 +13,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import type { BusinessCard } from '@/model/businesscard';
 import { CropperHost } from '@/platform/image_cropper/cropper_host';
 import { useFind } from '@/framework/scope_context';
 import { ColorManager } from '@/resources/color_manager';
-import { getMediumStyle, getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
+import { getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
+import { ConfirmDialog } from '@/shared_views/confirm_dialog';
 import { ImagePickerSheetHost, imagePickerModal } from '@/shared_views/modal_dialog';
 import { useSizeUnits } from '@/resources/size_units';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
@@ -168,22 +169,15 @@ const WalletBody = observer(function WalletBody({ controller }: { controller: Ca
 const DeleteCardDialog = observer(function DeleteCardDialog({ controller }: { controller: CameraController }) {
   const card = controller.pendingDelete.get();
   return (
-    <Modal visible={card !== null} transparent animationType="fade" onRequestClose={() => controller.cancelDelete()}>
-      <View style={styles.dialogBackdrop}>
-        <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal testID="delete-dialog">
-          <Text style={getMediumStyle(ColorManager.black, 20)}>Confirm Delete</Text>
-          <Text style={[getRegularStyle(ColorManager.grey1st, 16), styles.dialogText]}>Are you sure you want to delete this item?</Text>
-          <View style={styles.dialogButtons}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => controller.cancelDelete()} style={styles.dialogButton}>
-              <Text style={getMediumStyle(ColorManager.grey1st, 14)}>Cancel</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="Delete" onPress={() => controller.confirmDelete()} style={styles.dialogButton}>
-              <Text style={getMediumStyle(ColorManager.red, 14)}>Delete</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <ConfirmDialog
+      visible={card !== null}
+      title="Confirm Delete"
+      message="Are you sure you want to delete this item?"
+      confirmLabel="Delete"
+      onCancel={() => controller.cancelDelete()}
+      onConfirm={() => controller.confirmDelete()}
+      testID="delete-dialog"
+    />
   );
 });
 
@@ -266,9 +260,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  dialogBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)', padding: 24 },
-  dialog: { width: '100%', maxWidth: 400, backgroundColor: ColorManager.white, borderRadius: 8, padding: 24 },
-  dialogText: { marginTop: 16 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
-  dialogButton: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
 });

@@ -1,10 +1,11 @@
 /** The wallet's export: a button beside the search field, and the chooser of the file type. */
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColorManager } from '@/resources/color_manager';
 import { getMediumStyle, getRegularStyle } from '@/resources/styles_manager';
+import { CenteredDialog } from '@/shared_views/centered_dialog';
 import type { CameraController } from '@/modules/camera/controller/camera_controller';
 
 export function ExportButton({ controller }: { controller: CameraController }) {
@@ -30,41 +31,32 @@ export const ExportWalletDialog = observer(function ExportWalletDialog({ control
   const open = controller.exportChooser.get();
   const close = () => controller.exportChooser.set(false);
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityViewIsModal testID="export-dialog">
-          <Text style={getMediumStyle(ColorManager.black, 20)}>Export cards</Text>
-          <Text style={[getRegularStyle(ColorManager.grey1st, 14), styles.text]}>
-            All {controller.allCards.length} cards of the wallet, in one file.
-          </Text>
-          {CHOICES.map((choice) => (
-            <Pressable
-              key={choice.format}
-              accessibilityRole="button"
-              accessibilityLabel={choice.label}
-              accessibilityHint={choice.hint}
-              onPress={() => void controller.exportcards(choice.format)}
-              style={styles.choice}
-            >
-              <Text style={getMediumStyle(ColorManager.black, 16)}>{choice.label}</Text>
-              <Text style={getRegularStyle(ColorManager.grey1st, 12)}>{choice.hint}</Text>
-            </Pressable>
-          ))}
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={close} style={styles.cancel}>
-              <Text style={getMediumStyle(ColorManager.grey1st, 14)}>Cancel</Text>
-            </Pressable>
-          </View>
-        </View>
+    <CenteredDialog visible={open} onRequestClose={close} title="Export cards" testID="export-dialog">
+      <Text style={[getRegularStyle(ColorManager.grey1st, 14), styles.text]}>All {controller.allCards.length} cards of the wallet, in one file.</Text>
+      {CHOICES.map((choice) => (
+        <Pressable
+          key={choice.format}
+          accessibilityRole="button"
+          accessibilityLabel={choice.label}
+          accessibilityHint={choice.hint}
+          onPress={() => void controller.exportcards(choice.format)}
+          style={styles.choice}
+        >
+          <Text style={getMediumStyle(ColorManager.black, 16)}>{choice.label}</Text>
+          <Text style={getRegularStyle(ColorManager.grey1st, 12)}>{choice.hint}</Text>
+        </Pressable>
+      ))}
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={close} style={styles.cancel}>
+          <Text style={getMediumStyle(ColorManager.grey1st, 14)}>Cancel</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </CenteredDialog>
   );
 });
 
 const styles = StyleSheet.create({
   button: { marginLeft: 8, marginTop: 8, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)', padding: 24 },
-  dialog: { width: '100%', maxWidth: 400, backgroundColor: ColorManager.white, borderRadius: 8, padding: 24 },
   text: { marginTop: 8, marginBottom: 8 },
   choice: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: ColorManager.grey3rd },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
