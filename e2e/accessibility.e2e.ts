@@ -11,6 +11,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ROOT, signInWithPassword, startApp, waitForPath, type RunningApp } from './harness';
+import { openCropScreen } from './scan_steps';
 
 const PHOTO = path.join(ROOT, 'e2e', 'fixtures', 'card_photo.png');
 const AXE = require.resolve('axe-core/axe.min.js');
@@ -112,12 +113,7 @@ describe('accessibility of the main screens in the browser', () => {
 
   it('crop screen and card details: audited, titled', async () => {
     const { page } = app;
-    await page.getByRole('tab', { name: 'Wallet' }).click();
-    await page.getByRole('button', { name: 'Scan Card' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles(PHOTO);
-    await page.getByTestId('crop-screen').waitFor({ state: 'visible' });
+    await openCropScreen(page, PHOTO);
     await page.waitForTimeout(300); // the picture lays out under the frame
     await assertAudited(app, 'crop screen');
 

@@ -12,15 +12,13 @@ import { after, before, describe, it } from 'node:test';
 import type { Request } from 'playwright-core';
 
 import { ROOT, signInWithPassword, startApp, waitForPath, type RunningApp } from './harness';
+import { openCropScreen, rowField, rowValues } from './scan_steps';
 
 const FIXTURES = path.join(ROOT, 'e2e', 'fixtures');
 const PHOTO = path.join(FIXTURES, 'card_photo.png');
 const { fields } = JSON.parse(readFileSync(path.join(FIXTURES, 'cards.json'), 'utf8')) as {
   fields: Record<'person_name' | 'designation' | 'company_name' | 'email' | 'mobile_number' | 'website' | 'address', string>;
 };
-
-/** Text fields by row, named after the row's meaning (the wallet beneath has buttons named alike). */
-const ROW_FIELDS = ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address'] as const;
 
 const digits = (s: string) => s.replace(/\D/g, '');
 
@@ -47,14 +45,7 @@ describe('scanning a card in the browser', () => {
     const { page } = app;
     await signInWithPassword(page, app.url);
 
-    await page.getByRole('tab', { name: 'Wallet' }).click();
-    await page.getByRole('button', { name: 'Scan Card' }).click();
-
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles(PHOTO);
-
-    await page.getByTestId('crop-screen').waitFor({ state: 'visible' });
+    await openCropScreen(page, PHOTO);
     await app.screenshot('scan_card_crop');
     await page.getByRole('button', { name: 'Crop' }).click();
 
@@ -63,13 +54,12 @@ describe('scanning a card in the browser', () => {
     await app.screenshot('scan_card_placeholder');
 
     // Worker start plus recognition plus the model stand-in: a few seconds in headless Chromium.
-    const field = (name: string) => page.getByRole('textbox', { name, exact: true });
-    const nameField = field('Name');
+    const nameField = rowField(page, 'Name');
     await nameField.waitFor({ state: 'visible', timeout: 30_000 });
     await app.screenshot('scan_card_rows');
     assert.equal(await page.getByText('Please Select Retake, External API Error').count(), 0, 'the extraction failed');
 
-    const rows = await Promise.all(ROW_FIELDS.map((name) => field(name).inputValue()));
+    const rows = await rowValues(page);
     const [name, designation, company, email, mobile, website, address] = rows;
     assert.equal(name, fields.person_name, `rows: ${JSON.stringify(rows)}`);
     assert.equal(designation, fields.designation);
@@ -80,7 +70,7 @@ describe('scanning a card in the browser', () => {
     assert.equal(address, fields.address);
 
     // Correct one row, relabel another ("Phone" still fills the card's mobile number).
-    await field('Designation').fill('Head of Procurement');
+    await rowField(page, 'Designation').fill('Head of Procurement');
     await page.getByRole('button', { name: 'Label for row 5' }).click();
     await page.getByRole('menuitem', { name: 'Phone', exact: true }).click();
     // The menu closes after a choice.

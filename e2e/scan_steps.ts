@@ -8,14 +8,19 @@ export const ROW_FIELDS = ['Name', 'Designation', 'Company', 'Email', 'Mobile', 
 
 export const rowField = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
-/** "Scan Card", "Gallery" with the image, "Crop", then waits for the form of the card details. */
-export async function scanFromGallery(page: Page, image: string): Promise<void> {
+/** The wallet tab, "Scan Card", "Gallery" with the image, then waits for the crop screen. */
+export async function openCropScreen(page: Page, image: string): Promise<void> {
   await page.getByRole('tab', { name: 'Wallet' }).click();
   await page.getByRole('button', { name: 'Scan Card' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles(image);
   await page.getByTestId('crop-screen').waitFor({ state: 'visible' });
+}
+
+/** The crop screen of the image, "Crop", then waits for the form of the card details. */
+export async function scanFromGallery(page: Page, image: string): Promise<void> {
+  await openCropScreen(page, image);
   await page.getByRole('button', { name: 'Crop' }).click();
   await waitForPath(page, '/carddetails');
   // Recognition and a model that may never answer (its limit is 10 s).
