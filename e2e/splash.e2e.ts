@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { Locator } from 'playwright-core';
+
 import { startApp, waitForPath, type RunningApp } from './harness';
 
 describe('start-up in the browser', () => {
@@ -34,5 +36,23 @@ describe('start-up in the browser', () => {
       app.pageErrors.map((e) => e.message),
       [],
     );
+  });
+
+  it('paints the splash before any script has arrived, where the app then draws the same logo', async () => {
+    const { context } = app;
+    const boxOf = async (logo: Locator) => {
+      await logo.waitFor({ state: 'visible' });
+      return logo.boundingBox();
+    };
+    const noScripts = await context.newPage();
+    await noScripts.route('**/*.js', (route) => route.abort());
+    await noScripts.goto(app.url('/'));
+    const painted = await boxOf(noScripts.getByAltText('Quillmark logo'));
+    assert.ok(painted && painted.width > 100, `the logo shows without scripts, got ${JSON.stringify(painted)}`);
+    await noScripts.close();
+
+    const { page } = app;
+    await page.goto(app.url('/'));
+    assert.deepEqual(await boxOf(page.getByTestId('splash').getByLabel('Quillmark logo')), painted);
   });
 });

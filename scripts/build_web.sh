@@ -8,4 +8,6 @@ export MODEL_BASE_URL="${MODEL_BASE_URL-http://127.0.0.1:5570}"
 rm -rf public/ocr
 npx expo export --platform web --output-dir dist >"${TMPDIR:-/tmp}/qm-web-export.log" 2>&1 || { cat "${TMPDIR:-/tmp}/qm-web-export.log"; exit 1; }
 npx tsx scripts/copy_ocr_assets.ts dist/ocr
+# The page paints the splash before any of the app's code has arrived.
+npx tsx scripts/boot_splash.ts dist/index.html
 echo "web build in dist/ (model: ${MODEL_BASE_URL:-hosted service})"
