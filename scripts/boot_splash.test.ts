@@ -10,7 +10,10 @@ const LOGO = Buffer.from([0xff, 0xd8, 0xff, 0xd9]);
 describe('withBootSplash', () => {
   it('puts the logo inside the root element, where React replaces it, and its styles in the head', () => {
     const html = withBootSplash(PAGE, LOGO);
-    assert.match(html, /<div id="root"><div id="boot-splash"><img src="data:image\/jpeg;base64,\/9j\/2Q==" alt="Quillmark logo"><\/div><\/div><script/);
+    assert.match(
+      html,
+      /<div id="root"><div id="boot-splash"><img src="data:image\/jpeg;base64,\/9j\/2Q==" alt="Quillmark logo"><\/div><\/div><script/,
+    );
     assert.match(html, /<style id="boot-splash-style">[^<]*padding-top: 64px[^<]*<\/style>\s*<\/head>/);
   });
 
