@@ -5,8 +5,9 @@
  * (it opens the stack's fixed ports). For 1,000 cards with 100 KB pictures and for 10,000 cards
  * without:
  * - first wallet open from the server: tab tap to the first row, against a bare fetch + JSON.parse
- *   of the same list in the same page; the longest main-thread task from the tap until the cache
- *   is written;
+ *   of the same list in the same page right after, each the best of three first visits (new
+ *   browser profiles); the longest main-thread task from the tap until the cache is written, the
+ *   worst of the three;
  * - a tab change with the wallet visited: the longest task;
  * - start with that cache stored, and with an empty store: the splash's first paint, against a
  *   blank Expo web app's;
@@ -164,6 +165,66 @@ async function openPage(context: BrowserContext): Promise<Page> {
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 const kb = (x: number) => `${(x / 1024).toFixed(0)} KB`;
 
+/** First opens of the wallet measured per size; the best (and the worst longest task) is printed. */
+const WALLET_ROUNDS = 3;
+
+interface ListRequest {
+  url: string;
+  auth: string;
+}
+
+/** A bare fetch + JSON.parse of the wallet's list in the page, in milliseconds. */
+async function fetchAndParse(page: Page, request: ListRequest): Promise<number> {
+  const took = await page.evaluate(async ({ url, auth }) => {
+    const t0 = performance.now();
+    const response = await fetch(url, { headers: { Authorization: auth } });
+    const parsed: unknown = JSON.parse(await response.text());
+    (window as unknown as { __kept: unknown }).__kept = parsed;
+    return performance.now() - t0;
+  }, request);
+  await page.evaluate(() => delete (window as unknown as { __kept?: unknown }).__kept);
+  return took;
+}
+
+/** Signs in in a new profile and opens the wallet (from the server), until its cache is written. */
+async function firstWalletOpen(browser: Browser, base: string, password: string, owner: string) {
+  const context = await newContext(browser);
+  await context.addInitScript(LONG_TASKS);
+  const page = await openPage(context);
+  let listRequest: ListRequest | null = null;
+  page.on('request', (r) => {
+    const auth = r.headers()['authorization'];
+    if (auth && new URL(r.url()).pathname === CARDS_BY_USER) listRequest ??= { url: r.url(), auth };
+  });
+  await page.goto(`${base}/authorization`);
+  await page.getByLabel('QMID(QM123456)').fill(owner);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.waitForURL((u) => u.pathname === '/landing', { timeout: 30_000 });
+  await page.getByTestId('business-card').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+
+  const [tap, shown] = await tapUntil(page, '[role="tab"][aria-label="Wallet"]', '[data-testid="wallet-card"]');
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('quillmark-card-holder');
+        open.onsuccess = () => {
+          const get = open.result.transaction('kv').objectStore('kv').getKey('businesscardlist');
+          get.onsuccess = () => resolve(get.result !== undefined);
+          get.onerror = () => resolve(false);
+        };
+        open.onerror = () => resolve(false);
+      }),
+    undefined,
+    { timeout: 60_000, polling: 250 },
+  );
+  const longestTask = await longestTaskSince(page, tap);
+  if (!listRequest) throw new Error('the wallet list request was not seen');
+  const request: ListRequest = listRequest;
+  return { context, page, tap, shown, longestTask, request };
+}
+
 /** `blankPaint`: the blank app's first paint on a reload, as the start with the cache stored is measured. */
 async function walletRun(browser: Browser, label: string, n: number, pictureBytes: number, blankPaint: number, rows: string[][]): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qm-bench-'));
@@ -191,57 +252,27 @@ async function walletRun(browser: Browser, label: string, n: number, pictureByte
   const stack = await startStack({ dataDir, quiet: true, webDistDir: DIST, webPort: WEB_PORT });
   const base = `http://127.0.0.1:${WEB_PORT}`;
   try {
-    const context = await newContext(browser);
-    await context.addInitScript(LONG_TASKS);
-    const page = await openPage(context);
-    let listRequest: { url: string; auth: string } | null = null;
-    page.on('request', (r) => {
-      const auth = r.headers()['authorization'];
-      if (auth && new URL(r.url()).pathname === CARDS_BY_USER) listRequest ??= { url: r.url(), auth };
-    });
-    await page.goto(`${base}/authorization`);
-    await page.getByLabel('QMID(QM123456)').fill(owner);
-    await page.getByLabel('Password', { exact: true }).fill(loaded.server.demoPassword);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.waitForURL((u) => u.pathname === '/landing', { timeout: 30_000 });
-    await page.getByTestId('business-card').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
-
-    // First open from the server, then until the cache has been written.
-    const [tap, shown] = await tapUntil(page, '[role="tab"][aria-label="Wallet"]', '[data-testid="wallet-card"]');
-    await page.waitForFunction(
-      () =>
-        new Promise<boolean>((resolve) => {
-          const open = indexedDB.open('quillmark-card-holder');
-          open.onsuccess = () => {
-            const get = open.result.transaction('kv').objectStore('kv').getKey('businesscardlist');
-            get.onsuccess = () => resolve(get.result !== undefined);
-            get.onerror = () => resolve(false);
-          };
-          open.onerror = () => resolve(false);
-        }),
-      undefined,
-      { timeout: 60_000, polling: 250 },
-    );
-    const openTask = await longestTaskSince(page, tap);
-    if (!listRequest) throw new Error('the wallet list request was not seen');
-    const request: { url: string; auth: string } = listRequest;
+    // Each round is a first visit (a new browser profile, nothing cached), and its floor is
+    // measured in the same page right after: the best of the rounds on both sides.
+    let open = Infinity;
     let floor = Infinity;
-    for (let i = 0; i < 3; i++) {
-      floor = Math.min(
-        floor,
-        await page.evaluate(async ({ url, auth }) => {
-          const t0 = performance.now();
-          const response = await fetch(url, { headers: { Authorization: auth } });
-          const parsed: unknown = JSON.parse(await response.text());
-          (window as unknown as { __kept: unknown }).__kept = parsed;
-          return performance.now() - t0;
-        }, request),
-      );
+    let openTask = 0;
+    let round: Awaited<ReturnType<typeof firstWalletOpen>> | null = null;
+    for (let i = 0; i < WALLET_ROUNDS; i++) {
+      await round?.context.close();
+      round = await firstWalletOpen(browser, base, loaded.server.demoPassword, owner);
+      open = Math.min(open, round.shown - round.tap);
+      floor = Math.min(floor, await fetchAndParse(round.page, round.request));
+      openTask = Math.max(openTask, round.longestTask);
     }
-    await page.evaluate(() => delete (window as unknown as { __kept?: unknown }).__kept);
-    rows.push([`${label}: first wallet open (tap to list)`, ms(shown - tap), `fetch + parse ${ms(floor)}`, ((shown - tap) / floor).toFixed(2)]);
-    rows.push([`${label}: longest task, tap until cached`, ms(openTask), 'goal 200 ms', (openTask / 200).toFixed(2)]);
+    const { context, page } = round!;
+    rows.push([
+      `${label}: first wallet open (tap to list), best of ${WALLET_ROUNDS}`,
+      ms(open),
+      `fetch + parse ${ms(floor)}`,
+      (open / floor).toFixed(2),
+    ]);
+    rows.push([`${label}: longest task, tap until cached, worst of ${WALLET_ROUNDS}`, ms(openTask), 'goal 200 ms', (openTask / 200).toFixed(2)]);
 
     // Tab changes with the wallet visited.
     await page.waitForTimeout(500);

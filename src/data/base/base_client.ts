@@ -6,7 +6,7 @@
 import { API_PORT, getSettings } from '@/config/settings';
 import { schemeFor } from '@/config/env_settings';
 import { HttpOverrides } from '@/platform/http/my_http_overrides';
-import { parseJsonAnswer, prepareJsonParse } from '@/platform/json_parse';
+import { parseJsonAnswer } from '@/platform/json_parse';
 import { decodeUtf8 } from '@/platform/json_parse/utf8';
 import type { AuthService } from '@/data/services/auth_service';
 import { ApiNotRespondingException, BadRequestException, FetchDataException, UnAuthorizedException } from './app_exception';
@@ -120,11 +120,10 @@ export class BaseClient {
 
   /**
    * GET of an answer that may be large: the JSON value of a 200 or 201 body, as JSON.parse gives it
-   * for the body's text (a SyntaxError for text that is not JSON). Where the platform can, a large
-   * body is parsed off the page's thread. Other statuses fail as for `get`.
+   * for the body's text (a SyntaxError for text that is not JSON). In a browser a large list is
+   * parsed a slice at a time, letting input in between. Other statuses fail as for `get`.
    */
   async getJson(path: string): Promise<unknown> {
-    prepareJsonParse();
     return parseJsonAnswer(await this.getBytes(path));
   }
 

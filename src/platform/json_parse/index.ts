@@ -1,2 +1,2 @@
-/** JSON answers parsed off the page's thread where the platform can (the web), on it elsewhere. */
-export { parseJsonAnswer, prepareJsonParse } from './parse_json';
+/** JSON answers parsed without holding the page for long where that matters (a large list on the web). */
+export { parseJsonAnswer } from './parse_json';

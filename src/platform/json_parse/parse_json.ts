@@ -1,13 +1,10 @@
 /**
- * Where the platform has no worker (Android, tests): an answer's JSON is parsed on this thread.
- * Metro picks parse_json.web.ts for the web.
+ * An answer's JSON parsed in one go (Android, tests). Metro picks parse_json.web.ts for the web,
+ * where a large list is parsed a slice at a time.
  */
-import { parseHere } from './off_thread_parser';
-
-/** Nothing to start here. */
-export function prepareJsonParse(): void {}
+import { parseWhole } from './parse_whole';
 
 /** The JSON value of an answer's bytes: what JSON.parse gives (or throws) for their UTF-8 text. */
 export async function parseJsonAnswer(bytes: ArrayBuffer): Promise<unknown> {
-  return parseHere(bytes);
+  return parseWhole(bytes);
 }

@@ -1,25 +1,42 @@
 /**
- * On the web a large answer is parsed in a worker, so that one JSON.parse of a hundred megabytes
- * does not hold the page; a smaller one is parsed here, where it costs less than the trip (a
- * list of thousands of small records costs the page about as much to receive as to parse).
+ * On the web a large answer is parsed on the page a slice at a time, with a task boundary between
+ * slices, so one JSON.parse of a hundred megabytes does not hold input and rendering for long.
+ * (A worker was tried: copying the parsed cards back to the page cost more than the parse.)
  */
-import { OffThreadParser, parseHere, type WorkerPort } from './off_thread_parser';
+import { parseArrayInSlices } from './array_slices';
+import { parseWhole } from './parse_whole';
+import { decodeUtf8 } from './utf8';
 
-/** Answers from this size on are parsed in the worker (a parse of this much here takes ~50 ms). */
-export const OFF_THREAD_MIN_BYTES = 16_000_000;
+/** Answers from this size on are parsed in slices (a parse of this much in one go takes ~50 ms). */
+export const SLICED_MIN_BYTES = 16_000_000;
+/** About this many characters of a list's elements are parsed per task. */
+export const SLICE_CHARS = 4_000_000;
 
-const parser = new OffThreadParser(
-  // Metro bundles the script on its own and gives its address here.
-  () => new Worker(new URL('./json_worker.ts', globalThis.location.href)) as unknown as WorkerPort,
-);
+/** Resolves in a new task, so that input and rendering waiting behind this one go first (no timer clamping). */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
-/** Starts the worker if the page can have one (a request whose answer may be large is on its way). */
-export function prepareJsonParse(): void {
-  if (typeof Worker !== 'undefined') parser.prepare();
+/**
+ * The JSON value of a text: a list parsed slice by slice, with `pause` between slices; anything
+ * else (or a list the slicing cannot vouch for) by JSON.parse of the whole text, which also gives
+ * a broken text its usual SyntaxError.
+ */
+export async function parseTextInSlices(text: string, sliceChars = SLICE_CHARS, pause: () => Promise<void> = nextTask): Promise<unknown> {
+  return (await parseArrayInSlices(text, sliceChars, pause)) ?? JSON.parse(text);
 }
 
 /** The JSON value of an answer's bytes: what JSON.parse gives (or throws) for their UTF-8 text. */
 export async function parseJsonAnswer(bytes: ArrayBuffer): Promise<unknown> {
-  if (typeof Worker === 'undefined' || bytes.byteLength < OFF_THREAD_MIN_BYTES) return parseHere(bytes);
-  return parser.parse(bytes);
+  if (bytes.byteLength < SLICED_MIN_BYTES || typeof MessageChannel === 'undefined') return parseWhole(bytes);
+  const text = decodeUtf8(bytes);
+  await nextTask();
+  return parseTextInSlices(text);
 }

@@ -1,0 +1,97 @@
+import { parseArrayInSlices } from './array_slices';
+import { parseTextInSlices } from './parse_json.web';
+
+/** The elements and, in `steps`, the JSON.parse calls and pauses in the order they happened. */
+async function run(text: string, sliceChars: number): Promise<{ elements: unknown[] | null; steps: string[] }> {
+  const steps: string[] = [];
+  const realParse = JSON.parse;
+  const spy = jest.spyOn(JSON, 'parse').mockImplementation((...args: Parameters<typeof JSON.parse>) => {
+    steps.push('parse');
+    return realParse(...args) as unknown;
+  });
+  try {
+    const elements = await parseArrayInSlices(text, sliceChars, async () => {
+      steps.push('pause');
+    });
+    return { elements, steps };
+  } finally {
+    spy.mockRestore();
+  }
+}
+
+describe('parseArrayInSlices', () => {
+  it.each([
+    ['one element', '[{"id":1}]'],
+    ['whitespace around and between the elements', ' \r\n\t[ 1 ,\n\t2\r\n, 3 ] \n'],
+    ['nested arrays and objects', '[[1,[2,[]]],{"a":{"b":[{}]}},[],{}]'],
+    ['commas and brackets inside strings', '["a,b","[","]","{","}",",]",{"k,[":"v]}"}]'],
+    ['escaped quotes inside strings', String.raw`["say \"hi\"","\"",{"\"k\"":"\",\""}]`],
+    ['a backslash right before a closing quote', String.raw`["a\\",",",1]`],
+    ['runs of backslashes before quotes', String.raw`["\\\\",{"k\\":"v\\\""},"\\\"",1]`],
+    ['other escapes and text that is not ASCII', String.raw`["\u0022,\u005d","ليلى","😀\n\t\/",null]`],
+    ['values of every kind', '[0,-1.5e3,true,false,null,"",[""]]'],
+  ])('cuts an array with %s at its elements, one slice per element, pausing between them', async (_case, text) => {
+    const expected = JSON.parse(text) as unknown[];
+    const { elements, steps } = await run(text, 1);
+    expect(elements).toEqual(expected);
+    expect(steps).toEqual(expected.flatMap((_, i) => (i === 0 ? ['parse'] : ['pause', 'parse'])));
+  });
+
+  it('ends a slice at the first element boundary once it holds the given number of characters', async () => {
+    // Each element is 10 characters and a comma: a slice reaches 25 characters within its third.
+    const text = JSON.stringify(Array.from({ length: 10 }, (_, i) => `element${i}`));
+    const { elements, steps } = await run(text, 25);
+    expect(elements).toEqual(JSON.parse(text));
+    expect(steps).toEqual(['parse', 'pause', 'parse', 'pause', 'parse', 'pause', 'parse']);
+  });
+
+  it.each([
+    ['an object', '{"cards":[1,2]}'],
+    ['a number', '42'],
+    ['a text', '"[1,2]"'],
+    ['null', 'null'],
+    ['the empty array', ' [ \n ] '],
+    ['a cut-off array', '[{"id":1},'],
+    ['text after the array', '[1,2] x'],
+    ['a character before the array that JSON does not count as whitespace', '\u00a0[1,2]'],
+    ['an element that does not parse', '[{"a":1},{"a":2},{"a":}]'],
+    ['an empty element', '[{"a":1},{"a":2},,{"a":3}]'],
+    ['a comma before the closing bracket', '[{"a":1},{"a":2},]'],
+    ['a second array after the first', '[{"a":1},{"a":2},{"a":3}],[4]'],
+    ['a bracket that closes the wrong thing', '[{"a":1},{"a":2},{"a":3]]'],
+    ['an unclosed string', '[{"a":1},{"a":2},"]'],
+  ])('leaves %s to the whole-text parse', async (_case, text) => {
+    expect((await run(text, 1)).elements).toBeNull();
+  });
+});
+
+describe('parseTextInSlices', () => {
+  const pause = async () => undefined;
+
+  it.each([
+    ['a list', '[{"id":1},{"id":2}]'],
+    ['an object', '{"cards":[1]}'],
+    ['the empty list', '[]'],
+    ['a number', '7'],
+  ])('gives what JSON.parse gives for %s', async (_case, text) => {
+    await expect(parseTextInSlices(text, 1, pause)).resolves.toEqual(JSON.parse(text));
+  });
+
+  it.each([['[{"a":1},{"a":2},{"a":}]'], ['[{"a":1},'], ['<html>502</html>'], ['']])(
+    'fails on %j with the SyntaxError JSON.parse throws for it',
+    async (text) => {
+      let expected: unknown;
+      try {
+        JSON.parse(text);
+      } catch (e) {
+        expected = e;
+      }
+      await expect(parseTextInSlices(text, 1, pause)).rejects.toEqual(expected);
+      await expect(parseTextInSlices(text, 1, pause)).rejects.toBeInstanceOf(SyntaxError);
+    },
+  );
+
+  it('pauses with a message to itself by default (a new task), then goes on', async () => {
+    await expect(parseTextInSlices('[1,[2],{"c":3}]', 1)).resolves.toEqual([1, [2], { c: 3 }]);
+  });
+});
