@@ -1,8 +1,14 @@
 import { parseArrayInSlices } from './array_slices';
-import { parseTextInSlices } from './parse_json.web';
+import { parseBytesInSlices } from './parse_json.web';
+import { decodeUtf8 } from './utf8';
+
+const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+const bufferOf = (bytes: Uint8Array): ArrayBuffer => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+/** Bytes with a byte that is never UTF-8 (0xFF) where the text has a "~". */
+const withBadByte = (text: string): Uint8Array => utf8(text).map((b) => (b === 0x7e ? 0xff : b));
 
 /** The elements and, in `steps`, the JSON.parse calls and pauses in the order they happened. */
-async function run(text: string, sliceChars: number): Promise<{ elements: unknown[] | null; steps: string[] }> {
+async function run(bytes: Uint8Array, sliceBytes: number): Promise<{ elements: unknown[] | null; steps: string[] }> {
   const steps: string[] = [];
   const realParse = JSON.parse;
   const spy = jest.spyOn(JSON, 'parse').mockImplementation((...args: Parameters<typeof JSON.parse>) => {
@@ -10,7 +16,7 @@ async function run(text: string, sliceChars: number): Promise<{ elements: unknow
     return realParse(...args) as unknown;
   });
   try {
-    const elements = await parseArrayInSlices(text, sliceChars, async () => {
+    const elements = await parseArrayInSlices(bytes, sliceBytes, async () => {
       steps.push('pause');
     });
     return { elements, steps };
@@ -30,9 +36,10 @@ describe('parseArrayInSlices', () => {
     ['runs of backslashes before quotes', String.raw`["\\\\",{"k\\":"v\\\""},"\\\"",1]`],
     ['other escapes and text that is not ASCII', String.raw`["\u0022,\u005d","ليلى","😀\n\t\/",null]`],
     ['values of every kind', '[0,-1.5e3,true,false,null,"",[""]]'],
+    ['a U+FEFF starting a string after a cut', '[1,"\uFEFFx"]'],
   ])('cuts an array with %s at its elements, one slice per element, pausing between them', async (_case, text) => {
     const expected = JSON.parse(text) as unknown[];
-    const { elements, steps } = await run(text, 1);
+    const { elements, steps } = await run(utf8(text), 1);
     expect(elements).toEqual(expected);
     expect(steps).toEqual(expected.flatMap((_, i) => (i === 0 ? ['parse'] : ['pause', 'parse'])));
   });
@@ -40,7 +47,7 @@ describe('parseArrayInSlices', () => {
   it('ends a slice at the first element boundary once it holds the given number of characters', async () => {
     // Each element is 10 characters and a comma: a slice reaches 25 characters within its third.
     const text = JSON.stringify(Array.from({ length: 10 }, (_, i) => `element${i}`));
-    const { elements, steps } = await run(text, 25);
+    const { elements, steps } = await run(utf8(text), 25);
     expect(elements).toEqual(JSON.parse(text));
     expect(steps).toEqual(['parse', 'pause', 'parse', 'pause', 'parse', 'pause', 'parse']);
   });
@@ -60,12 +67,20 @@ describe('parseArrayInSlices', () => {
     ['a second array after the first', '[{"a":1},{"a":2},{"a":3}],[4]'],
     ['a bracket that closes the wrong thing', '[{"a":1},{"a":2},{"a":3]]'],
     ['an unclosed string', '[{"a":1},{"a":2},"]'],
+    ['a byte order mark before the array', '\uFEFF[1,2]'],
   ])('leaves %s to the whole-text parse', async (_case, text) => {
-    expect((await run(text, 1)).elements).toBeNull();
+    expect((await run(utf8(text), 1)).elements).toBeNull();
+  });
+
+  it('decodes bytes that are not UTF-8 as the decoding of the whole text does, whichever slice they fall in', async () => {
+    const bytes = withBadByte('["a~",{"k~":"~"},"~~",1]');
+    const { elements } = await run(bytes, 1);
+    expect(elements).toEqual(JSON.parse(decodeUtf8(bufferOf(bytes))));
+    expect(elements).toEqual(['a\uFFFD', { 'k\uFFFD': '\uFFFD' }, '\uFFFD\uFFFD', 1]);
   });
 });
 
-describe('parseTextInSlices', () => {
+describe('parseBytesInSlices', () => {
   const pause = async () => undefined;
 
   it.each([
@@ -73,11 +88,13 @@ describe('parseTextInSlices', () => {
     ['an object', '{"cards":[1]}'],
     ['the empty list', '[]'],
     ['a number', '7'],
+    ['a list after a byte order mark', '\uFEFF[1,2]'],
   ])('gives what JSON.parse gives for %s', async (_case, text) => {
-    await expect(parseTextInSlices(text, 1, pause)).resolves.toEqual(JSON.parse(text));
+    const bytes = bufferOf(utf8(text));
+    await expect(parseBytesInSlices(bytes, 1, pause)).resolves.toEqual(JSON.parse(decodeUtf8(bytes)));
   });
 
-  it.each([['[{"a":1},{"a":2},{"a":}]'], ['[{"a":1},'], ['<html>502</html>'], ['']])(
+  it.each([['[{"a":1},{"a":2},{"a":}]'], ['[{"a":1},'], ['<html>502</html>'], [''], ['[1,\uFEFF2]']])(
     'fails on %j with the SyntaxError JSON.parse throws for it',
     async (text) => {
       let expected: unknown;
@@ -86,12 +103,12 @@ describe('parseTextInSlices', () => {
       } catch (e) {
         expected = e;
       }
-      await expect(parseTextInSlices(text, 1, pause)).rejects.toEqual(expected);
-      await expect(parseTextInSlices(text, 1, pause)).rejects.toBeInstanceOf(SyntaxError);
+      await expect(parseBytesInSlices(bufferOf(utf8(text)), 1, pause)).rejects.toEqual(expected);
+      await expect(parseBytesInSlices(bufferOf(utf8(text)), 1, pause)).rejects.toBeInstanceOf(SyntaxError);
     },
   );
 
   it('pauses with a message to itself by default (a new task), then goes on', async () => {
-    await expect(parseTextInSlices('[1,[2],{"c":3}]', 1)).resolves.toEqual([1, [2], { c: 3 }]);
+    await expect(parseBytesInSlices(bufferOf(utf8('[1,[2],{"c":3}]')), 1)).resolves.toEqual([1, [2], { c: 3 }]);
   });
 });

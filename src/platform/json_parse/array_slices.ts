@@ -1,9 +1,12 @@
 /**
- * A JSON array's text parsed a slice of elements at a time. The text is cut at the top-level
- * elements' boundaries, and each slice is parsed as an array of its own (`'[' + slice + ']'`);
- * a slice must hold exactly as many elements as were counted in it, and only JSON whitespace may
- * lie around the outer brackets, so the elements together are what JSON.parse gives for the
- * whole text. Anything the cutting cannot vouch for (not an array, a slice that does not parse,
+ * A JSON array's UTF-8 bytes parsed a slice of elements at a time. The bytes are cut at the
+ * top-level elements' boundaries, and each slice is decoded and parsed as an array of its own
+ * (`'[' + slice + ']'`); the structural characters are ASCII, which never occurs inside a
+ * multi-byte sequence, so a cut never splits a character and each slice decodes as it would
+ * within the whole. A slice
+ * must hold exactly as many elements as were counted in it, and only JSON whitespace may lie
+ * around the outer brackets, so the elements together are what JSON.parse gives for the whole
+ * text. Anything the cutting cannot vouch for (not an array, a slice that does not parse,
  * an unclosed string or bracket, text after the array, an empty array) gives null, and the caller
  * parses the whole text instead.
  */
@@ -16,15 +19,21 @@ const CLOSE_BRACKET = 0x5d;
 const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 
+/**
+ * Decodes a slice as the whole text's decoding would decode it there: U+FFFD for bytes that are
+ * not UTF-8, and a U+FEFF kept (it is a byte order mark only at the start of the whole text).
+ */
+const sliceDecoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+
 /** JSON's own whitespace (space, tab, line feed, carriage return); nothing else counts as it. */
 function isJsonSpace(c: number): boolean {
   return c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
 }
 
-/** Where the text's first character that is not JSON whitespace is, from `from` on. */
-function skipSpace(text: string, from: number): number {
+/** Where the first byte that is not JSON whitespace is, from `from` on. */
+function skipSpace(bytes: Uint8Array, from: number): number {
   let i = from;
-  while (i < text.length && isJsonSpace(text.charCodeAt(i))) i++;
+  while (i < bytes.length && isJsonSpace(bytes[i]!)) i++;
   return i;
 }
 
@@ -39,25 +48,25 @@ interface Slice {
 
 /**
  * The top-level array's elements from `from` (the start of an element) up to the first element
- * boundary at or past `minEnd`, or to the array's end. Null when the text ends first.
+ * boundary at or past `minEnd`, or to the array's end. Null when the bytes end first.
  *
- * Outside strings it steps through the characters, counting brackets; a string is skipped whole
+ * Outside strings it steps through the bytes, counting brackets; a string is skipped whole
  * (pictures are long base64 strings): the next `"` is found with indexOf, and it closes the string
  * unless an odd number of backslashes stands right before it. Which bracket closes which is left
  * to the parse.
  */
-function nextSlice(text: string, from: number, minEnd: number): Slice | null {
+function nextSlice(bytes: Uint8Array, from: number, minEnd: number): Slice | null {
   let depth = 1;
   let count = 1;
-  for (let i = from; i < text.length; i++) {
-    const c = text.charCodeAt(i);
+  for (let i = from; i < bytes.length; i++) {
+    const c = bytes[i]!;
     if (c === QUOTE) {
       let close = i;
       for (;;) {
-        close = text.indexOf('"', close + 1);
+        close = bytes.indexOf(QUOTE, close + 1);
         if (close < 0) return null;
         let backslashes = 0;
-        while (text.charCodeAt(close - 1 - backslashes) === BACKSLASH) backslashes++;
+        while (bytes[close - 1 - backslashes] === BACKSLASH) backslashes++;
         if (backslashes % 2 === 0) break;
       }
       i = close;
@@ -74,11 +83,11 @@ function nextSlice(text: string, from: number, minEnd: number): Slice | null {
   return null;
 }
 
-/** The elements of one slice of the array's text, or null when the slice is not a list of `count` values. */
-function parseSlice(slice: string, count: number): unknown[] | null {
+/** The elements of one slice of the array, or null when the slice is not a list of `count` values. */
+function parseSlice(slice: Uint8Array, count: number): unknown[] | null {
   let items: unknown;
   try {
-    items = JSON.parse('[' + slice + ']');
+    items = JSON.parse('[' + sliceDecoder.decode(slice) + ']');
   } catch {
     return null;
   }
@@ -86,25 +95,25 @@ function parseSlice(slice: string, count: number): unknown[] | null {
 }
 
 /**
- * The array's elements, parsed about `sliceChars` characters at a time with `pause` awaited
- * between slices; null when the text is not a non-empty JSON array the slicing can vouch for.
+ * The array's elements, parsed about `sliceBytes` bytes at a time with `pause` awaited between
+ * slices; null when the bytes are not a non-empty JSON array the slicing can vouch for.
  */
-export async function parseArrayInSlices(text: string, sliceChars: number, pause: () => Promise<void>): Promise<unknown[] | null> {
-  const open = skipSpace(text, 0);
-  if (text.charCodeAt(open) !== OPEN_BRACKET) return null;
+export async function parseArrayInSlices(bytes: Uint8Array, sliceBytes: number, pause: () => Promise<void>): Promise<unknown[] | null> {
+  const open = skipSpace(bytes, 0);
+  if (bytes[open] !== OPEN_BRACKET) return null;
   // A cut-off answer does not end with its bracket: nothing is parsed for it here.
-  let tail = text.length - 1;
-  while (tail > open && isJsonSpace(text.charCodeAt(tail))) tail--;
-  if (tail === open || text.charCodeAt(tail) !== CLOSE_BRACKET) return null;
-  if (skipSpace(text, open + 1) === tail) return null;
+  let tail = bytes.length - 1;
+  while (tail > open && isJsonSpace(bytes[tail]!)) tail--;
+  if (tail === open || bytes[tail] !== CLOSE_BRACKET) return null;
+  if (skipSpace(bytes, open + 1) === tail) return null;
 
   const elements: unknown[] = [];
   let from = open + 1;
   for (;;) {
-    const slice = nextSlice(text, from, from + sliceChars);
+    const slice = nextSlice(bytes, from, from + sliceBytes);
     if (slice === null) return null;
-    if (slice.last && skipSpace(text, slice.end + 1) !== text.length) return null;
-    const items = parseSlice(text.slice(from, slice.end), slice.count);
+    if (slice.last && skipSpace(bytes, slice.end + 1) !== bytes.length) return null;
+    const items = parseSlice(bytes.subarray(from, slice.end), slice.count);
     if (items === null) return null;
     for (const item of items) elements.push(item);
     if (slice.last) return elements;

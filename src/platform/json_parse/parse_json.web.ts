@@ -5,12 +5,11 @@
  */
 import { parseArrayInSlices } from './array_slices';
 import { parseWhole } from './parse_whole';
-import { decodeUtf8 } from './utf8';
 
 /** Answers from this size on are parsed in slices (a parse of this much in one go takes ~50 ms). */
 export const SLICED_MIN_BYTES = 16_000_000;
-/** About this many characters of a list's elements are parsed per task. */
-export const SLICE_CHARS = 4_000_000;
+/** About this many bytes of a list's elements are decoded and parsed per task. */
+export const SLICE_BYTES = 4_000_000;
 
 /** Resolves in a new task, so that input and rendering waiting behind this one go first (no timer clamping). */
 export function nextTask(): Promise<void> {
@@ -25,18 +24,16 @@ export function nextTask(): Promise<void> {
 }
 
 /**
- * The JSON value of a text: a list parsed slice by slice, with `pause` between slices; anything
- * else (or a list the slicing cannot vouch for) by JSON.parse of the whole text, which also gives
- * a broken text its usual SyntaxError.
+ * The JSON value of an answer's bytes: a list parsed slice by slice, with `pause` between
+ * slices; anything else (or a list the slicing cannot vouch for) by JSON.parse of the whole text,
+ * which also gives a broken answer its usual SyntaxError.
  */
-export async function parseTextInSlices(text: string, sliceChars = SLICE_CHARS, pause: () => Promise<void> = nextTask): Promise<unknown> {
-  return (await parseArrayInSlices(text, sliceChars, pause)) ?? JSON.parse(text);
+export async function parseBytesInSlices(bytes: ArrayBuffer, sliceBytes = SLICE_BYTES, pause: () => Promise<void> = nextTask): Promise<unknown> {
+  return (await parseArrayInSlices(new Uint8Array(bytes), sliceBytes, pause)) ?? parseWhole(bytes);
 }
 
 /** The JSON value of an answer's bytes: what JSON.parse gives (or throws) for their UTF-8 text. */
 export async function parseJsonAnswer(bytes: ArrayBuffer): Promise<unknown> {
   if (bytes.byteLength < SLICED_MIN_BYTES || typeof MessageChannel === 'undefined') return parseWhole(bytes);
-  const text = decodeUtf8(bytes);
-  await nextTask();
-  return parseTextInSlices(text);
+  return parseBytesInSlices(bytes);
 }

@@ -8,12 +8,16 @@ describe('WalletCards cache', () => {
   const wholeText = JSON.stringify(cards.map((c) => c.toJson()));
 
   it.each([
-    ['in one step', 1_000_000],
-    ['in slices of about one card', 40],
-  ])('a write %s stores exactly the JSON array of the records', async (_case, slice) => {
+    ['in one step', 1_000_000, 1_000_000, wholeText],
+    ['in slices of about one card', 40, 40, ''],
+    ['in a first slice of about one card, then the rest in one step', 1_000_000, 40, ''],
+  ])('a write %s stores exactly the JSON array of the records', async (_case, slice, firstSlice, storedAtOnce) => {
     const storage = await memoryStorage();
-    const wallet = new WalletCards(storage, slice);
-    await wallet.writeCache(cards);
+    const wallet = new WalletCards(storage, slice, firstSlice);
+    const writing = wallet.writeCache(cards);
+    // A write that takes more than one step leaves the task to whatever is queued behind it.
+    expect(storage.get(businessCardListKey)).toBe(storedAtOnce);
+    await writing;
     expect(storage.get(businessCardListKey)).toBe(wholeText);
   });
 

@@ -14,6 +14,11 @@ export type WalletStore = Pick<StorageService, 'get' | 'set' | 'remove' | 'ready
 
 /** About this much JSON text is encoded per step of a cache write before it yields to input. */
 export const CACHE_WRITE_SLICE_CHARS = 4_000_000;
+/**
+ * The first step is short: the write starts in the task that has just handed the list to the
+ * screen, and the screen's render (queued behind it) should not wait for a long step.
+ */
+export const CACHE_WRITE_FIRST_SLICE_CHARS = 256_000;
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -37,6 +42,7 @@ export class WalletCards {
   constructor(
     private readonly storage: WalletStore,
     private readonly sliceChars = CACHE_WRITE_SLICE_CHARS,
+    private readonly firstSliceChars = CACHE_WRITE_FIRST_SLICE_CHARS,
   ) {}
 
   /** Resolves once the store has read the cache from the device (it is read after start-up). */
@@ -73,8 +79,9 @@ export class WalletCards {
 
   /**
    * Caches the list as a JSON array of the cards' records, the same text JSON.stringify gives for
-   * the whole list. A large list is encoded in slices with a task boundary between them, so
-   * input is handled while it is written; a small one is stored before this returns a promise.
+   * the whole list. A large list is encoded in slices with a task boundary between them (a short
+   * first one), so the list renders first and input is handled while it is written; a small one
+   * is stored before this returns a promise.
    * The write is dropped when the key is written or removed by anyone meanwhile, or when a newer
    * write starts, or when `stillWanted` says the caller no longer wants it (checked between
    * slices). Throws (rejects) when a card cannot be encoded; nothing is stored then.
@@ -86,12 +93,14 @@ export class WalletCards {
     try {
       const parts: string[] = [];
       let slice = 0;
+      let limit = Math.min(this.firstSliceChars, this.sliceChars);
       for (const card of cards) {
         const part = JSON.stringify(card.toJson());
         parts.push(part);
         slice += part.length;
-        if (slice >= this.sliceChars) {
+        if (slice >= limit) {
           slice = 0;
+          limit = this.sliceChars;
           await nextTask();
           if (!current()) return;
         }
