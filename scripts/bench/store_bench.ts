@@ -61,6 +61,8 @@ async function main(): Promise<void> {
     const v = `${round++}${value}`;
     await storage.set(KEY, v);
     const reloaded = await new StorageService(createKeyValueBackend('bench-store'), noSecure).init();
+    // The wallet cache is read after start-up, as the wallet reads it: once it is in.
+    await reloaded.ready(KEY);
     if (reloaded.get(KEY).length !== v.length) throw new Error('store lost the value');
   });
   const barePersist = await timeMs(5, async () => {
