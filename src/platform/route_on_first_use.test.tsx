@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { Controller, Registry } from '@/framework/registry';
-import { routeOnFirstUse } from './route_on_first_use';
+import { PREFETCH_IDLE_TIMEOUT_MS, prefetchWhenIdle, routeOnFirstUse } from './route_on_first_use';
 import type { Binding } from '@/framework/route_scopes';
 import { ScopeProvider, useFind } from '@/framework/scope_context';
 
@@ -59,5 +59,37 @@ describe('routeOnFirstUse', () => {
     expect((await screen.findByTestId('greeting')).props.children).toBe('hello from route two');
     expect(registered).toEqual([first, second]);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('prefetchWhenIdle', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const Shown = () => <Text testID="shown" />;
+
+  it.each([
+    ['web', 1],
+    ['android', 0],
+  ] as const)('on %s, fetches the next routes %i time(s) once the shown screen has been idle, and a failed fetch is harmless', (os, fetches) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const load = jest.fn(() => Promise.reject(new Error('offline')));
+    const Screen = prefetchWhenIdle(Shown, load);
+    const view = render(<Screen />);
+    expect(screen.getByTestId('shown')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(PREFETCH_IDLE_TIMEOUT_MS));
+    view.rerender(<Screen />);
+    act(() => jest.advanceTimersByTime(PREFETCH_IDLE_TIMEOUT_MS));
+    expect(load).toHaveBeenCalledTimes(fetches);
+  });
+
+  it('fetches nothing when the screen goes before the page was idle', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const load = jest.fn(async () => undefined);
+    const Screen = prefetchWhenIdle(Shown, load);
+    render(<Screen />).unmount();
+    act(() => jest.advanceTimersByTime(PREFETCH_IDLE_TIMEOUT_MS));
+    expect(load).not.toHaveBeenCalled();
   });
 });

@@ -5,7 +5,7 @@ import { AuthorizationBinding } from '@/modules/authorization/binding/authorizat
 import { AuthorizationView } from '@/modules/authorization/views/authorization_view';
 import { SplashBinding } from '@/modules/splash/binding/splash_binding';
 import { SplashView } from '@/modules/splash/views/splash_view';
-import { routeOnFirstUse } from '@/platform/route_on_first_use';
+import { prefetchWhenIdle, routeOnFirstUse } from '@/platform/route_on_first_use';
 import type { Binding } from '@/framework/route_scopes';
 import { Routes, type RouteName } from '@/framework/route_names';
 
@@ -36,7 +36,8 @@ export const AppPages = {
         binding: new SplashBinding(),
         options: { headerShown: true, title: '', headerShadowVisible: false },
       },
-      { name: Routes.authorization, screen: AuthorizationView, binding: new AuthorizationBinding() },
+      // Signing in takes a while: meanwhile the browser fetches the routes that follow.
+      { name: Routes.authorization, screen: prefetchWhenIdle(AuthorizationView, signedIn), binding: new AuthorizationBinding() },
       {
         name: Routes.landing,
         ...routeOnFirstUse(
