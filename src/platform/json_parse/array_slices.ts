@@ -1,14 +1,13 @@
 /**
  * A JSON array's UTF-8 bytes parsed a slice of elements at a time. The bytes are cut at the
  * top-level elements' boundaries, and each slice is decoded and parsed as an array of its own
- * (`'[' + slice + ']'`); the structural characters are ASCII, which never occurs inside a
+ * (`'[' + slice + ']'`). The structural characters are ASCII, which never occurs inside a
  * multi-byte sequence, so a cut never splits a character and each slice decodes as it would
- * within the whole. A slice
- * must hold exactly as many elements as were counted in it, and only JSON whitespace may lie
- * around the outer brackets, so the elements together are what JSON.parse gives for the whole
- * text. Anything the cutting cannot vouch for (not an array, a slice that does not parse,
- * an unclosed string or bracket, text after the array, an empty array) gives null, and the caller
- * parses the whole text instead.
+ * within the whole. A slice must hold exactly as many elements as were counted in it, and only
+ * JSON whitespace may lie around the outer brackets, so the elements together are what
+ * JSON.parse gives for the whole text. Anything the cutting cannot vouch for (not an array, a
+ * slice that does not parse, an unclosed string or bracket, text after the array, an empty
+ * array) gives null, and the caller parses the whole text instead.
  */
 
 const QUOTE = 0x22;
