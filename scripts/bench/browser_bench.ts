@@ -131,18 +131,37 @@ interface JsBytes {
   gzip: number;
 }
 
-/** JavaScript fetched from loading `url` until `ready` shows. */
+/**
+ * JavaScript fetched from loading `url` until `ready` shows: the scripts whose requests began
+ * before it showed in the page (a download the page starts afterwards, such as a prefetch of the
+ * next routes once the sign-in screen is idle, is not needed to show it).
+ */
 async function jsUntil(browser: Browser, url: string, ready: string): Promise<JsBytes> {
   const context = await newContext(browser);
+  await context.addInitScript(`
+    const ready = ${JSON.stringify(ready)};
+    const check = () => {
+      if (document.querySelector(ready)) window.__readyAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  `);
   const page = await openPage(context);
-  const bodies: Promise<Buffer>[] = [];
+  const bodies = new Map<string, Promise<Buffer>>();
   page.on('response', (r) => {
-    if (r.url().endsWith('.js')) bodies.push(r.body());
+    if (r.url().endsWith('.js')) bodies.set(r.url(), r.body());
   });
   await page.goto(url);
-  await page.waitForSelector(ready, { timeout: 30_000 });
-  const count = bodies.length;
-  const all = await Promise.all(bodies.slice(0, count));
+  await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, undefined, { timeout: 30_000 });
+  await page.waitForTimeout(1_000);
+  const before = await page.evaluate(() => {
+    const readyAt = (window as unknown as { __readyAt: number }).__readyAt;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && e.startTime < readyAt)
+      .map((e) => e.name);
+  });
+  const all = await Promise.all(before.map((name) => bodies.get(name) ?? Promise.reject(new Error(`no body seen for ${name}`))));
   await context.close();
   return { raw: all.reduce((n, b) => n + b.length, 0), gzip: all.reduce((n, b) => n + gzipSync(b).length, 0) };
 }
