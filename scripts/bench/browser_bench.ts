@@ -112,16 +112,31 @@ async function bestFirstPaint(browser: Browser, url: string, runs: number, ready
   return best;
 }
 
-/** The best of `runs` reloads of `url` in one page (a start of an app that has run before). */
-async function bestReloadPaint(browser: Browser, url: string, runs: number, ready: string): Promise<number> {
-  const context = await newContext(browser);
-  const page = await openPage(context);
+/**
+ * The best of `runs` starts of `url` in new pages of the profile, each page closed before the
+ * next opens (a start of an app that has run before, with its store: the closing of a page that
+ * held a large list is the browser's cost, not the start's).
+ */
+async function bestRestartPaint(context: BrowserContext, url: string, runs: number, ready: string): Promise<number> {
   let best = Infinity;
   for (let i = 0; i < runs; i++) {
+    const page = await openPage(context);
     await page.goto(url);
     await page.waitForSelector(ready);
     best = Math.min(best, await firstPaint(page));
+    await page.close();
   }
+  return best;
+}
+
+/** The blank app's restart paint, after a first visit in the same profile. */
+async function blankRestartPaint(browser: Browser, url: string, runs: number, ready: string): Promise<number> {
+  const context = await newContext(browser);
+  const first = await openPage(context);
+  await first.goto(url);
+  await first.waitForSelector(ready);
+  await first.close();
+  const best = await bestRestartPaint(context, url, runs, ready);
   await context.close();
   return best;
 }
@@ -244,7 +259,7 @@ async function firstWalletOpen(browser: Browser, base: string, password: string,
   return { context, page, tap, shown, longestTask, request };
 }
 
-/** `blankPaint`: the blank app's first paint on a reload, as the start with the cache stored is measured. */
+/** `blankPaint`: the blank app's first paint when started again, as the start with the cache stored is measured. */
 async function walletRun(browser: Browser, label: string, n: number, pictureBytes: number, blankPaint: number, rows: string[][]): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qm-bench-'));
   const loaded = loadConfig(process.env);
@@ -308,14 +323,15 @@ async function walletRun(browser: Browser, label: string, n: number, pictureByte
     }
     rows.push([`${label}: longest task, tab changes`, ms(tabTask), 'goal 50 ms', (tabTask / 50).toFixed(2)]);
 
-    // Start with the cache stored (reloads of the same page), best of three.
-    let start = Infinity;
-    for (let i = 0; i < 3; i++) {
-      await page.goto(`${base}/`);
-      await page.getByTestId('splash').waitFor();
-      start = Math.min(start, await firstPaint(page));
-    }
-    rows.push([`${label}: splash first paint, cache stored (reload)`, ms(start), `blank app ${ms(blankPaint)}`, (start / blankPaint).toFixed(2)]);
+    // Start again with the cache stored (new pages of the same profile), best of three.
+    await page.close();
+    const start = await bestRestartPaint(context, `${base}/`, 3, '[data-testid="splash"]');
+    rows.push([
+      `${label}: splash first paint, cache stored (start again)`,
+      ms(start),
+      `blank app ${ms(blankPaint)}`,
+      (start / blankPaint).toFixed(2),
+    ]);
     await context.close();
   } finally {
     await stack.stop();
@@ -331,12 +347,12 @@ async function main(): Promise<void> {
   try {
     const blankUrl = `http://127.0.0.1:${BLANK_PORT}/`;
     const blankPaint = await bestFirstPaint(browser, blankUrl, 3, '[data-testid="blank"]');
-    const blankReload = await bestReloadPaint(browser, blankUrl, 3, '[data-testid="blank"]');
+    const blankRestart = await blankRestartPaint(browser, blankUrl, 3, '[data-testid="blank"]');
     const blankJs = await jsUntil(browser, blankUrl, '[data-testid="blank"]');
 
     if (process.env.BROWSER_BENCH !== 'start') {
-      await walletRun(browser, '1,000 × 100 KB', 1000, 100 * 1024, blankReload, rows);
-      await walletRun(browser, '10,000 × no picture', 10_000, 0, blankReload, rows);
+      await walletRun(browser, '1,000 × 100 KB', 1000, 100 * 1024, blankRestart, rows);
+      await walletRun(browser, '10,000 × no picture', 10_000, 0, blankRestart, rows);
     }
 
     if (process.env.BROWSER_BENCH !== 'wallet') {

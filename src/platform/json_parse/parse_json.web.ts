@@ -8,8 +8,8 @@ import { parseWhole } from './parse_whole';
 
 /** Answers from this size on are parsed in slices (a parse of this much in one go takes ~50 ms). */
 export const SLICED_MIN_BYTES = 16_000_000;
-/** About this many bytes of a list's elements are decoded and parsed per task. */
-export const SLICE_BYTES = 4_000_000;
+/** About this many bytes of a list's elements are decoded and parsed per task (~30 ms; fewer, larger steps finish sooner). */
+export const SLICE_BYTES = 12_000_000;
 
 /** Resolves in a new task, so that input and rendering waiting behind this one go first (no timer clamping). */
 export function nextTask(): Promise<void> {
