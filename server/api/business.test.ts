@@ -3,52 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import { signInToDirectory } from '../testing/directory_client';
 import { call, decryptLoginAnswer, passwordSignIn, startTestStack, type TestStack } from '../testing/stack_fixture';
+import { CARD_KEYS_IN_ORDER, USER_CARD_KEYS_IN_ORDER } from '../../src/testing/record_keys';
 
 const B = '/api/Business';
-const CARD_KEYS = [
-  'id',
-  'name',
-  'designation',
-  'company',
-  'email',
-  'mobile',
-  'website',
-  'iconName',
-  'iconData',
-  'iconType',
-  'colorHexCode',
-  'mobileIconName',
-  'mobileIconData',
-  'mobileIconType',
-  'isFavourite',
-  'partnerName',
-  'partnerImage',
-  'locationName',
-  'subject',
-  'imageUrl',
-  'lblone',
-  'lbltwo',
-  'lblthree',
-  'lblfour',
-  'lblfive',
-  'lblsix',
-  'address',
-  'fileContent',
-  'fileName',
-  'fileExt',
-];
-const USER_CARD_KEYS = [
-  'firstName',
-  'lastName',
-  'designation',
-  'firstNameArabic',
-  'lastNameArabic',
-  'designationArabic',
-  'email',
-  'mobileNo',
-  'mobileNoArabic',
-  'emailArabic',
-];
+
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]).toString('base64');
 
 type Card = Record<string, unknown>;
@@ -139,7 +97,7 @@ describe('business card endpoints', () => {
     const answer = await call(stack.apiUrl, `${B}/logeduserbusinesscard`, { token: layla });
     const list = answer.json as Card[];
     assert.equal(list.length, 1);
-    assert.deepEqual(Object.keys(list[0] ?? {}), USER_CARD_KEYS);
+    assert.deepEqual(Object.keys(list[0] ?? {}), USER_CARD_KEYS_IN_ORDER);
     assert.equal(list[0]?.firstNameArabic, 'ليلى');
     assert.equal(list[0]?.mobileNo, '+971 50 200 0002');
   });
@@ -155,7 +113,7 @@ describe('business card endpoints', () => {
       ['Mia Jensen', 'Karim Aziz'],
     );
     for (const card of [...mine, ...hers]) {
-      assert.deepEqual(Object.keys(card), CARD_KEYS);
+      assert.deepEqual(Object.keys(card), CARD_KEYS_IN_ORDER);
       assert.equal(card.isFavourite, null);
       assert.match(String(card.fileContent), /^iVBORw0KGgo/);
     }

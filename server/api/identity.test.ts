@@ -7,23 +7,10 @@ import { SignJWT, importJWK, type JWK } from 'jose';
 
 import { signInToDirectory } from '../testing/directory_client';
 import { call, decryptLoginAnswer, startTestStack, type TestStack } from '../testing/stack_fixture';
+import { USER_KEYS_IN_ORDER } from '../../src/testing/record_keys';
 
 const LOGIN = '/api/Identity/loginmobile';
 const VERIFY = '/api/Identity/verifytoken';
-const USER_KEYS = [
-  'phone',
-  'userName',
-  'firstName',
-  'lastName',
-  'fullName',
-  'email',
-  'userIP',
-  'token',
-  'designation',
-  'designationArabic',
-  'firstNameArabic',
-  'lastNameArabic',
-];
 
 describe('identity endpoints', () => {
   let stack: TestStack;
@@ -43,7 +30,7 @@ describe('identity endpoints', () => {
     assert.equal(answer.status, 200);
     assert.deepEqual(Object.keys(answer.json as object), ['data']);
     const user = decryptLoginAnswer(answer, stack.config.app.aesKey);
-    assert.deepEqual(Object.keys(user), USER_KEYS);
+    assert.deepEqual(Object.keys(user), USER_KEYS_IN_ORDER);
     assert.equal(user.userName, 'QM100001');
     assert.equal(user.firstNameArabic, 'عمر');
     assert.equal(user.lastNameArabic, 'ناصر');

@@ -3,74 +3,7 @@ import { BUSINESS_CARD_KEYS, BusinessCard } from './businesscard';
 import { BUSINESS_CARD_REQUEST_KEYS, BusinessCardRequest } from './businesscardrequest';
 import { RecordFormatError } from './record_json';
 import { USER_CARD_KEYS, UserCard } from './user_card';
-
-/** The record keys in the order the server and the cache expect them, written out here on purpose. */
-const CARD_KEYS_IN_ORDER = [
-  'id',
-  'name',
-  'designation',
-  'company',
-  'email',
-  'mobile',
-  'website',
-  'iconName',
-  'iconData',
-  'iconType',
-  'colorHexCode',
-  'mobileIconName',
-  'mobileIconData',
-  'mobileIconType',
-  'isFavourite',
-  'partnerName',
-  'partnerImage',
-  'locationName',
-  'subject',
-  'imageUrl',
-  'lblone',
-  'lbltwo',
-  'lblthree',
-  'lblfour',
-  'lblfive',
-  'lblsix',
-  'address',
-  'fileContent',
-  'fileName',
-  'fileExt',
-];
-const USER_CARD_KEYS_IN_ORDER = [
-  'firstName',
-  'lastName',
-  'designation',
-  'firstNameArabic',
-  'lastNameArabic',
-  'designationArabic',
-  'email',
-  'mobileNo',
-  'mobileNoArabic',
-  'emailArabic',
-];
-const REQUEST_KEYS_IN_ORDER = [
-  'cardId',
-  'lblone',
-  'lbltwo',
-  'lblthree',
-  'lblfour',
-  'lblfive',
-  'lblsix',
-  'lblseven',
-  'txtone',
-  'txttwo',
-  'txtthree',
-  'txtfour',
-  'txtfive',
-  'txtsix',
-  'address',
-  'fileContent',
-  'fileName',
-  'fileExt',
-  'fileUrl',
-  'userName',
-];
+import { CARD_KEYS_IN_ORDER, REQUEST_KEYS_IN_ORDER, USER_CARD_KEYS_IN_ORDER } from '@/testing/record_keys';
 
 /** A card with a distinct value under every key. */
 function fullCardJson(): Record<string, unknown> {

@@ -1,4 +1,5 @@
 import { User, UserFormatError } from './user';
+import { USER_KEYS_IN_ORDER } from '@/testing/record_keys';
 
 const full = {
   userName: 'QM123456',
@@ -45,20 +46,7 @@ describe('User.fromJson', () => {
 describe('User.toJson', () => {
   it('writes the twelve keys in their order', () => {
     const json = User.fromJson({ ...full, userIP: 12 }).toJson();
-    expect(Object.keys(json)).toEqual([
-      'phone',
-      'userName',
-      'firstName',
-      'lastName',
-      'fullName',
-      'email',
-      'userIP',
-      'token',
-      'designation',
-      'designationArabic',
-      'firstNameArabic',
-      'lastNameArabic',
-    ]);
+    expect(Object.keys(json)).toEqual(USER_KEYS_IN_ORDER);
     expect(json.userIP).toBe(12);
     expect(User.fromJson(json)).toEqual(User.fromJson({ ...full, userIP: 12 }));
   });

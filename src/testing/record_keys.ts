@@ -1,0 +1,88 @@
+/**
+ * Test helper: the keys of the records the server and the app exchange, in the order both
+ * write them. Written out on purpose rather than read from the record declarations, so that a
+ * change to a declaration (or to the server) that reorders or renames a key fails the tests.
+ */
+export const CARD_KEYS_IN_ORDER = [
+  'id',
+  'name',
+  'designation',
+  'company',
+  'email',
+  'mobile',
+  'website',
+  'iconName',
+  'iconData',
+  'iconType',
+  'colorHexCode',
+  'mobileIconName',
+  'mobileIconData',
+  'mobileIconType',
+  'isFavourite',
+  'partnerName',
+  'partnerImage',
+  'locationName',
+  'subject',
+  'imageUrl',
+  'lblone',
+  'lbltwo',
+  'lblthree',
+  'lblfour',
+  'lblfive',
+  'lblsix',
+  'address',
+  'fileContent',
+  'fileName',
+  'fileExt',
+];
+
+export const USER_CARD_KEYS_IN_ORDER = [
+  'firstName',
+  'lastName',
+  'designation',
+  'firstNameArabic',
+  'lastNameArabic',
+  'designationArabic',
+  'email',
+  'mobileNo',
+  'mobileNoArabic',
+  'emailArabic',
+];
+
+export const REQUEST_KEYS_IN_ORDER = [
+  'cardId',
+  'lblone',
+  'lbltwo',
+  'lblthree',
+  'lblfour',
+  'lblfive',
+  'lblsix',
+  'lblseven',
+  'txtone',
+  'txttwo',
+  'txtthree',
+  'txtfour',
+  'txtfive',
+  'txtsix',
+  'address',
+  'fileContent',
+  'fileName',
+  'fileExt',
+  'fileUrl',
+  'userName',
+];
+
+export const USER_KEYS_IN_ORDER = [
+  'phone',
+  'userName',
+  'firstName',
+  'lastName',
+  'fullName',
+  'email',
+  'userIP',
+  'token',
+  'designation',
+  'designationArabic',
+  'firstNameArabic',
+  'lastNameArabic',
+];
