@@ -4,6 +4,7 @@
 #   unshare -n bash -c 'ip link set lo up; npm run bench'
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/use_project_node.sh
 for b in scripts/bench/*_bench.ts; do
   echo "== $b"
   node --expose-gc --import tsx "$b"

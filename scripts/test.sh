@@ -4,6 +4,7 @@
 # bundle, and the browser tests against the web build and the local server.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/use_project_node.sh
 export CI="${CI:-true}"
 
 # Before the long steps: the browser tests at the end need Chromium.
