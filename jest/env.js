@@ -1,6 +1,7 @@
-// The preset swaps the global fetch for Expo's native stub. Keep Node's own fetch aside so
-// tests can hand it to the HTTP client factory and talk to real servers on loopback.
-const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+// jest-expo's React Native environment (on the runner's own Jest, unlike React Native's preset).
+// The preset swaps the global fetch for Expo's native stub. Keep Node's own fetch aside so tests
+// can hand it to the HTTP client factory and talk to real servers on loopback.
+const ReactNativeEnv = require('jest-expo/src/preset/nativeEnvironment.js');
 
 module.exports = class AppTestEnv extends ReactNativeEnv {
   constructor(config, context) {

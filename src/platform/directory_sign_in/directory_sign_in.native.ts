@@ -13,7 +13,11 @@ import type { DirectorySignIn } from './sign_in';
 
 export function createDirectorySignIn(secure: SecureEntries): DirectorySignIn {
   const settings = getSettings();
-  return new AuthSessionDirectorySignIn(directoryConfigFrom(settings, settings.directoryRedirectUri), lazyAuthFlow, secure, () =>
-    Linking.getInitialURL(),
+  // No initial URL comes back as null or, since React Native 0.88, undefined.
+  return new AuthSessionDirectorySignIn(
+    directoryConfigFrom(settings, settings.directoryRedirectUri),
+    lazyAuthFlow,
+    secure,
+    async () => (await Linking.getInitialURL()) ?? null,
   );
 }

@@ -1,5 +1,5 @@
 /** The sign-in route's page: the organisation's logo above the login panel, in a scrolling body. */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet } from 'react-native';
 
 import { ColorManager } from '@/resources/color_manager';
@@ -12,7 +12,7 @@ const LOGO_ASPECT = 3;
 
 export function AuthorizationView() {
   const { h, w } = useSizeUnits();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   // The fields sit right above "Login": scrolled to the end, the keyboard leaves both in view.
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => scroll.current?.scrollToEnd({ animated: true }));
