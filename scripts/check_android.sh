@@ -11,7 +11,7 @@ ls "$out"/bundle/_expo/static/js/android/*.hbc >/dev/null 2>&1 || ls "$out"/bund
 [ ! -e "$out/bundle/ocr" ] || { echo "the android export carries the web OCR files (ocr/)"; exit 1; }
 node -e '
   const fs = require("fs");
-  const web = /node_modules\/(tesseract\.js|@tesseract\.js-data|html2canvas|idb-keyval|react-dom|react-native-web)\//;
+  const web = /node_modules\/(tesseract\.js|@tesseract\.js-data|html2canvas(?:-pro)?|idb-keyval|react-dom|react-native-web)\//;
   const found = new Set();
   for (const f of process.argv.slice(1)) for (const s of JSON.parse(fs.readFileSync(f, "utf8")).sources) if (web.test(s)) found.add(s.match(web)[1]);
   if (found.size > 0) { console.log("the android bundle carries web-only libraries: " + [...found].join(", ")); process.exit(1); }
