@@ -27,7 +27,7 @@ function renderHost(bottomInset: number): SnackbarQueue {
 }
 
 describe('SnackbarHost', () => {
-  afterEach(() => snackbarClearance.set(0));
+  afterEach(() => act(() => snackbarClearance.set(0)));
 
   it.each([
     ['no navigation bar', 0, 0, 10],
