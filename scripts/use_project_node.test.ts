@@ -20,7 +20,7 @@ function checkWith(version: string, addonLoads = true) {
     chmodSync(node, 0o755);
     const run = spawnSync('bash', ['-c', `set -euo pipefail; source "${SCRIPT}"; echo "reached the script's next line"`], {
       cwd: dir,
-      env: { PATH: `${bin}:/usr/bin:/bin` },
+      env: { ...process.env, PATH: `${bin}:/usr/bin:/bin` },
       encoding: 'utf8',
     });
     return { status: run.status, out: run.stdout, err: run.stderr };
