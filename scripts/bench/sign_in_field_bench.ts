@@ -65,6 +65,8 @@ interface Fetched {
 
 interface Visit {
   usableMs: number;
+  /** When the field first showed, before it took the keystroke. */
+  shownMs: number;
   fetched: Fetched[];
 }
 
@@ -84,6 +86,7 @@ async function visit(context: BrowserContext, url: string, slow: boolean): Promi
     const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
     return {
       usableMs: w.__typedAt,
+      shownMs: w.__fieldAt,
       fetched: entries
         .filter((e) => e.startTime < w.__fieldAt)
         .map((e) => ({ url: e.name, encoded: e.encodedBodySize, decoded: e.decodedBodySize, transfer: e.transferSize })),
@@ -111,6 +114,8 @@ async function measure(browser: Browser, url: string, slow: boolean): Promise<Co
   return out;
 }
 
+/** Each run's figure, for the spread behind a median. */
+const runs = (visits: Visit[]) => visits.map((v) => `${v.usableMs.toFixed(0)} (shown ${v.shownMs.toFixed(0)})`).join(', ');
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 const kb = (x: number) => `${(x / 1024).toFixed(0)} KB`;
@@ -121,12 +126,23 @@ function medianVisit(visits: Visit[]): Visit {
   return visits.find((v) => v.usableMs === m)!;
 }
 
+/** A file's name without its content hash, to keep the table narrow. */
+const shortName = (url: string) => path.basename(new URL(url).pathname).replace(/[.-][0-9a-f]{16,}(?=[.@])/i, '') || '/';
+
 function bytesRow(label: string, v: Visit): string[] {
   const overNetwork = v.fetched.filter((f) => f.transfer > 0);
-  const encoded = overNetwork.reduce((n, f) => n + f.encoded, 0);
-  const decoded = overNetwork.reduce((n, f) => n + f.decoded, 0);
-  const files = overNetwork.map((f) => path.basename(new URL(f.url).pathname) || '/');
-  return [label, `${kb(encoded)} (${kb(decoded)} decoded)`, `${overNetwork.length} of ${v.fetched.length} files`, files.join(' ')];
+  // A revalidated file (304) moves its headers only; its entry still gives the cached body's size.
+  const sent = overNetwork.filter((f) => f.transfer >= f.encoded);
+  const revalidated = overNetwork.length - sent.length;
+  const sum = (fs: Fetched[], key: 'encoded' | 'decoded' | 'transfer') => fs.reduce((n, f) => n + f[key], 0);
+  return [
+    label,
+    kb(sum(overNetwork, 'transfer')),
+    kb(sum(sent, 'encoded')),
+    kb(sum(sent, 'decoded')),
+    `${overNetwork.length} of ${v.fetched.length}${revalidated > 0 ? ` (${revalidated} answered 304)` : ''}`,
+    overNetwork.map((f) => shortName(f.url)).join(' '),
+  ];
 }
 
 async function main(): Promise<void> {
@@ -146,24 +162,19 @@ async function main(): Promise<void> {
     ] as const) {
       const fast = median(loopback[key].map((v) => v.usableMs));
       const throttled = median(slow[key].map((v) => v.usableMs));
-      rows.push([`sign-in field usable, ${label}, loopback`, ms(fast), '', '']);
-      rows.push([
-        `sign-in field usable, ${label}, 1.6 Mbit/s 150 ms`,
-        ms(throttled),
-        `loopback + ${goal} ms`,
-        (throttled / (fast + goal)).toFixed(2),
-      ]);
-      rows.push([`  added by the slow link, ${label}`, ms(throttled - fast), `goal ${goal} ms`, ((throttled - fast) / goal).toFixed(2)]);
-      bytes.push(bytesRow(`fetched before the field, ${label}, slow link`, medianVisit(slow[key])));
+      rows.push([`sign-in field usable, ${label}, loopback`, ms(fast), '', '', runs(loopback[key])]);
+      rows.push([`sign-in field usable, ${label}, 1.6 Mbit/s 150 ms`, ms(throttled), '', '', runs(slow[key])]);
+      rows.push([`  added by the slow link, ${label}`, ms(throttled - fast), `goal ${goal} ms`, ((throttled - fast) / goal).toFixed(2), '']);
+      bytes.push(bytesRow(label, medianVisit(slow[key])));
     }
   } finally {
     await browser.close();
     await stack.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
-  printTable(['measure (median of 3)', 'app', 'goal', 'ratio'], rows);
+  printTable(['measure (median of 3)', 'app', 'goal', 'ratio', 'runs'], rows);
   console.log('');
-  printTable(['bytes', 'over the network', 'files', 'which'], bytes);
+  printTable(['before the field, slow link', 'transferred', 'bodies sent', 'decoded', 'files from the network', 'which'], bytes);
 }
 
 main().then(
