@@ -165,6 +165,9 @@ async function main(): Promise<void> {
       rows.push([`sign-in field usable, ${label}, loopback`, ms(fast), '', '', runs(loopback[key])]);
       rows.push([`sign-in field usable, ${label}, 1.6 Mbit/s 150 ms`, ms(throttled), '', '', runs(slow[key])]);
       rows.push([`  added by the slow link, ${label}`, ms(throttled - fast), `goal ${goal} ms`, ((throttled - fast) / goal).toFixed(2), '']);
+      // The field's first showing alone: what the link adds without the page's own work after it.
+      const shownAdded = median(slow[key].map((v) => v.shownMs)) - median(loopback[key].map((v) => v.shownMs));
+      rows.push([`  added to the field's first showing, ${label}`, ms(shownAdded), `goal ${goal} ms`, (shownAdded / goal).toFixed(2), '']);
       bytes.push(bytesRow(label, medianVisit(slow[key])));
     }
   } finally {
