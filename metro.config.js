@@ -8,6 +8,8 @@ const { BUNDLED_SETTINGS_VARIABLE, settingsFromEnv } = require('tsx/cjs/api').re
 const config = getDefaultConfig(__dirname);
 // expo-sqlite ships a wasm worker for its web build.
 config.resolver.assetExts.push('wasm');
+// The web build loads its fonts as WOFF2 (src/resources/font_sources.web.ts).
+config.resolver.assetExts.push('woff2');
 // Keep the server, browser tests and build output out of the app bundle.
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = ['server', 'e2e', 'dist', 'test-results', 'android'].map(

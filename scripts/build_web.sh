@@ -10,4 +10,8 @@ npx expo export --platform web --output-dir dist >"${TMPDIR:-/tmp}/qm-web-export
 npx tsx scripts/copy_ocr_assets.ts dist/ocr
 # The page paints the splash before any of the app's code has arrived.
 npx tsx scripts/boot_splash.ts dist/index.html
+# The favicon inside the page, and the start-up chunk asked for with the first scripts.
+npx tsx scripts/page_head.ts dist
+# Last: Brotli and gzip copies of everything above that compresses, sent as the browser accepts.
+npx tsx scripts/compress_web.ts dist
 echo "web build in dist/ (model: ${MODEL_BASE_URL:-hosted service})"

@@ -2,9 +2,6 @@
  * Start-up after the first paint: fonts, services, HTTP factory and the root app. Loaded on its own
  * (main.ts imports it on first use), so the browser shows the splash before it has this code.
  */
-import { Mukta_400Regular } from '@expo-google-fonts/mukta/400Regular';
-import { Mukta_700Bold } from '@expo-google-fonts/mukta/700Bold';
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import * as Font from 'expo-font';
 import { configure } from 'mobx';
 import type { ComponentType } from 'react';
@@ -19,7 +16,7 @@ import { UserProvider } from './data/providers/user_provider';
 import { MyHttpOverrides } from './platform/http/my_http_overrides';
 import { registerPlatformServices } from './platform/register_platform';
 import { Get } from './framework/registry';
-import { FontFamily } from './resources/fonts';
+import { FONT_SOURCES } from './resources/font_sources';
 import { log } from './framework/log';
 
 /** Awaits the store (already opening), registers the services and gives the root app to show. */
@@ -33,13 +30,9 @@ export async function startApp(settings: AppSettings, storage: Promise<unknown>)
       log.debug('orientation lock is not available on this platform');
     });
 
-  const fonts = Font.loadAsync({
-    [FontFamily.ek]: Mukta_400Regular,
-    [FontFamily.ekBold]: Mukta_700Bold,
-    [FontFamily.openSans]: OpenSans_400Regular,
-  }).catch((e: unknown) => log.debug('fonts could not be loaded; using system fonts', e));
+  const fonts = Font.loadAsync(FONT_SOURCES).catch((e: unknown) => log.debug('fonts could not be loaded; using system fonts', e));
   // Android has the fonts in the app and loads them at once. A browser downloads them (about a
-  // megabyte): the splash screen, which shows only the logo, does not wait for that; text drawn
+  // third of a megabyte): the splash screen, which shows only the logo, does not wait for that; text drawn
   // before they arrive switches to them when they do.
   await Promise.all(Platform.OS === 'web' ? [storage] : [storage, fonts]);
 

@@ -1,0 +1,42 @@
+/**
+ * Completes the head of the web build's index.html: the favicon, written into the page so that no
+ * request asks for it, and a preload of the start-up chunk (src/start.ts), which the first script
+ * would otherwise only ask for once it has arrived and run, a round trip later. Run after every
+ * web export:
+ *
+ *   npx tsx scripts/page_head.ts dist
+ */
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.join(__dirname, '..');
+export const FAVICON = path.join(ROOT, 'assets', 'images', 'favicon.svg');
+/** Where the bundler writes the scripts, under the build folder and under the site root alike. */
+const SCRIPTS = '_expo/static/js/web';
+/** The start-up chunk, as the bundler names it after src/start.ts. */
+const START_CHUNK = /^start-[0-9a-f]{16,}\.js$/;
+const MARKER = 'id="page-head"';
+
+/** index.html with the favicon link and the script preloads at the end of its head. */
+export function withPageHead(html: string, favicon: string, preloads: string[]): string {
+  if (html.includes(MARKER)) return html;
+  if (!html.includes('</head>')) throw new Error('index.html has no </head> for the favicon and preloads');
+  const icon = `<link ${MARKER} rel="icon" type="image/svg+xml" href="data:image/svg+xml,${encodeURIComponent(favicon.trim())}">`;
+  const links = preloads.map((href) => `<link rel="preload" as="script" href="${href}">`);
+  return html.replace('</head>', `  ${[icon, ...links].join('\n    ')}\n  </head>`);
+}
+
+/** The site path of the start-up chunk in a web build; fails unless there is exactly one. */
+export function startChunk(dist: string): string {
+  const found = readdirSync(path.join(dist, SCRIPTS)).filter((f) => START_CHUNK.test(f));
+  if (found.length !== 1) throw new Error(`expected one start-up chunk (start-<hash>.js) in ${SCRIPTS}, found ${found.length}`);
+  return `/${SCRIPTS}/${found[0]}`;
+}
+
+function main(dist: string | undefined): void {
+  if (!dist) throw new Error('usage: tsx scripts/page_head.ts <web build folder>');
+  const page = path.join(dist, 'index.html');
+  writeFileSync(page, withPageHead(readFileSync(page, 'utf8'), readFileSync(FAVICON, 'utf8'), [startChunk(dist)]));
+}
+
+if (require.main === module) main(process.argv[2]);
