@@ -6,7 +6,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import ttf2woff2 from 'ttf2woff2';
+import { compress } from 'wawoff2';
 
 const ROOT = path.join(__dirname, '..');
 const OUT = path.join(ROOT, 'assets', 'fonts', 'web');
@@ -18,9 +18,13 @@ const FONTS: Record<string, string> = {
   'OpenSans_400Regular.woff2': '@expo-google-fonts/open-sans/400Regular/OpenSans_400Regular.ttf',
 };
 
-for (const [name, from] of Object.entries(FONTS)) {
-  const ttf = readFileSync(require.resolve(from, { paths: [ROOT] }));
-  const woff2 = ttf2woff2(ttf);
-  writeFileSync(path.join(OUT, name), woff2);
-  console.log(`${name}  ${(ttf.length / 1024).toFixed(0)} KB → ${(woff2.length / 1024).toFixed(0)} KB`);
+async function main() {
+  for (const [name, from] of Object.entries(FONTS)) {
+    const ttf = readFileSync(require.resolve(from, { paths: [ROOT] }));
+    const woff2 = await compress(ttf);
+    writeFileSync(path.join(OUT, name), woff2);
+    console.log(`${name}  ${(ttf.length / 1024).toFixed(0)} KB → ${(woff2.length / 1024).toFixed(0)} KB`);
+  }
 }
+
+void main();
