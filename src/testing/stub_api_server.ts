@@ -14,7 +14,8 @@ export interface RecordedRequest {
 
 export interface StubAnswer {
   status: number;
-  body: string;
+  /** Text is sent as UTF-8; bytes as they are (an answer that is not UTF-8). */
+  body: string | Uint8Array;
 }
 
 function readBody(req: IncomingMessage): Promise<string> {

@@ -27,6 +27,11 @@ export class AuthService {
   get user(): User | null {
     const record = this.storageService.get(authUserKey);
     if (record === '') return null;
+    return this.userFromRecord(record);
+  }
+
+  /** The user an encrypted record holds; throws as `user` does when it holds none. */
+  userFromRecord(record: string): User {
     const json = this.encryptionService.decryptAESCryptoJS(record);
     let decoded: unknown;
     try {
