@@ -56,4 +56,14 @@ export class AuthService {
       return '';
     }
   }
+
+  /** The signed-in employee's QMID (the stored user's name); null when there is none or it cannot be read. */
+  currentQmid(): string | null {
+    try {
+      const name = this.user?.userName ?? '';
+      return name === '' ? null : name;
+    } catch {
+      return null;
+    }
+  }
 }

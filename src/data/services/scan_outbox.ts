@@ -10,7 +10,7 @@
  */
 import { observable, type IObservableArray } from 'mobx';
 
-import { BusinessCardRequest, BUSINESS_CARD_REQUEST_KEYS, type BusinessCardRequestFields } from '@/model/businesscardrequest';
+import { BusinessCardRequest, type BusinessCardRequestFields } from '@/model/businesscardrequest';
 import { isJsonMap } from '@/model/record_json';
 import { errorClassName, log } from '@/framework/log';
 import { scanOutboxOwnerPrefix } from './storage_keys';
