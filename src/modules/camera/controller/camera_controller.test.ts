@@ -1,4 +1,8 @@
+import { when } from 'mobx';
+
 import { BadRequestException, UnAuthorizedException } from '@/data/base/app_exception';
+import { ScanOutbox } from '@/data/services/scan_outbox';
+import { BusinessCardRequest } from '@/model/businesscardrequest';
 import type { BCRepository } from '@/data/repositories/bc_repository';
 import { SignInSession } from '@/data/services/sign_in_session';
 import { businessCardListKey } from '@/data/services/storage_keys';
@@ -9,6 +13,7 @@ import { Registry } from '@/framework/registry';
 import { memoryStorage } from '@/testing/memory_backends';
 import { AppDialog } from '@/snackbar/dialog';
 import { CameraController, type CameraControllerDeps } from './camera_controller';
+import { OutboxUploader } from './outbox_uploader';
 import { unused } from '@/testing/unused';
 
 const card = (id: number, fields: Partial<BusinessCardFields> = {}) =>
@@ -352,5 +357,38 @@ describe('loadOnBuild', () => {
     controller.loadOnBuild();
     await new Promise((r) => setTimeout(r, 0));
     expect(controller.bodyState.get()).toBe('empty');
+  });
+});
+
+describe('scans waiting to upload', () => {
+  it('a wallet load sends them; once one is uploaded the list comes from the server again, with the card marked', async () => {
+    const outbox = new ScanOutbox(storage);
+    const session = new SignInSession();
+    session.begin();
+    const sent: string[] = [];
+    const uploader = new OutboxUploader({
+      outbox,
+      repository: { savecard: async (request) => (sent.push(request.txtone ?? ''), '{"result":"success","id":7}') },
+      owner: () => 'QM200002',
+      session,
+      dialog: AppDialog,
+      storage,
+    });
+    const labels = ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address'];
+    await outbox.add('QM200002', BusinessCardRequest.newCard({ labels, texts: ['Grace Lin', '', '', '', '', '', ''], fileContent: '' }));
+    await storage.set(businessCardListKey, JSON.stringify([ALICE]));
+    repo.lists = [[card(7, { name: 'Grace Lin' }), ALICE]];
+    controller = new CameraController({ ...walletDeps(), session, uploader });
+    new Registry('route /cardlist (test)').put(CameraController, controller);
+
+    controller.loadOnBuild();
+    await when(() => controller.justSaved.get() !== null, { timeout: 2_000 });
+
+    expect(sent).toEqual(['Grace Lin']);
+    expect(repo.listCalls).toBe(1);
+    expect(ids(controller.shownCards)).toEqual([7, 1]);
+    expect(controller.justSaved.get()?.id).toBe(7);
+    expect(controller.waitingScans).toEqual([]);
+    expect(success.mock.calls).toEqual([['Card details saved Successfully']]);
   });
 });
