@@ -136,7 +136,9 @@ describe('a scan kept on the phone when the save does not reach the server', () 
     await waitingCard().waitFor({ state: 'visible' });
     await bringTheNetworkBack();
 
-    await waitingCard().getByRole('button', { name: `Retry ${NAME}` }).click();
+    await waitingCard()
+      .getByRole('button', { name: `Retry ${NAME}` })
+      .click();
     await page.getByText('Card details saved Successfully').waitFor();
     await waitingCard().waitFor({ state: 'detached' });
     await page.getByTestId('wallet-card').filter({ hasText: NAME }).waitFor({ state: 'visible', timeout: 15_000 });

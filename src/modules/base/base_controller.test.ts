@@ -16,7 +16,11 @@ describe('messageForError', () => {
     ['bad request, numeric errorMessage', new BadRequestException('{"errorMessage":7}'), REFUSED_MESSAGE],
     ['bad request, blank errorMessage', new BadRequestException('{"errorMessage":"  "}'), REFUSED_MESSAGE],
     ['bad request, empty body', new BadRequestException(''), REFUSED_MESSAGE],
-    ['bad request, a very long errorMessage is cut', new BadRequestException(JSON.stringify({ errorMessage: 'x'.repeat(5000) })), `${'x'.repeat(299)}…`],
+    [
+      'bad request, a very long errorMessage is cut',
+      new BadRequestException(JSON.stringify({ errorMessage: 'x'.repeat(5000) })),
+      `${'x'.repeat(299)}…`,
+    ],
     ['fetch failure, no network', new FetchDataException('No Internet connection'), 'No Internet connection'],
     ['fetch failure, status', new FetchDataException('Error occured with code : 500'), 'Error occured with code : 500'],
     ['time-out', new ApiNotRespondingException('API not responded in time'), 'Oops! It took longer to respond.'],

@@ -81,7 +81,11 @@ describe('a login answer that holds no readable user', () => {
     ['200, a number', json('42'), SIGN_IN_UNREADABLE_MESSAGE],
     ['200, "data" a number', json('{"data": 42}'), SIGN_IN_UNREADABLE_MESSAGE],
     ['200, "data" not a record', json('{"data": "bm90IGEgcmVjb3Jk"}'), SIGN_IN_UNREADABLE_MESSAGE],
-    ['200, "data" a record of the wrong key', json(JSON.stringify({ data: encryptRecord('{"userName":"x"}', 'Another-Key-1234') })), SIGN_IN_UNREADABLE_MESSAGE],
+    [
+      '200, "data" a record of the wrong key',
+      json(JSON.stringify({ data: encryptRecord('{"userName":"x"}', 'Another-Key-1234') })),
+      SIGN_IN_UNREADABLE_MESSAGE,
+    ],
     ['200, "data" a record that is no user', json(JSON.stringify({ data: record({ userName: 7 }) })), SIGN_IN_UNREADABLE_MESSAGE],
     ['400, not JSON', { status: 400, body: 'Bad Request' }, SIGN_IN_REFUSED_MESSAGE],
     ['400, an error record without a message', { status: 400, body: '{"errorCode":1001}' }, SIGN_IN_REFUSED_MESSAGE],

@@ -12,7 +12,7 @@ import { Nav } from '@/framework/navigation';
 import { Registry } from '@/framework/registry';
 import { memoryStorage } from '@/testing/memory_backends';
 import { AppDialog } from '@/snackbar/dialog';
-import { CameraController, type CameraControllerDeps } from './camera_controller';
+import { CameraController, DELETE_FAILED_MESSAGE, DELETE_REFUSED_MESSAGE, type CameraControllerDeps } from './camera_controller';
 import { OutboxUploader } from './outbox_uploader';
 import { unused } from '@/testing/unused';
 
@@ -274,13 +274,19 @@ describe('deletecard', () => {
     expect(controller.searchController.text).toBe('alice');
   });
 
-  it('an unauthorised delete shows the message, stays on the screen and changes nothing', async () => {
+  it.each([
+    ['unauthorised', new UnAuthorizedException(''), 'Username and/or Password is incorrect'],
+    ['refused with a reason', new BadRequestException('{"errorMessage":"The card was not found."}'), 'The card was not found.'],
+    ['refused with a body that is not JSON', new BadRequestException('<html>Bad Request</html>'), DELETE_REFUSED_MESSAGE],
+    ['refused with an empty body', new BadRequestException(''), DELETE_REFUSED_MESSAGE],
+    ['a broken exchange', new TypeError('invalid HTTP response'), DELETE_FAILED_MESSAGE],
+  ])('a delete that fails (%s) says so, stays on the screen and changes nothing', async (_case, error, message) => {
     repo.lists = [[ALICE, BOB]];
     await controller.loadExistingCardsByUser();
     const cached = storage.get(businessCardListKey);
-    repo.deleteAnswer = new UnAuthorizedException('');
+    repo.deleteAnswer = error;
     await controller.deletecard(ALICE);
-    expect(failure).toHaveBeenCalledWith('Username and/or Password is incorrect');
+    expect(failure.mock.calls).toEqual([[message]]);
     expect(toSignIn).not.toHaveBeenCalled();
     expect(success).not.toHaveBeenCalled();
     expect(storage.get(businessCardListKey)).toBe(cached);

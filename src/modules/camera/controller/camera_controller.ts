@@ -26,6 +26,10 @@ import { identityFromRows } from '@/modules/carddetails/controller/save_guard';
 import { errorClassName, log } from '@/framework/log';
 
 export const CARD_DELETED_MESSAGE = 'Card deleted Successfully';
+/** A delete answered 400 or 422 without a reason. */
+export const DELETE_REFUSED_MESSAGE = 'The server refused to delete the card without saying why.';
+/** A delete whose exchange broke in a way the answer does not name. */
+export const DELETE_FAILED_MESSAGE = 'The card could not be deleted. Please try again.';
 /** How long the card just saved stays marked. */
 export const JUST_SAVED_MARK_MS = 3_000;
 
@@ -212,7 +216,7 @@ export class CameraController extends BaseController {
     try {
       await this.repository.deletecard(card);
     } catch (e) {
-      this.handleError(e, false);
+      this.handleError(e, false, { refused: DELETE_REFUSED_MESSAGE, unreadable: DELETE_FAILED_MESSAGE });
       return;
     }
     AppDialog.showSuccessSnackbar(CARD_DELETED_MESSAGE);

@@ -103,7 +103,10 @@ describe('the store of waiting scans', () => {
     await p.outbox.add(LAYLA, scan('Omar Said', 'omar@northwind.example'));
     const restarted = new ScanOutbox(await new StorageService(p.device, new MemorySecureBackend()).init());
     const entries = await restarted.waitingFor(LAYLA);
-    expect(entries.map((e) => e.request.toJson())).toEqual([scan('Grace Lin', 'grace@northwind.example').toJson(), scan('Omar Said', 'omar@northwind.example').toJson()]);
+    expect(entries.map((e) => e.request.toJson())).toEqual([
+      scan('Grace Lin', 'grace@northwind.example').toJson(),
+      scan('Omar Said', 'omar@northwind.example').toJson(),
+    ]);
     expect(new Set(entries.map((e) => e.key)).size).toBe(2);
   });
 

@@ -26,7 +26,9 @@ const WaitingScan = observer(function WaitingScan({ entry, controller }: { entry
       <View style={styles.lines}>
         <Text style={getWeightedStyle(ColorManager.qmSecondary, 14, 700)}>{name}</Text>
         {company !== '' && company !== name ? <Text style={getRegularStyle(ColorManager.grey1st, 12)}>{company}</Text> : null}
-        <Text style={getMediumStyle(refusal ? ColorManager.red : ColorManager.grey1st, 12)}>{refusal ? `Refused: ${refusal}` : WAITING_TO_UPLOAD}</Text>
+        <Text style={getMediumStyle(refusal ? ColorManager.red : ColorManager.grey1st, 12)}>
+          {refusal ? `Refused: ${refusal}` : WAITING_TO_UPLOAD}
+        </Text>
         {!refusal && failure ? <Text style={getRegularStyle(ColorManager.grey1st, 11)}>{`Last try: ${failure}`}</Text> : null}
       </View>
       <View style={styles.buttons}>
@@ -38,7 +40,11 @@ const WaitingScan = observer(function WaitingScan({ entry, controller }: { entry
           onPress={() => void controller.retryWaiting(entry)}
           style={styles.button}
         >
-          {sending ? <ActivityIndicator size="small" color={ColorManager.qmSecondary} /> : <Text style={getMediumStyle(ColorManager.qmSecondary, 14)}>Retry</Text>}
+          {sending ? (
+            <ActivityIndicator size="small" color={ColorManager.qmSecondary} />
+          ) : (
+            <Text style={getMediumStyle(ColorManager.qmSecondary, 14)}>Retry</Text>
+          )}
         </Pressable>
         <Pressable
           accessibilityRole="button"

@@ -202,7 +202,8 @@ export class CardDetailsController extends BaseController {
     this.saveGuard.prepareSoon();
     // The waiting scans count in the duplicate check: read them while the card is read.
     const qmid = this.deps.owner?.();
-    if (qmid) this.deps.outbox?.waitingFor(qmid).catch((e: unknown) => log.debug(`CardDetailsController: waiting scans not read (${errorClassName(e)})`));
+    if (qmid)
+      this.deps.outbox?.waitingFor(qmid).catch((e: unknown) => log.debug(`CardDetailsController: waiting scans not read (${errorClassName(e)})`));
   }
 
   override onClose(): void {

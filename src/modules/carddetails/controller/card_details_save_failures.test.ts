@@ -35,9 +35,15 @@ import {
 
 const QMID = 'QM100001';
 const PICTURE = Buffer.from('a cropped card picture').toString('base64');
-const VCARD = ['BEGIN:VCARD', 'VERSION:3.0', 'FN:Grace Lin', 'ORG:Northwind Traders', 'EMAIL:grace@northwind.example', 'TEL;TYPE=CELL:+15550142278', 'END:VCARD'].join(
-  '\n',
-);
+const VCARD = [
+  'BEGIN:VCARD',
+  'VERSION:3.0',
+  'FN:Grace Lin',
+  'ORG:Northwind Traders',
+  'EMAIL:grace@northwind.example',
+  'TEL;TYPE=CELL:+15550142278',
+  'END:VCARD',
+].join('\n');
 const ROWS = ['Grace Lin', '', 'Northwind Traders', 'grace@northwind.example', '+15550142278', '', ''];
 
 const server = new StubApiServer();
@@ -77,7 +83,8 @@ interface Setup {
 }
 
 async function openCard(setup: Setup = {}) {
-  server.answer = (request) => (request.url === '/api/Business/savedocument' ? (setup.save ?? { status: 200, body: '{"id":7}' }) : { status: 404, body: '' });
+  server.answer = (request) =>
+    request.url === '/api/Business/savedocument' ? (setup.save ?? { status: 200, body: '{"id":7}' }) : { status: 404, body: '' };
   const device = setup.device ?? new MemoryKeyValueBackend({ [businessCardListKey]: '[]' });
   const storage = await new StorageService(device, new MemorySecureBackend()).init();
   const outbox = new ScanOutbox(storage);
