@@ -138,11 +138,16 @@ export class ScanOutbox {
   }
 
   /**
-   * Keeps the scan for the employee. Resolves with the entry once the device holds it; null when
-   * the device refused it (nothing is kept then, and the caller still holds the scan).
+   * Keeps the scan for the employee. Resolves with the entry once the device holds it (the one
+   * already waiting, for the same card again); null when the device refused it (nothing is kept
+   * then, and the caller still holds the scan).
    */
   async add(qmid: string, request: BusinessCardRequest): Promise<OutboxEntry | null> {
     const list = await this.listFor(qmid);
+    // The same card saved twice (a second press of "Save" while the first failed) waits once.
+    const json = JSON.stringify(request.toJson());
+    const same = list.find((entry) => JSON.stringify(entry.request.toJson()) === json);
+    if (same) return same;
     const now = this.now();
     const entry = new OutboxEntry(newEntryId(now), qmid, now, request);
     await this.storage.set(entry.key, JSON.stringify(entry.toJson()));

@@ -110,6 +110,14 @@ describe('the store of waiting scans', () => {
     expect(new Set(entries.map((e) => e.key)).size).toBe(2);
   });
 
+  it('keeps the same card saved twice once', async () => {
+    const p = await phone();
+    const first = await p.outbox.add(LAYLA, scan('Grace Lin', 'grace@northwind.example'));
+    const second = await p.outbox.add(LAYLA, scan('Grace Lin', 'grace@northwind.example'));
+    expect(second).toBe(first);
+    expect(await p.outbox.waitingFor(LAYLA)).toHaveLength(1);
+  });
+
   it('skips a stored scan it cannot read and leaves it in the store', async () => {
     const device = new MemoryKeyValueBackend({ 'scanOutbox.QM200002.broken': '{"id":' });
     const p = await phone(device);
