@@ -3,13 +3,13 @@
  * resuming, in a browser the page becoming visible again (react-native-web reads the page's
  * visibility).
  */
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 import { AppForeground } from './index';
 
 export class AppStateForeground extends AppForeground {
   onForeground(listener: () => void): () => void {
-    let last: AppStateStatus = AppState.currentState;
+    let last: string | null | undefined = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
       const returned = next === 'active' && last !== 'active';
       last = next;
