@@ -1,6 +1,7 @@
 import { AppConfig } from './appconfig';
 import { BUSINESS_CARD_KEYS, BusinessCard } from './businesscard';
-import { BUSINESS_CARD_REQUEST_KEYS, BusinessCardRequest } from './businesscardrequest';
+import { BUSINESS_CARD_REQUEST_KEYS, BusinessCardRequest, ROW_LABEL_MAX_LENGTH, ROW_TEXT_MAX_LENGTH } from './businesscardrequest';
+import { LABEL_KEYS, saveCardBodySchema, TEXT_KEYS } from '../../server/api/schemas';
 import { RecordFormatError } from './record_json';
 import { USER_CARD_KEYS, UserCard } from './user_card';
 import { CARD_KEYS_IN_ORDER, REQUEST_KEYS_IN_ORDER, USER_CARD_KEYS_IN_ORDER } from '@/testing/record_keys';
@@ -157,6 +158,19 @@ describe('BusinessCardRequest', () => {
       userName: '',
     });
     expect(JSON.stringify(request)).toBe(JSON.stringify(json));
+  });
+
+  it('reads back what it wrote (a scan kept on the phone), and refuses a value of the wrong kind', () => {
+    const request = BusinessCardRequest.newCard({ labels: Array(7).fill('Name'), texts: Array(7).fill('x'), fileContent: 'QUJD' });
+    expect(BusinessCardRequest.fromJson(JSON.parse(JSON.stringify(request))).toJson()).toEqual(request.toJson());
+    expect(() => BusinessCardRequest.fromJson({ ...request.toJson(), txtone: 5 })).toThrow(RecordFormatError);
+    expect(() => BusinessCardRequest.fromJson({ txtone: 'x' })).toThrow(TypeError);
+  });
+
+  it("the rows' limits are the server's", () => {
+    const properties = saveCardBodySchema.properties as Record<string, { maxLength?: number }>;
+    for (const key of [...TEXT_KEYS, 'address']) expect([key, properties[key]?.maxLength]).toEqual([key, ROW_TEXT_MAX_LENGTH]);
+    for (const key of LABEL_KEYS) expect([key, properties[key]?.maxLength]).toEqual([key, ROW_LABEL_MAX_LENGTH]);
   });
 
   it('keeps every key with nulls when built empty, and refuses a short row list', () => {

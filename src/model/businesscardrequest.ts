@@ -1,8 +1,13 @@
 /**
  * The body of a save: seven labels, six texts under "txtone" to "txtsix" (the seventh row's text
- * travels under "address"), and the image. Written only, never read back.
+ * travels under "address"), and the image. Written to the server; read back only from the phone's own store (a scan waiting to upload).
  */
 import { readonlyRecordBase, RecordFields, type DeclaredFields } from './record_fields';
+
+/** The most characters the server takes in each text of a save ("txtone" to "txtsix", "address"). */
+export const ROW_TEXT_MAX_LENGTH = 1000;
+/** The most characters the server takes in each label. */
+export const ROW_LABEL_MAX_LENGTH = 50;
 
 /** The fields in order; `toJson` writes them in this order. */
 const REQUEST = new RecordFields('BusinessCardRequest', {
@@ -36,6 +41,13 @@ export const BUSINESS_CARD_REQUEST_KEYS = REQUEST.keys;
 export class BusinessCardRequest extends readonlyRecordBase<typeof REQUEST.table, BusinessCardRequestFields>(REQUEST) {
   constructor(fields: Partial<BusinessCardRequestFields> = {}) {
     super({ ...fields, cardId: fields.cardId ?? 0 });
+  }
+
+  /** A request kept on the phone, read back (a scan waiting to upload); fails on a value of the wrong kind. */
+  static fromJson(map: unknown): BusinessCardRequest {
+    const fields = REQUEST.check(map);
+    if (typeof fields.cardId !== 'number') throw new TypeError('BusinessCardRequest: "cardId" is missing');
+    return new BusinessCardRequest(fields as Partial<BusinessCardRequestFields>);
   }
 
   /**

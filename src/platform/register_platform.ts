@@ -1,3 +1,5 @@
+import { AppForeground } from './app_foreground';
+import { AppStateForeground } from './app_foreground/app_state_foreground';
 import { BarcodeScanner } from './barcode_scanner';
 import { createBarcodeScanner } from './barcode_scanner/barcode_scanner';
 import { DirectorySignIn, createDirectorySignIn } from './directory_sign_in';
@@ -32,6 +34,7 @@ const platformRegistrations = (secure: SecureEntries): PlatformRegistration[] =>
   { name: 'UrlLauncher', register: () => Get.put(UrlLauncher, new LinkingUrlLauncher()) },
   { name: 'ImagePickerService', register: () => Get.put(ImagePickerService, new ExpoImagePicker()) },
   { name: 'ImageCropper', register: () => Get.put(ImageCropper, createImageCropper()) },
+  { name: 'AppForeground', register: () => Get.put(AppForeground, new AppStateForeground()) },
 ];
 
 /**

@@ -14,7 +14,12 @@ export interface RecordedRequest {
 
 export interface StubAnswer {
   status: number;
-  body: string;
+  /** Text is sent as UTF-8; bytes as they are (an answer that is not UTF-8). */
+  body: string | Uint8Array;
+  /** Drops the connection instead of answering (the network gone mid-request). */
+  cut?: boolean;
+  /** Waits this long before answering. */
+  delayMs?: number;
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -40,9 +45,17 @@ export class StubApiServer {
       void readBody(req).then((body) => {
         const request = { method: req.method ?? '', url: req.url ?? '', authorization: req.headers.authorization, body };
         this.requests.push(request);
-        const { status, body: text } = this.answer(request);
-        res.writeHead(status, { 'Content-Type': 'application/json' });
-        res.end(text);
+        const { status, body: text, cut, delayMs } = this.answer(request);
+        const reply = () => {
+          if (cut) {
+            req.socket.destroy();
+            return;
+          }
+          res.writeHead(status, { 'Content-Type': 'application/json' });
+          res.end(text);
+        };
+        if (delayMs) setTimeout(reply, delayMs);
+        else reply();
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -60,6 +73,9 @@ export class StubApiServer {
   async stop(): Promise<void> {
     const server = this.server;
     this.server = null;
-    if (server) await new Promise((resolve) => server.close(resolve));
+    if (server) {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   }
 }

@@ -27,7 +27,11 @@ export class UnAuthorizedException extends AppException {
 
 /** Any other status outside 200/201, or a socket error ("No Internet connection"). */
 export class FetchDataException extends AppException {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The answer's status; null when no answer came (the connection failed). */
+    readonly status: number | null = null,
+  ) {
     super(message, 'FetchDataException');
   }
 }
@@ -37,4 +41,14 @@ export class ApiNotRespondingException extends AppException {
   constructor(message: string) {
     super(message, 'ApiNotRespondingException');
   }
+}
+
+/**
+ * A failure that says nothing against the request itself: no connection, no answer in time, or
+ * the server failing (5xx). The same request may well succeed later.
+ */
+export function isTransientFailure(error: unknown): boolean {
+  if (error instanceof ApiNotRespondingException) return true;
+  if (error instanceof FetchDataException) return error.status === null || error.status >= 500;
+  return false;
 }

@@ -44,7 +44,7 @@ export function processResponse(status: number, bodyText: string): string {
     case 403:
       throw new UnAuthorizedException(bodyText);
     default:
-      throw new FetchDataException(`Error occured with code : ${status}`);
+      throw new FetchDataException(`Error occured with code : ${status}`, status);
   }
 }
 

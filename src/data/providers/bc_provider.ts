@@ -18,8 +18,9 @@ export class BCProvider extends BaseClient {
     return AppConfig.listFromJson(await this.get(BusinessPaths.configuration));
   }
 
+  /** A field of the wrong kind is left out of its card (and named in its `unreadable`), not the whole answer. */
   async usercarddata(): Promise<UserCard[]> {
-    return UserCard.listFromJson(await this.get(BusinessPaths.userCard));
+    return UserCard.usableListFromJson(await this.get(BusinessPaths.userCard));
   }
 
   async getexistingcardsbyuserList(): Promise<BusinessCard[]> {

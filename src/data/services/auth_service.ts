@@ -27,6 +27,11 @@ export class AuthService {
   get user(): User | null {
     const record = this.storageService.get(authUserKey);
     if (record === '') return null;
+    return this.userFromRecord(record);
+  }
+
+  /** The user an encrypted record holds; throws as `user` does when it holds none. */
+  userFromRecord(record: string): User {
     const json = this.encryptionService.decryptAESCryptoJS(record);
     let decoded: unknown;
     try {
@@ -49,6 +54,16 @@ export class AuthService {
     } catch (e) {
       log.debug(`AuthService: the stored user record is unreadable (${errorClassName(e)}); no bearer token sent`);
       return '';
+    }
+  }
+
+  /** The signed-in employee's QMID (the stored user's name); null when there is none or it cannot be read. */
+  currentQmid(): string | null {
+    try {
+      const name = this.user?.userName ?? '';
+      return name === '' ? null : name;
+    } catch {
+      return null;
     }
   }
 }

@@ -10,6 +10,22 @@ export const rememberMeUsernameKey = 'rememberMeUsernameKey';
 export const rememberMePassKey = 'rememberMePassKey';
 /** The cached wallet: a JSON array of business cards (key-value store). */
 export const businessCardListKey = 'businesscardlist';
+/**
+ * A scan whose save did not reach the server, waiting to upload (key-value store): one entry per
+ * scan, "scanOutbox." + the owner's QMID (URI-encoded) + "." + the scan's ID; the value is the
+ * JSON of the scan (rows, labels and picture).
+ */
+export const scanOutboxKeyPrefix = 'scanOutbox.';
+
+/** The key prefix of one employee's waiting scans. */
+export function scanOutboxOwnerPrefix(qmid: string): string {
+  return `${scanOutboxKeyPrefix}${encodeURIComponent(qmid)}.`;
+}
+
+export function isScanOutboxKey(key: string): boolean {
+  return key.startsWith(scanOutboxKeyPrefix);
+}
+
 /** The directory access token of the last directory sign-in: the empty key (secure store only). */
 export const directoryTokenKey = '';
 /**

@@ -13,10 +13,15 @@
 import { createKeyValueBackend, type KeyValueBackend } from '@/platform/kv_store';
 import { createSecureBackend, type SecureBackend, type SecureEntries } from '@/platform/secure_store';
 import { errorClassName, log } from '@/framework/log';
-import { businessCardListKey } from './storage_keys';
+import { businessCardListKey, isScanOutboxKey } from './storage_keys';
 
-/** Entries read after start-up: only the wallet reads this one, and never before a screen is up. */
-export const READ_AFTER_START: readonly string[] = [businessCardListKey];
+/**
+ * Entries read after start-up: the wallet cache and the scans waiting to upload (each holds a
+ * picture); only the wallet reads them, and never before a screen is up.
+ */
+export function readAfterStart(key: string): boolean {
+  return key === businessCardListKey || isScanOutboxKey(key);
+}
 
 interface KeyState {
   /** The running save loop of this key, if any. */
@@ -39,12 +44,12 @@ export class StorageService implements SecureEntries {
   private initialising: Promise<this> | null = null;
   private readonly kv: KeyValueBackend;
   private readonly secure: SecureBackend;
-  private readonly readLater: ReadonlySet<string>;
+  private readonly readLater: (key: string) => boolean;
 
-  constructor(kv?: KeyValueBackend, secure?: SecureBackend, readLater: readonly string[] = READ_AFTER_START) {
+  constructor(kv?: KeyValueBackend, secure?: SecureBackend, readLater: (key: string) => boolean = readAfterStart) {
     this.kv = kv ?? createKeyValueBackend();
     this.secure = secure ?? createSecureBackend();
-    this.readLater = new Set(readLater);
+    this.readLater = readLater;
   }
 
   /** Loads every entry from the device into memory, once. An unreadable entry reads as absent. */
@@ -61,8 +66,8 @@ export class StorageService implements SecureEntries {
       log.debug(`StorageService: the device store could not be listed (${errorClassName(e)}); starting empty`);
       return this;
     }
-    const later = keys.filter((key) => this.readLater.has(key));
-    for (const key of keys) if (!this.readLater.has(key)) await this.read(key);
+    const later = keys.filter((key) => this.readLater(key));
+    for (const key of keys) if (!this.readLater(key)) await this.read(key);
     for (const key of later) {
       const read = this.read(key).finally(() => this.reading.delete(key));
       this.reading.set(key, read);
@@ -95,6 +100,14 @@ export class StorageService implements SecureEntries {
       throw new Error(`StorageService: entry "${key}" is still being read; await ready("${key}") first`);
     }
     return this.memory.get(key) ?? '';
+  }
+
+  /** The keys that hold a value (or are still being read after start-up) and begin with the prefix. */
+  keysStartingWith(prefix: string): string[] {
+    const found = new Set<string>();
+    for (const key of this.memory.keys()) if (key.startsWith(prefix)) found.add(key);
+    for (const key of this.reading.keys()) if (key.startsWith(prefix) && !this.touched.has(key)) found.add(key);
+    return [...found];
   }
 
   /**

@@ -3,18 +3,24 @@ import { autorun } from 'mobx';
 import { ApiNotRespondingException, AppException, BadRequestException, FetchDataException, UnAuthorizedException } from '@/data/base/app_exception';
 import { Nav } from '@/framework/navigation';
 import { AppDialog } from '@/snackbar/dialog';
-import { BaseController, messageForError } from './base_controller';
+import { BaseController, messageForError, REFUSED_MESSAGE } from './base_controller';
 
 describe('messageForError', () => {
   it.each([
     ['bad request with an errorMessage', new BadRequestException('{"statusCode":400,"errorMessage":"QMID not found"}'), 'QMID not found'],
     ['bad request, Arabic errorMessage', new BadRequestException('{"errorMessage":"خطأ"}'), 'خطأ'],
-    ['bad request, body not JSON', new BadRequestException('Bad Request'), null],
-    ['bad request, JSON list', new BadRequestException('[{"errorMessage":"x"}]'), null],
-    ['bad request, no errorMessage', new BadRequestException('{"errorCode":3}'), null],
-    ['bad request, null errorMessage', new BadRequestException('{"errorMessage":null}'), null],
-    ['bad request, numeric errorMessage', new BadRequestException('{"errorMessage":7}'), null],
-    ['bad request, empty body', new BadRequestException(''), null],
+    ['bad request, body not JSON', new BadRequestException('Bad Request'), REFUSED_MESSAGE],
+    ['bad request, JSON list', new BadRequestException('[{"errorMessage":"x"}]'), REFUSED_MESSAGE],
+    ['bad request, no errorMessage', new BadRequestException('{"errorCode":3}'), REFUSED_MESSAGE],
+    ['bad request, null errorMessage', new BadRequestException('{"errorMessage":null}'), REFUSED_MESSAGE],
+    ['bad request, numeric errorMessage', new BadRequestException('{"errorMessage":7}'), REFUSED_MESSAGE],
+    ['bad request, blank errorMessage', new BadRequestException('{"errorMessage":"  "}'), REFUSED_MESSAGE],
+    ['bad request, empty body', new BadRequestException(''), REFUSED_MESSAGE],
+    [
+      'bad request, a very long errorMessage is cut',
+      new BadRequestException(JSON.stringify({ errorMessage: 'x'.repeat(5000) })),
+      `${'x'.repeat(299)}…`,
+    ],
     ['fetch failure, no network', new FetchDataException('No Internet connection'), 'No Internet connection'],
     ['fetch failure, status', new FetchDataException('Error occured with code : 500'), 'Error occured with code : 500'],
     ['time-out', new ApiNotRespondingException('API not responded in time'), 'Oops! It took longer to respond.'],
@@ -25,6 +31,15 @@ describe('messageForError', () => {
     ['undefined', undefined, null],
   ])('%s → %p', (_name, error, expected) => {
     expect(messageForError(error)).toBe(expected);
+  });
+
+  it.each([
+    ['bad request without a reason', new BadRequestException('<html>'), 'refused'],
+    ['bad request with a reason', new BadRequestException('{"errorMessage":"m"}'), 'm'],
+    ['a reply that cannot be used', new SyntaxError('Unexpected token'), 'unreadable'],
+    ['a fetch failure keeps its own text', new FetchDataException('No Internet connection'), 'No Internet connection'],
+  ])("the caller's texts: %s → %p", (_name, error, expected) => {
+    expect(messageForError(error, { refused: 'refused', unreadable: 'unreadable' })).toBe(expected);
   });
 });
 
@@ -44,7 +59,7 @@ describe('BaseController.handleError', () => {
     ['unauthorised, redirect true', new UnAuthorizedException(''), true, ['Username and/or Password is incorrect'], ['/authorization']],
     ['unauthorised, redirect false', new UnAuthorizedException(''), false, ['Username and/or Password is incorrect'], []],
     ['bad request with a message', new BadRequestException('{"errorMessage":"m"}'), undefined, ['m'], []],
-    ['bad request without one', new BadRequestException('<html>'), undefined, [], []],
+    ['bad request without one', new BadRequestException('<html>'), undefined, [REFUSED_MESSAGE], []],
     ['time-out', new ApiNotRespondingException('API not responded in time'), undefined, ['Oops! It took longer to respond.'], []],
     ['fetch failure', new FetchDataException('No Internet connection'), false, ['No Internet connection'], []],
     ['anything else', new TypeError('x'), undefined, [], []],

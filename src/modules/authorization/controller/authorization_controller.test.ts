@@ -9,7 +9,7 @@ import { Registry } from '@/framework/registry';
 import { authServiceFor, memoryStorage } from '@/testing/memory_backends';
 import { encryptRecord } from '@/testing/user_records';
 import { SignInSession } from '@/data/services/sign_in_session';
-import { AuthorizationController, type IdentityCalls } from './authorization_controller';
+import { AuthorizationController, SIGN_IN_REFUSED_MESSAGE, SIGN_IN_UNREADABLE_MESSAGE, type IdentityCalls } from './authorization_controller';
 import { unused } from '@/testing/unused';
 
 const AES_KEY = 'Ctrl-Test-Key-16';
@@ -419,12 +419,12 @@ describe('AuthorizationController server login', () => {
     }).toEqual(expected);
   });
 
-  it.each(['{"data":5}', '{}', '[]', 'not json', '{"data":null}'])('a login reply %s clears the spinner, shows nothing and stays', async (reply) => {
+  it.each(['{"data":5}', '{}', '[]', 'not json', '{"data":null}'])('a login reply %s clears the spinner, says so and stays', async (reply) => {
     const t = await setup({ kv: { auth_user: record('QM100001') }, repository: new FakeRepository(reply) });
     t.controller.qmidController.text = ACCOUNT;
     await t.controller.login();
     await settle();
-    expect(t.snackbars).toEqual([]);
+    expect(t.snackbars).toEqual([{ message: SIGN_IN_UNREADABLE_MESSAGE, loading: false }]);
     expect(t.routes).toEqual([]);
     expect(t.controller.isLoading.get()).toBe(false);
     expect(t.storage.get('auth_user')).toBe(record('QM100001'));
@@ -432,8 +432,8 @@ describe('AuthorizationController server login', () => {
 
   it.each([
     { error: new BadRequestException('{"statusCode":400,"errorMessage":"Account is locked"}'), message: 'Account is locked' },
-    { error: new BadRequestException('<html>bad gateway</html>'), message: null },
-    { error: new BadRequestException('{"errorDetails":"no message"}'), message: null },
+    { error: new BadRequestException('<html>bad gateway</html>'), message: SIGN_IN_REFUSED_MESSAGE },
+    { error: new BadRequestException('{"errorDetails":"no message"}'), message: SIGN_IN_REFUSED_MESSAGE },
     { error: new FetchDataException('No Internet connection'), message: 'No Internet connection' },
     { error: new FetchDataException('Error occured with code : 500'), message: 'Error occured with code : 500' },
     { error: new ApiNotRespondingException('API not responded in time'), message: 'Oops! It took longer to respond.' },

@@ -12,7 +12,7 @@ import { authUserKey, businessCardListKey, rememberMeKey, rememberMePassKey, rem
 import type { StorageService } from '@/data/services/storage_service';
 import { UserLogin } from '@/model/auth';
 import { UnAuthorizedException } from '@/data/base/app_exception';
-import { encryptedResponseFromJson } from '@/model/encrypted_response';
+import { encryptedResponseFromJson, type EncryptedResponse } from '@/model/encrypted_response';
 import type { DirectorySignIn } from '@/platform/directory_sign_in';
 import { Controller } from '@/framework/registry';
 import { TextController } from '@/framework/text_controller';
@@ -27,6 +27,19 @@ export const QMID_EMPTY_MESSAGE = "QMID can't be empty";
 export const FAILED_TO_VALIDATE_MESSAGE = 'Failed to validate';
 /** The token check's answer for a valid token, as the server spells it. */
 export const TOKEN_VALID_RESULT = 'sucess';
+/** The login answer arrived but holds no user record the app can read. */
+export const SIGN_IN_UNREADABLE_MESSAGE = "The server's answer to the sign-in could not be read. Please try again.";
+/** The login was answered 400 or 422 without a reason. */
+export const SIGN_IN_REFUSED_MESSAGE = 'The server refused the sign-in without saying why.';
+
+/** The login answer is not a user record this app can read (the stored one is kept). */
+export class SignInAnswerError extends Error {
+  constructor(cause: unknown) {
+    super(`the login answer is unusable (${errorClassName(cause)})`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'SignInAnswerError';
+  }
+}
 
 /** What the controller needs of the repository (tests pass a fake). */
 export type IdentityCalls = Pick<UserRepository, 'login' | 'verifytoken'>;
@@ -241,7 +254,7 @@ export class AuthorizationController extends Controller {
       const password = this.passwordController.text.trim();
       const token = await this.storedToken.tokenFor(qmid);
       const reply = await this.userRepository.login(new UserLogin({ userName: qmid, password, token }));
-      const response = encryptedResponseFromJson(reply);
+      const response = this.readLoginAnswer(reply);
 
       const previousUserName = this.storedUserName();
       void this.storageService.remove(authUserKey);
@@ -278,6 +291,20 @@ export class AuthorizationController extends Controller {
     }
   }
 
+  /**
+   * The answer's record, once it is known to hold a user: an answer that does not (not JSON, no
+   * text "data", a record that does not decrypt to a user) must not replace the stored one.
+   */
+  private readLoginAnswer(reply: string): EncryptedResponse {
+    try {
+      const response = encryptedResponseFromJson(reply);
+      this.authService.userFromRecord(response.data);
+      return response;
+    } catch (e) {
+      throw new SignInAnswerError(e);
+    }
+  }
+
   /** The user name of the stored record; null when there is none or it cannot be read. */
   private storedUserName(): string | null {
     try {
@@ -287,9 +314,15 @@ export class AuthorizationController extends Controller {
     }
   }
 
-  /** One error snackbar for a server failure; nothing for anything else. Never navigates. */
+  /**
+   * One error snackbar for a server failure or an unusable login answer; nothing for anything
+   * else. Never navigates.
+   */
   handleError(error: unknown): void {
-    const message = messageForError(error);
+    const message = messageForError(error, {
+      refused: SIGN_IN_REFUSED_MESSAGE,
+      unreadable: error instanceof SignInAnswerError ? SIGN_IN_UNREADABLE_MESSAGE : undefined,
+    });
     if (message !== null) this.dialog.showErrorSnackbar(message);
     else log.debug(`AuthorizationController: no message for ${errorClassName(error)}`);
   }

@@ -1,4 +1,8 @@
+import { when } from 'mobx';
+
 import { BadRequestException, UnAuthorizedException } from '@/data/base/app_exception';
+import { ScanOutbox } from '@/data/services/scan_outbox';
+import { BusinessCardRequest } from '@/model/businesscardrequest';
 import type { BCRepository } from '@/data/repositories/bc_repository';
 import { SignInSession } from '@/data/services/sign_in_session';
 import { businessCardListKey } from '@/data/services/storage_keys';
@@ -8,7 +12,8 @@ import { Nav } from '@/framework/navigation';
 import { Registry } from '@/framework/registry';
 import { memoryStorage } from '@/testing/memory_backends';
 import { AppDialog } from '@/snackbar/dialog';
-import { CameraController, type CameraControllerDeps } from './camera_controller';
+import { CameraController, DELETE_FAILED_MESSAGE, DELETE_REFUSED_MESSAGE, type CameraControllerDeps } from './camera_controller';
+import { OutboxUploader } from './outbox_uploader';
 import { unused } from '@/testing/unused';
 
 const card = (id: number, fields: Partial<BusinessCardFields> = {}) =>
@@ -269,13 +274,19 @@ describe('deletecard', () => {
     expect(controller.searchController.text).toBe('alice');
   });
 
-  it('an unauthorised delete shows the message, stays on the screen and changes nothing', async () => {
+  it.each([
+    ['unauthorised', new UnAuthorizedException(''), 'Username and/or Password is incorrect'],
+    ['refused with a reason', new BadRequestException('{"errorMessage":"The card was not found."}'), 'The card was not found.'],
+    ['refused with a body that is not JSON', new BadRequestException('<html>Bad Request</html>'), DELETE_REFUSED_MESSAGE],
+    ['refused with an empty body', new BadRequestException(''), DELETE_REFUSED_MESSAGE],
+    ['a broken exchange', new TypeError('invalid HTTP response'), DELETE_FAILED_MESSAGE],
+  ])('a delete that fails (%s) says so, stays on the screen and changes nothing', async (_case, error, message) => {
     repo.lists = [[ALICE, BOB]];
     await controller.loadExistingCardsByUser();
     const cached = storage.get(businessCardListKey);
-    repo.deleteAnswer = new UnAuthorizedException('');
+    repo.deleteAnswer = error;
     await controller.deletecard(ALICE);
-    expect(failure).toHaveBeenCalledWith('Username and/or Password is incorrect');
+    expect(failure.mock.calls).toEqual([[message]]);
     expect(toSignIn).not.toHaveBeenCalled();
     expect(success).not.toHaveBeenCalled();
     expect(storage.get(businessCardListKey)).toBe(cached);
@@ -352,5 +363,38 @@ describe('loadOnBuild', () => {
     controller.loadOnBuild();
     await new Promise((r) => setTimeout(r, 0));
     expect(controller.bodyState.get()).toBe('empty');
+  });
+});
+
+describe('scans waiting to upload', () => {
+  it('a wallet load sends them; once one is uploaded the list comes from the server again, with the card marked', async () => {
+    const outbox = new ScanOutbox(storage);
+    const session = new SignInSession();
+    session.begin();
+    const sent: string[] = [];
+    const uploader = new OutboxUploader({
+      outbox,
+      repository: { savecard: async (request) => (sent.push(request.txtone ?? ''), '{"result":"success","id":7}') },
+      owner: () => 'QM200002',
+      session,
+      dialog: AppDialog,
+      storage,
+    });
+    const labels = ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address'];
+    await outbox.add('QM200002', BusinessCardRequest.newCard({ labels, texts: ['Grace Lin', '', '', '', '', '', ''], fileContent: '' }));
+    await storage.set(businessCardListKey, JSON.stringify([ALICE]));
+    repo.lists = [[card(7, { name: 'Grace Lin' }), ALICE]];
+    controller = new CameraController({ ...walletDeps(), session, uploader });
+    new Registry('route /cardlist (test)').put(CameraController, controller);
+
+    controller.loadOnBuild();
+    await when(() => controller.justSaved.get() !== null, { timeout: 2_000 });
+
+    expect(sent).toEqual(['Grace Lin']);
+    expect(repo.listCalls).toBe(1);
+    expect(ids(controller.shownCards)).toEqual([7, 1]);
+    expect(controller.justSaved.get()?.id).toBe(7);
+    expect(controller.waitingScans).toEqual([]);
+    expect(success.mock.calls).toEqual([['Card details saved Successfully']]);
   });
 });

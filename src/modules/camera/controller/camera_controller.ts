@@ -9,7 +9,8 @@ import type { BCRepository } from '@/data/repositories/bc_repository';
 import type { SignInSession } from '@/data/services/sign_in_session';
 import type { StorageService } from '@/data/services/storage_service';
 import type { BusinessCard } from '@/model/businesscard';
-import { SavedCardArguments } from '@/model/saved_card_arguments';
+import type { OutboxEntry } from '@/data/services/scan_outbox';
+import { SavedCardArguments, savedCardId } from '@/model/saved_card_arguments';
 import { TextController } from '@/framework/text_controller';
 import { ModalSheetState } from '@/shared_views/modal_sheet_state';
 import { AppDialog } from '@/snackbar/dialog';
@@ -20,9 +21,15 @@ import type { WalletExportFormat } from './wallet_export_files';
 import type { CardActionServices } from './card_actions';
 import type { CaptureSteps } from './capture_flow';
 import { WalletCards } from './wallet_cards';
+import type { OutboxUploader } from './outbox_uploader';
+import { identityFromRows } from '@/modules/carddetails/controller/save_guard';
 import { errorClassName, log } from '@/framework/log';
 
 export const CARD_DELETED_MESSAGE = 'Card deleted Successfully';
+/** A delete answered 400 or 422 without a reason. */
+export const DELETE_REFUSED_MESSAGE = 'The server refused to delete the card without saying why.';
+/** A delete whose exchange broke in a way the answer does not name. */
+export const DELETE_FAILED_MESSAGE = 'The card could not be deleted. Please try again.';
 /** How long the card just saved stays marked. */
 export const JUST_SAVED_MARK_MS = 3_000;
 
@@ -38,6 +45,8 @@ export interface CameraControllerDeps {
   capture: CaptureSteps;
   /** The sign-in this wallet belongs to: answers that arrive after it ended change nothing. */
   session: SignInSession;
+  /** Sends the scans waiting on this phone; without it the wallet shows none. */
+  uploader?: OutboxUploader;
 }
 
 export class CameraController extends BaseController {
@@ -52,6 +61,8 @@ export class CameraController extends BaseController {
   readonly scanSheet = new ModalSheetState();
   /** The card whose delete waits for confirmation; null while no dialog is open. */
   readonly pendingDelete = observable.box<BusinessCard | null>(null, { deep: false });
+  /** The waiting scan whose delete waits for confirmation; null while no dialog is open. */
+  readonly pendingDiscard = observable.box<OutboxEntry | null>(null, { deep: false });
   /** The chooser of the export's file type is open. */
   readonly exportChooser = observable.box(false);
   /** The card just saved, brought into view and marked for a moment after the load that lists it. */
@@ -65,6 +76,8 @@ export class CameraController extends BaseController {
   readonly cardActions: CardActionServices;
   readonly capture: CaptureSteps;
   private readonly session: SignInSession;
+  private readonly uploader: OutboxUploader | null;
+  private stopUploads: (() => void) | null = null;
 
   constructor(deps: CameraControllerDeps) {
     super();
@@ -73,6 +86,7 @@ export class CameraController extends BaseController {
     this.cardActions = deps.cardActions;
     this.capture = deps.capture;
     this.session = deps.session;
+    this.uploader = deps.uploader ?? null;
     this.wallet = new WalletCards(deps.storage);
   }
 
@@ -80,6 +94,53 @@ export class CameraController extends BaseController {
     super.onInit();
     const argument = this.scope.routeArgument;
     if (argument instanceof SavedCardArguments) this.savedCard = argument;
+    this.stopUploads = this.uploader?.onUploaded((entry, answer) => this.uploaded(entry, answer)) ?? null;
+  }
+
+  /** The signed-in employee's scans waiting to upload, shown above the list (observable). */
+  get waitingScans(): readonly OutboxEntry[] {
+    return this.uploader?.waiting ?? [];
+  }
+
+  /** Whether the waiting scan is being sent now (observable). */
+  isSending(entry: OutboxEntry): boolean {
+    return this.uploader?.sending.has(entry.id) ?? false;
+  }
+
+  /** "Retry" on a waiting scan. */
+  retryWaiting(entry: OutboxEntry): Promise<void> {
+    return this.uploader?.retry(entry) ?? Promise.resolve();
+  }
+
+  /** "Delete" on a waiting scan: asks first. */
+  askDiscard(entry: OutboxEntry): void {
+    this.pendingDiscard.set(entry);
+  }
+
+  /** "Delete" in the dialog: the scan leaves the phone. */
+  confirmDiscard(): void {
+    const entry = this.pendingDiscard.get();
+    this.pendingDiscard.set(null);
+    if (entry) {
+      this.uploader?.discard(entry).catch((e: unknown) => log.debug(`CameraController: a waiting scan could not be deleted (${errorClassName(e)})`));
+    }
+  }
+
+  cancelDiscard(): void {
+    this.pendingDiscard.set(null);
+  }
+
+  /** A waiting scan reached the server: the list is fetched again, with the card marked. */
+  private uploaded(entry: OutboxEntry, answer: string): void {
+    if (this.isClosed) return;
+    this.savedCard = new SavedCardArguments(savedCardId(answer), identityFromRows(entry.rows));
+    const reload = () => {
+      if (this.isClosed) return;
+      this.wallet.removeCache();
+      this.loadOnBuild(false);
+    };
+    if (this.buildLoad) void this.buildLoad.then(reload);
+    else reload();
   }
 
   /** Every saved card as last loaded, in server order (not observable). */
@@ -155,7 +216,7 @@ export class CameraController extends BaseController {
     try {
       await this.repository.deletecard(card);
     } catch (e) {
-      this.handleError(e, false);
+      this.handleError(e, false, { refused: DELETE_REFUSED_MESSAGE, unreadable: DELETE_FAILED_MESSAGE });
       return;
     }
     AppDialog.showSuccessSnackbar(CARD_DELETED_MESSAGE);
@@ -172,8 +233,10 @@ export class CameraController extends BaseController {
    * already in place keeps it on the screen while the (cheap, cached) load runs, instead of
    * tearing the list down for a placeholder that would show for a single frame.
    */
-  loadOnBuild(): void {
+  loadOnBuild(sendWaiting = true): void {
     if (this.buildLoad) return;
+    // The waiting scans are read alongside the list (both are read after start-up).
+    const waiting = this.uploader?.load().catch(() => []) ?? Promise.resolve([]);
     const state = this.bodyState.get();
     if (state !== 'list' && state !== 'empty') this.bodyState.set('loading');
     const run = this.loadExistingCardsByUser().then(
@@ -185,7 +248,10 @@ export class CameraController extends BaseController {
     );
     this.buildLoad = run.then((next) => {
       this.buildLoad = null;
-      if (!this.isClosed) this.showBody(next);
+      if (this.isClosed) return;
+      this.showBody(next);
+      // Each wallet load also sends what waits on the phone.
+      if (sendWaiting && this.uploader) void waiting.then(() => this.uploader?.sendWaiting());
     });
   }
 
@@ -242,6 +308,7 @@ export class CameraController extends BaseController {
   }
 
   override onClose(): void {
+    this.stopUploads?.();
     clearTimeout(this.markTimer);
     this.searchController.dispose();
     this.scanSheet.close();

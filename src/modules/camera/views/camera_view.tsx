@@ -29,6 +29,7 @@ import { captureCard, resumePendingCapture } from '@/modules/camera/controller/c
 import { BusinessCardItem, type CardAction } from './business_card_item';
 import { CameraShimmer } from './camera_shimmer';
 import { ExportButton, ExportWalletDialog } from './wallet_export_dialog';
+import { DiscardWaitingDialog, WaitingScans } from './waiting_scans';
 import { errorClassName, log } from '@/framework/log';
 
 /** Runs a card action; a failure of the platform itself (file, share, launcher) is only logged. */
@@ -211,10 +212,12 @@ export function CameraView() {
   }, [controller]);
   return (
     <View style={styles.page} testID="wallet">
+      <WaitingScans controller={controller} />
       <WalletBody controller={controller} />
       <ScanButton controller={controller} />
       <ImagePickerSheetHost sheet={controller.scanSheet} />
       <DeleteCardDialog controller={controller} />
+      <DiscardWaitingDialog controller={controller} />
       <ExportWalletDialog controller={controller} />
       <CropperHost />
     </View>

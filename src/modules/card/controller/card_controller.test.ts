@@ -293,7 +293,7 @@ describe('CardController.onReady', () => {
 
   it.each([
     ['fails unauthorised', new UnAuthorizedException(''), ['Username and/or Password is incorrect']],
-    ['answers no record', [] as UserCard[], []],
+    ['answers no record', [] as UserCard[], ['The server sent no card for you.']],
   ])('shows an empty card when the user-card request %s', async (_case, cards, snackbars) => {
     const { controller, repository } = setUp(cards);
     await controller.onReady();

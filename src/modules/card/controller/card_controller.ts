@@ -7,13 +7,38 @@ import { observable } from 'mobx';
 import type { BCRepository } from '@/data/repositories/bc_repository';
 import { NoModelConfigurationError, type ModelService } from '@/data/services/model_service';
 import type { AppConfig } from '@/model/appconfig';
-import { parseJsonMap } from '@/model/record_json';
-import type { UserCard } from '@/model/user_card';
+import { parseJsonMap, RecordFormatError } from '@/model/record_json';
+import type { UserCard, UserCardKey } from '@/model/user_card';
 import { userVCard } from '@/model/vcard';
+import { AppDialog } from '@/snackbar/dialog';
 import { BaseController } from '@/modules/base/base_controller';
 import { errorClassName, log } from '@/framework/log';
 
 type Text = string | null | undefined;
+
+/** The user-card answer is not a list of cards (not JSON, or JSON of another shape). */
+export const USER_CARD_UNREADABLE_MESSAGE = "Your card could not be read from the server's answer.";
+/** The answer is an empty list. */
+export const NO_USER_CARD_MESSAGE = 'The server sent no card for you.';
+
+/** The fields of the user's card as the user knows them. */
+const FIELD_WORDS: Record<UserCardKey, string> = {
+  firstName: 'first name',
+  lastName: 'last name',
+  designation: 'designation',
+  firstNameArabic: 'Arabic first name',
+  lastNameArabic: 'Arabic last name',
+  designationArabic: 'Arabic designation',
+  email: 'e-mail',
+  mobileNo: 'mobile number',
+  mobileNoArabic: 'Arabic mobile number',
+  emailArabic: 'Arabic e-mail',
+};
+
+/** "Part of your card could not be read (first name, e-mail); the rest is shown." */
+export function partlyUnreadableMessage(keys: readonly UserCardKey[]): string {
+  return `Part of your card could not be read (${keys.map((k) => FIELD_WORDS[k]).join(', ')}); the rest is shown.`;
+}
 
 /** An absent value is written as the four letters null, as the prompt has always had it. */
 function promptValue(value: Text): string {
@@ -134,13 +159,21 @@ export class CardController extends BaseController {
   }
 
   private async prepareCard(): Promise<void> {
+    let answered = false;
     try {
       this.userCards.replace(await this.repository.getusercarddata());
+      answered = true;
     } catch (e) {
-      this.handleError(e);
+      const unusable = e instanceof SyntaxError || e instanceof RecordFormatError;
+      this.handleError(e, true, { unreadable: unusable ? USER_CARD_UNREADABLE_MESSAGE : undefined });
     }
     const card = this.userCards[0];
-    if (!card) return;
+    if (!card) {
+      if (answered) AppDialog.showErrorSnackbar(NO_USER_CARD_MESSAGE);
+      return;
+    }
+    // What could be read is shown; the user is told what could not.
+    if (card.unreadable.length > 0) AppDialog.showErrorSnackbar(partlyUnreadableMessage(card.unreadable));
     if (card.firstNameArabic == null && card.lastNameArabic == null) return;
 
     try {

@@ -1,5 +1,7 @@
 import type { BCRepository } from '@/data/repositories/bc_repository';
+import { AuthService } from '@/data/services/auth_service';
 import { modelService } from '@/data/services/registered_model_service';
+import { scanOutbox } from '@/data/services/registered_scan_outbox';
 import { StorageService } from '@/data/services/storage_service';
 import { BarcodeScanner } from '@/platform/barcode_scanner';
 import { AppFiles } from '@/platform/files';
@@ -16,5 +18,7 @@ export function cardDetailsDeps(repository: BCRepository): CardDetailsDeps {
     barcodeScanner: Get.tryFind(BarcodeScanner),
     model: modelService(),
     files: Get.find(AppFiles),
+    outbox: scanOutbox(),
+    owner: () => Get.find(AuthService).currentQmid(),
   };
 }

@@ -5,12 +5,14 @@
  */
 import { observable, type IObservableValue } from 'mobx';
 
+import { isTransientFailure } from '@/data/base/app_exception';
 import type { BCRepository } from '@/data/repositories/bc_repository';
+import type { ScanOutbox } from '@/data/services/scan_outbox';
 import { businessCardListKey } from '@/data/services/storage_keys';
 import { ModelTimeoutError, NoModelConfigurationError, type ModelService } from '@/data/services/model_service';
 import type { StorageService } from '@/data/services/storage_service';
 import type { AppConfig } from '@/model/appconfig';
-import { BusinessCardRequest } from '@/model/businesscardrequest';
+import { BusinessCardRequest, ROW_TEXT_MAX_LENGTH } from '@/model/businesscardrequest';
 import { CardDetailsArguments } from '@/model/carddetailsarguments';
 import { SavedCardArguments, savedCardId, type SavedCardFields } from '@/model/saved_card_arguments';
 import { isJsonMap } from '@/model/record_json';
@@ -22,7 +24,7 @@ import type { TextRecognizer } from '@/platform/text_recognizer';
 import { Routes } from '@/framework/route_names';
 import { AppDialog } from '@/snackbar/dialog';
 import type { CardFieldValues } from './vcard_reader';
-import { BaseController } from '@/modules/base/base_controller';
+import { BaseController, messageForError } from '@/modules/base/base_controller';
 import { errorClassName, log } from '@/framework/log';
 import { fieldsFromText } from './fields_from_text';
 import { qrContent, type QrContent } from './qr_content';
@@ -33,6 +35,27 @@ export const EXTRACTION_ERROR_MESSAGE = 'Please Select Retake, External API Erro
 export const PHONE_FIELDS_MESSAGE = 'Fields read on this phone: please check them';
 export const SAVE_SUCCESS_MESSAGE = 'Card details saved Successfully';
 export const UNREADABLE_IMAGE_MESSAGE = 'Could not read the card image';
+/** A save answered 400 or 422 without a reason. */
+export const SAVE_REFUSED_MESSAGE = 'The server refused the card without saying why.';
+/** A save that failed in a way the server's answer does not name (a broken exchange). */
+export const SAVE_FAILED_MESSAGE = 'The card could not be saved. Please try again.';
+
+/** "Row 1 (Name) was cut to 1000 characters, the most the server takes." */
+export function rowCutMessage(row: number, label: string): string {
+  return `Row ${row} (${label}) was cut to ${ROW_TEXT_MAX_LENGTH} characters, the most the server takes.`;
+}
+
+/** "Row 1 (Name) is too long: 2700 characters, and the server takes at most 1000. Shorten it and save again." */
+export function rowTooLongMessage(row: number, label: string, length: number): string {
+  return `Row ${row} (${label}) is too long: ${length} characters, and the server takes at most ${ROW_TEXT_MAX_LENGTH}. Shorten it and save again.`;
+}
+
+/** The save did not reach the server, and the card waits on the phone: the reason, then what became of the card. */
+export function keptForUploadMessage(reason: string): string {
+  const sentence = /[.!?]$/.test(reason) ? reason : `${reason}.`;
+  return `${sentence} The card is kept on this phone and will upload when the server can be reached.`;
+}
+
 /** Follows the recognised text directly; it begins with a blank. */
 export const EXTRACTION_PROMPT_SUFFIX =
   ' Extract person_name,designation,company_name,email,mobile_number(only one),website,address(In single string) in json object';
@@ -77,6 +100,10 @@ export interface CardDetailsDeps {
   barcodeScanner?: BarcodeScanner;
   model: ModelService;
   files: AppFiles;
+  /** Where a save that did not reach the server waits; without it such a save only reports the failure. */
+  outbox?: ScanOutbox;
+  /** The signed-in employee's QMID, whose waiting scans these are. */
+  owner?: () => string | null;
 }
 
 export class CardDetailsController extends BaseController {
@@ -150,7 +177,18 @@ export class CardDetailsController extends BaseController {
       label: labels[i]!,
       initialLabel: labels[i]!.get(),
     }));
-    this.saveGuard = new SaveGuard(this.storageService, () => this.savescanneddata());
+    this.saveGuard = new SaveGuard(
+      this.storageService,
+      () => this.savescanneddata(),
+      () => this.waitingScans(),
+    );
+  }
+
+  /** The signed-in employee's scans waiting to upload, as far as they have been read. */
+  private waitingScans(): readonly { label: string; text: string }[][] {
+    const qmid = this.deps.owner?.();
+    if (!this.deps.outbox || !qmid) return [];
+    return this.deps.outbox.shownFor(qmid).map((entry) => entry.rows);
   }
 
   override onInit(): void {
@@ -162,6 +200,10 @@ export class CardDetailsController extends BaseController {
     this.imageFile = argument.imagePath;
     void this.processImage(argument.imagePath);
     this.saveGuard.prepareSoon();
+    // The waiting scans count in the duplicate check: read them while the card is read.
+    const qmid = this.deps.owner?.();
+    if (qmid)
+      this.deps.outbox?.waitingFor(qmid).catch((e: unknown) => log.debug(`CardDetailsController: waiting scans not read (${errorClassName(e)})`));
   }
 
   override onClose(): void {
@@ -186,8 +228,27 @@ export class CardDetailsController extends BaseController {
       message = filled ? PHONE_FIELDS_MESSAGE : EXTRACTION_ERROR_MESSAGE;
     }
     if (this.qrWebsite !== null) this.websiteController.text = this.qrWebsite;
+    const cut = this.cutLongRows();
     this.isExtracting.set(false);
     if (message !== null) AppDialog.showErrorSnackbar(message);
+    for (const index of cut) AppDialog.showErrorSnackbar(rowCutMessage(index + 1, this.rows[index]!.label.get()));
+  }
+
+  /**
+   * The rows take no more than the server accepts: a row filled from the card (a QR code, the
+   * model, the phone's rules) beyond that is cut. The indices of the rows cut.
+   */
+  private cutLongRows(): number[] {
+    const cut: number[] = [];
+    this.rows.forEach((row, index) => {
+      if (row.text.text.length > ROW_TEXT_MAX_LENGTH) {
+        // Never half a character: a surrogate pair stays whole or goes.
+        const end = /[\uD800-\uDBFF]/.test(row.text.text.charAt(ROW_TEXT_MAX_LENGTH - 1)) ? ROW_TEXT_MAX_LENGTH - 1 : ROW_TEXT_MAX_LENGTH;
+        row.text.text = row.text.text.slice(0, end);
+        cut.push(index);
+      }
+    });
+    return cut;
   }
 
   /** The first useful QR code on the card; a scanner that fails only means the card has none. */
@@ -275,9 +336,17 @@ export class CardDetailsController extends BaseController {
       return;
     }
     this.fileContent = content;
+    const texts = this.rows.map((row) => row.text.text.trim());
+    const tooLong = texts.findIndex((text) => text.length > ROW_TEXT_MAX_LENGTH);
+    if (tooLong >= 0) {
+      // The server would refuse the whole card without naming the row.
+      this.isLoading.set(false);
+      AppDialog.showErrorSnackbar(rowTooLongMessage(tooLong + 1, this.rows[tooLong]!.label.get(), texts[tooLong]!.length));
+      return;
+    }
     const request = BusinessCardRequest.newCard({
       labels: this.rows.map((row) => row.label.get()),
-      texts: this.rows.map((row) => row.text.text.trim()),
+      texts,
       fileContent: content,
     });
 
@@ -285,8 +354,9 @@ export class CardDetailsController extends BaseController {
     try {
       answer = await this.repository.savecard(request);
     } catch (e) {
+      if (isTransientFailure(e) && (await this.keepForUpload(request, e))) return;
       this.isLoading.set(false);
-      this.handleError(e, false);
+      this.handleError(e, false, { refused: SAVE_REFUSED_MESSAGE, unreadable: SAVE_FAILED_MESSAGE });
       return;
     }
 
@@ -297,5 +367,29 @@ export class CardDetailsController extends BaseController {
     this.scope.delete(CardDetailsController);
     // The wallet brings the new card into view: by the server's ID, or by its fields.
     Nav.offAllNamed(Routes.cardlist, { arguments: new SavedCardArguments(savedCardId(answer), this.cardIdentity()) });
+  }
+
+  /**
+   * The save did not reach the server: the card waits on the phone, under the signed-in QMID, and
+   * the wallet opens with it on top. False when it could not be kept (no one signed in, or the
+   * device refused it): the user then stays on the rows.
+   */
+  private async keepForUpload(request: BusinessCardRequest, failure: unknown): Promise<boolean> {
+    const outbox = this.deps.outbox;
+    const qmid = this.deps.owner?.();
+    if (!outbox || !qmid) return false;
+    let kept;
+    try {
+      kept = await outbox.add(qmid, request);
+    } catch (e) {
+      log.debug(`CardDetailsController: the card could not be kept for upload (${errorClassName(e)})`);
+      kept = null;
+    }
+    if (!kept) return false;
+    this.isLoading.set(false);
+    AppDialog.showErrorSnackbar(keptForUploadMessage(messageForError(failure) ?? SAVE_FAILED_MESSAGE));
+    this.scope.delete(CardDetailsController);
+    Nav.offAllNamed(Routes.cardlist);
+    return true;
   }
 }

@@ -21,12 +21,18 @@ const REASON_TEXT: Record<DuplicateReason, string> = {
   'name and company': 'the same name and company',
 };
 
+/** A card the new one repeats: saved on the server, or waiting on this phone to upload. */
+export interface FoundDuplicate extends Duplicate<BusinessCard> {
+  waiting?: boolean;
+}
+
 /** "Layla Haddad (Quillmark Trading) is already saved, with the same e-mail." */
-export function duplicateMessage(duplicate: Duplicate<BusinessCard>): string {
+export function duplicateMessage(duplicate: FoundDuplicate): string {
   const { card, reason } = duplicate;
   const name = card.name?.trim() || card.email?.trim() || 'A card';
   const company = card.company?.trim();
-  return `${name}${company ? ` (${company})` : ''} is already saved, with ${REASON_TEXT[reason]}.`;
+  const where = duplicate.waiting ? 'is already waiting to upload' : 'is already saved';
+  return `${name}${company ? ` (${company})` : ''} ${where}, with ${REASON_TEXT[reason]}.`;
 }
 
 /** A row of the form as the check reads it: its chosen label and its text. */
@@ -45,12 +51,14 @@ type WalletStore = Pick<StorageService, 'get'>;
 
 export class SaveGuard {
   /** The saved card that the new one repeats, while the dialog asks; null otherwise. */
-  readonly pendingDuplicate = observable.box<Duplicate<BusinessCard> | null>(null, { deep: false });
+  readonly pendingDuplicate = observable.box<FoundDuplicate | null>(null, { deep: false });
   private index: DuplicateIndex<BusinessCard> | null | undefined;
 
   constructor(
     private readonly storage: WalletStore,
     private readonly save: () => Promise<void>,
+    /** The rows of the scans waiting on this phone to upload; they count as saved. */
+    private readonly waiting: () => readonly (readonly LabelledText[])[] = () => [],
   ) {}
 
   /** Builds the index after the current work, while the card is being read. */
@@ -76,12 +84,20 @@ export class SaveGuard {
 
   /** "Save": saves at once unless the wallet already holds the card, then the dialog asks first. */
   request(candidate: CardIdentity): Promise<void> {
-    const duplicate = this.walletIndex()?.find(candidate) ?? null;
+    const duplicate = this.walletIndex()?.find(candidate) ?? this.findWaiting(candidate);
     if (duplicate) {
       this.pendingDuplicate.set(duplicate);
       return Promise.resolve();
     }
     return this.save();
+  }
+
+  /** A waiting scan the candidate repeats (a handful at most: the index is built for each check). */
+  private findWaiting(candidate: CardIdentity): FoundDuplicate | null {
+    const cards = this.waiting().map((rows) => new BusinessCard(identityFromRows(rows)));
+    if (cards.length === 0) return null;
+    const found = new DuplicateIndex(cards).find(candidate);
+    return found ? { ...found, waiting: true } : null;
   }
 
   /** "Save anyway" in the dialog. */

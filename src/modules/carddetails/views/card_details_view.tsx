@@ -15,6 +15,7 @@ import { ActivityIndicator, Animated, Image, Modal, Platform, Pressable, ScrollV
 
 import { Nav } from '@/framework/navigation';
 import { useFind } from '@/framework/scope_context';
+import { ROW_TEXT_MAX_LENGTH } from '@/model/businesscardrequest';
 import { ColorManager } from '@/resources/color_manager';
 import { FontFamily } from '@/resources/fonts';
 import { getApplicationTheme } from '@/resources/theme_manager';
@@ -113,6 +114,8 @@ const DetailRow = observer(function DetailRow({
           onChangeText={(text) => {
             row.text.text = text;
           }}
+          // No more than the server takes in a row.
+          maxLength={ROW_TEXT_MAX_LENGTH}
           multiline={isAddress}
           numberOfLines={isAddress ? 4 : 1}
           cursorColor={ColorManager.qmSecondary}

@@ -20,6 +20,7 @@ import { cardDetailsDeps } from '@/modules/carddetails/binding/card_details_deps
 import { CardDetailsController } from '@/modules/carddetails/controller/card_details_controller';
 import { ProfileController } from '@/modules/profile/controller/profile_controller';
 import { LandingController } from '@/modules/landing/controller/landing_controller';
+import { outboxUploader, sendWaitingScansOnForeground } from './registered_outbox_uploader';
 
 /** A fresh repository over a fresh provider for each controller that needs one. */
 function newRepository(scope: Registry): BCRepository {
@@ -29,6 +30,7 @@ function newRepository(scope: Registry): BCRepository {
 /** "/landing" and "/cardlist": the shell's controller and the controllers of its pages, all lazy. */
 export class LandingBinding implements Binding {
   dependencies(scope: Registry): void {
+    sendWaitingScansOnForeground();
     scope.lazyPut(LandingController, () => new LandingController());
     scope.lazyPut(
       CameraController,
@@ -45,6 +47,7 @@ export class LandingBinding implements Binding {
           },
           capture: captureStepsWith(Get.find(ImagePickerService), Get.find(ImageCropper)),
           session: signInSession,
+          uploader: outboxUploader(),
         }),
     );
     scope.lazyPut(CardController, () => new CardController({ repository: newRepository(scope), model: modelService() }));

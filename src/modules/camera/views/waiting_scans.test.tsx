@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { FetchDataException } from '@/data/base/app_exception';
+import type { BCRepository } from '@/data/repositories/bc_repository';
+import { ScanOutbox } from '@/data/services/scan_outbox';
+import { SignInSession } from '@/data/services/sign_in_session';
+import { BusinessCardRequest } from '@/model/businesscardrequest';
+import { Get, Registry } from '@/framework/registry';
+import { ScopeProvider } from '@/framework/scope_context';
+import { memoryStorage } from '@/testing/memory_backends';
+import { unused } from '@/testing/unused';
+import { AppDialog } from '@/snackbar/dialog';
+import { CameraController } from '@/modules/camera/controller/camera_controller';
+import { OutboxUploader } from '@/modules/camera/controller/outbox_uploader';
+import { CameraView } from './camera_view';
+
+const LABELS = ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address'];
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+beforeEach(() => {
+  jest.spyOn(AppDialog, 'showSuccessSnackbar').mockImplementation(() => undefined);
+  jest.spyOn(AppDialog, 'showErrorSnackbar').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+it('shows the waiting scan above the wallet, with the last try; "Delete" asks, then removes it from the phone', async () => {
+  const storage = await memoryStorage({ businesscardlist: '[]' });
+  const outbox = new ScanOutbox(storage);
+  const entry = (await outbox.add(
+    'QM200002',
+    BusinessCardRequest.newCard({ labels: LABELS, texts: ['Grace Lin', '', 'Northwind', '', '', '', ''], fileContent: '' }),
+  ))!;
+  const session = new SignInSession();
+  session.begin();
+  const uploader = new OutboxUploader({
+    outbox,
+    repository: { savecard: () => Promise.reject(new FetchDataException('No Internet connection')) },
+    owner: () => 'QM200002',
+    session,
+    dialog: AppDialog,
+    storage,
+  });
+  const controller = new CameraController({
+    repository: { getexistingcardsbyuserList: async () => [] } as unknown as BCRepository,
+    storage,
+    cardActions: unused('cardActions'),
+    capture: unused('capture'),
+    session,
+    uploader,
+  });
+  const scope = new Registry('wallet test', Get);
+  scope.put(CameraController, controller);
+  render(
+    <ScopeProvider scope={scope}>
+      <CameraView />
+    </ScopeProvider>,
+  );
+  await flush();
+  await flush();
+
+  const waiting = screen.getByTestId('waiting-card');
+  expect(within(waiting).getByText('Grace Lin')).toBeOnTheScreen();
+  expect(within(waiting).getByText('Northwind')).toBeOnTheScreen();
+  expect(within(waiting).getByText('Waiting to upload')).toBeOnTheScreen();
+  expect(within(waiting).getByText('Last try: No Internet connection')).toBeOnTheScreen();
+  expect(screen.getByText('No Saved Cards here')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByLabelText('Delete waiting card Grace Lin'));
+  const dialog = screen.getByTestId('discard-waiting-dialog');
+  expect(within(dialog).getByText('Grace Lin has not reached the server. Delete it from this phone?')).toBeOnTheScreen();
+  fireEvent.press(within(dialog).getByLabelText('Delete'));
+  await flush();
+  expect(screen.queryByTestId('waiting-card')).toBeNull();
+  expect(storage.get(entry.key)).toBe('');
+});

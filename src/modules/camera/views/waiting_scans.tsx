@@ -1,0 +1,106 @@
+/**
+ * The scans waiting on this phone to upload, at the top of the wallet: each with its name and
+ * company, "Waiting to upload" (or the server's refusal), the last attempt's failure, "Retry" and
+ * "Delete" (which asks first, as the scan is nowhere else).
+ */
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { OutboxEntry } from '@/data/services/scan_outbox';
+import { ColorManager } from '@/resources/color_manager';
+import { getMediumStyle, getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
+import { ConfirmDialog } from '@/shared_views/confirm_dialog';
+import type { CameraController } from '@/modules/camera/controller/camera_controller';
+import { WAITING_TO_UPLOAD, waitingCardName } from '@/modules/camera/controller/outbox_uploader';
+import { identityFromRows } from '@/modules/carddetails/controller/save_guard';
+import { actionLabel } from './business_card_item';
+
+const WaitingScan = observer(function WaitingScan({ entry, controller }: { entry: OutboxEntry; controller: CameraController }) {
+  const { company } = identityFromRows(entry.rows);
+  const name = waitingCardName(entry);
+  const refusal = entry.refusal.get();
+  const failure = entry.lastFailure.get();
+  const sending = controller.isSending(entry);
+  return (
+    <View style={styles.panel} testID="waiting-card">
+      <View style={styles.lines}>
+        <Text style={getWeightedStyle(ColorManager.qmSecondary, 14, 700)}>{name}</Text>
+        {company !== '' && company !== name ? <Text style={getRegularStyle(ColorManager.grey1st, 12)}>{company}</Text> : null}
+        <Text style={getMediumStyle(refusal ? ColorManager.red : ColorManager.grey1st, 12)}>
+          {refusal ? `Refused: ${refusal}` : WAITING_TO_UPLOAD}
+        </Text>
+        {!refusal && failure ? <Text style={getRegularStyle(ColorManager.grey1st, 11)}>{`Last try: ${failure}`}</Text> : null}
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={actionLabel('Retry', name)}
+          accessibilityState={{ busy: sending, disabled: sending }}
+          disabled={sending}
+          onPress={() => void controller.retryWaiting(entry)}
+          style={styles.button}
+        >
+          {sending ? (
+            <ActivityIndicator size="small" color={ColorManager.qmSecondary} />
+          ) : (
+            <Text style={getMediumStyle(ColorManager.qmSecondary, 14)}>Retry</Text>
+          )}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={actionLabel('Delete waiting card', name)}
+          disabled={sending}
+          onPress={() => controller.askDiscard(entry)}
+          style={styles.button}
+        >
+          <Text style={getMediumStyle(ColorManager.red, 14)}>Delete</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+export const WaitingScans = observer(function WaitingScans({ controller }: { controller: CameraController }) {
+  const entries = controller.waitingScans;
+  if (entries.length === 0) return null;
+  return (
+    <View style={styles.section} testID="waiting-scans">
+      {entries.map((entry) => (
+        <WaitingScan key={entry.id} entry={entry} controller={controller} />
+      ))}
+    </View>
+  );
+});
+
+export const DiscardWaitingDialog = observer(function DiscardWaitingDialog({ controller }: { controller: CameraController }) {
+  const entry = controller.pendingDiscard.get();
+  return (
+    <ConfirmDialog
+      visible={entry !== null}
+      title="Delete waiting card"
+      message={`${entry ? waitingCardName(entry) : 'This card'} has not reached the server. Delete it from this phone?`}
+      confirmLabel="Delete"
+      onCancel={() => controller.cancelDiscard()}
+      onConfirm={() => controller.confirmDiscard()}
+      testID="discard-waiting-dialog"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  section: { paddingHorizontal: 12, paddingTop: 8 },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginVertical: 4,
+    padding: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: ColorManager.qmSecondary,
+    backgroundColor: '#FFF8F0',
+  },
+  lines: { flex: 1 },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  button: { minWidth: 56, minHeight: 40, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+});
