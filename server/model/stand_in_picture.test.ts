@@ -18,7 +18,10 @@ function standIn(extra: Partial<ModelStandInOptions> = {}) {
   return buildModelStandIn({ apiKey: KEY, models: ['gemini-1.5-flash'], webOrigins: [], ...extra });
 }
 
-async function ask(app: ReturnType<typeof standIn>, parts: unknown[]): Promise<{ status: number; fields: Record<string, string> | null; body: unknown }> {
+async function ask(
+  app: ReturnType<typeof standIn>,
+  parts: unknown[],
+): Promise<{ status: number; fields: Record<string, string> | null; body: unknown }> {
   const response = await app.inject({
     method: 'POST',
     url: '/v1beta/models/gemini-1.5-flash:generateContent',
@@ -27,7 +30,11 @@ async function ask(app: ReturnType<typeof standIn>, parts: unknown[]): Promise<{
   });
   const body = response.json<{ candidates?: { content: { parts: { text: string }[] } }[] }>();
   const text = body.candidates?.[0]?.content.parts[0]?.text;
-  return { status: response.statusCode, body, fields: text ? (JSON.parse(text.replace(/`/g, '').replace(/json/g, '')) as Record<string, string>) : null };
+  return {
+    status: response.statusCode,
+    body,
+    fields: text ? (JSON.parse(text.replace(/`/g, '').replace(/json/g, '')) as Record<string, string>) : null,
+  };
 }
 
 describe('model stand-in reading the picture', () => {

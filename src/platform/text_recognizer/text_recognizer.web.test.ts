@@ -59,7 +59,20 @@ describe('TesseractTextRecognizer on a card with Arabic print', () => {
   /** English on the left, read well; Arabic on the right, read by the English model as stray letters. */
   const PAGE = {
     text: 'Youssef Al-Mansouri 3) 2) a 9\n',
-    blocks: [{ paragraphs: [{ lines: [{ bbox: box(40, 722), words: [word('Youssef', 95, 40, 160), word('Al-Mansouri', 93, 170, 346), word('3)', 20, 526, 564), word('2)', 30, 591, 632)] }] }] }],
+    blocks: [
+      {
+        paragraphs: [
+          {
+            lines: [
+              {
+                bbox: box(40, 722),
+                words: [word('Youssef', 95, 40, 160), word('Al-Mansouri', 93, 170, 346), word('3)', 20, 526, 564), word('2)', 30, 591, 632)],
+              },
+            ],
+          },
+        ],
+      },
+    ],
   };
 
   it('starts the Arabic worker only then, and gives the Arabic stretch as a line of its own', async () => {

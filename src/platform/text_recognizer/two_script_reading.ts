@@ -203,7 +203,8 @@ export function linesOfBlocks(
   const lines: OcrLine[] = [];
   for (const block of blocks ?? []) {
     for (const paragraph of block.paragraphs) {
-      for (const line of paragraph.lines) lines.push({ bbox: line.bbox, words: line.words.map((w) => ({ text: w.text, confidence: w.confidence, bbox: w.bbox })) });
+      for (const line of paragraph.lines)
+        lines.push({ bbox: line.bbox, words: line.words.map((w) => ({ text: w.text, confidence: w.confidence, bbox: w.bbox })) });
     }
   }
   return lines;

@@ -1,3 +1,4 @@
+import { getSettings } from '@/config/settings';
 import type { BCRepository } from '@/data/repositories/bc_repository';
 import { modelService } from '@/data/services/registered_model_service';
 import { StorageService } from '@/data/services/storage_service';
@@ -16,5 +17,6 @@ export function cardDetailsDeps(repository: BCRepository): CardDetailsDeps {
     barcodeScanner: Get.tryFind(BarcodeScanner),
     model: modelService(),
     files: Get.find(AppFiles),
+    modelReadsPicture: () => getSettings().modelReadsPicture,
   };
 }

@@ -6,7 +6,6 @@
 import { observable, type IObservableValue } from 'mobx';
 
 import type { ModelReadsPicture } from '@/config/env_settings';
-import { getSettings } from '@/config/settings';
 import type { BCRepository } from '@/data/repositories/bc_repository';
 import { businessCardListKey } from '@/data/services/storage_keys';
 import { ModelTimeoutError, NoModelConfigurationError, type ModelService } from '@/data/services/model_service';
@@ -87,7 +86,7 @@ export interface CardDetailsDeps {
   barcodeScanner?: BarcodeScanner;
   model: ModelService;
   files: AppFiles;
-  /** When the request carries the picture; the setting `modelReadsPicture` unless given. */
+  /** When the request carries the picture (the binding gives the setting); `when-needed` unless given. */
   modelReadsPicture?: () => ModelReadsPicture;
 }
 
@@ -261,7 +260,7 @@ export class CardDetailsController extends BaseController {
    * that cannot be read leaves the request as text alone: the model still gets what the phone read.
    */
   private async pictureFor(inputImage: string, reading: CardReading): Promise<InlineImage | null> {
-    const choice = (this.deps.modelReadsPicture ?? (() => getSettings().modelReadsPicture))();
+    const choice = this.deps.modelReadsPicture?.() ?? 'when-needed';
     const reason = pictureReason(choice, reading);
     if (reason === null) return null;
     try {
