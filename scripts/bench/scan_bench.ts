@@ -56,7 +56,6 @@ function median(values: number[]): number {
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
-
 /** "Crop" tapped → the rows shown, for one scan of `file` from the wallet's "Scan Card". */
 async function cropToRows(page: Page, file: string): Promise<number> {
   await page.getByRole('tab', { name: 'Wallet' }).click();
