@@ -43,10 +43,11 @@ const ROUNDS = 4;
 const CARDS = [
   { image: 'card_clean.png', script: 'English' },
   { image: 'card_photo.png', script: 'English' },
-  { image: 'card_qr.png', script: 'English' },
+  // Its QR code holds a vCard: the app reads that and never runs text recognition on this card.
+  { image: 'card_qr.png', script: 'English', note: 'not read by the app: vCard in its QR code' },
   { image: 'card_arabic.png', script: 'Arabic' },
   { image: 'card_bilingual.png', script: 'bilingual' },
-] as const;
+] as const satisfies readonly { image: string; script: string; note?: string }[];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -232,7 +233,7 @@ async function main(): Promise<void> {
         ms(scans.get(card.image)!),
         ms(p.englishOnly),
         ms(p.twoScripts),
-        `${(p.twoScripts / p.englishOnly).toFixed(2)}${card.script === 'English' ? ' (goal ≤ 1.2)' : ''}`,
+        `${(p.twoScripts / p.englishOnly).toFixed(2)}${'note' in card ? ` (${card.note})` : card.script === 'English' ? ' (goal ≤ 1.2)' : ''}`,
         ms(n.englishOnly),
         ms(n.twoScripts),
       ];
