@@ -9,7 +9,7 @@ import { ocrAssetUrls } from '../src/platform/text_recognizer/ocr_assets';
 import { copyOcrAssets } from './copy_ocr_assets';
 
 describe('copyOcrAssets', () => {
-  it('puts the worker, the LSTM core builds and the gzipped English data where the web recogniser looks', () => {
+  it('puts the worker, the LSTM core builds and the gzipped English and Arabic data where the web recogniser looks', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'qm-ocr-'));
     try {
       const target = path.join(dir, 'ocr');
@@ -22,12 +22,15 @@ describe('copyOcrAssets', () => {
         'core/tesseract-core-lstm.wasm.js',
         'core/tesseract-core-relaxedsimd-lstm.wasm.js',
         'core/tesseract-core-simd-lstm.wasm.js',
+        'lang/ara.traineddata.gz',
         'lang/eng.traineddata.gz',
         'worker.min.js',
       ]);
       assert.equal(existsSync(path.join(target, 'stale.txt')), false);
-      const data = readFileSync(path.join(target, 'lang', 'eng.traineddata.gz'));
-      assert.deepEqual([...data.subarray(0, 2)], [0x1f, 0x8b], 'the data must stay gzipped (gzip: true)');
+      for (const language of ['eng', 'ara']) {
+        const data = readFileSync(path.join(target, 'lang', `${language}.traineddata.gz`));
+        assert.deepEqual([...data.subarray(0, 2)], [0x1f, 0x8b], 'the data must stay gzipped (gzip: true)');
+      }
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

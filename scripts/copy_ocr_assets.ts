@@ -5,6 +5,8 @@
  *   dist/ocr/worker.min.js              tesseract.js's worker script
  *   dist/ocr/core/*-lstm.wasm.js        tesseract.js-core builds (plain, SIMD, relaxed SIMD)
  *   dist/ocr/lang/eng.traineddata.gz    English data, 4.0.0_best_int
+ *   dist/ocr/lang/ara.traineddata.gz    Arabic data, 4.0.0_best_int (loaded only for a card
+ *                                       with print the English reading leaves unread)
  *
  * The recogniser runs the LSTM engine only, so only the three LSTM core builds are copied (the
  * worker picks one of them by the browser's SIMD support). Run after every web export (not into
@@ -16,7 +18,7 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { OCR_CORE_DIR, OCR_DIR, OCR_LANG_DIR, OCR_LANGUAGE, OCR_WORKER_FILE } from '../src/platform/text_recognizer/ocr_assets';
+import { OCR_CORE_DIR, OCR_DIR, OCR_LANG_DIR, OCR_LANGUAGES, OCR_WORKER_FILE } from '../src/platform/text_recognizer/ocr_assets';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -35,7 +37,6 @@ export interface CopiedFile {
 export function ocrAssetPlan(targetDir: string): { from: string; to: string }[] {
   const tesseract = packageDir('tesseract.js');
   const core = packageDir('tesseract.js-core');
-  const data = path.join(packageDir(`@tesseract.js-data/${OCR_LANGUAGE}`), '4.0.0_best_int');
 
   const coreBuilds = readdirSync(core)
     .filter((f) => /^tesseract-core.*-lstm\.wasm\.js$/.test(f))
@@ -45,10 +46,10 @@ export function ocrAssetPlan(targetDir: string): { from: string; to: string }[] 
   const plan = [
     { from: path.join(tesseract, 'dist', OCR_WORKER_FILE), to: path.join(targetDir, OCR_WORKER_FILE) },
     ...coreBuilds.map((f) => ({ from: path.join(core, f), to: path.join(targetDir, OCR_CORE_DIR, f) })),
-    {
-      from: path.join(data, `${OCR_LANGUAGE}.traineddata.gz`),
-      to: path.join(targetDir, OCR_LANG_DIR, `${OCR_LANGUAGE}.traineddata.gz`),
-    },
+    ...OCR_LANGUAGES.map((language) => ({
+      from: path.join(packageDir(`@tesseract.js-data/${language}`), '4.0.0_best_int', `${language}.traineddata.gz`),
+      to: path.join(targetDir, OCR_LANG_DIR, `${language}.traineddata.gz`),
+    })),
   ];
   for (const { from } of plan) if (!existsSync(from)) throw new Error(`missing OCR asset ${from}`);
   return plan;

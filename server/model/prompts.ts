@@ -4,6 +4,10 @@ import { extractCardFields } from './card_rules';
 export const CARD_PROMPT_SUFFIX =
   ' Extract person_name,designation,company_name,email,mobile_number(only one),website,address(In single string) in json object';
 
+/** What the app adds to the card prompt when the picture goes with it. */
+export const PICTURE_PROMPT_SUFFIX =
+  ' The attached picture is the card itself: read it in any script, and trust it over the text above where they differ. Keep Arabic texts as printed, in Arabic letters. Give mobile_number in ASCII digits 0-9.';
+
 const ARABIC_PROMPT =
   /^([\s\S]*?) this is first name , ([\s\S]*?) this is last name , ([\s\S]*?) this is designation, ([\s\S]*?) this is mobileno convert into arabic /;
 
@@ -19,10 +23,34 @@ function value(text: string): string {
   return trimmed === 'null' ? '' : trimmed;
 }
 
-/** The stand-in's answer to one prompt: deterministic, in the form the hosted model gives. */
-export function answerPrompt(prompt: string): string {
-  if (prompt.endsWith(CARD_PROMPT_SUFFIX)) {
-    return fenced(extractCardFields(prompt.slice(0, -CARD_PROMPT_SUFFIX.length)));
+/** Arabic-Indic (U+0660-0669) and extended Arabic-Indic (U+06F0-06F9) digits as ASCII digits. */
+export function asciiDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String((d.codePointAt(0)! - 0x0660) % 0x90));
+}
+
+/**
+ * The card text of a card prompt: what the app recognised, or, when the picture came along and
+ * the stand-in could read it, its own reading of the picture, lines on one line (as the app sends
+ * its text). Null for other prompts.
+ */
+export function cardPromptText(prompt: string, pictureText: string | null): string | null {
+  const withPicture = prompt.endsWith(CARD_PROMPT_SUFFIX + PICTURE_PROMPT_SUFFIX);
+  const body = withPicture ? prompt.slice(0, -PICTURE_PROMPT_SUFFIX.length) : prompt;
+  if (!body.endsWith(CARD_PROMPT_SUFFIX)) return null;
+  if (pictureText !== null && pictureText.trim() !== '') return pictureText.replace(/\n/g, ' ');
+  return body.slice(0, -CARD_PROMPT_SUFFIX.length);
+}
+
+/**
+ * The stand-in's answer to one prompt: deterministic, in the form the hosted model gives. For a
+ * card prompt with a picture it is given the picture's text (`pictureText`), and answers, as the
+ * instruction asks, with the mobile number in ASCII digits.
+ */
+export function answerPrompt(prompt: string, pictureText: string | null = null): string {
+  const card = cardPromptText(prompt, pictureText);
+  if (card !== null) {
+    const fields = extractCardFields(card);
+    return fenced(pictureText === null ? fields : { ...fields, mobile_number: asciiDigits(fields.mobile_number) });
   }
   const arabic = ARABIC_PROMPT.exec(prompt);
   if (arabic) {

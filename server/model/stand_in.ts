@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { corsAnswer, type CorsPolicy } from '../api/cors';
-import { answerPrompt } from './prompts';
+import { PictureReader } from './picture_reader';
+import { answerPrompt, cardPromptText } from './prompts';
 
 export interface ModelStandInOptions {
   apiKey: string;
@@ -13,6 +14,8 @@ export interface ModelStandInOptions {
    * overloaded service would, or left without any answer until the stand-in closes.
    */
   behaviour?: ModelBehaviour;
+  /** Reads a picture sent inline with a card prompt; tesseract.js in Node unless given (tests). */
+  readPicture?: (picture: Buffer, mimeType: string) => Promise<string>;
 }
 
 export type ModelBehaviour = 'answering' | 'refusing' | 'silent';
@@ -26,6 +29,11 @@ export function modelError(code: number, message: string, status: Status) {
 
 const BAD_KEY = modelError(400, 'API key not valid. Please pass a valid API key.', 'INVALID_ARGUMENT');
 const OVERLOADED = modelError(503, 'The model is overloaded. Please try again later.', 'UNAVAILABLE');
+
+/** The hosted service takes inline data up to about 20 MB a request; base64 of it, then. */
+const MAX_INLINE_DATA = 28 * 1024 * 1024;
+/** The picture types the stand-in reads. */
+const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 
 const requestSchema = {
   type: 'object',
@@ -43,7 +51,17 @@ const requestSchema = {
           parts: {
             type: 'array',
             maxItems: 100,
-            items: { type: 'object', properties: { text: { type: 'string', maxLength: 1_000_000 } } },
+            items: {
+              type: 'object',
+              properties: {
+                text: { type: 'string', maxLength: 1_000_000 },
+                inlineData: {
+                  type: 'object',
+                  required: ['mimeType', 'data'],
+                  properties: { mimeType: { type: 'string', maxLength: 100 }, data: { type: 'string', maxLength: MAX_INLINE_DATA } },
+                },
+              },
+            },
           },
         },
       },
@@ -51,18 +69,32 @@ const requestSchema = {
   },
 } as const;
 
+interface Part {
+  text?: string;
+  inlineData?: { mimeType: string; data: string };
+}
+
 interface GenerateRequest {
-  contents: { role?: string; parts: { text?: string }[] }[];
+  contents: { role?: string; parts: Part[] }[];
 }
 
 /**
  * Stands in for the hosted generative model on loopback: "POST /v1beta/models/<model>:generateContent"
- * with the "x-goog-api-key" header, answering the app's two prompts deterministically.
+ * with the "x-goog-api-key" header, answering the app's two prompts deterministically. A card
+ * prompt with the card's picture inline is answered from the stand-in's own reading of the
+ * picture (tesseract.js in Node, English and Arabic, offline).
  */
 export function buildModelStandIn(options: ModelStandInOptions): FastifyInstance {
+  let reader: PictureReader | null = null;
+  const readPicture =
+    options.readPicture ??
+    ((picture: Buffer) => {
+      reader ??= new PictureReader();
+      return reader.read(picture);
+    });
   const app = Fastify({
     logger: false,
-    bodyLimit: 4 * 1024 * 1024,
+    bodyLimit: MAX_INLINE_DATA + 1024 * 1024,
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false } },
   });
@@ -107,12 +139,25 @@ export function buildModelStandIn(options: ModelStandInOptions): FastifyInstance
           .send(modelError(404, `models/${model} is not found for API version v1beta, or is not supported for generateContent.`, 'NOT_FOUND'));
       }
       const contents = request.body.contents;
-      const prompt = (contents[contents.length - 1]?.parts ?? []).map((p) => p.text ?? '').join('');
+      const parts = contents[contents.length - 1]?.parts ?? [];
+      const prompt = parts.map((p) => p.text ?? '').join('');
+      const picture = parts.find((p) => p.inlineData)?.inlineData;
+      if (picture && !PICTURE_TYPES.includes(picture.mimeType)) {
+        return reply.code(400).send(modelError(400, `Unsupported MIME type: ${picture.mimeType}`, 'INVALID_ARGUMENT'));
+      }
+      let pictureText: string | null = null;
+      if (picture && cardPromptText(prompt, null) !== null) {
+        // A picture the stand-in cannot read leaves it the recognised text, as a model would.
+        pictureText = await readPicture(Buffer.from(picture.data, 'base64'), picture.mimeType).catch(() => null);
+      }
       return {
-        candidates: [{ content: { parts: [{ text: answerPrompt(prompt) }], role: 'model' }, finishReason: 'STOP', index: 0 }],
+        candidates: [{ content: { parts: [{ text: answerPrompt(prompt, pictureText) }], role: 'model' }, finishReason: 'STOP', index: 0 }],
         modelVersion: model,
       };
     },
   );
+  app.addHook('onClose', async () => {
+    await reader?.close();
+  });
   return app;
 }

@@ -12,6 +12,10 @@ describe('settings', () => {
     expect(settings.modelBaseUrl).toBe('http://127.0.0.1:5570');
   });
 
+  it.each(['never', 'when-needed', 'always'] as const)('reads MODEL_READS_PICTURE=%s', (choice) => {
+    expect(settingsFromEnv({ MODEL_READS_PICTURE: choice }).modelReadsPicture).toBe(choice);
+  });
+
   it.each([
     ['AES_KEY', 'short', 'AES_KEY must be exactly 16 ASCII characters'],
     ['API_HOST', 'https://api.example', 'API_HOST must be a host name without scheme or port'],
@@ -25,6 +29,8 @@ describe('settings', () => {
     ['PASSWORD_SIGN_IN_ACCOUNT', 'QM12345', 'PASSWORD_SIGN_IN_ACCOUNT must be two letters and six digits'],
     ['MODEL_BASE_URL', 'ftp://x', 'MODEL_BASE_URL must be empty, or an http(s) URL'],
     ['MODEL_FALLBACK_API_KEY', '', 'MODEL_FALLBACK_API_KEY must be a non-empty key without blanks'],
+    ['MODEL_READS_PICTURE', 'sometimes', 'MODEL_READS_PICTURE must be never, when-needed, always'],
+    ['MODEL_READS_PICTURE', 'Always', 'MODEL_READS_PICTURE must be never, when-needed, always'],
   ])('rejects a malformed %s with a message naming it', (name, value, message) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(message);
   });

@@ -17,7 +17,16 @@ export interface AppSettings {
   modelBaseUrl: string;
   switchboardNumber: string;
   companyWebsite: string;
+  /** When the card request carries the cropped picture for the model to read. */
+  modelReadsPicture: ModelReadsPicture;
 }
+
+/**
+ * `never`: the recognised text alone; `when-needed`: the picture too when the phone's text holds
+ * Arabic or is too thin for the card; `always`: the picture with every card.
+ */
+export const MODEL_READS_PICTURE_CHOICES = ['never', 'when-needed', 'always'] as const;
+export type ModelReadsPicture = (typeof MODEL_READS_PICTURE_CHOICES)[number];
 
 export const ENV_NAMES: Record<keyof AppSettings, string> = {
   apiHost: 'API_HOST',
@@ -32,6 +41,7 @@ export const ENV_NAMES: Record<keyof AppSettings, string> = {
   modelBaseUrl: 'MODEL_BASE_URL',
   switchboardNumber: 'SWITCHBOARD_NUMBER',
   companyWebsite: 'COMPANY_WEBSITE',
+  modelReadsPicture: 'MODEL_READS_PICTURE',
 };
 
 export const ANDROID_APPLICATION_ID = 'com.quillmark.cardholder';
@@ -56,6 +66,7 @@ export const DEVELOPMENT_DEFAULTS: AppSettings = {
   modelBaseUrl: '',
   switchboardNumber: '+1 555 0100',
   companyWebsite: 'www.quillmark.example',
+  modelReadsPicture: 'when-needed',
 };
 
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -77,6 +88,7 @@ const CHECKS: Record<keyof AppSettings, Check> = {
   modelBaseUrl: (v) => (v === '' || /^https?:\/\/[^\s/]+(\/\S*)?$/.test(v) ? null : 'empty, or an http(s) URL'),
   switchboardNumber: (v) => (v.trim().length > 0 ? null : 'a telephone number'),
   companyWebsite: (v) => (v.trim().length > 0 ? null : 'a web address'),
+  modelReadsPicture: (v) => ((MODEL_READS_PICTURE_CHOICES as readonly string[]).includes(v) ? null : MODEL_READS_PICTURE_CHOICES.join(', ')),
 };
 
 /** The scheme, host and path of an msauth:// redirect URI; null when it is not one. */
@@ -104,7 +116,8 @@ export function validateSettings(input: Partial<Record<keyof AppSettings, unknow
     }
     const problem = CHECKS[name](value);
     if (problem) problems.push(`${ENV_NAMES[name]} must be ${problem}`);
-    out[name] = value;
+    // Each check has just made sure the text is one of its field's values.
+    (out as Record<keyof AppSettings, string>)[name] = value;
   }
   if (problems.length > 0) throw new SettingsError(problems);
   return out;
@@ -112,7 +125,7 @@ export function validateSettings(input: Partial<Record<keyof AppSettings, unknow
 
 /** Settings from environment variables, falling back to the development defaults. */
 export function settingsFromEnv(env: Record<string, string | undefined>): AppSettings {
-  const raw: Partial<AppSettings> = {};
+  const raw: Partial<Record<keyof AppSettings, string>> = {};
   for (const name of Object.keys(ENV_NAMES) as (keyof AppSettings)[]) {
     raw[name] = env[ENV_NAMES[name]] ?? DEVELOPMENT_DEFAULTS[name];
   }

@@ -6,7 +6,7 @@
  */
 import { DEFAULT_MODEL_NAME } from '@/config/settings';
 import type { AppConfig } from '@/model/appconfig';
-import { isAbortError, type GenerativeModel, type GenerativeModelFactory } from '@/platform/model_client';
+import { isAbortError, type GenerativeModel, type GenerativeModelFactory, type InlineImage } from '@/platform/model_client';
 
 /** How long the model may take to answer. */
 export const MODEL_TIME_LIMIT_MS = 10_000;
@@ -33,7 +33,7 @@ export function cleanModelAnswer(answer: string): string {
 }
 
 /** Sends the prompt and waits at most `limitMs`; then the request is aborted and the wait fails. */
-export async function generateWithin(model: GenerativeModel, prompt: string, limitMs: number): Promise<string | undefined> {
+export async function generateWithin(model: GenerativeModel, prompt: string, limitMs: number, image?: InlineImage): Promise<string | undefined> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Even a client that ignored the signal cannot hold the wait beyond the limit.
@@ -44,7 +44,7 @@ export async function generateWithin(model: GenerativeModel, prompt: string, lim
     }, limitMs);
   });
   try {
-    const request = model.generateText(prompt, { signal: controller.signal });
+    const request = model.generateText(prompt, image ? { signal: controller.signal, image } : { signal: controller.signal });
     request.catch(() => undefined);
     return await Promise.race([request, limit]);
   } catch (e) {
@@ -71,15 +71,16 @@ export class ModelService {
   }
 
   /**
-   * The cleaned answer to `prompt` from the model `config` names; undefined when the answer has no
-   * text. Fails with NoModelConfigurationError without a configuration, with ModelTimeoutError
-   * after the time limit, and with the client's own error otherwise.
+   * The cleaned answer to `prompt` (with `image` beside it, when given) from the model `config`
+   * names; undefined when the answer has no text. Fails with NoModelConfigurationError without a
+   * configuration, with ModelTimeoutError after the time limit, and with the client's own error
+   * otherwise.
    */
-  async ask(config: AppConfig | undefined, prompt: string): Promise<string | undefined> {
+  async ask(config: AppConfig | undefined, prompt: string, image?: InlineImage): Promise<string | undefined> {
     if (!config) throw new NoModelConfigurationError();
     const modelName = config.geminiModel ?? DEFAULT_MODEL_NAME;
     const apiKey = config.apiKey ?? this.deps.fallbackApiKey();
-    const answer = await generateWithin(this.deps.factory.create(modelName, apiKey), prompt, this.timeLimitMs);
+    const answer = await generateWithin(this.deps.factory.create(modelName, apiKey), prompt, this.timeLimitMs, image);
     return answer === undefined ? undefined : cleanModelAnswer(answer);
   }
 }

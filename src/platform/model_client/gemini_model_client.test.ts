@@ -29,6 +29,14 @@ describe('GeminiModelFactory', () => {
     expect(request?.body).toEqual({ contents: [{ parts: [{ text: 'Hi there' }], role: 'user' }] });
   });
 
+  it('sends a picture as an inline part after the text, in the same user turn', async () => {
+    server.reset({ kind: 'text', text: '{}' });
+    await model().generateText('Read this card', { image: { mimeType: 'image/jpeg', base64: '/9j/AAAA' } });
+    expect(server.requests[0]?.body).toEqual({
+      contents: [{ parts: [{ text: 'Read this card' }, { inlineData: { mimeType: 'image/jpeg', data: '/9j/AAAA' } }], role: 'user' }],
+    });
+  });
+
   it('gives undefined for an answer without text', async () => {
     server.reset({ kind: 'no-text' });
     await expect(model().generateText('x')).resolves.toBeUndefined();

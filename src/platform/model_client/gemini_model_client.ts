@@ -8,7 +8,7 @@ import type { GoogleGenAI } from '@google/genai';
 import { getSettings } from '@/config/settings';
 import { HttpOverrides } from '@/platform/http/my_http_overrides';
 import { abortError, isAbortError } from './abort';
-import { GenerativeModelFactory, type GenerativeModel } from './index';
+import { GenerativeModelFactory, type GenerateOptions, type GenerativeModel } from './index';
 
 export interface GeminiModelOptions {
   /** Base URL of the model service; the setting `modelBaseUrl` unless given ("" = hosted service). */
@@ -56,14 +56,15 @@ class GeminiModel implements GenerativeModel {
     });
   }
 
-  async generateText(prompt: string, options: { signal?: AbortSignal } = {}): Promise<string | undefined> {
-    const { signal } = options;
+  async generateText(prompt: string, options: GenerateOptions = {}): Promise<string | undefined> {
+    const { signal, image } = options;
     if (signal?.aborted) throw abortError(signal.reason);
     try {
       const ai = await this.ai();
       const response = await ai.models.generateContent({
         model: this.modelName,
-        contents: prompt,
+        // A lone text goes as the SDK's shorthand, so the text-only request stays as it was.
+        contents: image ? [{ role: 'user', parts: [{ text: prompt }, { inlineData: { mimeType: image.mimeType, data: image.base64 } }] }] : prompt,
         config: signal ? { abortSignal: signal } : undefined,
       });
       const text = response.text;

@@ -5,6 +5,9 @@
  * the build script can load it too.
  */
 export const OCR_LANGUAGE = 'eng';
+/** Read only where the English reading leaves print unread (two_script_reading.ts). */
+export const OCR_SECOND_LANGUAGE = 'ara';
+export const OCR_LANGUAGES = [OCR_LANGUAGE, OCR_SECOND_LANGUAGE] as const;
 
 /** Folder of the web build (and path under the site root). */
 export const OCR_DIR = 'ocr';
@@ -12,7 +15,7 @@ export const OCR_DIR = 'ocr';
 export const OCR_WORKER_FILE = 'worker.min.js';
 /** Folder with the core's *.wasm.js variants (the worker picks one by the browser's SIMD support). */
 export const OCR_CORE_DIR = 'core';
-/** Folder with "eng.traineddata.gz" (the 4.0.0_best_int data). */
+/** Folder with "eng.traineddata.gz" and "ara.traineddata.gz" (the 4.0.0_best_int data). */
 export const OCR_LANG_DIR = 'lang';
 
 export interface OcrAssetUrls {

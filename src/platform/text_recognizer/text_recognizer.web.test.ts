@@ -52,3 +52,53 @@ describe('TesseractTextRecognizer', () => {
     expect(workers.starts).toHaveLength(2);
   });
 });
+
+describe('TesseractTextRecognizer on a card with Arabic print', () => {
+  const box = (x0: number, x1: number, y0 = 40, y1 = 80) => ({ x0, y0, x1, y1 });
+  const word = (text: string, confidence: number, x0: number, x1: number) => ({ text, confidence, bbox: box(x0, x1) });
+  /** English on the left, read well; Arabic on the right, read by the English model as stray letters. */
+  const PAGE = {
+    text: 'Youssef Al-Mansouri 3) 2) a 9\n',
+    blocks: [
+      {
+        paragraphs: [
+          {
+            lines: [
+              {
+                bbox: box(40, 722),
+                words: [word('Youssef', 95, 40, 160), word('Al-Mansouri', 93, 170, 346), word('3)', 20, 526, 564), word('2)', 30, 591, 632)],
+              },
+            ],
+          },
+        ],
+      },
+    ],
+  };
+
+  it('starts the Arabic worker only then, and gives the Arabic stretch as a line of its own', async () => {
+    const starts: string[] = [];
+    const calls: string[] = [];
+    const start: StartWorker = async (language) => {
+      const lang = String(language);
+      starts.push(lang);
+      let mode = '6';
+      return {
+        setParameters: async (params: { tessedit_pageseg_mode?: string }) => {
+          mode = params.tessedit_pageseg_mode ?? mode;
+          return {} as never;
+        },
+        recognize: async (_image: unknown, options?: { rectangle?: { left: number } }) => {
+          if (!options?.rectangle) return { data: PAGE } as unknown as RecognizeResult;
+          calls.push(`${lang} psm ${mode} at ${options.rectangle.left}`);
+          const text = lang === 'ara' ? '\u200fيوسف المنصوري\u200e\n' : 'Sopadl Cauy\n';
+          return { data: { text, confidence: lang === 'ara' ? 91 : 16 } } as unknown as RecognizeResult;
+        },
+      } as unknown as Worker;
+    };
+    const recognizer = new TesseractTextRecognizer(() => 'http://127.0.0.1:8080', start);
+    await expect(recognizer.recognize('blob:card')).resolves.toBe('Youssef Al-Mansouri\nيوسف المنصوري');
+    expect(starts).toEqual(['eng', 'ara']);
+    // The Arabic worker reads a raw line, the English one a single line; both from the stretch's box.
+    expect(calls).toEqual(['ara psm 13 at 518', 'eng psm 7 at 518']);
+  });
+});

@@ -1,12 +1,15 @@
 /**
- * Web: tesseract.js, fully offline. The worker script, the core and the English data come from the
- * app's own origin (/ocr/, see ocr_assets.ts); nothing is cached in the browser's storage. One
- * worker is started on first use and reused; recognitions run one after another on it.
+ * Web: tesseract.js, fully offline, in English and Arabic. The worker script, the core and the
+ * language data come from the app's own origin (/ocr/, see ocr_assets.ts); nothing is cached in
+ * the browser's storage. The English worker is started on first use and reused; the Arabic one
+ * only when a card has print the English reading leaves unread (two_script_reading.ts), so a
+ * Latin card costs what it did before. Recognitions run one after another.
  */
 import type { createWorker, OEM, Worker } from 'tesseract.js';
 
 import { joinLines, TextRecognizer } from './recognizer';
-import { OCR_LANGUAGE, ocrAssetUrls } from './ocr_assets';
+import { OCR_LANGUAGE, OCR_SECOND_LANGUAGE, ocrAssetUrls } from './ocr_assets';
+import { readCardInTwoScripts, type OcrWorker } from './tesseract_engine';
 import { log } from '@/framework/log';
 
 function pageOrigin(): string {
@@ -14,16 +17,16 @@ function pageOrigin(): string {
 }
 
 /** Starts a worker; tesseract.js's own unless given (tests). */
-export type StartWorker = (...args: Parameters<typeof createWorker>) => Promise<Pick<Worker, 'recognize'>>;
+export type StartWorker = (...args: Parameters<typeof createWorker>) => Promise<OcrWorker>;
 
 /** tesseract.js's OEM.LSTM_ONLY (a const enum value, spelled out so the library loads on first use). */
 const LSTM_ONLY = 1 as OEM;
 
 /** tesseract.js is loaded when the first card is read, not with the app. */
-const startTesseractWorker: StartWorker = async (...args) => (await import('tesseract.js')).createWorker(...args);
+const startTesseractWorker: StartWorker = async (...args) => (await import('tesseract.js')).createWorker(...args) as Promise<Worker>;
 
 export class TesseractTextRecognizer extends TextRecognizer {
-  private worker: Promise<Pick<Worker, 'recognize'>> | null = null;
+  private readonly workers = new Map<string, Promise<OcrWorker>>();
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -33,31 +36,31 @@ export class TesseractTextRecognizer extends TextRecognizer {
     super();
   }
 
-  /** The shared worker; a start that failed is tried again on the next recognition. */
-  private start(): Promise<Pick<Worker, 'recognize'>> {
-    if (!this.worker) {
+  /** The shared worker of a language; a start that failed is tried again on the next recognition. */
+  private start(language: string): Promise<OcrWorker> {
+    let worker = this.workers.get(language);
+    if (!worker) {
       const urls = ocrAssetUrls(this.origin());
-      const starting = this.startWorker(OCR_LANGUAGE, LSTM_ONLY, {
+      const starting = this.startWorker(language, LSTM_ONLY, {
         ...urls,
         workerBlobURL: false,
         gzip: true,
         cacheMethod: 'none',
         errorHandler: (e: unknown) => log.debug('text recogniser: worker error', e),
       });
-      this.worker = starting;
+      worker = starting;
+      this.workers.set(language, starting);
       starting.catch(() => {
-        if (this.worker === starting) this.worker = null;
+        if (this.workers.get(language) === starting) this.workers.delete(language);
       });
     }
-    return this.worker;
+    return worker;
   }
 
   recognize(imagePath: string): Promise<string> {
-    const run = this.queue.then(async () => {
-      const worker = await this.start();
-      const { data } = await worker.recognize(imagePath);
-      return joinLines(data.text ?? '');
-    });
+    const run = this.queue.then(async () =>
+      joinLines(await readCardInTwoScripts({ english: () => this.start(OCR_LANGUAGE), arabic: () => this.start(OCR_SECOND_LANGUAGE) }, imagePath)),
+    );
     this.queue = run.catch(() => undefined);
     return run;
   }

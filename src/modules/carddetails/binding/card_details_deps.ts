@@ -1,3 +1,4 @@
+import { getSettings } from '@/config/settings';
 import type { BCRepository } from '@/data/repositories/bc_repository';
 import { AuthService } from '@/data/services/auth_service';
 import { modelService } from '@/data/services/registered_model_service';
@@ -20,5 +21,6 @@ export function cardDetailsDeps(repository: BCRepository): CardDetailsDeps {
     files: Get.find(AppFiles),
     outbox: scanOutbox(),
     owner: () => Get.find(AuthService).currentQmid(),
+    modelReadsPicture: () => getSettings().modelReadsPicture,
   };
 }

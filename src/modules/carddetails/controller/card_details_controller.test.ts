@@ -21,7 +21,8 @@ import { FakeModelServer } from '@/testing/fake_model_server';
 import { GeminiModelFactory } from '@/platform/model_client/gemini_model_client';
 import { Nav } from '@/framework/navigation';
 import { Registry } from '@/framework/registry';
-import { TextRecognizer } from '@/platform/text_recognizer';
+import { TextRecognizer, type CardReading } from '@/platform/text_recognizer';
+import type { ModelReadsPicture } from '@/config/env_settings';
 import { authServiceFor, memoryStorage } from '@/testing/memory_backends';
 import { installNodeFetch } from '@/testing/node_fetch';
 import { AppDialog } from '@/snackbar/dialog';
@@ -30,6 +31,7 @@ import {
   EXTRACTION_ERROR_MESSAGE,
   EXTRACTION_PROMPT_SUFFIX,
   LABEL_OPTIONS,
+  PICTURE_PROMPT_SUFFIX,
   SAVE_SUCCESS_MESSAGE,
   UNREADABLE_IMAGE_MESSAGE,
 } from './card_details_controller';
@@ -95,8 +97,14 @@ async function readBody(req: IncomingMessage): Promise<string> {
 
 class FakeRecognizer extends TextRecognizer {
   readonly seen: string[] = [];
-  constructor(private readonly result: string | Error) {
+  constructor(
+    private readonly result: string | Error,
+    private readonly unreadText = false,
+  ) {
     super();
+  }
+  override async read(imagePath: string): Promise<CardReading> {
+    return { text: await this.recognize(imagePath), unreadText: this.unreadText };
   }
   async recognize(imagePath: string): Promise<string> {
     this.seen.push(imagePath);
@@ -167,6 +175,9 @@ interface Setup {
   routeArgument?: unknown;
   readable?: boolean;
   modelTimeLimitMs?: number;
+  /** `never` unless given: the other tests look at the text-only request. */
+  modelReadsPicture?: ModelReadsPicture;
+  unreadText?: boolean;
 }
 
 /** Registers the controller in a route scope, as the binding does, and looks it up (runs onInit). */
@@ -175,7 +186,7 @@ async function open(setup: Setup = {}) {
   const repository = new BCRepository(
     new BCProvider(authServiceFor(storage, DEVELOPMENT_DEFAULTS.aesKey), { host: '127.0.0.1', port: api.port, scheme: 'http' }),
   );
-  const recognizer = new FakeRecognizer(setup.recognized ?? 'Daniel Okafor');
+  const recognizer = new FakeRecognizer(setup.recognized ?? 'Daniel Okafor', setup.unreadText);
   const files = new FakeFiles(setup.readable ?? true);
   const routeArgument = 'routeArgument' in setup ? setup.routeArgument : new CardDetailsArguments(IMAGE_PATH);
   const scope = new Registry('route /carddetails (test)', null, routeArgument);
@@ -187,6 +198,7 @@ async function open(setup: Setup = {}) {
         storage,
         recognizer,
         files,
+        modelReadsPicture: () => setup.modelReadsPicture ?? 'never',
         model: new ModelService({
           factory: new GeminiModelFactory({ baseUrl: model.baseUrl }),
           fallbackApiKey: () => getSettings().fallbackModelApiKey,
@@ -466,5 +478,54 @@ describe('lifecycle', () => {
     const { scope } = await open({ routeArgument: undefined });
     scope.dispose();
     expect(debug.mock.calls).toEqual([['CardDetailsController disposed']]);
+  });
+});
+
+describe('the picture for the model', () => {
+  const ANSWER = JSON.stringify({
+    person_name: 'سلمى الكعبي',
+    designation: 'مديرة المشتريات',
+    company_name: 'شركة الواحة للتجارة',
+    email: 'salma.kaabi@wahatrade.example',
+    mobile_number: '+974 5512 3456',
+    website: 'www.wahatrade.example',
+    address: 'برج الواحة، شارع الكورنيش، الدوحة',
+  });
+  const ARABIC_TEXT = 'مديرة المشتريات\nsalma.kaabi@wahatrade.example';
+  const JPEG = { mimeType: 'image/jpeg', data: IMAGE_BYTES.toString('base64') };
+
+  async function scan(setup: Setup) {
+    model.reset({ kind: 'text', text: ANSWER });
+    const opened = await open(setup);
+    await when(() => !opened.controller.isExtracting.get());
+    const request = model.requests[0]?.body as { contents: { parts: unknown[] }[] } | undefined;
+    return { ...opened, parts: request?.contents[0]?.parts };
+  }
+
+  it.each<[string, Setup, boolean]>([
+    ['when-needed, the text holds Arabic', { modelReadsPicture: 'when-needed', recognized: ARABIC_TEXT }, true],
+    [
+      'when-needed, the recogniser left print unread',
+      { modelReadsPicture: 'when-needed', recognized: cardFixtures.fields.email, unreadText: true },
+      true,
+    ],
+    ['when-needed, a Latin card read well', { modelReadsPicture: 'when-needed', recognized: Object.values(cardFixtures.fields).join('\n') }, false],
+    ['never, even with Arabic', { modelReadsPicture: 'never', recognized: ARABIC_TEXT }, false],
+    ['always, a Latin card read well', { modelReadsPicture: 'always', recognized: Object.values(cardFixtures.fields).join('\n') }, true],
+  ])('%s: picture sent %s', async (_case, setup, sent) => {
+    const { parts, files, controller } = await scan(setup);
+    const text = (setup.recognized as string).replace(/\n/g, ' ');
+    expect(parts).toEqual(
+      sent ? [{ text: text + EXTRACTION_PROMPT_SUFFIX + PICTURE_PROMPT_SUFFIX }, { inlineData: JPEG }] : [{ text: text + EXTRACTION_PROMPT_SUFFIX }],
+    );
+    expect(files.read).toEqual(sent ? [IMAGE_PATH] : []);
+    expect(controller.nameController.text).toBe('سلمى الكعبي');
+  });
+
+  it('a picture that cannot be read leaves the request as text alone, and the rows are still filled', async () => {
+    const { parts, controller } = await scan({ modelReadsPicture: 'always', recognized: ARABIC_TEXT, readable: false });
+    expect(parts).toEqual([{ text: ARABIC_TEXT.replace(/\n/g, ' ') + EXTRACTION_PROMPT_SUFFIX }]);
+    expect(controller.mobileController.text).toBe('+974 5512 3456');
+    expect(errorSnackbar).not.toHaveBeenCalled();
   });
 });

@@ -6,6 +6,7 @@
 import { observable, type IObservableValue } from 'mobx';
 
 import { isTransientFailure } from '@/data/base/app_exception';
+import type { ModelReadsPicture } from '@/config/env_settings';
 import type { BCRepository } from '@/data/repositories/bc_repository';
 import type { ScanOutbox } from '@/data/services/scan_outbox';
 import { businessCardListKey } from '@/data/services/storage_keys';
@@ -20,7 +21,8 @@ import type { BarcodeScanner } from '@/platform/barcode_scanner';
 import type { AppFiles } from '@/platform/files';
 import { Nav } from '@/framework/navigation';
 import { TextController } from '@/framework/text_controller';
-import type { TextRecognizer } from '@/platform/text_recognizer';
+import type { InlineImage } from '@/platform/model_client';
+import type { CardReading, TextRecognizer } from '@/platform/text_recognizer';
 import { Routes } from '@/framework/route_names';
 import { AppDialog } from '@/snackbar/dialog';
 import type { CardFieldValues } from './vcard_reader';
@@ -28,6 +30,7 @@ import { BaseController, messageForError } from '@/modules/base/base_controller'
 import { errorClassName, log } from '@/framework/log';
 import { fieldsFromText } from './fields_from_text';
 import { qrContent, type QrContent } from './qr_content';
+import { inlinePicture, pictureReason } from './picture_choice';
 import { identityFromRows, SaveGuard } from './save_guard';
 
 export const EXTRACTION_ERROR_MESSAGE = 'Please Select Retake, External API Error ';
@@ -59,6 +62,12 @@ export function keptForUploadMessage(reason: string): string {
 /** Follows the recognised text directly; it begins with a blank. */
 export const EXTRACTION_PROMPT_SUFFIX =
   ' Extract person_name,designation,company_name,email,mobile_number(only one),website,address(In single string) in json object';
+/**
+ * Follows the extraction instruction when the picture goes with the request. The phone's text
+ * may be garbled or missing where the card is printed in a script it cannot read.
+ */
+export const PICTURE_PROMPT_SUFFIX =
+  ' The attached picture is the card itself: read it in any script, and trust it over the text above where they differ. Keep Arabic texts as printed, in Arabic letters. Give mobile_number in ASCII digits 0-9.';
 /** The image until the route argument names the captured one. */
 export const DEFAULT_IMAGE_PATH = 'assets/images/icon.png';
 
@@ -87,9 +96,9 @@ export class ModelAnswerError extends Error {
   }
 }
 
-/** The prompt for a recognised text: its lines on one line, then the fixed instruction. */
-export function extractionPrompt(recognizedText: string): string {
-  return recognizedText.replace(/\n/g, ' ') + EXTRACTION_PROMPT_SUFFIX;
+/** The prompt for a recognised text: its lines on one line, then the fixed instruction (and the picture's). */
+export function extractionPrompt(recognizedText: string, withPicture = false): string {
+  return recognizedText.replace(/\n/g, ' ') + EXTRACTION_PROMPT_SUFFIX + (withPicture ? PICTURE_PROMPT_SUFFIX : '');
 }
 
 export interface CardDetailsDeps {
@@ -104,6 +113,8 @@ export interface CardDetailsDeps {
   outbox?: ScanOutbox;
   /** The signed-in employee's QMID, whose waiting scans these are. */
   owner?: () => string | null;
+  /** When the request carries the picture (the binding gives the setting); `when-needed` unless given. */
+  modelReadsPicture?: () => ModelReadsPicture;
 }
 
 export class CardDetailsController extends BaseController {
@@ -288,7 +299,8 @@ export class CardDetailsController extends BaseController {
     }
     if (qr?.kind === 'website') this.qrWebsite = qr.website;
 
-    const recognized = await this.deps.recognizer.recognize(inputImage);
+    const reading = await this.deps.recognizer.read(inputImage);
+    const recognized = reading.text;
     this.recognizedText = recognized;
 
     try {
@@ -297,9 +309,29 @@ export class CardDetailsController extends BaseController {
       this.handleError(e);
     }
 
-    const answer = await this.deps.model.ask(this.appConfigs[0], extractionPrompt(recognized));
+    const picture = await this.pictureFor(inputImage, reading);
+    const prompt = extractionPrompt(recognized, picture !== null);
+    const answer = await this.deps.model.ask(this.appConfigs[0], prompt, picture ?? undefined);
     if (answer === undefined) throw new ModelAnswerError('the answer has no text');
     this.fillRows(answer);
+  }
+
+  /**
+   * The cropped picture for the model, when the setting and the reading call for it. A picture
+   * that cannot be read leaves the request as text alone: the model still gets what the phone read.
+   */
+  private async pictureFor(inputImage: string, reading: CardReading): Promise<InlineImage | null> {
+    const choice = this.deps.modelReadsPicture?.() ?? 'when-needed';
+    const reason = pictureReason(choice, reading);
+    if (reason === null) return null;
+    try {
+      const picture = inlinePicture(await this.deps.files.readBase64(inputImage));
+      if (picture) log.debug(`CardDetailsController: the model reads the picture (${reason})`);
+      return picture;
+    } catch (e) {
+      log.debug(`CardDetailsController: the picture could not be read for the model (${errorClassName(e)})`);
+      return null;
+    }
   }
 
   /** Fills the rows in order from the cleaned answer; stops at the first key that is not a text. */

@@ -1,0 +1,59 @@
+/**
+ * The two-script reading over tesseract.js workers, the same in the browser and in Node: an
+ * English worker reads the page (and English lines), an Arabic worker, started only when a card
+ * needs it, reads Arabic lines. Types only from tesseract.js, so nothing loads before a card is
+ * read; relative imports only, so server/ can use it too.
+ */
+import type { PSM, Worker } from 'tesseract.js';
+
+import { joinLines } from './recognizer';
+import { linesOfBlocks, needsSecondReading, readTwoScripts, type OcrLanguage, type OcrRectangle, type TwoScriptEngine } from './two_script_reading';
+
+export type OcrWorker = Pick<Worker, 'recognize' | 'setParameters'>;
+
+/**
+ * tesseract.js's PSM values (a const enum, spelled out): a block of text (its default); one line
+ * for English; one raw line for Arabic, whose words the line finder splits too eagerly.
+ */
+const SINGLE_BLOCK = '6' as PSM;
+const LINE_MODE: Record<OcrLanguage, PSM> = { eng: '7' as PSM, ara: '13' as PSM };
+
+export interface TwoScriptWorkers {
+  english: () => Promise<OcrWorker>;
+  arabic: () => Promise<OcrWorker>;
+}
+
+class WorkerEngine implements TwoScriptEngine {
+  constructor(
+    private readonly workers: TwoScriptWorkers,
+    private readonly image: string | Uint8Array,
+  ) {}
+
+  async readPage() {
+    const { data } = await (await this.workers.english()).recognize(this.image as never, {}, { text: true, blocks: true });
+    return linesOfBlocks(data.blocks as never);
+  }
+
+  async readLine(language: OcrLanguage, rectangle: OcrRectangle) {
+    const worker = await (language === 'ara' ? this.workers.arabic() : this.workers.english());
+    await worker.setParameters({ tessedit_pageseg_mode: LINE_MODE[language] });
+    try {
+      const { data } = await worker.recognize(this.image as never, { rectangle });
+      return { text: data.text ?? '', confidence: data.confidence ?? 0 };
+    } finally {
+      await worker.setParameters({ tessedit_pageseg_mode: SINGLE_BLOCK });
+    }
+  }
+}
+
+/**
+ * The card's text in both scripts. A page the English reading reads well comes back exactly as
+ * tesseract.js gave it, and the Arabic worker is never asked for.
+ */
+export async function readCardInTwoScripts(workers: TwoScriptWorkers, image: string | Uint8Array): Promise<string> {
+  const english = await workers.english();
+  const { data } = await english.recognize(image as never, {}, { text: true, blocks: true });
+  const lines = linesOfBlocks(data.blocks as never);
+  if (!needsSecondReading(lines)) return joinLines(data.text ?? '');
+  return joinLines(await readTwoScripts(new WorkerEngine(workers, image), lines));
+}
