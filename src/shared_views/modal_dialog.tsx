@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ColorManager } from '@/resources/color_manager';
 import { getWeightedStyle } from '@/resources/styles_manager';
+import { MAX_CONTENT_WIDTH } from '@/resources/size_units';
 import type { ModalSheetState } from './modal_sheet_state';
 import { WindowOverlay } from './window_overlay';
 
@@ -89,9 +90,11 @@ const styles = StyleSheet.create({
   backdrop: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   sheet: {
     position: 'absolute',
-    left: 0,
-    right: 0,
     bottom: 0,
+    // The whole width of a phone; a column in the middle of a wide window.
+    width: '100%',
+    maxWidth: MAX_CONTENT_WIDTH,
+    alignSelf: 'center',
     height: SHEET_HEIGHT,
     padding: 20,
     backgroundColor: ColorManager.white,

@@ -79,7 +79,8 @@ export const LandingShell = observer(function LandingShell({ indexOf, initialInd
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ColorManager.white },
-  middle: { flex: 1 },
+  // Clips its page: nothing a page holds draws over the bottom bar.
+  middle: { flex: 1, overflow: 'hidden' },
   page: { flex: 1 },
   hidden: { display: 'none' },
 });
