@@ -35,5 +35,12 @@ export function ConfirmDialog({ visible, title, message, confirmLabel, onCancel,
 const styles = StyleSheet.create({
   text: { marginTop: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
-  button: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 12, marginLeft: 8 },
+  button: {
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    marginLeft: 8,
+  },
 });

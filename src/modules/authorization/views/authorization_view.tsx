@@ -20,7 +20,11 @@ export function AuthorizationView() {
   }, []);
   return (
     <ScreenFrame style={styles.page} testID="authorization">
-      <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.content, { paddingHorizontal: w(5), paddingVertical: h(10) }]}>
+      <ScrollView
+        ref={scroll}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingHorizontal: w(5), paddingVertical: h(10) }]}
+      >
         <Image
           source={require('../../../../assets/images/logo_black.jpg')}
           style={{ width: w(30), height: w(30) / LOGO_ASPECT }}

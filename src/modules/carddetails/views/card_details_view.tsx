@@ -285,6 +285,7 @@ const styles = StyleSheet.create({
   option: { flexShrink: 1, fontSize: 12, fontFamily: FontFamily.openSans, color: ColorManager.black },
   arrow: { fontSize: 9, width: 14, textAlign: 'center', color: ColorManager.grey1st, marginLeft: 2 },
   field: {
+    minHeight: MIN_TOUCH_TARGET,
     borderWidth: 0.5,
     borderColor: ColorManager.grey1st,
     borderRadius: 4,
