@@ -11,6 +11,7 @@ import { useContext, useEffect, useMemo } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackLayer } from '@/framework/back_layer';
 import { ColorManager } from '@/resources/color_manager';
 import { getWeightedStyle } from '@/resources/styles_manager';
 import { MAX_CONTENT_WIDTH } from '@/resources/size_units';
@@ -38,6 +39,8 @@ export const ImagePickerSheetHost = observer(function ImagePickerSheetHost({ she
   const visible = sheet.visible.get();
 
   const insets = useSafeAreaInsets();
+  // The browser's Back closes the sheet, as the system back does on Android.
+  useBackLayer(visible, () => sheet.close());
 
   useEffect(() => {
     // The web's Escape key; on Android the system back reaches the modal window (onRequestClose).

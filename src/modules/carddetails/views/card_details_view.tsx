@@ -13,6 +13,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useBackLayer } from '@/framework/back_layer';
 import { Nav } from '@/framework/navigation';
 import { useFind } from '@/framework/scope_context';
 import { ROW_TEXT_MAX_LENGTH } from '@/model/businesscardrequest';
@@ -147,6 +148,7 @@ function LabelDropdown({
   onChoose: (option: string) => void;
 }) {
   const [open, setOpen] = useState(false);
+  useBackLayer(open, () => setOpen(false));
   return (
     <>
       <Pressable

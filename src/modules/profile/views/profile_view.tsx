@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_VERSION } from '@/config/settings';
+import { useBackLayer } from '@/framework/back_layer';
 import { useFind } from '@/framework/scope_context';
 import { ColorManager, withOpacity } from '@/resources/color_manager';
 import { getMediumStyle, getRegularStyle } from '@/resources/styles_manager';
@@ -82,6 +83,7 @@ function ProfileTile({ icon, label, onPress, h, w, sp }: TileProps) {
 
 const DeleteAccountDialog = observer(function DeleteAccountDialog({ controller, h }: { controller: ProfileController; h(n: number): number }) {
   const open = controller.isConfirmationDialogOpen.get();
+  useBackLayer(open, () => controller.dismissConfirmationDialog());
   return (
     <Modal transparent visible={open} animationType="fade" onRequestClose={() => controller.dismissConfirmationDialog()}>
       <Pressable
