@@ -253,11 +253,7 @@ export class BrowserHistory {
   private enter(from: number, to: number): void {
     const entry = this.entries[to]!;
     const below = this.entries[to - 1]!;
-    const reopens =
-      to === from + 1 &&
-      !entry.layer &&
-      entry.poppedByBack === true &&
-      this.routes[this.routes.length - 1]?.key === below.route.key;
+    const reopens = to === from + 1 && !entry.layer && entry.poppedByBack === true && this.routes[this.routes.length - 1]?.key === below.route.key;
     if (reopens) {
       entry.poppedByBack = false;
       this.pendingForward = entry;

@@ -23,7 +23,8 @@ export function CenteredDialog({ visible, onRequestClose, title, testID, alert =
   // The browser's Back closes the dialog too.
   useBackLayer(visible, onRequestClose);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    // Named after its title: the browser's modal window is a dialog that needs a name.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose} aria-label={title}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityRole={alert ? 'alert' : undefined} accessibilityViewIsModal testID={testID}>
           <Text style={getMediumStyle(ColorManager.black, 20)}>{title}</Text>

@@ -38,8 +38,8 @@ export const ExportWalletDialog = observer(function ExportWalletDialog({ control
         <Pressable
           key={choice.format}
           accessibilityRole="button"
-          accessibilityLabel={choice.label}
-          accessibilityHint={choice.hint}
+          // Named by both lines it shows, so the name holds the visible text.
+          accessibilityLabel={`${choice.label} ${choice.hint}`}
           onPress={() => void controller.exportcards(choice.format)}
           style={styles.choice}
         >

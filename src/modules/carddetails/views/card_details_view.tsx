@@ -167,8 +167,10 @@ function LabelDropdown({
           ▼
         </Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.menuBackdrop} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Close menu">
+      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)} aria-label={name}>
+        <View style={styles.menuBackdrop}>
+          {/* Beside the menu, not around it: a button named "Close menu" holds no menu items. */}
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Close menu" />
           <View style={styles.menu} accessibilityRole="menu" accessibilityLabel={name}>
             {options.map((option) => (
               <Pressable
@@ -188,7 +190,7 @@ function LabelDropdown({
               </Pressable>
             ))}
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </>
   );

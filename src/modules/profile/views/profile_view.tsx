@@ -85,7 +85,13 @@ const DeleteAccountDialog = observer(function DeleteAccountDialog({ controller, 
   const open = controller.isConfirmationDialogOpen.get();
   useBackLayer(open, () => controller.dismissConfirmationDialog());
   return (
-    <Modal transparent visible={open} animationType="fade" onRequestClose={() => controller.dismissConfirmationDialog()}>
+    <Modal
+      transparent
+      visible={open}
+      animationType="fade"
+      onRequestClose={() => controller.dismissConfirmationDialog()}
+      aria-label={DELETE_WARNING_TITLE}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={() => controller.dismissConfirmationDialog()}
