@@ -1,7 +1,8 @@
 /**
  * What a person with a screen reader, or in a hurry, meets in the web build: an axe-core audit of
- * each main screen (sign-in, my card, wallet, profile, crop screen, card details) with no serious
- * or critical finding, the wallet's actions named with their card, each route's own tab title, and
+ * every screen (sign-in, both faces of my card, the wallet with its search that finds nothing, its
+ * dialogs and its picker sheet, the profile and its dialog, the crop screen, card details and their
+ * label menu) with no serious or critical finding, the wallet's actions named with their card, each route's own tab title, and
  * a tab tap that lands while the snackbar still shows.
  */
 import assert from 'node:assert/strict';
@@ -76,6 +77,10 @@ describe('accessibility of the main screens in the browser', () => {
     await page.getByTestId('business-card').waitFor({ state: 'visible', timeout: 15_000 });
     await assertTitle(page, `Business Card | ${APP_TITLE}`);
     await assertAudited(app, 'my card');
+    await page.getByTestId('business-card').click();
+    await page.getByTestId('business-card-back').waitFor({ state: 'visible' });
+    await page.waitForTimeout(700); // the flip
+    await assertAudited(app, 'my card, Arabic face');
 
     await page.getByRole('tab', { name: 'Wallet' }).click();
     const grace = page.getByTestId('wallet-card').filter({ hasText: 'Grace Lin' });
@@ -87,10 +92,44 @@ describe('accessibility of the main screens in the browser', () => {
     );
     await assertAudited(app, 'wallet');
 
+    await page.getByLabel('Search').fill('zzz-nobody');
+    await page.getByTestId('wallet-no-matches').waitFor({ state: 'visible' });
+    await assertAudited(app, 'wallet, a search that finds nothing');
+    await page.getByLabel('Search').fill('');
+    await grace.waitFor({ state: 'visible' });
+
+    await grace.getByRole('button', { name: 'Delete Grace Lin', exact: true }).click();
+    await page.getByTestId('delete-dialog').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500); // the fade-in
+    await assertAudited(app, 'delete dialog');
+    await page.getByTestId('delete-dialog').getByRole('button', { name: 'Cancel' }).click();
+    await page.getByTestId('delete-dialog').waitFor({ state: 'hidden' });
+
+    await page.getByRole('button', { name: 'Export cards' }).click();
+    const exportDialog = page.getByTestId('export-dialog');
+    await exportDialog.waitFor({ state: 'visible' });
+    await page.waitForTimeout(500); // the fade-in
+    await assertAudited(app, 'export dialog');
+    await exportDialog.getByRole('button', { name: 'Cancel' }).click();
+    await exportDialog.waitFor({ state: 'hidden' });
+
+    await page.getByRole('button', { name: 'Scan Card' }).click();
+    await page.getByRole('button', { name: 'Gallery' }).waitFor({ state: 'visible' });
+    await page.waitForTimeout(500); // the fade-in
+    await assertAudited(app, 'picker sheet');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Gallery' }).waitFor({ state: 'hidden' });
+
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByTestId('profile').waitFor({ state: 'visible' });
     await assertTitle(page, `Business Card | ${APP_TITLE}`);
     await assertAudited(app, 'profile');
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    await page.getByText('Account deletion warning.').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500); // the fade-in
+    await assertAudited(app, 'account deletion dialog');
+    await page.getByRole('button', { name: 'No' }).click();
+    await page.getByText('Account deletion warning.').waitFor({ state: 'hidden' });
     assert.deepEqual(
       app.pageErrors.map((e) => e.message),
       [],
@@ -122,6 +161,11 @@ describe('accessibility of the main screens in the browser', () => {
     await page.getByTestId('carddetails').waitFor({ state: 'visible', timeout: 30_000 });
     await assertTitle(page, `Card Details | ${APP_TITLE}`);
     await assertAudited(app, 'card details');
+    await page.getByRole('button', { name: /^Label for row 1/ }).click();
+    await page.getByRole('menuitem', { name: 'Company' }).waitFor({ state: 'visible' });
+    await page.waitForTimeout(500); // the fade-in
+    await assertAudited(app, 'label menu');
+    await page.keyboard.press('Escape');
     assert.deepEqual(
       app.pageErrors.map((e) => e.message),
       [],

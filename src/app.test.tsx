@@ -2,12 +2,11 @@ import { CommonActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
-import { APP_TITLE, documentTitleFor, linking, QMBusinessCardApp } from './app';
+import { APP_TITLE, documentTitleFor, QMBusinessCardApp, routePath } from './app';
 import { DEVELOPMENT_DEFAULTS } from './config/env_settings';
 import { setSettingsForTesting } from './config/settings';
 import { AuthService } from './data/services/auth_service';
 import { EncryptionService } from './data/services/encryption_service';
-import { signInSession } from './data/services/sign_in_session';
 import { StorageService } from './data/services/storage_service';
 import { CardDetailsBinding } from './modules/carddetails/binding/card_details_binding';
 import { LandingBinding } from './modules/landing/binding/landing_binding';
@@ -118,18 +117,14 @@ describe('the root app', () => {
   );
 
   describe('web addresses', () => {
-    afterEach(() => signInSession.end());
-
-    it.each(['/landing', '/cardlist', '/carddetails', '/authorization', '/splash', '/nowhere'])(
-      'before a sign-in in this run, the address %s is not followed (the app starts on the splash screen)',
-      (path) => {
-        expect(linking.getStateFromPath!(path, linking.config)).toBeUndefined();
-      },
-    );
-
-    it('after a sign-in in this run, the address shows the route', () => {
-      signInSession.begin();
-      expect(linking.getStateFromPath!('/cardlist', linking.config)?.routes.map((r) => r.name)).toEqual(['/cardlist']);
+    it.each([
+      ['/authorization', undefined, '/authorization'],
+      ['/landing', undefined, '/landing'],
+      // Route arguments (the card just saved, the image path) are not part of the address.
+      ['/cardlist', { arguments: { id: 7 } }, '/cardlist?arguments='],
+      ['/carddetails', { arguments: { imagePath: 'blob:secret' } }, '/carddetails?arguments='],
+    ])('%s shows as %s', (name, params, path) => {
+      expect(routePath(name, params)).toBe(path);
     });
   });
 });

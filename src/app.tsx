@@ -1,4 +1,11 @@
-import { DefaultTheme, NavigationContainer, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  getPathFromState,
+  type LinkingOptions,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
@@ -6,6 +13,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { signInSession } from './data/services/sign_in_session';
+import { browserHistory } from './framework/back_layer';
+import type { HistoryRoute } from './framework/browser_history';
 import { navigatorKey } from './framework/navigation';
 import { withRouteScope } from './framework/scoped_screen';
 import { withSignInRequired } from './routes/signed_in_screen';
@@ -34,13 +43,11 @@ export function documentTitleFor(route: string | undefined): string {
 }
 
 /**
- * On the web the browser's address shows the route's path. An address is only followed once
- * someone has signed in during this run: every start (a typed address, a reload) begins at the
- * navigator's first route, the splash screen, whatever the address says, as on Android.
+ * On the web the browser's address shows the route's path. An address is never followed: every
+ * start (a typed address, a reload) begins at the navigator's first route, the splash screen, as
+ * on Android; Back and Forward move through the app's own history (browser_history.ts).
  */
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  getStateFromPath: (path, options) => (signInSession.isOpen ? getStateFromPath(path, options) : undefined),
+export const linking: Pick<LinkingOptions<RootStackParamList>, 'config'> = {
   config: {
     screens: {
       '/splash': 'splash',
@@ -53,6 +60,28 @@ export const linking: LinkingOptions<RootStackParamList> = {
     },
   },
 };
+
+/** The address of a route: its path, with the arguments that belong in it. */
+export function routePath(name: string, params?: object): string {
+  return getPathFromState({ routes: [{ name, params }] }, linking.config);
+}
+
+function historyRoutes(state: NavigationState | undefined): HistoryRoute[] {
+  return (state?.routes ?? []).map((route) => ({
+    key: route.key,
+    name: route.name,
+    path: routePath(route.name, route.params as object | undefined),
+    params: route.params as object | undefined,
+  }));
+}
+
+/** The browser's Back and Forward move the root stack (web only). */
+const history = browserHistory({
+  goBack: () => {
+    if (navigatorKey.canGoBack()) navigatorKey.goBack();
+  },
+  push: (name, params) => navigatorKey.dispatch(StackActions.push(name, params)),
+});
 
 /** The root app: navigation container, theme and snackbar host, under the render-fault screen. */
 export function QMBusinessCardApp() {
@@ -83,7 +112,8 @@ function QMBusinessCardState({ initialRoute }: { initialRoute: RouteName }) {
       <NavigationContainer
         ref={navigatorKey}
         theme={getNavigationTheme(DefaultTheme)}
-        linking={linking}
+        onReady={() => history?.syncRoutes(historyRoutes(navigatorKey.getRootState()))}
+        onStateChange={(state) => history?.syncRoutes(historyRoutes(state))}
         documentTitle={{ formatter: (_options, route) => documentTitleFor(route?.name) }}
       >
         <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>

@@ -28,8 +28,13 @@ describe('input outline', () => {
 describe('size units', () => {
   it.each([
     ['portrait phone', 390, 844, { h10: 84.4, w25: 97.5, sp15: 19.5 }],
-    ['the same phone in landscape', 844, 390, { h10: 84.4, w25: 97.5, sp15: 19.5 }],
+    // Heights follow the window as it is; widths its short side, so nothing overshoots the screen.
+    ['the same phone in landscape', 844, 390, { h10: 39, w25: 97.5, sp15: 19.5 }],
     ['a wider screen', 600, 960, { h10: 96, w25: 150, sp15: 30 }],
+    // Widths and text stop growing at the content's maximum width (600).
+    ['a tablet in portrait', 800, 1280, { h10: 128, w25: 150, sp15: 30 }],
+    ['a tablet in landscape', 1280, 800, { h10: 80, w25: 150, sp15: 30 }],
+    ['a desktop window', 1366, 900, { h10: 90, w25: 150, sp15: 30 }],
   ])('%s', (_name, width, height, expected) => {
     const { h, w, sp } = sizeUnitsFor(width, height);
     expect({ h10: h(10), w25: w(25), sp15: sp(15) }).toEqual(expected);

@@ -5,6 +5,15 @@ export function portraitSize(width: number, height: number): { width: number; he
   return width <= height ? { width, height } : { width: height, height: width };
 }
 
+/**
+ * The widest the screens' content grows (dp): on a tablet or a desktop window the content keeps a
+ * phone-like column in the middle instead of stretching its rows and buttons across the screen.
+ */
+export const MAX_CONTENT_WIDTH = 600;
+
+/** The smallest touch target Android recommends (dp), for every control of the app. */
+export const MIN_TOUCH_TARGET = 48;
+
 /** The responsive units: h (per cent of height), w (per cent of width), sp (width ÷ 300). */
 export interface SizeUnits {
   h(n: number): number;
@@ -12,12 +21,18 @@ export interface SizeUnits {
   sp(n: number): number;
 }
 
+/**
+ * Widths and text sizes follow the short side of the window (up to the content's maximum width),
+ * heights the window's height as it is. So a tablet that the system turns to landscape (large
+ * screens may ignore the app's portrait lock) gets sizes that fit its screen, not sizes computed
+ * from its long side.
+ */
 export function sizeUnitsFor(width: number, height: number): SizeUnits {
-  const size = portraitSize(width, height);
+  const contentWidth = Math.min(width, height, MAX_CONTENT_WIDTH);
   return {
-    h: (n) => (n * size.height) / 100,
-    w: (n) => (n * size.width) / 100,
-    sp: (n) => (n * size.width) / 300,
+    h: (n) => (n * height) / 100,
+    w: (n) => (n * contentWidth) / 100,
+    sp: (n) => (n * contentWidth) / 300,
   };
 }
 
@@ -32,12 +47,14 @@ export function hp(n: number): number {
   return (n * Dimensions.get('window').height) / 100;
 }
 
-/** N per cent of the window's current width. */
+/** N per cent of the content's width (the window's short side, at most the content's maximum). */
 export function wp(n: number): number {
-  return (n * Dimensions.get('window').width) / 100;
+  const { width, height } = Dimensions.get('window');
+  return (n * Math.min(width, height, MAX_CONTENT_WIDTH)) / 100;
 }
 
-/** Text size: window width ÷ 100 × N ÷ 3. */
+/** Text size: content width ÷ 100 × N ÷ 3. */
 export function sp(n: number): number {
-  return ((Dimensions.get('window').width / 100) * n) / 3;
+  const { width, height } = Dimensions.get('window');
+  return ((Math.min(width, height, MAX_CONTENT_WIDTH) / 100) * n) / 3;
 }

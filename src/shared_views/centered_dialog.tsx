@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { useBackLayer } from '@/framework/back_layer';
 import { ColorManager } from '@/resources/color_manager';
 import { getMediumStyle } from '@/resources/styles_manager';
 
@@ -19,8 +20,11 @@ export interface CenteredDialogProps {
 }
 
 export function CenteredDialog({ visible, onRequestClose, title, testID, alert = false, children }: CenteredDialogProps) {
+  // The browser's Back closes the dialog too.
+  useBackLayer(visible, onRequestClose);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    // Named after its title: the browser's modal window is a dialog that needs a name.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose} aria-label={title}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityRole={alert ? 'alert' : undefined} accessibilityViewIsModal testID={testID}>
           <Text style={getMediumStyle(ColorManager.black, 20)}>{title}</Text>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColorManager } from '@/resources/color_manager';
 import { getMediumStyle, getRegularStyle } from '@/resources/styles_manager';
+import { MIN_TOUCH_TARGET } from '@/resources/size_units';
 import { CenteredDialog } from './centered_dialog';
 
 export interface ConfirmDialogProps {
@@ -34,5 +35,12 @@ export function ConfirmDialog({ visible, title, message, confirmLabel, onCancel,
 const styles = StyleSheet.create({
   text: { marginTop: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
-  button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
+  button: {
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    marginLeft: 8,
+  },
 });

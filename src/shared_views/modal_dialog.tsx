@@ -11,8 +11,10 @@ import { useContext, useEffect, useMemo } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackLayer } from '@/framework/back_layer';
 import { ColorManager } from '@/resources/color_manager';
 import { getWeightedStyle } from '@/resources/styles_manager';
+import { MAX_CONTENT_WIDTH } from '@/resources/size_units';
 import type { ModalSheetState } from './modal_sheet_state';
 import { WindowOverlay } from './window_overlay';
 
@@ -37,6 +39,8 @@ export const ImagePickerSheetHost = observer(function ImagePickerSheetHost({ she
   const visible = sheet.visible.get();
 
   const insets = useSafeAreaInsets();
+  // The browser's Back closes the sheet, as the system back does on Android.
+  useBackLayer(visible, () => sheet.close());
 
   useEffect(() => {
     // The web's Escape key; on Android the system back reaches the modal window (onRequestClose).
@@ -89,9 +93,11 @@ const styles = StyleSheet.create({
   backdrop: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   sheet: {
     position: 'absolute',
-    left: 0,
-    right: 0,
     bottom: 0,
+    // The whole width of a phone; a column in the middle of a wide window.
+    width: '100%',
+    maxWidth: MAX_CONTENT_WIDTH,
+    alignSelf: 'center',
     height: SHEET_HEIGHT,
     padding: 20,
     backgroundColor: ColorManager.white,

@@ -5,6 +5,8 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense } from 'react';
 
+import { useBackLayer } from '@/framework/back_layer';
+
 import { cropRequests } from './crop_requests';
 import { toDocumentBody } from './portal.web';
 import { cropWithManipulator } from './manipulator_crop';
@@ -14,6 +16,8 @@ const WebCropperView = lazy(() => import('./web_cropper_view').then((m) => ({ de
 
 export const CropperHost = observer(function CropperHost() {
   const session = cropRequests.current.get();
+  // The browser's Back cancels the crop, back to the picker sheet (Escape does the same).
+  useBackLayer(session !== null, () => session?.cancel());
   if (!session) return null;
   return toDocumentBody(
     <Suspense fallback={null}>

@@ -4,7 +4,7 @@ import { Image, Keyboard, ScrollView, StyleSheet } from 'react-native';
 
 import { ColorManager } from '@/resources/color_manager';
 import { ScreenFrame } from '@/shared_views/screen_frame';
-import { useSizeUnits } from '@/resources/size_units';
+import { MAX_CONTENT_WIDTH, useSizeUnits } from '@/resources/size_units';
 import { Login } from './login';
 
 /** The logo's width : height. */
@@ -20,7 +20,11 @@ export function AuthorizationView() {
   }, []);
   return (
     <ScreenFrame style={styles.page} testID="authorization">
-      <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingHorizontal: w(5), paddingVertical: h(10) }}>
+      <ScrollView
+        ref={scroll}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingHorizontal: w(5), paddingVertical: h(10) }]}
+      >
         <Image
           source={require('../../../../assets/images/logo_black.jpg')}
           style={{ width: w(30), height: w(30) / LOGO_ASPECT }}
@@ -35,4 +39,6 @@ export function AuthorizationView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorManager.white },
+  // A phone's column in the middle of a wide window.
+  content: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
 });

@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextInput } 
 import { useFind } from '@/framework/scope_context';
 import { ColorManager } from '@/resources/color_manager';
 import { getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
-import { useSizeUnits } from '@/resources/size_units';
+import { MIN_TOUCH_TARGET, useSizeUnits } from '@/resources/size_units';
 import { AuthorizationController } from '@/modules/authorization/controller/authorization_controller';
 import { FIELD_ICON_COLOR, OutlinedField } from './outlined_field';
 import { UpdatePrompt } from './update_prompt';
@@ -80,7 +80,7 @@ export const Login = observer(function Login() {
             colors={[ColorManager.red, ColorManager.dartRed]}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
-            style={[styles.button, { height: h(6) }]}
+            style={[styles.button, { height: Math.max(h(6), MIN_TOUCH_TARGET) }]}
           >
             {controller.isLoading.get() ? (
               <ActivityIndicator color={ColorManager.white} testID="login-progress" accessibilityLabel="Signing in" />

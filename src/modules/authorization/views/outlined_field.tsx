@@ -15,8 +15,14 @@ import { useSizeUnits } from '@/resources/size_units';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** Light grey of labels and icons. */
+/** Light grey of the icons. */
 export const FIELD_ICON_COLOR = ColorManager.grey3rd;
+
+/**
+ * The label's and the hint's grey: the theme's label colour, which reads at 5.7:1 on white (the
+ * icons' lighter grey gives small text only 2.5:1).
+ */
+export const FIELD_LABEL_COLOR = ColorManager.grey1st;
 
 export interface OutlinedFieldProps {
   label: string;
@@ -76,7 +82,7 @@ export function OutlinedField({
             onChangeText(text);
           }}
           placeholder={floating ? hint : label}
-          placeholderTextColor={FIELD_ICON_COLOR}
+          placeholderTextColor={FIELD_LABEL_COLOR}
           secureTextEntry={secureTextEntry}
           keyboardType={keyboardType}
           returnKeyType={returnKeyType}
@@ -90,7 +96,7 @@ export function OutlinedField({
         />
         {trailing}
         {floating && (
-          <Text style={[styles.label, theme.labelStyle, { color: FIELD_ICON_COLOR }]} pointerEvents="none">
+          <Text style={[styles.label, theme.labelStyle, { color: FIELD_LABEL_COLOR }]} pointerEvents="none">
             {label}
           </Text>
         )}

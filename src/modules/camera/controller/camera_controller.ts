@@ -206,6 +206,15 @@ export class CameraController extends BaseController {
     return true;
   }
 
+  /**
+   * A search is typed and no saved card matches it: the screen says so rather than showing an empty
+   * list. (A list emptied by deleting its last card, with no search, stays as it is until the next
+   * build, which shows the empty wallet's text.)
+   */
+  get searchFoundNothing(): boolean {
+    return this.searchController.text !== '' && this.shownCards.length === 0 && this.allCards.length > 0;
+  }
+
   /** Filters the list by the search field's text. */
   searchbusinesscard(): void {
     this.wallet.search(this.searchController.text);

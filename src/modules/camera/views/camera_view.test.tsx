@@ -13,7 +13,7 @@ import { memoryStorage } from '@/testing/memory_backends';
 import { AppDialog } from '@/snackbar/dialog';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
 import { actionLabel } from './business_card_item';
-import { CameraView } from './camera_view';
+import { CameraView, noMatchesText } from './camera_view';
 import { unused } from '@/testing/unused';
 
 const card = (id: number, fields: Partial<BusinessCardFields> = {}) =>
@@ -165,6 +165,18 @@ describe('CameraView rows', () => {
     fireEvent.changeText(screen.getByLabelText('Search'), 'blu');
     expect(screen.getAllByTestId('wallet-card')).toHaveLength(1);
     expect(screen.getByPlaceholderText('Search...').props.value).toBe('blu');
+  });
+
+  it('a search that finds nothing says so; clearing it shows the list again', async () => {
+    await renderWallet([[card(1, { company: 'Acme' }), card(2, { company: 'Blue' })]]);
+    await flush();
+    expect(screen.queryByTestId('wallet-no-matches')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Search'), 'zebra');
+    expect(screen.queryAllByTestId('wallet-card')).toHaveLength(0);
+    expect(screen.getByText(noMatchesText('zebra'))).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Search'), '');
+    expect(screen.queryByTestId('wallet-no-matches')).toBeNull();
+    expect(screen.getAllByTestId('wallet-card')).toHaveLength(2);
   });
 });
 

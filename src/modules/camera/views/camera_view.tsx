@@ -21,8 +21,9 @@ import { useFind } from '@/framework/scope_context';
 import { ColorManager } from '@/resources/color_manager';
 import { getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
 import { ConfirmDialog } from '@/shared_views/confirm_dialog';
+import { ContentColumn } from '@/shared_views/content_column';
 import { ImagePickerSheetHost, imagePickerModal } from '@/shared_views/modal_dialog';
-import { useSizeUnits } from '@/resources/size_units';
+import { MIN_TOUCH_TARGET, useSizeUnits } from '@/resources/size_units';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
 import { launchdailer, launchoutlook, saveContact, sharecontact, sharewebsite } from '@/modules/camera/controller/card_actions';
 import { captureCard, resumePendingCapture } from '@/modules/camera/controller/capture_flow';
@@ -36,6 +37,22 @@ import { errorClassName, log } from '@/framework/log';
 function run(action: string, work: Promise<void>): void {
   work.catch((e: unknown) => log.debug(`wallet: ${action} failed (${errorClassName(e)})`));
 }
+
+/** What the list says when the search text matches no card. */
+export function noMatchesText(query: string): string {
+  return `No cards match "${query}"`;
+}
+
+const NoMatches = observer(function NoMatches({ controller }: { controller: CameraController }) {
+  if (!controller.searchFoundNothing) return null;
+  return (
+    <View style={styles.noMatches} testID="wallet-no-matches">
+      <Text style={[getRegularStyle(ColorManager.grey1st, 16), styles.noMatchesText]} accessibilityLiveRegion="polite" role="status">
+        {noMatchesText(controller.searchController.text)}
+      </Text>
+    </View>
+  );
+});
 
 function CentredText({ text }: { text: string }) {
   return (
@@ -142,6 +159,9 @@ const BusinessCardList = observer(function BusinessCardList({ controller }: { co
           maxToRenderPerBatch={6}
           windowSize={5}
           keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={<NoMatches controller={controller} />}
+          // Room below the last card, so "Scan Card" never lies over its buttons.
+          contentContainerStyle={styles.listEnd}
           testID="wallet-list"
         />
       </View>
@@ -195,7 +215,7 @@ export function startScan(controller: CameraController): void {
 export function ScanButton({ controller }: { controller: CameraController }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Scan Card" onPress={() => startScan(controller)} style={styles.fab}>
-      <Text style={getWeightedStyle(ColorManager.white, 14, 600)}>Scan Card</Text>
+      <Text style={getWeightedStyle(ColorManager.white, 16, 600)}>Scan Card</Text>
     </Pressable>
   );
 }
@@ -212,9 +232,12 @@ export function CameraView() {
   }, [controller]);
   return (
     <View style={styles.page} testID="wallet">
-      <WaitingScans controller={controller} />
-      <WalletBody controller={controller} />
-      <ScanButton controller={controller} />
+      {/* The button floats at the column's corner, next to the cards rather than the window's edge. */}
+      <ContentColumn style={styles.column}>
+        <WaitingScans controller={controller} />
+        <WalletBody controller={controller} />
+        <ScanButton controller={controller} />
+      </ContentColumn>
       <ImagePickerSheetHost sheet={controller.scanSheet} />
       <DeleteCardDialog controller={controller} />
       <DiscardWaitingDialog controller={controller} />
@@ -224,10 +247,17 @@ export function CameraView() {
   );
 }
 
+/** "Scan Card" is drawn at 0.8 of its size; at that scale it is still a 48-point target. */
+const FAB_SCALE = 0.8;
+const FAB_HEIGHT = MIN_TOUCH_TARGET / FAB_SCALE;
+const FAB_MARGIN = 16;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorManager.white },
   column: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noMatches: { paddingVertical: 32, paddingHorizontal: 16, alignItems: 'center' },
+  noMatchesText: { textAlign: 'center' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -246,17 +276,20 @@ const styles = StyleSheet.create({
   searchCell: { flex: 1 },
   justSaved: { borderRadius: 12, borderWidth: 2, borderColor: ColorManager.qmSecondary, backgroundColor: '#FDECEC' },
   searchInput: { flex: 1, minHeight: 48, paddingHorizontal: 8, outlineWidth: 0 },
+  // The list's end clears the button: its height and its margin below and above.
+  listEnd: { paddingBottom: FAB_HEIGHT * FAB_SCALE + 2 * FAB_MARGIN },
   fab: {
     position: 'absolute',
-    right: 16,
-    bottom: 16,
-    height: 48,
-    paddingHorizontal: 20,
-    borderRadius: 24,
+    right: FAB_MARGIN,
+    bottom: FAB_MARGIN,
+    height: FAB_HEIGHT,
+    minWidth: FAB_HEIGHT,
+    paddingHorizontal: 24,
+    borderRadius: FAB_HEIGHT / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: ColorManager.qmSecondary,
-    transform: [{ scale: 0.8 }],
+    transform: [{ scale: FAB_SCALE }],
     shadowColor: ColorManager.black,
     shadowOpacity: 0.3,
     shadowRadius: 6,

@@ -9,6 +9,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { OutboxEntry } from '@/data/services/scan_outbox';
 import { ColorManager } from '@/resources/color_manager';
 import { getMediumStyle, getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
+import { MIN_TOUCH_TARGET } from '@/resources/size_units';
 import { ConfirmDialog } from '@/shared_views/confirm_dialog';
 import type { CameraController } from '@/modules/camera/controller/camera_controller';
 import { WAITING_TO_UPLOAD, waitingCardName } from '@/modules/camera/controller/outbox_uploader';
@@ -102,5 +103,5 @@ const styles = StyleSheet.create({
   },
   lines: { flex: 1 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
-  button: { minWidth: 56, minHeight: 40, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  button: { minWidth: 56, minHeight: MIN_TOUCH_TARGET, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColorManager } from '@/resources/color_manager';
+import { MIN_TOUCH_TARGET } from '@/resources/size_units';
 import { getMediumStyle, getRegularStyle } from '@/resources/styles_manager';
 import { CenteredDialog } from '@/shared_views/centered_dialog';
 import type { CameraController } from '@/modules/camera/controller/camera_controller';
@@ -37,8 +38,8 @@ export const ExportWalletDialog = observer(function ExportWalletDialog({ control
         <Pressable
           key={choice.format}
           accessibilityRole="button"
-          accessibilityLabel={choice.label}
-          accessibilityHint={choice.hint}
+          // Named by both lines it shows, so the name holds the visible text.
+          accessibilityLabel={`${choice.label} ${choice.hint}`}
           onPress={() => void controller.exportcards(choice.format)}
           style={styles.choice}
         >
@@ -56,9 +57,9 @@ export const ExportWalletDialog = observer(function ExportWalletDialog({ control
 });
 
 const styles = StyleSheet.create({
-  button: { marginLeft: 8, marginTop: 8, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  button: { marginLeft: 8, marginTop: 8, width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   text: { marginTop: 8, marginBottom: 8 },
   choice: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: ColorManager.grey3rd },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  cancel: { paddingVertical: 8, paddingHorizontal: 12 },
+  cancel: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 12 },
 });

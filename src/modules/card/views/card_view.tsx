@@ -106,6 +106,8 @@ function CardDetails({ controller, captureController }: { controller: CardContro
           <MaterialCommunityIcons name="share-variant-outline" size={w(10)} color={ColorManager.qmSecondary} />
           <Text style={getRegularStyle(ColorManager.grey1st, w(3))}>{SHARE_LABEL}</Text>
         </Pressable>
+        {/* Scrolled to the end, the share control stands clear of the bottom bar. */}
+        <View style={{ height: h(2) }} />
       </ScrollView>
     </SafeAreaView>
   );

@@ -13,6 +13,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useBackLayer } from '@/framework/back_layer';
 import { Nav } from '@/framework/navigation';
 import { useFind } from '@/framework/scope_context';
 import { ROW_TEXT_MAX_LENGTH } from '@/model/businesscardrequest';
@@ -23,7 +24,7 @@ import { getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
 import { FieldChain } from '@/shared_views/field_chain';
 import { ScreenFrame } from '@/shared_views/screen_frame';
 import { useShimmerSweep } from '@/shared_views/shimmer_sweep';
-import { useSizeUnits } from '@/resources/size_units';
+import { MAX_CONTENT_WIDTH, MIN_TOUCH_TARGET, useSizeUnits } from '@/resources/size_units';
 import { CardDetailsController, type CardRow } from '@/modules/carddetails/controller/card_details_controller';
 import { DuplicateDialog } from './duplicate_dialog';
 
@@ -147,6 +148,7 @@ function LabelDropdown({
   onChoose: (option: string) => void;
 }) {
   const [open, setOpen] = useState(false);
+  useBackLayer(open, () => setOpen(false));
   return (
     <>
       <Pressable
@@ -165,8 +167,10 @@ function LabelDropdown({
           ▼
         </Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.menuBackdrop} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Close menu">
+      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)} aria-label={name}>
+        <View style={styles.menuBackdrop}>
+          {/* Beside the menu, not around it: a button named "Close menu" holds no menu items. */}
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Close menu" />
           <View style={styles.menu} accessibilityRole="menu" accessibilityLabel={name}>
             {options.map((option) => (
               <Pressable
@@ -186,7 +190,7 @@ function LabelDropdown({
               </Pressable>
             ))}
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </>
   );
@@ -275,16 +279,17 @@ const styles = StyleSheet.create({
     borderBottomColor: ColorManager.offWhite,
     elevation: 4,
   },
-  body: { paddingHorizontal: 20, paddingTop: 20 },
+  body: { paddingHorizontal: 20, paddingTop: 20, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
   imageBox: { width: 300, height: 100, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   image: { width: 300, height: 100 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   labelCell: { flex: 1 },
   fieldCell: { flex: 3 },
-  dropdown: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  dropdown: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET },
   option: { flexShrink: 1, fontSize: 12, fontFamily: FontFamily.openSans, color: ColorManager.black },
   arrow: { fontSize: 9, width: 14, textAlign: 'center', color: ColorManager.grey1st, marginLeft: 2 },
   field: {
+    minHeight: MIN_TOUCH_TARGET,
     borderWidth: 0.5,
     borderColor: ColorManager.grey1st,
     borderRadius: 4,
@@ -294,7 +299,7 @@ const styles = StyleSheet.create({
     color: ColorManager.black,
   },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  button: { minWidth: 96, height: 40, paddingHorizontal: 20, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  button: { minWidth: 96, height: MIN_TOUCH_TARGET, paddingHorizontal: 20, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   raised: { elevation: 2, shadowColor: ColorManager.black, shadowOpacity: 0.2, shadowRadius: 2, shadowOffset: { width: 0, height: 1 } },
   buttonText: getWeightedStyle(ColorManager.white, 14, 700),
   spinner: { width: 20, height: 20 },
@@ -310,7 +315,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  menuItem: { paddingHorizontal: 16, paddingVertical: 10 },
+  menuItem: { paddingHorizontal: 16, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
   menuItemSelected: { backgroundColor: ColorManager.offWhite },
   shimmerList: { padding: 10, overflow: 'hidden' },
   shimmerBox: {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
 import { ColorManager, withOpacity } from '@/resources/color_manager';
-import { useSizeUnits } from '@/resources/size_units';
+import { MIN_TOUCH_TARGET, useSizeUnits } from '@/resources/size_units';
 
 /** The tab icons in tab order, with the names screen readers announce. */
 export const NAV_BAR_ICONS: readonly { source: ImageSourcePropType; label: string }[] = [
@@ -34,7 +34,8 @@ function CustomBottomNavigationBarState({ initialIndex, onTap }: CustomBottomNav
   const { h, w } = useSizeUnits();
   const icons = NAV_BAR_ICONS;
   const itemWidth = width / icons.length;
-  const itemHeight = h(7);
+  // 7 h-units, but never less than a touch target (a tablet turned to landscape, a short window).
+  const itemHeight = Math.max(h(7), MIN_TOUCH_TARGET);
   const iconSize = Math.min(ICON_SIZE, itemHeight, itemWidth);
 
   const buildNavBarItem = (icon: (typeof icons)[number], index: number) => {

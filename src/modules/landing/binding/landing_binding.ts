@@ -52,6 +52,9 @@ export class LandingBinding implements Binding {
     );
     scope.lazyPut(CardController, () => new CardController({ repository: newRepository(scope), model: modelService() }));
     scope.lazyPut(CardDetailsController, () => new CardDetailsController(cardDetailsDeps(newRepository(scope))));
-    scope.lazyPut(ProfileController, () => new ProfileController({ storage: Get.find(StorageService) }));
+    scope.lazyPut(
+      ProfileController,
+      () => new ProfileController({ storage: Get.find(StorageService), currentUser: () => scope.find(AuthService).user }),
+    );
   }
 }

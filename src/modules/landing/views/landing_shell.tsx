@@ -4,6 +4,7 @@ import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useBackLayer } from '@/framework/back_layer';
 import { useFind } from '@/framework/scope_context';
 import { ColorManager } from '@/resources/color_manager';
 import { CustomAppBar } from '@/shared_views/custom_app_bar';
@@ -50,6 +51,8 @@ export const LandingShell = observer(function LandingShell({ indexOf, initialInd
   const { h } = useSizeUnits();
   const focused = useRouteFocused();
   const [barHeight, setBarHeight] = useState(0);
+  // The shell is the bottom of the stack: the browser's Back stays here instead of leaving the app.
+  useBackLayer(true, () => 'stay');
 
   // Snackbars float above the bottom bar while this screen is on top, so its tabs stay tappable.
   useEffect(() => {
@@ -79,7 +82,8 @@ export const LandingShell = observer(function LandingShell({ indexOf, initialInd
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ColorManager.white },
-  middle: { flex: 1 },
+  // Clips its page: nothing a page holds draws over the bottom bar.
+  middle: { flex: 1, overflow: 'hidden' },
   page: { flex: 1 },
   hidden: { display: 'none' },
 });

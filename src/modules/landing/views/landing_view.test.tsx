@@ -53,7 +53,10 @@ function routeScope(): Registry {
     create: () => ({ generateText: () => Promise.resolve('{"firstname":"سارة","lastname":"حداد"}') }),
   } as unknown as GenerativeModelFactory;
   scope.put(CardController, new CardController({ repository, model: new ModelService({ factory: model, fallbackApiKey: () => '' }) }));
-  scope.put(ProfileController, new ProfileController({ storage: new StorageService(new MemoryKeyValueBackend(), new MemorySecureBackend()) }));
+  scope.put(
+    ProfileController,
+    new ProfileController({ storage: new StorageService(new MemoryKeyValueBackend(), new MemorySecureBackend()), currentUser: () => null }),
+  );
   new LandingBinding().dependencies(scope);
   return scope;
 }

@@ -5,20 +5,41 @@ import { businessCardListKey } from '@/data/services/storage_keys';
 import type { StorageService } from '@/data/services/storage_service';
 import { Nav } from '@/framework/navigation';
 import { Routes } from '@/framework/route_names';
+import { errorClassName, log } from '@/framework/log';
+import type { User } from '@/model/user';
 import { BaseController } from '@/modules/base/base_controller';
 
 export interface ProfileControllerDeps {
   storage: StorageService;
+  /** The stored user record (AuthService.user); it throws when the record is unreadable. */
+  currentUser(): User | null;
+}
+
+/** Who is signed in, as the profile shows it: so a phone passed on shows whose session it holds. */
+export interface SignedInAs {
+  name: string;
+  qmid: string;
+  email: string;
+}
+
+/** The user record's name (the full name, else first and last name), QMID and e-mail, trimmed. */
+export function signedInAs(user: User | null): SignedInAs | null {
+  if (!user) return null;
+  const name = user.fullName.trim() || `${user.firstName.trim()} ${user.lastName.trim()}`.trim();
+  return { name, qmid: user.userName.trim(), email: user.email.trim() };
 }
 
 export class ProfileController extends BaseController {
   readonly storageService: StorageService;
   /** The account-deletion dialog is showing. */
   readonly isConfirmationDialogOpen = observable.box(false);
+  /** Read once: the record does not change while the landing shell shows. */
+  readonly signedIn: SignedInAs | null;
 
   constructor(deps: ProfileControllerDeps) {
     super();
     this.storageService = deps.storage;
+    this.signedIn = readSignedIn(deps.currentUser);
   }
 
   /**
@@ -49,5 +70,14 @@ export class ProfileController extends BaseController {
     if (!this.isConfirmationDialogOpen.get()) return;
     this.isConfirmationDialogOpen.set(false);
     Nav.offAllNamed(Routes.authorization);
+  }
+}
+
+function readSignedIn(currentUser: () => User | null): SignedInAs | null {
+  try {
+    return signedInAs(currentUser());
+  } catch (e) {
+    log.debug(`ProfileController: the stored user record is unreadable (${errorClassName(e)})`);
+    return null;
   }
 }

@@ -9,11 +9,14 @@ import { Get, Registry } from '@/framework/registry';
 import { ScopeProvider } from '@/framework/scope_context';
 import type { RootStackParamList } from '@/framework/route_names';
 import { MemoryKeyValueBackend, MemorySecureBackend } from '@/testing/memory_backends';
-import { ProfileController } from '@/modules/profile/controller/profile_controller';
-import { DELETE_WARNING_TEXT, DELETE_WARNING_TITLE, ProfileView } from './profile_view';
+import { User } from '@/model/user';
+import { ProfileController, signedInAs } from '@/modules/profile/controller/profile_controller';
+import { DELETE_WARNING_TEXT, DELETE_WARNING_TITLE, ProfileView, SIGNED_IN_AS } from './profile_view';
 import { LandingBinding } from '@/modules/landing/binding/landing_binding';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const OMAR = new User({ userName: 'QM100001', fullName: 'Omar Nasser', firstName: 'Omar', lastName: 'Nasser', email: 'omar@q.example' });
 
 let storage: StorageService;
 let scope: Registry;
@@ -54,8 +57,27 @@ beforeEach(async () => {
     new MemorySecureBackend(),
   ).init();
   scope = new Registry('profile test', Get);
-  scope.put(ProfileController, new ProfileController({ storage }));
+  scope.put(ProfileController, new ProfileController({ storage, currentUser: () => OMAR }));
   signInMounts = 0;
+});
+
+describe('signedInAs', () => {
+  it.each([
+    ['the full name', { fullName: ' Omar Nasser ', firstName: 'O', lastName: 'N' }, 'Omar Nasser'],
+    ['first and last name without a full name', { firstName: 'Daniel', lastName: 'Brooks ' }, 'Daniel Brooks'],
+    ['a first name alone', { firstName: 'Layla' }, 'Layla'],
+    ['no name at all', {}, ''],
+  ])('names the user by %s', (_case, fields, name) => {
+    expect(signedInAs(new User({ ...fields, userName: ' QM200003', email: 'd@q.example ' }))).toEqual({
+      name,
+      qmid: 'QM200003',
+      email: 'd@q.example',
+    });
+  });
+
+  it('gives nothing without a stored user', () => {
+    expect(signedInAs(null)).toBeNull();
+  });
 });
 
 describe('ProfileView', () => {
@@ -66,6 +88,28 @@ describe('ProfileView', () => {
     expect(screen.getByRole('button', { name: 'Delete Account' })).toBeOnTheScreen();
     expect(screen.getByText('Version 1.0.8')).toBeOnTheScreen();
     expect(screen.queryByText(DELETE_WARNING_TITLE)).toBeNull();
+  });
+
+  it('shows who is signed in: name, QMID and e-mail', async () => {
+    await renderApp();
+    const user = screen.getByTestId('profile-user');
+    expect(user).toHaveTextContent(`${SIGNED_IN_AS}Omar NasserQM100001omar@q.example`);
+  });
+
+  it('shows no one when the stored record is unreadable, and still offers its actions', async () => {
+    scope = new Registry('profile test', Get);
+    scope.put(
+      ProfileController,
+      new ProfileController({
+        storage,
+        currentUser: () => {
+          throw new Error('the user record is not JSON');
+        },
+      }),
+    );
+    await renderApp();
+    expect(screen.queryByTestId('profile-user')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
   });
 
   it("finds its controller in the landing route, over the app's store", async () => {

@@ -3,16 +3,19 @@ import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_VERSION } from '@/config/settings';
+import { useBackLayer } from '@/framework/back_layer';
 import { useFind } from '@/framework/scope_context';
 import { ColorManager, withOpacity } from '@/resources/color_manager';
 import { getMediumStyle, getRegularStyle } from '@/resources/styles_manager';
-import { useSizeUnits } from '@/resources/size_units';
-import { ProfileController } from '@/modules/profile/controller/profile_controller';
+import { MIN_TOUCH_TARGET, useSizeUnits } from '@/resources/size_units';
+import { ContentColumn } from '@/shared_views/content_column';
+import { ProfileController, type SignedInAs } from '@/modules/profile/controller/profile_controller';
 
 export const DELETE_WARNING_TITLE = 'Account deletion warning.';
 export const DELETE_WARNING_TEXT = 'Are you sure you want to delete your account?. By accepting, your account will be permanently deleted.';
+export const SIGNED_IN_AS = 'Signed in as';
 
-/** The profile tab: avatar, "Logout", "Delete Account" and the app's version. */
+/** The profile tab: avatar, who is signed in, "Logout", "Delete Account" and the app's version. */
 export const ProfileView = observer(function ProfileView() {
   const controller = useFind(ProfileController);
   const { h, w, sp } = useSizeUnits();
@@ -20,16 +23,19 @@ export const ProfileView = observer(function ProfileView() {
   return (
     <View style={styles.page} testID="profile">
       <ScrollView style={styles.list}>
-        <View style={{ height: h(2) }} />
-        <View style={styles.avatarRow}>
-          <View style={styles.avatar} accessibilityLabel="Profile picture">
-            <MaterialIcons name="person" size={sp(80)} color={ColorManager.qmSecondary} />
+        <ContentColumn>
+          <View style={{ height: h(2) }} />
+          <View style={styles.avatarRow}>
+            <View style={styles.avatar} accessibilityLabel="Profile picture">
+              <MaterialIcons name="person" size={sp(80)} color={ColorManager.qmSecondary} />
+            </View>
           </View>
-        </View>
-        <View style={{ height: h(2) }} />
-        <ProfileTile icon="logout" label="Logout" onPress={() => controller.logout()} h={h} w={w} sp={sp} />
-        <ProfileTile icon="delete" label="Delete Account" onPress={() => controller.showConfirmationDialog()} h={h} w={w} sp={sp} />
-        <View style={{ height: h(2) }} />
+          {controller.signedIn ? <SignedInUser user={controller.signedIn} /> : null}
+          <View style={{ height: h(2) }} />
+          <ProfileTile icon="logout" label="Logout" onPress={() => controller.logout()} h={h} w={w} sp={sp} />
+          <ProfileTile icon="delete" label="Delete Account" onPress={() => controller.showConfirmationDialog()} h={h} w={w} sp={sp} />
+          <View style={{ height: h(2) }} />
+        </ContentColumn>
       </ScrollView>
       <View style={styles.versionStrip}>
         <Text style={getRegularStyle(ColorManager.black, 12)}>{`Version ${APP_VERSION}`}</Text>
@@ -38,6 +44,18 @@ export const ProfileView = observer(function ProfileView() {
     </View>
   );
 });
+
+/** Name, QMID and e-mail of the signed-in user, under the avatar. */
+function SignedInUser({ user }: { user: SignedInAs }) {
+  return (
+    <View style={styles.user} testID="profile-user">
+      <Text style={getRegularStyle(ColorManager.grey1st, 12)}>{SIGNED_IN_AS}</Text>
+      <Text style={[getMediumStyle(ColorManager.black, 18), styles.userLine]}>{user.name}</Text>
+      <Text style={[getRegularStyle(ColorManager.grey1st, 14), styles.userLine]}>{user.qmid}</Text>
+      <Text style={[getRegularStyle(ColorManager.grey1st, 14), styles.userLine]}>{user.email}</Text>
+    </View>
+  );
+}
 
 interface TileProps {
   icon: 'logout' | 'delete';
@@ -54,7 +72,7 @@ function ProfileTile({ icon, label, onPress, h, w, sp }: TileProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={[styles.tile, { height: h(6), marginHorizontal: w(5), marginVertical: h(1), paddingHorizontal: w(3) }]}
+      style={[styles.tile, { height: Math.max(h(6), MIN_TOUCH_TARGET), marginHorizontal: w(5), marginVertical: h(1), paddingHorizontal: w(3) }]}
     >
       <MaterialIcons name={icon} size={sp(25)} color={ColorManager.qmSecondary} />
       <Text style={getMediumStyle(ColorManager.black, 14)}>{label}</Text>
@@ -65,8 +83,15 @@ function ProfileTile({ icon, label, onPress, h, w, sp }: TileProps) {
 
 const DeleteAccountDialog = observer(function DeleteAccountDialog({ controller, h }: { controller: ProfileController; h(n: number): number }) {
   const open = controller.isConfirmationDialogOpen.get();
+  useBackLayer(open, () => controller.dismissConfirmationDialog());
   return (
-    <Modal transparent visible={open} animationType="fade" onRequestClose={() => controller.dismissConfirmationDialog()}>
+    <Modal
+      transparent
+      visible={open}
+      animationType="fade"
+      onRequestClose={() => controller.dismissConfirmationDialog()}
+      aria-label={DELETE_WARNING_TITLE}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={() => controller.dismissConfirmationDialog()}
@@ -101,6 +126,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorManager.backgroundcream },
   list: { flex: 1 },
   avatarRow: { alignItems: 'center' },
+  user: { alignItems: 'center', marginTop: 12, paddingHorizontal: 16 },
+  userLine: { textAlign: 'center' },
   avatar: {
     width: 160,
     height: 160,
@@ -123,5 +150,5 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: ColorManager.white, borderRadius: 28, padding: 16, maxWidth: 560, alignSelf: 'center' },
   justified: { textAlign: 'justify' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  button: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20 },
+  button: { paddingHorizontal: 24, minHeight: MIN_TOUCH_TARGET, minWidth: 64, justifyContent: 'center', alignItems: 'center', borderRadius: 24 },
 });

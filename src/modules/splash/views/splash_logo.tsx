@@ -1,7 +1,7 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ColorManager } from '@/resources/color_manager';
-import { useSizeUnits } from '@/resources/size_units';
+import { portraitSize } from '@/resources/size_units';
 
 /**
  * The splash page: the organisation's logo on white. Shared by the splash route and by the page
@@ -9,10 +9,13 @@ import { useSizeUnits } from '@/resources/size_units';
  * `topInset`: room left for a header the route has and the loading page does not.
  */
 export function SplashLogo({ topInset = 0 }: { topInset?: number }) {
-  const { w, h } = useSizeUnits();
+  // Half the portrait width by half the portrait height, as the web page's first paint draws it
+  // (scripts/boot_splash.ts); the logo is contained in it, so it fits a landscape screen too.
+  const window = useWindowDimensions();
+  const portrait = portraitSize(window.width, window.height);
   return (
     <View style={[styles.page, { paddingTop: topInset }]} testID="splash">
-      <View style={[styles.box, { width: w(50), height: h(50) }]}>
+      <View style={[styles.box, { width: portrait.width / 2, height: portrait.height / 2 }]}>
         <Image
           source={require('../../../../assets/images/logo_black.jpg')}
           style={styles.logo}
