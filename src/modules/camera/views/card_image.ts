@@ -9,9 +9,7 @@ const BLANKS = /[\t\n\r ]/g;
 
 /** True for the 64 letters of standard base64 (A–Z, a–z, 0–9, "+", "/"). */
 function isBase64Letter(code: number): boolean {
-  return (
-    (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || (code >= 48 && code <= 57) || code === 43 || code === 47
-  );
+  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || (code >= 48 && code <= 57) || code === 43 || code === 47;
 }
 
 /**

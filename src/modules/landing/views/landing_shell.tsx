@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFind } from '@/framework/scope_context';
 import { ColorManager } from '@/resources/color_manager';
 import { CustomAppBar } from '@/shared_views/custom_app_bar';
+import { PageShownContext } from '@/shared_views/page_shown';
 import { useRouteFocused } from '@/shared_views/use_route_focused';
 import { useSizeUnits } from '@/resources/size_units';
 import { snackbarClearance } from '@/snackbar/snackbar_clearance';
@@ -65,7 +66,9 @@ export const LandingShell = observer(function LandingShell({ indexOf, initialInd
         {controller.pages.map((page, i) =>
           controller.isPageMounted(index, i) ? (
             <View key={page.kind} style={[styles.page, i === shown ? null : styles.hidden]} testID={`page-${page.kind}`}>
-              <PageContent page={page} />
+              <PageShownContext.Provider value={i === shown}>
+                <PageContent page={page} />
+              </PageShownContext.Provider>
             </View>
           ) : null,
         )}
