@@ -59,8 +59,9 @@ async function setup(cache?: unknown, startUrl: string | null = null) {
     CONFIG,
     flow,
     storage,
-    async () => startUrl,
+    { initialUrl: async () => startUrl, onUrl: () => () => undefined },
     () => now,
+    0,
   );
   return { storage, flow, client, later: (ms: number) => (now += ms) };
 }
@@ -193,13 +194,7 @@ describe('AuthSessionDirectorySignIn.accessToken', () => {
       writeSecure: async () => false,
       removeSecure: (key) => storage.removeSecure(key),
     };
-    const client = new AuthSessionDirectorySignIn(
-      CONFIG,
-      new FakeFlow(),
-      refusing,
-      async () => null,
-      () => NOW,
-    );
+    const client = new AuthSessionDirectorySignIn(CONFIG, new FakeFlow(), refusing, undefined, () => NOW);
     await client.signIn('hint', 'QM300003');
     expect(await client.accessToken()).toBe('access-1');
   });
