@@ -11,6 +11,7 @@ import { PageShownContext } from '@/shared_views/page_shown';
 import { useRouteFocused } from '@/shared_views/use_route_focused';
 import { useSizeUnits } from '@/resources/size_units';
 import { snackbarClearance } from '@/snackbar/snackbar_clearance';
+import { KeptPhoto } from '@/modules/camera/controller/kept_photo';
 import { CameraView } from '@/modules/camera/views/camera_view';
 import { CardView } from '@/modules/card/views/card_view';
 import { CustomBottomNavigationBar } from '@/modules/home/views/custom_bottom_navigation_bar';
@@ -51,6 +52,23 @@ export const LandingShell = observer(function LandingShell({ indexOf, initialInd
   const { h } = useSizeUnits();
   const focused = useRouteFocused();
   const [barHeight, setBarHeight] = useState(0);
+  const kept = useFind(KeptPhoto);
+  // The bar keeps its own marker from `initialIndex`: a tab chosen here builds it anew on that tab.
+  const [bar, setBar] = useState({ key: 0, initialIndex });
+
+  // Right after a sign-in: a photo the system kept for this QMID goes on in the wallet, at once.
+  useEffect(() => {
+    let live = true;
+    void kept.claim().then((found) => {
+      const wallet = controller.pages.findIndex((page) => page.kind === 'wallet');
+      if (!found || !live || wallet < 0) return;
+      controller.selectTab(index, wallet);
+      setBar((b) => ({ key: b.key + 1, initialIndex: wallet }));
+    });
+    return () => {
+      live = false;
+    };
+  }, [kept, controller, index]);
 
   // Snackbars float above the bottom bar while this screen is on top, so its tabs stay tappable.
   useEffect(() => {
@@ -74,7 +92,7 @@ export const LandingShell = observer(function LandingShell({ indexOf, initialInd
         )}
       </View>
       <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)} testID="bottom-bar">
-        <CustomBottomNavigationBar initialIndex={initialIndex} onTap={(i) => controller.selectTab(index, i)} />
+        <CustomBottomNavigationBar key={bar.key} initialIndex={bar.initialIndex} onTap={(i) => controller.selectTab(index, i)} />
       </View>
     </SafeAreaView>
   );
