@@ -4,7 +4,8 @@
  * by every step after it. The long side becomes at most 4000 pixels, plenty for a business card;
  * a smaller photo is used as it is.
  */
-import { ImageManipulator, manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+import { Image } from 'react-native';
 
 import { errorClassName, log } from '@/framework/log';
 import { CROP_SETTINGS } from './index';
@@ -25,18 +26,12 @@ export interface PhotoScaler {
   resize(uri: string, to: { width: number } | { height: number }): Promise<string>;
 }
 
+/**
+ * The size as the crop screen reads it (Image.getSize, so both agree on the picture's sides),
+ * the copy from expo-image-manipulator at the cropper's JPEG quality.
+ */
 export const manipulatorScaler: PhotoScaler = {
-  async size(uri) {
-    const context = ImageManipulator.manipulate(uri);
-    try {
-      const image = await context.renderAsync();
-      const size = { width: image.width, height: image.height };
-      image.release();
-      return size;
-    } finally {
-      context.release();
-    }
-  },
+  size: (uri) => new Promise((resolve, reject) => Image.getSize(uri, (width, height) => resolve({ width, height }), reject)),
   async resize(uri, to) {
     const result = await manipulateAsync(uri, [{ resize: to }], { compress: CROP_SETTINGS.jpegQuality, format: SaveFormat.JPEG });
     return result.uri;
