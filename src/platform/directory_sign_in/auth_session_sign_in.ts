@@ -195,9 +195,11 @@ export class AuthSessionDirectorySignIn implements DirectorySignIn {
         log.debug('directory sign-in: the open sign-in could not be read; dropped');
         return null;
       }
+      // Without later addresses (the web) there is nothing to wait for.
+      const waitMs = this.links === NO_START_LINKS ? 0 : this.redirectWaitMs;
       const params =
         redirectParams(await this.links.initialUrl(), pending.redirectUri) ??
-        (await later.next((url) => redirectParams(url, pending.redirectUri), this.redirectWaitMs, this.resumeWaitEnded));
+        (await later.next((url) => redirectParams(url, pending.redirectUri), waitMs, this.resumeWaitEnded));
       if (!params) {
         log.debug('directory sign-in: the app was not opened on the redirect; the open sign-in is dropped');
         return null;
