@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withAppBuildGradle, withMainActivity, type ConfigPlugin } from 'expo/config-plugins';
 
 import type * as EnvSettings from './src/config/env_settings';
 
@@ -47,47 +47,71 @@ const withLatinTextModelOnly: ConfigPlugin = (expoConfig) =>
     return mod;
   });
 
+/**
+ * The single (singleTask) activity keeps the newest intent it is given. After the system ended the
+ * app on the directory's page, it recreates the activity with its launcher intent and hands the
+ * sign-in redirect to onNewIntent, before the JavaScript listens; with setIntent, Linking's initial
+ * URL is then the redirect, and a "url" event brings it to a screen already listening.
+ */
+const NEW_INTENT_MARKER = '// Keeps the newest intent: Linking.getInitialURL() gives it';
+const withNewIntentKept: ConfigPlugin = (expoConfig) =>
+  withMainActivity(expoConfig, (mod) => {
+    if (mod.modResults.language !== 'kt') throw new Error('withNewIntentKept: MainActivity is expected in Kotlin');
+    let contents = mod.modResults.contents;
+    if (!contents.includes(NEW_INTENT_MARKER)) {
+      if (!/^import android\.content\.Intent$/m.test(contents))
+        contents = contents.replace(/^(package [^\n]+\n)/m, '$1\nimport android.content.Intent\n');
+      const end = contents.lastIndexOf('}');
+      const method = `\n  ${NEW_INTENT_MARKER}\n  override fun onNewIntent(intent: Intent) {\n    super.onNewIntent(intent)\n    setIntent(intent)\n  }\n`;
+      contents = `${contents.slice(0, end)}${method}${contents.slice(end)}`;
+    }
+    mod.modResults.contents = contents;
+    return mod;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withLatinTextModelOnly(
-    withLinkQueries({
-      ...config,
-      name: 'Quillmark Card Holder',
-      slug: 'quillmark-card-holder',
-      version: '1.0.8',
-      orientation: 'portrait',
-      scheme: 'quillmark',
-      icon: './assets/images/icon.png',
-      userInterfaceStyle: 'light',
-      android: {
-        package: ANDROID_APPLICATION_ID,
-        versionCode: 108,
-        permissions: ['android.permission.CAMERA', 'android.permission.READ_CONTACTS', 'android.permission.WRITE_CONTACTS'],
-        // Added by libraries, never used: the picker takes photos only, and nothing draws over other apps.
-        blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
-        intentFilters: [
-          {
-            // The directory hands the sign-in code back on the redirect URI of the settings.
-            action: 'VIEW',
-            category: ['BROWSABLE', 'DEFAULT'],
-            data: [{ scheme: redirect.scheme, host: redirect.host, path: decodeURIComponent(redirect.path) }],
-          },
-        ],
-      },
-      web: {
-        bundler: 'metro',
-        output: 'single',
+  withNewIntentKept(
+    withLatinTextModelOnly(
+      withLinkQueries({
+        ...config,
         name: 'Quillmark Card Holder',
-      },
-      plugins: [
-        'expo-sqlite',
-        'expo-font',
-        'expo-asset',
-        'expo-web-browser',
-        'expo-secure-store',
-        ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
-        ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './assets/images/logo_black.png', imageWidth: 200 }],
-        ['expo-image-picker', { cameraPermission: 'Allow Quillmark Card Holder to photograph business cards.', microphonePermission: false }],
-        ['expo-contacts', { contactsPermission: 'Allow Quillmark Card Holder to save business cards to your contacts.' }],
-      ],
-    }),
+        slug: 'quillmark-card-holder',
+        version: '1.0.8',
+        orientation: 'portrait',
+        scheme: 'quillmark',
+        icon: './assets/images/icon.png',
+        userInterfaceStyle: 'light',
+        android: {
+          package: ANDROID_APPLICATION_ID,
+          versionCode: 108,
+          permissions: ['android.permission.CAMERA', 'android.permission.READ_CONTACTS', 'android.permission.WRITE_CONTACTS'],
+          // Added by libraries, never used: the picker takes photos only, and nothing draws over other apps.
+          blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+          intentFilters: [
+            {
+              // The directory hands the sign-in code back on the redirect URI of the settings.
+              action: 'VIEW',
+              category: ['BROWSABLE', 'DEFAULT'],
+              data: [{ scheme: redirect.scheme, host: redirect.host, path: decodeURIComponent(redirect.path) }],
+            },
+          ],
+        },
+        web: {
+          bundler: 'metro',
+          output: 'single',
+          name: 'Quillmark Card Holder',
+        },
+        plugins: [
+          'expo-sqlite',
+          'expo-font',
+          'expo-asset',
+          'expo-web-browser',
+          'expo-secure-store',
+          ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+          ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './assets/images/logo_black.png', imageWidth: 200 }],
+          ['expo-image-picker', { cameraPermission: 'Allow Quillmark Card Holder to photograph business cards.', microphonePermission: false }],
+          ['expo-contacts', { contactsPermission: 'Allow Quillmark Card Holder to save business cards to your contacts.' }],
+        ],
+      }),
+    ),
   );

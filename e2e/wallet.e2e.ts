@@ -4,7 +4,8 @@
  * that an independent vCard parser reads, "Save to contacts" offers the contact as a .vcf, and
  * a deleted card is gone, also after a reload and a new sign-in. Then the stops of the capture
  * flow: a cancelled crop leaves the picker sheet open, and the sheet is still there after going
- * back from the card details.
+ * back from the card details. And "Call" in a browser with no app for tel: leaves the page, its
+ * buttons and its tabs as they were.
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -145,6 +146,35 @@ describe('the card wallet in the browser', () => {
     await app.screenshot('wallet_sheet_after_back');
     await page.keyboard.press('Escape');
     await gallery.waitFor({ state: 'detached' });
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
+  });
+
+  it('"Call" in a browser with no app for tel: keeps the page, its buttons and its tabs working', async () => {
+    const { page } = app;
+    await page.goto(app.url('/landing'));
+    await waitForPath(page, '/authorization', 10_000);
+    await signInWithPassword(page, app.url);
+    await page.getByRole('tab', { name: 'Wallet' }).click();
+    await row(page, SAMIR.name).waitFor({ state: 'visible', timeout: 15_000 });
+    const address = page.url();
+
+    await row(page, SAMIR.name)
+      .getByRole('button', { name: `Call ${SAMIR.name}` })
+      .click();
+    await row(page, SAMIR.name)
+      .getByRole('button', { name: `Call ${SAMIR.name}` })
+      .click();
+    await page.waitForTimeout(1_000);
+    assert.equal(page.url(), address, 'the page is still the app');
+
+    await page.getByRole('tab', { name: 'Profile' }).click({ timeout: 5_000 });
+    await page.getByText('Version 1.0.8').waitFor({ state: 'visible', timeout: 5_000 });
+    await page.getByRole('tab', { name: 'Wallet' }).click({ timeout: 5_000 });
+    await page.getByLabel('Search').fill('HARBOURLINE', { timeout: 5_000 });
+    await row(page, SAMIR.name).waitFor({ state: 'visible', timeout: 5_000 });
     assert.deepEqual(
       app.pageErrors.map((e) => e.message),
       [],

@@ -25,5 +25,6 @@ tar --exclude=./node_modules --exclude=./dist --exclude=./.git --exclude=./test-
 ln -s "$PWD/node_modules" "$copy/node_modules"
 (cd "$copy" && CI=1 npx expo prebuild --platform android --no-install >"$out/prebuild.log" 2>&1) || { cat "$out/prebuild.log"; exit 1; }
 manifest="$copy/android/app/src/main/AndroidManifest.xml"
-npx tsx scripts/check_manifest.ts "$manifest" "$copy/android/app/build.gradle"
-echo "android prebuild: portrait, application id, link queries (VIEW too), sign-in redirect filter, no unused permissions, Latin text model only: ok"
+main_activity=$(find "$copy/android/app/src/main/java" -name MainActivity.kt | head -1)
+npx tsx scripts/check_manifest.ts "$manifest" "$copy/android/app/build.gradle" "$main_activity"
+echo "android prebuild: portrait, application id, link queries (VIEW too), sign-in redirect filter, no unused permissions, Latin text model only, singleTask activity that keeps its newest intent: ok"

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { manifestProblems } from './check_manifest';
+import { mainActivityProblems, manifestProblems } from './check_manifest';
 
 const REDIRECT = 'msauth://com.quillmark.cardholder/aGFzaA%3D%3D';
 
@@ -14,7 +14,7 @@ const GOOD_MANIFEST = `<manifest xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>
   <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
   <queries>${query('SENDTO', 'mailto')}${query('VIEW', 'mailto')}${query('DIAL', 'tel')}${query('VIEW', 'tel')}</queries>
-  <application><activity android:name=".MainActivity" android:screenOrientation="portrait">
+  <application><activity android:name=".MainActivity" android:launchMode="singleTask" android:screenOrientation="portrait">
     <intent-filter><action android:name="android.intent.action.VIEW"/><category android:name="android.intent.category.BROWSABLE"/>
       <data android:scheme="msauth" android:host="com.quillmark.cardholder" android:path="/aGFzaA=="/></intent-filter>
   </activity></application>
@@ -64,6 +64,42 @@ describe('manifestProblems', () => {
   for (const [name, manifest, gradle, redirect, problems] of cases) {
     it(`names the fault: ${name}`, () => {
       assert.deepEqual(manifestProblems(manifest, gradle, redirect), problems);
+    });
+  }
+});
+
+const GOOD_ACTIVITY = `package com.quillmark.cardholder
+
+import android.content.Intent
+class MainActivity : ReactActivity() {
+  override fun getMainComponentName(): String = "main"
+
+  override fun onNewIntent(intent: Intent) {
+    super.onNewIntent(intent)
+    setIntent(intent)
+  }
+}`;
+
+describe('mainActivityProblems', () => {
+  const cases: [string, string, string, string[]][] = [
+    ['a singleTask activity that keeps its newest intent', GOOD_MANIFEST, GOOD_ACTIVITY, []],
+    ['another launch mode', GOOD_MANIFEST.replace('singleTask', 'standard'), GOOD_ACTIVITY, ['MainActivity is not singleTask']],
+    [
+      'the template activity',
+      GOOD_MANIFEST,
+      GOOD_ACTIVITY.replace(/\n  override fun onNewIntent[\s\S]*?\n  }\n/, ''),
+      ['MainActivity does not keep the new intent (setIntent in onNewIntent)'],
+    ],
+    [
+      'onNewIntent without setIntent',
+      GOOD_MANIFEST,
+      GOOD_ACTIVITY.replace('    setIntent(intent)\n', ''),
+      ['MainActivity does not keep the new intent (setIntent in onNewIntent)'],
+    ],
+  ];
+  for (const [name, manifest, activity, problems] of cases) {
+    it(`${problems.length === 0 ? 'finds nothing wrong with' : 'names the fault'}: ${name}`, () => {
+      assert.deepEqual(mainActivityProblems(manifest, activity), problems);
     });
   }
 });

@@ -1,6 +1,7 @@
 /**
- * What the prebuild's Android manifest and app build file must hold, as a list of problems (empty
- * when all is well). Run by check_android.sh: tsx scripts/check_manifest.ts <manifest> <build.gradle>
+ * What the prebuild's Android manifest, app build file and main activity must hold, as a list of
+ * problems (empty when all is well). Run by check_android.sh:
+ * tsx scripts/check_manifest.ts <manifest> <build.gradle> <MainActivity.kt>
  */
 import { readFileSync } from 'node:fs';
 
@@ -55,13 +56,28 @@ export function manifestProblems(manifest: string, gradle: string, redirectUri: 
   return problems;
 }
 
+/**
+ * The sign-in redirect after the system ended the app reaches the single activity by onNewIntent:
+ * the activity must be singleTask and keep that intent (setIntent), or Linking never gives it.
+ */
+export function mainActivityProblems(manifest: string, mainActivity: string): string[] {
+  const problems: string[] = [];
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  if (!activity.includes('android:launchMode="singleTask"')) problems.push('MainActivity is not singleTask');
+  const onNewIntent = /override fun onNewIntent\(intent: Intent\)\s*\{([^}]*)\}/.exec(mainActivity)?.[1] ?? '';
+  if (!/super\.onNewIntent\(intent\)/.test(onNewIntent) || !/setIntent\(intent\)/.test(onNewIntent)) {
+    problems.push('MainActivity does not keep the new intent (setIntent in onNewIntent)');
+  }
+  return problems;
+}
+
 if (process.argv[1]?.endsWith('check_manifest.ts')) {
-  const [manifestPath, gradlePath] = process.argv.slice(2);
-  const problems = manifestProblems(
-    readFileSync(manifestPath!, 'utf8'),
-    readFileSync(gradlePath!, 'utf8'),
-    settingsFromEnv(process.env).directoryRedirectUri,
-  );
+  const [manifestPath, gradlePath, mainActivityPath] = process.argv.slice(2);
+  const manifest = readFileSync(manifestPath!, 'utf8');
+  const problems = [
+    ...manifestProblems(manifest, readFileSync(gradlePath!, 'utf8'), settingsFromEnv(process.env).directoryRedirectUri),
+    ...mainActivityProblems(manifest, readFileSync(mainActivityPath!, 'utf8')),
+  ];
   if (problems.length > 0) {
     console.error(`android manifest:\n  ${problems.join('\n  ')}`);
     process.exit(1);

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -28,6 +28,17 @@ function renderHost(bottomInset: number): SnackbarQueue {
 
 describe('SnackbarHost', () => {
   afterEach(() => act(() => snackbarClearance.set(0)));
+
+  it('a snackbar with a button: the button runs its action once and the snackbar goes; one without has none', () => {
+    const queue = renderHost(0);
+    const run = jest.fn();
+    act(() => queue.show('error', 'Error', 'The camera is not allowed', { label: 'Open settings', run }));
+    act(() => queue.show('error', 'Error', 'Next'));
+    fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Next')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
 
   it.each([
     ['no navigation bar', 0, 0, 10],

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ColorManager } from '@/resources/color_manager';
@@ -51,12 +51,24 @@ export const SnackbarHost = observer(function SnackbarHost({ queue = snackbarQue
       >
         <Text style={getWeightedStyle(color, 16, 800)}>{shown.title}</Text>
         <Text style={getWeightedStyle(color, 14, 300)}>{shown.message}</Text>
+        {shown.action ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={shown.action.label}
+            onPress={() => queue.runAction(shown.id)}
+            style={styles.action}
+            testID="snackbar-action"
+          >
+            <Text style={getWeightedStyle(color, 14, 700)}>{shown.action.label}</Text>
+          </Pressable>
+        ) : null}
       </Animated.View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
+  action: { alignSelf: 'flex-end', minHeight: 48, justifyContent: 'center', paddingHorizontal: 8, marginTop: 4 },
   overlay: { position: 'absolute', left: 0, right: 0, bottom: 0, top: 0, justifyContent: 'flex-end' },
   snackbar: {
     marginHorizontal: SNACKBAR_MARGIN,

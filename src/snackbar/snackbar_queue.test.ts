@@ -30,4 +30,13 @@ describe('SnackbarQueue', () => {
     expect(queue.current.get()).toBeNull();
     expect(queue.pending).toBe(0);
   });
+
+  it('a snackbar with a button stays 8 seconds, long enough to reach it', () => {
+    const queue = new SnackbarQueue();
+    queue.show('error', 'Error', 'refused', { label: 'Open settings', run: () => undefined });
+    jest.advanceTimersByTime(7999);
+    expect(queue.current.get()?.message).toBe('refused');
+    jest.advanceTimersByTime(1);
+    expect(queue.current.get()).toBeNull();
+  });
 });

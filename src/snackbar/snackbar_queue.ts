@@ -2,14 +2,23 @@ import { observable, runInAction } from 'mobx';
 
 export type SnackbarKind = 'error' | 'success';
 
+/** A button on a snackbar (such as "Open settings"): the snackbar goes once it is tapped. */
+export interface SnackbarAction {
+  readonly label: string;
+  run(): void;
+}
+
 export interface Snackbar {
   readonly id: number;
   readonly kind: SnackbarKind;
   readonly title: string;
   readonly message: string;
+  readonly action?: SnackbarAction;
 }
 
 export const SNACKBAR_DURATION_MS = 3000;
+/** A snackbar with a button stays longer: long enough to read it and reach the button. */
+export const ACTION_SNACKBAR_DURATION_MS = 8000;
 
 /**
  * Snackbars are shown one at a time: one requested while another is on screen waits until the
@@ -23,8 +32,8 @@ export class SnackbarQueue {
 
   constructor(private readonly durationMs = SNACKBAR_DURATION_MS) {}
 
-  show(kind: SnackbarKind, title: string, message: string): void {
-    this.waiting.push({ id: this.nextId++, kind, title, message });
+  show(kind: SnackbarKind, title: string, message: string, action?: SnackbarAction): void {
+    this.waiting.push({ id: this.nextId++, kind, title, message, ...(action ? { action } : {}) });
     if (!this.current.get()) this.advance();
   }
 
@@ -38,6 +47,14 @@ export class SnackbarQueue {
     this.advance();
   }
 
+  /** Runs the button of the snackbar on screen, which then goes. */
+  runAction(id: number): void {
+    const shown = this.current.get();
+    if (!shown || shown.id !== id || !shown.action) return;
+    this.dismiss(id);
+    shown.action.run();
+  }
+
   get pending(): number {
     return this.waiting.length;
   }
@@ -46,6 +63,6 @@ export class SnackbarQueue {
     const next = this.waiting.shift();
     if (!next) return;
     runInAction(() => this.current.set(next));
-    this.timer = setTimeout(() => this.dismiss(next.id), this.durationMs);
+    this.timer = setTimeout(() => this.dismiss(next.id), next.action ? Math.max(this.durationMs, ACTION_SNACKBAR_DURATION_MS) : this.durationMs);
   }
 }

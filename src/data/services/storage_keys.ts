@@ -33,3 +33,8 @@ export const directoryTokenKey = '';
  * no record here, or a record for another token, has no known owner.
  */
 export const directoryTokenOwnerKey = 'directoryTokenOwner';
+/**
+ * The QMID of whoever opened the camera or the gallery, while it is open (key-value store). A
+ * photo Android keeps across the app's end is offered again to that QMID only.
+ */
+export const keptPhotoTakerKey = 'keptPhotoTaker';

@@ -10,8 +10,12 @@ import { BarcodeScanner } from './index';
 
 class MlKitBarcodeScanner extends BarcodeScanner {
   async readQrCodes(imagePath: string): Promise<string[]> {
-    const found = await BarcodeScanning.scan(imageUri(imagePath));
-    return found.filter((code) => code.format === BarcodeFormat.QR_CODE).map((code) => code.value);
+    const found: unknown = await BarcodeScanning.scan(imageUri(imagePath));
+    if (!Array.isArray(found)) return [];
+    // ML Kit gives no raw value for a code of binary content: such a code is left out, not read as text.
+    return found
+      .filter((code: { format?: unknown; value?: unknown } | null) => code?.format === BarcodeFormat.QR_CODE && typeof code.value === 'string')
+      .map((code: { value: string }) => code.value);
   }
 }
 

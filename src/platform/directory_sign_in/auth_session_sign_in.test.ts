@@ -59,8 +59,9 @@ async function setup(cache?: unknown, startUrl: string | null = null) {
     CONFIG,
     flow,
     storage,
-    async () => startUrl,
+    { initialUrl: async () => startUrl, onUrl: () => () => undefined },
     () => now,
+    0,
   );
   return { storage, flow, client, later: (ms: number) => (now += ms) };
 }
@@ -193,13 +194,7 @@ describe('AuthSessionDirectorySignIn.accessToken', () => {
       writeSecure: async () => false,
       removeSecure: (key) => storage.removeSecure(key),
     };
-    const client = new AuthSessionDirectorySignIn(
-      CONFIG,
-      new FakeFlow(),
-      refusing,
-      async () => null,
-      () => NOW,
-    );
+    const client = new AuthSessionDirectorySignIn(CONFIG, new FakeFlow(), refusing, undefined, () => NOW);
     await client.signIn('hint', 'QM300003');
     expect(await client.accessToken()).toBe('access-1');
   });
@@ -297,6 +292,27 @@ describe('AuthSessionDirectorySignIn.resumeFromStart', () => {
     expect(await t.client.resumeFromStart()).toBeNull();
     expect(t.flow.exchanges).toEqual([]);
     expect(await t.storage.readSecure(PENDING_SIGN_IN_KEY)).toBe('');
+  });
+
+  it('a new sign-in while the resume waits for the redirect ends the wait: its own redirect finishes only itself', async () => {
+    const storage = await memoryStorage();
+    await storage.writeSecure(PENDING_SIGN_IN_KEY, JSON.stringify(PENDING));
+    let deliver: (url: string) => void = () => undefined;
+    const flow = new FakeFlow();
+    const client = new AuthSessionDirectorySignIn(
+      CONFIG,
+      flow,
+      storage,
+      { initialUrl: async () => null, onUrl: (listener) => ((deliver = listener), () => (deliver = () => undefined)) },
+      () => NOW,
+      60_000,
+    );
+    const resumed = client.resumeFromStart();
+    await new Promise((r) => setTimeout(r, 0));
+    await client.signIn('hint', 'QM200002');
+    expect(await resumed).toBeNull();
+    deliver(REDIRECT);
+    expect(flow.exchanges).toEqual([{ code: 'the-code', codeVerifier: expect.any(String) }]);
   });
 
   it('a failing exchange still names the QMID, with no token', async () => {

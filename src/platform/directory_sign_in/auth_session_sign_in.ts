@@ -8,7 +8,8 @@
  *
  * While the browser page is open, its request (state, PKCE verifier, redirect, client id and the
  * QMID it is for) is kept in the secure store too, so that a start by the directory's redirect,
- * after Android ended the app, can still finish the exchange (`resumeFromStart`).
+ * after Android ended the app, can still finish the exchange (`resumeFromStart`), whether the
+ * redirect is the app's start or is handed to it just after.
  */
 import type { SecureEntries } from '@/platform/secure_store/secure_entries';
 import type { DirectoryConfig } from './directory_config';
@@ -54,6 +55,68 @@ export interface AuthFlow {
   isRejection(error: unknown): boolean;
 }
 
+/**
+ * The addresses the app is opened on: the one that started it, and those handed to it while it
+ * runs. Android gives a sign-in redirect either way: a redirect that starts the app afresh is the
+ * start, while one that comes to the app's single activity once it exists (also when the system
+ * recreates it with its launcher intent after ending the app) comes as a later address.
+ */
+export interface StartLinks {
+  /** The address that started the app (Android: the activity's intent), null when none. */
+  initialUrl(): Promise<string | null>;
+  /** Calls `listener` with each later address; gives the function that stops it. */
+  onUrl(listener: (url: string) => void): () => void;
+}
+
+const NO_START_LINKS: StartLinks = { initialUrl: async () => null, onUrl: () => () => undefined };
+
+/**
+ * How long a resume waits for the redirect as a later address when the start was not the redirect.
+ * Android hands it on at once, as the activity comes back; a start that brings none in this time
+ * was a start from the launcher.
+ */
+export const REDIRECT_WAIT_MS = 5_000;
+
+/** The later addresses from the moment it is built, with a wait for the first that `matches`. */
+class LaterAddresses {
+  private readonly seen: string[] = [];
+  private waiting: ((url: string) => void) | null = null;
+  private readonly stop: () => void;
+
+  constructor(links: StartLinks) {
+    this.stop = links.onUrl((url) => {
+      this.seen.push(url);
+      this.waiting?.(url);
+    });
+  }
+
+  /** The first address (seen already or to come) that `matches` gives a value for, or null after `ms` or once `cancelled` says so. */
+  next<T>(matches: (url: string) => T | null, ms: number, cancelled: Promise<void>): Promise<T | null> {
+    for (const url of this.seen) {
+      const value = matches(url);
+      if (value !== null) return Promise.resolve(value);
+    }
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => finish(null), ms);
+      const finish = (value: T | null) => {
+        clearTimeout(timer);
+        this.waiting = null;
+        resolve(value);
+      };
+      void cancelled.then(() => finish(null));
+      this.waiting = (url) => {
+        const value = matches(url);
+        if (value !== null) finish(value);
+      };
+    });
+  }
+
+  close(): void {
+    this.waiting = null;
+    this.stop();
+  }
+}
+
 export interface TokenCache {
   accessToken: string;
   refreshToken: string | null;
@@ -81,18 +144,23 @@ export class AuthSessionDirectorySignIn implements DirectorySignIn {
    * nor sign in again with the one finished at start.
    */
   private startLookedAt = false;
+  /** Ends a resume's wait for the redirect: a new sign-in has begun, and its redirect is its own. */
+  private endResumeWait: () => void = () => undefined;
+  private readonly resumeWaitEnded = new Promise<void>((resolve) => (this.endResumeWait = resolve));
 
-  /** `startUrl`: the address that started the app (Android: the intent's), null when none. */
+  /** `links`: the addresses the app is opened on (Android: the activity's intents). */
   constructor(
     private readonly config: DirectoryConfig,
     private readonly flow: AuthFlow,
     private readonly secure: SecureEntries,
-    private readonly startUrl: () => Promise<string | null> = async () => null,
+    private readonly links: StartLinks = NO_START_LINKS,
     private readonly now: () => number = Date.now,
+    private readonly redirectWaitMs = REDIRECT_WAIT_MS,
   ) {}
 
   async signIn(loginHint: string, qmid: string): Promise<void> {
     let request: PendingAuthorization | null = null;
+    this.endResumeWait();
     try {
       // A new interactive sign-in replaces the cached one: a page left or failed leaves no token,
       // and the tokens of whoever signed in before are never handed to the next user.
@@ -115,6 +183,8 @@ export class AuthSessionDirectorySignIn implements DirectorySignIn {
   }
 
   private async resume(): Promise<string | null> {
+    // Listening begins before anything is read, so a redirect handed on meanwhile is not missed.
+    const later = new LaterAddresses(this.links);
     try {
       const text = await this.secure.readSecure(PENDING_SIGN_IN_KEY);
       if (text === '') return null;
@@ -125,9 +195,13 @@ export class AuthSessionDirectorySignIn implements DirectorySignIn {
         log.debug('directory sign-in: the open sign-in could not be read; dropped');
         return null;
       }
-      const params = redirectParams(await this.startUrl(), pending.redirectUri);
+      // Without later addresses (the web) there is nothing to wait for.
+      const waitMs = this.links === NO_START_LINKS ? 0 : this.redirectWaitMs;
+      const params =
+        redirectParams(await this.links.initialUrl(), pending.redirectUri) ??
+        (await later.next((url) => redirectParams(url, pending.redirectUri), waitMs, this.resumeWaitEnded));
       if (!params) {
-        log.debug('directory sign-in: the app did not start on the redirect; the open sign-in is dropped');
+        log.debug('directory sign-in: the app was not opened on the redirect; the open sign-in is dropped');
         return null;
       }
       await this.forget();
@@ -142,6 +216,8 @@ export class AuthSessionDirectorySignIn implements DirectorySignIn {
     } catch (e) {
       log.debug(`directory sign-in: the start could not be read (${errorClassName(e)})`);
       return null;
+    } finally {
+      later.close();
     }
   }
 

@@ -5,6 +5,6 @@
 import type { SecureEntries } from '@/platform/secure_store/secure_entries';
 import type { DirectorySignIn } from './sign_in';
 
-export function createDirectorySignIn(_secure: SecureEntries): DirectorySignIn {
+export function createDirectorySignIn(_secure: SecureEntries, _redirectWaitMs?: number): DirectorySignIn {
   throw new Error('No directory sign-in on this platform');
 }

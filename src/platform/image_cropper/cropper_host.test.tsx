@@ -15,15 +15,17 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function openCrop() {
+/** Opens the crop screen, once the photo has been looked at (it is scaled down first when large). */
+async function openCrop(): Promise<{ result: Promise<string> }> {
   const result = createImageCropper().crop(PHOTO);
   render(<CropperHost />);
-  return result;
+  await act(async () => new Promise((r) => setTimeout(r, 0)));
+  return { result };
 }
 
 describe('the Android cropper', () => {
-  it('is the own crop screen in a window of its own, with the five presets and "Original" selected', () => {
-    void openCrop();
+  it('is the own crop screen in a window of its own, with the five presets and "Original" selected', async () => {
+    await openCrop();
     expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ visible: true, statusBarTranslucent: true, navigationBarTranslucent: true });
     expect(screen.getByText('Crop Image')).toBeTruthy();
     const presets = screen.getAllByRole('radio');
@@ -35,7 +37,7 @@ describe('the Android cropper', () => {
     ['the system back', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
     ['"Cancel"', () => fireEvent.press(screen.getByLabelText('Cancel'))],
   ])('%s cancels the crop: "" and the window closes', async (_case, cancel) => {
-    const result = openCrop();
+    const { result } = await openCrop();
     cancel();
     await expect(result).resolves.toBe('');
     expect(screen.queryByTestId('crop-window')).toBeNull();

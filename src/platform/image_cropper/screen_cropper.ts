@@ -5,13 +5,18 @@
  */
 import { cropRequests, type CropRequests } from './crop_requests';
 import { ImageCropper } from './index';
+import { scaledPhoto } from './scaled_photo';
 
+/** The crop screen works on the photo scaled down once (scaled_photo.ts). */
 export class ScreenImageCropper extends ImageCropper {
-  constructor(private readonly requests: CropRequests = cropRequests) {
+  constructor(
+    private readonly requests: CropRequests = cropRequests,
+    private readonly scale: (path: string) => Promise<string> = (path) => scaledPhoto(path),
+  ) {
     super();
   }
 
-  crop(path: string): Promise<string> {
-    return this.requests.open(path);
+  async crop(path: string): Promise<string> {
+    return this.requests.open(await this.scale(path));
   }
 }

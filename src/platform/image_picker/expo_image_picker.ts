@@ -12,7 +12,9 @@ import {
   type ImagePickerResult,
 } from 'expo-image-picker';
 
-import { ImagePickerService, type ImageSource } from './index';
+import { CameraPermissionError, ImagePickerService, type ImageSource } from './index';
+
+export { CameraPermissionError } from './index';
 
 export const PICKER_OPTIONS: ImagePickerOptions = {
   mediaTypes: ['images'],
@@ -23,15 +25,15 @@ export const PICKER_OPTIONS: ImagePickerOptions = {
   allowsMultipleSelection: false,
 };
 
-export class CameraPermissionError extends Error {
-  constructor() {
-    super('The camera permission was refused');
-    this.name = 'CameraPermissionError';
-  }
+/** The system's answer to the camera permission. */
+export interface CameraPermission {
+  granted: boolean;
+  /** False once the user chose "don't ask again" (the system then refuses without asking). */
+  canAskAgain: boolean;
 }
 
 export interface PickerBackend {
-  requestCameraPermission(): Promise<boolean>;
+  requestCameraPermission(): Promise<CameraPermission | boolean>;
   launchCamera(options: ImagePickerOptions): Promise<ImagePickerResult>;
   launchLibrary(options: ImagePickerOptions): Promise<ImagePickerResult>;
   /** A result kept from before the app was closed: a pick result, an error result, or null. */
@@ -39,7 +41,10 @@ export interface PickerBackend {
 }
 
 const expoBackend: PickerBackend = {
-  requestCameraPermission: async () => (await requestCameraPermissionsAsync()).granted,
+  requestCameraPermission: async () => {
+    const answer = await requestCameraPermissionsAsync();
+    return { granted: answer.granted, canAskAgain: answer.canAskAgain };
+  },
   launchCamera: launchCameraAsync,
   launchLibrary: launchImageLibraryAsync,
   pendingResult: getPendingResultAsync,
@@ -53,7 +58,9 @@ export class ExpoImagePicker extends ImagePickerService {
   async pick(source: ImageSource): Promise<string> {
     let result: ImagePickerResult;
     if (source === 'camera') {
-      if (!(await this.backend.requestCameraPermission())) throw new CameraPermissionError();
+      const answer = await this.backend.requestCameraPermission();
+      const permission = typeof answer === 'boolean' ? { granted: answer, canAskAgain: true } : answer;
+      if (!permission.granted) throw new CameraPermissionError(permission.canAskAgain);
       result = await this.backend.launchCamera(PICKER_OPTIONS);
     } else {
       result = await this.backend.launchLibrary(PICKER_OPTIONS);

@@ -1,5 +1,13 @@
 export type ImageSource = 'camera' | 'gallery';
 
+/** The camera's permission is refused; `canAskAgain` false when the system no longer asks ("don't ask again"). */
+export class CameraPermissionError extends Error {
+  constructor(readonly canAskAgain = true) {
+    super('The camera permission was refused');
+    this.name = 'CameraPermissionError';
+  }
+}
+
 /**
  * Picks one image from the camera or the gallery (registry token and interface). expo-image-picker
  * on both platforms; on the web both open the browser's file chooser (the camera one asks for the

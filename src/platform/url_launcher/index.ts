@@ -7,4 +7,8 @@ export abstract class UrlLauncher {
   abstract canLaunch(uri: string): Promise<boolean>;
   /** True when the URI was opened. */
   abstract launch(uri: string, mode?: LaunchMode): Promise<boolean>;
+  /** Opens the app's page of the system settings (its permissions); false where there is none. */
+  async openSettings(): Promise<boolean> {
+    return false;
+  }
 }

@@ -507,6 +507,24 @@ describe('AuthorizationController start', () => {
     expect(controller.passwordSignIn.get()).toBe(false);
   });
 
+  it.each([
+    { case: 'a QMID of 40 MB', qmid: 'Q'.repeat(40 * 1024 * 1024), password: 'pw', shownQmid: '', shownPassword: 'pw' },
+    { case: 'a password of 1 MB', qmid: 'QM100002', password: 'p'.repeat(1024 * 1024), shownQmid: 'QM100002', shownPassword: '' },
+    {
+      case: 'both at the longest taken',
+      qmid: 'Q'.repeat(256),
+      password: 'p'.repeat(256),
+      shownQmid: 'Q'.repeat(256),
+      shownPassword: 'p'.repeat(256),
+    },
+  ])('a remembered text longer than any the app writes is not put in the form: $case', async ({ qmid, password, shownQmid, shownPassword }) => {
+    const t = await setup({ kv: { rememberMeKey: '1', rememberMeUsernameKey: qmid }, secure: { rememberMePassKey: password } });
+    await settle();
+    expect(t.controller.rememberMe.get()).toBe(true);
+    expect(t.controller.qmidController.text).toBe(shownQmid);
+    expect(t.controller.passwordController.text).toBe(shownPassword);
+  });
+
   it.each([{ rememberMeKey: '' }, { rememberMeKey: '0' }])('rememberMeKey %j leaves the panel empty', async ({ rememberMeKey }) => {
     const t = await setup({ kv: { rememberMeKey, rememberMeUsernameKey: ACCOUNT }, secure: { rememberMePassKey: 'pw' } });
     await settle();

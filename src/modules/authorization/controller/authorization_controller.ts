@@ -25,6 +25,18 @@ import { StoredDirectoryToken } from './stored_directory_token';
 
 export const QMID_EMPTY_MESSAGE = "QMID can't be empty";
 export const FAILED_TO_VALIDATE_MESSAGE = 'Failed to validate';
+/**
+ * The longest remembered QMID and password the sign-in form takes from the store. The app writes
+ * a typed QMID there; anything longer than this is no QMID, and a field of megabytes would hold
+ * the screen for seconds.
+ */
+export const MAX_REMEMBERED_LENGTH = 256;
+
+/** A remembered text as the form takes it: "" when it is longer than any the app would write. */
+function rememberedText(text: string): string {
+  return text.length <= MAX_REMEMBERED_LENGTH ? text : '';
+}
+
 /** The token check's answer for a valid token, as the server spells it. */
 export const TOKEN_VALID_RESULT = 'sucess';
 /** The login answer arrived but holds no user record the app can read. */
@@ -102,13 +114,13 @@ export class AuthorizationController extends Controller {
     this.qmidController.addListener(() => this._validateQMID());
     if (this.storageService.get(rememberMeKey) === '1') {
       this.rememberMe.set(true);
-      this.qmidController.text = this.storageService.get(rememberMeUsernameKey);
+      this.qmidController.text = rememberedText(this.storageService.get(rememberMeUsernameKey));
       // The listener may not have started yet: the controller is often built while a screen
       // renders, inside a MobX batch, where a new listener only begins watching when the batch
       // ends and so misses this change. Compare once now.
       this._validateQMID();
       void this.storageService.readSecure(rememberMePassKey).then((password) => {
-        if (!this.isClosed) this.passwordController.text = password;
+        if (!this.isClosed) this.passwordController.text = rememberedText(password);
       });
     }
     void this.resumeDirectorySignIn();

@@ -1,10 +1,10 @@
 /**
- * A directory sign-in Android ended while its browser page was open, run on the Android wiring:
- * the first run keeps the request in the secure store; the next run, started by the directory's
- * redirect, exchanges the code with the kept verifier and signs that QMID in.
+ * A directory sign-in Android ended while its browser page was open, run on the Android wiring
+ * over Linking as Android answers (src/testing/native/linking.ts): the first run keeps the request
+ * in the secure store; the next run, brought back by the directory's redirect, exchanges the code
+ * with the kept verifier and signs that QMID in, in either order a singleTask activity gets it.
  */
 import * as WebBrowser from 'expo-web-browser';
-import { Linking } from 'react-native';
 
 import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
 import { setSettingsForTesting } from '@/config/settings';
@@ -14,6 +14,7 @@ import { createDirectorySignIn } from '@/platform/directory_sign_in';
 import { Registry } from '@/framework/registry';
 import { authServiceFor, memoryStorage } from '@/testing/memory_backends';
 import { encryptRecord } from '@/testing/user_records';
+import { FakeAndroidLinking } from '@/testing/native/linking';
 import { AuthorizationController, type IdentityCalls } from './authorization_controller';
 
 const AES_KEY = 'Andr-Test-Key-16';
@@ -46,9 +47,17 @@ async function runEndedOnThePage(storage: StorageService): Promise<URLSearchPara
   return new URL(page).searchParams;
 }
 
-/** The next run's sign-in screen, on the given start URL. */
-async function nextRun(storage: StorageService, startUrl: string | null) {
-  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(startUrl);
+let linking: FakeAndroidLinking;
+
+/** A resume waits this long for the redirect in tests. */
+const WAIT_MS = 200;
+
+const ticks = async (n: number) => {
+  for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+/** The next run's sign-in screen; `meanwhile` runs while the screen starts (Android's later intents). */
+async function nextRun(storage: StorageService, meanwhile: () => Promise<void> = async () => undefined) {
   const logins: { userName: string; token: string }[] = [];
   const userRepository: IdentityCalls = {
     login: async (user) => {
@@ -62,18 +71,20 @@ async function nextRun(storage: StorageService, startUrl: string | null) {
     userRepository,
     storageService: storage,
     authService: authServiceFor(storage, AES_KEY),
-    directorySignIn: createDirectorySignIn(storage),
+    directorySignIn: createDirectorySignIn(storage, WAIT_MS),
     dialog: { showErrorSnackbar: () => undefined },
     navigator: { offAllNamed: (name) => routes.push(name) },
     settings: DEVELOPMENT_DEFAULTS,
     session: new SignInSession(),
   });
   new Registry('sign-in route').put(AuthorizationController, controller);
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+  await meanwhile();
+  await ticks(20);
   return { controller, logins, routes };
 }
 
 beforeEach(() => {
+  linking = new FakeAndroidLinking().install();
   setSettingsForTesting(DEVELOPMENT_DEFAULTS);
   jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -84,15 +95,42 @@ afterEach(async () => {
   setSettingsForTesting(null);
 });
 
+/** The directory's redirect for the request the first run kept. */
+const redirectFor = (page: URLSearchParams) => `${REDIRECT}?code=code-from-the-directory&state=${page.get('state')}`;
+
 describe('a directory sign-in Android ended mid-way', () => {
-  it('finishes when the redirect starts the app: the kept verifier, the QMID signed in with its token', async () => {
+  it.each([
+    {
+      case: 'the redirect starts the activity',
+      bringBack: async (url: string) => linking.startActivity(url),
+    },
+    {
+      case: 'the activity is recreated with the launcher intent, the redirect follows once the screen listens',
+      bringBack: async (url: string) => {
+        linking.startActivity(null);
+        return async () => {
+          await ticks(3);
+          expect(linking.listening).toBe(1);
+          linking.newIntent(url);
+        };
+      },
+    },
+    {
+      case: 'the activity is recreated with the launcher intent, the redirect comes before anyone listens',
+      bringBack: async (url: string) => {
+        linking.startActivity(null);
+        linking.newIntent(url);
+      },
+    },
+  ])('$case: the kept verifier, the QMID signed in with its token', async ({ bringBack }) => {
     const storage = await memoryStorage();
     const page = await runEndedOnThePage(storage);
     const kept = JSON.parse(await storage.readSecure('directory_pending_sign_in'));
     expect(kept).toMatchObject({ qmid: 'QM300003', state: page.get('state'), redirectUri: REDIRECT });
 
     const forms = fakeTokenEndpoint();
-    const run = await nextRun(storage, `${REDIRECT}?code=code-from-the-directory&state=${page.get('state')}`);
+    const meanwhile = await bringBack(redirectFor(page));
+    const run = await nextRun(storage, meanwhile ?? undefined);
 
     expect(forms).toEqual([
       expect.objectContaining({
@@ -107,18 +145,38 @@ describe('a directory sign-in Android ended mid-way', () => {
     expect(run.logins).toEqual([{ userName: 'QM300003', token: 'token-after-restart' }]);
     expect(run.routes).toEqual(['/landing']);
     expect(await storage.readSecure('directory_pending_sign_in')).toBe('');
+    expect(linking.listening).toBe(0);
+  });
+
+  it('an activity that does not pass the new intent on loses a redirect that comes before anyone listens', async () => {
+    linking.passesNewIntentOn = false;
+    const storage = await memoryStorage();
+    const page = await runEndedOnThePage(storage);
+    const forms = fakeTokenEndpoint();
+    linking.startActivity(null);
+    linking.newIntent(redirectFor(page));
+    const run = await nextRun(storage, () => new Promise((r) => setTimeout(r, WAIT_MS + 50)));
+    expect(forms).toEqual([]);
+    expect(run.logins).toEqual([]);
   });
 
   it.each([
-    { case: 'a start from the launcher', url: () => null },
-    { case: 'the redirect with another state', url: () => `${REDIRECT}?code=c&state=not-the-kept-one` },
-  ])('$case signs nobody in with a code, and drops the kept request', async ({ url }) => {
+    { case: 'a start from the launcher', url: () => null, later: null },
+    { case: 'the redirect with another state', url: () => `${REDIRECT}?code=c&state=not-the-kept-one`, later: null },
+    { case: 'a start from the launcher, then a redirect of another state', url: () => null, later: `${REDIRECT}?code=c&state=not-the-kept-one` },
+  ])('$case signs nobody in with a code, and drops the kept request', async ({ url, later }) => {
     const storage = await memoryStorage();
     await runEndedOnThePage(storage);
     const forms = fakeTokenEndpoint();
-    const run = await nextRun(storage, url());
+    linking.startActivity(url());
+    const run = await nextRun(storage, async () => {
+      await ticks(3);
+      if (later) linking.newIntent(later);
+      await new Promise((r) => setTimeout(r, WAIT_MS + 50));
+    });
     expect(forms).toEqual([]);
     expect(run.logins.filter((l) => l.token !== '')).toEqual([]);
     expect(await storage.readSecure('directory_pending_sign_in')).toBe('');
+    expect(linking.listening).toBe(0);
   });
 });

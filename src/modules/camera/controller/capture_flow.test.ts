@@ -1,13 +1,16 @@
 import type { CardDetailsArguments } from '@/model/carddetailsarguments';
 import type { ImageSource } from '@/platform/image_picker/pick_image';
-import { captureCard, resumePendingCapture, type CaptureSteps } from './capture_flow';
+import { CameraPermissionError } from '@/platform/image_picker';
+import { CAMERA_PERMISSION_MESSAGE, captureCard, CROP_FAILED_MESSAGE, resumePendingCapture, type CaptureSteps } from './capture_flow';
 
-function steps(over: Partial<{ picked: string; pending: string | Error; cropped: string | Error; route: string }> = {}) {
-  const log = { picked: [] as ImageSource[], cropped: [] as string[], opened: [] as CardDetailsArguments[] };
+function steps(over: Partial<{ picked: string | Error; pending: string | Error; cropped: string | Error; route: string }> = {}) {
+  const log = { picked: [] as ImageSource[], cropped: [] as string[], opened: [] as CardDetailsArguments[], errors: [] as string[] };
   const s: CaptureSteps = {
     pick: async (source) => {
       log.picked.push(source);
-      return over.picked ?? 'file:///cache/picked.jpg';
+      const picked = over.picked ?? 'file:///cache/picked.jpg';
+      if (picked instanceof Error) throw picked;
+      return picked;
     },
     pending: async () => {
       const kept = over.pending ?? '';
@@ -22,6 +25,8 @@ function steps(over: Partial<{ picked: string; pending: string | Error; cropped:
     },
     currentRoute: () => over.route ?? '/landing',
     openDetails: (args) => log.opened.push(args),
+    showError: (message) => log.errors.push(message),
+    openSettings: () => undefined,
   };
   return { s, log };
 }
@@ -39,15 +44,19 @@ describe('captureCard', () => {
   });
 
   it.each([
-    ['the picker is cancelled', { picked: '' }, 0],
-    ['the crop is cancelled', { cropped: '' }, 1],
-    ['the cropper fails', { cropped: new Error('boom') }, 1],
-    ['the details are already open', { route: '/carddetails' }, 1],
-  ])('stops without navigation when %s', async (_case, over, crops) => {
+    ['the picker is cancelled', { picked: '' }, 0, []],
+    ['the picker fails', { picked: new Error('no camera') }, 0, []],
+    ['the camera permission is refused', { picked: new CameraPermissionError() }, 0, [CAMERA_PERMISSION_MESSAGE]],
+    ['the camera permission is refused for good', { picked: new CameraPermissionError(false) }, 0, [CAMERA_PERMISSION_MESSAGE]],
+    ['the crop is cancelled', { cropped: '' }, 1, []],
+    ['the cropper fails', { cropped: new Error('boom') }, 1, [CROP_FAILED_MESSAGE]],
+    ['the details are already open', { route: '/carddetails' }, 1, []],
+  ])('stops without navigation when %s', async (_case, over, crops, errors) => {
     const { s, log } = steps(over);
     await captureCard('gallery', s);
     expect(log.cropped).toHaveLength(crops);
     expect(log.opened).toEqual([]);
+    expect(log.errors).toEqual(errors);
   });
 
   it.each([

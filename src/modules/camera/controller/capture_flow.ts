@@ -1,46 +1,77 @@
 /**
  * The card capture flow behind "Scan Card": pick a picture, crop it, and open the card details on
  * the cropped file. A cancel at either step stops quietly and leaves the picker sheet open, so the
- * user can choose again; so does a cropper failure (written to the developer log).
+ * user can choose again. A refused camera permission says so, with a way to the settings; a
+ * cropper failure says the picture could not be cropped.
  */
 import { CardDetailsArguments } from '@/model/carddetailsarguments';
 import type { ImageCropper } from '@/platform/image_cropper';
-import type { ImagePickerService } from '@/platform/image_picker';
+import { CameraPermissionError, type ImagePickerService, type ImageSource } from '@/platform/image_picker';
+import type { UrlLauncher } from '@/platform/url_launcher';
 import { Nav } from '@/framework/navigation';
 import { Routes } from '@/framework/route_names';
 import { imageCropperView } from '@/platform/image_cropper/image_cropper_view';
-import { pickImage, type ImageSource } from '@/platform/image_picker/pick_image';
+import { AppDialog } from '@/snackbar/dialog';
+import type { SnackbarAction } from '@/snackbar/snackbar_queue';
 import { errorClassName, log } from '@/framework/log';
+import type { KeptPhoto } from './kept_photo';
+
+export const CAMERA_PERMISSION_MESSAGE = 'The camera is not allowed for this app. Allow it in the settings to photograph cards.';
+export const CROP_FAILED_MESSAGE = 'The picture could not be cropped. Please try again or choose another picture.';
+export const OPEN_SETTINGS_LABEL = 'Open settings';
 
 export interface CaptureSteps {
+  /** The picked picture's URI, "" on a cancel; rejects when the picker fails (CameraPermissionError too). */
   pick(source: ImageSource): Promise<string>;
-  /** The picture of a pick that outlived the app (see ImagePickerService.pendingPick), or "". */
+  /** The photo kept across the app's end for the QMID signed in (see KeptPhoto), or "". */
   pending(): Promise<string>;
   crop(path: string): Promise<string>;
   currentRoute(): string | undefined;
   openDetails(args: CardDetailsArguments): void;
+  showError(message: string, action?: SnackbarAction): void;
+  openSettings(): void;
 }
 
-/** The app's steps: the given picker and cropper, then the root navigator. */
-export function captureStepsWith(picker: ImagePickerService, cropper: ImageCropper): CaptureSteps {
+/** The app's steps: the given picker, cropper and kept photo, then the root navigator. */
+export function captureStepsWith(picker: ImagePickerService, cropper: ImageCropper, kept: KeptPhoto, launcher: UrlLauncher): CaptureSteps {
   return {
-    pick: (source) => pickImage(source, picker),
-    pending: () => picker.pendingPick(),
+    pick: async (source) => {
+      kept.markTaker();
+      try {
+        return await picker.pick(source);
+      } finally {
+        kept.forgetTaker();
+      }
+    },
+    pending: () => kept.take(),
     crop: (path) => imageCropperView(path, cropper),
     currentRoute: () => Nav.currentRouteName(),
     openDetails: (args) => Nav.toNamed(Routes.carddetails, { arguments: args }),
+    showError: (message, action) => AppDialog.showErrorSnackbar(message, action),
+    openSettings: () => void launcher.openSettings(),
   };
 }
 
 /** Runs the flow from one tap on "Camera" or "Gallery". */
 export async function captureCard(source: ImageSource, steps: CaptureSteps): Promise<void> {
-  await cropAndOpen(await steps.pick(source), steps);
+  let path: string;
+  try {
+    path = await steps.pick(source);
+  } catch (e) {
+    if (e instanceof CameraPermissionError) {
+      steps.showError(CAMERA_PERMISSION_MESSAGE, { label: OPEN_SETTINGS_LABEL, run: () => steps.openSettings() });
+    } else {
+      log.debug(`the picker failed (${source}, ${errorClassName(e)})`);
+    }
+    return;
+  }
+  await cropAndOpen(path, steps);
 }
 
 /**
- * A photo taken just before Android closed the app comes back at the next start: the capture goes
- * on from the crop step, with the picker sheet open beneath (`onFound`), as after any pick. Nothing
- * happens when there is none, or when it cannot be read.
+ * A photo taken just before Android closed the app comes back at the next sign-in of the QMID
+ * that took it: the capture goes on from the crop step, with the picker sheet open beneath
+ * (`onFound`), as after any pick. Nothing happens when there is none, or when it cannot be read.
  */
 export async function resumePendingCapture(onFound: () => void, steps: CaptureSteps): Promise<void> {
   let path: string;
@@ -62,6 +93,7 @@ async function cropAndOpen(path: string, steps: CaptureSteps): Promise<void> {
     cropped = await steps.crop(path);
   } catch (e) {
     log.debug(`the cropper failed (${errorClassName(e)})`);
+    steps.showError(CROP_FAILED_MESSAGE);
     return;
   }
   if (cropped === '') return;

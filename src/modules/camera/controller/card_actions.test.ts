@@ -33,6 +33,7 @@ function fakes(over: { added?: boolean; share?: ShareStatus; canLaunch?: boolean
     launched: [] as { uri: string; mode: LaunchMode | undefined }[],
     success: [] as string[],
     error: [] as string[],
+    settings: 0,
   };
   const services: CardActionServices = {
     contacts: {
@@ -56,6 +57,10 @@ function fakes(over: { added?: boolean; share?: ShareStatus; canLaunch?: boolean
       launch: async (uri, mode) => {
         log.launched.push({ uri, mode });
         return over.launches ?? true;
+      },
+      openSettings: async () => {
+        log.settings++;
+        return true;
       },
     },
     dialog: {

@@ -4,13 +4,14 @@
  * drive them with fakes.
  */
 import type { BusinessCard } from '@/model/businesscard';
-import type { AppContacts } from '@/platform/contacts';
+import { ContactsPermissionError, type AppContacts } from '@/platform/contacts';
 import type { AppFiles } from '@/platform/files';
 import { safeFileNameComponent } from '@/platform/files/file_name';
 import type { ShareSheet } from '@/platform/share_sheet';
 import type { UrlLauncher } from '@/platform/url_launcher';
 import type { AppDialog } from '@/snackbar/dialog';
 import { savedCardVCard } from '@/model/vcard';
+import { OPEN_SETTINGS_LABEL } from './capture_flow';
 
 export const CONTACT_SAVED_MESSAGE = 'Contact Saved Successfully To Your Phone';
 export const SHARED_SUFFIX = ' contact details shared successfully';
@@ -18,6 +19,7 @@ export const SHARE_TEXT = 'Hi,\n I have shared you a  business contact';
 export const URL_ERROR_MESSAGE = 'error opening url';
 export const MAIL_ERROR_MESSAGE = 'error opening outlook';
 export const VCARD_MIME_TYPE = 'text/x-vcard';
+export const CONTACTS_PERMISSION_MESSAGE = 'Contacts are not allowed for this app. Allow them in the settings to save cards to your phone.';
 
 export interface CardActionServices {
   contacts: AppContacts;
@@ -36,15 +38,25 @@ export function vcfFileName(name: string | null | undefined): string {
   return `${safeFileNameComponent(name, 'contact')}.vcf`;
 }
 
-/** Adds the card to the phone's contacts: first name = the card's name, no last name. */
+/**
+ * Adds the card to the phone's contacts: first name = the card's name, no last name. When the
+ * phone refuses (no permission and no contact form), says so with a way to the settings.
+ */
 export async function saveContact(card: BusinessCard, s: CardActionServices): Promise<void> {
-  const added = await s.contacts.addContact({
-    firstName: card.name ?? '',
-    lastName: '',
-    company: card.company ?? '',
-    phone: card.mobile ?? '',
-    email: card.email ?? '',
-  });
+  let added: boolean;
+  try {
+    added = await s.contacts.addContact({
+      firstName: card.name ?? '',
+      lastName: '',
+      company: card.company ?? '',
+      phone: card.mobile ?? '',
+      email: card.email ?? '',
+    });
+  } catch (e) {
+    if (!(e instanceof ContactsPermissionError)) throw e;
+    s.dialog.showErrorSnackbar(CONTACTS_PERMISSION_MESSAGE, { label: OPEN_SETTINGS_LABEL, run: () => void s.launcher.openSettings() });
+    return;
+  }
   if (added) s.dialog.showSuccessSnackbar(CONTACT_SAVED_MESSAGE);
 }
 

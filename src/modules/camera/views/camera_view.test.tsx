@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { BCRepository } from '@/data/repositories/bc_repository';
@@ -11,6 +11,7 @@ import { Get, Registry } from '@/framework/registry';
 import { ScopeProvider } from '@/framework/scope_context';
 import { memoryStorage } from '@/testing/memory_backends';
 import { AppDialog } from '@/snackbar/dialog';
+import { PageShownContext } from '@/shared_views/page_shown';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
 import { actionLabel } from './business_card_item';
 import { CameraView, noMatchesText } from './camera_view';
@@ -59,18 +60,30 @@ async function renderWallet(answers: (BusinessCard[] | Error)[], cache?: string)
   const scope = new Registry('wallet test', Get);
   scope.put(CameraController, controller);
   let rebuild: () => void = () => undefined;
+  let showPage: (shown: boolean) => void = () => undefined;
   function Parent() {
     const [n, setN] = useState(0);
+    const [shown, setShown] = useState(true);
     rebuild = () => setN(n + 1);
-    return <CameraView key="wallet" />;
+    showPage = setShown;
+    return (
+      <PageShownContext.Provider value={shown}>
+        <MemoWallet build={n} />
+      </PageShownContext.Provider>
+    );
   }
   render(
     <ScopeProvider scope={scope}>
       <Parent />
     </ScopeProvider>,
   );
-  return { rebuild: () => act(() => rebuild()) };
+  return { rebuild: () => act(() => rebuild()), showPage: (shown: boolean) => act(() => showPage(shown)) };
 }
+
+/** The wallet as a tab shell holds it: memoised, so another tab's showing does not rebuild it. */
+const MemoWallet = memo(function MemoWallet(_props: { build: number }) {
+  return <CameraView key="wallet" />;
+});
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
@@ -114,6 +127,35 @@ describe('CameraView body', () => {
     await flush();
     await flush();
     expect(load).toHaveBeenCalledTimes(2);
+    expect(repo.listCalls).toBe(1);
+    expect(screen.getAllByTestId('wallet-card')).toHaveLength(2);
+  });
+});
+
+describe('CameraView visits', () => {
+  it.each([
+    ['a corrupt cache', [[card(1)]], 'not json'],
+    ['a failed server load', [new Error('offline'), [card(1)]], undefined],
+  ])('%s: "Error loading cards", then the list from the server on the next visit of the tab', async (_case, answers, cache) => {
+    const { showPage } = await renderWallet(answers as (BusinessCard[] | Error)[], cache);
+    await flush();
+    expect(screen.getByText('Error loading cards')).toBeOnTheScreen();
+    showPage(false);
+    await flush();
+    expect(repo.listCalls).toBe(cache === undefined ? 1 : 0);
+    showPage(true);
+    await flush();
+    await flush();
+    expect(screen.getAllByTestId('wallet-card')).toHaveLength(1);
+    expect(JSON.parse(storage.get(businessCardListKey))).toHaveLength(1);
+  });
+
+  it('a visit over a list in place reads the cache: no request', async () => {
+    const { showPage } = await renderWallet([[card(1), card(2)]]);
+    await flush();
+    showPage(false);
+    showPage(true);
+    await flush();
     expect(repo.listCalls).toBe(1);
     expect(screen.getAllByTestId('wallet-card')).toHaveLength(2);
   });

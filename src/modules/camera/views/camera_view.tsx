@@ -26,6 +26,7 @@ import { ImagePickerSheetHost, imagePickerModal } from '@/shared_views/modal_dia
 import { MIN_TOUCH_TARGET, useSizeUnits } from '@/resources/size_units';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
 import { launchdailer, launchoutlook, saveContact, sharecontact, sharewebsite } from '@/modules/camera/controller/card_actions';
+import { usePageShown } from '@/shared_views/page_shown';
 import { captureCard, resumePendingCapture } from '@/modules/camera/controller/capture_flow';
 import { BusinessCardItem, type CardAction } from './business_card_item';
 import { CameraShimmer } from './camera_shimmer';
@@ -220,6 +221,21 @@ export function ScanButton({ controller }: { controller: CameraController }) {
   );
 }
 
+/**
+ * The page stays mounted behind the other tabs: coming back to it is a visit, and loads again
+ * (from the cache, or from the server after a failed load or a corrupt cache). A component of its
+ * own, so that hiding the page does not rebuild the wallet.
+ */
+function LoadOnVisit({ controller }: { controller: CameraController }) {
+  const shown = usePageShown();
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (shown && !wasShown.current) controller.loadOnBuild();
+    wasShown.current = shown;
+  }, [controller, shown]);
+  return null;
+}
+
 export function CameraView() {
   const controller = useFind(CameraController);
   // No dependency list on purpose: one load per build of this component (see above).
@@ -233,6 +249,7 @@ export function CameraView() {
   return (
     <View style={styles.page} testID="wallet">
       {/* The button floats at the column's corner, next to the cards rather than the window's edge. */}
+      <LoadOnVisit controller={controller} />
       <ContentColumn style={styles.column}>
         <WaitingScans controller={controller} />
         <WalletBody controller={controller} />

@@ -18,4 +18,15 @@ describe('cardImageUri', () => {
   ])('$case → $uri', ({ content, ext, uri }) => {
     expect(cardImageUri({ fileContent: content, fileExt: ext })).toBe(uri);
   });
+
+  // A phone photo is megabytes of base64: the check must neither run out of stack nor take long.
+  const photo = 'AAAA'.repeat(1_310_720) + 'AA==';
+  it.each([
+    { case: '5 MB of base64', content: photo, valid: true },
+    { case: '5 MB of base64 in lines of 76', content: photo.replace(/.{76}/g, '$&\r\n'), valid: true },
+    { case: '5 MB of base64 with a quote at its end', content: photo + '"', valid: false },
+    { case: '5 MB of base64 with padding in the middle', content: 'AA==' + photo, valid: false },
+  ])('$case → valid: $valid', ({ content, valid }) => {
+    expect(cardImageUri({ fileContent: content, fileExt: '.jpg' })).toBe(valid ? `data:image/jpeg;base64,${photo}` : null);
+  });
 });

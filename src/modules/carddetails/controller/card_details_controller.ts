@@ -33,6 +33,17 @@ import { qrContent, type QrContent } from './qr_content';
 import { inlinePicture, pictureReason } from './picture_choice';
 import { identityFromRows, SaveGuard } from './save_guard';
 
+/** What one QR code gives the form; a code whose value cannot be read gives nothing, and the others still count. */
+function readableQrContent(text: unknown): QrContent {
+  if (typeof text !== 'string') return null;
+  try {
+    return qrContent(text);
+  } catch (e) {
+    log.debug(`CardDetailsController: a QR code could not be read (${errorClassName(e)})`);
+    return null;
+  }
+}
+
 export const EXTRACTION_ERROR_MESSAGE = 'Please Select Retake, External API Error ';
 /** Shown instead of the extraction error when the phone's own rules filled at least one row. */
 export const PHONE_FIELDS_MESSAGE = 'Fields read on this phone: please check them';
@@ -273,7 +284,7 @@ export class CardDetailsController extends BaseController {
       log.debug(`CardDetailsController: QR reading failed (${errorClassName(e)})`);
       return null;
     }
-    const contents = texts.map(qrContent);
+    const contents = texts.map(readableQrContent);
     return contents.find((c) => c?.kind === 'vcard') ?? contents.find((c) => c !== null) ?? null;
   }
 

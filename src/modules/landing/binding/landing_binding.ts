@@ -15,6 +15,7 @@ import { UrlLauncher } from '@/platform/url_launcher';
 import { AppDialog } from '@/snackbar/dialog';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
 import { captureStepsWith } from '@/modules/camera/controller/capture_flow';
+import { KeptPhoto } from '@/modules/camera/controller/kept_photo';
 import { CardController } from '@/modules/card/controller/card_controller';
 import { cardDetailsDeps } from '@/modules/carddetails/binding/card_details_deps';
 import { CardDetailsController } from '@/modules/carddetails/controller/card_details_controller';
@@ -32,6 +33,14 @@ export class LandingBinding implements Binding {
   dependencies(scope: Registry): void {
     sendWaitingScansOnForeground();
     scope.lazyPut(LandingController, () => new LandingController());
+    scope.lazyPut(KeptPhoto, () => {
+      const picker = Get.tryFind(ImagePickerService);
+      return new KeptPhoto({
+        storage: Get.find(StorageService),
+        pendingPick: () => picker?.pendingPick() ?? Promise.resolve(''),
+        signedInQmid: () => scope.find(AuthService).user?.userName ?? '',
+      });
+    });
     scope.lazyPut(
       CameraController,
       () =>
@@ -45,7 +54,7 @@ export class LandingBinding implements Binding {
             launcher: Get.find(UrlLauncher),
             dialog: AppDialog,
           },
-          capture: captureStepsWith(Get.find(ImagePickerService), Get.find(ImageCropper)),
+          capture: captureStepsWith(Get.find(ImagePickerService), Get.find(ImageCropper), scope.find(KeptPhoto), Get.find(UrlLauncher)),
           session: signInSession,
           uploader: outboxUploader(),
         }),

@@ -8,9 +8,11 @@ import { useBackLayer } from '@/framework/back_layer';
 import { useFind } from '@/framework/scope_context';
 import { ColorManager } from '@/resources/color_manager';
 import { CustomAppBar } from '@/shared_views/custom_app_bar';
+import { PageShownContext } from '@/shared_views/page_shown';
 import { useRouteFocused } from '@/shared_views/use_route_focused';
 import { useSizeUnits } from '@/resources/size_units';
 import { snackbarClearance } from '@/snackbar/snackbar_clearance';
+import { KeptPhoto } from '@/modules/camera/controller/kept_photo';
 import { CameraView } from '@/modules/camera/views/camera_view';
 import { CardView } from '@/modules/card/views/card_view';
 import { CustomBottomNavigationBar } from '@/modules/home/views/custom_bottom_navigation_bar';
@@ -53,6 +55,23 @@ export const LandingShell = observer(function LandingShell({ indexOf, initialInd
   const [barHeight, setBarHeight] = useState(0);
   // The shell is the bottom of the stack: the browser's Back stays here instead of leaving the app.
   useBackLayer(true, () => 'stay');
+  const kept = useFind(KeptPhoto);
+  // The bar keeps its own marker from `initialIndex`: a tab chosen here builds it anew on that tab.
+  const [bar, setBar] = useState({ key: 0, initialIndex });
+
+  // Right after a sign-in: a photo the system kept for this QMID goes on in the wallet, at once.
+  useEffect(() => {
+    let live = true;
+    void kept.claim().then((found) => {
+      const wallet = controller.pages.findIndex((page) => page.kind === 'wallet');
+      if (!found || !live || wallet < 0) return;
+      controller.selectTab(index, wallet);
+      setBar((b) => ({ key: b.key + 1, initialIndex: wallet }));
+    });
+    return () => {
+      live = false;
+    };
+  }, [kept, controller, index]);
 
   // Snackbars float above the bottom bar while this screen is on top, so its tabs stay tappable.
   useEffect(() => {
@@ -68,13 +87,15 @@ export const LandingShell = observer(function LandingShell({ indexOf, initialInd
         {controller.pages.map((page, i) =>
           controller.isPageMounted(index, i) ? (
             <View key={page.kind} style={[styles.page, i === shown ? null : styles.hidden]} testID={`page-${page.kind}`}>
-              <PageContent page={page} />
+              <PageShownContext.Provider value={i === shown}>
+                <PageContent page={page} />
+              </PageShownContext.Provider>
             </View>
           ) : null,
         )}
       </View>
       <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)} testID="bottom-bar">
-        <CustomBottomNavigationBar initialIndex={initialIndex} onTap={(i) => controller.selectTab(index, i)} />
+        <CustomBottomNavigationBar key={bar.key} initialIndex={bar.initialIndex} onTap={(i) => controller.selectTab(index, i)} />
       </View>
     </SafeAreaView>
   );

@@ -12,6 +12,8 @@ import { ScopeProvider } from '@/framework/scope_context';
 import { MemoryKeyValueBackend, MemorySecureBackend } from '@/testing/memory_backends';
 import { CardController } from '@/modules/card/controller/card_controller';
 import { ProfileController } from '@/modules/profile/controller/profile_controller';
+import { keptPhotoTakerKey } from '@/data/services/storage_keys';
+import { KeptPhoto } from '@/modules/camera/controller/kept_photo';
 import { LandingBinding } from '@/modules/landing/binding/landing_binding';
 import { LandingController } from '@/modules/landing/controller/landing_controller';
 import { LandingView } from './landing_view';
@@ -43,8 +45,12 @@ const card = new UserCard({
   lastNameArabic: 'حداد',
 });
 
-function routeScope(): Registry {
+function routeScope(keptPhoto = ''): Registry {
   const scope = new Registry('test route', Get);
+  const storage = new StorageService(new MemoryKeyValueBackend(), new MemorySecureBackend());
+  // The photo is claimed by the signed-in QMID (KeptPhoto's own tests cover whose it is).
+  if (keptPhoto !== '') void storage.set(keptPhotoTakerKey, 'QM200002');
+  scope.put(KeptPhoto, new KeptPhoto({ storage, pendingPick: async () => keptPhoto, signedInQmid: () => 'QM200002' }));
   const repository = {
     getusercarddata: () => Promise.resolve([card]),
     getappconfig: () => Promise.resolve([new AppConfig({ geminiModel: 'm', apiKey: 'k' })]),
@@ -149,5 +155,15 @@ describe('landing shell', () => {
     expect(screen.queryAllByTestId(/^page-/, { includeHiddenElements: true })).toHaveLength(1);
     expect(walletMounts).toHaveLength(1);
     await act(async () => undefined);
+  });
+
+  it('right after a sign-in with a photo kept for this QMID, "/landing" opens on the wallet', async () => {
+    render(
+      <ScopeProvider scope={routeScope('file:///cache/kept.jpg')}>
+        <LandingView />
+      </ScopeProvider>,
+    );
+    await waitFor(() => expect(selectedTabs()).toEqual(['Wallet']));
+    expect(screen.getByTestId('page-wallet')).toBeOnTheScreen();
   });
 });
