@@ -1,6 +1,7 @@
 /**
  * The device's key-value store, as the local store uses it. Values are texts of any size the app
- * keeps (up to about 50 MB). Android: expo-sqlite's kv-store (kv_store.native.ts); web: IndexedDB
+ * keeps (up to about 100 MB). Android: expo-sqlite's kv-store, a long value in rows of a few
+ * megabytes (kv_store.native.ts, piece_rows.ts); web: IndexedDB
  * through idb-keyval (kv_store.web.ts). Tests pass in-memory fakes.
  */
 export interface KeyValueBackend {
