@@ -1,10 +1,39 @@
 /**
- * An answer's JSON parsed in one go (Android, tests). Metro picks parse_json.web.ts for the web,
- * where a large list is parsed a slice at a time.
+ * Android (and tests): an answer's JSON parsed in one go; a long JSON text (the wallet cache) a
+ * slice of elements at a time, with a task boundary between slices, so that Hermes, which has no
+ * JIT, never spends long on one parse. Metro picks parse_json.web.ts for the web.
  */
 import { parseWhole } from './parse_whole';
+import { parseArrayTextInSlices } from './text_slices';
+
+/** Texts from this length on are parsed in slices. */
+export const SLICED_MIN_CHARS = 4_000_000;
+/** About this many characters of a list's elements are parsed per task. */
+export const SLICE_CHARS = 4_000_000;
+
+/** Resolves in a later task, after the input and rendering waiting behind this one. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /** The JSON value of an answer's bytes: what JSON.parse gives (or throws) for their UTF-8 text. */
 export async function parseJsonAnswer(bytes: ArrayBuffer): Promise<unknown> {
   return parseWhole(bytes);
+}
+
+/**
+ * What JSON.parse gives (or throws) for the text: one string, or the pieces a store holds it in.
+ * A long list is parsed slice by slice with `pause` between slices, without joining the pieces;
+ * anything else, and a list the slicing cannot vouch for, in one go.
+ */
+export async function parseJsonText(
+  text: string | readonly string[],
+  sliceChars = SLICE_CHARS,
+  pause: () => Promise<void> = nextTask,
+): Promise<unknown> {
+  const pieces = typeof text === 'string' ? [text] : text;
+  let length = 0;
+  for (const piece of pieces) length += piece.length;
+  if (length < SLICED_MIN_CHARS) return JSON.parse(pieces.join(''));
+  return (await parseArrayTextInSlices(pieces, sliceChars, pause)) ?? JSON.parse(pieces.join(''));
 }

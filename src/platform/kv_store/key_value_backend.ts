@@ -9,6 +9,12 @@ export interface KeyValueBackend {
   keys(): Promise<string[]>;
   /** The stored value, or null when nothing is stored under the key. */
   get(key: string): Promise<string | null>;
+  /**
+   * The stored value as the pieces the backend keeps it in (joined, they are `get`'s text), for a
+   * reader that can take a long value without one string of its whole length; absent where a
+   * value is always kept whole.
+   */
+  getPieces?(key: string): Promise<string[] | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }

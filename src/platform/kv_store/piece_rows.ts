@@ -94,26 +94,32 @@ export function pieceRowsBackend(rows: RowStore, pieceChars = PIECE_CHARS): KeyV
     await removePieces(key, pieces.length);
   }
 
+  async function getPieces(key: string): Promise<string[] | null> {
+    checkKey(key);
+    const row = await rows.getItemAsync(key);
+    if (row === null) return null;
+    const head = headOf(row);
+    if (head === null) return [row];
+    const pieces: string[] = [];
+    let length = 0;
+    for (let i = 0; i < head.count; i++) {
+      const piece = await rows.getItemAsync(pieceKey(key, i));
+      if (piece === null) throw new Error(`a stored value lacks piece ${i} of ${head.count}`);
+      pieces.push(piece);
+      length += piece.length;
+    }
+    if (length !== head.length) throw new Error(`a stored value has ${length} of its ${head.length} characters`);
+    return pieces;
+  }
+
   return {
     async keys() {
       return (await rows.getAllKeysAsync()).filter((k) => !k.startsWith(MARK));
     },
     async get(key) {
-      checkKey(key);
-      const row = await rows.getItemAsync(key);
-      if (row === null) return null;
-      const head = headOf(row);
-      if (head === null) return row;
-      const pieces: string[] = [];
-      for (let i = 0; i < head.count; i++) {
-        const piece = await rows.getItemAsync(pieceKey(key, i));
-        if (piece === null) throw new Error(`a stored value lacks piece ${i} of ${head.count}`);
-        pieces.push(piece);
-      }
-      const value = pieces.join('');
-      if (value.length !== head.length) throw new Error(`a stored value has ${value.length} of its ${head.length} characters`);
-      return value;
+      return (await getPieces(key))?.join('') ?? null;
     },
+    getPieces,
     async set(key, value) {
       checkKey(key);
       await write(key, value);
