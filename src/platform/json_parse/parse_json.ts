@@ -1,8 +1,11 @@
 /**
- * Android (and tests): an answer's JSON parsed in one go; a long JSON text (the wallet cache) a
+ * Android (and tests): a large answer's bytes and a long JSON text (the wallet cache) are parsed a
  * slice of elements at a time, with a task boundary between slices, so that Hermes, which has no
- * JIT, never spends long on one parse. Metro picks parse_json.web.ts for the web.
+ * JIT, never spends long on one step. An answer is decoded a slice at a time too: Android's
+ * TextDecoder is written in JavaScript (Expo's), and decoding is most of the work there. Metro
+ * picks parse_json.web.ts for the web.
  */
+import { parseArrayInSlices } from './array_slices';
 import { parseWhole } from './parse_whole';
 import { parseArrayTextInSlices } from './text_slices';
 
@@ -16,9 +19,22 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** The JSON value of an answer's bytes: what JSON.parse gives (or throws) for their UTF-8 text. */
-export async function parseJsonAnswer(bytes: ArrayBuffer): Promise<unknown> {
-  return parseWhole(bytes);
+/** Answers from this size on are decoded and parsed in slices. */
+export const SLICED_MIN_BYTES = 1_000_000;
+/**
+ * About this many bytes of an answer's list are decoded and parsed per task: Expo's decoder takes
+ * about 60 ms for a megabyte without a JIT (node --jitless), against 4 ms for the built-in one.
+ */
+export const SLICE_BYTES = 1_000_000;
+
+/**
+ * The JSON value of an answer's bytes: what JSON.parse gives (or throws) for their UTF-8 text. A
+ * large list is decoded and parsed slice by slice with `pause` between slices; anything else, and a
+ * list the slicing cannot vouch for, in one go.
+ */
+export async function parseJsonAnswer(bytes: ArrayBuffer, sliceBytes = SLICE_BYTES, pause: () => Promise<void> = nextTask): Promise<unknown> {
+  if (bytes.byteLength < SLICED_MIN_BYTES) return parseWhole(bytes);
+  return (await parseArrayInSlices(new Uint8Array(bytes), sliceBytes, pause)) ?? parseWhole(bytes);
 }
 
 /**

@@ -1,5 +1,9 @@
-import { parseJsonText } from './parse_json';
+import { parseJsonAnswer, parseJsonText } from './parse_json';
 import { parseArrayTextInSlices } from './text_slices';
+import { decodeUtf8 } from './utf8';
+
+const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+const bufferOf = (bytes: Uint8Array): ArrayBuffer => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 
 /** The text cut into pieces at the given positions. */
 const cutAt = (text: string, ...cuts: number[]): string[] =>
@@ -91,5 +95,27 @@ describe('parseJsonText', () => {
     }
     if (thrown) await expect(parseJsonText(pieces, 100_000, pause)).rejects.toEqual(thrown);
     else await expect(parseJsonText(pieces, 100_000, pause)).resolves.toEqual(expected);
+  });
+});
+
+describe('parseJsonAnswer on Android', () => {
+  const list = Array.from({ length: 2000 }, (_, i) => ({ id: i, name: `ليلى ${i}`, picture: 'QUJD'.repeat(200) }));
+  const bytes = bufferOf(utf8(JSON.stringify(list)));
+
+  it('decodes and parses a large list a slice at a time, giving what JSON.parse gives', async () => {
+    let pauses = 0;
+    await expect(parseJsonAnswer(bytes, 100_000, async () => void pauses++)).resolves.toEqual(list);
+    expect(pauses).toBeGreaterThan(10);
+  });
+
+  it('fails on a large broken answer with the SyntaxError of JSON.parse', async () => {
+    const broken = utf8(JSON.stringify(list).slice(0, -1) + ',]');
+    let expected: unknown;
+    try {
+      JSON.parse(decodeUtf8(bufferOf(broken)));
+    } catch (e) {
+      expected = e;
+    }
+    await expect(parseJsonAnswer(bufferOf(broken), 100_000, async () => undefined)).rejects.toEqual(expected);
   });
 });
