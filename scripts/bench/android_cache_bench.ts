@@ -8,14 +8,19 @@
  * them. Against the bare work on the same text as UTF-8 bytes: one decode and one JSON.parse.
  * Prints both totals, their ratio, and the longest task of each: the longest stretch in which the
  * read kept the event loop from anything else, found with a timer that comes back as soon as the
- * loop lets it.
+ * loop lets it. Then the first load, before there is a cache: the server's answer of the same
+ * list, decoded with Expo's TextDecoder (the Android app's) and parsed a slice at a time.
  */
+// Android's decoder, before anything creates one.
+import { BuiltInTextDecoder } from './expo_text_decoder';
+
 import { spawnSync } from 'node:child_process';
 
 import { WalletCards } from '../../src/modules/camera/controller/wallet_cards';
 import { StorageService } from '../../src/data/services/storage_service';
 import { businessCardListKey } from '../../src/data/services/storage_keys';
 import { BusinessCard } from '../../src/model/businesscard';
+import { parseJsonAnswer } from '../../src/platform/json_parse/parse_json';
 import { pieceRowsBackend, type RowStore } from '../../src/platform/kv_store/piece_rows';
 import type { SecureBackend } from '../../src/platform/secure_store';
 
@@ -96,7 +101,7 @@ async function main(): Promise<void> {
   };
   let kept: unknown = null;
   const bare = async () => {
-    kept = JSON.parse(new TextDecoder().decode(bytes));
+    kept = JSON.parse(new BuiltInTextDecoder().decode(bytes));
   };
 
   let best = { total: Infinity, longestTask: Infinity };
@@ -113,6 +118,13 @@ async function main(): Promise<void> {
   void kept;
   if (shown !== CARDS) throw new Error(`the wallet listed ${shown} cards, not ${CARDS}`);
 
+  // Once: Expo's decoder takes seconds for this much.
+  gc?.();
+  const answer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+  const first = await timed(async () => {
+    kept = BusinessCard.listFromValue(await parseJsonAnswer(answer));
+  });
+
   const size = `${(bytes.length / 1e6).toFixed(1)} MB`;
   printTable(
     ['operation (node --jitless)', 'size', 'total', 'longest task'],
@@ -120,6 +132,7 @@ async function main(): Promise<void> {
       [`Android cache read, ${CARDS.toLocaleString('en')} cards with 100 KB pictures`, size, formatMs(best.total), formatMs(best.longestTask)],
       ['bare decode + JSON.parse of the same bytes', size, formatMs(bestBare.total), formatMs(bestBare.longestTask)],
       ['ratio (Android read / bare)', '', (best.total / bestBare.total).toFixed(2), (best.longestTask / bestBare.longestTask).toFixed(2)],
+      ["Android first load: the answer through Expo's decoder, in slices", size, formatMs(first.total), formatMs(first.longestTask)],
     ],
   );
 }
