@@ -9,11 +9,8 @@
  * Prints both totals, their ratio, and the longest task of each: the longest stretch in which the
  * read kept the event loop from anything else, found with a timer that comes back as soon as the
  * loop lets it. Then the first load, before there is a cache: the server's answer of the same
- * list, decoded with Expo's TextDecoder (the Android app's) and parsed a slice at a time.
+ * list, decoded and parsed a slice at a time.
  */
-// Android's decoder, before anything creates one.
-import { BuiltInTextDecoder } from './expo_text_decoder';
-
 import { spawnSync } from 'node:child_process';
 
 import { WalletCards } from '../../src/modules/camera/controller/wallet_cards';
@@ -101,7 +98,7 @@ async function main(): Promise<void> {
   };
   let kept: unknown = null;
   const bare = async () => {
-    kept = JSON.parse(new BuiltInTextDecoder().decode(bytes));
+    kept = JSON.parse(new TextDecoder().decode(bytes));
   };
 
   let best = { total: Infinity, longestTask: Infinity };
@@ -118,7 +115,6 @@ async function main(): Promise<void> {
   void kept;
   if (shown !== CARDS) throw new Error(`the wallet listed ${shown} cards, not ${CARDS}`);
 
-  // Once: Expo's decoder takes seconds for this much.
   gc?.();
   const answer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
   const first = await timed(async () => {
@@ -132,7 +128,7 @@ async function main(): Promise<void> {
       [`Android cache read, ${CARDS.toLocaleString('en')} cards with 100 KB pictures`, size, formatMs(best.total), formatMs(best.longestTask)],
       ['bare decode + JSON.parse of the same bytes', size, formatMs(bestBare.total), formatMs(bestBare.longestTask)],
       ['ratio (Android read / bare)', '', (best.total / bestBare.total).toFixed(2), (best.longestTask / bestBare.longestTask).toFixed(2)],
-      ["Android first load: the answer through Expo's decoder, in slices", size, formatMs(first.total), formatMs(first.longestTask)],
+      ['Android first load: the server answer decoded and parsed in slices', size, formatMs(first.total), formatMs(first.longestTask)],
     ],
   );
 }

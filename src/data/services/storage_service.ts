@@ -146,6 +146,7 @@ export class StorageService implements SecureEntries {
   keysStartingWith(prefix: string): string[] {
     const found = new Set<string>();
     for (const key of this.memory.keys()) if (key.startsWith(prefix)) found.add(key);
+    for (const key of this.pieces.keys()) if (key.startsWith(prefix)) found.add(key);
     for (const key of this.reading.keys()) if (key.startsWith(prefix) && !this.touched.has(key)) found.add(key);
     return [...found];
   }

@@ -4,7 +4,7 @@ import { fileSystemDevice } from '@/testing/native/expo_file_system';
 import { createAppFiles } from './files.native';
 
 // The package's exports hide this file from its name: it is mocked by its path.
-jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () =>
+jest.mock('../../../node_modules/expo-file-system/build/ExpoFileSystem', () =>
   jest.requireActual('@/testing/native/expo_file_system').expoFileSystemModule(),
 );
 

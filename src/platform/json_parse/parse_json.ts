@@ -1,9 +1,7 @@
 /**
- * Android (and tests): a large answer's bytes and a long JSON text (the wallet cache) are parsed a
- * slice of elements at a time, with a task boundary between slices, so that Hermes, which has no
- * JIT, never spends long on one step. An answer is decoded a slice at a time too: Android's
- * TextDecoder is written in JavaScript (Expo's), and decoding is most of the work there. Metro
- * picks parse_json.web.ts for the web.
+ * Android (and tests): a large answer's bytes and a long JSON text (the wallet cache) are decoded
+ * and parsed a slice of elements at a time, with a task boundary between slices, so that Hermes,
+ * which has no JIT, never spends long on one step. Metro picks parse_json.web.ts for the web.
  */
 import { parseArrayInSlices } from './array_slices';
 import { parseWhole } from './parse_whole';
@@ -20,12 +18,9 @@ function nextTask(): Promise<void> {
 }
 
 /** Answers from this size on are decoded and parsed in slices. */
-export const SLICED_MIN_BYTES = 1_000_000;
-/**
- * About this many bytes of an answer's list are decoded and parsed per task: Expo's decoder takes
- * about 60 ms for a megabyte without a JIT (node --jitless), against 4 ms for the built-in one.
- */
-export const SLICE_BYTES = 1_000_000;
+export const SLICED_MIN_BYTES = 4_000_000;
+/** About this many bytes of an answer's list are decoded and parsed per task. */
+export const SLICE_BYTES = 4_000_000;
 
 /**
  * The JSON value of an answer's bytes: what JSON.parse gives (or throws) for their UTF-8 text. A

@@ -99,7 +99,7 @@ describe('parseJsonText', () => {
 });
 
 describe('parseJsonAnswer on Android', () => {
-  const list = Array.from({ length: 2000 }, (_, i) => ({ id: i, name: `ليلى ${i}`, picture: 'QUJD'.repeat(200) }));
+  const list = Array.from({ length: 2000 }, (_, i) => ({ id: i, name: `ليلى ${i}`, picture: 'QUJD'.repeat(600) }));
   const bytes = bufferOf(utf8(JSON.stringify(list)));
 
   it('decodes and parses a large list a slice at a time, giving what JSON.parse gives', async () => {

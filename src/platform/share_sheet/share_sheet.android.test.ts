@@ -6,7 +6,7 @@ import { createAppFiles } from '@/platform/files/files.native';
 import { createShareSheet } from './share_sheet.native';
 
 // The package's exports hide this file from its name: it is mocked by its path.
-jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () =>
+jest.mock('../../../node_modules/expo-file-system/build/ExpoFileSystem', () =>
   jest.requireActual('@/testing/native/expo_file_system').expoFileSystemModule(),
 );
 

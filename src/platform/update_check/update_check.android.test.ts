@@ -31,7 +31,7 @@ describe('Android update check (expo-in-app-updates)', () => {
     beforeEach(() => jest.spyOn(Linking, 'openURL').mockClear());
 
     it('opens the Play Store app on the app page', async () => {
-      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       await updates.openStore();
       expect(open.mock.calls).toEqual([['market://details?id=com.quillmark.cardholder']]);
     });

@@ -11,7 +11,7 @@
  * file fails unless told to overwrite. Failures throw Errors with Expo's codes.
  *
  * Use it with jest.mock, since the package's own mock would be found first otherwise:
- *   jest.mock('<relative path to>/node_modules/expo-file-system/src/ExpoFileSystem', () =>
+ *   jest.mock('<relative path to>/node_modules/expo-file-system/build/ExpoFileSystem', () =>
  *     jest.requireActual('@/testing/native/expo_file_system').expoFileSystemModule());
  * (by its path: the package's exports hide the file from its name)
  * and `fileSystemDevice()` for the folder and the faults.
