@@ -222,6 +222,14 @@ describe('StorageService', () => {
       expect(storage.getInPieces('businesscardlist')).toEqual([]);
     });
 
+    it('lists a waiting scan held in pieces among the keys of its prefix, and gives its text', async () => {
+      const key = 'scanOutbox.QM100001.1';
+      const storage = await new StorageService(new PiecesBackend({ [key]: '{"picture":"QUJD"}' }), new MemorySecureBackend()).init();
+      await storage.ready(key);
+      expect(storage.keysStartingWith('scanOutbox.QM100001.')).toEqual([key]);
+      expect(storage.get(key)).toBe('{"picture":"QUJD"}');
+    });
+
     it('a removal during the read of pieces wins over them; an unreadable entry reads as empty', async () => {
       class FailingPieces extends PiecesBackend {
         override async getPieces(): Promise<string[] | null> {
