@@ -27,13 +27,18 @@ const CARDS = 1000;
 const PICTURE_BYTES = 100 * 1024;
 const RUNS = 5;
 
-/** kv-store rows in memory, each read and write a task of its own as on the device. */
+/**
+ * kv-store rows in memory, each read and write a task of its own as on the device. A row holds a
+ * string of its own, as SQLite hands each row over (through its UTF-8 bytes: a row of ASCII text
+ * is a one-byte string, as in Hermes), not a slice of the text the app wrote.
+ */
 function memoryRows(): RowStore {
   const rows = new Map<string, string>();
   const later = <T>(f: () => T): Promise<T> => new Promise((resolve) => setImmediate(() => resolve(f())));
+  const ownCopy = (v: string) => new TextDecoder().decode(new TextEncoder().encode(v));
   return {
     getItemAsync: (key) => later(() => rows.get(key) ?? null),
-    multiSet: (pairs) => later(() => void pairs.forEach(([k, v]) => rows.set(k, v))),
+    multiSet: (pairs) => later(() => void pairs.forEach(([k, v]) => rows.set(k, ownCopy(v)))),
     multiRemove: (keys) => later(() => void keys.forEach((k) => rows.delete(k))),
     getAllKeysAsync: () => later(() => [...rows.keys()]),
   };

@@ -49,11 +49,13 @@ describe('parseArrayTextInSlices', () => {
     }
   });
 
-  it('ends a slice at the first element boundary once it holds the given number of characters', async () => {
+  it('parses each element, pausing at the first element boundary after the given number of characters', async () => {
+    // Each element is 10 characters and a comma: a slice reaches 25 characters within its third.
     const text = JSON.stringify(Array.from({ length: 10 }, (_, i) => `element${i}`));
     const { elements, steps } = await run(cutAt(text, 7, 30, 31, 90), 25);
     expect(elements).toEqual(JSON.parse(text));
-    expect(steps).toEqual(['parse', 'pause', 'parse', 'pause', 'parse', 'pause', 'parse']);
+    const slice = ['parse', 'parse', 'parse', 'pause'];
+    expect(steps).toEqual([...slice, ...slice, ...slice, 'parse']);
   });
 
   it.each([

@@ -3,10 +3,10 @@
  * a list that is already a string, or several strings that together are its text (the wallet
  * cache as the Android store holds it, in the pieces it was kept in, so that nobody has to copy a
  * hundred megabytes into one string first). The text is cut at the top-level elements'
- * boundaries and each slice is parsed as an array of its own (`'[' + slice + ']'`). A slice must
- * hold exactly as many elements as were counted in it, and only JSON whitespace may lie around the
- * outer brackets, so the elements together are what JSON.parse gives for the whole text. Anything
- * the cutting cannot vouch for (not an array, a slice that does not parse, an unclosed string or
+ * boundaries and each element is parsed on its own; a pause comes after about a slice's worth of
+ * characters. Each element's text must be exactly one JSON value, and only JSON whitespace may lie
+ * around the outer brackets, so the elements together are what JSON.parse gives for the whole text. Anything
+ * the cutting cannot vouch for (not an array, an element that does not parse, an unclosed string or
  * bracket, text after the array, an empty array) gives null, and the caller parses the whole text
  * instead (which also gives it JSON.parse's own error).
  */
@@ -27,11 +27,12 @@ function isJsonSpace(c: number): boolean {
 /** Several strings read as the one text they make, by positions in that text. */
 class PiecedText {
   readonly length: number;
-  private readonly starts: number[] = [];
-  /** The piece last looked at, and where it starts: reads move forward through the pieces. */
+  /** Where each piece starts in the text. */
+  readonly starts: number[] = [];
+  /** The piece last looked at: reads move forward through the pieces. */
   private current = 0;
 
-  constructor(private readonly pieces: readonly string[]) {
+  constructor(readonly pieces: readonly string[]) {
     let length = 0;
     for (const piece of pieces) {
       this.starts.push(length);
@@ -41,7 +42,7 @@ class PiecedText {
   }
 
   /** The index of the piece that holds position `pos` (0 ≤ pos < length). */
-  private pieceAt(pos: number): number {
+  pieceAt(pos: number): number {
     let p = this.current;
     while (pos < this.starts[p]!) p--;
     while (pos >= this.starts[p]! + this.pieces[p]!.length) p++;
@@ -89,26 +90,42 @@ function skipSpace(text: PiecedText, from: number): number {
   return i;
 }
 
-interface Slice {
-  /** The position of the `,` or the closing `]` that ends the slice. */
+interface Boundary {
+  /** The position of the `,` or the closing `]` that ends the element. */
   readonly end: number;
-  readonly count: number;
+  /** Whether it is the array's closing bracket. */
   readonly last: boolean;
 }
 
 /**
- * The top-level array's elements from `from` up to the first element boundary at or past
- * `minEnd`, or to the array's end; null when the text ends first. A string is skipped whole
- * (pictures are long base64 strings): it ends at a `"` with an even run of backslashes before it.
- * Which bracket closes which is left to the parse.
+ * Where the top-level array's element that starts at `from` ends; null when the text ends first.
+ * The characters are read from the pieces themselves, and a string is skipped whole (pictures are
+ * long base64 strings): it ends at a `"` with an even run of backslashes before it. Which bracket
+ * closes which is left to the parse.
  */
-function nextSlice(text: PiecedText, from: number, minEnd: number): Slice | null {
+function nextBoundary(text: PiecedText, from: number): Boundary | null {
   let depth = 1;
-  let count = 1;
-  for (let i = from; i < text.length; i++) {
-    const c = text.charCodeAt(i);
+  let p = text.pieceAt(from);
+  let piece = text.pieces[p]!;
+  let base = text.starts[p]!;
+  let j = from - base;
+  for (;;) {
+    if (j >= piece.length) {
+      if (++p >= text.pieces.length) return null;
+      piece = text.pieces[p]!;
+      base = text.starts[p]!;
+      j = 0;
+      continue;
+    }
+    const c = piece.charCodeAt(j);
     if (c === QUOTE) {
-      let close = i;
+      // Most strings close in the same piece with no backslash before the quote.
+      const near = piece.indexOf('"', j + 1);
+      if (near > 0 && piece.charCodeAt(near - 1) !== BACKSLASH) {
+        j = near + 1;
+        continue;
+      }
+      let close = base + j;
       for (;;) {
         close = text.nextQuote(close + 1);
         if (close < 0) return null;
@@ -116,34 +133,42 @@ function nextSlice(text: PiecedText, from: number, minEnd: number): Slice | null
         while (text.charCodeAt(close - 1 - backslashes) === BACKSLASH) backslashes++;
         if (backslashes % 2 === 0) break;
       }
-      i = close;
-    } else if (c === OPEN_BRACKET || c === OPEN_BRACE) {
+      p = text.pieceAt(close);
+      piece = text.pieces[p]!;
+      base = text.starts[p]!;
+      j = close - base + 1;
+      continue;
+    }
+    if (c === OPEN_BRACKET || c === OPEN_BRACE) {
       depth++;
     } else if (c === CLOSE_BRACKET || c === CLOSE_BRACE) {
-      depth--;
-      if (depth === 0) return { end: i, count, last: true };
+      if (--depth === 0) return { end: base + j, last: true };
     } else if (c === COMMA && depth === 1) {
-      if (i >= minEnd) return { end: i, count, last: false };
-      count++;
+      return { end: base + j, last: false };
     }
+    j++;
   }
-  return null;
 }
 
-function parseSlice(slice: string, count: number): unknown[] | null {
-  let items: unknown;
+const UNPARSED = Symbol('unparsed');
+
+/**
+ * One element's value, or UNPARSED when its text is not exactly one JSON value. The text is
+ * parsed as it lies in its piece (a slice of a flat string, which JSON.parse reads at full speed,
+ * unlike a string joined from parts).
+ */
+function parseElement(text: string): unknown {
   try {
-    items = JSON.parse('[' + slice + ']');
+    return JSON.parse(text);
   } catch {
-    return null;
+    return UNPARSED;
   }
-  return Array.isArray(items) && items.length === count ? items : null;
 }
 
 /**
- * The array's elements, parsed about `sliceChars` characters at a time with `pause` awaited
- * between slices; null when the text (the pieces one after another) is not a non-empty JSON array
- * the slicing can vouch for.
+ * The array's elements, parsed one by one, with `pause` awaited each time about `sliceChars`
+ * characters have been parsed since the last; null when the text (the pieces one after another)
+ * is not a non-empty JSON array the cutting can vouch for.
  */
 export async function parseArrayTextInSlices(pieces: readonly string[], sliceChars: number, pause: () => Promise<void>): Promise<unknown[] | null> {
   const text = new PiecedText(pieces);
@@ -156,15 +181,19 @@ export async function parseArrayTextInSlices(pieces: readonly string[], sliceCha
 
   const elements: unknown[] = [];
   let from = open + 1;
+  let sliceStart = from;
   for (;;) {
-    const slice = nextSlice(text, from, from + sliceChars);
-    if (slice === null) return null;
-    if (slice.last && skipSpace(text, slice.end + 1) !== text.length) return null;
-    const items = parseSlice(text.slice(from, slice.end), slice.count);
-    if (items === null) return null;
-    for (const item of items) elements.push(item);
-    if (slice.last) return elements;
-    from = slice.end + 1;
-    await pause();
+    const boundary = nextBoundary(text, from);
+    if (boundary === null) return null;
+    if (boundary.last && skipSpace(text, boundary.end + 1) !== text.length) return null;
+    const item = parseElement(text.slice(from, boundary.end));
+    if (item === UNPARSED) return null;
+    elements.push(item);
+    if (boundary.last) return elements;
+    from = boundary.end + 1;
+    if (from - sliceStart >= sliceChars) {
+      await pause();
+      sliceStart = from;
+    }
   }
 }
