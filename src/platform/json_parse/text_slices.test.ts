@@ -74,19 +74,19 @@ describe('parseArrayTextInSlices', () => {
 });
 
 describe('parseJsonText', () => {
-  const long = JSON.stringify(Array.from({ length: 3000 }, (_, i) => ({ id: i, name: `ليلى ${i}`, picture: 'QUJD'.repeat(400) })));
+  const long = JSON.stringify(Array.from({ length: 3000 }, (_, i) => ({ id: i, name: `ليلى ${i}`, picture: 'QUJD'.repeat(1400) })));
 
   it('gives what JSON.parse gives for a long list in pieces, pausing between slices', async () => {
     let pauses = 0;
-    const pieces = cutAt(long, 1_000_001, 2_500_000, 4_000_000);
-    await expect(parseJsonText(pieces, 100_000, async () => void pauses++)).resolves.toEqual(JSON.parse(long));
-    expect(pauses).toBeGreaterThan(30);
+    const pieces = cutAt(long, 1_000_001, 2_500_000, 9_000_000);
+    await expect(parseJsonText(pieces, 1_000_000, async () => void pauses++)).resolves.toEqual(JSON.parse(long));
+    expect(pauses).toBeGreaterThan(10);
   });
 
   it.each([
     ['a short list', ['[{"id":', '1}]']],
     ['a long list, once it is clear the slicing cannot vouch for it', cutAt(long.slice(0, -1) + ',]', 2_000_000)],
-    ['a long text that is not a list', ['{"a":', JSON.stringify('x'.repeat(5_000_000)), '}']],
+    ['a long text that is not a list', ['{"a":', JSON.stringify('x'.repeat(17_000_000)), '}']],
   ])('gives the result or the SyntaxError of JSON.parse of the whole text for %s', async (_case, pieces) => {
     let expected: unknown;
     let thrown: unknown;

@@ -14,9 +14,9 @@ import { WalletCards } from './wallet_cards';
 const device = installExpoSqlite();
 afterAll(() => device.dispose());
 
-/** About 6 million characters: three rows on the device, two slices and more for the parse. */
+/** About 18 million characters: nine rows on the device, and five slices for the parse. */
 const cards = Array.from(
-  { length: 60 },
+  { length: 180 },
   (_, i) => new BusinessCard({ id: i + 1, name: `ليلى ${i}`, company: 'شركة الدوحة', fileContent: 'QUJD'.repeat(25_000) }),
 );
 const cacheText = JSON.stringify(cards.map((c) => c.toJson()));
