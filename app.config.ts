@@ -107,6 +107,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           'expo-asset',
           'expo-web-browser',
           'expo-secure-store',
+          // Applies userInterfaceStyle on Android (the app is drawn for the light scheme only).
+          'expo-system-ui',
           ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
           ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './assets/images/logo_black.png', imageWidth: 200 }],
           ['expo-image-picker', { cameraPermission: 'Allow Quillmark Card Holder to photograph business cards.', microphonePermission: false }],

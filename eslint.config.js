@@ -36,6 +36,11 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
       // Every line goes through the logger (src/framework/log.ts), which keeps values out of the log.
       'no-console': 'error',
+      // The barrel loads every icon family, and the Android app would ship all their fonts.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@expo/vector-icons', message: "Import the icon family by its path, e.g. '@expo/vector-icons/MaterialIcons'." }] },
+      ],
     },
   },
   {

@@ -53,6 +53,34 @@ export function compare(minRuns: number, a: () => unknown, b: () => unknown, rou
   return [bestA, bestB];
 }
 
+/** timeMs for an operation that completes asynchronously (each run awaited before the next). */
+export async function timeMsAsync(minRuns: number, op: () => Promise<unknown>): Promise<number> {
+  await op();
+  await op();
+  let runs = 0;
+  const start = process.hrtime.bigint();
+  let elapsed = 0;
+  while (runs < minRuns || elapsed < 200) {
+    await op();
+    runs++;
+    elapsed = Number(process.hrtime.bigint() - start) / 1e6;
+  }
+  return elapsed / runs;
+}
+
+/** compare for operations that complete asynchronously. */
+export async function compareAsync(minRuns: number, a: () => Promise<unknown>, b: () => Promise<unknown>, rounds = 5): Promise<[number, number]> {
+  let bestA = Infinity;
+  let bestB = Infinity;
+  for (let r = 0; r < rounds; r++) {
+    (globalThis as { gc?: () => void }).gc?.();
+    bestA = Math.min(bestA, await timeMsAsync(minRuns, a));
+    (globalThis as { gc?: () => void }).gc?.();
+    bestB = Math.min(bestB, await timeMsAsync(minRuns, b));
+  }
+  return [bestA, bestB];
+}
+
 /** Milliseconds, or microseconds below one millisecond. */
 export function formatMs(ms: number, microsecondDigits = 0): string {
   return ms < 1 ? `${(ms * 1000).toFixed(microsecondDigits)} µs` : `${ms.toFixed(2)} ms`;

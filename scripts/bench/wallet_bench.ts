@@ -2,7 +2,8 @@
  * Wallet bench (Node):
  *   npx tsx scripts/bench/wallet_bench.ts
  * - the cached wallet load (read "businesscardlist" from the store, decode the cards, index them
- *   for search, replace the lists), against a bare JSON.parse of the same text, for 1,000 cards
+ *   for search, replace the lists; Node takes the Android parse, which cuts a long text into
+ *   slices with a task between them), against a bare JSON.parse of the same text, for 1,000 cards
  *   with 100 KB pictures and for 10,000 cards without (both keep their result until the next run,
  *   as the wallet keeps its list); and the same load again over the unchanged cache (a rebuild);
  * - one search keystroke over 10,000 cards, against a bare loop that does the same lower-case
@@ -15,7 +16,7 @@ import { BusinessCard } from '../../src/model/businesscard';
 import type { KeyValueBackend } from '../../src/platform/kv_store';
 import type { SecureBackend } from '../../src/platform/secure_store';
 
-import { compare, contactFields, formatMs, picture, printTable } from './bench_helpers';
+import { compare, compareAsync, contactFields, formatMs, picture, printTable } from './bench_helpers';
 
 const memoryKv = (): KeyValueBackend => {
   const m = new Map<string, string>();
@@ -67,14 +68,14 @@ async function main(): Promise<void> {
     // A fresh wallet each run decodes the text (an unchanged cache is not decoded twice by one
     // wallet). The bare parse keeps its result until the next run, as the wallet keeps its list.
     let kept: unknown = null;
-    const [load, parse] = compare(
+    const [load, parse] = await compareAsync(
       3,
-      () => {
+      async () => {
         const wallet = new WalletCards(storage);
-        wallet.show(wallet.readCache()!);
+        wallet.show((await wallet.readCache())!);
         kept = wallet;
       },
-      () => {
+      async () => {
         kept = JSON.parse(text);
       },
     );
@@ -83,11 +84,11 @@ async function main(): Promise<void> {
 
     // A tab change rebuilds the wallet page over a cache that has not changed.
     const wallet = new WalletCards(storage);
-    wallet.show(wallet.readCache()!);
-    const [again, parseAgain] = compare(
+    wallet.show((await wallet.readCache())!);
+    const [again, parseAgain] = await compareAsync(
       3,
-      () => wallet.show(wallet.readCache()!),
-      () => {
+      async () => wallet.show((await wallet.readCache())!),
+      async () => {
         kept = JSON.parse(text);
       },
     );

@@ -197,6 +197,54 @@ describe('StorageService', () => {
       await storage.ready('businesscardlist');
       expect(storage.get('businesscardlist')).toBe('');
     });
+
+    /** A device store that keeps the wallet cache in pieces of three characters (as Android keeps long values). */
+    class PiecesBackend extends MemoryKeyValueBackend {
+      async getPieces(key: string): Promise<string[] | null> {
+        const value = await this.get(key);
+        return value === null ? null : (value.match(/[\s\S]{1,3}/g) ?? ['']);
+      }
+    }
+
+    it('hands the pieces over as the device kept them until get joins them; a write replaces them', async () => {
+      const storage = await new StorageService(
+        new PiecesBackend({ businesscardlist: '[{"id":1}]', auth_user: 'record' }),
+        new MemorySecureBackend(),
+      ).init();
+      await storage.ready('businesscardlist');
+      expect(storage.get('auth_user')).toBe('record');
+      expect(storage.getInPieces('businesscardlist')).toEqual(['[{"', 'id"', ':1}', ']']);
+      expect(storage.get('businesscardlist')).toBe('[{"id":1}]');
+      expect(storage.getInPieces('businesscardlist')).toEqual(['[{"id":1}]']);
+      void storage.set('businesscardlist', '[]');
+      expect(storage.getInPieces('businesscardlist')).toEqual(['[]']);
+      void storage.remove('businesscardlist');
+      expect(storage.getInPieces('businesscardlist')).toEqual([]);
+    });
+
+    it('lists a waiting scan held in pieces among the keys of its prefix, and gives its text', async () => {
+      const key = 'scanOutbox.QM100001.1';
+      const storage = await new StorageService(new PiecesBackend({ [key]: '{"picture":"QUJD"}' }), new MemorySecureBackend()).init();
+      await storage.ready(key);
+      expect(storage.keysStartingWith('scanOutbox.QM100001.')).toEqual([key]);
+      expect(storage.get(key)).toBe('{"picture":"QUJD"}');
+    });
+
+    it('a removal during the read of pieces wins over them; an unreadable entry reads as empty', async () => {
+      class FailingPieces extends PiecesBackend {
+        override async getPieces(): Promise<string[] | null> {
+          throw new Error('a stored value lacks piece 1 of 2');
+        }
+      }
+      const device = new PiecesBackend({ businesscardlist: '[{"id":1}]' });
+      const storage = await new StorageService(device, new MemorySecureBackend()).init();
+      void storage.remove('businesscardlist');
+      await storage.ready('businesscardlist');
+      expect(storage.getInPieces('businesscardlist')).toEqual([]);
+      const broken = await new StorageService(new FailingPieces({ businesscardlist: '[]' }), new MemorySecureBackend()).init();
+      await broken.ready('businesscardlist');
+      expect(broken.get('businesscardlist')).toBe('');
+    });
   });
 
   describe('secure store', () => {

@@ -7,6 +7,10 @@
  * last write wins even when an earlier write completes late. A write the device refuses loses
  * nothing: the value stays in memory and is saved again with the next write (or by `flush`).
  *
+ * An entry read after start-up is taken in the pieces the device keeps it in, where the device
+ * keeps pieces (Android): `getInPieces` hands them over as they are, and `get` joins them the
+ * first time it is asked, so a reader that can take pieces never waits for a hundred-megabyte copy.
+ *
  * The remembered password and the directory token live in the platform's secure store
  * (`readSecure`/`writeSecure`/`removeSecure`), which is not mirrored in memory.
  */
@@ -32,6 +36,8 @@ interface KeyState {
 
 export class StorageService implements SecureEntries {
   private readonly memory = new Map<string, string>();
+  /** Entries read in pieces and not joined yet (none of them is in `memory` meanwhile). */
+  private readonly pieces = new Map<string, readonly string[]>();
   private readonly states = new Map<string, KeyState>();
   /** Keys whose last save failed: memory holds a value the device has not taken. */
   private readonly failed = new Set<string>();
@@ -69,7 +75,7 @@ export class StorageService implements SecureEntries {
     const later = keys.filter((key) => this.readLater(key));
     for (const key of keys) if (!this.readLater(key)) await this.read(key);
     for (const key of later) {
-      const read = this.read(key).finally(() => this.reading.delete(key));
+      const read = this.readPieces(key).finally(() => this.reading.delete(key));
       this.reading.set(key, read);
     }
     return this;
@@ -80,6 +86,18 @@ export class StorageService implements SecureEntries {
       const value = await this.kv.get(key);
       if (this.touched.has(key)) return;
       if (typeof value === 'string') this.memory.set(key, value);
+    } catch (e) {
+      log.debug(`StorageService: entry "${key}" could not be read (${errorClassName(e)}); it reads as empty`);
+    }
+  }
+
+  private async readPieces(key: string): Promise<void> {
+    if (!this.kv.getPieces) return this.read(key);
+    try {
+      const pieces = await this.kv.getPieces(key);
+      if (this.touched.has(key) || pieces === null) return;
+      if (pieces.length === 1) this.memory.set(key, pieces[0]!);
+      else this.pieces.set(key, pieces);
     } catch (e) {
       log.debug(`StorageService: entry "${key}" could not be read (${errorClassName(e)}); it reads as empty`);
     }
@@ -96,16 +114,39 @@ export class StorageService implements SecureEntries {
    * wrong "".
    */
   get(key: string): string {
+    this.checkRead(key);
+    const pieces = this.pieces.get(key);
+    if (pieces) {
+      this.memory.set(key, pieces.join(''));
+      this.pieces.delete(key);
+    }
+    return this.memory.get(key) ?? '';
+  }
+
+  /**
+   * The stored text as pieces that, joined, are `get(key)`: those the device kept it in when it
+   * was read that way and nobody asked `get` for it since, else the text itself; none when nothing
+   * is stored. Memory only, and like `get` it throws for an entry still being read.
+   */
+  getInPieces(key: string): readonly string[] {
+    this.checkRead(key);
+    const pieces = this.pieces.get(key);
+    if (pieces) return pieces;
+    const value = this.memory.get(key);
+    return value === undefined ? [] : [value];
+  }
+
+  private checkRead(key: string): void {
     if (this.reading.has(key) && !this.touched.has(key)) {
       throw new Error(`StorageService: entry "${key}" is still being read; await ready("${key}") first`);
     }
-    return this.memory.get(key) ?? '';
   }
 
   /** The keys that hold a value (or are still being read after start-up) and begin with the prefix. */
   keysStartingWith(prefix: string): string[] {
     const found = new Set<string>();
     for (const key of this.memory.keys()) if (key.startsWith(prefix)) found.add(key);
+    for (const key of this.pieces.keys()) if (key.startsWith(prefix)) found.add(key);
     for (const key of this.reading.keys()) if (key.startsWith(prefix) && !this.touched.has(key)) found.add(key);
     return [...found];
   }
@@ -120,12 +161,14 @@ export class StorageService implements SecureEntries {
 
   /** Stores the text: visible to `get` at once, saved to the device afterwards. */
   set(key: string, value: string): Promise<void> {
+    this.pieces.delete(key);
     this.memory.set(key, value);
     return this.changed(key);
   }
 
   /** Deletes the entry: `get` gives "" at once, the device follows. */
   remove(key: string): Promise<void> {
+    this.pieces.delete(key);
     this.memory.delete(key);
     return this.changed(key);
   }

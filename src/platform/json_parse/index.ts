@@ -1,2 +1,5 @@
-/** JSON answers parsed without holding the page for long where that matters (a large list on the web). */
-export { parseJsonAnswer } from './parse_json';
+/**
+ * JSON answers and texts parsed without holding the app for long where that matters (a large list
+ * on the web, a long cached list on Android).
+ */
+export { parseJsonAnswer, parseJsonText } from './parse_json';

@@ -37,3 +37,8 @@ export async function parseJsonAnswer(bytes: ArrayBuffer): Promise<unknown> {
   if (bytes.byteLength < SLICED_MIN_BYTES || typeof MessageChannel === 'undefined') return parseWhole(bytes);
   return parseBytesInSlices(bytes);
 }
+
+/** What JSON.parse gives (or throws) for the text (or its pieces, joined), in one go, as the web reads its cached list. */
+export async function parseJsonText(text: string | readonly string[]): Promise<unknown> {
+  return JSON.parse(typeof text === 'string' ? text : text.join(''));
+}

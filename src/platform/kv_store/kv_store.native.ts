@@ -1,33 +1,26 @@
 /**
- * Android: expo-sqlite's kv-store (a key-value table in SQLite), through its async API. The
- * module is loaded on first use, so importing this file where the native module is absent (Jest)
- * does not fail.
+ * Android: expo-sqlite's kv-store (a key-value table in SQLite), through its async API, with long
+ * values kept in several rows (piece_rows.ts). The module is loaded on first use, so importing
+ * this file where the native module is absent does not fail.
  */
 import type { KeyValueBackend } from './key_value_backend';
+import { pieceRowsBackend, type RowStore } from './piece_rows';
 
 type KvStoreModule = typeof import('expo-sqlite/kv-store');
 
-let loaded: KvStoreModule['default'] | null = null;
-
-async function storage(): Promise<KvStoreModule['default']> {
+/** The kv-store's rows, opened on first use. */
+function kvStoreRows(): RowStore {
+  let loaded: KvStoreModule['default'] | null = null;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  loaded ??= (require('expo-sqlite/kv-store') as KvStoreModule).default;
-  return loaded;
+  const storage = (): KvStoreModule['default'] => (loaded ??= (require('expo-sqlite/kv-store') as KvStoreModule).default);
+  return {
+    getItemAsync: (key) => storage().getItemAsync(key),
+    multiSet: (pairs) => storage().multiSet(pairs),
+    multiRemove: (keys) => storage().multiRemove(keys),
+    getAllKeysAsync: () => storage().getAllKeysAsync(),
+  };
 }
 
 export function createKeyValueBackend(): KeyValueBackend {
-  return {
-    async keys() {
-      return (await storage()).getAllKeysAsync();
-    },
-    async get(key) {
-      return (await storage()).getItemAsync(key);
-    },
-    async set(key, value) {
-      await (await storage()).setItemAsync(key, value);
-    },
-    async remove(key) {
-      await (await storage()).removeItemAsync(key);
-    },
-  };
+  return pieceRowsBackend(kvStoreRows());
 }

@@ -1,25 +1,9 @@
 import { createStore, set } from 'idb-keyval';
 
-import { createKeyValueBackend as createNativeBackend } from './kv_store.native';
 import { createKeyValueBackend as createWebBackend, WEB_KV_STORE } from './kv_store.web';
 
-jest.mock('expo-sqlite/kv-store', () => {
-  const values = new Map<string, string>();
-  return {
-    __esModule: true,
-    default: {
-      getAllKeysAsync: async () => [...values.keys()],
-      getItemAsync: async (key: string) => values.get(key) ?? null,
-      setItemAsync: async (key: string, value: string) => void values.set(key, value),
-      removeItemAsync: async (key: string) => values.delete(key),
-    },
-  };
-});
-
-describe.each([
-  ['web (IndexedDB)', () => createWebBackend('kv-test-roundtrip')],
-  ['Android (kv-store)', () => createNativeBackend()],
-])('%s key-value backend', (_name, make) => {
+// The Android backend runs over expo-sqlite's native module in kv_store.android.test.ts.
+describe.each([['web (IndexedDB)', () => createWebBackend('kv-test-roundtrip')]])('%s key-value backend', (_name, make) => {
   it('lists, reads, writes and removes texts, the empty key included', async () => {
     const kv = make();
     await kv.set('auth_user', 'record');

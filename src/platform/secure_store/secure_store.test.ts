@@ -3,22 +3,7 @@ import { webcrypto } from 'node:crypto';
 import { createStore, entries, set } from 'idb-keyval';
 
 import { secureKeyName } from './secure_key_name';
-import { createSecureBackend as createNativeSecureBackend } from './secure_store.native';
 import { createSecureBackend as createWebSecureBackend } from './secure_store.web';
-
-// Like the real module: keys outside [A-Za-z0-9._-]+ are refused.
-jest.mock('expo-secure-store', () => {
-  const values = new Map<string, string>();
-  const check = (key: string) => {
-    if (!/^[A-Za-z0-9._-]+$/.test(key)) throw new Error(`Invalid key provided to SecureStore: ${key}`);
-  };
-  return {
-    __values: values,
-    getItemAsync: async (key: string) => (check(key), values.get(key) ?? null),
-    setItemAsync: async (key: string, value: string) => (check(key), void values.set(key, value)),
-    deleteItemAsync: async (key: string) => (check(key), void values.delete(key)),
-  };
-});
 
 describe('secureKeyName', () => {
   it.each([
@@ -37,17 +22,7 @@ describe('secureKeyName', () => {
   });
 });
 
-describe('Android secure store', () => {
-  it('stores the empty key and the password key under valid names', async () => {
-    const store = createNativeSecureBackend();
-    await store.set('', 'directory-token');
-    await store.set('rememberMePassKey', 'pa55');
-    expect(await store.get('')).toBe('directory-token');
-    expect(await store.get('rememberMePassKey')).toBe('pa55');
-    await store.remove('');
-    expect(await store.get('')).toBeNull();
-  });
-});
+// The Android backend runs over expo-secure-store's native module in secure_store.android.test.ts.
 
 /**
  * Node's WebCrypto behind plain-object key handles. In a browser a CryptoKey is stored in

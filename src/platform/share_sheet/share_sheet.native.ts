@@ -1,7 +1,11 @@
 /**
- * Android: react-native-share, which sends a message with the file and reports the outcome. Its
- * file provider covers only the cache directory, so a file elsewhere is shared as a copy placed
- * there.
+ * Android: react-native-share, which sends a message with the file. Its file provider covers only
+ * the cache directory, so a file elsewhere is shared as a copy placed there.
+ *
+ * Android tells no app reliably whether the user went on to share: the broadcast that names the
+ * chosen app comes late or never (on Android 14 and later, for cached apps, a real share comes back
+ * as a dismissal). As the library's maintainers advise, an open that resolves without an error is
+ * taken as the share: the sheet opened with the file, and the user chose what to do with it.
  */
 import { Directory, File, Paths } from 'expo-file-system';
 import type ShareModule from 'react-native-share';
@@ -30,8 +34,8 @@ export class NativeShareSheet extends ShareSheet {
   async shareFile(file: SharedFile, text: string): Promise<ShareStatus> {
     const url = await this.inCache(file);
     try {
-      const result = await share().open({ url, message: text, type: file.mimeType, filename: file.name, failOnCancel: false });
-      return result.success ? 'success' : 'dismissed';
+      await share().open({ url, message: text, type: file.mimeType, filename: file.name, failOnCancel: false });
+      return 'success';
     } catch (e) {
       if (isCancel(e)) return 'dismissed';
       throw e;

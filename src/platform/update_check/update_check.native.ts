@@ -22,7 +22,8 @@ export function createUpdateCheck(): UpdateCheck {
       try {
         const updates = await import('expo-in-app-updates');
         const result = await updates.checkForUpdate();
-        if (!result.updateAvailable) return null;
+        // An update Play is already installing comes without a version: there is nothing to offer.
+        if (!result.updateAvailable || result.storeVersion === undefined) return null;
         return { storeVersion: String(result.storeVersion), installedVersion: installedVersionCode() };
       } catch (e) {
         log.debug(`update check unavailable (${errorClassName(e)})`);

@@ -168,7 +168,7 @@ export class CameraController extends BaseController {
    */
   async loadExistingCardsByUser(): Promise<boolean> {
     await this.wallet.cacheReady();
-    const cached = this.wallet.readCache();
+    const cached = await this.wallet.readCache();
     if (cached !== null) {
       this.wallet.show(cached);
       this.listInPlace();

@@ -26,9 +26,9 @@ describe('WalletCards cache', () => {
     const wallet = new WalletCards(storage, 40);
     const writing = wallet.writeCache(cards);
     expect(storage.get(businessCardListKey)).toBe('');
-    expect(wallet.readCache()).toBe(cards);
+    await expect(wallet.readCache()).resolves.toBe(cards);
     await storage.remove(businessCardListKey); // a save of a new card or a logout
-    expect(wallet.readCache()).toBeNull();
+    await expect(wallet.readCache()).resolves.toBeNull();
     await writing;
     expect(storage.get(businessCardListKey)).toBe('');
   });
@@ -45,10 +45,10 @@ describe('WalletCards cache', () => {
   it('an unchanged cache is not decoded again; a changed one is', async () => {
     const storage = await memoryStorage({ [businessCardListKey]: wholeText });
     const wallet = new WalletCards(storage);
-    const first = wallet.readCache();
+    const first = await wallet.readCache();
     expect(first!.map((c) => c.toJson())).toEqual(cards.map((c) => c.toJson()));
-    expect(wallet.readCache()).toBe(first);
+    await expect(wallet.readCache()).resolves.toBe(first);
     await storage.set(businessCardListKey, JSON.stringify([cards[1]!.toJson()]));
-    expect(wallet.readCache()!.map((c) => c.id)).toEqual([2]);
+    expect((await wallet.readCache())!.map((c) => c.id)).toEqual([2]);
   });
 });

@@ -9,8 +9,9 @@ import { observable } from 'mobx';
 import { businessCardListKey } from '@/data/services/storage_keys';
 import type { StorageService } from '@/data/services/storage_service';
 import { BusinessCard } from '@/model/businesscard';
+import { parseJsonText } from '@/platform/json_parse';
 
-export type WalletStore = Pick<StorageService, 'get' | 'set' | 'remove' | 'ready' | 'revision'>;
+export type WalletStore = Pick<StorageService, 'get' | 'getInPieces' | 'set' | 'remove' | 'ready' | 'revision'>;
 
 /** About this much JSON text is encoded per step of a cache write before it yields to input. */
 export const CACHE_WRITE_SLICE_CHARS = 4_000_000;
@@ -34,8 +35,8 @@ export class WalletCards {
   private cards: readonly BusinessCard[] = [];
   private lowerNames: (string | null)[] = [];
   private lowerCompanies: (string | null)[] = [];
-  /** The cached text last decoded (or written) here, and its cards: an unchanged cache is not decoded again. */
-  private decodedText: string | null = null;
+  /** The store's revision of the cache when it was last decoded (or written) here, and its cards: an unchanged cache is not decoded again. */
+  private decodedRevision: number | null = null;
   private decodedCards: readonly BusinessCard[] = [];
   private pendingWrite: PendingWrite | null = null;
 
@@ -57,24 +58,31 @@ export class WalletCards {
 
   /**
    * The cached list, or null when nothing is cached. A cached text that does not decode is
-   * removed (so the next load asks the server again) and the decoding error is thrown.
+   * removed (so the next load asks the server again) and the decoding error is thrown. A long
+   * text is parsed a slice at a time where the platform needs it (Android), with the same list and
+   * the same errors as a parse in one go; should the cache change meanwhile, the new one is read.
    */
-  readCache(): readonly BusinessCard[] | null {
-    const pending = this.pendingWrite;
-    // The list being written is what the cache will hold, unless someone wrote the key meanwhile.
-    if (pending && pending.revision === this.storage.revision(businessCardListKey)) return pending.cards;
-    const text = this.storage.get(businessCardListKey);
-    if (text === '') return null;
-    if (text === this.decodedText) return this.decodedCards;
-    let cards: BusinessCard[];
-    try {
-      cards = BusinessCard.listFromJson(text);
-    } catch (e) {
-      void this.storage.remove(businessCardListKey);
-      throw e;
+  async readCache(): Promise<readonly BusinessCard[] | null> {
+    for (;;) {
+      const pending = this.pendingWrite;
+      const revision = this.storage.revision(businessCardListKey);
+      // The list being written is what the cache will hold, unless someone wrote the key meanwhile.
+      if (pending && pending.revision === revision) return pending.cards;
+      const text = this.storage.getInPieces(businessCardListKey);
+      if (text.every((piece) => piece === '')) return null;
+      if (revision === this.decodedRevision) return this.decodedCards;
+      let cards: BusinessCard[];
+      try {
+        cards = BusinessCard.listFromValue(await parseJsonText(text));
+      } catch (e) {
+        if (this.storage.revision(businessCardListKey) !== revision) continue;
+        void this.storage.remove(businessCardListKey);
+        throw e;
+      }
+      if (this.storage.revision(businessCardListKey) !== revision) continue;
+      this.remember(cards);
+      return cards;
     }
-    this.remember(text, cards);
-    return cards;
   }
 
   /**
@@ -107,7 +115,7 @@ export class WalletCards {
       }
       const text = `[${parts.join(',')}]`;
       void this.storage.set(businessCardListKey, text);
-      this.remember(text, cards);
+      this.remember(cards);
     } finally {
       if (this.pendingWrite === write) this.pendingWrite = null;
     }
@@ -118,8 +126,8 @@ export class WalletCards {
     void this.storage.remove(businessCardListKey);
   }
 
-  private remember(text: string, cards: readonly BusinessCard[]): void {
-    this.decodedText = text;
+  private remember(cards: readonly BusinessCard[]): void {
+    this.decodedRevision = this.storage.revision(businessCardListKey);
     this.decodedCards = cards;
   }
 
