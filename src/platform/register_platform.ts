@@ -20,6 +20,10 @@ import { createImageCropper } from './image_cropper/image_cropper';
 import { ImagePickerService } from './image_picker';
 import { ExpoImagePicker } from './image_picker/expo_image_picker';
 import { UrlLauncher } from './url_launcher';
+import { LocalNotifications } from './notifications';
+import { createLocalNotifications } from './notifications/notifications';
+import { ScreenBrightness } from './brightness';
+import { createScreenBrightness } from './brightness/brightness';
 import { LinkingUrlLauncher } from './url_launcher/linking_url_launcher';
 
 /** The platform services, in the order they are registered. */
@@ -35,6 +39,8 @@ const platformRegistrations = (secure: SecureEntries): PlatformRegistration[] =>
   { name: 'ImagePickerService', register: () => Get.put(ImagePickerService, new ExpoImagePicker()) },
   { name: 'ImageCropper', register: () => Get.put(ImageCropper, createImageCropper()) },
   { name: 'AppForeground', register: () => Get.put(AppForeground, new AppStateForeground()) },
+  { name: 'LocalNotifications', register: () => Get.put(LocalNotifications, createLocalNotifications()) },
+  { name: 'ScreenBrightness', register: () => Get.put(ScreenBrightness, createScreenBrightness()) },
 ];
 
 /**

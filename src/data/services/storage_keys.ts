@@ -38,3 +38,7 @@ export const directoryTokenOwnerKey = 'directoryTokenOwner';
  * photo Android keeps across the app's end is offered again to that QMID only.
  */
 export const keptPhotoTakerKey = 'keptPhotoTaker';
+/** The notes, places and follow-ups an employee keeps on saved cards, by card ID: JSON (key-value store). */
+export const cardContextKey = (qmid: string): string => `cardcontext.${qmid}`;
+/** How an employee sorts the wallet: "newest", "name" or "company" (key-value store). */
+export const walletSortKey = (qmid: string): string => `walletsort.${qmid}`;

@@ -14,7 +14,7 @@ describe('WebContacts', () => {
       {
         name: 'Smith, Jr._QA.vcf',
         type: 'text/vcard',
-        text: 'BEGIN:VCARD\r\nVERSION:3.0\r\nN:;Smith\\, Jr./QA;;;\r\nFN:Smith\\, Jr./QA\r\nORG:Acme\\; Ltd\r\nTEL;TYPE=CELL:+974 5550\r\nEND:VCARD',
+        text: 'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Smith\\, Jr./QA\r\nN:;Smith\\, Jr./QA;;;\r\nORG:Acme\\; Ltd\r\nTEL;TYPE=CELL:+974 5550\r\nEND:VCARD',
       },
     ]);
   });

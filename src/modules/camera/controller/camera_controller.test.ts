@@ -15,6 +15,7 @@ import { AppDialog } from '@/snackbar/dialog';
 import { CameraController, DELETE_FAILED_MESSAGE, DELETE_REFUSED_MESSAGE, type CameraControllerDeps } from './camera_controller';
 import { OutboxUploader } from './outbox_uploader';
 import { unused } from '@/testing/unused';
+import { walletContextDeps } from '@/testing/wallet_context';
 
 const card = (id: number, fields: Partial<BusinessCardFields> = {}) =>
   new BusinessCard({ id, name: `Person ${id}`, company: `Company ${id}`, ...fields });
@@ -78,6 +79,7 @@ function walletDeps(): CameraControllerDeps {
     cardActions: unused('cardActions'),
     capture: unused('capture'),
     session: new SignInSession(),
+    ...walletContextDeps(storage),
   };
 }
 

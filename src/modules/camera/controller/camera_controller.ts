@@ -2,14 +2,21 @@
  * The card wallet: the user's saved cards, cached as JSON text in the local store so later loads
  * need no request, a search over name and company, and delete. The screen also finds here the
  * state of its body, the picker sheet of "Scan Card" and the card waiting for delete confirmation.
+ *
+ * The context the user keeps on each card (note, where they met, follow-up) and the chosen order
+ * stay on this phone, under the signed-in employee (CardContextRepository); the list is shown in
+ * that order with the cards due for a follow-up first, and search works within it.
  */
-import { observable } from 'mobx';
+import { computed, observable } from 'mobx';
 
 import type { BCRepository } from '@/data/repositories/bc_repository';
+import { CardContextRepository } from '@/data/repositories/card_context_repository';
 import type { SignInSession } from '@/data/services/sign_in_session';
 import type { StorageService } from '@/data/services/storage_service';
 import type { BusinessCard } from '@/model/businesscard';
 import type { OutboxEntry } from '@/data/services/scan_outbox';
+import { calendarDay, EMPTY_CONTEXT, type CardContext, type CardContexts } from '@/model/card_context';
+import type { WalletSortOrder } from '@/model/wallet_sort_order';
 import { SavedCardArguments, savedCardId } from '@/model/saved_card_arguments';
 import { TextController } from '@/framework/text_controller';
 import { ModalSheetState } from '@/shared_views/modal_sheet_state';
@@ -23,6 +30,10 @@ import type { CaptureSteps } from './capture_flow';
 import { WalletCards } from './wallet_cards';
 import type { OutboxUploader } from './outbox_uploader';
 import { identityFromRows } from '@/modules/carddetails/controller/save_guard';
+import { CardContextEditor } from './card_context_editor';
+import type { FollowUpReminders } from './follow_up_reminders';
+import { walletRows, type WalletRow } from './wallet_rows';
+import { SortedCards } from './wallet_sort';
 import { errorClassName, log } from '@/framework/log';
 
 export const CARD_DELETED_MESSAGE = 'Card deleted Successfully';
@@ -47,6 +58,11 @@ export interface CameraControllerDeps {
   session: SignInSession;
   /** Sends the scans waiting on this phone; without it the wallet shows none. */
   uploader?: OutboxUploader;
+  /** The signed-in employee's context of the cards and their chosen order; without it none is kept. */
+  context?: CardContextRepository;
+  /** The follow-ups' reminders; without them none is set. */
+  reminders?: FollowUpReminders;
+  now?: () => Date;
 }
 
 export class CameraController extends BaseController {
@@ -73,6 +89,23 @@ export class CameraController extends BaseController {
   private savedCard: SavedCardArguments | null = null;
   private markTimer: ReturnType<typeof setTimeout> | undefined;
 
+  /** The order the list is shown in; kept per employee. */
+  readonly sortOrder = observable.box<WalletSortOrder>('newest');
+  /** Every card's context, by card ID (replaced as a whole on each change). */
+  readonly contexts = observable.box<CardContexts>(new Map(), { deep: false });
+  /** Today's local day, "YYYY-MM-DD", as of the last load. */
+  readonly today = observable.box('');
+  /** The sheet of one card's context. */
+  readonly contextEditor = new CardContextEditor();
+  /** The rows the list shows: the cards due for a follow-up first, then the others. */
+  private readonly rows = computed(() => walletRows(this.wallet.shownCards.get(), this.contexts.get(), this.today.get()));
+  private readonly sorter = new SortedCards();
+  /** The cards as last loaded, in server order. */
+  private loaded: readonly BusinessCard[] = [];
+  readonly context: CardContextRepository;
+  private readonly reminders: FollowUpReminders | null;
+  private readonly now: () => Date;
+
   readonly cardActions: CardActionServices;
   readonly capture: CaptureSteps;
   private readonly session: SignInSession;
@@ -88,6 +121,9 @@ export class CameraController extends BaseController {
     this.session = deps.session;
     this.uploader = deps.uploader ?? null;
     this.wallet = new WalletCards(deps.storage);
+    this.context = deps.context ?? new CardContextRepository(deps.storage, () => null);
+    this.reminders = deps.reminders ?? null;
+    this.now = deps.now ?? (() => new Date());
   }
 
   override onInit(): void {
@@ -95,6 +131,8 @@ export class CameraController extends BaseController {
     const argument = this.scope.routeArgument;
     if (argument instanceof SavedCardArguments) this.savedCard = argument;
     this.stopUploads = this.uploader?.onUploaded((entry, answer) => this.uploaded(entry, answer)) ?? null;
+    this.sortOrder.set(this.context.sortOrder());
+    this.refreshContext();
   }
 
   /** The signed-in employee's scans waiting to upload, shown above the list (observable). */
@@ -145,7 +183,66 @@ export class CameraController extends BaseController {
 
   /** Every saved card as last loaded, in server order (not observable). */
   get allCards(): readonly BusinessCard[] {
-    return this.wallet.allCards;
+    return this.loaded;
+  }
+
+  /** The list's rows: headings and cards (observable). */
+  get walletRows(): readonly WalletRow[] {
+    return this.rows.get();
+  }
+
+  private refreshContext(): void {
+    this.contexts.set(this.context.all());
+    this.today.set(calendarDay(this.now()));
+  }
+
+  /** Puts the loaded cards on the screen in the chosen order (the search field's text is not applied). */
+  private show(cards: readonly BusinessCard[]): void {
+    this.loaded = cards;
+    this.refreshContext();
+    this.wallet.show(this.sorter.sorted(cards, this.sortOrder.get()));
+  }
+
+  /** The sort control: lists the cards in the new order, the search field's text still applied. */
+  setSortOrder(order: WalletSortOrder): void {
+    if (order === this.sortOrder.get()) return;
+    this.sortOrder.set(order);
+    this.context.setSortOrder(order);
+    this.wallet.show(this.sorter.sorted(this.loaded, order));
+    if (this.searchController.text !== '') this.searchbusinesscard();
+  }
+
+  /** Opens the context sheet of a card (one with a server ID: the context is kept under it). */
+  openContext(card: BusinessCard): void {
+    if (card.id === null || !this.context.available) return;
+    this.contextEditor.open(card, this.context.get(card.id));
+  }
+
+  /** "Save" in the context sheet: keeps the context and follows it with the reminder. */
+  async saveContext(): Promise<void> {
+    const card = this.contextEditor.card.get();
+    if (!card || card.id === null) return;
+    const next = this.contextEditor.edited();
+    if (!next) return;
+    this.contextEditor.close();
+    await this.keepContext(card, next);
+  }
+
+  /** "Mark done" on a card due for a follow-up: it leaves the "Follow up" list; its note stays. */
+  async markFollowUpDone(card: BusinessCard): Promise<void> {
+    if (card.id === null) return;
+    const context = this.context.get(card.id);
+    if (!context || context.followUp === null) return;
+    await this.keepContext(card, { ...context, followUpDone: true });
+  }
+
+  private async keepContext(card: BusinessCard, next: CardContext): Promise<void> {
+    const id = card.id;
+    if (id === null) return;
+    const before = this.context.get(id);
+    this.context.save(id, next);
+    this.refreshContext();
+    await this.reminders?.changed(card, before, next);
   }
 
   /** The cards the screen lists (observable). */
@@ -170,7 +267,7 @@ export class CameraController extends BaseController {
     await this.wallet.cacheReady();
     const cached = await this.wallet.readCache();
     if (cached !== null) {
-      this.wallet.show(cached);
+      this.show(cached);
       this.listInPlace();
       return true;
     }
@@ -184,7 +281,7 @@ export class CameraController extends BaseController {
       return false;
     }
     if (this.outlived(askedIn)) return false;
-    this.wallet.show(cards);
+    this.show(cards);
     this.listInPlace();
     try {
       await this.wallet.writeCache(cards, () => this.stillCurrent(askedIn));
@@ -229,6 +326,11 @@ export class CameraController extends BaseController {
       return;
     }
     AppDialog.showSuccessSnackbar(CARD_DELETED_MESSAGE);
+    if (card.id !== null) {
+      this.context.remove([card.id]);
+      this.refreshContext();
+      void this.reminders?.forget(card.id);
+    }
     this.wallet.removeCache();
     void this.loadExistingCardsByUser().catch((e: unknown) => {
       log.debug(`CameraController: the reload after a delete failed (${errorClassName(e)})`);
@@ -285,16 +387,26 @@ export class CameraController extends BaseController {
     if (!saved) return;
     const card = this.shownCards[indexOfSavedCard(this.shownCards, saved)];
     if (!card) return;
+    this.noteSavedOn(card);
     this.justSaved.set(card);
     clearTimeout(this.markTimer);
     this.markTimer = setTimeout(() => this.justSaved.set(null), JUST_SAVED_MARK_MS);
   }
 
-  /** Shares every card of the wallet as one .vcf or .csv file. */
+  /** The card was just saved on this phone: its context keeps the day. */
+  private noteSavedOn(card: BusinessCard): void {
+    if (card.id === null || !this.context.available) return;
+    const context = this.context.get(card.id) ?? EMPTY_CONTEXT;
+    if (context.savedOn !== null) return;
+    this.context.save(card.id, { ...context, savedOn: calendarDay(this.now()) });
+    this.refreshContext();
+  }
+
+  /** Shares every card of the wallet as one .vcf or .csv file, with the context kept on each. */
   async exportcards(format: WalletExportFormat): Promise<void> {
     this.exportChooser.set(false);
     try {
-      await exportWallet(format, this.allCards, this.cardActions);
+      await exportWallet(format, this.allCards, this.cardActions, this.context.all());
     } catch (e) {
       log.debug(`CameraController: the export failed (${errorClassName(e)})`);
       AppDialog.showErrorSnackbar(EXPORT_FAILED_MESSAGE);
@@ -321,5 +433,6 @@ export class CameraController extends BaseController {
     clearTimeout(this.markTimer);
     this.searchController.dispose();
     this.scanSheet.close();
+    this.contextEditor.close();
   }
 }

@@ -10,6 +10,7 @@ import { ShareSheet, type SharedFile, type ShareStatus } from '@/platform/share_
 import { SignInSession } from '@/data/services/sign_in_session';
 import { memoryStorage } from '@/testing/memory_backends';
 import { unused } from '@/testing/unused';
+import { walletContextDeps } from '@/testing/wallet_context';
 import { AppDialog } from '@/snackbar/dialog';
 import { CameraController, JUST_SAVED_MARK_MS } from './camera_controller';
 import { EXPORT_SHARE_TEXT, exportWallet } from './wallet_export';
@@ -29,7 +30,15 @@ async function openWallet(serverList: BusinessCard[], argument: unknown) {
   scopes.push(scope);
   scope.lazyPut(
     CameraController,
-    () => new CameraController({ repository, storage, cardActions: unused('cardActions'), capture: unused('capture'), session: new SignInSession() }),
+    () =>
+      new CameraController({
+        repository,
+        storage,
+        cardActions: unused('cardActions'),
+        capture: unused('capture'),
+        session: new SignInSession(),
+        ...walletContextDeps(storage),
+      }),
   );
   const controller = scope.find(CameraController);
   controller.loadOnBuild();

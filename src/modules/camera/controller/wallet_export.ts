@@ -1,5 +1,6 @@
 /** Hands the whole wallet over as one file: written to the temporary directory, then shared. */
 import type { BusinessCard } from '@/model/businesscard';
+import type { CardContexts } from '@/model/card_context';
 import type { CardActionServices } from './card_actions';
 import { walletFile, type WalletExportFormat } from './wallet_export_files';
 
@@ -14,8 +15,9 @@ export async function exportWallet(
   format: WalletExportFormat,
   cards: readonly BusinessCard[],
   s: Pick<CardActionServices, 'files' | 'shareSheet' | 'dialog'>,
+  contexts: CardContexts = new Map(),
 ): Promise<void> {
-  const file = walletFile(format, cards);
+  const file = walletFile(format, cards, contexts);
   const path = `${await s.files.temporaryDirectory()}/${file.name}`;
   await s.files.writeText(path, file.text);
   const status = await s.shareSheet.shareFile({ path, name: file.name, mimeType: file.mimeType }, EXPORT_SHARE_TEXT);

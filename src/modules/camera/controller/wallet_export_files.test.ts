@@ -3,7 +3,8 @@ import vCard from 'vcf';
 
 import { BusinessCard } from '@/model/businesscard';
 import { readVCardFields } from '@/modules/carddetails/controller/vcard_reader';
-import { CSV_HEADER, foldLine, walletCsv, walletVcf } from './wallet_export_files';
+import type { CardContext } from '@/model/card_context';
+import { CSV_CONTEXT_HEADER, CSV_HEADER, walletCsv, walletVcf } from './wallet_export_files';
 
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
@@ -62,24 +63,11 @@ describe('walletVcf', () => {
   });
 });
 
-describe('foldLine', () => {
-  it.each([
-    ['a short line stays', 'EMAIL:a@b.example', 1],
-    ['76 ASCII octets fold once', `N:${'x'.repeat(74)}`, 2],
-    ['two-octet letters are never split', `FN:${'ل'.repeat(60)}`, 2],
-  ])('%s', (_what, line, pieces) => {
-    const folded = foldLine(line);
-    expect(folded.split('\r\n')).toHaveLength(pieces);
-    expect(folded.replace(/\r\n /g, '')).toBe(line);
-    expect(folded.split('\r\n').every((p) => Buffer.byteLength(p) <= 75)).toBe(true);
-  });
-});
-
 describe('walletCsv', () => {
   it('opens with a CSV parser into the header and the seven fields, quotes and line breaks kept', () => {
     const rows = parseCsv(walletCsv(cards), { bom: false }) as string[][];
-    expect(rows[0]).toEqual([...CSV_HEADER]);
-    expect(rows[1]).toEqual(seven(cards[0]!));
+    expect(rows[0]).toEqual([...CSV_HEADER, ...CSV_CONTEXT_HEADER]);
+    expect(rows[1]).toEqual([...seven(cards[0]!), '', '', '', '']);
     expect(rows).toHaveLength(4);
   });
 
@@ -92,5 +80,22 @@ describe('walletCsv', () => {
   ])('%s', (_what, company, cell) => {
     const rows = parseCsv(walletCsv([new BusinessCard({ company })])) as string[][];
     expect(rows[1]![2]).toBe(cell);
+  });
+});
+
+describe('the context kept on this phone, in the export', () => {
+  const context: CardContext = { note: 'Wants a quote;\nby March', place: 'GITEX, Dubai', followUp: '2027-01-15', followUpDone: false, savedOn: '2026-12-01' };
+  const contexts = new Map([[1, context]]);
+
+  it('goes into the .vcf as one NOTE, read back by an independent parser', () => {
+    const parsed = vCard.parse(walletVcf(cards, contexts));
+    expect(parsed[0]!.get('note').valueOf()).toBe('Where we met: GITEX\\, Dubai\\nWants a quote\\;\\nby March\\nFollow up: 2027-01-15');
+    expect(parsed[1]!.get('note')).toBeUndefined();
+  });
+
+  it('fills the four context columns of the .csv', () => {
+    const rows = parseCsv(walletCsv(cards, new Map([[1, { ...context, followUpDone: true }]]))) as string[][];
+    expect(rows[1]!.slice(7)).toEqual(['GITEX, Dubai', 'Wants a quote;\nby March', '2027-01-15 (done)', '2026-12-01']);
+    expect(rows[2]!.slice(7)).toEqual(['', '', '', '']);
   });
 });

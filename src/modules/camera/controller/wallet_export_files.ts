@@ -1,13 +1,14 @@
 /**
  * The whole wallet as one file, for a phone's contacts, Outlook or a CRM: a .vcf of vCard 3.0
- * cards (the values escaped as in the single shared cards, lines ending in CRLF and folded at 75
- * octets as the format asks, a picture only when it is small) or a .csv with a header row and the
- * seven fields (RFC 4180 quoting by papaparse). Plain functions, no platform: the bench runs them.
+ * cards in the full form of the app's vCard writer (a picture only when it is small) or a .csv
+ * with a header row and the seven fields (RFC 4180 quoting by papaparse). The context kept on this
+ * phone travels too: as NOTE in the .vcf, as four more columns in the .csv. Plain functions, no platform: the bench runs them.
  */
 import Papa from 'papaparse';
 
 import type { BusinessCard } from '@/model/businesscard';
-import { escapeVCardValue } from '@/model/vcard';
+import { contextNote, type CardContexts } from '@/model/card_context';
+import { FULL_FORM, writeVCard, type VCardContact } from '@/model/vcard';
 
 export type WalletExportFormat = 'vcf' | 'csv';
 
@@ -15,58 +16,38 @@ export type WalletExportFormat = 'vcf' | 'csv';
 export const MAX_VCF_PICTURE_BASE64 = 32 * 1024;
 
 export const CSV_HEADER = ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address'] as const;
+/** The context's columns, after the seven fields. */
+export const CSV_CONTEXT_HEADER = ['Where we met', 'Note', 'Follow up', 'Saved on this phone'] as const;
 
-const encoder = new TextEncoder();
+const NO_CONTEXTS: CardContexts = new Map();
+const contextOf = (contexts: CardContexts, card: BusinessCard) => (card.id === null ? undefined : contexts.get(card.id));
 
-/** Splits a content line into pieces of at most 75 octets, never inside a character; continuations begin with a blank. */
-export function foldLine(line: string): string {
-  if (line.length <= 75 && encoder.encode(line).length <= 75) return line;
-  const pieces: string[] = [];
-  let piece = '';
-  let octets = 0;
-  for (const ch of line) {
-    const size = ch.charCodeAt(0) < 0x80 ? 1 : encoder.encode(ch).length;
-    // The first piece holds 75 octets; each continuation 74 after its leading blank.
-    if (octets + size > (pieces.length === 0 ? 75 : 74)) {
-      pieces.push(piece);
-      piece = '';
-      octets = 0;
-    }
-    piece += ch;
-    octets += size;
-  }
-  pieces.push(piece);
-  return pieces.join('\r\n ');
-}
-
-function pictureLine(card: BusinessCard): string | null {
+function photo(card: BusinessCard): VCardContact['photo'] {
   const picture = card.fileContent;
   if (!picture || picture.length > MAX_VCF_PICTURE_BASE64 || !/^[A-Za-z0-9+/]+={0,2}$/.test(picture)) return null;
-  const type = /png$/i.test(card.fileExt ?? '') ? 'PNG' : 'JPEG';
-  return `PHOTO;ENCODING=b;TYPE=${type}:${picture}`;
+  return { base64: picture, type: /png$/i.test(card.fileExt ?? '') ? 'PNG' : 'JPEG' };
 }
 
-/** One card: the name in FN and, as in the single shared card, whole in N's first component. */
-export function cardVCard(card: BusinessCard): string {
-  const lines = ['BEGIN:VCARD', 'VERSION:3.0', `FN:${escapeVCardValue(card.name)}`, `N:${escapeVCardValue(card.name)};;;;`];
-  const optional: [string, string | null][] = [
-    ['TITLE', card.designation],
-    ['ORG', card.company],
-    ['TEL;TYPE=CELL', card.mobile],
-    ['EMAIL;TYPE=INTERNET', card.email],
-    ['URL', card.website],
-  ];
-  for (const [name, value] of optional) if (value?.trim()) lines.push(`${name}:${escapeVCardValue(value)}`);
-  // The address is one text: it goes whole into the street component.
-  if (card.address?.trim()) lines.push(`ADR;TYPE=WORK:;;${escapeVCardValue(card.address)};;;;`);
-  const picture = pictureLine(card);
-  if (picture) lines.push(picture);
-  lines.push('END:VCARD');
-  return lines.map(foldLine).join('\r\n');
+/** One card in the full form: the whole name as FN and as N's given part, as saving it to the phone's contacts does. */
+export function cardVCard(card: BusinessCard, note: string | null = null): string {
+  return writeVCard(
+    {
+      given: card.name,
+      title: card.designation,
+      company: card.company,
+      mobile: card.mobile,
+      email: card.email,
+      website: card.website,
+      address: card.address,
+      note,
+      photo: photo(card),
+    },
+    FULL_FORM,
+  );
 }
 
-export function walletVcf(cards: readonly BusinessCard[]): string {
-  return cards.length === 0 ? '' : cards.map(cardVCard).join('\r\n') + '\r\n';
+export function walletVcf(cards: readonly BusinessCard[], contexts: CardContexts = NO_CONTEXTS): string {
+  return cards.length === 0 ? '' : cards.map((card) => cardVCard(card, contextNote(contextOf(contexts, card)))).join('\r\n') + '\r\n';
 }
 
 /**
@@ -76,13 +57,28 @@ export function walletVcf(cards: readonly BusinessCard[]): string {
  */
 const FORMULA_START = /^(?:[=@\t\r]|[+-](?![\d\s().-]*$))/;
 
-export function walletCsv(cards: readonly BusinessCard[]): string {
-  const rows = cards.map((c) => [c.name, c.designation, c.company, c.email, c.mobile, c.website, c.address].map((v) => v ?? ''));
-  return Papa.unparse({ fields: [...CSV_HEADER], data: rows }, { newline: '\r\n', escapeFormulae: FORMULA_START }) + '\r\n';
+function contextCells(card: BusinessCard, contexts: CardContexts): string[] {
+  const context = contextOf(contexts, card);
+  if (!context) return ['', '', '', ''];
+  const followUp = context.followUp === null ? '' : `${context.followUp}${context.followUpDone ? ' (done)' : ''}`;
+  return [context.place, context.note, followUp, context.savedOn ?? ''];
 }
 
-export function walletFile(format: WalletExportFormat, cards: readonly BusinessCard[]): { name: string; mimeType: string; text: string } {
+export function walletCsv(cards: readonly BusinessCard[], contexts: CardContexts = NO_CONTEXTS): string {
+  const rows = cards.map((c) => [
+    ...[c.name, c.designation, c.company, c.email, c.mobile, c.website, c.address].map((v) => v ?? ''),
+    ...contextCells(c, contexts),
+  ]);
+  const fields = [...CSV_HEADER, ...CSV_CONTEXT_HEADER];
+  return Papa.unparse({ fields, data: rows }, { newline: '\r\n', escapeFormulae: FORMULA_START }) + '\r\n';
+}
+
+export function walletFile(
+  format: WalletExportFormat,
+  cards: readonly BusinessCard[],
+  contexts: CardContexts = NO_CONTEXTS,
+): { name: string; mimeType: string; text: string } {
   return format === 'vcf'
-    ? { name: 'wallet.vcf', mimeType: 'text/vcard', text: walletVcf(cards) }
-    : { name: 'wallet.csv', mimeType: 'text/csv', text: walletCsv(cards) };
+    ? { name: 'wallet.vcf', mimeType: 'text/vcard', text: walletVcf(cards, contexts) }
+    : { name: 'wallet.csv', mimeType: 'text/csv', text: walletCsv(cards, contexts) };
 }

@@ -16,6 +16,7 @@ import { CameraController } from '@/modules/camera/controller/camera_controller'
 import { actionLabel } from './business_card_item';
 import { CameraView, noMatchesText } from './camera_view';
 import { unused } from '@/testing/unused';
+import { walletContextDeps } from '@/testing/wallet_context';
 
 const card = (id: number, fields: Partial<BusinessCardFields> = {}) =>
   new BusinessCard({
@@ -56,6 +57,7 @@ async function renderWallet(answers: (BusinessCard[] | Error)[], cache?: string)
     cardActions: unused('cardActions'),
     capture: unused('capture'),
     session: new SignInSession(),
+    ...walletContextDeps(storage),
   });
   const scope = new Registry('wallet test', Get);
   scope.put(CameraController, controller);

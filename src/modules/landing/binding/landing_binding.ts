@@ -1,5 +1,6 @@
 import { BCProvider } from '@/data/providers/bc_provider';
 import { BCRepository } from '@/data/repositories/bc_repository';
+import { CardContextRepository } from '@/data/repositories/card_context_repository';
 import { AuthService } from '@/data/services/auth_service';
 import { modelService } from '@/data/services/registered_model_service';
 import { signInSession } from '@/data/services/sign_in_session';
@@ -8,6 +9,7 @@ import { AppContacts } from '@/platform/contacts';
 import { AppFiles } from '@/platform/files';
 import { ImageCropper } from '@/platform/image_cropper';
 import { ImagePickerService } from '@/platform/image_picker';
+import { LocalNotifications } from '@/platform/notifications';
 import { Get, type Registry } from '@/framework/registry';
 import type { Binding } from '@/framework/route_scopes';
 import { ShareSheet } from '@/platform/share_sheet';
@@ -16,6 +18,7 @@ import { AppDialog } from '@/snackbar/dialog';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
 import { captureStepsWith } from '@/modules/camera/controller/capture_flow';
 import { KeptPhoto } from '@/modules/camera/controller/kept_photo';
+import { FollowUpReminders } from '@/modules/camera/controller/follow_up_reminders';
 import { CardController } from '@/modules/card/controller/card_controller';
 import { cardDetailsDeps } from '@/modules/carddetails/binding/card_details_deps';
 import { CardDetailsController } from '@/modules/carddetails/controller/card_details_controller';
@@ -26,6 +29,15 @@ import { outboxUploader, sendWaitingScansOnForeground } from './registered_outbo
 /** A fresh repository over a fresh provider for each controller that needs one. */
 function newRepository(scope: Registry): BCRepository {
   return new BCRepository(new BCProvider(scope.find(AuthService)));
+}
+
+/** The signed-in QMID; null when nobody is signed in or the stored record is unreadable. */
+function signedInQmid(): string | null {
+  try {
+    return Get.find(AuthService).user?.userName || null;
+  } catch {
+    return null;
+  }
 }
 
 /** "/landing" and "/cardlist": the shell's controller and the controllers of its pages, all lazy. */
@@ -57,6 +69,8 @@ export class LandingBinding implements Binding {
           capture: captureStepsWith(Get.find(ImagePickerService), Get.find(ImageCropper), scope.find(KeptPhoto), Get.find(UrlLauncher)),
           session: signInSession,
           uploader: outboxUploader(),
+          context: new CardContextRepository(Get.find(StorageService), signedInQmid),
+          reminders: new FollowUpReminders({ notifications: Get.find(LocalNotifications), dialog: AppDialog, owner: signedInQmid }),
         }),
     );
     scope.lazyPut(CardController, () => new CardController({ repository: newRepository(scope), model: modelService() }));
