@@ -1,4 +1,8 @@
-/** One saved card in the wallet list: picture, five lines of text and the six action buttons. */
+/**
+ * One saved card in the wallet list: picture, five lines of text and the six action buttons; under
+ * the text, the short line of the context kept on this phone (or "Add a note"), which opens the
+ * context sheet; and, while its follow-up is due, "Mark done".
+ */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
@@ -18,7 +22,7 @@ export function cardImageSource(card: Pick<BusinessCard, 'fileContent' | 'fileEx
   return uri === null ? NO_IMAGE : { uri };
 }
 
-export type CardAction = 'call' | 'email' | 'website' | 'share' | 'save' | 'delete';
+export type CardAction = 'call' | 'email' | 'website' | 'share' | 'save' | 'delete' | 'context' | 'done';
 
 const ACTIONS: { action: CardAction; icon: keyof typeof MaterialIcons.glyphMap; label: string }[] = [
   { action: 'call', icon: 'call', label: 'Call' },
@@ -39,9 +43,13 @@ interface Props {
   card: BusinessCard;
   units: SizeUnits;
   onAction(action: CardAction, card: BusinessCard): void;
+  /** The context's short line; null when the card has neither a note nor a follow-up. */
+  line?: string | null;
+  /** The follow-up is due: the row offers "Mark done". */
+  due?: boolean;
 }
 
-export const BusinessCardItem = memo(function BusinessCardItem({ card, units, onAction }: Props) {
+export const BusinessCardItem = memo(function BusinessCardItem({ card, units, onAction, line = null, due = false }: Props) {
   const { h, w, sp } = units;
   const detail = getRegularStyle(ColorManager.grey1st, sp(8));
   return (
@@ -60,6 +68,19 @@ export const BusinessCardItem = memo(function BusinessCardItem({ card, units, on
           <Text style={detail}>{` ${card.company ?? ''}`}</Text>
           <Text style={detail}>{card.mobile ?? ''}</Text>
           <Text style={detail}>{card.email ?? ''}</Text>
+          {card.id !== null ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={line === null ? actionLabel('Add a note for', card.name) : `${actionLabel('Context of', card.name)}: ${line}`}
+              onPress={() => onAction('context', card)}
+              style={styles.context}
+              testID="wallet-card-context"
+            >
+              <Text style={getRegularStyle(line === null ? ColorManager.grey3rd : ColorManager.qmSecondary, sp(8))} numberOfLines={1}>
+                {line ?? 'Add a note'}
+              </Text>
+            </Pressable>
+          ) : null}
         </View>
       </View>
       <View style={styles.actions}>
@@ -75,6 +96,17 @@ export const BusinessCardItem = memo(function BusinessCardItem({ card, units, on
           </Pressable>
         ))}
       </View>
+      {due ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={actionLabel('Mark done', card.name)}
+          onPress={() => onAction('done', card)}
+          style={styles.done}
+        >
+          <MaterialIcons name="check-circle-outline" size={20} color={ColorManager.green} />
+          <Text style={getWeightedStyle(ColorManager.green, 14, 600)}> Mark done</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 });
@@ -96,4 +128,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   // 48 points square: the smallest touch target Android recommends.
   action: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  context: { minHeight: 32, justifyContent: 'center', alignSelf: 'stretch' },
+  done: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 48, paddingRight: 12 },
 });

@@ -173,13 +173,14 @@ describe('CameraView rows', () => {
     expect(actionLabel(label, name)).toBe(expected);
   });
 
-  it('a row shows name, designation, " " + company, mobile, e-mail and six labelled actions', async () => {
+  it('a row shows name, designation, " " + company, mobile, e-mail, the context link and six labelled actions', async () => {
     await renderWallet([[card(1, { fileContent: 'iVBORw0KGgo=', fileExt: '.png' }), card(2, { fileContent: '' }), card(3)]]);
     await flush();
     const rows = screen.getAllByTestId('wallet-card');
     const first = within(rows[0]!);
     for (const text of ['Person 1', 'Engineer', ' Company 1', '+974 1', 'p1@x.example']) expect(first.getByText(text)).toBeOnTheScreen();
     expect(first.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Add a note for Person 1',
       'Call Person 1',
       'Email Person 1',
       'Website Person 1',
@@ -187,7 +188,7 @@ describe('CameraView rows', () => {
       'Save to contacts Person 1',
       'Delete Person 1',
     ]);
-    expect(StyleSheet.flatten(first.getAllByRole('button')[0]!.props.style)).toMatchObject({ minWidth: 48, minHeight: 48 });
+    expect(StyleSheet.flatten(first.getAllByRole('button')[1]!.props.style)).toMatchObject({ minWidth: 48, minHeight: 48 });
     const images = screen.getAllByTestId('wallet-card-image').map((i) => i.props.source);
     expect(images[0]).toEqual({ uri: 'data:image/png;base64,iVBORw0KGgo=' });
     // No picture (empty or absent): the bundled "no image" asset, not a data URI.

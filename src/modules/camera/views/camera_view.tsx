@@ -28,7 +28,10 @@ import { CameraController } from '@/modules/camera/controller/camera_controller'
 import { launchdailer, launchoutlook, saveContact, sharecontact, sharewebsite } from '@/modules/camera/controller/card_actions';
 import { usePageShown } from '@/shared_views/page_shown';
 import { captureCard, resumePendingCapture } from '@/modules/camera/controller/capture_flow';
+import type { WalletRow } from '@/modules/camera/controller/wallet_rows';
 import { BusinessCardItem, type CardAction } from './business_card_item';
+import { CardContextSheet } from './card_context_sheet';
+import { WalletSortControl } from './wallet_sort_control';
 import { CameraShimmer } from './camera_shimmer';
 import { ExportButton, ExportWalletDialog } from './wallet_export_dialog';
 import { DiscardWaitingDialog, WaitingScans } from './waiting_scans';
@@ -92,15 +95,15 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
 const BusinessCardList = observer(function BusinessCardList({ controller }: { controller: CameraController }) {
   const units = useSizeUnits();
   const { h, w } = units;
-  const cards = controller.shownCards;
+  const rows = controller.walletRows;
   const justSaved = controller.justSaved.get();
-  const listRef = useRef<FlatList<BusinessCard>>(null);
+  const listRef = useRef<FlatList<WalletRow>>(null);
 
   // The card just saved may be listed below the fold: bring it into view.
   useEffect(() => {
-    const index = justSaved ? cards.indexOf(justSaved) : -1;
+    const index = justSaved ? rows.findIndex((row) => row.kind === 'card' && row.card === justSaved) : -1;
     if (index >= 0) listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
-  }, [justSaved, cards]);
+  }, [justSaved, rows]);
 
   const onAction = useCallback(
     (action: CardAction, card: BusinessCard) => {
@@ -117,14 +120,26 @@ const BusinessCardList = observer(function BusinessCardList({ controller }: { co
           return run('save contact', saveContact(card, controller.cardActions));
         case 'delete':
           return controller.askDelete(card);
+        case 'context':
+          return controller.openContext(card);
+        case 'done':
+          return run('mark done', controller.markFollowUpDone(card));
       }
     },
     [controller],
   );
 
-  const renderItem: ListRenderItem<BusinessCard> = useCallback(
-    ({ item }) => {
-      const row = <BusinessCardItem card={item} units={units} onAction={onAction} />;
+  const renderItem: ListRenderItem<WalletRow> = useCallback(
+    ({ item: entry }) => {
+      if (entry.kind === 'heading') {
+        return (
+          <Text style={[getWeightedStyle(ColorManager.qmSecondary, 16, 700), styles.heading]} accessibilityRole="header">
+            {entry.title}
+          </Text>
+        );
+      }
+      const item = entry.card;
+      const row = <BusinessCardItem card={item} units={units} onAction={onAction} line={entry.line} due={entry.due} />;
       return item === justSaved ? (
         <View style={styles.justSaved} testID="wallet-card-just-saved" accessibilityHint="Just saved">
           {row}
@@ -144,10 +159,11 @@ const BusinessCardList = observer(function BusinessCardList({ controller }: { co
         </View>
         <ExportButton controller={controller} />
       </View>
+      <WalletSortControl controller={controller} />
       <View style={{ height: h(100) - h(28), paddingVertical: h(1), flexShrink: 1 }}>
         <FlatList
           ref={listRef}
-          data={cards}
+          data={rows}
           extraData={justSaved}
           onScrollToIndexFailed={(info) => {
             // Rows not measured yet: jump near the row, then aim again once they are drawn.
@@ -155,7 +171,7 @@ const BusinessCardList = observer(function BusinessCardList({ controller }: { co
             setTimeout(() => listRef.current?.scrollToIndex({ index: info.index, viewPosition: 0.5, animated: false }), 50);
           }}
           renderItem={renderItem}
-          keyExtractor={(card, index) => `${card.id ?? 'none'}-${index}`}
+          keyExtractor={(row, index) => (row.kind === 'heading' ? `heading-${row.title}` : `${row.card.id ?? 'none'}-${index}`)}
           initialNumToRender={6}
           maxToRenderPerBatch={6}
           windowSize={5}
@@ -259,6 +275,7 @@ export function CameraView() {
       <DeleteCardDialog controller={controller} />
       <DiscardWaitingDialog controller={controller} />
       <ExportWalletDialog controller={controller} />
+      <CardContextSheet controller={controller} />
       <CropperHost />
     </View>
   );
@@ -290,6 +307,7 @@ const styles = StyleSheet.create({
     elevation: 5,
   },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
+  heading: { marginTop: 12, marginHorizontal: 16 },
   searchCell: { flex: 1 },
   justSaved: { borderRadius: 12, borderWidth: 2, borderColor: ColorManager.qmSecondary, backgroundColor: '#FDECEC' },
   searchInput: { flex: 1, minHeight: 48, paddingHorizontal: 8, outlineWidth: 0 },
