@@ -16,4 +16,9 @@ export interface SharedFile {
  */
 export abstract class ShareSheet {
   abstract shareFile(file: SharedFile, text: string): Promise<ShareStatus>;
+
+  /** Shares a plain text (no file); 'unavailable' where the platform cannot. */
+  async shareText(_text: string, _fileName: string): Promise<ShareStatus> {
+    return 'unavailable';
+  }
 }

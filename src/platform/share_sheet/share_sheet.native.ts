@@ -42,6 +42,16 @@ export class NativeShareSheet extends ShareSheet {
     }
   }
 
+  async shareText(text: string): Promise<ShareStatus> {
+    try {
+      const result = await share().open({ message: text, failOnCancel: false });
+      return result.success ? 'success' : 'dismissed';
+    } catch (e) {
+      if (isCancel(e)) return 'dismissed';
+      throw e;
+    }
+  }
+
   /** The file's URI under the cache directory, copying it there when it lies elsewhere. */
   private async inCache(file: SharedFile): Promise<string> {
     const uri = toFileUri(file.path);

@@ -11,6 +11,7 @@ import { errorClassName, log } from '@/framework/log';
 /** The parts of the browser this share sheet uses; tests pass their own. */
 export interface WebShareEnvironment {
   share?: (data: { files: File[]; text: string }) => Promise<void>;
+  shareText?: (data: { text: string }) => Promise<void>;
   canShare?: (data: { files: File[] }) => boolean;
   download: (blob: Blob, fileName: string) => boolean;
 }
@@ -19,6 +20,7 @@ function browserEnvironment(): WebShareEnvironment {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
   return {
     share: nav && typeof nav.share === 'function' ? (data) => nav.share(data) : undefined,
+    shareText: nav && typeof nav.share === 'function' ? (data) => nav.share(data) : undefined,
     canShare: nav && typeof nav.canShare === 'function' ? (data) => nav.canShare(data) : undefined,
     download: downloadBlob,
   };
@@ -50,6 +52,20 @@ export class WebShareSheet extends ShareSheet {
       }
     }
     return this.env.download(blob, file.name) ? 'success' : 'unavailable';
+  }
+
+  /** The Web Share API with the text alone; without it, the text as a .txt download named `fileName`. */
+  async shareText(text: string, fileName: string): Promise<ShareStatus> {
+    if (this.env.shareText) {
+      try {
+        await this.env.shareText({ text });
+        return 'success';
+      } catch (e) {
+        if (typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError') return 'dismissed';
+        log.debug(`share sheet refused the text (${errorClassName(e)}); offering a download`);
+      }
+    }
+    return this.env.download(new Blob([text], { type: 'text/plain;charset=utf-8' }), fileName) ? 'success' : 'unavailable';
   }
 }
 

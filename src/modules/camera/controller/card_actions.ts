@@ -24,7 +24,7 @@ export const CONTACTS_PERMISSION_MESSAGE = 'Contacts are not allowed for this ap
 export interface CardActionServices {
   contacts: AppContacts;
   files: AppFiles;
-  shareSheet: ShareSheet;
+  shareSheet: Pick<ShareSheet, 'shareFile'>;
   launcher: UrlLauncher;
   dialog: Pick<typeof AppDialog, 'showSuccessSnackbar' | 'showErrorSnackbar'>;
 }

@@ -12,6 +12,7 @@ import type { UserCard, UserCardKey } from '@/model/user_card';
 import { userVCard } from '@/model/vcard';
 import { AppDialog } from '@/snackbar/dialog';
 import { BaseController } from '@/modules/base/base_controller';
+import { ownCardFileBase, ownCardText, ownCardVCard, type OwnCardFace } from './own_card_contact';
 import { errorClassName, log } from '@/framework/log';
 
 type Text = string | null | undefined;
@@ -119,6 +120,10 @@ export class CardController extends BaseController {
   readonly mobileAr = observable.box('');
   readonly vCardEn = observable.box('');
   readonly vCardAr = observable.box('');
+  /** The face that is showing (the flip view reports it). */
+  readonly shownFace = observable.box<OwnCardFace>('english');
+  /** The chooser of "Share your card" (picture, contact file, text) is open. */
+  readonly shareChooser = observable.box(false);
 
   readonly repository: BCRepository;
   private readonly model: ModelService;
@@ -143,6 +148,19 @@ export class CardController extends BaseController {
     this.mobileAr.set(card.mobileNoArabic ?? '');
     this.vCardEn.set(userVCard(card.lastName, card.firstName, card.mobileNo, card.email));
     this.vCardAr.set(userVCard(card.lastNameArabic, card.firstNameArabic, card.mobileNo, card.email));
+  }
+
+  /** The showing face's contact as a .vcf: its text and the file's base name; null before the card is in. */
+  shownFaceVCard(): { text: string; fileBase: string } | null {
+    const card = this.currentCard;
+    if (!card) return null;
+    const face = this.shownFace.get();
+    return { text: ownCardVCard(card, face), fileBase: ownCardFileBase(card, face) };
+  }
+
+  /** The showing face as plain text; null before the card is in. */
+  shownFaceText(): string | null {
+    return this.currentCard ? ownCardText(this.currentCard, this.shownFace.get()) : null;
   }
 
   /**

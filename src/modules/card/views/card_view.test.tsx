@@ -14,6 +14,7 @@ import { AppDialog } from '@/snackbar/dialog';
 import { CardController } from '@/modules/card/controller/card_controller';
 import { CardView } from './card_view';
 import { unused } from '@/testing/unused';
+import vCard from 'vcf';
 
 const SARA = new UserCard({
   firstName: 'Sara',
@@ -54,10 +55,21 @@ class FakeShareSheet extends ShareSheet {
   ) {
     super();
   }
+  readonly texts: { text: string; fileName: string }[] = [];
   async shareFile(file: SharedFile, text: string) {
     this.shared.push({ file, text, content: this.files.written.get(file.path) });
     return this.answer;
   }
+  override async shareText(text: string, fileName: string) {
+    this.texts.push({ text, fileName });
+    return this.answer;
+  }
+}
+
+/** "Share your card", then one of its choices. */
+function shareAs(choice: 'Picture' | 'Contact file (.vcf)' | 'Text') {
+  fireEvent.press(screen.getByRole('button', { name: 'Share your card' }));
+  fireEvent.press(screen.getByRole('button', { name: choice }));
 }
 
 /** "Captures" a face by reading which face region it was handed. */
@@ -173,11 +185,11 @@ describe('CardView', () => {
   it('shares a picture of the face that is showing as card.png, replacing the earlier one', async () => {
     const { files, shareSheet } = setUp();
     await waitFor(() => expect(screen.getByText('Sara Haddad')).toBeOnTheScreen());
-    fireEvent.press(screen.getByRole('button', { name: 'Share your card' }));
+    shareAs('Picture');
     await waitFor(() => expect(shareSheet.shared).toHaveLength(1));
 
     fireEvent.press(screen.getByTestId('business-card'));
-    fireEvent.press(screen.getByRole('button', { name: 'Share your card' }));
+    shareAs('Picture');
     await waitFor(() => expect(shareSheet.shared).toHaveLength(2));
 
     expect(shareSheet.shared.map((s) => s.content)).toEqual(['png-of-card-front', 'png-of-card-back']);
@@ -187,11 +199,32 @@ describe('CardView', () => {
     expect(success.mock.calls).toEqual([['Business card Shared Successfully'], ['Business card Shared Successfully']]);
   });
 
+  it("shares the showing face's contact as a .vcf and as text, the Arabic face in Arabic", async () => {
+    const { files, shareSheet } = setUp();
+    await waitFor(() => expect(screen.getByText('Sara Haddad')).toBeOnTheScreen());
+    shareAs('Contact file (.vcf)');
+    await waitFor(() => expect(shareSheet.shared).toHaveLength(1));
+    expect(shareSheet.shared[0]!.file).toEqual({ path: '/tmp/Sara Haddad.vcf', name: 'Sara Haddad.vcf', mimeType: 'text/vcard' });
+    const [front] = vCard.parse(files.written.get('/tmp/Sara Haddad.vcf')!);
+    expect([front!.get('fn').valueOf(), front!.get('n').valueOf(), front!.get('title').valueOf(), front!.get('tel').valueOf()]).toEqual([
+      'Sara Haddad',
+      'Haddad;Sara;;;',
+      'Head of Sales',
+      '+97455501234',
+    ]);
+
+    fireEvent.press(screen.getByTestId('business-card'));
+    shareAs('Text');
+    await waitFor(() => expect(shareSheet.texts).toHaveLength(1));
+    expect(shareSheet.texts[0]).toEqual({ text: 'سارا حداد\nمديرة\nالهاتف: +٩٧٤\nالبريد الإلكتروني: sara@quillmark.example', fileName: 'card.txt' });
+    expect(success).toHaveBeenCalledTimes(2);
+  });
+
   it.each([['dismissed'], ['unavailable']] as const)('shows nothing when the share sheet answers %s', async (answer) => {
     const { shareSheet } = setUp();
     shareSheet.answer = answer;
     await waitFor(() => expect(screen.getByText('Sara Haddad')).toBeOnTheScreen());
-    fireEvent.press(screen.getByRole('button', { name: 'Share your card' }));
+    shareAs('Picture');
     await waitFor(() => expect(shareSheet.shared).toHaveLength(1));
     await act(async () => undefined);
     expect(success).not.toHaveBeenCalled();

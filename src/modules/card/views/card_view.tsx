@@ -16,7 +16,8 @@ import { useSizeUnits } from '@/resources/size_units';
 import { CardController } from '@/modules/card/controller/card_controller';
 import { CARD_HEIGHT, CARD_MARGIN, CARD_WIDTH, CardFace, type CardFaceValues } from './card_face';
 import { CardShimmer } from './card_shimmer';
-import { shareCard } from './share_card';
+import { shareCard, shareCardContact, shareCardText } from './share_card';
+import { ShareCardDialog, type CardShareKind } from './share_card_dialog';
 import { FlipCard, type CardSide } from './widgets/flip_card';
 import { errorClassName, log } from '@/framework/log';
 
@@ -68,16 +69,23 @@ function CardDetails({ controller, captureController }: { controller: CardContro
   );
 
   const onFaceShown = useCallback(
-    (_side: CardSide, region: ComponentRef<typeof View> | null) => {
+    (side: CardSide, region: ComponentRef<typeof View> | null) => {
+      controller.shownFace.set(side === 'back' ? 'arabic' : 'english');
       if (region) captureController.bind(region, captureService(scope));
     },
-    [captureController, scope],
+    [captureController, scope, controller],
   );
 
-  const onShare = () => {
+  const onShare = (kind: CardShareKind) => {
     void (async () => {
       try {
-        await shareCard(captureController, scope.find(AppFiles), scope.find(ShareSheet));
+        const files = scope.find(AppFiles);
+        const sheet = scope.find(ShareSheet);
+        if (kind === 'picture') await shareCard(captureController, files, sheet);
+        const vcard = kind === 'contact' ? controller.shownFaceVCard() : null;
+        if (vcard) await shareCardContact(vcard, files, sheet);
+        const text = kind === 'text' ? controller.shownFaceText() : null;
+        if (text !== null) await shareCardText(text, sheet);
       } catch (e) {
         // Not shown to the user, as before; one line for the developer.
         log.debug(`CardView: the card could not be shared (${errorClassName(e)})`);
@@ -102,13 +110,14 @@ function CardDetails({ controller, captureController }: { controller: CardContro
         <View style={{ height: h(1) }} />
         <Text style={getRegularStyle(ColorManager.grey1st, w(3))}>{FLIP_HINT}</Text>
         <View style={{ height: h(2) }} />
-        <Pressable onPress={onShare} accessibilityRole="button" accessibilityLabel={SHARE_LABEL} style={styles.share} testID="share-card">
+        <Pressable onPress={() => controller.shareChooser.set(true)} accessibilityRole="button" accessibilityLabel={SHARE_LABEL} style={styles.share} testID="share-card">
           <MaterialCommunityIcons name="share-variant-outline" size={w(10)} color={ColorManager.qmSecondary} />
           <Text style={getRegularStyle(ColorManager.grey1st, w(3))}>{SHARE_LABEL}</Text>
         </Pressable>
         {/* Scrolled to the end, the share control stands clear of the bottom bar. */}
         <View style={{ height: h(2) }} />
       </ScrollView>
+      <ShareCardDialog controller={controller} onShare={onShare} />
     </SafeAreaView>
   );
 }

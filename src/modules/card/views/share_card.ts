@@ -1,5 +1,6 @@
-/** Sharing the picture of the card face that is showing. */
+/** Sharing the card face that is showing: as a picture, as a contact file (.vcf) or as plain text. */
 import type { AppFiles } from '@/platform/files';
+import { safeFileNameComponent } from '@/platform/files/file_name';
 import type { ScreenCaptureController } from '@/platform/screen_capture';
 import type { ShareSheet, ShareStatus } from '@/platform/share_sheet';
 import { AppDialog } from '@/snackbar/dialog';
@@ -21,6 +22,32 @@ export async function shareCard(capture: ScreenCaptureController, files: AppFile
   const path = `${directory}/${CARD_IMAGE_NAME}`;
   await files.writeBase64(path, png);
   const status = await shareSheet.shareFile({ path, name: CARD_IMAGE_NAME, mimeType: 'image/png' }, CARD_SHARE_TEXT);
+  if (status === 'success') AppDialog.showSuccessSnackbar(CARD_SHARED_MESSAGE);
+  return status;
+}
+
+export const CARD_VCF_MIME_TYPE = 'text/vcard';
+
+/**
+ * Writes the showing face's contact as "<name>.vcf" in the temporary directory and hands it to the
+ * share sheet, with the same text and success message as the picture.
+ */
+export async function shareCardContact(
+  vcard: { text: string; fileBase: string },
+  files: AppFiles,
+  shareSheet: ShareSheet,
+): Promise<ShareStatus> {
+  const name = `${safeFileNameComponent(vcard.fileBase, 'card')}.vcf`;
+  const path = `${(await files.temporaryDirectory()).replace(/\/+$/, '')}/${name}`;
+  await files.writeText(path, vcard.text);
+  const status = await shareSheet.shareFile({ path, name, mimeType: CARD_VCF_MIME_TYPE }, CARD_SHARE_TEXT);
+  if (status === 'success') AppDialog.showSuccessSnackbar(CARD_SHARED_MESSAGE);
+  return status;
+}
+
+/** Hands the showing face as plain text to the share sheet (on the web without one: "card.txt"). */
+export async function shareCardText(text: string, shareSheet: ShareSheet): Promise<ShareStatus> {
+  const status = await shareSheet.shareText(text, 'card.txt');
   if (status === 'success') AppDialog.showSuccessSnackbar(CARD_SHARED_MESSAGE);
   return status;
 }

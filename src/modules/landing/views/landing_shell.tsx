@@ -15,6 +15,7 @@ import { snackbarClearance } from '@/snackbar/snackbar_clearance';
 import { KeptPhoto } from '@/modules/camera/controller/kept_photo';
 import { CameraView } from '@/modules/camera/views/camera_view';
 import { CardView } from '@/modules/card/views/card_view';
+import { useMyCardBrightness } from '@/modules/card/views/use_my_card_brightness';
 import { CustomBottomNavigationBar } from '@/modules/home/views/custom_bottom_navigation_bar';
 import { ProfileView } from '@/modules/profile/views/profile_view';
 import { LandingController, type LandingPage } from '@/modules/landing/controller/landing_controller';
@@ -72,6 +73,7 @@ export const LandingShell = observer(function LandingShell({ indexOf, initialInd
       live = false;
     };
   }, [kept, controller, index]);
+  useMyCardBrightness(focused && controller.pages[shown]?.kind === 'card');
 
   // Snackbars float above the bottom bar while this screen is on top, so its tabs stay tappable.
   useEffect(() => {
