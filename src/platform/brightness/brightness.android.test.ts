@@ -2,8 +2,8 @@
  * My card's brightness on the Android wiring: NativeScreenBrightness over the contract fake of
  * expo-brightness, driven by the hook the landing shell uses.
  */
-import { act, create, type ReactTestRenderer } from 'react-test-renderer';
-import { createElement } from 'react';
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import { createElement, type ComponentProps } from 'react';
 
 import { Registry } from '@/framework/registry';
 import { ScopeProvider } from '@/framework/scope_context';
@@ -12,6 +12,7 @@ import { fakeBrightness } from '@/testing/native/expo-brightness';
 import { ScreenBrightness } from './index';
 import { NativeScreenBrightness } from './brightness.native';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('expo-brightness', () => require('@/testing/native/expo-brightness'));
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
@@ -21,13 +22,11 @@ function MyCard({ onScreen }: { onScreen: boolean }) {
   return null;
 }
 
-let renderer: ReactTestRenderer | undefined;
+let renderer: RenderResult | undefined;
 async function show(scope: Registry, onScreen: boolean) {
-  const tree = createElement(ScopeProvider, { scope, children: createElement(MyCard, { onScreen }) });
-  await act(async () => {
-    if (renderer) renderer.update(tree);
-    else renderer = create(tree);
-  });
+  const tree = createElement(ScopeProvider, { scope } as ComponentProps<typeof ScopeProvider>, createElement(MyCard, { onScreen }));
+  if (renderer) renderer.rerender(tree);
+  else renderer = render(tree);
   await settle();
 }
 
@@ -47,7 +46,7 @@ describe('My card brightness on Android', () => {
     expect(fakeBrightness.window).toBeNull();
     await show(scope, true);
     expect(fakeBrightness.window).toBe(1);
-    await act(async () => renderer!.unmount());
+    renderer!.unmount();
     await settle();
     expect(fakeBrightness.window).toBeNull();
   });

@@ -8,6 +8,7 @@ import { FollowUpReminders, REMINDER_BODY, REMINDER_TITLE, REMINDERS_REFUSED_MES
 import { fakeNotifications } from '@/testing/native/expo-notifications';
 import { FOLLOW_UP_CHANNEL, NativeNotifications } from './notifications.native';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('expo-notifications', () => require('@/testing/native/expo-notifications'));
 
 const NOW = new Date(2026, 11, 21, 10, 30); // 21 Dec 2026, 10:30 local
