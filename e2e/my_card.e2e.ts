@@ -10,6 +10,7 @@ import { after, before, describe, it } from 'node:test';
 import jsQR from 'jsqr';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
+import vCard from 'vcf';
 
 import { transliterate } from '../server/model/arabic';
 import { demoUsers } from '../server/seed_data';
@@ -104,6 +105,9 @@ describe('my card in the browser', () => {
 
     const downloaded = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Share your card' }).click();
+    await page.getByTestId('share-card-dialog').waitFor({ state: 'visible' });
+    await screenshot('my_card_share_choices');
+    await page.getByRole('button', { name: 'Picture' }).click();
     const download = await downloaded;
     assert.equal(download.suggestedFilename(), 'card.png');
     const file = path.join(RESULTS, 'my_card_shared.png');
@@ -114,6 +118,38 @@ describe('my card in the browser', () => {
     const { width, height } = PNG.sync.read(picture);
     assert.ok(width >= 300 * PIXEL_RATIO && height >= 500 * PIXEL_RATIO, `the picture is the card face, got ${width}x${height}`);
     assert.equal(decodeQr(picture), ARABIC_VCARD, 'the picture holds the Arabic face that was showing');
+  });
+
+  it("shares the showing face's contact as a .vcf that an independent parser reads, and as plain text", async () => {
+    await face(page, 'back').waitFor({ state: 'visible' });
+    const shareAs = async (choice: string) => {
+      const downloaded = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Share your card' }).click();
+      await page.getByRole('button', { name: choice }).click();
+      const download = await downloaded;
+      const file = await download.path();
+      assert.ok(file, 'the download was saved');
+      return { name: download.suggestedFilename(), text: readFileSync(file, 'utf8') };
+    };
+
+    const contact = await shareAs('Contact file (.vcf)');
+    assert.equal(contact.name, `${ARABIC_FIRST} ${ARABIC_LAST}.vcf`);
+    const [card, ...more] = vCard.parse(contact.text);
+    assert.equal(more.length, 0);
+    assert.equal(card!.version, '3.0');
+    assert.deepEqual(
+      ['fn', 'n', 'tel', 'email'].map((key) => card!.get(key).valueOf()),
+      [`${ARABIC_FIRST} ${ARABIC_LAST}`, `${ARABIC_LAST};${ARABIC_FIRST};;;`, omar.phone, omar.email],
+    );
+    assert.ok(card!.get('title').valueOf().length > 0, 'the Arabic designation');
+
+    const text = await shareAs('Text');
+    assert.equal(text.name, 'card.txt');
+    const lines = text.text.split('\n');
+    assert.equal(lines[0], `${ARABIC_FIRST} ${ARABIC_LAST}`);
+    assert.equal(lines.length, 4);
+    assert.match(lines[2]!, /^الهاتف: /);
+    assert.equal(lines[3], `البريد الإلكتروني: ${omar.email}`);
   });
 
   it('logs out from the profile tab to the sign-in screen, and signs in again', async () => {

@@ -1,7 +1,7 @@
 /**
  * The whole wallet leaves in one file: "Export cards" on the wallet page, then a .vcf that an
  * independent vCard parser reads back into the server's cards, and a .csv that a CSV parser opens
- * into the same seven fields under a header row. In a browser both arrive as downloads.
+ * into the same seven fields under a header row (and the context kept on this phone after them). In a browser both arrive as downloads.
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -83,9 +83,10 @@ describe('exporting the wallet', () => {
     const download = await exportAs('Spreadsheet (.csv)');
     assert.equal(download.suggestedFilename(), 'wallet.csv');
     const rows = parseCsv(await downloadText(download)) as string[][];
+    // No context kept on these cards: its four columns are empty.
     assert.deepEqual(rows, [
-      ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address'],
-      ...cards.map((c) => SEVEN.map((k) => c[k] ?? '')),
+      ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address', 'Where we met', 'Note', 'Follow up', 'Saved on this phone'],
+      ...cards.map((c) => [...SEVEN.map((k) => c[k] ?? ''), '', '', '', '']),
     ]);
     assert.deepEqual(
       app.pageErrors.map((e) => e.message),

@@ -17,7 +17,12 @@ describe('writeVCard', () => {
       QR_FORM,
       'BEGIN:VCARD\nVERSION:3.0\nN:حداد;سارة;\nTEL;TYPE=CELL:+97455501234\nEMAIL:sara@quillmark.example\nEND:VCARD',
     ],
-    ['QR: absent values', { family: null, given: 'Sara', mobile: undefined, email: null }, QR_FORM, 'BEGIN:VCARD\nVERSION:3.0\nN:;Sara;\nTEL;TYPE=CELL:\nEMAIL:\nEND:VCARD'],
+    [
+      'QR: absent values',
+      { family: null, given: 'Sara', mobile: undefined, email: null },
+      QR_FORM,
+      'BEGIN:VCARD\nVERSION:3.0\nN:;Sara;\nTEL;TYPE=CELL:\nEMAIL:\nEND:VCARD',
+    ],
     [
       'QR: separators inside values',
       { family: 'Smith, Jr.', given: 'A;B', mobile: '1\\2', email: 'x@y.example\nEND:VCARD' },

@@ -95,7 +95,11 @@ describe('the context of saved cards in the wallet', () => {
     const again = await openWallet();
     expect(again.context.get(12)).toEqual({ note: 'Wants a quote', place: 'GITEX', followUp: '2026-12-30', followUpDone: false, savedOn: null });
     await again.markFollowUpDone(OMAR);
-    expect(describeRows(again.walletRows)).toEqual(['Samir Khoury', 'Grace Lin | Follow up 30 Dec 2026 · Wants a quote', 'عمر ناصر | Followed up (21 Dec 2026)']);
+    expect(describeRows(again.walletRows)).toEqual([
+      'Samir Khoury',
+      'Grace Lin | Follow up 30 Dec 2026 · Wants a quote',
+      'عمر ناصر | Followed up (21 Dec 2026)',
+    ]);
   });
 
   it('another employee on the phone sees none of it, and the first finds it again', async () => {

@@ -84,7 +84,13 @@ describe('walletCsv', () => {
 });
 
 describe('the context kept on this phone, in the export', () => {
-  const context: CardContext = { note: 'Wants a quote;\nby March', place: 'GITEX, Dubai', followUp: '2027-01-15', followUpDone: false, savedOn: '2026-12-01' };
+  const context: CardContext = {
+    note: 'Wants a quote;\nby March',
+    place: 'GITEX, Dubai',
+    followUp: '2027-01-15',
+    followUpDone: false,
+    savedOn: '2026-12-01',
+  };
   const contexts = new Map([[1, context]]);
 
   it('goes into the .vcf as one NOTE, read back by an independent parser', () => {

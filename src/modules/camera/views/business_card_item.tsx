@@ -63,7 +63,9 @@ export const BusinessCardItem = memo(function BusinessCardItem({ card, units, on
           accessibilityIgnoresInvertColors
         />
         <View style={[styles.lines, { paddingHorizontal: w(1) }]}>
-          <Text style={getWeightedStyle(ColorManager.qmSecondary, sp(10), 700)}>{card.name ?? ''}</Text>
+          <Text style={getWeightedStyle(ColorManager.qmSecondary, sp(10), 700)} testID="wallet-card-name">
+            {card.name ?? ''}
+          </Text>
           <Text style={detail}>{card.designation ?? ''}</Text>
           <Text style={detail}>{` ${card.company ?? ''}`}</Text>
           <Text style={detail}>{card.mobile ?? ''}</Text>

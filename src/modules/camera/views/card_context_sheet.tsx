@@ -24,7 +24,9 @@ const CHOICES: { choice: FollowUpChoice; label: string }[] = [
 ];
 
 export function savedOnText(savedOn: string | null): string {
-  return savedOn === null ? 'Saved on this phone: not known (saved elsewhere, or before this phone kept the day)' : `Saved on this phone: ${formatDay(savedOn)}`;
+  return savedOn === null
+    ? 'Saved on this phone: not known (saved elsewhere, or before this phone kept the day)'
+    : `Saved on this phone: ${formatDay(savedOn)}`;
 }
 
 const Field = observer(function Field(props: {
@@ -76,7 +78,14 @@ export const CardContextSheet = observer(function CardContextSheet({ controller 
           {savedOnText(editor.savedOn)}
         </Text>
         <Field label="Where we met" text={editor.place} placeholder="An event, a place" maxLength={PLACE_MAX_LENGTH} testID="context-place" />
-        <Field label="Note" text={editor.note} placeholder="What you talked about, what you agreed" maxLength={NOTE_MAX_LENGTH} multiline testID="context-note" />
+        <Field
+          label="Note"
+          text={editor.note}
+          placeholder="What you talked about, what you agreed"
+          maxLength={NOTE_MAX_LENGTH}
+          multiline
+          testID="context-note"
+        />
         <Field
           label="Follow up on"
           text={editor.followUp}

@@ -28,7 +28,8 @@ export const WalletSortControl = observer(function WalletSortControl({ controlle
             accessibilityRole="radio"
             accessibilityLabel={`Sort by ${label.toLowerCase()}`}
             accessibilityHint={hint}
-            accessibilityState={{ selected, checked: selected }}
+            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             onPress={() => controller.setSortOrder(order)}
             style={[styles.choice, selected ? styles.selected : null]}
           >

@@ -20,7 +20,14 @@ export function ownCardVCard(card: UserCard, face: OwnCardFace): string {
   const given = arabic ? card.firstNameArabic : card.firstName;
   const family = arabic ? card.lastNameArabic : card.lastName;
   return writeVCard(
-    { family, given, formattedName: join(given, family), title: arabic ? card.designationArabic : card.designation, mobile: card.mobileNo, email: card.email },
+    {
+      family,
+      given,
+      formattedName: join(given, family),
+      title: arabic ? card.designationArabic : card.designation,
+      mobile: card.mobileNo,
+      email: card.email,
+    },
     FULL_FORM,
   );
 }

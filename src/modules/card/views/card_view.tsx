@@ -110,7 +110,13 @@ function CardDetails({ controller, captureController }: { controller: CardContro
         <View style={{ height: h(1) }} />
         <Text style={getRegularStyle(ColorManager.grey1st, w(3))}>{FLIP_HINT}</Text>
         <View style={{ height: h(2) }} />
-        <Pressable onPress={() => controller.shareChooser.set(true)} accessibilityRole="button" accessibilityLabel={SHARE_LABEL} style={styles.share} testID="share-card">
+        <Pressable
+          onPress={() => controller.shareChooser.set(true)}
+          accessibilityRole="button"
+          accessibilityLabel={SHARE_LABEL}
+          style={styles.share}
+          testID="share-card"
+        >
           <MaterialCommunityIcons name="share-variant-outline" size={w(10)} color={ColorManager.qmSecondary} />
           <Text style={getRegularStyle(ColorManager.grey1st, w(3))}>{SHARE_LABEL}</Text>
         </Pressable>

@@ -32,11 +32,7 @@ export const CARD_VCF_MIME_TYPE = 'text/vcard';
  * Writes the showing face's contact as "<name>.vcf" in the temporary directory and hands it to the
  * share sheet, with the same text and success message as the picture.
  */
-export async function shareCardContact(
-  vcard: { text: string; fileBase: string },
-  files: AppFiles,
-  shareSheet: ShareSheet,
-): Promise<ShareStatus> {
+export async function shareCardContact(vcard: { text: string; fileBase: string }, files: AppFiles, shareSheet: ShareSheet): Promise<ShareStatus> {
   const name = `${safeFileNameComponent(vcard.fileBase, 'card')}.vcf`;
   const path = `${(await files.temporaryDirectory()).replace(/\/+$/, '')}/${name}`;
   await files.writeText(path, vcard.text);
