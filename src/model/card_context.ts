@@ -55,9 +55,16 @@ export function startOfDay(day: string): Date {
 
 const dayFormat = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
 
-/** "30 Dec 2026". */
+const formatted = new Map<string, string>();
+
+/** "30 Dec 2026". Each day is formatted once: a wallet shows the same few days on many cards. */
 export function formatDay(day: string): string {
-  return isCalendarDay(day) ? dayFormat.format(startOfDay(day)) : day;
+  let text = formatted.get(day);
+  if (text === undefined) {
+    text = isCalendarDay(day) ? dayFormat.format(startOfDay(day)) : day;
+    if (formatted.size < 4096) formatted.set(day, text);
+  }
+  return text;
 }
 
 /** The follow-up is due today or overdue, and not done. Days compare as texts ("YYYY-MM-DD"). */

@@ -9,24 +9,33 @@ import type { WalletSortOrder } from '@/model/wallet_sort_order';
 
 export const walletCollator = new Intl.Collator('ar', { sensitivity: 'base', numeric: true });
 
-const blank = (text: string | null) => text === null || text.trim() === '';
+/**
+ * Each card's place among the distinct values of one key, values the collator calls equal sharing
+ * a place; a blank value after all others. The distinct values are sorted once, so the sort of the
+ * cards below compares integers, not texts.
+ */
+function ranks(cards: readonly BusinessCard[], key: (card: BusinessCard) => string | null): Int32Array {
+  const values = cards.map((card) => key(card)?.trim() ?? '');
+  const distinct = [...new Set(values)].filter((v) => v !== '').sort(walletCollator.compare);
+  const place = new Map<string, number>();
+  let rank = 0;
+  for (let i = 0; i < distinct.length; i++) {
+    if (i > 0 && walletCollator.compare(distinct[i - 1]!, distinct[i]!) !== 0) rank++;
+    place.set(distinct[i]!, rank);
+  }
+  const out = new Int32Array(cards.length);
+  for (let i = 0; i < values.length; i++) out[i] = values[i] === '' ? rank + 1 : place.get(values[i]!)!;
+  return out;
+}
 
 function byText(cards: readonly BusinessCard[], keys: ((card: BusinessCard) => string | null)[]): BusinessCard[] {
-  const compare = walletCollator.compare;
-  // The keys are read once per card, then the indexes sorted: the sort itself touches no card.
-  const columns = keys.map((key) => cards.map((card) => key(card)?.trim() ?? null));
+  const columns = keys.map((key) => ranks(cards, key));
   const order = cards.map((_, i) => i);
+  // Equal on every key: the server's order.
   order.sort((a, b) => {
     for (const column of columns) {
-      const x = column[a]!;
-      const y = column[b]!;
-      const xBlank = blank(x);
-      const yBlank = blank(y);
-      if (xBlank !== yBlank) return xBlank ? 1 : -1;
-      if (!xBlank) {
-        const c = compare(x!, y!);
-        if (c !== 0) return c;
-      }
+      const c = column[a]! - column[b]!;
+      if (c !== 0) return c;
     }
     return a - b;
   });
