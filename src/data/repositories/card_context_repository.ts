@@ -69,13 +69,13 @@ export class CardContextRepository {
     const key = this.key();
     if (key === null) return;
     const contexts = new Map(this.all());
-    const before = contexts.size;
     edit(contexts);
-    const text = contextsToJson(contexts);
+    // Nothing left: no entry at all, rather than an empty object.
+    const text = contexts.size === 0 ? '' : contextsToJson(contexts);
     if (text === this.storage.get(key)) return;
-    if (contexts.size === 0 && before > 0) void this.storage.remove(key);
+    if (text === '') void this.storage.remove(key);
     else void this.storage.set(key, text);
-    this.decoded = { key, text: this.storage.get(key), contexts };
+    this.decoded = { key, text, contexts };
   }
 
   sortOrder(): WalletSortOrder {

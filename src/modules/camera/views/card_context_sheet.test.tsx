@@ -1,0 +1,97 @@
+/**
+ * The context sheet and the sort control on the wallet screen: a note and a follow-up kept from
+ * the sheet show on the entry, the card due moves under "Follow up" until "Mark done", a date
+ * that is not a day keeps the sheet open with its message, and the sort buttons reorder the list.
+ */
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { BCRepository } from '@/data/repositories/bc_repository';
+import { SignInSession } from '@/data/services/sign_in_session';
+import { BusinessCard } from '@/model/businesscard';
+import { calendarDay } from '@/model/card_context';
+import { Get, Registry } from '@/framework/registry';
+import { ScopeProvider } from '@/framework/scope_context';
+import { memoryStorage } from '@/testing/memory_backends';
+import { AppDialog } from '@/snackbar/dialog';
+import { CameraController } from '@/modules/camera/controller/camera_controller';
+import { FOLLOW_UP_FORMAT_MESSAGE } from '@/modules/camera/controller/card_context_editor';
+import { CameraView } from './camera_view';
+import { unused } from '@/testing/unused';
+import { walletContextDeps } from '@/testing/wallet_context';
+
+const CARDS = [
+  new BusinessCard({ id: 1, name: 'Samir Khoury', company: 'Harbourline' }),
+  new BusinessCard({ id: 2, name: 'عمر ناصر', company: 'شركة الدوحة' }),
+  new BusinessCard({ id: 3, name: 'Grace Lin', company: 'Northgate' }),
+];
+
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+async function renderWallet() {
+  const storage = await memoryStorage();
+  const repository = { getexistingcardsbyuserList: async () => CARDS } as unknown as BCRepository;
+  const controller = new CameraController({
+    repository,
+    storage,
+    cardActions: unused('cardActions'),
+    capture: unused('capture'),
+    session: new SignInSession(),
+    ...walletContextDeps(storage),
+  });
+  const scope = new Registry('wallet context test', Get);
+  scope.put(CameraController, controller);
+  render(
+    <ScopeProvider scope={scope}>
+      <CameraView />
+    </ScopeProvider>,
+  );
+  await flush();
+}
+
+const names = () => screen.getAllByTestId('wallet-card-name').map((t) => t.props.children as string);
+const headings = () => screen.queryAllByRole('header').map((t) => t.props.children as string);
+
+beforeEach(() => {
+  jest.spyOn(AppDialog, 'showSuccessSnackbar').mockImplementation(() => undefined);
+  jest.spyOn(AppDialog, 'showErrorSnackbar').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the context sheet on the wallet screen', () => {
+  it('keeps a note and a follow-up for today: the entry shows its line under "Follow up" until marked done', async () => {
+    await renderWallet();
+    expect(headings()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Add a note for Grace Lin' }));
+    const sheet = within(screen.getByTestId('context-sheet'));
+    expect(sheet.getByTestId('context-saved-on').props.children).toMatch(/^Saved on this phone: not known/);
+    fireEvent.changeText(sheet.getByLabelText('Note'), 'Wants a quote');
+    fireEvent.changeText(sheet.getByLabelText('Follow up on'), '31/12/2026');
+    fireEvent.press(sheet.getByRole('button', { name: 'Save' }));
+    await flush();
+    expect(sheet.getByText(FOLLOW_UP_FORMAT_MESSAGE)).toBeOnTheScreen();
+
+    fireEvent.press(sheet.getByRole('button', { name: 'Follow up today' }));
+    expect(sheet.getByLabelText('Follow up on').props.value).toBe(calendarDay(new Date()));
+    fireEvent.press(sheet.getByRole('button', { name: 'Save' }));
+    await flush();
+    expect(screen.queryByTestId('context-sheet')).toBeNull();
+    expect(headings()).toEqual(['Follow up', 'Other cards']);
+    expect(names()).toEqual(['Grace Lin', 'Samir Khoury', 'عمر ناصر']);
+    expect(screen.getByText('Follow up today · Wants a quote')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Mark done Grace Lin' }));
+    await flush();
+    expect(headings()).toEqual([]);
+    expect(names()).toEqual(['Samir Khoury', 'عمر ناصر', 'Grace Lin']);
+  });
+
+  it('sorts by name and by company, the chosen button checked', async () => {
+    await renderWallet();
+    fireEvent.press(screen.getByRole('radio', { name: 'Sort by name' }));
+    expect(names()).toEqual(['عمر ناصر', 'Grace Lin', 'Samir Khoury']);
+    expect(screen.getByRole('radio', { name: 'Sort by name' }).props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByRole('radio', { name: 'Sort by company' }));
+    expect(names()).toEqual(['عمر ناصر', 'Samir Khoury', 'Grace Lin']);
+  });
+});
