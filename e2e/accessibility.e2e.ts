@@ -1,9 +1,10 @@
 /**
  * What a person with a screen reader, or in a hurry, meets in the web build: an axe-core audit of
- * every screen (sign-in, both faces of my card, the wallet with its search that finds nothing, its
- * dialogs and its picker sheet, the profile and its dialog, the crop screen, card details and their
- * label menu) with no serious or critical finding, the wallet's actions named with their card, each route's own tab title, and
- * a tab tap that lands while the snackbar still shows.
+ * every screen (sign-in, both faces of my card and its share choices, the wallet with a card's
+ * context sheet and its search that finds nothing, its dialogs and its picker sheet, the profile
+ * and its dialog, the crop screen, card details and their label menu) with no serious or critical
+ * finding, the wallet's actions named with their card, each route's own tab title, and a tab tap
+ * that lands while the snackbar still shows.
  */
 import assert from 'node:assert/strict';
 import path from 'node:path';
@@ -81,6 +82,12 @@ describe('accessibility of the main screens in the browser', () => {
     await page.getByTestId('business-card-back').waitFor({ state: 'visible' });
     await page.waitForTimeout(700); // the flip
     await assertAudited(app, 'my card, Arabic face');
+    await page.getByRole('button', { name: 'Share your card' }).click();
+    await page.getByTestId('share-card-dialog').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400); // the dialog has faded in
+    await assertAudited(app, "my card's share choices");
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByTestId('share-card-dialog').waitFor({ state: 'hidden' });
 
     await page.getByRole('tab', { name: 'Wallet' }).click();
     const grace = page.getByTestId('wallet-card').filter({ hasText: 'Grace Lin' });
@@ -88,9 +95,15 @@ describe('accessibility of the main screens in the browser', () => {
     const names = await grace.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
     assert.deepEqual(
       names.filter((n) => n !== null && n.endsWith('Grace Lin')),
-      ['Call', 'Email', 'Website', 'Share contact', 'Save to contacts', 'Delete'].map((a) => `${a} Grace Lin`),
+      ['Add a note for', 'Call', 'Email', 'Website', 'Share contact', 'Save to contacts', 'Delete'].map((a) => `${a} Grace Lin`),
     );
     await assertAudited(app, 'wallet');
+    await grace.getByRole('button', { name: 'Add a note for Grace Lin' }).click();
+    await page.getByTestId('context-sheet').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await assertAudited(app, "a card's context sheet");
+    await page.getByTestId('context-sheet').getByRole('button', { name: 'Cancel' }).click();
+    await page.getByTestId('context-sheet').waitFor({ state: 'hidden' });
 
     await page.getByLabel('Search').fill('zzz-nobody');
     await page.getByTestId('wallet-no-matches').waitFor({ state: 'visible' });

@@ -78,7 +78,7 @@ export const BusinessCardItem = memo(function BusinessCardItem({ card, units, on
               style={styles.context}
               testID="wallet-card-context"
             >
-              <Text style={getRegularStyle(line === null ? ColorManager.grey3rd : ColorManager.qmSecondary, sp(8))} numberOfLines={1}>
+              <Text style={getRegularStyle(line === null ? ColorManager.grey1st : ColorManager.qmSecondary, sp(8))} numberOfLines={1}>
                 {line ?? 'Add a note'}
               </Text>
             </Pressable>

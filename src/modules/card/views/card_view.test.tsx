@@ -69,7 +69,7 @@ class FakeShareSheet extends ShareSheet {
 /** "Share your card", then one of its choices. */
 function shareAs(choice: 'Picture' | 'Contact file (.vcf)' | 'Text') {
   fireEvent.press(screen.getByRole('button', { name: 'Share your card' }));
-  fireEvent.press(screen.getByRole('button', { name: choice }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${choice.replace(/[().]/g, '\\$&')}`) }));
 }
 
 /** "Captures" a face by reading which face region it was handed. */

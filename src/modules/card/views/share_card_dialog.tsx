@@ -34,9 +34,8 @@ export const ShareCardDialog = observer(function ShareCardDialog({
       {CHOICES.map((choice) => (
         <Pressable
           key={choice.kind}
+          // Named by its two lines, so what a screen reader says is what the screen shows.
           accessibilityRole="button"
-          accessibilityLabel={choice.label}
-          accessibilityHint={choice.hint}
           onPress={() => {
             close();
             onShare(choice.kind);
