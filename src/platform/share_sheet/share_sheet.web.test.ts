@@ -77,3 +77,20 @@ describe('WebShareSheet', () => {
     expect(await new WebShareSheet(files, env).shareFile(vcf, 'Hi')).toBe('unavailable');
   });
 });
+
+describe('WebShareSheet.shareText', () => {
+  const refusal = (name: string) => (): Promise<void> => Promise.reject(Object.assign(new Error('x'), { name }));
+  it.each<[string, Partial<WebShareEnvironment>, string, string[]]>([
+    ['no Web Share: a .txt download', {}, 'success', ['card.txt']],
+    ['Web Share takes the text', { shareText: async () => undefined }, 'success', []],
+    ['the user closes the sheet', { shareText: refusal('AbortError') }, 'dismissed', []],
+    ['the browser refuses: the download instead', { shareText: refusal('NotAllowedError') }, 'success', ['card.txt']],
+    ['no Web Share and no download', { download: () => false }, 'unavailable', []],
+  ])('%s', async (_case, over, status, names) => {
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { env, downloads } = environment(over);
+    expect(await new WebShareSheet(new WebAppFiles(), env).shareText('سارة حداد\nPhone: +974', 'card.txt')).toBe(status);
+    expect(downloads.map((d) => d.name)).toEqual(names);
+    if (names.length > 0) expect(await blobText(downloads[0]!.blob)).toBe('سارة حداد\nPhone: +974');
+  });
+});
