@@ -130,6 +130,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   // 48 points square: the smallest touch target Android recommends.
   action: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  context: { minHeight: 32, justifyContent: 'center', alignSelf: 'stretch' },
+  context: { minHeight: 48, justifyContent: 'center', alignSelf: 'stretch' },
   done: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 48, paddingRight: 12 },
 });

@@ -31,9 +31,11 @@ export const WalletSortControl = observer(function WalletSortControl({ controlle
             accessibilityState={{ checked: selected }}
             aria-checked={selected}
             onPress={() => controller.setSortOrder(order)}
-            style={[styles.choice, selected ? styles.selected : null]}
+            style={styles.target}
           >
-            <Text style={getMediumStyle(selected ? ColorManager.white : ColorManager.grey1st, 12)}>{label}</Text>
+            <View style={[styles.choice, selected ? styles.selected : null]}>
+              <Text style={getMediumStyle(selected ? ColorManager.white : ColorManager.grey1st, 12)}>{label}</Text>
+            </View>
           </Pressable>
         );
       })}
@@ -42,13 +44,12 @@ export const WalletSortControl = observer(function WalletSortControl({ controlle
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 4 },
   label: { marginRight: 8 },
-  // 48 points high with the margins: Android's smallest touch target.
+  // The touch target is 48 points high, Android's smallest; the pill drawn inside it is smaller.
+  target: { minHeight: 48, minWidth: 48, justifyContent: 'center', marginRight: 8 },
   choice: {
     minHeight: 36,
-    marginVertical: 6,
-    marginRight: 8,
     paddingHorizontal: 14,
     borderRadius: 18,
     borderWidth: 1,
