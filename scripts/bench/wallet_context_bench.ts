@@ -20,7 +20,7 @@ import { SortedCards, sortCards, walletCollator } from '../../src/modules/camera
 import type { KeyValueBackend } from '../../src/platform/kv_store';
 import type { SecureBackend } from '../../src/platform/secure_store';
 
-import { compare, formatMs, printTable } from './bench_helpers';
+import { compare, compareAsync, formatMs, printTable } from './bench_helpers';
 
 const memoryKv = (): KeyValueBackend => {
   const m = new Map<string, string>();
@@ -103,15 +103,15 @@ async function main(): Promise<void> {
     const cardsText = storage.get(businessCardListKey);
     const notesText = storage.get(cardContextKey('QM100001'));
     let shown = 0;
-    const open = () => {
+    const open = async () => {
       const wallet = new WalletCards(storage);
       const repo = new CardContextRepository(storage, () => 'QM100001');
       const notes = repo.all();
-      wallet.show(new SortedCards().sorted(wallet.readCache()!, 'newest'));
+      wallet.show(new SortedCards().sorted((await wallet.readCache())!, 'newest'));
       shown = walletRows(wallet.shownCards.get(), notes, '2026-12-21').length;
     };
     let kept: unknown = null;
-    const [opened, parsed] = compare(3, open, () => {
+    const [opened, parsed] = await compareAsync(3, open, async () => {
       kept = [JSON.parse(cardsText), notesText === '' ? null : JSON.parse(notesText)];
     });
     void kept;

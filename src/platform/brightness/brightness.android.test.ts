@@ -8,12 +8,12 @@ import { createElement, type ComponentProps } from 'react';
 import { Registry } from '@/framework/registry';
 import { ScopeProvider } from '@/framework/scope_context';
 import { useMyCardBrightness } from '@/modules/card/views/use_my_card_brightness';
-import { fakeBrightness } from '@/testing/native/expo-brightness';
+import { fakeBrightness } from '@/testing/native/expo_brightness';
 import { ScreenBrightness } from './index';
 import { NativeScreenBrightness } from './brightness.native';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
-jest.mock('expo-brightness', () => require('@/testing/native/expo-brightness'));
+jest.mock('expo-brightness', () => require('@/testing/native/expo_brightness'));
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 

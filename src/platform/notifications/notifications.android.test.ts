@@ -5,11 +5,11 @@
 import { BusinessCard } from '@/model/businesscard';
 import { EMPTY_CONTEXT, type CardContext } from '@/model/card_context';
 import { FollowUpReminders, REMINDER_BODY, REMINDER_TITLE, REMINDERS_REFUSED_MESSAGE } from '@/modules/camera/controller/follow_up_reminders';
-import { fakeNotifications } from '@/testing/native/expo-notifications';
+import { fakeNotifications } from '@/testing/native/expo_notifications';
 import { FOLLOW_UP_CHANNEL, NativeNotifications } from './notifications.native';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
-jest.mock('expo-notifications', () => require('@/testing/native/expo-notifications'));
+jest.mock('expo-notifications', () => require('@/testing/native/expo_notifications'));
 
 const NOW = new Date(2026, 11, 21, 10, 30); // 21 Dec 2026, 10:30 local
 const card = new BusinessCard({ id: 42, name: 'Samir Khoury' });

@@ -43,6 +43,12 @@ describe('Android share sheet (react-native-share)', () => {
     ]);
   });
 
+  it('shares a text alone (My card as text), taken as shared once the sheet opened', async () => {
+    share.outcome = 'dismissed';
+    await expect(sheet.shareText('سارة حداد\nPhone: +974 5550', 'card.txt')).resolves.toBe('success');
+    expect(share.calls).toEqual([{ message: 'سارة حداد\nPhone: +974 5550', failOnCancel: false }]);
+  });
+
   it('shares a file from the documents folder as a copy in the cache, where the provider reaches', async () => {
     const path = `${await files.documentsDirectory()}/${VCARD.name}`;
     await files.writeText(path, 'the card');

@@ -42,10 +42,11 @@ export class NativeShareSheet extends ShareSheet {
     }
   }
 
+  /** The text alone, taken as shared once the sheet opened without an error (see above). */
   async shareText(text: string): Promise<ShareStatus> {
     try {
-      const result = await share().open({ message: text, failOnCancel: false });
-      return result.success ? 'success' : 'dismissed';
+      await share().open({ message: text, failOnCancel: false });
+      return 'success';
     } catch (e) {
       if (isCancel(e)) return 'dismissed';
       throw e;
