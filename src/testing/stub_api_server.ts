@@ -5,6 +5,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { installNodeFetch } from './node_fetch';
+
 export interface RecordedRequest {
   method: string;
   url: string;
@@ -78,4 +80,22 @@ export class StubApiServer {
       await new Promise((resolve) => server.close(resolve));
     }
   }
+}
+
+/**
+ * For the whole test file: a stub server started before its tests and stopped after them, with
+ * Node's own fetch installed for the app's HTTP client in between.
+ */
+export function stubApiServerForFile(): StubApiServer {
+  const server = new StubApiServer();
+  let restoreFetch = () => undefined as void;
+  beforeAll(async () => {
+    restoreFetch = installNodeFetch();
+    await server.start();
+  });
+  afterAll(async () => {
+    restoreFetch();
+    await server.stop();
+  });
+  return server;
 }

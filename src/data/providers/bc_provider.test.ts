@@ -1,28 +1,18 @@
 import { BusinessCard } from '@/model/businesscard';
 import { BusinessCardRequest } from '@/model/businesscardrequest';
 import { RecordFormatError } from '@/model/record_json';
-import { installNodeFetch } from '@/testing/node_fetch';
-import { StubApiServer } from '@/testing/stub_api_server';
+import { stubApiServerForFile } from '@/testing/stub_api_server';
 import { FetchDataException, UnAuthorizedException } from '@/data/base/app_exception';
 import type { AuthService } from '@/data/services/auth_service';
 import { BCRepository } from '@/data/repositories/bc_repository';
 import { BCProvider } from './bc_provider';
 
 /** A loopback stand-in for the API server: fixed answers by path, and a record of every request. */
-const server = new StubApiServer();
+const server = stubApiServerForFile();
 const answers = new Map<string, { status: number; body: string }>();
 /** The requests the server saw, in order. */
 const seen = () => server.requests.map(({ url, ...rest }) => ({ ...rest, path: url }));
 
-let restoreFetch: () => void;
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  await server.start();
-});
-afterAll(async () => {
-  restoreFetch();
-  await server.stop();
-});
 beforeEach(() => {
   server.reset();
   answers.clear();

@@ -1,8 +1,7 @@
 import { UserLogin } from '@/model/auth';
 import { encryptedResponseFromJson } from '@/model/encrypted_response';
 import { authServiceFor, memoryStorage } from '@/testing/memory_backends';
-import { installNodeFetch } from '@/testing/node_fetch';
-import { StubApiServer } from '@/testing/stub_api_server';
+import { stubApiServerForFile } from '@/testing/stub_api_server';
 import { encryptRecord } from '@/testing/user_records';
 import { UnAuthorizedException } from '@/data/base/app_exception';
 import { UserRepository } from '@/data/repositories/user_repository';
@@ -10,22 +9,10 @@ import { UserProvider } from './user_provider';
 
 const AES_KEY = 'Ident-Test-Key16';
 
-const server = new StubApiServer();
+const server = stubApiServerForFile();
 let reply: { status: number; body: string } = { status: 200, body: '' };
 /** The requests the server saw, in order. */
 const received = () => server.requests.map(({ url, authorization, body }) => ({ url, authorization, body }));
-let restoreFetch: () => void;
-
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  await server.start();
-});
-
-afterAll(async () => {
-  restoreFetch();
-  await server.stop();
-});
-
 beforeEach(() => {
   server.reset();
   reply = { status: 200, body: '' };

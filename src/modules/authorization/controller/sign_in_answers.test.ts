@@ -10,8 +10,7 @@ import { SignInSession } from '@/data/services/sign_in_session';
 import { Registry } from '@/framework/registry';
 import type { DirectorySignIn } from '@/platform/directory_sign_in';
 import { authServiceFor, memoryStorage } from '@/testing/memory_backends';
-import { installNodeFetch } from '@/testing/node_fetch';
-import { StubApiServer, type StubAnswer } from '@/testing/stub_api_server';
+import { stubApiServerForFile, type StubAnswer } from '@/testing/stub_api_server';
 import { encryptRecord } from '@/testing/user_records';
 import { AuthorizationController, SIGN_IN_REFUSED_MESSAGE, SIGN_IN_UNREADABLE_MESSAGE } from './authorization_controller';
 
@@ -20,16 +19,7 @@ const ACCOUNT = DEVELOPMENT_DEFAULTS.passwordSignInAccount;
 const record = (json: object) => encryptRecord(JSON.stringify(json), AES_KEY);
 const STORED_USER = record({ userName: ACCOUNT, token: 'earlier-session' });
 
-const server = new StubApiServer();
-let restoreFetch: () => void;
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  await server.start();
-});
-afterAll(async () => {
-  restoreFetch();
-  await server.stop();
-});
+const server = stubApiServerForFile();
 beforeEach(() => {
   server.reset();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);

@@ -13,8 +13,7 @@ import { businessCardListKey } from '@/data/services/storage_keys';
 import { readAfterStart, StorageService } from '@/data/services/storage_service';
 import { BusinessCardRequest } from '@/model/businesscardrequest';
 import { MemoryKeyValueBackend, MemorySecureBackend, authServiceFor } from '@/testing/memory_backends';
-import { installNodeFetch } from '@/testing/node_fetch';
-import { StubApiServer, type StubAnswer } from '@/testing/stub_api_server';
+import { stubApiServerForFile, type StubAnswer } from '@/testing/stub_api_server';
 import { SAVE_SUCCESS_MESSAGE } from '@/modules/carddetails/controller/card_details_controller';
 import { OutboxUploader, refusedUploadMessage } from './outbox_uploader';
 
@@ -29,16 +28,7 @@ function scan(name: string, email: string): BusinessCardRequest {
   });
 }
 
-const server = new StubApiServer();
-let restoreFetch: () => void;
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  await server.start();
-});
-afterAll(async () => {
-  restoreFetch();
-  await server.stop();
-});
+const server = stubApiServerForFile();
 beforeEach(() => {
   setSettingsForTesting(DEVELOPMENT_DEFAULTS);
   server.reset();

@@ -12,8 +12,7 @@ import { Nav } from '@/framework/navigation';
 import type { GenerativeModelFactory } from '@/platform/model_client';
 import { AppDialog } from '@/snackbar/dialog';
 import { authServiceFor, memoryStorage } from '@/testing/memory_backends';
-import { installNodeFetch } from '@/testing/node_fetch';
-import { StubApiServer } from '@/testing/stub_api_server';
+import { stubApiServerForFile } from '@/testing/stub_api_server';
 import { CardController, NO_USER_CARD_MESSAGE, USER_CARD_UNREADABLE_MESSAGE } from './card_controller';
 
 const CARD = {
@@ -29,17 +28,7 @@ const CARD = {
   emailArabic: null,
 };
 
-const server = new StubApiServer();
-let restoreFetch: () => void;
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  await server.start();
-});
-afterAll(async () => {
-  restoreFetch();
-  await server.stop();
-});
-
+const server = stubApiServerForFile();
 let snackbars: string[];
 beforeEach(() => {
   setSettingsForTesting(DEVELOPMENT_DEFAULTS);

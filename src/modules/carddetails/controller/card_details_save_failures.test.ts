@@ -21,8 +21,7 @@ import type { BarcodeScanner } from '@/platform/barcode_scanner';
 import type { AppFiles } from '@/platform/files';
 import { AppDialog } from '@/snackbar/dialog';
 import { authServiceFor, MemoryKeyValueBackend, MemorySecureBackend } from '@/testing/memory_backends';
-import { installNodeFetch } from '@/testing/node_fetch';
-import { StubApiServer, type StubAnswer } from '@/testing/stub_api_server';
+import { stubApiServerForFile, type StubAnswer } from '@/testing/stub_api_server';
 import { unused } from '@/testing/unused';
 import {
   CardDetailsController,
@@ -46,17 +45,7 @@ const VCARD = [
 ].join('\n');
 const ROWS = ['Grace Lin', '', 'Northwind Traders', 'grace@northwind.example', '+15550142278', '', ''];
 
-const server = new StubApiServer();
-let restoreFetch: () => void;
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  await server.start();
-});
-afterAll(async () => {
-  restoreFetch();
-  await server.stop();
-});
-
+const server = stubApiServerForFile();
 let errors: string[];
 let routes: string[];
 beforeEach(() => {
