@@ -4,7 +4,8 @@
  *   node --import tsx scripts/bench/arabic_reading_bench.ts [--lines]
  *
  * Per card and printed field, the character accuracy (1 − edit distance / length) of:
- * - line: the best line of the reading against the field as printed (recognition alone);
+ * - line: the best line of the reading against the field as printed (recognition alone; on a
+ *   bilingual card the worse of its English and its Arabic);
  * - row: the row the stand-in's rules fill from that reading against the field (the rows).
  * Digits are compared as ASCII digits on both sides. --lines prints each card's reading too.
  */
@@ -67,7 +68,8 @@ async function main(): Promise<void> {
       // Every field as printed: the English side's rows, and the Arabic side's lines beside them.
       for (const field of FIELDS) {
         const printed = card.printed[field] ?? card.fields[field];
-        const line = Math.max(...lines.map((l) => characterAccuracy(printed, l)));
+        // A bilingual card's field in both scripts: each must be read.
+        const line = Math.min(...[printed, card.fields[field]].map((t) => Math.max(...lines.map((l) => characterAccuracy(t, l)))));
         const row = Math.max(characterAccuracy(card.fields[field], filled[field] ?? ''), characterAccuracy(printed, filled[field] ?? ''));
         totals.line += line;
         totals.row += row;
