@@ -1,6 +1,7 @@
 import {
   agreedReading,
   cleanArabic,
+  joinedRows,
   needsSecondReading,
   readTwoScripts,
   stretchesOf,
@@ -103,10 +104,11 @@ describe('readTwoScripts with the Arabic reading of the page', () => {
     line(word('dyigill', 67, 500, 600, 90, 120), word('Galll', 69, 610, 700, 90, 120)),
     line(word('+974', 93, 40, 90, 200, 220), word('4412', 93, 96, 150, 200, 220)),
   ];
+  // Its words from the right, as Arabic is printed.
   const arabicLine = (text: string, confidence: number, x0: number, x1: number, y0 = 36, y1 = 76): OcrLine => ({
     words: text
       .split(' ')
-      .map((t, i, all) => word(t, confidence, x0 + ((x1 - x0) * i) / all.length, x0 + ((x1 - x0) * (i + 1)) / all.length, y0, y1)),
+      .map((t, i, all) => word(t, confidence, x1 - ((x1 - x0) * (i + 1)) / all.length, x1 - ((x1 - x0) * i) / all.length, y0, y1)),
     bbox: { x0, y0, x1, y1 },
   });
 
@@ -139,6 +141,25 @@ describe('readTwoScripts with the Arabic reading of the page', () => {
       arabicLine('مك التسرى', 4, 520, 700),
     ]);
     await expect(readTwoScripts(e, page)).resolves.toBe('Youssef Al-Mansouri\nيوسف المنصوري\ndyigill Galll\n+974 4412');
+  });
+});
+
+describe('joinedRows', () => {
+  const piece = (text: string, x0: number, x1: number, y0 = 40, y1 = 80): OcrLine => ({
+    words: [word(text, 90, x0, x1, y0, y1)],
+    bbox: { x0, y0, x1, y1 },
+  });
+  const texts = (lines: OcrLine[]) => lines.map((l) => l.words.map((w) => w.text).join(' '));
+
+  it.each([
+    // A large line split at its wide blank: one line again, its words right to left.
+    ['two pieces of one printed line', [piece('مديرة', 600, 710), piece('المشتريات', 400, 560)], ['مديرة المشتريات']],
+    // The two sides of a bilingual card, several line heights apart: kept apart.
+    ['two columns', [piece('يوسف', 520, 700), piece('Youssef', 40, 160)], ['Youssef', 'يوسف']],
+    // One line under the other.
+    ['two rows', [piece('مدير', 500, 700), piece('شركة', 500, 700, 90, 130)], ['مدير', 'شركة']],
+  ])('%s', (_case, lines, expected) => {
+    expect(texts(joinedRows(lines))).toEqual(expected);
   });
 });
 

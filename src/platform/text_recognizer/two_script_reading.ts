@@ -241,6 +241,30 @@ function arabicShare(text: string): number {
   return letters.filter((c) => ARABIC_LETTER.test(c)).length / Math.max(1, letters.length);
 }
 
+/**
+ * The Arabic reading's lines with the pieces of one printed line joined: sparse text splits a line
+ * of large print, or of small print, at its wider blanks. Pieces side by side on one row join
+ * unless a column's gap parts them; the words of a line joined run right to left, as Arabic reads.
+ */
+export function joinedRows(lines: readonly OcrLine[]): OcrLine[] {
+  const rows: OcrLine[] = [];
+  for (const line of [...lines].filter((l) => l.words.length > 0).sort((a, b) => a.bbox.x0 - b.bbox.x0)) {
+    const height = line.bbox.y1 - line.bbox.y0;
+    const row = rows.find((r) => {
+      const shared = Math.min(r.bbox.y1, line.bbox.y1) - Math.max(r.bbox.y0, line.bbox.y0);
+      const rowHeight = r.bbox.y1 - r.bbox.y0;
+      return shared >= 0.5 * Math.min(height, rowHeight) && line.bbox.x0 - r.bbox.x1 <= COLUMN_GAP_PER_LINE_HEIGHT * Math.max(height, rowHeight);
+    });
+    if (!row) rows.push({ words: [...line.words], bbox: { ...line.bbox } });
+    else {
+      row.words.push(...line.words);
+      row.bbox = union([row.bbox, line.bbox]);
+    }
+  }
+  for (const row of rows) row.words.sort((a, b) => b.bbox.x1 - a.bbox.x1);
+  return rows;
+}
+
 /** A line of the Arabic reading that holds Arabic print, with the words' box and confidence. */
 function arabicLineOf(line: OcrLine): (Piece & { confidence: number }) | null {
   const words = line.words.filter((w) => w.text.trim().length > 0);
@@ -326,7 +350,7 @@ export async function readTwoScripts(engine: TwoScriptEngine, lines?: readonly O
   const stretches = page.flatMap((line) => stretchesOf(line)).filter((s) => s.kind !== 'noise');
   const covered = new Set<Stretch>();
   const pieces: Piece[] = [];
-  for (const line of await engine.readArabicPage()) {
+  for (const line of joinedRows(await engine.readArabicPage())) {
     const found = arabicLineOf(line);
     if (!found) continue;
     const english = stretches.filter((s) => samePrint(s.bbox, found.bbox));
