@@ -47,6 +47,10 @@ const CARDS = [
   { image: 'card_qr.png', script: 'English', note: 'not read by the app: vCard in its QR code' },
   { image: 'card_arabic.png', script: 'Arabic' },
   { image: 'card_bilingual.png', script: 'bilingual' },
+  { image: 'card_arabic_naskh.png', script: 'Arabic' },
+  { image: 'card_arabic_kufi.png', script: 'Arabic' },
+  { image: 'card_bilingual_arabic_left.png', script: 'bilingual' },
+  { image: 'card_arabic_photo.png', script: 'Arabic' },
 ] as const satisfies readonly { image: string; script: string; note?: string }[];
 
 function median(values: number[]): number {

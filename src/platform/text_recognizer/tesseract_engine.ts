@@ -7,16 +7,26 @@
 import type { PSM, Worker } from 'tesseract.js';
 
 import { joinLines } from './recognizer';
-import { linesOfBlocks, needsSecondReading, readTwoScripts, type OcrLanguage, type OcrRectangle, type TwoScriptEngine } from './two_script_reading';
+import {
+  linesOfBlocks,
+  needsSecondReading,
+  readTwoScripts,
+  type LineMode,
+  type OcrLanguage,
+  type OcrRectangle,
+  type TwoScriptEngine,
+} from './two_script_reading';
 
 export type OcrWorker = Pick<Worker, 'recognize' | 'setParameters'>;
 
 /**
- * tesseract.js's PSM values (a const enum, spelled out): a block of text (its default); one line
- * for English; one raw line for Arabic, whose words the line finder splits too eagerly.
+ * tesseract.js's PSM values (a const enum, spelled out): a block of text (its default); sparse
+ * text, which finds each line on its own, however large, and keeps columns apart; one line; one
+ * raw line, not split into words.
  */
 const SINGLE_BLOCK = '6' as PSM;
-const LINE_MODE: Record<OcrLanguage, PSM> = { eng: '7' as PSM, ara: '13' as PSM };
+const SPARSE_TEXT = '11' as PSM;
+const LINE_MODE: Record<LineMode, PSM> = { line: '7' as PSM, raw: '13' as PSM };
 
 export interface TwoScriptWorkers {
   english: () => Promise<OcrWorker>;
@@ -34,9 +44,20 @@ class WorkerEngine implements TwoScriptEngine {
     return linesOfBlocks(data.blocks as never);
   }
 
-  async readLine(language: OcrLanguage, rectangle: OcrRectangle) {
+  async readArabicPage() {
+    const worker = await this.workers.arabic();
+    await worker.setParameters({ tessedit_pageseg_mode: SPARSE_TEXT });
+    try {
+      const { data } = await worker.recognize(this.image as never, {}, { blocks: true });
+      return linesOfBlocks(data.blocks as never);
+    } finally {
+      await worker.setParameters({ tessedit_pageseg_mode: SINGLE_BLOCK });
+    }
+  }
+
+  async readLine(language: OcrLanguage, rectangle: OcrRectangle, mode: LineMode) {
     const worker = await (language === 'ara' ? this.workers.arabic() : this.workers.english());
-    await worker.setParameters({ tessedit_pageseg_mode: LINE_MODE[language] });
+    await worker.setParameters({ tessedit_pageseg_mode: LINE_MODE[mode] });
     try {
       const { data } = await worker.recognize(this.image as never, { rectangle });
       return { text: data.text ?? '', confidence: data.confidence ?? 0 };

@@ -75,7 +75,20 @@ describe('TesseractTextRecognizer on a card with Arabic print', () => {
     ],
   };
 
-  it('starts the Arabic worker only then, and gives the Arabic stretch as a line of its own', async () => {
+  /** The Arabic reading of the page: the Arabic name as one line, over the English one's poor stretch. */
+  const ARABIC_PAGE = {
+    blocks: [
+      {
+        paragraphs: [
+          { lines: [{ bbox: box(520, 700), words: [word('يوسف', 90, 610, 700), word('المنصوري', 88, 520, 600)] }] },
+          // The English name read as Arabic letters: the English reading is trusted more.
+          { lines: [{ bbox: box(40, 346), words: [word('ىتأكأوما', 40, 40, 346)] }] },
+        ],
+      },
+    ],
+  };
+
+  it('starts the Arabic worker only then, and gives the Arabic line as a line of its own', async () => {
     const starts: string[] = [];
     const calls: string[] = [];
     const start: StartWorker = async (language) => {
@@ -88,8 +101,8 @@ describe('TesseractTextRecognizer on a card with Arabic print', () => {
           return {} as never;
         },
         recognize: async (_image: unknown, options?: { rectangle?: { left: number } }) => {
-          if (!options?.rectangle) return { data: PAGE } as unknown as RecognizeResult;
-          calls.push(`${lang} psm ${mode} at ${options.rectangle.left}`);
+          calls.push(`${lang} psm ${mode}${options?.rectangle ? ` at ${options.rectangle.left}` : ''}`);
+          if (!options?.rectangle) return { data: lang === 'ara' ? ARABIC_PAGE : PAGE } as unknown as RecognizeResult;
           const text = lang === 'ara' ? '\u200fيوسف المنصوري\u200e\n' : 'Sopadl Cauy\n';
           return { data: { text, confidence: lang === 'ara' ? 91 : 16 } } as unknown as RecognizeResult;
         },
@@ -98,7 +111,8 @@ describe('TesseractTextRecognizer on a card with Arabic print', () => {
     const recognizer = new TesseractTextRecognizer(() => 'http://127.0.0.1:8080', start);
     await expect(recognizer.recognize('blob:card')).resolves.toBe('Youssef Al-Mansouri\nيوسف المنصوري');
     expect(starts).toEqual(['eng', 'ara']);
-    // The Arabic worker reads a raw line, the English one a single line; both from the stretch's box.
-    expect(calls).toEqual(['ara psm 13 at 518', 'eng psm 7 at 518']);
+    // The English page; the Arabic page as sparse text; its Arabic line again as one line and as
+    // one raw line, from the line's own box (twice: with less and more white above and below).
+    expect(calls).toEqual(['eng psm 6', 'ara psm 11', 'ara psm 7 at 496', 'ara psm 13 at 496', 'ara psm 7 at 496', 'ara psm 13 at 496']);
   });
 });

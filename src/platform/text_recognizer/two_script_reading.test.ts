@@ -1,9 +1,12 @@
 import {
+  agreedReading,
   cleanArabic,
+  joinedRows,
   needsSecondReading,
   readTwoScripts,
   stretchesOf,
   type OcrLine,
+  type LineMode,
   type OcrRectangle,
   type TwoScriptEngine,
 } from './two_script_reading';
@@ -38,15 +41,25 @@ describe('stretchesOf', () => {
   });
 });
 
-/** A recogniser answering each language with a fixed reading, and noting the boxes it was given. */
-function engine(readings: Record<'eng' | 'ara', { text: string; confidence: number }>): TwoScriptEngine & { boxes: string[] } {
+type Reading = { text: string; confidence: number };
+
+/**
+ * A recogniser answering each language with a fixed reading (or, for Arabic, one per mode), its
+ * Arabic page with the lines given, and noting the boxes it was asked to read.
+ */
+function engine(
+  readings: { eng: Reading; ara: Reading | Record<LineMode, Reading> },
+  arabicPage: OcrLine[] = [],
+): TwoScriptEngine & { boxes: string[] } {
   const boxes: string[] = [];
   return {
     boxes,
     readPage: () => Promise.reject(new Error('the page is given')),
-    readLine: async (language, r: OcrRectangle) => {
-      boxes.push(`${language} ${r.left},${r.top} ${r.width}×${r.height}`);
-      return readings[language];
+    readArabicPage: async () => arabicPage,
+    readLine: async (language, r: OcrRectangle, mode) => {
+      boxes.push(`${language} ${mode} ${r.left},${r.top} ${r.width}×${r.height}`);
+      const reading = readings[language];
+      return 'text' in reading ? reading : reading[mode];
     },
   };
 }
@@ -61,7 +74,7 @@ describe('readTwoScripts', () => {
     const e = engine({ ara: { text: '\u200fيوسف المنصوري\u200e\n', confidence: 91 }, eng: { text: 'Sopadl Cauy', confidence: 16 } });
     await expect(readTwoScripts(e, page)).resolves.toBe('Youssef Al-Mansouri\nيوسف المنصوري');
     // The stretch's box, a little wider and with some white above.
-    expect(e.boxes).toEqual(['ara 520,34 118×36', 'eng 520,34 118×36']);
+    expect(e.boxes).toEqual(['ara raw 520,34 118×36', 'eng line 520,34 118×36']);
   });
 
   it.each([
@@ -84,12 +97,96 @@ describe('readTwoScripts', () => {
   });
 });
 
+describe('readTwoScripts with the Arabic reading of the page', () => {
+  // The bilingual card's first row: English on the left read well, Arabic on the right read badly.
+  const page = [
+    line(word('Youssef', 95, 40, 160), word('Al-Mansouri', 93, 170, 346), word('3)', 20, 560, 600), word('2)', 30, 610, 640)),
+    line(word('dyigill', 67, 500, 600, 90, 120), word('Galll', 69, 610, 700, 90, 120)),
+    line(word('+974', 93, 40, 90, 200, 220), word('4412', 93, 96, 150, 200, 220)),
+  ];
+  // Its words from the right, as Arabic is printed.
+  const arabicLine = (text: string, confidence: number, x0: number, x1: number, y0 = 36, y1 = 76): OcrLine => ({
+    words: text
+      .split(' ')
+      .map((t, i, all) => word(t, confidence, x1 - ((x1 - x0) * (i + 1)) / all.length, x1 - ((x1 - x0) * i) / all.length, y0, y1)),
+    bbox: { x0, y0, x1, y1 },
+  });
+
+  it('takes the Arabic lines the Arabic reading finds, read again on their own boxes, in place of the poor stretches', async () => {
+    const e = engine(
+      { ara: { line: { text: 'يوسف المنصوري', confidence: 84 }, raw: { text: 'يوسف المنصورى', confidence: 70 } }, eng: { text: 'x', confidence: 0 } },
+      [
+        arabicLine('يوسف المنصوري', 88, 520, 700),
+        // Latin print the Arabic model took for letters, beside English it reads well: dropped.
+        arabicLine('ىتأكأوما آه', 60, 40, 150, 200, 220),
+      ],
+    );
+    await expect(readTwoScripts(e, page)).resolves.toBe('Youssef Al-Mansouri\nيوسف المنصوري\ndyigill Galll\n+974 4412');
+    // The Arabic line's own box with a little and with more white around, wider at the sides; no
+    // stretch read again.
+    expect(e.boxes).toEqual(['ara line 496,32 228×48', 'ara raw 496,32 228×48', 'ara line 496,26 228×60', 'ara raw 496,26 228×60']);
+  });
+
+  it('keeps an Arabic line trusted more than the English reading of it, in reading order', async () => {
+    // The lines read again are misread; the page's Arabic reading stands.
+    const e = engine({ ara: { text: 'ش', confidence: 12 }, eng: { text: 'x', confidence: 0 } }, [
+      arabicLine('شركة الأفق للتقنية', 90, 500, 700, 90, 120),
+      arabicLine('يوسف المنصوري', 88, 520, 700),
+    ]);
+    await expect(readTwoScripts(e, page)).resolves.toBe('Youssef Al-Mansouri\nيوسف المنصوري\nشركة الأفق للتقنية\n+974 4412');
+  });
+
+  it('leaves an Arabic line read with little confidence to the stretch read again', async () => {
+    const e = engine({ ara: { text: 'يوسف المنصوري', confidence: 30 }, eng: { text: 'Sopadl', confidence: 16 } }, [
+      arabicLine('مك التسرى', 4, 520, 700),
+    ]);
+    await expect(readTwoScripts(e, page)).resolves.toBe('Youssef Al-Mansouri\nيوسف المنصوري\ndyigill Galll\n+974 4412');
+  });
+});
+
+describe('joinedRows', () => {
+  const piece = (text: string, x0: number, x1: number, y0 = 40, y1 = 80): OcrLine => ({
+    words: [word(text, 90, x0, x1, y0, y1)],
+    bbox: { x0, y0, x1, y1 },
+  });
+  const texts = (lines: OcrLine[]) => lines.map((l) => l.words.map((w) => w.text).join(' '));
+
+  it.each([
+    // A large line split at its wide blank: one line again, its words right to left.
+    ['two pieces of one printed line', [piece('مديرة', 600, 710), piece('المشتريات', 400, 560)], ['مديرة المشتريات']],
+    // The two sides of a bilingual card, several line heights apart: kept apart.
+    ['two columns', [piece('يوسف', 520, 700), piece('Youssef', 40, 160)], ['Youssef', 'يوسف']],
+    // One line under the other.
+    ['two rows', [piece('مدير', 500, 700), piece('شركة', 500, 700, 90, 130)], ['مدير', 'شركة']],
+  ])('%s', (_case, lines, expected) => {
+    expect(texts(joinedRows(lines))).toEqual(expected);
+  });
+});
+
+describe('agreedReading', () => {
+  const r = (text: string, confidence: number) => ({ text, confidence });
+  it.each([
+    // Each reading loses a different letter; the one the others agree with wins over the most trusted.
+    ['the one nearest the others', [r('مديرة | المشتري ات', 75), r('مديرة المشتريات', 74), r('مديرة المشتريات', 41)], 'مديرة المشتريات'],
+    ['the most trusted of two', [r('ركة الواحة', 90), r('شركة الواحة', 91)], 'شركة الواحة'],
+    ['the only one', [r('عمر الشمري', 90)], 'عمر الشمري'],
+  ])('%s', (_case, readings, expected) => {
+    expect(agreedReading(readings)?.text).toBe(expected);
+  });
+});
+
 describe('cleanArabic', () => {
   it.each([
     ['\u200fمديرة المشتريات\u200e', 'مديرة المشتريات'],
     ['برج الواحة» شارع الكورنيش» الدوحة', 'برج الواحة، شارع الكورنيش، الدوحة'],
     ['برج الواحة؛ شارع الكورنيش؛» الدوحة', 'برج الواحة، شارع الكورنيش، الدوحة'],
     ['  شركة   الواحة  ', 'شركة الواحة'],
+    ['مديرة | المشتريات', 'مديرة المشتريات'],
+    ['طريق الملك فهد, الرياض', 'طريق الملك فهد، الرياض'],
+    ['شارع الخليج العربي. الكويت', 'شارع الخليج العربي، الكويت'],
+    ['فهد,الرياض', 'فهد، الرياض'],
+    // Not between Arabic words: as read.
+    ['Doha, Qatar', 'Doha, Qatar'],
   ])('%j → %j', (from, to) => {
     expect(cleanArabic(from)).toBe(to);
   });

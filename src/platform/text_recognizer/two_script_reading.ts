@@ -2,13 +2,17 @@
  * Reading a card in English and Arabic with tesseract.js, without slowing down a Latin card.
  *
  * The page is read in English first, as a Latin card needs. Arabic print read that way comes out
- * as stray Latin letters of low confidence, so only the stretches of a line with low confidence
- * are read again, each on its own as one raw line, in Arabic and in English, and the better of
- * the two is kept. A Latin card therefore costs what it always did; the Arabic data is loaded
- * and used only for a card that has such stretches. Reading stretches one by one also keeps a
- * large bold Arabic name that the layout step of a whole-page reading drops, and keeps the two
- * sides of a bilingual card apart: a stretch re-read becomes a line of its own, so an English
- * name and its Arabic beside it never share a line. Tesseract gives Arabic in reading order.
+ * as stray Latin letters of low confidence; a page with such stretches is read again in Arabic.
+ * A Latin card therefore costs what it always did; the Arabic data is loaded and used only for a
+ * card that has such stretches.
+ *
+ * The Arabic reading of the page finds its lines as sparse text: each line on its own, however
+ * large its print (a whole-page layout drops a large bold name, or splits it over two lines, and
+ * the English reading's boxes hold only parts of an Arabic line), and the two sides of a bilingual
+ * card apart, so an English name and its Arabic beside it never share a line. Each Arabic line is
+ * read again on its own box, four ways, and the reading they agree on is kept. The English reading
+ * is kept where it is trusted more (Latin print read as Arabic letters); any poor stretch left is
+ * read again on its own, in Arabic and in English. Tesseract gives Arabic in reading order.
  *
  * Pure TypeScript without imports from the app, so the model stand-in in server/ runs the same
  * reading in Node.
@@ -46,10 +50,17 @@ export interface LineReading {
 
 export type OcrLanguage = 'eng' | 'ara';
 
-/** What the reading needs of tesseract.js: a page in English, and one raw line in a language. */
+/** A line read on its own: as one line of words, or as one raw line (no splitting into words). */
+export type LineMode = 'line' | 'raw';
+
+/**
+ * What the reading needs of tesseract.js: the page in English; the page in Arabic, its print found
+ * as sparse lines (each column's lines apart, however large); and one line in a language.
+ */
 export interface TwoScriptEngine {
   readPage(): Promise<OcrLine[]>;
-  readLine(language: OcrLanguage, rectangle: OcrRectangle): Promise<LineReading>;
+  readArabicPage(): Promise<OcrLine[]>;
+  readLine(language: OcrLanguage, rectangle: OcrRectangle, mode: LineMode): Promise<LineReading>;
 }
 
 /** Words of less confidence than this (0-100) were not read: likely print in another script. */
@@ -150,6 +161,11 @@ export function cleanArabic(text: string): string {
       .replace(DIRECTION_MARKS, '')
       // The Arabic comma and semicolon come out of tesseract as guillemets or semicolons.
       .replace(/\s*[»؛]+(?=\s|$)/g, '،')
+      // Between Arabic words, a Latin comma, or a point, is the Arabic comma read as Latin.
+      .replace(new RegExp(`(${ARABIC_LETTER.source})\\s*[,.](?=\\s*${ARABIC_LETTER.source})`, 'g'), '$1،')
+      .replace(/،(?=\S)/g, '، ')
+      // A bar between Arabic words is the recogniser's misreading of a wide blank.
+      .replace(/\s\|(?=\s)/g, '')
       .replace(/\s+/g, ' ')
       .trim()
   );
@@ -162,8 +178,27 @@ function rectangleAround(box: OcrBox): OcrRectangle {
   return { left, top, width: Math.ceil(box.x1 + side) - left, height: Math.ceil(box.y1) - top };
 }
 
-/** Specks at either end of a raw line read (dots, dashes, bars): the margins' dust, not print. */
-const EDGE_SPECKS = /^[\s.\-–—_|·•'"`،,]+|[\s.\-–—_|·•'"`،,]+$/g;
+/**
+ * White kept above and below an Arabic line read again, in line heights (at least MIN_MARGIN
+ * pixels): a little and some more, as each suits some fonts' tall letters and deep tails.
+ */
+const ARABIC_MARGINS_PER_LINE_HEIGHT = [0.1, 0.25] as const;
+/** Left and right more: the Arabic reading's box at times leaves out a line's first or last letter. */
+const ARABIC_SIDE_MARGIN_PER_LINE_HEIGHT = 0.6;
+const MIN_MARGIN = 3;
+
+/** An Arabic line's own box (the Arabic reading finds it whole) with white all around. */
+function rectangleWithMargin(box: OcrBox, marginPerLineHeight: number): OcrRectangle {
+  const height = box.y1 - box.y0;
+  const margin = Math.max(MIN_MARGIN, Math.round(marginPerLineHeight * height));
+  const side = Math.max(MIN_MARGIN, Math.round(ARABIC_SIDE_MARGIN_PER_LINE_HEIGHT * height));
+  const left = Math.max(0, Math.floor(box.x0 - side));
+  const top = Math.max(0, Math.floor(box.y0 - margin));
+  return { left, top, width: Math.ceil(box.x1 + side) - left, height: Math.ceil(box.y1 + margin) - top };
+}
+
+/** Specks at either end of a line read (dots, dashes, bars, stars): the margins' dust, not print. */
+const EDGE_SPECKS = /^[\s.\-–—_|·•'"`“”‘’*^~،,]+|[\s.\-–—_|·•'"`“”‘’*^~،,]+$/g;
 
 /**
  * The better of the stretch's readings: the Arabic one where it holds Arabic letters and the
@@ -172,28 +207,168 @@ const EDGE_SPECKS = /^[\s.\-–—_|·•'"`،,]+|[\s.\-–—_|·•'"`،,]+$/g
  */
 async function readStretch(engine: TwoScriptEngine, stretch: Stretch): Promise<string> {
   const rectangle = rectangleAround(stretch.bbox);
-  const arabic = await engine.readLine('ara', rectangle);
-  const english = await engine.readLine('eng', rectangle);
+  const arabic = await engine.readLine('ara', rectangle, 'raw');
+  const english = await engine.readLine('eng', rectangle, 'line');
   const arabicText = cleanArabic(arabic.text);
   const text = hasArabic(arabicText) && arabic.confidence > english.confidence ? arabicText : english.text.replace(/\s+/g, ' ');
   return text.replace(EDGE_SPECKS, '');
 }
 
+/** A line of the card's text, where it was found. */
+interface Piece {
+  text: string;
+  bbox: OcrBox;
+}
+
+/** At least this share of a line's letters are Arabic: an Arabic line, not Latin read as Arabic. */
+const ARABIC_SHARE = 0.6;
+/** An Arabic line read with less confidence than this (0-100) is left to the English reading. */
+const ARABIC_LINE_CONFIDENCE = 50;
+/** Two boxes share this much of the smaller one: the same print. */
+const SAME_PRINT_SHARE = 0.3;
+
+function area(box: OcrBox): number {
+  return Math.max(0, box.x1 - box.x0) * Math.max(0, box.y1 - box.y0);
+}
+
+function samePrint(a: OcrBox, b: OcrBox): boolean {
+  const common = area({ x0: Math.max(a.x0, b.x0), y0: Math.max(a.y0, b.y0), x1: Math.min(a.x1, b.x1), y1: Math.min(a.y1, b.y1) });
+  return common > 0 && common >= SAME_PRINT_SHARE * Math.min(area(a), area(b));
+}
+
+function arabicShare(text: string): number {
+  const letters = [...text.replace(/\s+/g, '')];
+  return letters.filter((c) => ARABIC_LETTER.test(c)).length / Math.max(1, letters.length);
+}
+
 /**
- * The card's text, lines joined by "\n": the English reading where it is good, each poor stretch
- * read again as a line of its own, and no noise.
+ * The Arabic reading's lines with the pieces of one printed line joined: sparse text splits a line
+ * of large print, or of small print, at its wider blanks. Pieces side by side on one row join
+ * unless a column's gap parts them; the words of a line joined run right to left, as Arabic reads.
+ */
+export function joinedRows(lines: readonly OcrLine[]): OcrLine[] {
+  const rows: OcrLine[] = [];
+  for (const line of [...lines].filter((l) => l.words.length > 0).sort((a, b) => a.bbox.x0 - b.bbox.x0)) {
+    const height = line.bbox.y1 - line.bbox.y0;
+    const row = rows.find((r) => {
+      const shared = Math.min(r.bbox.y1, line.bbox.y1) - Math.max(r.bbox.y0, line.bbox.y0);
+      const rowHeight = r.bbox.y1 - r.bbox.y0;
+      return shared >= 0.5 * Math.min(height, rowHeight) && line.bbox.x0 - r.bbox.x1 <= COLUMN_GAP_PER_LINE_HEIGHT * Math.max(height, rowHeight);
+    });
+    if (!row) rows.push({ words: [...line.words], bbox: { ...line.bbox } });
+    else {
+      row.words.push(...line.words);
+      row.bbox = union([row.bbox, line.bbox]);
+    }
+  }
+  for (const row of rows) row.words.sort((a, b) => b.bbox.x1 - a.bbox.x1);
+  return rows;
+}
+
+/** A line of the Arabic reading that holds Arabic print, with the words' box and confidence. */
+function arabicLineOf(line: OcrLine): (Piece & { confidence: number }) | null {
+  const words = line.words.filter((w) => w.text.trim().length > 0);
+  const text = cleanArabic(stretchText(words)).replace(EDGE_SPECKS, '');
+  if (!hasArabic(text) || arabicShare(text) < ARABIC_SHARE) return null;
+  return { text, bbox: union(words.map((w) => w.bbox)), confidence: meanConfidence(words) };
+}
+
+/** Arabic readings of a line whose confidence reaches this are counted; the others are misreads. */
+const COUNTED_CONFIDENCE = 40;
+
+/**
+ * The reading of a line the others agree with most: the one nearest to all the others, counted in
+ * letters changed; the most trusted one where that ties. Tesseract's confidence alone picks badly
+ * between readings of the same Arabic line: it trusts a reading that lost a letter as much as
+ * one that kept it.
+ */
+export function agreedReading<T extends { text: string; confidence: number }>(readings: readonly T[]): T | undefined {
+  let best: { reading: T; distance: number } | undefined;
+  for (const reading of readings) {
+    const distance = readings.reduce((sum, other) => sum + editDistance(reading.text, other.text), 0);
+    if (!best || distance < best.distance || (distance === best.distance && reading.confidence > best.reading.confidence))
+      best = { reading, distance };
+  }
+  return best?.reading;
+}
+
+/** Letters to change, add or drop to turn one text into the other. */
+export function editDistance(a: string, b: string): number {
+  const row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    let diagonal = row[0]!;
+    row[0] = i;
+    for (let j = 1; j <= b.length; j++) {
+      const above = row[j]!;
+      row[j] = Math.min(above + 1, row[j - 1]! + 1, diagonal + (a[i - 1] === b[j - 1] ? 0 : 1));
+      diagonal = above;
+    }
+  }
+  return row[b.length]!;
+}
+
+/**
+ * An Arabic line as well as it reads: the page's Arabic reading of it, and the line read again on
+ * its own box, with a little and with more white around, as one line of words and as one raw
+ * line; the reading the others agree with is kept. Each loses a letter or a word now and then,
+ * seldom the same.
+ */
+async function readArabicLine(engine: TwoScriptEngine, found: Piece & { confidence: number }): Promise<Piece & { confidence: number }> {
+  const rectangles = ARABIC_MARGINS_PER_LINE_HEIGHT.map((margin) => rectangleWithMargin(found.bbox, margin));
+  const readings = [found];
+  for (const rectangle of rectangles) {
+    for (const mode of ['line', 'raw'] as const) {
+      const again = await engine.readLine('ara', rectangle, mode);
+      const text = cleanArabic(again.text).replace(EDGE_SPECKS, '');
+      if (hasArabic(text) && arabicShare(text) >= ARABIC_SHARE && again.confidence >= COUNTED_CONFIDENCE)
+        readings.push({ ...found, text, confidence: again.confidence });
+    }
+  }
+  return agreedReading(readings) ?? found;
+}
+
+/** The pieces in reading order: rows from the top, and in each row from the left. */
+function inReadingOrder(pieces: Piece[]): Piece[] {
+  const byTop = [...pieces].sort((a, b) => a.bbox.y0 - b.bbox.y0);
+  const rows: Piece[][] = [];
+  for (const piece of byTop) {
+    const row = rows[rows.length - 1];
+    const middle = (piece.bbox.y0 + piece.bbox.y1) / 2;
+    if (row && middle < row[0]!.bbox.y1) row.push(piece);
+    else rows.push([piece]);
+  }
+  return rows.flatMap((row) => row.sort((a, b) => a.bbox.x0 - b.bbox.x0));
+}
+
+/**
+ * The card's text, lines joined by "\n": the Arabic lines as the Arabic reading finds them (each
+ * column's apart), the English reading where it is good, any other poor stretch read again as a
+ * line of its own, and no noise.
  */
 export async function readTwoScripts(engine: TwoScriptEngine, lines?: readonly OcrLine[]): Promise<string> {
   const page = lines ?? (await engine.readPage());
-  const out: string[] = [];
-  for (const line of page) {
-    for (const stretch of stretchesOf(line)) {
-      if (stretch.kind === 'noise') continue;
-      const text = stretch.kind === 'poor' ? await readStretch(engine, stretch) : stretchText(stretch.words);
-      if (text) out.push(text);
-    }
+  const stretches = page.flatMap((line) => stretchesOf(line)).filter((s) => s.kind !== 'noise');
+  const covered = new Set<Stretch>();
+  const pieces: Piece[] = [];
+  for (const line of joinedRows(await engine.readArabicPage())) {
+    const found = arabicLineOf(line);
+    if (!found) continue;
+    const english = stretches.filter((s) => samePrint(s.bbox, found.bbox));
+    // Latin print the Arabic model took for letters: the English reading is trusted more.
+    if (english.some((s) => s.kind === 'good' && meanConfidence(s.words) >= found.confidence)) continue;
+    const arabic = await readArabicLine(engine, found);
+    if (arabic.confidence < ARABIC_LINE_CONFIDENCE) continue;
+    pieces.push(arabic);
+    for (const s of english) covered.add(s);
   }
-  return out.join('\n');
+  for (const stretch of stretches) {
+    if (covered.has(stretch)) continue;
+    const text = stretch.kind === 'poor' ? await readStretch(engine, stretch) : stretchText(stretch.words);
+    if (text) pieces.push({ text, bbox: stretch.bbox });
+  }
+  return inReadingOrder(pieces)
+    .map((p) => p.text)
+    .join('\n');
 }
 
 /** The lines of tesseract.js's blocks output (blocks → paragraphs → lines → words). */

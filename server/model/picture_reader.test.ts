@@ -1,0 +1,46 @@
+/**
+ * The model stand-in's picture reading (tesseract.js in Node, English and Arabic, offline) on the
+ * Arabic and bilingual fixture cards, drawn in five Arabic fonts: the lines it reads as printed.
+ * node --import tsx --test server/model/picture_reader.test.ts
+ */
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { PictureReader } from './picture_reader';
+
+const FIXTURES = path.join(__dirname, '..', '..', 'e2e', 'fixtures');
+
+/** Per card, lines the reading must give whole, as printed (Arabic commas as the Arabic comma). */
+const CARDS: [image: string, lines: string[]][] = [
+  ['card_arabic.png', ['مديرة المشتريات', 'شركة الواحة للتجارة', 'salma.kaabi@wahatrade.example', 'www.wahatrade.example']],
+  [
+    'card_bilingual.png',
+    ['Youssef Al-Mansouri', 'يوسف المنصوري', 'Head of Logistics', 'رئيس الخدمات اللوجستية', 'Dune Freight Co.', 'شركة ديون للشحن', '+974 4412 7788'],
+  ],
+  // A very large bold name, which a whole-page reading splits or drops.
+  ['card_arabic_naskh.png', ['خالد العتيبي', 'مدير المبيعات', 'مجموعة النخبة القابضة', 'طريق الملك فهد، الرياض', 'k.otaibi@nukhba.example']],
+  // Bold Kufi the English reading takes for Latin words with some confidence.
+  ['card_arabic_kufi.png', ['شركة الأفق للتقنية', 'نورة الحمادي', 'مهندسة برمجيات أولى']],
+  // Arabic on the left: each side's lines apart.
+  [
+    'card_bilingual_arabic_left.png',
+    ['فاطمة الزهراني', 'Fatima Al-Zahrani', 'مديرة التسويق', 'Marketing Director', 'Gulf Pearl Trading', '+973 3600 1122'],
+  ],
+  // Blur and grain.
+  ['card_arabic_photo.png', ['عمر الشمري', 'محاسب قانوني', 'مكتب الشمري للمحاسبة', 'شارع الخليج العربي، الكويت', 'omar@shammari-cpa.example']],
+];
+
+describe('reading the picture of an Arabic or bilingual card', () => {
+  const reader = new PictureReader();
+  after(() => reader.close());
+
+  for (const [image, expected] of CARDS) {
+    it(`${image}: its lines as printed, each on a line of its own`, async () => {
+      const lines = (await reader.read(readFileSync(path.join(FIXTURES, image)))).split('\n');
+      const missing = expected.filter((line) => !lines.includes(line));
+      assert.deepEqual(missing, [], `read:\n${lines.join('\n')}`);
+    });
+  }
+});
