@@ -33,9 +33,8 @@ export function ChoiceDialog<K extends string>({ visible, title, testID, text, c
       {choices.map((choice) => (
         <Pressable
           key={choice.key}
+          // Named by the two lines it shows (no label of its own), so the name is the visible text.
           accessibilityRole="button"
-          // Named by both lines it shows, so the name holds the visible text.
-          accessibilityLabel={`${choice.label} ${choice.hint}`}
           onPress={() => onChoose(choice.key)}
           style={styles.choice}
         >
