@@ -7,12 +7,14 @@
  *   with 100 KB pictures and for 10,000 cards without (both keep their result until the next run,
  *   as the wallet keeps its list); and the same load again over the unchanged cache (a rebuild);
  * - one search keystroke over 10,000 cards, against a bare loop that does the same lower-case
- *   substring test on name and company.
+ *   substring test on name and company; and an Arabic one ("الدوحه" finds "شركة الدوحة"), against a
+ *   bare loop that works out the search form of every name and company on the keystroke.
  */
 import { WalletCards } from '../../src/modules/camera/controller/wallet_cards';
 import { StorageService } from '../../src/data/services/storage_service';
 import { businessCardListKey } from '../../src/data/services/storage_keys';
 import { BusinessCard } from '../../src/model/businesscard';
+import { searchKey } from '../../src/model/search_text';
 import type { KeyValueBackend } from '../../src/platform/kv_store';
 import type { SecureBackend } from '../../src/platform/secure_store';
 
@@ -123,6 +125,26 @@ async function main(): Promise<void> {
       formatMs(search),
       formatMs(loop),
       (search / loop).toFixed(2),
+    ]);
+
+    const arabic = 'الدوحه';
+    const bareArabic = () => {
+      const q = searchKey(arabic);
+      const found: BusinessCard[] = [];
+      for (const c of list) {
+        if ((c.company != null && searchKey(c.company).includes(q)) || (c.name != null && searchKey(c.name).includes(q))) found.push(c);
+      }
+      return found;
+    };
+    const [searchArabic, loopArabic] = compare(50, () => wallet.search(arabic), bareArabic);
+    const foundArabic = wallet.shownCards.get().length;
+    if (foundArabic !== bareArabic().length || foundArabic === 0) throw new Error('the Arabic search and the bare loop disagree');
+    rows.push([
+      `one Arabic keystroke ("${arabic}"), 10,000 cards`,
+      `${foundArabic} found`,
+      formatMs(searchArabic),
+      formatMs(loopArabic),
+      (searchArabic / loopArabic).toFixed(2),
     ]);
   }
 

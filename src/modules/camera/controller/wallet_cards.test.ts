@@ -52,3 +52,29 @@ describe('WalletCards cache', () => {
     expect((await wallet.readCache())!.map((c) => c.id)).toEqual([2]);
   });
 });
+
+describe('WalletCards search', () => {
+  const cards = [
+    new BusinessCard({ id: 1, name: 'سلمى الكعبي', company: 'شركة الواحة للتجارة' }),
+    new BusinessCard({ id: 2, name: 'أحمد إبراهيم', company: 'مؤسسة آفاق' }),
+    new BusinessCard({ id: 3, name: 'Omar Nasser', company: 'Quillmark Trading' }),
+    new BusinessCard({ id: 4, name: 'مُصْطَفَى', company: null }),
+  ];
+
+  it.each([
+    ['taa marbuta typed as haa', 'الواحه', [1]],
+    ['without hamza on the alef', 'احمد', [2]],
+    ['without madda, in the company', 'افاق', [2]],
+    ['hamza typed where the card has none', 'إبراهيم', [2]],
+    ['alef maqsura typed as yaa', 'سلمي', [1]],
+    ['tashkeel in the card, none typed', 'مصطفى', [4]],
+    ['tashkeel and tatweel typed', 'الكَعْبـي', [1]],
+    ['Latin as before', 'TRAD', [3]],
+    ['designation-like text that is in no name or company', 'مدير', []],
+  ])('%s (%j)', async (_case, text, ids) => {
+    const wallet = new WalletCards(await memoryStorage());
+    wallet.show(cards);
+    wallet.search(text);
+    expect(wallet.shownCards.get().map((c) => c.id)).toEqual(ids);
+  });
+});

@@ -1,14 +1,16 @@
 /**
  * The wallet's lists and its cache, without React Native (the bench runs it under plain Node):
  * `allCards` as last loaded, `shownCards` as the screen lists them, and the cached JSON text under
- * "businesscardlist". Search is a lower-case substring test on name and company; the lower-cased
- * texts are worked out once per load, so a keystroke over thousands of cards stays cheap.
+ * "businesscardlist". Search is a substring test on name and company in their search form (lower
+ * case; Arabic without tashkeel and tatweel, one alef, ى as ي, ة as ه); the cards' search forms are
+ * worked out once per load, so a keystroke over thousands of cards stays cheap.
  */
 import { observable } from 'mobx';
 
 import { businessCardListKey } from '@/data/services/storage_keys';
 import type { StorageService } from '@/data/services/storage_service';
 import { BusinessCard } from '@/model/businesscard';
+import { searchKey } from '@/model/search_text';
 import { parseJsonText } from '@/platform/json_parse';
 
 export type WalletStore = Pick<StorageService, 'get' | 'getInPieces' | 'set' | 'remove' | 'ready' | 'revision'>;
@@ -33,8 +35,8 @@ export class WalletCards {
   /** The cards the screen lists, as one immutable array per change. */
   readonly shownCards = observable.box<readonly BusinessCard[]>([], { deep: false });
   private cards: readonly BusinessCard[] = [];
-  private lowerNames: (string | null)[] = [];
-  private lowerCompanies: (string | null)[] = [];
+  private nameKeys: (string | null)[] = [];
+  private companyKeys: (string | null)[] = [];
   /** The store's revision of the cache when it was last decoded (or written) here, and its cards: an unchanged cache is not decoded again. */
   private decodedRevision: number | null = null;
   private decodedCards: readonly BusinessCard[] = [];
@@ -143,25 +145,25 @@ export class WalletCards {
     const companies = new Array<string | null>(n);
     for (let i = 0; i < n; i++) {
       const card = cards[i]!;
-      names[i] = card.name === null ? null : card.name.toLowerCase();
-      companies[i] = card.company === null ? null : card.company.toLowerCase();
+      names[i] = card.name === null ? null : searchKey(card.name);
+      companies[i] = card.company === null ? null : searchKey(card.company);
     }
     this.cards = cards;
-    this.lowerNames = names;
-    this.lowerCompanies = companies;
+    this.nameKeys = names;
+    this.companyKeys = companies;
     // Both lists are immutable arrays, so they can be the same one.
     this.shownCards.set(cards);
   }
 
   /**
-   * Lists the cards whose company or name, lower-cased, contains the lower-cased text (not
-   * trimmed). A card without a company (or name) does not match on that field.
+   * Lists the cards whose company or name contains the text (not trimmed), both in their search
+   * form. A card without a company (or name) does not match on that field.
    */
   search(text: string): void {
-    const query = text.toLowerCase();
+    const query = searchKey(text);
     const cards = this.cards;
-    const names = this.lowerNames;
-    const companies = this.lowerCompanies;
+    const names = this.nameKeys;
+    const companies = this.companyKeys;
     const found: BusinessCard[] = [];
     for (let i = 0; i < cards.length; i++) {
       const company = companies[i];
