@@ -1,7 +1,8 @@
 /**
  * The whole wallet leaves in one file: "Export cards" on the wallet page, then a .vcf that an
- * independent vCard parser reads back into the server's cards, and a .csv that a CSV parser opens
- * into the same seven fields under a header row (and the context kept on this phone after them). In a browser both arrive as downloads.
+ * independent vCard parser reads back into the server's cards, and a .csv (behind a UTF-8 byte order
+ * mark) that a CSV parser opens into the same seven fields under a header row (and the context
+ * kept on this phone after them). In a browser both arrive as downloads.
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -82,7 +83,11 @@ describe('exporting the wallet', () => {
   it('as a .csv that a CSV parser opens into the seven fields under a header row', async () => {
     const download = await exportAs('Spreadsheet (.csv)');
     assert.equal(download.suggestedFilename(), 'wallet.csv');
-    const rows = parseCsv(await downloadText(download)) as string[][];
+    const file = await download.path();
+    assert.ok(file, 'the download was saved');
+    const bytes = readFileSync(file);
+    assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf], 'the .csv opens with the UTF-8 byte order mark');
+    const rows = parseCsv(bytes.toString('utf8'), { bom: true }) as string[][];
     // No context kept on these cards: its four columns are empty.
     assert.deepEqual(rows, [
       ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address', 'Where we met', 'Note', 'Follow up', 'Saved on this phone'],

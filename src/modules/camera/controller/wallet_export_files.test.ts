@@ -4,7 +4,7 @@ import vCard from 'vcf';
 import { BusinessCard } from '@/model/businesscard';
 import { readVCardFields } from '@/modules/carddetails/controller/vcard_reader';
 import type { CardContext } from '@/model/card_context';
-import { CSV_CONTEXT_HEADER, CSV_HEADER, walletCsv, walletVcf } from './wallet_export_files';
+import { CSV_CONTEXT_HEADER, CSV_HEADER, walletCsv, walletFile, walletVcf } from './wallet_export_files';
 
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
@@ -103,5 +103,32 @@ describe('the context kept on this phone, in the export', () => {
     const rows = parseCsv(walletCsv(cards, new Map([[1, { ...context, followUpDone: true }]]))) as string[][];
     expect(rows[1]!.slice(7)).toEqual(['GITEX, Dubai', 'Wants a quote;\nby March', '2027-01-15 (done)', '2026-12-01']);
     expect(rows[2]!.slice(7)).toEqual(['', '', '', '']);
+  });
+});
+
+describe('walletFile', () => {
+  const arabic = [new BusinessCard({ id: 7, name: 'سلمى الكعبي', company: 'شركة الواحة للتجارة', mobile: '+974 5512 3456' })];
+  const bytes = (text: string) => [...new TextEncoder().encode(text)];
+
+  it.each([
+    ['csv', 'wallet.csv', [0xef, 0xbb, 0xbf]],
+    ['vcf', 'wallet.vcf', bytes('BEGI')],
+  ] as const)('the .%s file (%s) opens with %j', (format, name, opening) => {
+    const file = walletFile(format, arabic);
+    expect(file.name).toBe(name);
+    expect(bytes(file.text).slice(0, opening.length)).toEqual(opening);
+  });
+
+  it('the .csv behind its byte order mark is the spreadsheet text, Arabic whole', () => {
+    const text = walletFile('csv', arabic).text;
+    expect(text).toBe(`\uFEFF${walletCsv(arabic)}`);
+    const rows = parseCsv(text, { bom: true }) as string[][];
+    expect(rows[1]!.slice(0, 3)).toEqual(['سلمى الكعبي', '', 'شركة الواحة للتجارة']);
+  });
+
+  it('the .vcf keeps the Arabic name and company whole, with no byte order mark', () => {
+    const text = walletFile('vcf', arabic).text;
+    expect(text).not.toContain('\uFEFF');
+    expect(readVCardFields(text)).toMatchObject({ person_name: 'سلمى الكعبي', company_name: 'شركة الواحة للتجارة', mobile_number: '+974 5512 3456' });
   });
 });

@@ -73,6 +73,12 @@ export function walletCsv(cards: readonly BusinessCard[], contexts: CardContexts
   return Papa.unparse({ fields, data: rows }, { newline: '\r\n', escapeFormulae: FORMULA_START }) + '\r\n';
 }
 
+/**
+ * The UTF-8 byte order mark that opens the .csv: without it a spreadsheet opens the file in the
+ * system's legacy code page and Arabic comes out as garbage. The .vcf needs none (vCard is UTF-8).
+ */
+export const CSV_BYTE_ORDER_MARK = '\uFEFF';
+
 export function walletFile(
   format: WalletExportFormat,
   cards: readonly BusinessCard[],
@@ -80,5 +86,5 @@ export function walletFile(
 ): { name: string; mimeType: string; text: string } {
   return format === 'vcf'
     ? { name: 'wallet.vcf', mimeType: 'text/vcard', text: walletVcf(cards, contexts) }
-    : { name: 'wallet.csv', mimeType: 'text/csv', text: walletCsv(cards, contexts) };
+    : { name: 'wallet.csv', mimeType: 'text/csv', text: CSV_BYTE_ORDER_MARK + walletCsv(cards, contexts) };
 }
