@@ -221,6 +221,16 @@ const rowLabels = (c: CardDetailsController) => c.rows.map((r) => r.label.get())
 const FULL_ANSWER = cardFixtures.fields;
 const FULL_ROWS = Object.values(FULL_ANSWER);
 const EMPTY_ROWS = ['', '', '', '', '', '', ''];
+/** An Arabic card as a model may answer it: the phone number in Arabic-Indic digits. */
+const ARABIC_ANSWER = {
+  person_name: 'سلمى الكعبي',
+  designation: 'مديرة المشتريات',
+  company_name: 'شركة الواحة للتجارة',
+  email: 'salma.kaabi@wahatrade.example',
+  mobile_number: '+٩٧٤ ٥٥١٢ ٣٤٥٦',
+  website: 'www.wahatrade.example',
+  address: 'الدوحة، ص.ب ١٢٣',
+};
 
 describe('a fresh controller', () => {
   it("starts with empty rows, the rows' own labels, the eight label options and the placeholder", () => {
@@ -267,6 +277,20 @@ describe('processImage', () => {
     ['an answer without text', { kind: 'no-text' }, EMPTY_ROWS, true],
     ['prose instead of JSON', { kind: 'text', text: 'Sorry, I cannot read this card.' }, EMPTY_ROWS, true],
     ['a JSON array instead of an object', { kind: 'text', text: '[' + JSON.stringify(FULL_ANSWER) + ']' }, EMPTY_ROWS, true],
+    [
+      'an Arabic card: Arabic rows as answered, the phone number in ASCII digits',
+      { kind: 'text', text: JSON.stringify(ARABIC_ANSWER) },
+      [
+        'سلمى الكعبي',
+        'مديرة المشتريات',
+        'شركة الواحة للتجارة',
+        'salma.kaabi@wahatrade.example',
+        '+974 5512 3456',
+        'www.wahatrade.example',
+        'الدوحة، ص.ب ١٢٣',
+      ],
+      false,
+    ],
   ];
 
   it.each(cases)('%s', async (_name, answer, rows, error) => {

@@ -32,6 +32,7 @@ import { fieldsFromText } from './fields_from_text';
 import { qrContent, type QrContent } from './qr_content';
 import { inlinePicture, pictureReason } from './picture_choice';
 import { identityFromRows, SaveGuard } from './save_guard';
+import { rowText } from './row_text';
 
 /** What one QR code gives the form; a code whose value cannot be read gives nothing, and the others still count. */
 function readableQrContent(text: unknown): QrContent {
@@ -294,7 +295,7 @@ export class CardDetailsController extends BaseController {
     for (const row of this.rows) {
       const value = fields[row.replyKey]?.trim();
       if (value && row.text.text === '') {
-        row.text.text = value;
+        row.text.text = rowText(row.replyKey, value);
         filled = true;
       }
     }
@@ -305,7 +306,7 @@ export class CardDetailsController extends BaseController {
     // A vCard in a QR code says exactly what the card says: no recognition, no model.
     const qr = await this.readQrCode(inputImage);
     if (qr?.kind === 'vcard') {
-      for (const row of this.rows) row.text.text = qr.fields[row.replyKey] ?? '';
+      for (const row of this.rows) row.text.text = rowText(row.replyKey, qr.fields[row.replyKey] ?? '');
       return;
     }
     if (qr?.kind === 'website') this.qrWebsite = qr.website;
@@ -352,7 +353,7 @@ export class CardDetailsController extends BaseController {
     for (const row of this.rows) {
       const value = decoded[row.replyKey];
       if (typeof value !== 'string') throw new ModelAnswerError(`"${row.replyKey}" is not a text`);
-      row.text.text = value;
+      row.text.text = rowText(row.replyKey, value);
     }
   }
 

@@ -29,6 +29,46 @@ describe('fieldsFromText', () => {
     ['a name-like line not above a designation is not taken as the name', 'Blue Sea\nsales@bluesea.example', { email: 'sales@bluesea.example' }],
     ['a photo without text', '', {}],
     ['the domain of an e-mail is no website', 'info@www.example.com', { email: 'info@www.example.com' }],
+    [
+      'an Arabic card: Arabic rows in Arabic, the Arabic-Indic phone number in ASCII digits',
+      'سلمى الكعبي\nمديرة المشتريات\nشركة الواحة للتجارة\nsalma.kaabi@wahatrade.example\nجوال: +٩٧٤ ٥٥١٢ ٣٤٥٦\nwww.wahatrade.example\nشارع الكورنيش، الدوحة',
+      {
+        person_name: 'سلمى الكعبي',
+        designation: 'مديرة المشتريات',
+        company_name: 'شركة الواحة للتجارة',
+        email: 'salma.kaabi@wahatrade.example',
+        mobile_number: '+974 5512 3456',
+        website: 'www.wahatrade.example',
+        address: 'شارع الكورنيش، الدوحة',
+      },
+    ],
+    [
+      'extended Arabic-Indic digits and a recogniser that dropped the hamza and wrote ه for ة',
+      'احمد ابراهيم\nمهندس برمجيات اول\nمجموعه الخليج\n+۹۷۱ ۵۰ ۱۲۳ ۴۵۶۷',
+      { person_name: 'احمد ابراهيم', designation: 'مهندس برمجيات اول', company_name: 'مجموعه الخليج', mobile_number: '+971 50 123 4567' },
+    ],
+    [
+      'a bilingual card read line by line, English and Arabic side by side: each row in one script, English first',
+      'Youssef Al-Mansouri يوسف المنصوري\nHead of Logistics رئيس قسم اللوجستيات\nDune Freight Co. شركة الكثبان للشحن\n+974 4412 7788\ny.mansouri@dunefreight.example\n14 Salwa Road, Doha شارع سلوى ١٤، الدوحة',
+      {
+        person_name: 'Youssef Al-Mansouri',
+        designation: 'Head of Logistics',
+        company_name: 'Dune Freight Co.',
+        email: 'y.mansouri@dunefreight.example',
+        mobile_number: '+974 4412 7788',
+        address: '14 Salwa Road, Doha',
+      },
+    ],
+    [
+      'a bilingual card whose English lines lack a row: the Arabic line fills it, whole',
+      'Youssef Al-Mansouri\nHead of Logistics\nيوسف المنصوري\nرئيس قسم اللوجستيات\nشركة الكثبان للشحن\nشارع سلوى ١٤، الدوحة',
+      {
+        person_name: 'Youssef Al-Mansouri',
+        designation: 'Head of Logistics',
+        company_name: 'شركة الكثبان للشحن',
+        address: 'شارع سلوى ١٤، الدوحة',
+      },
+    ],
   ])('%s', (_what, text, fields) => {
     expect(fieldsFromText(text)).toEqual(fields);
   });

@@ -1,0 +1,153 @@
+/**
+ * The Arabic words that tell what a card line is: job titles for the designation, words that name
+ * or close a company name, and words of an address. Words are compared in their search form
+ * (no tashkeel or tatweel, one alef, ى as ي, ة as ه), so a recogniser's hamza or taa marbuta
+ * slip does not matter, and with or without the article "ال".
+ */
+import { searchKey } from '@/model/search_text';
+
+const fold = (words: readonly string[]) => new Set(words.map(searchKey));
+
+const TITLE_WORDS = fold([
+  'مدير',
+  'مديرة',
+  'رئيس',
+  'رئيسة',
+  'نائب',
+  'مهندس',
+  'مهندسة',
+  'مستشار',
+  'مستشارة',
+  'مسؤول',
+  'مسؤولة',
+  'مسئول',
+  'أخصائي',
+  'أخصائية',
+  'محاسب',
+  'محاسبة',
+  'مشرف',
+  'مشرفة',
+  'منسق',
+  'منسقة',
+  'مساعد',
+  'مساعدة',
+  'مطور',
+  'مطورة',
+  'مصمم',
+  'مصممة',
+  'محلل',
+  'محللة',
+  'ممثل',
+  'ممثلة',
+  'مندوب',
+  'مندوبة',
+  'سكرتير',
+  'سكرتيرة',
+  'محامي',
+  'محامية',
+  'مؤسس',
+  'شريك',
+  'شريكة',
+  'موظف',
+  'موظفة',
+  'مدقق',
+  'مدققة',
+  'خبير',
+  'خبيرة',
+  'باحث',
+  'باحثة',
+  'مبرمج',
+  'مبرمجة',
+  'فني',
+  'فنية',
+  'وكيل',
+  'مدرب',
+  'مدربة',
+  'أمين',
+  'تنفيذي',
+]);
+
+const COMPANY_WORDS = fold([
+  'شركة',
+  'مؤسسة',
+  'مجموعة',
+  'بنك',
+  'مصرف',
+  'مصنع',
+  'وكالة',
+  'هيئة',
+  'وزارة',
+  'جامعة',
+  'مستشفى',
+  'دار',
+  'ذ.م.م',
+  'ذ.م.م.',
+  'ش.م.م',
+  'ش.م.ق',
+  'ش.م.ع',
+  'ش.ذ.م.م',
+  'المحدودة',
+  'القابضة',
+  'العالمية',
+  'الدولية',
+]);
+
+const ADDRESS_WORDS = fold([
+  'شارع',
+  'طريق',
+  'مبنى',
+  'برج',
+  'طابق',
+  'الطابق',
+  'ص.ب',
+  'ص.ب.',
+  'ص',
+  'صندوق',
+  'بريد',
+  'منطقة',
+  'حي',
+  'مجمع',
+  'جادة',
+  'ميدان',
+  'مكتب',
+  'الدوحة',
+  'دبي',
+  'أبوظبي',
+  'الشارقة',
+  'عجمان',
+  'الرياض',
+  'جدة',
+  'الدمام',
+  'الكويت',
+  'المنامة',
+  'مسقط',
+  'عمّان',
+  'القاهرة',
+  'بيروت',
+  'قطر',
+  'الإمارات',
+  'السعودية',
+  'البحرين',
+  'عمان',
+  'مصر',
+  'الأردن',
+  'لبنان',
+]);
+
+/** The word without the signs around it, in search form; also without the article "ال". */
+function forms(word: string): string[] {
+  const bare = searchKey(word.replace(/^[«"'(،,؛:.]+|[»"')،,؛:]+$/g, ''));
+  return bare.startsWith('ال') && bare.length > 3 ? [bare, bare.slice(2)] : [bare];
+}
+
+const hasWordOf = (set: ReadonlySet<string>, text: string) => text.split(/\s+/).some((w) => forms(w).some((f) => set.has(f)));
+
+export const hasArabicTitleWord = (text: string) => hasWordOf(TITLE_WORDS, text);
+
+/** A word that names or closes a company ("شركة", "ذ.م.م", "القابضة"). */
+export const hasArabicCompanyWord = (text: string) => hasWordOf(COMPANY_WORDS, text);
+
+/** A word opening with "لل" ("for the ..."), as company names have them ("شركة الواحة للتجارة", "الكثبان للشحن"). */
+export const hasArabicPurposeWord = (text: string) => text.split(/\s+/).some((w) => /^لل\p{L}{3,}/u.test(searchKey(w)));
+
+export const hasArabicAddressWord = (text: string) => hasWordOf(ADDRESS_WORDS, text);
