@@ -7,6 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { isRightToLeft, leftToRightIsolate, leftToRightNumber } from '@/model/bidi_text';
 import type { BusinessCard } from '@/model/businesscard';
 import { ColorManager } from '@/resources/color_manager';
 import { getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
@@ -49,9 +50,18 @@ interface Props {
   due?: boolean;
 }
 
+/** An entry reads right to left when its name does (or, without a name, its company). */
+export function isArabicEntry(card: Pick<BusinessCard, 'name' | 'company'>): boolean {
+  const name = card.name?.trim() ? card.name : card.company;
+  return isRightToLeft(name ?? '');
+}
+
 export const BusinessCardItem = memo(function BusinessCardItem({ card, units, onAction, line = null, due = false }: Props) {
   const { h, w, sp } = units;
-  const detail = getRegularStyle(ColorManager.grey1st, sp(8));
+  // An Arabic entry aligns its lines to the right; its number and e-mail still read left to right.
+  const arabic = isArabicEntry(card);
+  const direction = arabic ? styles.rightToLeft : null;
+  const detail = [getRegularStyle(ColorManager.grey1st, sp(8)), direction];
   return (
     <View style={styles.panel} testID="wallet-card">
       <View style={styles.top}>
@@ -62,14 +72,14 @@ export const BusinessCardItem = memo(function BusinessCardItem({ card, units, on
           testID="wallet-card-image"
           accessibilityIgnoresInvertColors
         />
-        <View style={[styles.lines, { paddingHorizontal: w(1) }]}>
-          <Text style={getWeightedStyle(ColorManager.qmSecondary, sp(10), 700)} testID="wallet-card-name">
+        <View style={[styles.lines, arabic ? styles.linesRight : null, { paddingHorizontal: w(1) }]} testID="wallet-card-lines">
+          <Text style={[getWeightedStyle(ColorManager.qmSecondary, sp(10), 700), direction]} testID="wallet-card-name">
             {card.name ?? ''}
           </Text>
           <Text style={detail}>{card.designation ?? ''}</Text>
           <Text style={detail}>{` ${card.company ?? ''}`}</Text>
-          <Text style={detail}>{card.mobile ?? ''}</Text>
-          <Text style={detail}>{card.email ?? ''}</Text>
+          <Text style={detail}>{leftToRightNumber(card.mobile ?? '')}</Text>
+          <Text style={detail}>{leftToRightIsolate(card.email ?? '')}</Text>
           {card.id !== null ? (
             <Pressable
               accessibilityRole="button"
@@ -78,7 +88,7 @@ export const BusinessCardItem = memo(function BusinessCardItem({ card, units, on
               style={styles.context}
               testID="wallet-card-context"
             >
-              <Text style={getRegularStyle(line === null ? ColorManager.grey1st : ColorManager.qmSecondary, sp(8))} numberOfLines={1}>
+              <Text style={[getRegularStyle(line === null ? ColorManager.grey1st : ColorManager.qmSecondary, sp(8)), direction]} numberOfLines={1}>
                 {line ?? 'Add a note'}
               </Text>
             </Pressable>
@@ -127,6 +137,8 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row' },
   lines: { flex: 1, alignItems: 'flex-start' },
+  linesRight: { alignItems: 'flex-end' },
+  rightToLeft: { writingDirection: 'rtl', textAlign: 'right' },
   actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   // 48 points square: the smallest touch target Android recommends.
   action: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },

@@ -178,7 +178,10 @@ describe('CameraView rows', () => {
     await flush();
     const rows = screen.getAllByTestId('wallet-card');
     const first = within(rows[0]!);
-    for (const text of ['Person 1', 'Engineer', ' Company 1', '+974 1', 'p1@x.example']) expect(first.getByText(text)).toBeOnTheScreen();
+    // The number and the e-mail are left-to-right runs of their own (they may stand in Arabic text).
+    for (const text of ['Person 1', 'Engineer', ' Company 1', '\u2066\u202D+974 1\u202C\u2069', '\u2066p1@x.example\u2069']) {
+      expect(first.getByText(text)).toBeOnTheScreen();
+    }
     expect(first.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Add a note for Person 1',
       'Call Person 1',
@@ -194,6 +197,19 @@ describe('CameraView rows', () => {
     // No picture (empty or absent): the bundled "no image" asset, not a data URI.
     expect(images[1]).toEqual(images[2]);
     expect(typeof images[1] === 'number' || !('uri' in (images[1] as object))).toBe(true);
+  });
+
+  it.each([
+    ['an Arabic name', { name: 'سلمى الكعبي', company: 'Wahat Trading' }, 'flex-end', 'right'],
+    ['no name, an Arabic company', { name: null, company: 'شركة الواحة للتجارة' }, 'flex-end', 'right'],
+    ['a Latin name, an Arabic company', { name: 'Salma Al-Kaabi', company: 'شركة الواحة للتجارة' }, 'flex-start', undefined],
+  ])('an entry with %s aligns its lines to the %s', async (_case, fields, align, textAlign) => {
+    await renderWallet([[card(1, { ...fields, mobile: '+٩٧٤ ٥٥١٢ ٣٤٥٦' })]]);
+    await flush();
+    const lines = screen.getByTestId('wallet-card-lines');
+    expect(StyleSheet.flatten(lines.props.style)).toMatchObject({ alignItems: align });
+    const mobile = within(lines).getByText('\u2066\u202D+٩٧٤ ٥٥١٢ ٣٤٥٦\u202C\u2069');
+    expect(StyleSheet.flatten(mobile.props.style).textAlign).toBe(textAlign);
   });
 
   it('builds only the rows near the screen for a long list', async () => {

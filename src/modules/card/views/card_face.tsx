@@ -4,6 +4,7 @@ import { lazy, Suspense } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { getSettings } from '@/config/settings';
+import { leftToRightIsolate, leftToRightNumber } from '@/model/bidi_text';
 import { ColorManager } from '@/resources/color_manager';
 import { getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
 import { CenteredLine } from './widgets/centered_line';
@@ -43,9 +44,19 @@ const ObservedText = observer(function ObservedText({ value, style, testID }: { 
   );
 });
 
-/** One face of the user's card; both faces have this layout. */
-export function CardFace({ values, testID }: { values: CardFaceValues; testID: string }) {
+const asIs = (text: string) => text;
+
+/**
+ * One face of the user's card; both faces have this layout. The Arabic face (`arabic`) writes its
+ * name and designation right to left, and shows the phone numbers and the e-mail address as
+ * left-to-right runs of their own, so "+٩٧١ ٥٠ ١٠٠ ٠٠٠١" keeps its digit groups in order (on the
+ * screen and in the shared picture alike). The QR code's vCard is not touched.
+ */
+export function CardFace({ values, testID, arabic = false }: { values: CardFaceValues; testID: string; arabic?: boolean }) {
   const settings = getSettings();
+  const number = arabic ? leftToRightNumber : asIs;
+  const address = arabic ? leftToRightIsolate : asIs;
+  const direction = arabic ? styles.rightToLeft : null;
   return (
     <CardFrame padding={14}>
       <Image
@@ -55,9 +66,13 @@ export function CardFace({ values, testID }: { values: CardFaceValues; testID: s
         accessibilityLabel="Quillmark logo"
       />
       <View style={styles.gap8} />
-      <ObservedText value={values.name} style={[getWeightedStyle(ColorManager.red, 20, 700), styles.centred]} testID={`${testID}-name`} />
+      <ObservedText value={values.name} style={[getWeightedStyle(ColorManager.red, 20, 700), styles.centred, direction]} testID={`${testID}-name`} />
       <CenteredLine />
-      <ObservedText value={values.designation} style={[getRegularStyle(ColorManager.black, 12), styles.centred]} testID={`${testID}-designation`} />
+      <ObservedText
+        value={values.designation}
+        style={[getRegularStyle(ColorManager.black, 12), styles.centred, direction]}
+        testID={`${testID}-designation`}
+      />
       <View style={styles.gap8} />
       <View style={styles.qrBox}>
         <Suspense fallback={<View style={styles.qrPlaceholder} />}>
@@ -65,9 +80,9 @@ export function CardFace({ values, testID }: { values: CardFaceValues; testID: s
         </Suspense>
       </View>
       <View style={styles.gap8} />
-      <DynamicColoredTextMod label="M:" value={values.mobile} />
-      <DynamicColoredText label="T:" value={settings.switchboardNumber} />
-      <DynamicColoredTextMod label="E:" value={values.email} />
+      <DynamicColoredTextMod label="M:" value={values.mobile} show={number} testID={`${testID}-mobile`} />
+      <DynamicColoredText label="T:" value={number(settings.switchboardNumber)} />
+      <DynamicColoredTextMod label="E:" value={values.email} show={address} />
       <View style={styles.gap25} />
       <Text style={[getRegularStyle(ColorManager.black, 12), styles.centred]}>{settings.companyWebsite}</Text>
       <View style={styles.gap6} />
@@ -90,6 +105,7 @@ const styles = StyleSheet.create({
   },
   logo: { height: 100, width: '100%', alignSelf: 'center' },
   centred: { textAlign: 'center' },
+  rightToLeft: { writingDirection: 'rtl' },
   gap8: { height: 8 },
   gap25: { height: 25 },
   gap6: { height: 6 },

@@ -168,7 +168,16 @@ describe('CardView', () => {
 
     fireEvent.press(screen.getByTestId('business-card'));
     await waitFor(() => expect(screen.queryByText('Sara Haddad')).toBeNull(), { timeout: 2000 });
-    expect(faceTexts('back')).toEqual(['سارا حداد', 'مديرة', 'M:+٩٧٤', 'T:+974 4000 0000', 'E:sara@quillmark.example', 'www.quillmark.example']);
+    // The numbers and the e-mail are left-to-right runs of their own on the Arabic face; the vCard has no such marks.
+    expect(faceTexts('back')).toEqual([
+      'سارا حداد',
+      'مديرة',
+      'M:\u2066\u202D+٩٧٤\u202C\u2069',
+      'T:\u2066\u202D+974 4000 0000\u202C\u2069',
+      'E:\u2066sara@quillmark.example\u2069',
+      'www.quillmark.example',
+    ]);
+    expect(controller.vCardAr.get()).not.toMatch(/[\u2066-\u2069\u202A-\u202E]/);
     expect(controller.vCardAr.get()).toContain('N:حداد;سارا;');
 
     fireEvent.press(screen.getByTestId('business-card'));

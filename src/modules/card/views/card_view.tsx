@@ -100,7 +100,7 @@ function CardDetails({ controller, captureController }: { controller: CardContro
         {/* No label of its own: the shown face's text (name, role, numbers) is what the button reads. */}
         <FlipCard
           front={<CardFace values={front} testID="card-front" />}
-          back={<CardFace values={back} testID="card-back" />}
+          back={<CardFace values={back} testID="card-back" arabic />}
           width={CARD_WIDTH + 2 * CARD_MARGIN}
           height={CARD_HEIGHT + 2 * CARD_MARGIN}
           duration={FLIP_DURATION_MS}

@@ -1,12 +1,26 @@
 /**
  * What a row shows of a value read from the card (by the model, the phone's own rules or a QR
- * code): phone numbers in ASCII digits, which dialers, contacts and the server's search expect;
- * every other row as read, so Arabic names, designations, companies and addresses stay Arabic.
+ * code) or typed: phone numbers in ASCII digits, which dialers, contacts and the server's search
+ * expect; every other row as it is, so Arabic names, designations, companies and addresses stay
+ * Arabic. And the direction a row's field is written in.
  */
 import { toAsciiDigits } from '@/model/ascii_digits';
+import { isRightToLeft } from '@/model/bidi_text';
 
 import type { ReplyKey } from './card_details_controller';
 
 export function rowText(replyKey: ReplyKey, value: string): string {
   return replyKey === 'mobile_number' ? toAsciiDigits(value) : value;
+}
+
+/** Rows that always read left to right, whatever text stands around them on the card. */
+const LEFT_TO_RIGHT_ROWS: ReadonlySet<ReplyKey> = new Set(['email', 'mobile_number', 'website']);
+
+/**
+ * 'ltr' for the e-mail, mobile and website rows; 'rtl' for another row whose text starts in
+ * Arabic (it aligns to the right); 'auto' otherwise (the field's usual start).
+ */
+export function rowDirection(replyKey: ReplyKey, text: string): 'ltr' | 'rtl' | 'auto' {
+  if (LEFT_TO_RIGHT_ROWS.has(replyKey)) return 'ltr';
+  return isRightToLeft(text) ? 'rtl' : 'auto';
 }

@@ -26,6 +26,7 @@ import { ScreenFrame } from '@/shared_views/screen_frame';
 import { useShimmerSweep } from '@/shared_views/shimmer_sweep';
 import { MAX_CONTENT_WIDTH, MIN_TOUCH_TARGET, useSizeUnits } from '@/resources/size_units';
 import { CardDetailsController, type CardRow } from '@/modules/carddetails/controller/card_details_controller';
+import { rowDirection, rowText } from '@/modules/carddetails/controller/row_text';
 import { DuplicateDialog } from './duplicate_dialog';
 
 export const CARD_DETAILS_TITLE = 'Card Details';
@@ -100,6 +101,7 @@ const DetailRow = observer(function DetailRow({
 }) {
   const isAddress = row.replyKey === 'address';
   const small = row.replyKey === 'designation' || row.replyKey === 'website';
+  const direction = rowDirection(row.replyKey, row.text.text);
   return (
     <View style={styles.row}>
       <View style={styles.labelCell}>
@@ -113,7 +115,7 @@ const DetailRow = observer(function DetailRow({
           accessibilityLabel={ROW_FIELD_NAMES[index]}
           value={row.text.text}
           onChangeText={(text) => {
-            row.text.text = text;
+            row.text.text = rowText(row.replyKey, text);
           }}
           // No more than the server takes in a row.
           maxLength={ROW_TEXT_MAX_LENGTH}
@@ -125,6 +127,7 @@ const DetailRow = observer(function DetailRow({
             styles.field,
             small ? { fontSize: 12 } : null,
             isAddress ? { minHeight: 4 * 22, maxHeight: 10 * 22, textAlignVertical: 'top' } : null,
+            direction === 'ltr' ? styles.leftToRight : direction === 'rtl' ? styles.rightToLeft : null,
           ]}
         />
       </View>
@@ -269,6 +272,8 @@ export function CardDetailsShimmer() {
 }
 
 const styles = StyleSheet.create({
+  leftToRight: { writingDirection: 'ltr', textAlign: 'left' },
+  rightToLeft: { writingDirection: 'rtl', textAlign: 'right' },
   page: { flex: 1, backgroundColor: ColorManager.white },
   appBar: {
     height: 56,

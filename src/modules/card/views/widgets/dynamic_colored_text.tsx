@@ -6,18 +6,31 @@ import { ColorManager } from '@/resources/color_manager';
 import { getRegularStyle } from '@/resources/styles_manager';
 
 /** One centred line: the label in red (14) directly followed by the value in black (12). */
-export function DynamicColoredText({ label, value }: { label: string; value: string }) {
+export function DynamicColoredText({ label, value, testID }: { label: string; value: string; testID?: string }) {
   return (
     <Text style={styles.line} numberOfLines={1}>
       <Text style={getRegularStyle(ColorManager.red, 14)}>{label}</Text>
-      <Text style={getRegularStyle(ColorManager.black, 12)}>{value}</Text>
+      <Text style={getRegularStyle(ColorManager.black, 12)} testID={testID}>
+        {value}
+      </Text>
     </Text>
   );
 }
 
-/** The same line, following an observable value. */
-export const DynamicColoredTextMod = observer(function DynamicColoredTextMod({ label, value }: { label: string; value: IObservableValue<string> }) {
-  return <DynamicColoredText label={label} value={value.get()} />;
+/** The same line, following an observable value; `show` gives the text drawn for it. */
+export const DynamicColoredTextMod = observer(function DynamicColoredTextMod({
+  label,
+  value,
+  show,
+  testID,
+}: {
+  label: string;
+  value: IObservableValue<string>;
+  show?: (value: string) => string;
+  testID?: string;
+}) {
+  const text = value.get();
+  return <DynamicColoredText label={label} value={show ? show(text) : text} testID={testID} />;
 });
 
 const styles = StyleSheet.create({ line: { textAlign: 'center' } });
