@@ -12,7 +12,8 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import vCard from 'vcf';
 
-import { transliterate } from '../server/model/arabic';
+import { toArabicDigits } from '../server/model/arabic';
+import { familyNameInArabic, givenNameInArabic, isWomansName, jobTitleInArabic } from '../server/model/arabic_names';
 import { demoUsers } from '../server/seed_data';
 import { DEVELOPMENT_DEFAULTS } from '../src/config/env_settings';
 import { userVCard } from '../src/model/vcard';
@@ -20,10 +21,39 @@ import { DEMO, PHONE, RESULTS, signInWithPassword, startApp, waitForPath, type R
 
 const omar = demoUsers(DEVELOPMENT_DEFAULTS).find((u) => u.passwordSignIn)!.profile;
 const ENGLISH_VCARD = userVCard(omar.lastName, omar.firstName, omar.phone, omar.email);
-// The model stand-in spells names letter by letter; the vCard keeps the English mobile number.
-const ARABIC_FIRST = transliterate(omar.firstName);
-const ARABIC_LAST = transliterate(omar.lastName);
+// The model stand-in knows Omar's names and title as the server holds them; the vCard keeps the
+// English mobile number.
+const ARABIC_FIRST = givenNameInArabic(omar.firstName);
+const ARABIC_LAST = familyNameInArabic(omar.lastName);
+const ARABIC_DESIGNATION = jobTitleInArabic(omar.designation, isWomansName(omar.firstName));
+const ARABIC_MOBILE = toArabicDigits(omar.phone);
 const ARABIC_VCARD = userVCard(ARABIC_LAST, ARABIC_FIRST, omar.phone, omar.email);
+
+/**
+ * The characters of a text as the page lays them out, left to right, with the invisible
+ * direction marks left out: what a reader sees, in the order they see it.
+ */
+async function shownLeftToRight(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => {
+    const placed: [number, string][] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node as Text;
+      for (let i = 0; i < text.data.length; i++) {
+        const ch = text.data[i]!;
+        if (/[\s\u2066-\u2069\u202A-\u202E]/.test(ch)) continue;
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        placed.push([range.getBoundingClientRect().left, ch]);
+      }
+    }
+    return placed
+      .sort((a, b) => a[0] - b[0])
+      .map(([, ch]) => ch)
+      .join('');
+  });
+}
 
 /** The text of the one QR code in a PNG, or null. */
 function decodeQr(png: Buffer): string | null {
@@ -87,10 +117,16 @@ describe('my card in the browser', () => {
     await page.getByTestId('business-card').click();
     const back = face(page, 'back');
     await back.getByText(`${ARABIC_FIRST} ${ARABIC_LAST}`, { exact: true }).waitFor({ state: 'visible' });
-    await back.getByText(transliterate(omar.designation), { exact: true }).waitFor({ state: 'visible' });
-    await back.getByText(`M:${transliterate(omar.phone)}`, { exact: true }).waitFor({ state: 'visible' });
+    assert.equal(`${ARABIC_FIRST} ${ARABIC_LAST}`, 'عمر ناصر', 'the names as the server holds them');
+    await back.getByText(ARABIC_DESIGNATION, { exact: true }).waitFor({ state: 'visible' });
+    const mobile = back.getByTestId('card-back-mobile');
+    await mobile.waitFor({ state: 'visible' });
     await face(page, 'front').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(700); // the turn has ended: a face still turning is drawn mirrored
     await screenshot('my_card_arabic');
+    // "+٩٧١ ٥٠ ١٠٠ ٠٠٠١" reads left to right, its digit groups in their printed order.
+    assert.equal(await shownLeftToRight(mobile), ARABIC_MOBILE.replace(/\s/g, ''));
+    assert.equal(await shownLeftToRight(mobile.locator('..')), `M:${ARABIC_MOBILE.replace(/\s/g, '')}`);
     assert.equal(await qrOf(back.getByLabel('QR code'), 'my_card_arabic_qr'), ARABIC_VCARD);
 
     await page.getByTestId('business-card').click();

@@ -5,7 +5,16 @@
  * company follows it, up to a company word such as "LLC"; the address is what remains. A card
  * whose company line stands above the name ("Quillmark Trading LLC Layla Haddad ...") is told by a
  * company word ending the first words, with the name still to follow.
+ *
+ * Arabic text is read apart (arabic_card_rules): the stretches of Arabic words are taken out
+ * before the rules above run on the rest, so no field mixes the two scripts. A card mostly in
+ * English (a bilingual one included) gives its fields in English, filling any it lacks from the
+ * Arabic; a card mostly in Arabic the other way round. Phone numbers come in ASCII digits.
  */
+import { toAsciiDigits } from '../../src/model/ascii_digits';
+import { hasArabic } from '../../src/model/bidi_text';
+import { arabicCardFields } from './arabic_card_rules';
+
 export interface CardFields {
   person_name: string;
   designation: string;
@@ -25,6 +34,10 @@ const PHONE = /(?:\+|00)?(?:\(\d+\)|\d+)(?:[ .-]?(?:\(\d+\)|\d+))+/g;
 const GAP = ' | ';
 /** Words that label a value on a card ("Tel:", "E-mail", "M.") and carry no content. */
 const FIELD_LABELS = /\b(?:tel|telephone|phone|ph|mob|mobile|cell|fax|email|e-mail|web|website|m|t|e|w|p|f)\s*[:.]\s*/gi;
+const ARABIC_FIELD_LABELS =
+  /(?<!\p{L})(?:هاتف|الهاتف|جوال|الجوال|موبايل|الموبايل|فاكس|الفاكس|البريد الإلكتروني|البريد الالكتروني|الموقع الإلكتروني|الموقع)(?!\p{L})\s*[:：]?\s*/gu;
+/** A number written in Arabic-Indic digits, as long as a phone number: "+٩٧٤ ٥٥١٢ ٣٤٥٦". */
+const NON_ASCII_NUMBER = /[+(\u0660-\u0669\u06F0-\u06F9][\u0660-\u0669\u06F0-\u06F9 ().-]{5,}[\u0660-\u0669\u06F0-\u06F9]/g;
 
 const TITLE_WORDS = new Set([
   'manager',
@@ -132,6 +145,27 @@ const TITLE_MODIFIERS = new Set([
   'security',
   'communications',
 ]);
+/** Departments a designation can be "of" ("Head of Logistics"), though they are no title words. */
+const DEPARTMENT_WORDS = new Set([
+  'logistics',
+  'engineering',
+  'strategy',
+  'support',
+  'administration',
+  'compliance',
+  'risk',
+  'treasury',
+  'purchasing',
+  'training',
+  'innovation',
+  'partnerships',
+  'communications',
+  'trading',
+  'shipping',
+  'admissions',
+  'talent',
+  'people',
+]);
 const COMPANY_SUFFIXES = new Set([
   'llc',
   'l.l.c',
@@ -165,6 +199,20 @@ const COMPANY_SUFFIXES = new Set([
   'consulting',
   'trading',
   'logistics',
+  'labs',
+  'lab',
+  'laboratories',
+  'ventures',
+  'capital',
+  'agency',
+  'networks',
+  'freight',
+  'shipping',
+  'airways',
+  'insurance',
+  'investments',
+  'properties',
+  'contracting',
   'energy',
   'industries',
   'international',
@@ -287,16 +335,70 @@ function nameWords(words: string[]): string[] {
   return words.slice(0, cut < 0 ? words.length : cut);
 }
 
+/** Numbers in Arabic-Indic digits as long as phone numbers become ASCII; shorter ones (a P.O. box) stay. */
+function asciiPhoneNumbers(text: string): string {
+  return text.replace(NON_ASCII_NUMBER, (number) => (digitCount(toAsciiDigits(number)) >= 7 ? toAsciiDigits(number) : number));
+}
+
+/** The runs of Arabic words, and the text with each run replaced by a gap. */
+function splitArabic(text: string): { latin: string; runs: string[][] } {
+  const runs: string[][] = [];
+  const latin: string[] = [];
+  let run: string[] | null = null;
+  for (const word of text.split(/\s+/)) {
+    if (word === '') continue;
+    // Numbers and signs inside an Arabic stretch belong to it ("شارع سلوى ١٤،"); a gap ends it.
+    const arabic = hasArabic(word) || (run !== null && word !== '|' && !/[A-Za-z]/.test(word));
+    if (arabic) {
+      if (run === null) {
+        run = [];
+        runs.push(run);
+        latin.push('|');
+      }
+      run.push(word);
+    } else {
+      run = null;
+      latin.push(word);
+    }
+  }
+  return { latin: ` ${latin.join(' ')} `, runs };
+}
+
+const letterCount = (text: string) => (text.match(/\p{L}/gu) ?? []).length;
+
 export function extractCardFields(text: string): CardFields {
-  let rest = ` ${text} `;
+  let rest = ` ${asciiPhoneNumbers(text)} `;
   let email: string;
   let website: string;
   let mobile: string;
   [email, rest] = take(rest, EMAIL);
   [website, rest] = take(rest, WEBSITE);
-  [mobile, rest] = takePhone(rest.replace(FIELD_LABELS, ' '));
+  [mobile, rest] = takePhone(rest.replace(FIELD_LABELS, ' ').replace(ARABIC_FIELD_LABELS, ' '));
   website = website.replace(/[.]+$/, '');
 
+  const { latin, runs } = splitArabic(rest);
+  const english = latinFields(latin);
+  let pick = (key: keyof typeof english) => english[key];
+  if (runs.length > 0) {
+    const arabic = arabicCardFields(runs);
+    // The fields in the card's main script; the other script fills only what that one lacks.
+    const arabicLetters = runs.reduce((n, r) => n + letterCount(r.join('')), 0);
+    const [main, other] = letterCount(latin) * 2 >= arabicLetters ? [english, arabic] : [arabic, english];
+    pick = (key) => main[key] || other[key];
+  }
+  return {
+    person_name: pick('person_name'),
+    designation: pick('designation'),
+    company_name: pick('company_name'),
+    email,
+    mobile_number: mobile,
+    website,
+    address: pick('address'),
+  };
+}
+
+/** Name, designation, company and address from text without contact details or Arabic. */
+function latinFields(rest: string): Pick<CardFields, 'person_name' | 'designation' | 'company_name' | 'address'> {
   const words = clean(rest)
     .split(' ')
     .filter((w) => w !== '' && w !== '|');
@@ -311,6 +413,8 @@ export function extractCardFields(text: string): CardFields {
     while (titleEnd < words.length && (TITLE_WORDS.has(bare(words[titleEnd] ?? '')) || TITLE_MODIFIERS.has(bare(words[titleEnd] ?? '')))) {
       titleEnd++;
     }
+    // "Head of Logistics": a department after "of".
+    if (bare(words[titleEnd - 1] ?? '') === 'of' && DEPARTMENT_WORDS.has(bare(words[titleEnd] ?? ''))) titleEnd++;
     // A designation does not end on a joining word ("Head of").
     while (titleEnd > titleAt + 1 && ['of', 'and', '&', 'the'].includes(bare(words[titleEnd - 1] ?? ''))) titleEnd--;
   }
@@ -363,9 +467,6 @@ export function extractCardFields(text: string): CardFields {
     person_name: clean(name.join(' ')),
     designation: clean(designation),
     company_name: clean(company.join(' ')),
-    email,
-    mobile_number: mobile,
-    website,
     address: clean(after.slice(companyEnd).join(' ')),
   };
 }

@@ -35,19 +35,19 @@ describe('answerPrompt', () => {
     assert.ok(Object.values(fields).every((v) => v === ''));
   });
 
-  it('answers the Arabic prompt with the four keys in Arabic letters and digits', () => {
+  it('answers the Arabic prompt with the four keys in Arabic, a known name and title as the server holds them', () => {
     const answer = answerPrompt(arabicPrompt('Layla', 'Haddad', 'Product Manager', '+971 50 200 0002'));
     assert.deepEqual(asTheAppReadsIt(answer), {
-      firstname: 'لايلا',
-      lastname: 'هاداد',
-      designation: 'برودوكت ماناجير',
+      firstname: 'ليلى',
+      lastname: 'حداد',
+      designation: 'مديرة المنتج',
       mobileno: '+٩٧١ ٥٠ ٢٠٠ ٠٠٠٢',
     });
   });
 
   it('gives empty texts for values the app wrote as null', () => {
     assert.deepEqual(asTheAppReadsIt(answerPrompt(arabicPrompt('Omar', 'null', 'null', 'null'))), {
-      firstname: 'أمار',
+      firstname: 'عمر',
       lastname: '',
       designation: '',
       mobileno: '',

@@ -1,4 +1,5 @@
-import { toArabicDigits, transliterate } from './arabic';
+import { toArabicDigits } from './arabic';
+import { familyNameInArabic, givenNameInArabic, isWomansName, jobTitleInArabic } from './arabic_names';
 import { extractCardFields } from './card_rules';
 
 export const CARD_PROMPT_SUFFIX =
@@ -56,9 +57,9 @@ export function answerPrompt(prompt: string, pictureText: string | null = null):
   if (arabic) {
     const [, first = '', last = '', designation = '', mobile = ''] = arabic;
     return fenced({
-      firstname: transliterate(value(first)),
-      lastname: transliterate(value(last)),
-      designation: transliterate(value(designation)),
+      firstname: givenNameInArabic(value(first)),
+      lastname: familyNameInArabic(value(last)),
+      designation: jobTitleInArabic(value(designation), isWomansName(value(first))),
       mobileno: toArabicDigits(value(mobile)),
     });
   }

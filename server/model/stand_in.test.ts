@@ -46,7 +46,7 @@ describe('model stand-in', () => {
         'Layla this is first name , Haddad this is last name , Product Manager this is designation, +971 50 200 0002 this is mobileno convert into arabic   firstname, lastname, designation, mobileno(number should be converted to arabic number) and return converted firstname, lastname, designation, mobileno in json object. dont send any explaination',
     });
     const answer = JSON.parse((response.text ?? '').replace(/`/g, '').replace(/json/g, '')) as Record<string, string>;
-    assert.equal(answer.firstname, 'لايلا');
+    assert.equal(answer.firstname, 'ليلى');
     assert.equal(answer.mobileno, '+٩٧١ ٥٠ ٢٠٠ ٠٠٠٢');
   });
 
