@@ -18,6 +18,7 @@ import { demoUsers } from '../server/seed_data';
 import { DEVELOPMENT_DEFAULTS } from '../src/config/env_settings';
 import { userVCard } from '../src/model/vcard';
 import { DEMO, PHONE, RESULTS, signInWithPassword, startApp, waitForPath, type RunningApp } from './harness';
+import { shownLeftToRight } from './shown_text';
 
 const omar = demoUsers(DEVELOPMENT_DEFAULTS).find((u) => u.passwordSignIn)!.profile;
 const ENGLISH_VCARD = userVCard(omar.lastName, omar.firstName, omar.phone, omar.email);
@@ -28,32 +29,6 @@ const ARABIC_LAST = familyNameInArabic(omar.lastName);
 const ARABIC_DESIGNATION = jobTitleInArabic(omar.designation, isWomansName(omar.firstName));
 const ARABIC_MOBILE = toArabicDigits(omar.phone);
 const ARABIC_VCARD = userVCard(ARABIC_LAST, ARABIC_FIRST, omar.phone, omar.email);
-
-/**
- * The characters of a text as the page lays them out, left to right, with the invisible
- * direction marks left out: what a reader sees, in the order they see it.
- */
-async function shownLeftToRight(locator: Locator): Promise<string> {
-  return locator.evaluate((element) => {
-    const placed: [number, string][] = [];
-    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node as Text;
-      for (let i = 0; i < text.data.length; i++) {
-        const ch = text.data[i]!;
-        if (/[\s\u2066-\u2069\u202A-\u202E]/.test(ch)) continue;
-        const range = document.createRange();
-        range.setStart(text, i);
-        range.setEnd(text, i + 1);
-        placed.push([range.getBoundingClientRect().left, ch]);
-      }
-    }
-    return placed
-      .sort((a, b) => a[0] - b[0])
-      .map(([, ch]) => ch)
-      .join('');
-  });
-}
 
 /** The text of the one QR code in a PNG, or null. */
 function decodeQr(png: Buffer): string | null {

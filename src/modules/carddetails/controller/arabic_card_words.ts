@@ -140,14 +140,22 @@ function forms(word: string): string[] {
   return bare.startsWith('ال') && bare.length > 3 ? [bare, bare.slice(2)] : [bare];
 }
 
-const hasWordOf = (set: ReadonlySet<string>, text: string) => text.split(/\s+/).some((w) => forms(w).some((f) => set.has(f)));
+const isWordOf = (set: ReadonlySet<string>, word: string) => forms(word).some((f) => set.has(f));
+const hasWordOf = (set: ReadonlySet<string>, text: string) => text.split(/\s+/).some((w) => isWordOf(set, w));
 
+export const isArabicTitleWord = (word: string) => isWordOf(TITLE_WORDS, word);
 export const hasArabicTitleWord = (text: string) => hasWordOf(TITLE_WORDS, text);
 
-/** A word that names or closes a company ("شركة", "ذ.م.م", "القابضة"). */
-export const hasArabicCompanyWord = (text: string) => hasWordOf(COMPANY_WORDS, text);
+/**
+ * A word that names or closes a company ("شركة", "ذ.م.م", "القابضة"). A word opening with "شرك"
+ * counts too: a recogniser often loses the final ة of "شركة".
+ */
+export const isArabicCompanyWord = (word: string) => isWordOf(COMPANY_WORDS, word) || /^(?:ال)?شرك/.test(searchKey(word));
+export const hasArabicCompanyWord = (text: string) => text.split(/\s+/).some(isArabicCompanyWord);
 
 /** A word opening with "لل" ("for the ..."), as company names have them ("شركة الواحة للتجارة", "الكثبان للشحن"). */
-export const hasArabicPurposeWord = (text: string) => text.split(/\s+/).some((w) => /^لل\p{L}{3,}/u.test(searchKey(w)));
+export const isArabicPurposeWord = (word: string) => /^لل\p{L}{3,}/u.test(searchKey(word));
+export const hasArabicPurposeWord = (text: string) => text.split(/\s+/).some(isArabicPurposeWord);
 
+export const isArabicAddressWord = (word: string) => isWordOf(ADDRESS_WORDS, word);
 export const hasArabicAddressWord = (text: string) => hasWordOf(ADDRESS_WORDS, text);

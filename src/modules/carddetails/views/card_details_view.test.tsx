@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { KeyboardAvoidingView, Platform } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BCRepository } from '@/data/repositories/bc_repository';
@@ -142,6 +142,21 @@ describe('CardDetailsView', () => {
     );
     expect(screen.getByLabelText('Address').props.multiline).toBe(true);
     expect(screen.getByLabelText('Name').props.multiline).toBe(false);
+  });
+
+  it('a row typed in Arabic aligns right; the mobile row reads left to right and takes Arabic-Indic digits as ASCII ones', async () => {
+    const { controller, finishExtraction } = await renderPage();
+    await finishExtraction();
+    const style = (name: string) => StyleSheet.flatten(screen.getByLabelText(name).props.style);
+    expect(style('Name')).not.toHaveProperty('writingDirection');
+
+    fireEvent.changeText(screen.getByLabelText('Name'), 'سلمى الكعبي');
+    fireEvent.changeText(screen.getByLabelText('Mobile'), '+٩٧٤ ٥٥١٢ ٣٤٥٦');
+    expect(style('Name')).toMatchObject({ writingDirection: 'rtl', textAlign: 'right' });
+    expect(style('Mobile')).toMatchObject({ writingDirection: 'ltr', textAlign: 'left' });
+    expect(style('Email')).toMatchObject({ writingDirection: 'ltr', textAlign: 'left' });
+    expect(controller.mobileController.text).toBe('+974 5512 3456');
+    expect(controller.nameController.text).toBe('سلمى الكعبي');
   });
 
   it('a label menu offers the eight options in order, cut to one line, and choosing one relabels only that row', async () => {
