@@ -43,6 +43,16 @@ describe('fieldsFromText', () => {
       },
     ],
     [
+      'a card mostly in Arabic: stray Latin letters from the recogniser take no row from the Arabic lines',
+      'سلمى الكعبي\nمديرة المشتريات\nشركة الواحة للتجارة\n+aVE 00\\Y YEO\nبرج الواحة، شارع الكورنيش، الدوحة',
+      {
+        person_name: 'سلمى الكعبي',
+        designation: 'مديرة المشتريات',
+        company_name: 'شركة الواحة للتجارة',
+        address: 'برج الواحة، شارع الكورنيش، الدوحة',
+      },
+    ],
+    [
       'extended Arabic-Indic digits and a recogniser that dropped the hamza and wrote ه for ة',
       'احمد ابراهيم\nمهندس برمجيات اول\nمجموعه الخليج\n+۹۷۱ ۵۰ ۱۲۳ ۴۵۶۷',
       { person_name: 'احمد ابراهيم', designation: 'مهندس برمجيات اول', company_name: 'مجموعه الخليج', mobile_number: '+971 50 123 4567' },

@@ -7,7 +7,7 @@
  * Arabic lines are read too, by their own words (arabic_card_words). A line that holds both
  * scripts is cut into its English and Arabic pieces first, and no row mixes the two: where a
  * bilingual card gives a row in both, the English piece fills it; the Arabic one fills the rows
- * the English lines left empty.
+ * the English lines left empty. A card mostly in Arabic is read the other way round.
  */
 import { findPhoneNumbersInText } from 'libphonenumber-js';
 
@@ -109,22 +109,42 @@ export function fieldsFromText(recognized: string): CardFieldValues {
   /** A line that holds nothing but text of its script: no contact detail was taken out of it. */
   const plain = (i: number, ofArabic: boolean) => arabic[i] === ofArabic && rest[i] === lines[i] && !used.has(i);
 
-  const designation = rest.findIndex((line, i) => plain(i, false) && isDesignation(line));
-  if (designation >= 0) {
+  const latin = () => readLatinLines(lines, rest, arabic, fields, (i) => plain(i, false), take);
+  const arabicLines = () => readArabicLines(lines, rest, arabic, fields, (i) => plain(i, true), take);
+  // The card's main script fills the rows first; the other one fills those still empty. A card
+  // mostly in Arabic is not read in English first: a recogniser's stray Latin letters there would
+  // otherwise take rows from the Arabic lines.
+  const lettersIn = (ofArabic: boolean) => rest.reduce((n, line, i) => (arabic[i] === ofArabic ? n + letters(line) : n), 0);
+  if (lettersIn(true) > 2 * lettersIn(false)) {
+    arabicLines();
+    latin();
+  } else {
+    latin();
+    arabicLines();
+  }
+  return fields;
+}
+
+/** The rows still empty, from the English lines. */
+function readLatinLines(
+  lines: readonly string[],
+  rest: readonly string[],
+  arabic: readonly boolean[],
+  fields: CardFieldValues,
+  plain: (i: number) => boolean,
+  take: (line: number, key: keyof CardFieldValues) => void,
+): void {
+  const designation = rest.findIndex((line, i) => plain(i) && isDesignation(line));
+  if (designation >= 0 && !fields.designation) {
     take(designation, 'designation');
     const before = previousOfScript(arabic, designation);
-    if (before >= 0 && plain(before, false) && NAME_LINE.test(lines[before]!)) take(before, 'person_name');
+    if (!fields.person_name && before >= 0 && plain(before) && NAME_LINE.test(lines[before]!)) take(before, 'person_name');
   }
-  const company = rest.findIndex((line, i) => plain(i, false) && COMPANY_WORDS.test(line));
-  if (company >= 0) take(company, 'company_name');
+  const company = rest.findIndex((line, i) => plain(i) && COMPANY_WORDS.test(line));
+  if (company >= 0 && !fields.company_name) take(company, 'company_name');
 
-  const address = rest.filter(
-    (line, i) => plain(i, false) && letters(line) >= 3 && (STREET_WORDS.test(line) || (/\d/.test(line) && line.includes(','))),
-  );
-  if (address.length > 0) fields.address = address.join(', ');
-
-  readArabicLines(lines, rest, arabic, fields, (i) => plain(i, true), take);
-  return fields;
+  const address = rest.filter((line, i) => plain(i) && letters(line) >= 3 && (STREET_WORDS.test(line) || (/\d/.test(line) && line.includes(','))));
+  if (address.length > 0 && !fields.address) fields.address = address.join(', ');
 }
 
 /**
@@ -137,7 +157,7 @@ function previousOfScript(arabic: readonly boolean[], i: number): number {
   return before;
 }
 
-/** The rows the English lines left empty, from the Arabic lines, by the same layout clues. */
+/** The rows still empty, from the Arabic lines, by the same layout clues. */
 function readArabicLines(
   lines: readonly string[],
   rest: readonly string[],
