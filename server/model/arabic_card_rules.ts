@@ -10,6 +10,7 @@ import {
   isArabicAddressWord,
   isArabicCompanyWord,
   isArabicPurposeWord,
+  isArabicStreetWord,
   isArabicTitleWord,
 } from '../../src/modules/carddetails/controller/arabic_card_words';
 
@@ -26,6 +27,8 @@ const MAX_NAME_WORDS = 4;
 
 const hasDigit = (word: string) => /[\d\u0660-\u0669\u06F0-\u06F9]/.test(word);
 const isAddressStart = (word: string) => isArabicAddressWord(word) || hasDigit(word);
+/** Where a company name ends: a street word or a number; a city inside it does not end it ("بنك قطر الوطني"). */
+const endsCompany = (word: string) => isArabicStreetWord(word) || (hasDigit(word) && !isArabicCompanyWord(word));
 
 interface Place {
   run: number;
@@ -65,7 +68,15 @@ export function arabicCardFields(runs: readonly string[][]): ArabicCardFields {
     const end = wordsUntil(words, title.at + 1, (w) => isArabicCompanyWord(w) || isArabicPurposeWord(w) || isAddressStart(w), MAX_TITLE_WORDS_AFTER);
     fields.designation = take(title.run, title.at, end);
     if (title.at > 0) {
-      fields.person_name = take(title.run, Math.max(0, title.at - MAX_NAME_WORDS), title.at);
+      // The name: the words before the title, back to a company or address word.
+      let start = title.at;
+      const stop = (w: string) => isArabicCompanyWord(w) || isArabicPurposeWord(w) || isAddressStart(w);
+      while (start > 0 && title.at - start < MAX_NAME_WORDS && !stop(words[start - 1]!)) start--;
+      fields.person_name = take(title.run, start, title.at);
+      // A company line above the name ("مجموعة الخليج القابضة أحمد إبراهيم مدير المبيعات").
+      if (start > 0 && words.slice(0, start).some((w) => isArabicCompanyWord(w) || isArabicPurposeWord(w))) {
+        fields.company_name = take(title.run, 0, start);
+      }
     } else if (title.run > 0 && runs[title.run - 1]!.length <= MAX_NAME_WORDS && !runs[title.run - 1]!.some(isAddressStart)) {
       // The name on a run of its own just before (an English line stood between them).
       fields.person_name = take(title.run - 1, 0, runs[title.run - 1]!.length);
@@ -83,14 +94,19 @@ export function arabicCardFields(runs: readonly string[][]): ArabicCardFields {
   const companyWord = (w: string) => isArabicCompanyWord(w) || isArabicPurposeWord(w);
   const nextWord = runs[next.run]?.[next.at];
   const from = nextWord !== undefined && !isAddressStart(nextWord) ? next : firstPlace(runs, companyWord, next);
-  if (from) {
-    const end = wordsUntil(runs[from.run]!, from.at, (w) => isArabicAddressWord(w) || (hasDigit(w) && !companyWord(w)));
-    if (end > from.at) fields.company_name = take(from.run, from.at, end);
+  if (from && fields.company_name === '') {
+    const words = runs[from.run]!;
+    let end = wordsUntil(words, from.at, endsCompany);
+    // "مكتب ٨٠٤" is an office's number, not a company: the address starts there.
+    if (end > from.at && hasDigit(words[end] ?? '') && isArabicCompanyWord(words[end - 1]!) && end - 1 > from.at) end--;
+    if (end > from.at && !(end === from.at + 1 && hasDigit(words[end] ?? ''))) fields.company_name = take(from.run, from.at, end);
   }
 
   // The address: every word not taken yet from the first address word on, run by run.
   const address: string[] = [];
   const first = firstPlace(runs, isAddressStart);
+  // "مكتب ٨٠٤": the office before its number belongs to the address.
+  if (first && first.at > 0 && !used[first.run]![first.at - 1] && isArabicCompanyWord(runs[first.run]![first.at - 1]!)) first.at--;
   if (first) {
     for (let run = first.run; run < runs.length; run++) {
       const words = runs[run]!.filter((_, i) => !used[run]![i] && (run > first.run || i >= first.at));

@@ -143,6 +143,28 @@ describe('extractCardFields on one line of recognised text', () => {
       { person_name: 'خالد العمري', company_name: 'مؤسسة النور ذ.م.م', address: 'ص.ب ١٢٣ الدوحة قطر', mobile_number: '00974 5550 1234' },
     ],
     [
+      'an Arabic company line above the name; the address from its floor on',
+      'مجموعة الخليج القابضة أحمد إبراهيم مدير المبيعات هاتف: +٩٧١ ٤ ٣٣٣ ٤٤٤٤ ahmed@gulf.example الطابق ٣، برج النخيل، دبي',
+      {
+        person_name: 'أحمد إبراهيم',
+        designation: 'مدير المبيعات',
+        company_name: 'مجموعة الخليج القابضة',
+        email: 'ahmed@gulf.example',
+        mobile_number: '+971 4 333 4444',
+        address: 'الطابق ٣، برج النخيل، دبي',
+      },
+    ],
+    [
+      'a city inside an Arabic company name does not end it; an office number starts the address',
+      'فاطمة الزهراء رئيسة قسم الموارد البشرية بنك قطر الوطني مكتب ٨٠٤، ص.ب ١٠٠٠ الدوحة، قطر',
+      {
+        person_name: 'فاطمة الزهراء',
+        designation: 'رئيسة قسم الموارد البشرية',
+        company_name: 'بنك قطر الوطني',
+        address: 'مكتب ٨٠٤، ص.ب ١٠٠٠ الدوحة، قطر',
+      },
+    ],
+    [
       'a bilingual card read line by line, English then Arabic: the English fields, no Arabic in them',
       'Youssef Al-Mansouri يوسف المنصوري Head of Logistics رئيس الخدمات اللوجستية Dune Freight Co. شركة ديون للشحن +974 4412 7788 y.almansouri@dunefreight.example www.dunefreight.example 18 Salwa Road, Doha, Qatar',
       {

@@ -1,6 +1,6 @@
 /**
  * The Arabic words that tell what a card line is: job titles for the designation, words that name
- * or close a company name, and words of an address. Words are compared in their search form
+ * or close a company name, and words of an address (of the street, and cities and countries). Words are compared in their search form
  * (no tashkeel or tatweel, one alef, ى as ي, ة as ه), so a recogniser's hamza or taa marbuta
  * slip does not matter, and with or without the article "ال".
  */
@@ -80,6 +80,7 @@ const COMPANY_WORDS = fold([
   'جامعة',
   'مستشفى',
   'دار',
+  'مكتب',
   'ذ.م.م',
   'ذ.م.م.',
   'ش.م.م',
@@ -92,7 +93,8 @@ const COMPANY_WORDS = fold([
   'الدولية',
 ]);
 
-const ADDRESS_WORDS = fold([
+/** Words of the street address itself; a company name does not run across one. */
+const STREET_WORDS = fold([
   'شارع',
   'طريق',
   'مبنى',
@@ -109,7 +111,12 @@ const ADDRESS_WORDS = fold([
   'مجمع',
   'جادة',
   'ميدان',
-  'مكتب',
+  'شقة',
+  'فيلا',
+]);
+
+/** Cities and countries: they end an address, and also stand inside company names ("بنك قطر الوطني"). */
+const PLACE_WORDS = fold([
   'الدوحة',
   'دبي',
   'أبوظبي',
@@ -157,5 +164,7 @@ export const hasArabicCompanyWord = (text: string) => text.split(/\s+/).some(isA
 export const isArabicPurposeWord = (word: string) => /^لل\p{L}{3,}/u.test(searchKey(word));
 export const hasArabicPurposeWord = (text: string) => text.split(/\s+/).some(isArabicPurposeWord);
 
-export const isArabicAddressWord = (word: string) => isWordOf(ADDRESS_WORDS, word);
-export const hasArabicAddressWord = (text: string) => hasWordOf(ADDRESS_WORDS, text);
+/** A word of a street address ("شارع", "برج", "ص.ب"); not a city or a country. */
+export const isArabicStreetWord = (word: string) => isWordOf(STREET_WORDS, word);
+export const isArabicAddressWord = (word: string) => isWordOf(STREET_WORDS, word) || isWordOf(PLACE_WORDS, word);
+export const hasArabicAddressWord = (text: string) => text.split(/\s+/).some(isArabicAddressWord);
