@@ -1,10 +1,12 @@
 /**
  * Finds a saved card that a new one repeats: the same e-mail (letter case and surrounding blanks
- * aside), the same phone number in E.164 form, or the same name and company (compared without
- * case and blanks). Built once from the wallet; each look-up is three map reads, so a check at
+ * aside), the same phone number in E.164 form (in whatever digits it was written), or the same
+ * name and company (compared without case and blanks, Arabic in the search's spelling-blind form). Built once from the wallet; each look-up is three map reads, so a check at
  * "Save" costs the same for ten cards as for ten thousand.
  */
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
+
+import { searchKey } from '@/model/search_text';
 
 /** What the check reads of a card, saved or new. */
 export interface CardIdentity {
@@ -35,7 +37,7 @@ export function phoneKey(mobile: string | null | undefined): string | null {
 }
 
 function squeezed(text: string | null | undefined): string {
-  return (text ?? '').replace(/\s+/gu, '').toLowerCase();
+  return searchKey((text ?? '').replace(/\s+/gu, ''));
 }
 
 /** Name and company without blanks and case; null unless both are given. */
