@@ -23,6 +23,11 @@ const card = (image: string) => cards.find((c) => c.image === image)!;
 const ARABIC = card('card_arabic.png');
 const BILINGUAL = card('card_bilingual.png');
 
+/** Neither card prints Arabic and Latin letters together in one field. */
+function assertNoRowMixesScripts(rows: readonly string[]): void {
+  for (const row of rows) assert.ok(!(/[\u0620-\u064A]/.test(row) && /[A-Za-z]/.test(row)), `a row mixes the two scripts: ${JSON.stringify(rows)}`);
+}
+
 /** What the model stand-in was sent with a card: whether an inline picture, of which type. */
 interface ModelRequest {
   pictureType: string | null;
@@ -71,6 +76,7 @@ describe('scanning Arabic cards with the model reading the picture', () => {
     const allArabic = arabicRows.join(' ');
     for (const printed of [ARABIC.fields.designation, ARABIC.fields.company_name])
       assert.ok(allArabic.includes(printed), `${printed} in ${allArabic}`);
+    assertNoRowMixesScripts(arabicRows);
 
     await page.getByRole('button', { name: 'Retake' }).click();
     await page.keyboard.press('Escape');
@@ -82,8 +88,16 @@ describe('scanning Arabic cards with the model reading the picture', () => {
     assert.equal(await rowField(page, 'Email').inputValue(), BILINGUAL.fields.email, `rows: ${JSON.stringify(rows)}`);
     assert.equal(await rowField(page, 'Mobile').inputValue(), BILINGUAL.fields.mobile_number);
     assert.equal(await rowField(page, 'Website').inputValue(), BILINGUAL.fields.website);
-    const all = rows.join(' ');
-    for (const printed of [BILINGUAL.fields.person_name, BILINGUAL.printed.person_name!]) assert.ok(all.includes(printed), `${printed} in ${all}`);
+    // A bilingual card fills its rows in English, as printed; no row mixes the two scripts.
+    for (const [row, key] of [
+      ['Name', 'person_name'],
+      ['Designation', 'designation'],
+      ['Company', 'company_name'],
+      ['Address', 'address'],
+    ] as const) {
+      assert.equal(await rowField(page, row).inputValue(), BILINGUAL.fields[key], `rows: ${JSON.stringify(rows)}`);
+    }
+    assertNoRowMixesScripts(rows);
     assert.deepEqual(
       app.pageErrors.map((e) => e.message),
       [],
@@ -109,6 +123,7 @@ describe('scanning Arabic cards with the model refusing', () => {
     assert.equal(await rowField(page, 'Email').inputValue(), BILINGUAL.fields.email, `rows: ${JSON.stringify(rows)}`);
     assert.equal(await rowField(page, 'Mobile').inputValue(), BILINGUAL.fields.mobile_number);
     assert.equal(await rowField(page, 'Website').inputValue(), BILINGUAL.fields.website);
+    assertNoRowMixesScripts(rows);
 
     await page.getByRole('button', { name: 'Retake' }).click();
     await page.keyboard.press('Escape');

@@ -182,6 +182,11 @@ describe('extractCardFields on one line of recognised text', () => {
       'Youssef Al-Mansouri Head of Logistics +974 4412 7788 يوسف المنصوري رئيس الخدمات اللوجستية شركة ديون للشحن',
       { person_name: 'Youssef Al-Mansouri', designation: 'Head of Logistics', company_name: 'شركة ديون للشحن', mobile_number: '+974 4412 7788' },
     ],
+    [
+      'stray lower-case letters a recogniser made of Arabic script belong to no field',
+      'Youssef Al-Mansouri Head of Logistics qg Dune Freight Co. 18 Salwa Rd, Doha',
+      { person_name: 'Youssef Al-Mansouri', designation: 'Head of Logistics', company_name: 'Dune Freight Co.', address: '18 Salwa Rd, Doha' },
+    ],
     ['nothing recognised', '', {}],
     ['short numbers are not phone numbers', 'PO Box 12345', { address: 'PO Box 12345' }],
   ];

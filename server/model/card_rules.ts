@@ -364,6 +364,15 @@ function splitArabic(text: string): { latin: string; runs: string[][] } {
   return { latin: ` ${latin.join(' ')} `, runs };
 }
 
+/** Abbreviations of two lower-case consonants that cards do print. */
+const SHORT_WORDS = new Set(['st', 'rd', 'dr', 'pl', 'ft', 'km', 'mr', 'ms', 'hq']);
+
+/**
+ * One or two lower-case consonants standing alone ("qg"): what a recogniser's English pass makes
+ * of a stroke of Arabic script or a speck, never a word of the card.
+ */
+const isStrayLetters = (word: string) => /^[b-df-hj-np-tv-xz]{1,2}$/.test(word) && !SHORT_WORDS.has(word);
+
 const letterCount = (text: string) => (text.match(/\p{L}/gu) ?? []).length;
 
 export function extractCardFields(text: string): CardFields {
@@ -401,7 +410,7 @@ export function extractCardFields(text: string): CardFields {
 function latinFields(rest: string): Pick<CardFields, 'person_name' | 'designation' | 'company_name' | 'address'> {
   const words = clean(rest)
     .split(' ')
-    .filter((w) => w !== '' && w !== '|');
+    .filter((w) => w !== '' && w !== '|' && !isStrayLetters(w));
   // Designation: the first run of words around a title word.
   let titleStart = -1;
   let titleEnd = -1;
