@@ -50,11 +50,12 @@ describe('model stand-in reading the picture', () => {
     assert.equal(fields?.email, 'y.almansouri@dunefreight.example');
     assert.equal(fields?.mobile_number, '+974 4412 7788');
     assert.equal(fields?.website, 'www.dunefreight.example');
-    // Arabic comes back in Arabic letters, as printed, not spelled out in Latin.
-    const all = Object.values(fields ?? {}).join(' ');
-    assert.match(all, /Youssef Al-Mansouri/);
-    assert.match(all, /يوسف المنصوري/);
-    assert.match(all, /رئيس الخدمات اللوجستية/);
+    // A card mostly in English answers in English, as printed; no field mixes the two scripts.
+    assert.equal(fields?.person_name, 'Youssef Al-Mansouri');
+    assert.equal(fields?.designation, 'Head of Logistics');
+    assert.equal(fields?.company_name, 'Dune Freight Co.');
+    assert.equal(fields?.address, '18 Salwa Road, Doha, Qatar');
+    for (const value of Object.values(fields ?? {})) assert.ok(!(/[\u0620-\u064A]/.test(value) && /[A-Za-z]/.test(value)), value);
   });
 
   it('reads the Arabic card: its Arabic lines as printed, its e-mail and website whole', async () => {
