@@ -105,8 +105,9 @@ export function arabicCardFields(runs: readonly string[][]): ArabicCardFields {
   // The address: every word not taken yet from the first address word on, run by run.
   const address: string[] = [];
   const first = firstPlace(runs, isAddressStart);
-  // "مكتب ٨٠٤": the office before its number belongs to the address.
-  if (first && first.at > 0 && !used[first.run]![first.at - 1] && isArabicCompanyWord(runs[first.run]![first.at - 1]!)) first.at--;
+  // The words before it in its run that no field took belong to it too: "مكتب ٨٠٤" (an office
+  // before its number), or a building's name a recogniser read wrong ("بم الواحة، شارع ...").
+  while (first && first.at > 0 && !used[first.run]![first.at - 1]) first.at--;
   if (first) {
     for (let run = first.run; run < runs.length; run++) {
       const words = runs[run]!.filter((_, i) => !used[run]![i] && (run > first.run || i >= first.at));

@@ -187,6 +187,17 @@ describe('extractCardFields on one line of recognised text', () => {
       'Youssef Al-Mansouri Head of Logistics qg Dune Freight Co. 18 Salwa Rd, Doha',
       { person_name: 'Youssef Al-Mansouri', designation: 'Head of Logistics', company_name: 'Dune Freight Co.', address: '18 Salwa Rd, Doha' },
     ],
+    [
+      'words before the address word that no field took stay with the address (a misread building name)',
+      'سلمى الكعبي مديرة المشتريات شركة الواحة للتجارة salma.kaabi@wahatrade.example بم الواحة، شارع الكورنيش، الدوحة',
+      {
+        person_name: 'سلمى الكعبي',
+        designation: 'مديرة المشتريات',
+        company_name: 'شركة الواحة للتجارة',
+        email: 'salma.kaabi@wahatrade.example',
+        address: 'بم الواحة، شارع الكورنيش، الدوحة',
+      },
+    ],
     ['nothing recognised', '', {}],
     ['short numbers are not phone numbers', 'PO Box 12345', { address: 'PO Box 12345' }],
   ];
