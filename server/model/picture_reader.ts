@@ -7,8 +7,10 @@
  */
 import path from 'node:path';
 
+import { PNG } from 'pngjs';
 import { createWorker, OEM, type Worker } from 'tesseract.js';
 
+import type { InkImage } from '../../src/platform/text_recognizer/arabic_digits';
 import { joinLines } from '../../src/platform/text_recognizer/recognizer';
 import { readCardInTwoScripts } from '../../src/platform/text_recognizer/tesseract_engine';
 
@@ -30,6 +32,14 @@ export function createNodeOcrWorker(language: OcrDataLanguage = 'eng'): Promise<
   });
 }
 
+/** tesseract.js's black and white page (a PNG data URL) as ink: dark pixels. */
+export function decodeInk(pngDataUrl: string): Promise<InkImage> {
+  const { width, height, data } = PNG.sync.read(Buffer.from(pngDataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'));
+  const ink = new Uint8Array(width * height);
+  for (let i = 0; i < ink.length; i++) ink[i] = data[i * 4]! < 128 ? 1 : 0;
+  return Promise.resolve({ width, height, ink });
+}
+
 export class PictureReader {
   private readonly workers = new Map<OcrDataLanguage, Promise<Worker>>();
   private queue: Promise<unknown> = Promise.resolve();
@@ -48,7 +58,10 @@ export class PictureReader {
   /** The picture's text, lines joined by "\n". */
   read(picture: Buffer): Promise<string> {
     const run = this.queue.then(async () =>
-      joinLines(await readCardInTwoScripts({ english: () => this.worker('eng'), arabic: () => this.worker('ara') }, new Uint8Array(picture))),
+      joinLines(await readCardInTwoScripts(
+          { english: () => this.worker('eng'), arabic: () => this.worker('ara'), decodeInk },
+          new Uint8Array(picture),
+        )),
     );
     this.queue = run.catch(() => undefined);
     return run;

@@ -6,6 +6,7 @@
  */
 import type { PSM, Worker } from 'tesseract.js';
 
+import type { InkImage } from './arabic_digits';
 import { joinLines } from './recognizer';
 import {
   linesOfBlocks,
@@ -31,9 +32,13 @@ const LINE_MODE: Record<LineMode, PSM> = { line: '7' as PSM, raw: '13' as PSM };
 export interface TwoScriptWorkers {
   english: () => Promise<OcrWorker>;
   arabic: () => Promise<OcrWorker>;
+  /** Decodes the black and white page tesseract.js gives as a PNG data URL; without it no digits are read from pixels. */
+  decodeInk?: (pngDataUrl: string) => Promise<InkImage>;
 }
 
 class WorkerEngine implements TwoScriptEngine {
+  private ink?: Promise<InkImage | null>;
+
   constructor(
     private readonly workers: TwoScriptWorkers,
     private readonly image: string | Uint8Array,
@@ -53,6 +58,18 @@ class WorkerEngine implements TwoScriptEngine {
     } finally {
       await worker.setParameters({ tessedit_pageseg_mode: SINGLE_BLOCK });
     }
+  }
+
+  /** The page as tesseract.js thresholds it, once: no recognition runs for it. */
+  readInk() {
+    const decode = this.workers.decodeInk;
+    if (!decode) return Promise.resolve(null);
+    this.ink ??= (async () => {
+      const worker = await this.workers.english();
+      const { data } = await worker.recognize(this.image as never, {}, { text: false, imageBinary: true });
+      return data.imageBinary ? decode(data.imageBinary) : null;
+    })().catch(() => null);
+    return this.ink;
   }
 
   async readLine(language: OcrLanguage, rectangle: OcrRectangle, mode: LineMode) {

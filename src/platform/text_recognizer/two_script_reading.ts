@@ -17,6 +17,7 @@
  * Pure TypeScript without imports from the app, so the model stand-in in server/ runs the same
  * reading in Node.
  */
+import { readArabicDigits, type InkImage } from './arabic_digits';
 
 export interface OcrBox {
   x0: number;
@@ -61,6 +62,8 @@ export interface TwoScriptEngine {
   readPage(): Promise<OcrLine[]>;
   readArabicPage(): Promise<OcrLine[]>;
   readLine(language: OcrLanguage, rectangle: OcrRectangle, mode: LineMode): Promise<LineReading>;
+  /** The page in black and white, for reading Arabic-Indic digits; null where it cannot be had. */
+  readInk?(): Promise<InkImage | null>;
 }
 
 /** Words of less confidence than this (0-100) were not read: likely print in another script. */
@@ -206,12 +209,29 @@ const EDGE_SPECKS = /^[\s.\-–—_|·•'"`“”‘’*^~،,]+|[\s.\-–—_|�
  * confidence), otherwise the English one.
  */
 async function readStretch(engine: TwoScriptEngine, stretch: Stretch): Promise<string> {
+  const digits = mayBeDigitRun(stretchText(stretch.words)) ? await readDigitRun(engine, stretch.bbox) : null;
+  if (digits) return digits;
   const rectangle = rectangleAround(stretch.bbox);
   const arabic = await engine.readLine('ara', rectangle, 'raw');
   const english = await engine.readLine('eng', rectangle, 'line');
   const arabicText = cleanArabic(arabic.text);
   const text = hasArabic(arabicText) && arabic.confidence > english.confidence ? arabicText : english.text.replace(/\s+/g, ' ');
   return text.replace(EDGE_SPECKS, '');
+}
+
+/**
+ * Whether a stretch the English reading read badly may be Arabic-Indic digits: it read them as
+ * look-alike letters, digits and signs ("+aVE 00\\Y YEO"), never as an address or a web address.
+ */
+export function mayBeDigitRun(english: string): boolean {
+  const signs = english.replace(/\s+/g, '');
+  return signs.length >= 6 && !/[@]|www|\.[a-z]{2,}/i.test(signs);
+}
+
+/** The stretch read as Arabic-Indic digits, or null where it is no such run. */
+async function readDigitRun(engine: TwoScriptEngine, box: OcrBox): Promise<string | null> {
+  const ink = await engine.readInk?.();
+  return ink ? readArabicDigits(ink, box) : null;
 }
 
 /** A line of the card's text, where it was found. */

@@ -1,0 +1,211 @@
+/**
+ * Reading a run of Arabic-Indic digits ("+٩٧٤ ٥٥١٢ ٣٤٥٦") from the page's pixels. Tesseract's
+ * Arabic model reads them as wrong ASCII digits and its English one as look-alike letters (٢ and
+ * ٣ both as "Y"), so the glyphs of such a stretch are cut apart and matched against the shapes of
+ * the ten digits and "+" drawn in several Arabic fonts (arabic_digit_templates.ts, drawn by
+ * scripts/make_arabic_digit_templates.ts).
+ *
+ * Pure TypeScript without imports from the app, so the model stand-in in server/ reads the same.
+ */
+import { ARABIC_DIGIT_TEMPLATES } from './arabic_digit_templates';
+
+/** A page in black and white: one byte a pixel, row by row, 1 where there is ink. */
+export interface InkImage {
+  width: number;
+  height: number;
+  ink: Uint8Array;
+}
+
+export interface InkBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** A glyph's shape: its box scaled to SIDE × SIDE (ink share 0-1 a cell), and where it sits on the line. */
+export interface GlyphShape {
+  cells: number[];
+  /** Width over height. */
+  aspect: number;
+  /** Height over the line's digit height. */
+  height: number;
+  /** Middle of the glyph, from the line's top, in line heights. */
+  middle: number;
+}
+
+export const SIDE = 12;
+/** Components of fewer pixels than this are dust, not print. */
+const MIN_PIXELS = 3;
+/**
+ * A glyph further than this from every template is no digit, and a run whose glyphs are on
+ * average further than MAX_MEAN_DISTANCE is no digit run. Print thresholded at card resolution
+ * lands near, not on, the drawn shapes (about 0.1-0.25 on the fixture cards); Arabic letters
+ * land at 0.3-0.5.
+ */
+const MAX_DISTANCE = 0.42;
+const MAX_MEAN_DISTANCE = 0.25;
+/** Glyphs further apart than this share of the usual step between glyphs have a blank between them. */
+const BLANK_STEP = 1.3;
+
+/** The connected pieces of ink inside a box (8-connected), as boxes with their pixel counts. */
+function components(image: InkImage, box: InkBox): (InkBox & { pixels: number })[] {
+  const x0 = Math.max(0, Math.floor(box.x0));
+  const y0 = Math.max(0, Math.floor(box.y0));
+  const x1 = Math.min(image.width, Math.ceil(box.x1));
+  const y1 = Math.min(image.height, Math.ceil(box.y1));
+  const width = x1 - x0;
+  const seen = new Uint8Array(Math.max(0, width * (y1 - y0)));
+  const found: (InkBox & { pixels: number })[] = [];
+  const stack: number[] = [];
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
+      const at = (y - y0) * width + (x - x0);
+      if (seen[at] || !image.ink[y * image.width + x]) continue;
+      seen[at] = 1;
+      stack.push(x, y);
+      const piece = { x0: x, y0: y, x1: x + 1, y1: y + 1, pixels: 0 };
+      while (stack.length > 0) {
+        const py = stack.pop()!;
+        const px = stack.pop()!;
+        piece.pixels++;
+        piece.x0 = Math.min(piece.x0, px);
+        piece.y0 = Math.min(piece.y0, py);
+        piece.x1 = Math.max(piece.x1, px + 1);
+        piece.y1 = Math.max(piece.y1, py + 1);
+        for (let dy = -1; dy <= 1; dy++) {
+          for (let dx = -1; dx <= 1; dx++) {
+            const nx = px + dx;
+            const ny = py + dy;
+            if (nx < x0 || nx >= x1 || ny < y0 || ny >= y1) continue;
+            const next = (ny - y0) * width + (nx - x0);
+            if (seen[next] || !image.ink[ny * image.width + nx]) continue;
+            seen[next] = 1;
+            stack.push(nx, ny);
+          }
+        }
+      }
+      found.push(piece);
+    }
+  }
+  return found;
+}
+
+/**
+ * The glyphs of a stretch, left to right: its pieces of ink, those standing over one another
+ * (a broken stroke) joined, dust left out.
+ */
+export function glyphsOf(image: InkImage, box: InkBox): InkBox[] {
+  // The box as the recogniser found it may cut a glyph's top or foot: look around it, and keep
+  // the pieces whose middle lies in it.
+  const reach = 0.5 * (box.y1 - box.y0);
+  const around = { x0: box.x0 - reach, y0: box.y0 - reach, x1: box.x1 + reach, y1: box.y1 + reach };
+  const pieces = components(image, around)
+    .filter((p) => p.pixels >= MIN_PIXELS && (p.y0 + p.y1) / 2 >= box.y0 && (p.y0 + p.y1) / 2 <= box.y1)
+    .sort((a, b) => a.x0 - b.x0);
+  const glyphs: InkBox[] = [];
+  for (const piece of pieces) {
+    const last = glyphs[glyphs.length - 1];
+    const overlap = last ? Math.min(last.x1, piece.x1) - Math.max(last.x0, piece.x0) : 0;
+    if (last && overlap > 0.5 * Math.min(last.x1 - last.x0, piece.x1 - piece.x0)) {
+      last.x0 = Math.min(last.x0, piece.x0);
+      last.y0 = Math.min(last.y0, piece.y0);
+      last.x1 = Math.max(last.x1, piece.x1);
+      last.y1 = Math.max(last.y1, piece.y1);
+    } else glyphs.push({ x0: piece.x0, y0: piece.y0, x1: piece.x1, y1: piece.y1 });
+  }
+  return glyphs;
+}
+
+/** The line's band of digit height: from the top of its tallest glyphs to their foot. */
+function lineBand(glyphs: readonly InkBox[]): { top: number; height: number } {
+  const tallest = Math.max(...glyphs.map((g) => g.y1 - g.y0));
+  const tall = glyphs.filter((g) => g.y1 - g.y0 >= 0.7 * tallest);
+  const top = Math.min(...tall.map((g) => g.y0));
+  const bottom = Math.max(...tall.map((g) => g.y1));
+  return { top, height: Math.max(1, bottom - top) };
+}
+
+/** A glyph's shape: the ink share of each cell of its box cut SIDE × SIDE. */
+export function shapeOf(image: InkImage, glyph: InkBox, band: { top: number; height: number }): GlyphShape {
+  const width = glyph.x1 - glyph.x0;
+  const height = glyph.y1 - glyph.y0;
+  const cells = new Array<number>(SIDE * SIDE).fill(0);
+  const counts = new Array<number>(SIDE * SIDE).fill(0);
+  for (let y = glyph.y0; y < glyph.y1; y++) {
+    const row = Math.min(SIDE - 1, Math.floor(((y - glyph.y0) * SIDE) / height));
+    for (let x = glyph.x0; x < glyph.x1; x++) {
+      const cell = row * SIDE + Math.min(SIDE - 1, Math.floor(((x - glyph.x0) * SIDE) / width));
+      counts[cell]!++;
+      cells[cell]! += image.ink[y * image.width + x] ? 1 : 0;
+    }
+  }
+  // A glyph narrower or lower than SIDE pixels fills its cells by stretching: copy the nearest.
+  for (let i = 0; i < cells.length; i++) {
+    if (counts[i]) cells[i] = cells[i]! / counts[i]!;
+    else {
+      const row = Math.floor(i / SIDE);
+      const column = i % SIDE;
+      const y = glyph.y0 + Math.min(height - 1, Math.floor(((row + 0.5) * height) / SIDE));
+      const x = glyph.x0 + Math.min(width - 1, Math.floor(((column + 0.5) * width) / SIDE));
+      cells[i] = image.ink[y * image.width + x] ? 1 : 0;
+    }
+  }
+  return {
+    cells,
+    aspect: width / height,
+    height: height / band.height,
+    middle: ((glyph.y0 + glyph.y1) / 2 - band.top) / band.height,
+  };
+}
+
+/** How unlike two shapes are: their cells, and (weighted, as they part ٠ from ١ from the rest) their proportions. */
+export function shapeDistance(a: GlyphShape, b: GlyphShape): number {
+  let cells = 0;
+  for (let i = 0; i < a.cells.length; i++) cells += (a.cells[i]! - b.cells[i]!) ** 2;
+  const aspect = Math.log((a.aspect + 0.05) / (b.aspect + 0.05));
+  return cells / a.cells.length + 0.05 * aspect ** 2 + 0.5 * (a.height - b.height) ** 2 + 0.3 * (a.middle - b.middle) ** 2;
+}
+
+/** The templates: "+" or an Arabic-Indic digit, with its shape. */
+const TEMPLATES: readonly (GlyphShape & { glyph: string })[] = ARABIC_DIGIT_TEMPLATES.map((line) => {
+  const [glyph = '', aspect, height, middle, cells = ''] = line.split(' ');
+  return { glyph, aspect: Number(aspect), height: Number(height), middle: Number(middle), cells: [...cells].map((c) => parseInt(c, 16) / 15) };
+});
+
+/** The template nearest a shape, and how near. */
+export function nearestGlyph(shape: GlyphShape): { glyph: string; distance: number } {
+  let best = { glyph: '', distance: Infinity };
+  for (const template of TEMPLATES) {
+    const distance = shapeDistance(shape, template);
+    if (distance < best.distance) best = { glyph: template.glyph, distance };
+  }
+  return best;
+}
+
+/** The fewest digits a phone number printed in Arabic-Indic digits has. */
+const MIN_DIGITS = 6;
+
+/**
+ * The stretch's digits as printed ("+٩٧٤ ٥٥١٢ ٣٤٥٦"), blanks where the print leaves them; null
+ * when a glyph is no digit or the stretch holds too few to be a phone number.
+ */
+export function readArabicDigits(image: InkImage, box: InkBox): string | null {
+  const glyphs = glyphsOf(image, box);
+  if (glyphs.length < MIN_DIGITS) return null;
+  const band = lineBand(glyphs);
+  const read: string[] = [];
+  let total = 0;
+  for (const glyph of glyphs) {
+    const nearest = nearestGlyph(shapeOf(image, glyph, band));
+    if (nearest.distance > MAX_DISTANCE) return null;
+    read.push(nearest.glyph);
+    total += nearest.distance;
+  }
+  if (total / glyphs.length > MAX_MEAN_DISTANCE) return null;
+  if (read.filter((g) => g !== '+').length < MIN_DIGITS || read.indexOf('+') > 0) return null;
+  const centres = glyphs.map((g) => (g.x0 + g.x1) / 2);
+  const steps = centres.slice(1).map((c, i) => c - centres[i]!);
+  const usual = [...steps].sort((a, b) => a - b)[Math.floor(steps.length / 2)] ?? 0;
+  return read.map((g, i) => (i > 0 && steps[i - 1]! > BLANK_STEP * usual ? ` ${g}` : g)).join('');
+}
