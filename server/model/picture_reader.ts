@@ -58,10 +58,9 @@ export class PictureReader {
   /** The picture's text, lines joined by "\n". */
   read(picture: Buffer): Promise<string> {
     const run = this.queue.then(async () =>
-      joinLines(await readCardInTwoScripts(
-          { english: () => this.worker('eng'), arabic: () => this.worker('ara'), decodeInk },
-          new Uint8Array(picture),
-        )),
+      joinLines(
+        await readCardInTwoScripts({ english: () => this.worker('eng'), arabic: () => this.worker('ara'), decodeInk }, new Uint8Array(picture)),
+      ),
     );
     this.queue = run.catch(() => undefined);
     return run;

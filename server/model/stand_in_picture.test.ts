@@ -72,6 +72,24 @@ describe('model stand-in reading the picture', () => {
   });
 });
 
+describe('model stand-in reading phone numbers printed in Arabic-Indic digits', () => {
+  const app = standIn();
+  after(() => app.close());
+
+  for (const [image, mobile] of [
+    ['card_arabic.png', '+974 5512 3456'],
+    ['card_arabic_naskh.png', '+966 50 123 4567'],
+  ] as const) {
+    it(`${image}: the mobile row in ASCII digits`, async () => {
+      const { fields } = await ask(app, [
+        { text: `+aVE 00\\Y YEO${CARD_PROMPT_SUFFIX}${PICTURE_PROMPT_SUFFIX}` },
+        { inlineData: { mimeType: 'image/png', data: picture(image) } },
+      ]);
+      assert.equal(fields?.mobile_number, mobile);
+    });
+  }
+});
+
 describe('model stand-in with a picture it cannot use', () => {
   it('answers from the recognised text when the picture cannot be read', async () => {
     const app = standIn({ readPicture: () => Promise.reject(new Error('not a picture')) });

@@ -207,5 +207,6 @@ export function readArabicDigits(image: InkImage, box: InkBox): string | null {
   const centres = glyphs.map((g) => (g.x0 + g.x1) / 2);
   const steps = centres.slice(1).map((c, i) => c - centres[i]!);
   const usual = [...steps].sort((a, b) => a - b)[Math.floor(steps.length / 2)] ?? 0;
-  return read.map((g, i) => (i > 0 && steps[i - 1]! > BLANK_STEP * usual ? ` ${g}` : g)).join('');
+  // A "+" stands apart from the digits after it in some fonts: no blank follows it.
+  return read.map((g, i) => (i > 0 && read[i - 1] !== '+' && steps[i - 1]! > BLANK_STEP * usual ? ` ${g}` : g)).join('');
 }

@@ -9,6 +9,7 @@ import type { createWorker, OEM, Worker } from 'tesseract.js';
 
 import { joinLines, TextRecognizer } from './recognizer';
 import { OCR_LANGUAGE, OCR_SECOND_LANGUAGE, ocrAssetUrls } from './ocr_assets';
+import type { InkImage } from './arabic_digits';
 import { readCardInTwoScripts, type OcrWorker } from './tesseract_engine';
 import { log } from '@/framework/log';
 
@@ -24,6 +25,22 @@ const LSTM_ONLY = 1 as OEM;
 
 /** tesseract.js is loaded when the first card is read, not with the app. */
 const startTesseractWorker: StartWorker = async (...args) => (await import('tesseract.js')).createWorker(...args) as Promise<Worker>;
+
+/** tesseract.js's black and white page (a PNG data URL) as ink, through a canvas. */
+async function decodeInkInBrowser(pngDataUrl: string): Promise<InkImage> {
+  const bitmap = await createImageBitmap(await (await fetch(pngDataUrl)).blob());
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d canvas');
+  context.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+  const ink = new Uint8Array(canvas.width * canvas.height);
+  for (let i = 0; i < ink.length; i++) ink[i] = data[i * 4]! < 128 ? 1 : 0;
+  return { width: canvas.width, height: canvas.height, ink };
+}
 
 export class TesseractTextRecognizer extends TextRecognizer {
   private readonly workers = new Map<string, Promise<OcrWorker>>();
@@ -59,7 +76,12 @@ export class TesseractTextRecognizer extends TextRecognizer {
 
   recognize(imagePath: string): Promise<string> {
     const run = this.queue.then(async () =>
-      joinLines(await readCardInTwoScripts({ english: () => this.start(OCR_LANGUAGE), arabic: () => this.start(OCR_SECOND_LANGUAGE) }, imagePath)),
+      joinLines(
+        await readCardInTwoScripts(
+          { english: () => this.start(OCR_LANGUAGE), arabic: () => this.start(OCR_SECOND_LANGUAGE), decodeInk: decodeInkInBrowser },
+          imagePath,
+        ),
+      ),
     );
     this.queue = run.catch(() => undefined);
     return run;

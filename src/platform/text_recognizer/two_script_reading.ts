@@ -228,10 +228,14 @@ export function mayBeDigitRun(english: string): boolean {
   return signs.length >= 6 && !/[@]|www|\.[a-z]{2,}/i.test(signs);
 }
 
-/** The stretch read as Arabic-Indic digits, or null where it is no such run. */
+/**
+ * The stretch read as Arabic-Indic digits, given in ASCII digits as the phone rows hold them
+ * (the rules find a phone number by its ASCII digits); null where it is no such run.
+ */
 async function readDigitRun(engine: TwoScriptEngine, box: OcrBox): Promise<string | null> {
   const ink = await engine.readInk?.();
-  return ink ? readArabicDigits(ink, box) : null;
+  const digits = ink ? readArabicDigits(ink, box) : null;
+  return digits && digits.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660));
 }
 
 /** A line of the card's text, where it was found. */
