@@ -28,15 +28,18 @@ const FONTS = [
 ] as const;
 /** Sizes in CSS pixels: small print as on a card's contact lines, and larger. */
 const SIZES = [13, 16, 20, 28, 40];
-/** Below this luminance (0-255) a pixel is ink, as tesseract's black and white page has it. */
-const INK_LUMINANCE = 128;
+/**
+ * Below these luminances (0-255) a pixel is ink: tesseract's black and white page draws small
+ * print as a plain threshold would, or bolder.
+ */
+const INK_LUMINANCES = [128, 192];
 
-function inkOf(png: Buffer): InkImage {
+function inkOf(png: Buffer, inkLuminance: number): InkImage {
   const { width, height, data } = PNG.sync.read(png);
   const ink = new Uint8Array(width * height);
   for (let i = 0; i < ink.length; i++) {
     const luminance = 0.299 * data[i * 4]! + 0.587 * data[i * 4 + 1]! + 0.114 * data[i * 4 + 2]!;
-    ink[i] = luminance < INK_LUMINANCE ? 1 : 0;
+    ink[i] = luminance < inkLuminance ? 1 : 0;
   }
   return { width, height, ink };
 }
@@ -60,18 +63,21 @@ export async function makeArabicDigitTemplates(): Promise<string[]> {
           // A missing font falls back silently to another one: check before drawing.
           if (!(await tab.evaluate((f) => document.fonts.check(f, '٠١٢'), font)))
             throw new Error(`the font ${family} is not installed: apt-get install -y ${fontPackage}`);
-          const image = inkOf(await tab.locator('#row').screenshot());
-          const glyphs = glyphsOf(image, { x0: 0, y0: 0, x1: image.width, y1: image.height });
-          if (glyphs.length !== GLYPHS.length) throw new Error(`${font}: ${glyphs.length} glyphs drawn, not ${GLYPHS.length}`);
-          const tallest = Math.max(...glyphs.map((g) => g.y1 - g.y0));
-          const tall = glyphs.filter((g) => g.y1 - g.y0 >= 0.7 * tallest);
-          const top = Math.min(...tall.map((g) => g.y0));
-          const band = { top, height: Math.max(...tall.map((g) => g.y1)) - top };
-          glyphs.forEach((glyph, i) => {
-            const shape = shapeOf(image, glyph, band);
-            const cells = shape.cells.map((c) => Math.round(c * 15).toString(16)).join('');
-            templates.push([GLYPHS[i]!, round(shape.aspect), round(shape.height), round(shape.middle), cells].join(' '));
-          });
+          const shot = await tab.locator('#row').screenshot();
+          for (const inkLuminance of INK_LUMINANCES) {
+            const image = inkOf(shot, inkLuminance);
+            const glyphs = glyphsOf(image, { x0: 0, y0: 0, x1: image.width, y1: image.height });
+            if (glyphs.length !== GLYPHS.length) throw new Error(`${font}: ${glyphs.length} glyphs drawn, not ${GLYPHS.length}`);
+            const tallest = Math.max(...glyphs.map((g) => g.y1 - g.y0));
+            const tall = glyphs.filter((g) => g.y1 - g.y0 >= 0.7 * tallest);
+            const top = Math.min(...tall.map((g) => g.y0));
+            const band = { top, height: Math.max(...tall.map((g) => g.y1)) - top };
+            glyphs.forEach((glyph, i) => {
+              const shape = shapeOf(image, glyph, band);
+              const cells = shape.cells.map((c) => Math.round(c * 15).toString(16)).join('');
+              templates.push([GLYPHS[i]!, round(shape.aspect), round(shape.height), round(shape.middle), shape.teeth, cells].join(' '));
+            });
+          }
         }
       }
     }
@@ -80,7 +86,7 @@ export async function makeArabicDigitTemplates(): Promise<string[]> {
   }
   const source =
     `/** Drawn by scripts/make_arabic_digit_templates.ts: "+" and the Arabic-Indic digits in ${FONTS.length} fonts; do not edit. */\n` +
-    '/** Each: the glyph, its width over height, height and middle in line heights, its cells (0-f) row by row. */\n' +
+    '/** Each: the glyph, its width over height, height and middle in line heights, teeth, its cells (0-f) row by row. */\n' +
     `export const ARABIC_DIGIT_TEMPLATES: readonly string[] = ${JSON.stringify(templates)};\n`;
   writeFileSync(OUT, await format(source, { ...(await resolveConfig(OUT)), filepath: OUT }));
   return templates;

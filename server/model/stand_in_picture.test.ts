@@ -79,6 +79,8 @@ describe('model stand-in reading phone numbers printed in Arabic-Indic digits', 
   for (const [image, mobile] of [
     ['card_arabic.png', '+974 5512 3456'],
     ['card_arabic_naskh.png', '+966 50 123 4567'],
+    ['card_arabic_kufi.png', '+971 55 443 2210'],
+    ['card_arabic_photo.png', '+965 9987 6543'],
   ] as const) {
     it(`${image}: the mobile row in ASCII digits`, async () => {
       const { fields } = await ask(app, [

@@ -7,18 +7,43 @@ import { readArabicDigits, type InkImage } from './arabic_digits';
 
 const FIXTURES = path.join(__dirname, '..', '..', '..', 'e2e', 'fixtures');
 
-/** A fixture card in black and white, thresholded as tesseract.js's page is. */
+/** The grey level parting ink from paper best (Otsu's), as tesseract.js thresholds a page. */
+function otsu(grey: readonly number[]): number {
+  const histogram = new Array<number>(256).fill(0);
+  for (const g of grey) histogram[g]!++;
+  const total = grey.length;
+  const sumAll = histogram.reduce((sum, n, g) => sum + n * g, 0);
+  let best = { level: 128, between: -1 };
+  let below = 0;
+  let sumBelow = 0;
+  for (let level = 0; level < 256; level++) {
+    below += histogram[level]!;
+    sumBelow += level * histogram[level]!;
+    const above = total - below;
+    if (below === 0 || above === 0) continue;
+    const between = below * above * (sumBelow / below - (sumAll - sumBelow) / above) ** 2;
+    if (between > best.between) best = { level, between };
+  }
+  return best.level;
+}
+
+/** A fixture card in black and white. */
 function inkOf(image: string): InkImage {
   const { width, height, data } = PNG.sync.read(readFileSync(path.join(FIXTURES, image)));
-  const ink = new Uint8Array(width * height);
-  for (let i = 0; i < ink.length; i++) ink[i] = 0.299 * data[i * 4]! + 0.587 * data[i * 4 + 1]! + 0.114 * data[i * 4 + 2]! < 128 ? 1 : 0;
-  return { width, height, ink };
+  const grey = Array.from({ length: width * height }, (_, i) =>
+    Math.round(0.299 * data[i * 4]! + 0.587 * data[i * 4 + 1]! + 0.114 * data[i * 4 + 2]!),
+  );
+  const level = otsu(grey);
+  return { width, height, ink: Uint8Array.from(grey, (g) => (g <= level ? 1 : 0)) };
 }
 
 describe('readArabicDigits', () => {
   // Boxes where the English reading found each stretch.
   it.each([
+    ['card_arabic.png', 'the phone line', { x0: 559, y0: 216, x1: 711, y1: 243 }, '+٩٧٤ ٥٥١٢ ٣٤٥٦'],
     ['card_arabic_naskh.png', 'the phone line', { x0: 561, y0: 222, x1: 715, y1: 235 }, '+٩٦٦ ٥٠ ١٢٣ ٤٥٦٧'],
+    ['card_arabic_kufi.png', 'the phone line', { x0: 569, y0: 190, x1: 712, y1: 202 }, '+٩٧١ ٥٥ ٤٤٣ ٢٢١٠'],
+    ['card_arabic_photo.png', 'the phone line, blurred and grainy', { x0: 588, y0: 229, x1: 734, y1: 245 }, '+٩٦٥ ٩٩٨٧ ٦٥٤٣'],
     ['card_arabic.png', 'the name in Arabic letters', { x0: 530, y0: 40, x1: 712, y1: 90 }, null],
     ['card_arabic.png', 'the designation', { x0: 559, y0: 98, x1: 710, y1: 127 }, null],
     ['card_arabic.png', 'the address', { x0: 391, y0: 325, x1: 712, y1: 368 }, null],

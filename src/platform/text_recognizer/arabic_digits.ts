@@ -32,6 +32,8 @@ export interface GlyphShape {
   height: number;
   /** Middle of the glyph, from the line's top, in line heights. */
   middle: number;
+  /** Strokes standing apart along the glyph's top (two for ٢, three for ٣): finer than the cells see. */
+  teeth: number;
 }
 
 export const SIDE = 12;
@@ -40,11 +42,11 @@ const MIN_PIXELS = 3;
 /**
  * A glyph further than this from every template is no digit, and a run whose glyphs are on
  * average further than MAX_MEAN_DISTANCE is no digit run. Print thresholded at card resolution
- * lands near, not on, the drawn shapes (about 0.1-0.25 on the fixture cards); Arabic letters
- * land at 0.3-0.5.
+ * lands near, not on, the drawn shapes (on average 0.03-0.06 on the fixture cards, at worst
+ * 0.17); Arabic letters land at 0.1-0.35, on average above 0.15.
  */
-const MAX_DISTANCE = 0.42;
-const MAX_MEAN_DISTANCE = 0.25;
+const MAX_DISTANCE = 0.22;
+const MAX_MEAN_DISTANCE = 0.1;
 /** Glyphs further apart than this share of the usual step between glyphs have a blank between them. */
 const BLANK_STEP = 1.3;
 
@@ -152,11 +154,42 @@ export function shapeOf(image: InkImage, glyph: InkBox, band: { top: number; hei
     }
   }
   return {
-    cells,
+    cells: blurred(cells),
     aspect: width / height,
     height: height / band.height,
     middle: ((glyph.y0 + glyph.y1) / 2 - band.top) / band.height,
+    teeth: teethOf(image, glyph),
   };
+}
+
+/** The most runs of ink across a row of the glyph's top third. */
+function teethOf(image: InkImage, glyph: InkBox): number {
+  let most = 0;
+  for (let y = glyph.y0; y < glyph.y0 + Math.max(1, Math.round((glyph.y1 - glyph.y0) / 3)); y++) {
+    let runs = 0;
+    for (let x = glyph.x0; x < glyph.x1; x++) {
+      if (image.ink[y * image.width + x] && (x === glyph.x0 || !image.ink[y * image.width + x - 1])) runs++;
+    }
+    most = Math.max(most, runs);
+  }
+  return most;
+}
+
+/** The cells each averaged with its neighbours: a stroke a pixel off still lands near its template. */
+function blurred(cells: readonly number[]): number[] {
+  return cells.map((_, i) => {
+    const row = Math.floor(i / SIDE);
+    const column = i % SIDE;
+    let sum = 0;
+    let count = 0;
+    for (let r = Math.max(0, row - 1); r <= Math.min(SIDE - 1, row + 1); r++) {
+      for (let c = Math.max(0, column - 1); c <= Math.min(SIDE - 1, column + 1); c++) {
+        sum += cells[r * SIDE + c]! * (r === row && c === column ? 2 : 1);
+        count += r === row && c === column ? 2 : 1;
+      }
+    }
+    return sum / count;
+  });
 }
 
 /** How unlike two shapes are: their cells, and (weighted, as they part ٠ from ١ from the rest) their proportions. */
@@ -164,13 +197,26 @@ export function shapeDistance(a: GlyphShape, b: GlyphShape): number {
   let cells = 0;
   for (let i = 0; i < a.cells.length; i++) cells += (a.cells[i]! - b.cells[i]!) ** 2;
   const aspect = Math.log((a.aspect + 0.05) / (b.aspect + 0.05));
-  return cells / a.cells.length + 0.05 * aspect ** 2 + 0.5 * (a.height - b.height) ** 2 + 0.3 * (a.middle - b.middle) ** 2;
+  return (
+    cells / a.cells.length +
+    0.05 * aspect ** 2 +
+    0.5 * (a.height - b.height) ** 2 +
+    0.3 * (a.middle - b.middle) ** 2 +
+    0.02 * Math.min(2, Math.abs(a.teeth - b.teeth))
+  );
 }
 
 /** The templates: "+" or an Arabic-Indic digit, with its shape. */
 const TEMPLATES: readonly (GlyphShape & { glyph: string })[] = ARABIC_DIGIT_TEMPLATES.map((line) => {
-  const [glyph = '', aspect, height, middle, cells = ''] = line.split(' ');
-  return { glyph, aspect: Number(aspect), height: Number(height), middle: Number(middle), cells: [...cells].map((c) => parseInt(c, 16) / 15) };
+  const [glyph = '', aspect, height, middle, teeth, cells = ''] = line.split(' ');
+  return {
+    glyph,
+    aspect: Number(aspect),
+    height: Number(height),
+    middle: Number(middle),
+    teeth: Number(teeth),
+    cells: [...cells].map((c) => parseInt(c, 16) / 15),
+  };
 });
 
 /** The template nearest a shape, and how near. */
@@ -203,7 +249,7 @@ export function readArabicDigits(image: InkImage, box: InkBox): string | null {
     total += nearest.distance;
   }
   if (total / glyphs.length > MAX_MEAN_DISTANCE) return null;
-  if (read.filter((g) => g !== '+').length < MIN_DIGITS || read.indexOf('+') > 0) return null;
+  if (read.filter((g) => g !== '+').length < MIN_DIGITS || read.lastIndexOf('+') > 0) return null;
   const centres = glyphs.map((g) => (g.x0 + g.x1) / 2);
   const steps = centres.slice(1).map((c, i) => c - centres[i]!);
   const usual = [...steps].sort((a, b) => a - b)[Math.floor(steps.length / 2)] ?? 0;
