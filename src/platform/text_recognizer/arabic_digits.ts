@@ -43,10 +43,11 @@ const MIN_PIXELS = 3;
  * A glyph further than this from every template is no digit, and a run whose glyphs are on
  * average further than MAX_MEAN_DISTANCE is no digit run. Print thresholded at card resolution
  * lands near, not on, the drawn shapes (on average 0.03-0.06 on the fixture cards, at worst
- * 0.17); Arabic letters land at 0.1-0.35, on average above 0.15.
+ * 0.17; more in fonts not drawn); Arabic letters land at 0.1-0.35, and their lines read as runs
+ * with a "+" inside, which no number has.
  */
-const MAX_DISTANCE = 0.22;
-const MAX_MEAN_DISTANCE = 0.1;
+const MAX_DISTANCE = 0.35;
+const MAX_MEAN_DISTANCE = 0.16;
 /** Glyphs further apart than this share of the usual step between glyphs have a blank between them. */
 const BLANK_STEP = 1.3;
 
