@@ -72,6 +72,8 @@ describe('scanning Arabic cards with the model reading the picture', () => {
     assert.ok(seen.ocrAssets.has('/ocr/lang/ara.traineddata.gz'), 'the Arabic data was loaded for this card');
     assert.equal(await rowField(page, 'Email').inputValue(), ARABIC.fields.email, `rows: ${JSON.stringify(arabicRows)}`);
     assert.equal(await rowField(page, 'Website').inputValue(), ARABIC.fields.website);
+    // Printed in Arabic-Indic digits, read from the picture's pixels.
+    assert.equal(await rowField(page, 'Mobile').inputValue(), ARABIC.fields.mobile_number);
     // The Arabic lines come back in Arabic letters, in reading order, not spelled out in Latin.
     const allArabic = arabicRows.join(' ');
     for (const printed of [ARABIC.fields.designation, ARABIC.fields.company_name])
@@ -132,6 +134,7 @@ describe('scanning Arabic cards with the model refusing', () => {
     await app.screenshot('scan_arabic_model_refusing');
     assert.equal(await rowField(page, 'Email').inputValue(), ARABIC.fields.email);
     assert.equal(await rowField(page, 'Website').inputValue(), ARABIC.fields.website);
+    assert.equal(await rowField(page, 'Mobile').inputValue(), ARABIC.fields.mobile_number);
     assert.deepEqual(
       app.pageErrors.map((e) => e.message),
       [],
