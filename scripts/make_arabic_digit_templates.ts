@@ -54,7 +54,7 @@ export async function makeArabicDigitTemplates(): Promise<string[]> {
     for (const { family, weights, package: fontPackage } of FONTS) {
       for (const weight of weights) {
         for (const size of SIZES) {
-          const font = `${weight} ${size}px "${family}"`;
+          const font = `${weight} ${size}px '${family}'`;
           await tab.setContent(
             `<body style="margin:0;background:#fff"><div id="row" style="display:flex;direction:ltr;gap:${size}px;padding:${size}px;` +
               `font:${font};color:#000;width:max-content">${GLYPHS.map((g) => `<span>${g}</span>`).join('')}</div></body>`,
@@ -67,7 +67,11 @@ export async function makeArabicDigitTemplates(): Promise<string[]> {
           for (const inkLuminance of INK_LUMINANCES) {
             const image = inkOf(shot, inkLuminance);
             const glyphs = glyphsOf(image, { x0: 0, y0: 0, x1: image.width, y1: image.height });
-            if (glyphs.length !== GLYPHS.length) throw new Error(`${font}: ${glyphs.length} glyphs drawn, not ${GLYPHS.length}`);
+            // A glyph in pieces at a small size (or two run together) is no template: that drawing is left out.
+            if (glyphs.length !== GLYPHS.length) {
+              console.warn(`${font}, ink below ${inkLuminance}: ${glyphs.length} glyphs drawn, not ${GLYPHS.length}; left out`);
+              continue;
+            }
             const tallest = Math.max(...glyphs.map((g) => g.y1 - g.y0));
             const tall = glyphs.filter((g) => g.y1 - g.y0 >= 0.7 * tallest);
             const top = Math.min(...tall.map((g) => g.y0));
@@ -87,9 +91,9 @@ export async function makeArabicDigitTemplates(): Promise<string[]> {
   const source =
     `/** Drawn by scripts/make_arabic_digit_templates.ts: "+" and the Arabic-Indic digits in ${FONTS.length} fonts; do not edit. */\n` +
     '/** Each: the glyph, its width over height, height and middle in line heights, teeth, its cells (0-f) row by row. */\n' +
-    `export const ARABIC_DIGIT_TEMPLATES: readonly string[] = ${JSON.stringify(templates)};\n`;
+    `export const ARABIC_DIGIT_TEMPLATES: readonly string[] = ${JSON.stringify([...new Set(templates)])};\n`;
   writeFileSync(OUT, await format(source, { ...(await resolveConfig(OUT)), filepath: OUT }));
-  return templates;
+  return [...new Set(templates)];
 }
 
 if (require.main === module) {

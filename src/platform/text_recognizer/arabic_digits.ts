@@ -48,8 +48,11 @@ const MIN_PIXELS = 3;
  */
 const MAX_DISTANCE = 0.35;
 const MAX_MEAN_DISTANCE = 0.16;
-/** Glyphs further apart than this share of the usual step between glyphs have a blank between them. */
-const BLANK_STEP = 1.3;
+/**
+ * Glyphs further apart than the usual gap between them by this many line heights have a blank
+ * between them (a blank is about half a digit's height; a narrow ١ or ٠ leaves wider gaps, less).
+ */
+const BLANK_GAP = 0.22;
 
 /** The connected pieces of ink inside a box (8-connected), as boxes with their pixel counts. */
 function components(image: InkImage, box: InkBox): (InkBox & { pixels: number })[] {
@@ -251,9 +254,14 @@ export function readArabicDigits(image: InkImage, box: InkBox): string | null {
   }
   if (total / glyphs.length > MAX_MEAN_DISTANCE) return null;
   if (read.filter((g) => g !== '+').length < MIN_DIGITS || read.lastIndexOf('+') > 0) return null;
-  const centres = glyphs.map((g) => (g.x0 + g.x1) / 2);
-  const steps = centres.slice(1).map((c, i) => c - centres[i]!);
-  const usual = [...steps].sort((a, b) => a - b)[Math.floor(steps.length / 2)] ?? 0;
-  // A "+" stands apart from the digits after it in some fonts: no blank follows it.
-  return read.map((g, i) => (i > 0 && read[i - 1] !== '+' && steps[i - 1]! > BLANK_STEP * usual ? ` ${g}` : g)).join('');
+  // A narrow glyph (١, the dot ٠) stands in the middle of a digit's width: measured as that wide.
+  const widths = glyphs.map((g) => g.x1 - g.x0).sort((a, b) => a - b);
+  const digitWidth = widths[Math.floor(widths.length / 2)]!;
+  const spans = glyphs.map((g) => {
+    const half = Math.max(g.x1 - g.x0, 0.8 * digitWidth) / 2;
+    return { x0: (g.x0 + g.x1) / 2 - half, x1: (g.x0 + g.x1) / 2 + half };
+  });
+  const gaps = spans.slice(1).map((g, i) => g.x0 - spans[i]!.x1);
+  const usual = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] ?? 0;
+  return read.map((g, i) => (i > 0 && read[i - 1] !== '+' && gaps[i - 1]! - usual > BLANK_GAP * band.height ? ` ${g}` : g)).join('');
 }
