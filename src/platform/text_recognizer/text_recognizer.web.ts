@@ -10,7 +10,7 @@ import type { createWorker, OEM, Worker } from 'tesseract.js';
 import { joinLines, TextRecognizer } from './recognizer';
 import { OCR_LANGUAGE, OCR_SECOND_LANGUAGE, ocrAssetUrls } from './ocr_assets';
 import type { InkImage } from './arabic_digits';
-import { readCardInTwoScripts, type OcrWorker } from './tesseract_engine';
+import type { OcrWorker } from './tesseract_engine';
 import { log } from '@/framework/log';
 
 function pageOrigin(): string {
@@ -75,14 +75,16 @@ export class TesseractTextRecognizer extends TextRecognizer {
   }
 
   recognize(imagePath: string): Promise<string> {
-    const run = this.queue.then(async () =>
-      joinLines(
+    const run = this.queue.then(async () => {
+      // The reading (with its digit templates) is loaded with the first card, not with the app.
+      const { readCardInTwoScripts } = await import('./tesseract_engine');
+      return joinLines(
         await readCardInTwoScripts(
           { english: () => this.start(OCR_LANGUAGE), arabic: () => this.start(OCR_SECOND_LANGUAGE), decodeInk: decodeInkInBrowser },
           imagePath,
         ),
-      ),
-    );
+      );
+    });
     this.queue = run.catch(() => undefined);
     return run;
   }
