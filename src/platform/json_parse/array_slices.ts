@@ -10,24 +10,13 @@
  * array) gives null, and the caller parses the whole text instead.
  */
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
+import { BACKSLASH, CLOSE_BRACE, CLOSE_BRACKET, COMMA, isJsonSpace, OPEN_BRACE, OPEN_BRACKET, QUOTE } from './json_chars';
 
 /**
  * Decodes a slice as the whole text's decoding would decode it there: U+FFFD for bytes that are
  * not UTF-8, and a U+FEFF kept (it is a byte order mark only at the start of the whole text).
  */
 const sliceDecoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
-
-/** JSON's own whitespace (space, tab, line feed, carriage return); nothing else counts as it. */
-function isJsonSpace(c: number): boolean {
-  return c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
-}
 
 /** Where the first byte that is not JSON whitespace is, from `from` on. */
 function skipSpace(bytes: Uint8Array, from: number): number {
