@@ -34,6 +34,8 @@ export interface CardFaceValues {
   vCard: IObservableValue<string>;
   mobile: IObservableValue<string>;
   email: IObservableValue<string>;
+  /** A small line under the contact rows (the Arabic face says when it shows English); none when empty. */
+  note?: IObservableValue<string>;
 }
 
 const ObservedText = observer(function ObservedText({ value, style, testID }: { value: IObservableValue<string>; style: object; testID?: string }) {
@@ -41,6 +43,20 @@ const ObservedText = observer(function ObservedText({ value, style, testID }: { 
     <Text style={style} numberOfLines={1} ellipsizeMode="tail" testID={testID}>
       {value.get()}
     </Text>
+  );
+});
+
+/** The face's small line, in the space above the website (the space stays when there is none). */
+const FaceNote = observer(function FaceNote({ value, testID }: { value: IObservableValue<string>; testID: string }) {
+  const text = value.get();
+  return (
+    <View style={styles.gap25}>
+      {text !== '' ? (
+        <Text style={[getRegularStyle(ColorManager.grey1st, 10), styles.centred]} numberOfLines={1} ellipsizeMode="tail" testID={testID}>
+          {text}
+        </Text>
+      ) : null}
+    </View>
   );
 });
 
@@ -83,7 +99,7 @@ export function CardFace({ values, testID, arabic = false }: { values: CardFaceV
       <DynamicColoredTextMod label="M:" value={values.mobile} show={number} testID={`${testID}-mobile`} />
       <DynamicColoredText label="T:" value={number(settings.switchboardNumber)} />
       <DynamicColoredTextMod label="E:" value={values.email} show={address} />
-      <View style={styles.gap25} />
+      {values.note ? <FaceNote value={values.note} testID={`${testID}-note`} /> : <View style={styles.gap25} />}
       <Text style={[getRegularStyle(ColorManager.black, 12), styles.centred]}>{settings.companyWebsite}</Text>
       <View style={styles.gap6} />
       <Image source={require('../../../../assets/images/Card_Footer.png')} style={styles.footer} resizeMode="cover" />
@@ -107,7 +123,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   rightToLeft: { writingDirection: 'rtl' },
   gap8: { height: 8 },
-  gap25: { height: 25 },
+  gap25: { height: 25, justifyContent: 'center' },
   gap6: { height: 6 },
   qrBox: { height: 100, alignItems: 'center', justifyContent: 'center' },
   footer: { width: '100%', height: 80 },
