@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BCRepository } from '@/data/repositories/bc_repository';
@@ -236,11 +236,57 @@ describe('CardDetailsView', () => {
     expect(repository.saved[0]?.txtone).toBe('Typed Name');
   });
 
-  it('Retake goes back one route', async () => {
+  it('Retake goes back at once while no row was read', async () => {
+    const back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    const { controller, finishExtraction } = await renderPage();
+    await finishExtraction();
+    act(() => controller.rows.forEach((row) => row.text.clear()));
+    fireEvent.press(screen.getByRole('button', { name: 'Retake' }));
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Discard your changes?')).toBeNull();
+  });
+
+  const leaveBy: [string, () => void][] = [['Retake', () => fireEvent.press(screen.getByRole('button', { name: 'Retake' }))]];
+  // The system back reaches the screen on Android only (the browser's Back goes through its history).
+  if (Platform.OS === 'android') leaveBy.push(['the system back', () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'))]);
+
+  it.each(leaveBy)('%s on rows that were read asks first: "Keep editing" stays, "Discard" goes back once', async (_way, leave) => {
     const back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
     const { finishExtraction } = await renderPage();
     await finishExtraction();
-    fireEvent.press(screen.getByRole('button', { name: 'Retake' }));
+    leave();
+    expect(screen.getByText('Discard your changes?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Keep editing' }));
+    expect(screen.queryByText('Discard your changes?')).toBeNull();
+    expect(back).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Name').props.value).toBe(ANSWER.person_name);
+
+    leave();
+    fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
     expect(back).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Discard your changes?')).toBeNull();
+  });
+
+  it('after 5 s without an answer says it is still waiting, and "Keep on phone" keeps the card at once', async () => {
+    const { controller, finishExtraction, repository } = await renderPage();
+    await finishExtraction();
+    jest.useFakeTimers();
+    try {
+      const keep = jest.spyOn(controller, 'keepOnPhone').mockResolvedValue();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+        await jest.advanceTimersByTimeAsync(4999);
+      });
+      expect(repository.saved).toHaveLength(1);
+      expect(screen.queryByText('Still waiting for the server…')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByText('Still waiting for the server…')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Keep on phone' }));
+      expect(keep).toHaveBeenCalledTimes(1);
+      await act(async () => repository.saveResult.resolve('{"id":1}'));
+      expect(screen.queryByText('Still waiting for the server…')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
