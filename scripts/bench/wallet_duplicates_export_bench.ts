@@ -4,8 +4,8 @@
  * - the duplicate check at "Save" over 10,000 cards (e-mail, E.164 phone, name and company),
  *   against a bare loop that compares the lower-cased e-mail of every card; and the index it reads,
  *   built once while the card is being read;
- * - the export of 1,000 cards as .vcf and as .csv (with 100 KB pictures, left out of the .vcf,
- *   and with 8 KB pictures, kept), against a bare JSON.stringify of the same cards.
+ * - the export of 1,000 cards as .vcf and as .csv (with 100 KB pictures and with 8 KB pictures,
+ *   each kept in the .vcf), against a bare JSON.stringify of the same cards.
  */
 import { BusinessCard } from '../../src/model/businesscard';
 import { walletCsv, walletVcf } from '../../src/modules/camera/controller/wallet_export_files';
@@ -60,8 +60,8 @@ function main(): void {
   }
 
   for (const [label, bytes] of [
-    ['100 KB pictures (left out)', 100 * 1024],
-    ['8 KB pictures (kept)', 8 * 1024],
+    ['100 KB pictures', 100 * 1024],
+    ['8 KB pictures', 8 * 1024],
   ] as const) {
     const wallet = cards(1000, bytes);
     let size = 0;
