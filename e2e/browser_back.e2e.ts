@@ -1,8 +1,8 @@
 /**
  * The browser's Back and Forward stay in the app: Back closes a dialog, the picker sheet and the
  * crop screen (back to the sheet), goes from card details to the wallet (asking first, since the
- * rows were read), and on the landing shell
- * stays there; Forward goes to card details again and never restarts the app at the splash. After
+ * rows were read; a scan given up does not come back on Forward), and on the landing shell stays
+ * there; Forward never restarts the app at the splash. After
  * a logout Back never returns to the signed-in screens.
  */
 import assert from 'node:assert/strict';
@@ -38,7 +38,7 @@ describe('browser Back and Forward in the app', () => {
 
   const originOf = (page: Page) => new URL(page.url()).origin;
 
-  it('Back closes the dialog, the crop screen, the sheet, and leaves card details for the wallet; Forward comes back', async () => {
+  it('Back closes the dialog, the crop screen, the sheet, and leaves card details for the wallet after asking; Forward stays in the app', async () => {
     const { page } = app;
     await signInWithPassword(page, app.url);
     await page.getByTestId('business-card').waitFor({ state: 'visible', timeout: 15_000 });
@@ -106,11 +106,16 @@ describe('browser Back and Forward in the app', () => {
     await waitForPath(page, '/landing');
     await gallery.waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('crop-screen').count(), 0, 'the crop screen is not shown again');
+    // The scan given up does not come back on Forward.
     await forward(page);
-    await waitForPath(page, '/carddetails');
-    await rowField(page, 'Name').waitFor({ state: 'visible', timeout: 40_000 });
+    await waitForPath(page, '/landing');
+    await gallery.waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('splash').count(), 0, 'Forward does not restart at the splash');
     // Retake asks the same.
+    await openCrop();
+    await page.getByRole('button', { name: 'Crop', exact: true }).click();
+    await waitForPath(page, '/carddetails');
+    await rowField(page, 'Name').waitFor({ state: 'visible', timeout: 40_000 });
     await page.getByRole('button', { name: 'Retake' }).click();
     await discard.getByRole('button', { name: 'Discard', exact: true }).click();
     await waitForPath(page, '/landing');

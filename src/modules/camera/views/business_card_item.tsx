@@ -88,7 +88,17 @@ export const BusinessCardItem = memo(function BusinessCardItem({ card, units, on
               style={styles.context}
               testID="wallet-card-context"
             >
-              <Text style={[getRegularStyle(line === null ? ColorManager.grey1st : ColorManager.qmSecondary, sp(8)), direction]} numberOfLines={1}>
+              {/* Cut at the end of the line in the line's own direction, wherever the entry aligns it. */}
+              <Text
+                style={[
+                  getRegularStyle(line === null ? ColorManager.grey1st : ColorManager.qmSecondary, sp(8)),
+                  direction,
+                  isRightToLeft(line ?? '') ? styles.ownRightToLeft : styles.ownLeftToRight,
+                ]}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                testID="wallet-card-context-line"
+              >
                 {line ?? 'Add a note'}
               </Text>
             </Pressable>
@@ -139,6 +149,8 @@ const styles = StyleSheet.create({
   lines: { flex: 1, alignItems: 'flex-start' },
   linesRight: { alignItems: 'flex-end' },
   rightToLeft: { writingDirection: 'rtl', textAlign: 'right' },
+  ownRightToLeft: { writingDirection: 'rtl' },
+  ownLeftToRight: { writingDirection: 'ltr' },
   actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   // 48 points square: the smallest touch target Android recommends.
   action: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },

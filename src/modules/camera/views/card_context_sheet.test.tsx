@@ -15,6 +15,7 @@ import { memoryStorage } from '@/testing/memory_backends';
 import { AppDialog } from '@/snackbar/dialog';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
 import { FOLLOW_UP_FORMAT_MESSAGE } from '@/modules/camera/controller/card_context_editor';
+import { savedOnText } from './card_context_sheet';
 import { CameraView } from './camera_view';
 import { unused } from '@/testing/unused';
 import { walletContextDeps } from '@/testing/wallet_context';
@@ -58,13 +59,23 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+describe('savedOnText', () => {
+  it.each([
+    ['a known day', '2026-12-21', 'Saved on this phone: 21 Dec 2026'],
+    ['a day not known', null, null],
+  ])('%s', (_case, day, text) => {
+    expect(savedOnText(day)).toBe(text);
+  });
+});
+
 describe('the context sheet on the wallet screen', () => {
   it('keeps a note and a follow-up for today: the entry shows its line under "Follow up" until marked done', async () => {
     await renderWallet();
     expect(headings()).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Add a note for Grace Lin' }));
     const sheet = within(screen.getByTestId('context-sheet'));
-    expect(sheet.getByTestId('context-saved-on').props.children).toMatch(/^Saved on this phone: not known/);
+    // The day this card was saved on the phone is not known: no line says so.
+    expect(sheet.queryByTestId('context-saved-on')).toBeNull();
     fireEvent.changeText(sheet.getByLabelText('Note'), 'Wants a quote');
     fireEvent.changeText(sheet.getByLabelText('Follow up on'), '31/12/2026');
     fireEvent.press(sheet.getByRole('button', { name: 'Save' }));
