@@ -11,7 +11,8 @@ function fakeWorkers(options: { failFirstStart?: boolean } = {}) {
   const start: StartWorker = async (...args) => {
     starts.push(args);
     if (options.failFirstStart && starts.length === 1) throw new Error('worker script not found');
-    const worker: Pick<Worker, 'recognize'> = {
+    const worker: Pick<Worker, 'recognize' | 'setParameters'> = {
+      setParameters: async () => ({}) as never,
       recognize: async (image) => {
         log.push(`start ${String(image)}`);
         await new Promise((r) => setTimeout(r, 5));
@@ -95,13 +96,17 @@ describe('TesseractTextRecognizer on a card with Arabic print', () => {
       const lang = String(language);
       starts.push(lang);
       let mode = '6';
+      let dpi = 'estimated';
       return {
-        setParameters: async (params: { tessedit_pageseg_mode?: string }) => {
+        setParameters: async (params: { tessedit_pageseg_mode?: string; user_defined_dpi?: string }) => {
           mode = params.tessedit_pageseg_mode ?? mode;
+          dpi = params.user_defined_dpi ?? dpi;
           return {} as never;
         },
         recognize: async (_image: unknown, options?: { rectangle?: { left: number } }) => {
           calls.push(`${lang} psm ${mode}${options?.rectangle ? ` at ${options.rectangle.left}` : ''}`);
+          // Without a resolution tesseract estimates one and says so on the console.
+          if (dpi !== '200') throw new Error(`read at ${dpi} dpi`);
           if (!options?.rectangle) return { data: lang === 'ara' ? ARABIC_PAGE : PAGE } as unknown as RecognizeResult;
           const text = lang === 'ara' ? '\u200fيوسف المنصوري\u200e\n' : 'Sopadl Cauy\n';
           return { data: { text, confidence: lang === 'ara' ? 91 : 16 } } as unknown as RecognizeResult;
