@@ -50,13 +50,10 @@ describe('startChunk', () => {
 });
 
 describe('signInFonts', () => {
-  const FONTS = ['Mukta_400Regular', 'Mukta_700Bold', 'OpenSans_400Regular', 'MaterialIcons'].map((f) => `${f}.0123abcd.woff2`);
+  const FONTS = ['Mukta_400Regular', 'MaterialIcons'].map((f) => `${f}.0123abcd.woff2`);
+  const LATER = ['Mukta_700Bold', 'OpenSans_400Regular', 'MaterialCommunityIcons'].map((f) => `${f}.0123abcd.woff2`);
   const cases: [string, string[], string[] | RegExp][] = [
-    [
-      'each font once (the other icon set left to load later)',
-      [...FONTS, 'MaterialCommunityIcons.0123abcd.woff2', 'icon_names.0123abcd.json'],
-      FONTS,
-    ],
+    ['each font once (those the screen does not draw with left to load later)', [...FONTS, ...LATER, 'icon_names.0123abcd.json'], FONTS],
     ['one missing', FONTS.slice(1), /Mukta_400Regular.*found 0/],
   ];
   for (const [what, files, expected] of cases) {

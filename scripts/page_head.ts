@@ -19,8 +19,12 @@ const START_CHUNK = /^start-[0-9a-f]{16,}\.js$/;
 const MARKER = 'id="page-head"';
 /** Where the export puts the web fonts (assets/fonts/web), under the build folder and the site root alike. */
 const FONTS = 'assets/assets/fonts/web';
-/** The fonts the sign-in screen draws with: its text fonts and the icons of its fields. */
-export const SIGN_IN_FONTS = ['Mukta_400Regular', 'Mukta_700Bold', 'OpenSans_400Regular', 'MaterialIcons'] as const;
+/**
+ * The fonts the sign-in screen draws with: its text font and the icons of its fields. The others
+ * load with the start-up code, after the scripts the screen needs; preloaded, they would share
+ * a slow link with those scripts.
+ */
+export const SIGN_IN_FONTS = ['Mukta_400Regular', 'MaterialIcons'] as const;
 
 /** index.html with the favicon link, the script preloads and the font preloads at the end of its head. */
 export function withPageHead(html: string, favicon: string, preloads: string[], fonts: string[] = []): string {

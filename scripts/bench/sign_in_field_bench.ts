@@ -78,7 +78,12 @@ async function visit(context: BrowserContext, url: string, slow: boolean): Promi
   if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
   await page.goto(url, { waitUntil: 'commit' });
   const field = page.locator(FIELD);
-  await field.waitFor({ state: 'visible', timeout: 60_000 });
+  // Watched every frame in the page: a locator's own wait polls ever less often (up to every
+  // 500 ms) while a slow page loads, which would add its polling to the figure.
+  await page.waitForFunction(() => (window as unknown as { __fieldAt?: number }).__fieldAt !== undefined, undefined, {
+    polling: 'raf',
+    timeout: 60_000,
+  });
   await field.press('Q');
   await page.waitForFunction(() => (window as unknown as { __typedAt?: number }).__typedAt !== undefined, undefined, { timeout: 10_000 });
   const result = await page.evaluate(() => {
