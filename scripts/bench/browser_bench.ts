@@ -5,9 +5,9 @@
  * (it opens the stack's fixed ports). For 1,000 cards with 100 KB pictures and for 10,000 cards
  * without:
  * - first wallet open from the server: tab tap to the first row, against a bare fetch + JSON.parse
- *   of the same list in the same page right after, each the best of three first visits (new
- *   browser profiles); the longest main-thread task from the tap until the cache is written, the
- *   worst of the three;
+ *   of the same list in the same page right after, the medians of five first visits (new browser
+ *   profiles) with their range, and the median of the five ratios; the longest main-thread task
+ *   from the tap until the cache is written, the worst of the five;
  * - a tab change with the wallet visited: the longest task;
  * - start with that cache stored, and with an empty store: the splash's first paint, against a
  *   blank Expo web app's;
@@ -197,10 +197,13 @@ async function openPage(context: BrowserContext): Promise<Page> {
 }
 
 const ms = (x: number) => `${x.toFixed(0)} ms`;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+/** "min–max ms" of the runs. */
+const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms`;
 const kb = (x: number) => `${(x / 1024).toFixed(0)} KB`;
 
-/** First opens of the wallet measured per size; the best (and the worst longest task) is printed. */
-const WALLET_ROUNDS = 3;
+/** First opens of the wallet measured per size: the medians with their range (and the worst longest task) are printed. */
+const WALLET_ROUNDS = 5;
 
 interface ListRequest {
   url: string;
@@ -287,24 +290,25 @@ async function walletRun(browser: Browser, label: string, n: number, pictureByte
   const base = `http://127.0.0.1:${WEB_PORT}`;
   try {
     // Each round is a first visit (a new browser profile, nothing cached), and its floor is
-    // measured in the same page right after: the best of the rounds on both sides.
-    let open = Infinity;
-    let floor = Infinity;
+    // measured in the same page right after: each round's ratio is its open against its floor.
+    const opens: number[] = [];
+    const floors: number[] = [];
     let openTask = 0;
     let round: Awaited<ReturnType<typeof firstWalletOpen>> | null = null;
     for (let i = 0; i < WALLET_ROUNDS; i++) {
       await round?.context.close();
       round = await firstWalletOpen(browser, base, loaded.server.demoPassword, owner);
-      open = Math.min(open, round.shown - round.tap);
-      floor = Math.min(floor, await fetchAndParse(round.page, round.request));
+      opens.push(round.shown - round.tap);
+      floors.push(await fetchAndParse(round.page, round.request));
       openTask = Math.max(openTask, round.longestTask);
     }
     const { context, page } = round!;
+    const ratios = opens.map((o, i) => o / floors[i]!);
     rows.push([
-      `${label}: first wallet open (tap to list), best of ${WALLET_ROUNDS}`,
-      ms(open),
-      `fetch + parse ${ms(floor)}`,
-      (open / floor).toFixed(2),
+      `${label}: first wallet open (tap to list), median of ${WALLET_ROUNDS}`,
+      `${ms(median(opens))} (${range(opens)})`,
+      `fetch + parse ${ms(median(floors))} (${range(floors)})`,
+      `${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`,
     ]);
     rows.push([`${label}: longest task, tap until cached, worst of ${WALLET_ROUNDS}`, ms(openTask), 'goal 200 ms', (openTask / 200).toFixed(2)]);
 

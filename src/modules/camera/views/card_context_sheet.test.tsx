@@ -49,6 +49,12 @@ async function renderWallet() {
   await flush();
 }
 
+/**
+ * The list's next batch of rows is on a timer: unmounted as the test ends, the list drops it
+ * instead of rendering it between the test and its clean-up, outside act().
+ */
+const endOfTest = () => screen.unmount();
+
 const names = () => screen.getAllByTestId('wallet-card-name').map((t) => t.props.children as string);
 const headings = () => screen.queryAllByRole('header').map((t) => t.props.children as string);
 
@@ -95,6 +101,7 @@ describe('the context sheet on the wallet screen', () => {
     await flush();
     expect(headings()).toEqual([]);
     expect(names()).toEqual(['Samir Khoury', 'عمر ناصر', 'Grace Lin']);
+    endOfTest();
   });
 
   it('sorts by name and by company, the chosen button checked', async () => {
@@ -104,5 +111,6 @@ describe('the context sheet on the wallet screen', () => {
     expect(screen.getByRole('radio', { name: 'Sort by name' }).props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByRole('radio', { name: 'Sort by company' }));
     expect(names()).toEqual(['عمر ناصر', 'Samir Khoury', 'Grace Lin']);
+    endOfTest();
   });
 });
