@@ -203,6 +203,7 @@ describe('every screen at five window sizes', () => {
 
       // Back to the sheet, closed; the profile.
       await page.getByRole('button', { name: 'Retake' }).click();
+      await page.getByTestId('discard-dialog').getByRole('button', { name: 'Discard', exact: true }).click();
       await waitForPath(page, '/landing');
       await gallery.waitFor({ state: 'visible' });
       await page.keyboard.press('Escape');
