@@ -45,12 +45,4 @@ describe('SaveGuard over a cache read in pieces and slices', () => {
     expect(guard.pendingDuplicate.get()).toMatchObject({ card: { id: count }, reason: 'email' });
     expect(save).not.toHaveBeenCalled();
   });
-
-  it('saves once for two taps on "Save" while the check runs', async () => {
-    const { guard, save, pauses } = guardOver(pieces(INDEX_SLICE_CARDS + 1, 2));
-    const first = guard.request({ email: 'new@x.example' });
-    const second = guard.request({ email: 'new@x.example' });
-    await pauses.runToEnd(Promise.all([first, second]));
-    expect(save).toHaveBeenCalledTimes(1);
-  });
 });

@@ -64,8 +64,6 @@ export class SaveGuard {
   /** The saved card that the new one repeats, while the dialog asks; null otherwise. */
   readonly pendingDuplicate = observable.box<FoundDuplicate | null>(null, { deep: false });
   private index: Promise<DuplicateIndex<BusinessCard> | null> | null = null;
-  /** The "Save" being checked, so a second tap meanwhile does not save twice. */
-  private checking: Promise<void> | null = null;
 
   constructor(
     private readonly storage: WalletStore,
@@ -104,15 +102,8 @@ export class SaveGuard {
     }
   }
 
-  /** "Save": saves at once unless the wallet already holds the card, then the dialog asks first. */
-  request(candidate: CardIdentity): Promise<void> {
-    this.checking ??= this.check(candidate).finally(() => {
-      this.checking = null;
-    });
-    return this.checking;
-  }
-
-  private async check(candidate: CardIdentity): Promise<void> {
+  /** "Save": saves unless the wallet already holds the card, then the dialog asks first. */
+  async request(candidate: CardIdentity): Promise<void> {
     const duplicate = (await this.walletIndex())?.find(candidate) ?? this.findWaiting(candidate);
     if (duplicate) {
       this.pendingDuplicate.set(duplicate);

@@ -65,8 +65,15 @@ export class LandingBinding implements Binding {
             shareSheet: Get.find(ShareSheet),
             launcher: Get.find(UrlLauncher),
             dialog: AppDialog,
+            owner: signedInQmid,
           },
-          capture: captureStepsWith(Get.find(ImagePickerService), Get.find(ImageCropper), scope.find(KeptPhoto), Get.find(UrlLauncher)),
+          capture: captureStepsWith(
+            Get.find(ImagePickerService),
+            Get.find(ImageCropper),
+            scope.find(KeptPhoto),
+            Get.find(UrlLauncher),
+            Get.find(AppFiles),
+          ),
           session: signInSession,
           uploader: outboxUploader(),
           context: new CardContextRepository(Get.find(StorageService), signedInQmid),
@@ -77,7 +84,8 @@ export class LandingBinding implements Binding {
     scope.lazyPut(CardDetailsController, () => new CardDetailsController(cardDetailsDeps(newRepository(scope))));
     scope.lazyPut(
       ProfileController,
-      () => new ProfileController({ storage: Get.find(StorageService), currentUser: () => scope.find(AuthService).user }),
+      () =>
+        new ProfileController({ storage: Get.find(StorageService), currentUser: () => scope.find(AuthService).user, files: Get.tryFind(AppFiles) }),
     );
   }
 }

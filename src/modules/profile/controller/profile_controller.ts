@@ -7,12 +7,15 @@ import { Nav } from '@/framework/navigation';
 import { Routes } from '@/framework/route_names';
 import { errorClassName, log } from '@/framework/log';
 import type { User } from '@/model/user';
+import type { AppFiles } from '@/platform/files';
 import { BaseController } from '@/modules/base/base_controller';
 
 export interface ProfileControllerDeps {
   storage: StorageService;
   /** The stored user record (AuthService.user); it throws when the record is unreadable. */
   currentUser(): User | null;
+  /** Where the signed-in employee's exports are kept; they go at Logout. */
+  files?: AppFiles;
 }
 
 /** Who is signed in, as the profile shows it: so a phone passed on shows whose session it holds. */
@@ -35,19 +38,23 @@ export class ProfileController extends BaseController {
   readonly isConfirmationDialogOpen = observable.box(false);
   /** Read once: the record does not change while the landing shell shows. */
   readonly signedIn: SignedInAs | null;
+  private readonly files: AppFiles | undefined;
 
   constructor(deps: ProfileControllerDeps) {
     super();
     this.storageService = deps.storage;
     this.signedIn = readSignedIn(deps.currentUser);
+    this.files = deps.files;
   }
 
   /**
-   * Drops the cached wallet list (nothing else in the store) and replaces the current route with
-   * the sign-in route; nothing happens to the navigation when that already is the current route.
+   * Drops the cached wallet list (nothing else in the store) and the employee's exports, and
+   * replaces the current route with the sign-in route; nothing happens to the navigation when that
+   * already is the current route.
    */
   logout(): void {
     void this.storageService.remove(businessCardListKey);
+    if (this.signedIn?.qmid) void this.files?.removeExports(this.signedIn.qmid);
     if (Nav.currentRouteName() === Routes.authorization) return;
     Nav.offNamed(Routes.authorization);
   }
