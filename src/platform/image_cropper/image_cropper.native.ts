@@ -6,5 +6,5 @@ import { ScreenImageCropper } from './screen_cropper';
 
 /** The scaled copies go through `files` once cropped. */
 export function createImageCropper(files?: AppFiles): ImageCropper {
-  return new ScreenImageCropper(cropRequests, undefined, (path) => void files?.deleteFile(path));
+  return new ScreenImageCropper(cropRequests, undefined, async (path) => files?.deleteFile(path));
 }

@@ -15,7 +15,7 @@ export class ScreenImageCropper extends ImageCropper {
   constructor(
     private readonly requests: CropRequests = cropRequests,
     private readonly scale: (path: string) => Promise<string> = (path) => scaledPhoto(path),
-    private readonly discard: (path: string) => void = () => undefined,
+    private readonly discard: (path: string) => Promise<void> = async () => undefined,
   ) {
     super();
   }
@@ -25,7 +25,7 @@ export class ScreenImageCropper extends ImageCropper {
     try {
       return await this.requests.open(scaled);
     } finally {
-      if (scaled !== path) this.discard(scaled);
+      if (scaled !== path) await this.discard(scaled);
     }
   }
 }

@@ -33,7 +33,7 @@ export interface CaptureSteps {
   showError(message: string, action?: SnackbarAction): void;
   openSettings(): void;
   /** Deletes a picture whose use has ended (a picked photo after its crop). */
-  discard?(path: string): void;
+  discard?(path: string): Promise<void>;
 }
 
 /** The app's steps: the given picker, cropper and kept photo, then the root navigator. */
@@ -59,7 +59,7 @@ export function captureStepsWith(
     openDetails: (args) => Nav.toNamed(Routes.carddetails, { arguments: args }),
     showError: (message, action) => AppDialog.showErrorSnackbar(message, action),
     openSettings: () => void launcher.openSettings(),
-    discard: (path) => void files?.deleteFile(path),
+    discard: async (path) => files?.deleteFile(path),
   };
 }
 
@@ -107,11 +107,11 @@ async function cropAndOpen(path: string, steps: CaptureSteps): Promise<void> {
     steps.showError(CROP_FAILED_MESSAGE);
     return;
   } finally {
-    steps.discard?.(path);
+    await steps.discard?.(path);
   }
   if (cropped === '') return;
   if (steps.currentRoute() === Routes.carddetails) {
-    steps.discard?.(cropped);
+    await steps.discard?.(cropped);
     return;
   }
   steps.openDetails(new CardDetailsArguments(cropped));
