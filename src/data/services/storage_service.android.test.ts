@@ -33,4 +33,13 @@ describe('StorageService over the Android kv-store', () => {
     expect(restarted.get('businesscardlist')).toBe(cache);
     expect(restarted.keysStartingWith('scanOutbox.')).toEqual(['scanOutbox.QM1.scan2']);
   });
+
+  it('saves the writes of two stores over the same device started at once', async () => {
+    const [a, b] = await Promise.all([
+      new StorageService(createKeyValueBackend(), new MemorySecureBackend()).init(),
+      new StorageService(createKeyValueBackend(), new MemorySecureBackend()).init(),
+    ]);
+    await Promise.all([a.set('businesscardlist', 'y'.repeat(4_500_000)), b.set('cardcontext.QM1', '{}')]);
+    expect([a.unsavedKeys, b.unsavedKeys]).toEqual([[], []]);
+  });
 });

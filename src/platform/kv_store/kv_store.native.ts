@@ -6,7 +6,7 @@
  */
 import type { KeyValueBackend } from './key_value_backend';
 import { pieceRowsBackend, type RowStore } from './piece_rows';
-import { serialBackend } from './serial_backend';
+import { OperationQueue, serialBackend } from './serial_backend';
 
 type KvStoreModule = typeof import('expo-sqlite/kv-store');
 
@@ -23,6 +23,9 @@ function kvStoreRows(): RowStore {
   };
 }
 
+/** The device has one store: every backend made here waits in the same queue. */
+const deviceQueue = new OperationQueue();
+
 export function createKeyValueBackend(): KeyValueBackend {
-  return serialBackend(pieceRowsBackend(kvStoreRows()));
+  return serialBackend(pieceRowsBackend(kvStoreRows()), deviceQueue);
 }

@@ -7,19 +7,25 @@
  */
 import type { KeyValueBackend } from './key_value_backend';
 
-export function serialBackend(backend: KeyValueBackend): KeyValueBackend {
-  let last: Promise<unknown> = Promise.resolve();
-  function queued<T>(op: () => Promise<T>): Promise<T> {
-    const run = last.then(op, op);
-    last = run.catch(() => undefined);
+/** Runs the operations given to it one after the other. */
+export class OperationQueue {
+  private last: Promise<unknown> = Promise.resolve();
+
+  run<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.last.then(op, op);
+    this.last = run.catch(() => undefined);
     return run;
   }
+}
+
+/** The backend with every call through `queue` (share one queue among backends over one store). */
+export function serialBackend(backend: KeyValueBackend, queue: OperationQueue = new OperationQueue()): KeyValueBackend {
   const getPieces = backend.getPieces?.bind(backend);
   return {
-    keys: () => queued(() => backend.keys()),
-    get: (key) => queued(() => backend.get(key)),
-    ...(getPieces ? { getPieces: (key: string) => queued(() => getPieces(key)) } : {}),
-    set: (key, value) => queued(() => backend.set(key, value)),
-    remove: (key) => queued(() => backend.remove(key)),
+    keys: () => queue.run(() => backend.keys()),
+    get: (key) => queue.run(() => backend.get(key)),
+    ...(getPieces ? { getPieces: (key: string) => queue.run(() => getPieces(key)) } : {}),
+    set: (key, value) => queue.run(() => backend.set(key, value)),
+    remove: (key) => queue.run(() => backend.remove(key)),
   };
 }
