@@ -11,9 +11,17 @@
  * - `start` is the left edge in a left-to-right view and the right edge in a right-to-left one.
  *
  * Touches are not mirrored: a finger moved right by 10 reports dx = +10 whatever the layout.
+ *
+ * And how Android draws a line of text (`androidTextLine`): its words run in the direction of its
+ * first strong character (a letter or a direction mark; `writingDirection` is dropped), and
+ * `textAlign` is taken against the view's layout direction, so 'right' in a right-to-left view is
+ * drawn on the left.
  */
 import { I18nManager, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { screen } from '@testing-library/react-native';
+
+/** A rendered element, as the testing library finds it. */
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 type Answers = { isRTL: boolean; doLeftAndRightSwapInRTL: boolean; getConstants: typeof I18nManager.getConstants };
 
@@ -32,7 +40,7 @@ export function restore(): void {
   saved = null;
 }
 
-type Placed = { left?: number; right?: number; start?: number; end?: number; width?: number; direction?: string };
+type Placed = { left?: number; right?: number; start?: number; end?: number; width?: number; direction?: string; textAlign?: string };
 
 function styleOf(element: ReactTestInstance): Placed {
   return (StyleSheet.flatten(element.props.style) ?? {}) as Placed;
@@ -65,4 +73,28 @@ export function physicalLeft(element: ReactTestInstance, containerWidth: number)
   if (style.left !== undefined) return style.left;
   if (style.right !== undefined) return containerWidth - style.right - width;
   throw new Error('physicalLeft: the view has no horizontal inset');
+}
+
+/** Right-to-left letters (Hebrew, Arabic and their presentation forms) and marks (RLM, ALM). */
+const RIGHT_TO_LEFT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC\u200F\u061C]/u;
+const STRONG = /[\p{L}\u200E\u200F\u061C]/u;
+
+function textOf(element: ReactTestInstance): string {
+  return element.children.map((c: ReactTestInstance | string) => (typeof c === 'string' ? c : textOf(c))).join('');
+}
+
+/** The side a Text's lines keep to on an Android phone and the way its words run. */
+export function androidTextLine(element: ReactTestInstance): { side: 'left' | 'right' | 'centre'; runs: 'ltr' | 'rtl' } {
+  const first = STRONG.exec(textOf(element));
+  const scriptRtl = first !== null && RIGHT_TO_LEFT.test(first[0]);
+  const runs = scriptRtl ? 'rtl' : 'ltr';
+  const align = styleOf(element).textAlign ?? 'auto';
+  if (align === 'center') return { side: 'centre', runs };
+  // "Normal" is the side the script starts from; a paragraph whose direction differs from its
+  // script's swaps normal and opposite, and 'right' (or 'end') asks for the opposite.
+  const swap = (layoutDirection(element) === 'rtl') !== scriptRtl;
+  const opposite = align === 'right' || align === 'end' ? !swap : swap;
+  const normalSide = scriptRtl ? 'right' : 'left';
+  const oppositeSide = scriptRtl ? 'left' : 'right';
+  return { side: opposite ? oppositeSide : normalSide, runs };
 }
