@@ -120,60 +120,58 @@ const withNewIntentKept: ConfigPlugin = (expoConfig) =>
     return mod;
   });
 
-const androidPlugins: ConfigPlugin[] = [
-  withLinkQueries,
-  withLatinTextModelOnly,
-  withR8RulesForUnusedTextModels,
-  withNewIntentKept,
-  withConfigChangesKept,
-  withLeftToRightLayout,
-];
-
-export default ({ config }: ConfigContext): ExpoConfig =>
-  androidPlugins.reduce<ExpoConfig>((built, plugin) => plugin(built), {
-    ...config,
-    name: 'Quillmark Card Holder',
-    slug: 'quillmark-card-holder',
-    version: '1.0.8',
-    orientation: 'portrait',
-    scheme: 'quillmark',
-    icon: './assets/images/icon.png',
-    userInterfaceStyle: 'light',
-    android: {
-      package: ANDROID_APPLICATION_ID,
-      versionCode: 108,
-      permissions: ['android.permission.CAMERA', 'android.permission.READ_CONTACTS', 'android.permission.WRITE_CONTACTS'],
-      // Added by libraries, never used: the picker takes photos only, nothing draws over other
-      // apps, and the brightness on My card is the app's own window's, not the system setting.
-      blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.WRITE_SETTINGS'],
-      intentFilters: [
-        {
-          // The directory hands the sign-in code back on the redirect URI of the settings.
-          action: 'VIEW',
-          category: ['BROWSABLE', 'DEFAULT'],
-          data: [{ scheme: redirect.scheme, host: redirect.host, path: decodeURIComponent(redirect.path) }],
+const appConfig = ({ config }: ConfigContext): ExpoConfig =>
+  withNewIntentKept(
+    withLatinTextModelOnly(
+      withLinkQueries({
+        ...config,
+        name: 'Quillmark Card Holder',
+        slug: 'quillmark-card-holder',
+        version: '1.0.8',
+        orientation: 'portrait',
+        scheme: 'quillmark',
+        icon: './assets/images/icon.png',
+        userInterfaceStyle: 'light',
+        android: {
+          package: ANDROID_APPLICATION_ID,
+          versionCode: 108,
+          permissions: ['android.permission.CAMERA', 'android.permission.READ_CONTACTS', 'android.permission.WRITE_CONTACTS'],
+          // Added by libraries, never used: the picker takes photos only, nothing draws over other
+          // apps, and the brightness on My card is the app's own window's, not the system setting.
+          blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.WRITE_SETTINGS'],
+          intentFilters: [
+            {
+              // The directory hands the sign-in code back on the redirect URI of the settings.
+              action: 'VIEW',
+              category: ['BROWSABLE', 'DEFAULT'],
+              data: [{ scheme: redirect.scheme, host: redirect.host, path: decodeURIComponent(redirect.path) }],
+            },
+          ],
         },
-      ],
-    },
-    web: {
-      bundler: 'metro',
-      output: 'single',
-      name: 'Quillmark Card Holder',
-    },
-    plugins: [
-      'expo-sqlite',
-      'expo-font',
-      'expo-asset',
-      // The launcher icon opens a small activity of its own that starts MainActivity. Coming back
-      // through the icon while the directory's page is open then brings the app's task to the
-      // front as it was, page on top, instead of clearing the page off the singleTask activity.
-      ['expo-web-browser', { experimentalLauncherActivity: true }],
-      'expo-secure-store',
-      // Applies userInterfaceStyle on Android (the app is drawn for the light scheme only).
-      'expo-system-ui',
-      ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
-      ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './assets/images/logo_black.png', imageWidth: 200 }],
-      ['expo-image-picker', { cameraPermission: 'Allow Quillmark Card Holder to photograph business cards.', microphonePermission: false }],
-      ['expo-contacts', { contactsPermission: 'Allow Quillmark Card Holder to save business cards to your contacts.' }],
-    ],
-  });
+        web: {
+          bundler: 'metro',
+          output: 'single',
+          name: 'Quillmark Card Holder',
+        },
+        plugins: [
+          'expo-sqlite',
+          'expo-font',
+          'expo-asset',
+          // The launcher icon opens a small activity of its own that starts MainActivity. Coming back
+          // through the icon while the directory's page is open then brings the app's task to the
+          // front as it was, page on top, instead of clearing the page off the singleTask activity.
+          ['expo-web-browser', { experimentalLauncherActivity: true }],
+          'expo-secure-store',
+          // Applies userInterfaceStyle on Android (the app is drawn for the light scheme only).
+          'expo-system-ui',
+          ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+          ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './assets/images/logo_black.png', imageWidth: 200 }],
+          ['expo-image-picker', { cameraPermission: 'Allow Quillmark Card Holder to photograph business cards.', microphonePermission: false }],
+          ['expo-contacts', { contactsPermission: 'Allow Quillmark Card Holder to save business cards to your contacts.' }],
+        ],
+      }),
+    ),
+  );
+
+export default (context: ConfigContext): ExpoConfig =>
+  withLeftToRightLayout(withConfigChangesKept(withR8RulesForUnusedTextModels(appConfig(context))));
