@@ -148,6 +148,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig =>
             },
           ],
         },
+        // No right-to-left layout (Expo's localization plugin reads these; withLeftToRightLayout
+        // below writes the manifest's side without it).
+        extra: { ...config.extra, supportsRTL: false, forcesRTL: false },
         web: {
           bundler: 'metro',
           output: 'single',
