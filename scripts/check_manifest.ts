@@ -1,6 +1,7 @@
 /**
- * What the prebuild's Android manifest, app build file and main activity must hold, as a list of
- * problems (empty when all is well). Run by check_android.sh:
+ * What the prebuild's Android manifest, app build file, main activity and launcher activity (read
+ * beside MainActivity.kt, under the launcher's name) must hold, as a list of problems (empty when
+ * all is well). Run by check_android.sh:
  * tsx scripts/check_manifest.ts <manifest> <build.gradle> <MainActivity.kt>
  */
 import { existsSync, readFileSync } from 'node:fs';
