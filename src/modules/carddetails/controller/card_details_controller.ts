@@ -244,10 +244,13 @@ export class CardDetailsController extends BaseController {
     log.debug('CardDetailsController disposed');
   }
 
-  /** Keeps the card under review as the signed-in employee's draft while the screen is open. */
+  /**
+   * Keeps the card under review as the signed-in employee's draft while the screen is open: only
+   * a picture in a file outlives the app (a browser's blob: picture does not).
+   */
   private keepDraft(): void {
     const qmid = this.deps.owner?.();
-    if (!this.deps.drafts || !qmid) return;
+    if (!this.deps.drafts || !qmid || !this.imageFile.startsWith('file://')) return;
     this.draft = new CardDraftKeeper(this.deps.drafts, qmid, this.imageFile);
     this.draft.start(this.rows, () => this.isExtracting.get());
   }

@@ -107,6 +107,11 @@ describe('the card under review as a draft', () => {
     expect(files.deleted).toEqual([PICTURE]);
   });
 
+  it("is not kept for a browser's picture, which does not outlive the page", async () => {
+    const { drafts } = await openDetails(new CardDetailsArguments('blob:http://127.0.0.1:8080/3f2a'));
+    expect(drafts.read()).toBeNull();
+  });
+
   it('opens again with its rows, and the card is not read again', async () => {
     const rows = ANSWER_ROWS.map((r, i) => (i === 0 ? { label: 'Company', text: 'Edited' } : r));
     const { controller, recognizer } = await openDetails(new CardDetailsArguments(PICTURE, rows));

@@ -55,6 +55,7 @@ export class LandingBinding implements Binding {
         storage: Get.find(StorageService),
         pendingPick: () => picker?.pendingPick() ?? Promise.resolve(''),
         signedInQmid: () => scope.find(AuthService).user?.userName ?? '',
+        discard: (path) => void Get.tryFind(AppFiles)?.deleteFile(path),
       });
     });
     scope.lazyPut(
