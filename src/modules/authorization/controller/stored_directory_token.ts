@@ -14,7 +14,7 @@ interface Owned {
 }
 
 /** QMIDs are compared without regard to letter case: "qm200002" is the same employee. */
-function sameQmid(a: string, b: string): boolean {
+export function sameQmid(a: string, b: string): boolean {
   return a.toUpperCase() === b.toUpperCase();
 }
 
