@@ -75,6 +75,7 @@ class FakeDirectory implements DirectorySignIn {
   async accessToken(): Promise<string | null> {
     return typeof this.token === 'function' ? this.token(this.hints.at(-1) ?? '') : this.token;
   }
+  async signOut(): Promise<void> {}
 }
 
 /** The secure entries of a directory token stored for `qmid` (undefined: stored before owners were kept). */

@@ -49,6 +49,16 @@ export class StoredDirectoryToken {
     this.unsaved = owned ? null : { qmid, token };
   }
 
+  /**
+   * At logout: forgets the token unless it is known to be another employee's. `qmid` null (the
+   * signed-in record could not be read) forgets it whoever it was for.
+   */
+  async forgetFor(qmid: string | null): Promise<void> {
+    const owner = parseOwner(await this.secure.readSecure(directoryTokenOwnerKey));
+    if (qmid !== null && owner !== null && !sameQmid(owner.qmid, qmid)) return;
+    await this.forget();
+  }
+
   /** Forgets the token and its owner. */
   async forget(): Promise<void> {
     this.unsaved = null;

@@ -17,7 +17,12 @@ const repository: IdentityCalls = {
   login: () => new Promise(() => undefined),
   verifytoken: () => new Promise(() => undefined),
 };
-const directory: DirectorySignIn = { signIn: async () => undefined, resumeFromStart: async () => null, accessToken: async () => null };
+const directory: DirectorySignIn = {
+  signIn: async () => undefined,
+  resumeFromStart: async () => null,
+  accessToken: async () => null,
+  signOut: async () => undefined,
+};
 
 async function renderSignIn(kv: Record<string, string> = {}, secure: Record<string, string> = {}) {
   const storage: StorageService = await memoryStorage(kv);
