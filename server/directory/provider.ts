@@ -4,6 +4,7 @@ import type { JWK } from 'jose';
 import type { Db } from '../db/database';
 import { findDirectoryAccount, loginFromSignInName } from './accounts';
 import { sqliteAdapterFactory } from './adapter';
+import { endSessionsOfGrant } from './grants';
 import { messagePage, signOutPage } from './pages';
 
 export interface DirectoryOptions {
@@ -145,5 +146,8 @@ export function createDirectoryProvider(options: DirectoryOptions): Provider {
     },
   });
   provider.proxy = false;
+  provider.on('grant.revoked', (_ctx: unknown, grantId: unknown) => {
+    if (typeof grantId === 'string') endSessionsOfGrant(db, grantId);
+  });
   return provider;
 }

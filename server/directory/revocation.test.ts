@@ -16,8 +16,8 @@ describe('directory grants and the API', () => {
   });
   after(() => stack.close());
 
-  const signIn = async (login: string) => {
-    const tokens = await signInToDirectory(stack, { login, password, loginHint: `${login}@quillmark.example` });
+  const signIn = async (login: string, jar?: CookieJar) => {
+    const tokens = await signInToDirectory(stack, { login, password, loginHint: `${login}@quillmark.example`, jar });
     return { access: String(tokens.body.access_token), refresh: String(tokens.body.refresh_token) };
   };
   const apiTakes = async (login: string, token: string) => {
@@ -34,11 +34,18 @@ describe('directory grants and the API', () => {
       body: new URLSearchParams({ client_id: stack.config.app.directoryClientId, token, token_type_hint: 'refresh_token' }).toString(),
     });
 
-  it('refuses an unexpired access token at once when its refresh token is revoked', async () => {
-    const tokens = await signIn('QM200002');
+  it('refuses an unexpired access token at once when its refresh token is revoked, and ends its directory session', async () => {
+    const jar = new CookieJar();
+    const tokens = await signIn('QM200002', jar);
     assert.deepEqual(await apiTakes('QM200002', tokens.access), [200, 200]);
+    const other = await signIn('QM200003');
     assert.equal((await revoke(tokens.refresh)).status, 200);
     assert.deepEqual(await apiTakes('QM200002', tokens.access), [401, 401]);
+    assert.deepEqual(await apiTakes('QM200003', other.access), [200, 200], "another grant's tokens still pass");
+    // The browser's cookie names no session now: the page asks for the password again.
+    const again = await authorize(stack, { login: 'QM200002', password: 'wrong', loginHint: 'QM200002@quillmark.example', jar });
+    assert.ok(again.signInPage);
+    assert.equal(again.redirect, null);
   });
 
   it('refuses the tokens of a grant the directory revoked for a refresh token spent twice', async () => {
