@@ -55,6 +55,19 @@ describe('a shared phone, in the browser', () => {
   });
 
   const qmidField = () => app.page.getByLabel('QMID(QM123456)');
+
+  /** The directory's grants to `qmid`, read from the stand-in's database. */
+  function liveGrants(qmid: string): number {
+    const db = openDatabase(app.stack.config.server.dataDir);
+    try {
+      const row = db
+        .prepare("SELECT COUNT(*) AS n FROM directory_state WHERE model = 'Grant' AND json_extract(payload, '$.accountId') = ?")
+        .get(qmid) as { n: number };
+      return row.n;
+    } finally {
+      db.close();
+    }
+  }
   const passwordField = () => app.page.getByLabel('Password', { exact: true });
 
   /** "Login" for a directory QMID: the directory's page opens, asking for the password. */
@@ -84,6 +97,7 @@ describe('a shared phone, in the browser', () => {
     await waitForPath(page, '/landing', 20_000);
     assert.ok((await secureKeys(page)).includes(''), 'signed in with a stored directory token');
 
+    const revocation = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/oauth2/v2.0/revoke'), { timeout: 15_000 });
     await logout();
     assert.deepEqual(
       (await kvKeys(page)).filter((k) => ['auth_user', 'businesscardlist'].includes(k)),
@@ -92,6 +106,9 @@ describe('a shared phone, in the browser', () => {
     );
     const secure = await secureKeys(page);
     for (const key of ['', 'directoryTokenOwner', 'directory_token_cache']) assert.ok(!secure.includes(key), `no "${key}" after Logout`);
+    // The app asked the directory to revoke the grant: its access tokens stop working.
+    assert.equal((await revocation).status(), 200);
+    assert.equal(liveGrants('QM200002'), 0);
 
     // The same QMID again: no stored token, and the directory asks for the password although its
     // own session is still live.
