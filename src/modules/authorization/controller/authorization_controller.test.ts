@@ -581,6 +581,18 @@ describe('AuthorizationController start', () => {
         qmid: ACCOUNT,
         password: '',
       },
+      {
+        case: 'a password pasted over the dots',
+        edit: (c: AuthorizationController) => c.editPassword('pasted pw'),
+        qmid: ACCOUNT,
+        password: 'pasted pw',
+      },
+      {
+        case: 'a password typed before the dots',
+        edit: (c: AuthorizationController) => c.editPassword(`y${REMEMBERED_PASSWORD_MASK}`),
+        qmid: ACCOUNT,
+        password: 'y',
+      },
     ])('$case: the login sends $password', async ({ edit, qmid, password }) => {
       const t = await setup({ ...remembered, repository: new FakeRepository(JSON.stringify({ data: record(qmid) })) });
       await settle();

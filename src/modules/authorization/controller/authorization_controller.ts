@@ -43,6 +43,16 @@ function rememberedText(text: string): string {
  */
 export const REMEMBERED_PASSWORD_MASK = '\u2022'.repeat(8);
 
+/**
+ * What the user typed in a field that showed the mask: the characters around the dots, nothing for
+ * dots deleted, and the whole text when it replaced them (a paste or a select-all).
+ */
+function typedOverMask(text: string): string {
+  if (text.startsWith(REMEMBERED_PASSWORD_MASK)) return text.slice(REMEMBERED_PASSWORD_MASK.length);
+  if (text.endsWith(REMEMBERED_PASSWORD_MASK)) return text.slice(0, -REMEMBERED_PASSWORD_MASK.length);
+  return /^\u2022*$/.test(text) ? '' : text;
+}
+
 /** The token check's answer for a valid token, as the server spells it. */
 export const TOKEN_VALID_RESULT = 'sucess';
 /** The login answer arrived but holds no user record the app can read. */
@@ -178,7 +188,7 @@ export class AuthorizationController extends Controller {
   editPassword(text: string): void {
     if (this.remembered) {
       this.forgetRememberedPassword();
-      this.passwordController.text = text.startsWith(REMEMBERED_PASSWORD_MASK) ? text.slice(REMEMBERED_PASSWORD_MASK.length) : '';
+      this.passwordController.text = typedOverMask(text);
       return;
     }
     this.passwordController.text = text;
