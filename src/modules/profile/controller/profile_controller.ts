@@ -73,7 +73,7 @@ export class ProfileController extends BaseController {
     }
     const signedOut = directoryEmployee ? this.deps.directory.signOut() : Promise.resolve();
     if (Nav.currentRouteName() !== Routes.authorization) Nav.offNamed(Routes.authorization);
-    await signedOut;
+    await signedOut.catch((e: unknown) => log.debug(`ProfileController: the directory sign-out failed (${errorClassName(e)})`));
   }
 
   private signedInQmid(): string | null {
