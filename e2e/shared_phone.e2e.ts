@@ -2,8 +2,8 @@
  * A phone passed from one employee to the next, in one browser profile: after Logout the store
  * holds neither the signed-in record nor the employee's directory tokens; the same directory QMID
  * must type the directory password again (a wrong one gets nowhere); a remembered password shows
- * as dots only and never goes along with another QMID; and a session the server ends while the
- * app is in use takes the user to sign-in with a message.
+ * as dots only and never goes along with another QMID; a session the server ends while the app
+ * is in use takes the user to sign-in with a message; and guessing passwords soon has to wait.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -190,5 +190,22 @@ describe('a shared phone, in the browser', () => {
       (cards.json as { name: string }[]).some((c) => c.name === 'Grace Lin'),
       'the refused delete left the card',
     );
+  });
+
+  it('after five wrong passwords the sign-in says how long to wait, even for the right one', async () => {
+    const { page } = app;
+    await qmidField().fill(DEMO.passwordAccount);
+    const attempt = async (password: string) => {
+      await passwordField().fill(password);
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === LOGIN_PATH);
+      await page.getByRole('button', { name: 'Login' }).click();
+      return (await answered).status();
+    };
+    for (let i = 0; i < 5; i++) assert.equal(await attempt(`guess-${i}`), 401);
+    assert.equal(await attempt(DEMO.password), 429);
+    // The wait comes from the answer's Retry-After header, which the page can read.
+    await page.getByText('Too many attempts. Try again in 15 minutes.').waitFor({ state: 'visible' });
+    assert.equal(new URL(page.url()).pathname, '/authorization');
+    await app.screenshot('shared_phone_too_many_attempts');
   });
 });
