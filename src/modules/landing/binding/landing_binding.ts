@@ -6,7 +6,9 @@ import { CardDrafts } from '@/data/services/card_drafts';
 import { modelService } from '@/data/services/registered_model_service';
 import { signInSession } from '@/data/services/sign_in_session';
 import { StorageService } from '@/data/services/storage_service';
+import { getSettings } from '@/config/settings';
 import { AppContacts } from '@/platform/contacts';
+import { DirectorySignIn } from '@/platform/directory_sign_in';
 import { AppFiles } from '@/platform/files';
 import { ImageCropper } from '@/platform/image_cropper';
 import { ImagePickerService } from '@/platform/image_picker';
@@ -100,7 +102,14 @@ export class LandingBinding implements Binding {
     scope.lazyPut(
       ProfileController,
       () =>
-        new ProfileController({ storage: Get.find(StorageService), currentUser: () => scope.find(AuthService).user, files: Get.tryFind(AppFiles) }),
+        new ProfileController({
+          storage: Get.find(StorageService),
+          currentUser: () => scope.find(AuthService).user,
+          // Looked up at logout: a platform without directory sign-in still logs out.
+          directory: { signOut: async () => Get.tryFind(DirectorySignIn)?.signOut() },
+          passwordSignInAccount: () => getSettings().passwordSignInAccount,
+          files: Get.tryFind(AppFiles),
+        }),
     );
   }
 }
