@@ -1,6 +1,7 @@
 import { getSettings } from '@/config/settings';
 import type { BCRepository } from '@/data/repositories/bc_repository';
 import { AuthService } from '@/data/services/auth_service';
+import { CardDrafts } from '@/data/services/card_drafts';
 import { modelService } from '@/data/services/registered_model_service';
 import { scanOutbox } from '@/data/services/registered_scan_outbox';
 import { StorageService } from '@/data/services/storage_service';
@@ -24,5 +25,6 @@ export function cardDetailsDeps(repository: BCRepository): CardDetailsDeps {
     owner: () => Get.find(AuthService).currentQmid(),
     modelReadsPicture: () => getSettings().modelReadsPicture,
     settleLater: (entry, answer) => void outboxUploader().settle(entry, answer),
+    drafts: new CardDrafts(Get.find(StorageService)),
   };
 }
