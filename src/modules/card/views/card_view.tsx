@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, type ComponentRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppFiles } from '@/platform/files';
@@ -14,7 +14,7 @@ import { ColorManager } from '@/resources/color_manager';
 import { getRegularStyle } from '@/resources/styles_manager';
 import { useSizeUnits } from '@/resources/size_units';
 import { CardController } from '@/modules/card/controller/card_controller';
-import { CARD_HEIGHT, CARD_MARGIN, CARD_WIDTH, CardFace, type CardFaceValues } from './card_face';
+import { CARD_BOX_HEIGHT, CARD_BOX_WIDTH, CardFace, ScaledCard, cardScale, type CardFaceValues } from './card_face';
 import { CardShimmer } from './card_shimmer';
 import { shareCard, shareCardContact, shareCardText } from './share_card';
 import { ShareCardDialog, type CardShareKind } from './share_card_dialog';
@@ -47,6 +47,8 @@ export const CardView = observer(function CardView({ captureController }: CardVi
 function CardDetails({ controller, captureController }: { controller: CardController; captureController: ScreenCaptureController }) {
   const scope = useScope();
   const { h, w } = useSizeUnits();
+  const window = useWindowDimensions();
+  const scale = cardScale(window.width - 2 * w(1), window.fontScale);
   const front: CardFaceValues = useMemo(
     () => ({
       name: controller.nameEn,
@@ -98,15 +100,17 @@ function CardDetails({ controller, captureController }: { controller: CardContro
       <ScrollView style={styles.page} contentContainerStyle={[styles.column, { paddingHorizontal: w(1) }]}>
         <View style={{ height: h(3) }} />
         {/* No label of its own: the shown face's text (name, role, numbers) is what the button reads. */}
-        <FlipCard
-          front={<CardFace values={front} testID="card-front" />}
-          back={<CardFace values={back} testID="card-back" arabic />}
-          width={CARD_WIDTH + 2 * CARD_MARGIN}
-          height={CARD_HEIGHT + 2 * CARD_MARGIN}
-          duration={FLIP_DURATION_MS}
-          onFaceShown={onFaceShown}
-          testID="business-card"
-        />
+        <ScaledCard scale={scale}>
+          <FlipCard
+            front={<CardFace values={front} testID="card-front" />}
+            back={<CardFace values={back} testID="card-back" arabic />}
+            width={CARD_BOX_WIDTH}
+            height={CARD_BOX_HEIGHT}
+            duration={FLIP_DURATION_MS}
+            onFaceShown={onFaceShown}
+            testID="business-card"
+          />
+        </ScaledCard>
         <View style={{ height: h(1) }} />
         <Text style={getRegularStyle(ColorManager.grey1st, w(3))}>{FLIP_HINT}</Text>
         <View style={{ height: h(2) }} />

@@ -87,7 +87,12 @@ function CardImage({ controller }: { controller: CardDetailsController }) {
   );
 }
 
-/** One row: a label drop-down (one part of the width), a gap of 10, a text field (three parts). */
+/**
+ * One row: a label drop-down (one part of the width), a gap of 10, a text field (three parts).
+ * A label that needs more than its part takes what it needs; when the field would then get less
+ * than half the row (large text, a narrow or zoomed window), the label goes above the field, so
+ * it is cut only when wider than the whole row.
+ */
 const DetailRow = observer(function DetailRow({
   row,
   index,
@@ -107,7 +112,6 @@ const DetailRow = observer(function DetailRow({
       <View style={styles.labelCell}>
         <LabelDropdown name={rowLabelName(index)} value={row.label.get()} options={options} onChoose={(option) => row.label.set(option)} />
       </View>
-      <View style={{ width: 10 }} />
       <View style={styles.fieldCell}>
         <TextInput
           ref={chain.ref(index)}
@@ -276,7 +280,7 @@ const styles = StyleSheet.create({
   rightToLeft: { writingDirection: 'rtl', textAlign: 'right' },
   page: { flex: 1, backgroundColor: ColorManager.white },
   appBar: {
-    height: 56,
+    minHeight: 56,
     justifyContent: 'center',
     alignItems: 'center',
     backgroundColor: ColorManager.white,
@@ -285,11 +289,11 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   body: { paddingHorizontal: 20, paddingTop: 20, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
-  imageBox: { width: 300, height: 100, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
-  image: { width: 300, height: 100 },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  labelCell: { flex: 1 },
-  fieldCell: { flex: 3 },
+  imageBox: { width: 300, maxWidth: '100%', height: 100, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  image: { width: '100%', height: 100 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 10 },
+  labelCell: { flexShrink: 0, minWidth: '25%', maxWidth: '100%' },
+  fieldCell: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: '50%' },
   dropdown: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET },
   option: { flexShrink: 1, fontSize: 12, fontFamily: FontFamily.openSans, color: ColorManager.black },
   arrow: { fontSize: 9, width: 14, textAlign: 'center', color: ColorManager.grey1st, marginLeft: 2 },
@@ -304,13 +308,14 @@ const styles = StyleSheet.create({
     color: ColorManager.black,
   },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  button: { minWidth: 96, height: MIN_TOUCH_TARGET, paddingHorizontal: 20, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  button: { minWidth: 96, minHeight: MIN_TOUCH_TARGET, paddingHorizontal: 20, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   raised: { elevation: 2, shadowColor: ColorManager.black, shadowOpacity: 0.2, shadowRadius: 2, shadowOffset: { width: 0, height: 1 } },
   buttonText: getWeightedStyle(ColorManager.white, 14, 700),
   spinner: { width: 20, height: 20 },
   menuBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.2)', alignItems: 'center', justifyContent: 'center' },
   menu: {
-    width: 200,
+    minWidth: 200,
+    maxWidth: '90%',
     paddingVertical: 8,
     backgroundColor: ColorManager.white,
     borderRadius: 4,
