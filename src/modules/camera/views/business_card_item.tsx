@@ -16,6 +16,8 @@ import { cardImageUri } from './card_image';
 
 const NO_IMAGE: ImageSourcePropType = require('../../../../assets/images/noimage.png');
 const ICON_COLOR = '#424242';
+/** A card's margins and paddings across, and the frame of the card just saved. */
+const CARD_INSETS = 2 * 16 + 2 * 16 + 2 * 2;
 /** The narrowest the card's text runs beside its picture. */
 const LINES_MIN_WIDTH = 120;
 
@@ -78,7 +80,9 @@ export const BusinessCardItem = memo(function BusinessCardItem({ card, units, on
   const arabic = isArabicEntry(card);
   const direction = arabic ? styles.rightToLeft : null;
   const detail = [getRegularStyle(ColorManager.grey1st, sp(8)), styles.line, direction];
-  const [actionsWidth, setActionsWidth] = useState(0);
+  // Until the row is measured: the width a card gets in a phone's column (window, list and card
+  // margins and paddings), so the first drawing already has the rows it keeps.
+  const [actionsWidth, setActionsWidth] = useState(() => w(100) - 2 * w(2) - CARD_INSETS);
   return (
     <View style={styles.panel} testID="wallet-card">
       <View style={styles.top}>

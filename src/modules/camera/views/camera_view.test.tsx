@@ -13,7 +13,7 @@ import { memoryStorage } from '@/testing/memory_backends';
 import { AppDialog } from '@/snackbar/dialog';
 import { PageShownContext } from '@/shared_views/page_shown';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
-import { actionLabel } from './business_card_item';
+import { actionLabel, actionRows } from './business_card_item';
 import { CameraView, noMatchesText } from './camera_view';
 import { unused } from '@/testing/unused';
 import { walletContextDeps } from '@/testing/wallet_context';
@@ -171,6 +171,19 @@ describe('CameraView rows', () => {
     ['Email', null, 'Email'],
   ])('action %s on a card named %p is labelled "%s"', (label, name, expected) => {
     expect(actionLabel(label, name)).toBe(expected);
+  });
+
+  it.each([
+    ['not measured yet', 0, [6]],
+    ['room for all six', 288, [6]],
+    ['room for five: three and three, not five and one', 287, [3, 3]],
+    ['room for three', 150, [3, 3]],
+    ['room for two', 140, [2, 2, 2]],
+    ['room for less than one', 30, [1, 1, 1, 1, 1, 1]],
+  ])('the six actions of a card, %s (%d points), go in rows of %j', (_case, width, lengths) => {
+    const rows = actionRows(['a', 'b', 'c', 'd', 'e', 'f'], width);
+    expect(rows.map((row) => row.length)).toEqual(lengths);
+    expect(rows.flat()).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
   });
 
   it('a row shows name, designation, " " + company, mobile, e-mail, the context link and six labelled actions', async () => {

@@ -57,10 +57,12 @@ export function ScaledCard({ scale, children }: { scale: number; children: React
 }
 
 /** The card's frame: elevation 4, corners of radius 8, a 300 x 500 box. */
-export function CardFrame({ padding, children }: { padding: number; children: React.ReactNode }) {
+export function CardFrame({ padding, children, testID }: { padding: number; children: React.ReactNode; testID?: string }) {
   return (
     <View style={styles.margin}>
-      <View style={[styles.card, { padding }]}>{children}</View>
+      <View style={[styles.card, { padding }]} testID={testID}>
+        {children}
+      </View>
     </View>
   );
 }
@@ -95,7 +97,7 @@ export function CardFace({ values, testID, arabic = false }: { values: CardFaceV
   const address = arabic ? leftToRightIsolate : asIs;
   const direction = arabic ? styles.rightToLeft : null;
   return (
-    <CardFrame padding={14}>
+    <CardFrame padding={14} testID={`${testID}-box`}>
       <Image
         source={require('../../../../assets/images/logo_black.jpg')}
         style={styles.logo}

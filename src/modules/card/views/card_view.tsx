@@ -12,7 +12,7 @@ import { ViewShotCapture } from '@/platform/screen_capture/view_shot_capture';
 import { ShareSheet } from '@/platform/share_sheet';
 import { ColorManager } from '@/resources/color_manager';
 import { getRegularStyle } from '@/resources/styles_manager';
-import { useSizeUnits } from '@/resources/size_units';
+import { MIN_TOUCH_TARGET, useSizeUnits } from '@/resources/size_units';
 import { CardController } from '@/modules/card/controller/card_controller';
 import { CARD_BOX_HEIGHT, CARD_BOX_WIDTH, CardFace, ScaledCard, cardScale, type CardFaceValues } from './card_face';
 import { CardShimmer } from './card_shimmer';
@@ -136,5 +136,5 @@ const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: ColorManager.backgroundcream },
   page: { flex: 1, backgroundColor: ColorManager.backgroundcream },
   column: { alignItems: 'center' },
-  share: { alignItems: 'center' },
+  share: { alignItems: 'center', justifyContent: 'center', minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET },
 });

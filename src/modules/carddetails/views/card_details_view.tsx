@@ -294,7 +294,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 10 },
   labelCell: { flexShrink: 0, minWidth: '25%', maxWidth: '100%' },
   fieldCell: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: '50%' },
-  dropdown: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET },
+  dropdown: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET },
   option: { flexShrink: 1, fontSize: 12, fontFamily: FontFamily.openSans, color: ColorManager.black },
   arrow: { fontSize: 9, width: 14, textAlign: 'center', color: ColorManager.grey1st, marginLeft: 2 },
   field: {
