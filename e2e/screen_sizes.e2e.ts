@@ -99,9 +99,9 @@ async function assertTargets(page: Page, screen: string): Promise<void> {
 }
 
 /**
- * Texts drawn cut (an ellipsis or a clipped end: the text is wider than its box) and controls
- * that reach out of the window at the side (unless a sideways scroller holds them), by name. The
- * page itself must not scroll sideways either.
+ * Texts drawn cut (an ellipsis or a clipped end: the text is wider than its box), and controls
+ * and texts that reach out of the window at the side (unless a sideways scroller holds them), by
+ * name. The page itself must not scroll sideways either.
  */
 async function cutOrOutside(page: Page): Promise<{ cut: string[]; outside: string[] }> {
   // No functions declared inside: the test's transform would name them with a helper the page lacks.
@@ -118,7 +118,7 @@ async function cutOrOutside(page: Page): Promise<{ cut: string[]; outside: strin
       if (ownText && el.tagName !== 'INPUT' && el.tagName !== 'TEXTAREA' && style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) {
         cut.push(`"${el.textContent!.trim().slice(0, 40)}" ${el.scrollWidth} > ${el.clientWidth}`);
       }
-      if (!el.matches(selector) || (r.left >= -0.5 && r.right <= width + 0.5)) continue;
+      if (!(el.matches(selector) || ownText) || (r.left >= -0.5 && r.right <= width + 0.5)) continue;
       let scroller = false;
       for (let p = el.parentElement; p && !scroller; p = p.parentElement) {
         // A sideways scroller (a horizontal list), not a page that also scrolls down.
@@ -137,7 +137,7 @@ async function cutOrOutside(page: Page): Promise<{ cut: string[]; outside: strin
 async function assertWhole(page: Page, screen: string): Promise<void> {
   const { cut, outside } = await cutOrOutside(page);
   assert.deepEqual(cut, [], `${screen}: texts cut`);
-  assert.deepEqual(outside, [], `${screen}: controls out of the window at the side`);
+  assert.deepEqual(outside, [], `${screen}: controls or texts out of the window at the side`);
 }
 
 /** Everything drawn on the face (text, QR code, footer) lies inside its box, and none runs past its foot. */

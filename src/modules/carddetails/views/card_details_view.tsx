@@ -10,7 +10,7 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useBackLayer } from '@/framework/back_layer';
@@ -56,6 +56,18 @@ function CardDetailsAppBar() {
 function CardDetailsForm({ controller }: { controller: CardDetailsController }) {
   const { h } = useSizeUnits();
   const chain = useMemo(() => new FieldChain(controller.rows.length), [controller]);
+  // Every row's label column as wide as the widest label: the rows stay aligned, and all put
+  // their labels above their fields or none does.
+  const [labelWidths, setLabelWidths] = useState<readonly number[]>([]);
+  const labelWidth = Math.max(0, ...labelWidths.filter((width) => width > 0));
+  const onLabelWidth = useCallback((index: number, width: number) => {
+    setLabelWidths((widths) => {
+      if (widths[index] === width) return widths;
+      const next = widths.slice();
+      next[index] = width;
+      return next;
+    });
+  }, []);
   return (
     <ScreenFrame style={styles.page} testID="carddetails">
       <CardDetailsAppBar />
@@ -63,7 +75,7 @@ function CardDetailsForm({ controller }: { controller: CardDetailsController }) 
         <CardImage controller={controller} />
         {controller.rows.map((row, index) => (
           <View key={row.replyKey} style={{ marginTop: index === 1 ? 20 : h(2) }}>
-            <DetailRow row={row} index={index} options={controller.labelOptions} chain={chain} />
+            <DetailRow row={row} index={index} options={controller.labelOptions} chain={chain} labelWidth={labelWidth} onLabelWidth={onLabelWidth} />
           </View>
         ))}
       </ScrollView>
@@ -98,11 +110,16 @@ const DetailRow = observer(function DetailRow({
   index,
   options,
   chain,
+  labelWidth,
+  onLabelWidth,
 }: {
   row: CardRow;
   index: number;
   options: readonly string[];
   chain: FieldChain;
+  /** The widest label of the form, as measured (0 before). */
+  labelWidth: number;
+  onLabelWidth(index: number, width: number): void;
 }) {
   const isAddress = row.replyKey === 'address';
   const small = row.replyKey === 'designation' || row.replyKey === 'website';
@@ -110,7 +127,15 @@ const DetailRow = observer(function DetailRow({
   return (
     <View style={styles.row}>
       <View style={styles.labelCell}>
-        <LabelDropdown name={rowLabelName(index)} value={row.label.get()} options={options} onChoose={(option) => row.label.set(option)} />
+        <View style={{ minWidth: labelWidth }}>
+          <LabelDropdown
+            name={rowLabelName(index)}
+            value={row.label.get()}
+            options={options}
+            onChoose={(option) => row.label.set(option)}
+            onWidth={(width) => onLabelWidth(index, width)}
+          />
+        </View>
       </View>
       <View style={styles.fieldCell}>
         <TextInput
@@ -148,11 +173,14 @@ function LabelDropdown({
   value,
   options,
   onChoose,
+  onWidth,
 }: {
   name: string;
   value: string;
   options: readonly string[];
   onChoose: (option: string) => void;
+  /** Told the width the shown label needs. */
+  onWidth?: (width: number) => void;
 }) {
   const [open, setOpen] = useState(false);
   useBackLayer(open, () => setOpen(false));
@@ -165,6 +193,7 @@ function LabelDropdown({
         accessibilityLabel={Platform.OS === 'web' ? `${name}: ${value}` : name}
         accessibilityValue={{ text: value }}
         onPress={() => setOpen(true)}
+        onLayout={(e) => onWidth?.(e.nativeEvent.layout.width)}
         style={styles.dropdown}
       >
         <Text style={styles.option} numberOfLines={1} ellipsizeMode="tail">
@@ -294,7 +323,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 10 },
   labelCell: { flexShrink: 0, minWidth: '25%', maxWidth: '100%' },
   fieldCell: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: '50%' },
-  dropdown: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET },
+  // As wide as its label (to be measured), at least a touch target.
+  dropdown: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET },
   option: { flexShrink: 1, fontSize: 12, fontFamily: FontFamily.openSans, color: ColorManager.black },
   arrow: { fontSize: 9, width: 14, textAlign: 'center', color: ColorManager.grey1st, marginLeft: 2 },
   field: {
