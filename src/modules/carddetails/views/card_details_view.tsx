@@ -127,7 +127,7 @@ const DetailRow = observer(function DetailRow({
   return (
     <View style={styles.row}>
       <View style={styles.labelCell}>
-        <View style={{ minWidth: labelWidth }}>
+        <View style={{ minWidth: labelWidth }} testID={`label-column-${index + 1}`}>
           <LabelDropdown
             name={rowLabelName(index)}
             value={row.label.get()}
