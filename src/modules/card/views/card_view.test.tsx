@@ -310,9 +310,9 @@ describe('the card at large text and in narrow windows', () => {
     restore = setDisplay({ width: 412, height: 915, fontScale });
     setUp({ answer: Promise.resolve([new UserCard({ ...SARA, email: 'sara.haddad-al-mansouri@quillmark.example' })]) });
     await waitFor(() => expect(screen.getByText('Sara Haddad')).toBeOnTheScreen());
-    fireEvent.press(screen.getByTestId('business-card')); // both faces drawn while the card turns
+    // Both faces: the one turned away is in the tree too, only not displayed.
     const frames = jsonNodes(screen.toJSON()).filter((n) => styleOf(n).width === 300 && styleOf(n).height === 500);
-    expect(frames).toHaveLength(2);
+    expect(frames.map((n) => (n.props as { testID?: string }).testID)).toEqual(['card-front-box', 'card-back-box']);
     for (const frame of frames) {
       const padding = styleOf(frame).padding as number;
       expect(drawnHeight({ ...frame, props: {} }, fontScale)).toBeLessThanOrEqual(500 - 2 * padding);
