@@ -11,6 +11,7 @@ import { Get, Registry } from '@/framework/registry';
 import { ScopeProvider } from '@/framework/scope_context';
 import { memoryStorage } from '@/testing/memory_backends';
 import { AppDialog } from '@/snackbar/dialog';
+import { snackbarClearance } from '@/snackbar/snackbar_clearance';
 import { PageShownContext } from '@/shared_views/page_shown';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
 import { actionLabel, actionRows } from './business_card_item';
@@ -278,6 +279,23 @@ describe('delete dialog', () => {
 });
 
 describe('Scan Card', () => {
+  it('sits below the list, and snackbars keep clear of it while the wallet shows', async () => {
+    const { showPage } = await renderWallet([[card(1)]]);
+    await flush();
+    const before = snackbarClearance.get();
+    fireEvent(screen.getByTestId('scan-strip'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 64 } } });
+    expect(snackbarClearance.get()).toBe(before + 64);
+    expect(within(screen.getByTestId('scan-strip')).getByRole('button', { name: 'Scan Card' })).toBeOnTheScreen();
+    expect(within(screen.getByTestId('wallet-list')).queryByRole('button', { name: 'Scan Card' })).toBeNull();
+    // Another tab showing: the button is not on screen, snackbars go back down.
+    showPage(false);
+    expect(snackbarClearance.get()).toBe(before);
+    showPage(true);
+    expect(snackbarClearance.get()).toBe(before + 64);
+    screen.unmount();
+    expect(snackbarClearance.get()).toBe(before);
+  });
+
   it('opens the Camera/Gallery sheet, which a tap outside closes', async () => {
     await renderWallet([[]]);
     await flush();
