@@ -5,8 +5,8 @@
  * save and the profile. On each: the screen's key controls lie inside the window and clear of the
  * bottom bar, no control reaches out of the window at the side, no text is cut, every control is
  * at least 48 points square, and a screenshot goes to test-results/. My card keeps every line of
- * its face inside the face; "Scan Card" lies clear of every card's buttons, and the snackbar after
- * a save clear of "Scan Card".
+ * its face inside the face, and its shared picture is the whole face with a readable QR code;
+ * "Scan Card" lies clear of every card's buttons, and the snackbar after a save clear of "Scan Card".
  *
  * A browser zoomed to 200 % lays the page out in a CSS window half the size of the real one and
  * draws it at twice the pixels per CSS pixel: that is what a half-size viewport at a device scale
@@ -14,10 +14,13 @@
  * the window's size as it is).
  */
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { RESULTS, ROOT, signInWithPassword, startApp, waitForPath, type RunningApp } from './harness';
 import { rowField } from './scan_steps';
@@ -160,6 +163,29 @@ async function assertFaceWhole(page: Page, face: 'front' | 'back', size: string)
   assert.deepEqual(outside, [], `${size}: drawn outside the ${face} face`);
 }
 
+/**
+ * The picture "Share your card" makes of the face that is showing: the whole face at the page's
+ * pixel ratio (a window that draws the card smaller must not shrink or jumble it), its QR code
+ * readable and holding that face's contact.
+ */
+async function assertSharedPicture(page: Page, size: string, pixelRatio: number): Promise<void> {
+  const downloaded = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share your card' }).click();
+  await page.getByRole('button', { name: 'Picture' }).click();
+  const file = path.join(RESULTS, `size_${size.replace(/[^0-9x]+/g, '_')}_shared_card.png`);
+  await (await downloaded).saveAs(file);
+  const image = PNG.sync.read(readFileSync(file));
+  assert.ok(
+    image.width >= 300 * pixelRatio && image.height >= 500 * pixelRatio,
+    `${size}: the picture is the whole face, got ${image.width}x${image.height}`,
+  );
+  const qr = jsQR(new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.length), image.width, image.height);
+  assert.match(qr?.data ?? '', /^BEGIN:VCARD[\s\S]*omar\.nasser@quillmark\.example/, `${size}: the picture's QR code holds the card's contact`);
+  const snackbar = page.getByTestId('snackbar');
+  await snackbar.getByText('Business card Shared Successfully').waitFor({ state: 'visible' });
+  await snackbar.waitFor({ state: 'hidden', timeout: 10_000 });
+}
+
 /** "Scan Card" lies over none of the buttons of the cards drawn in the list's window (the part the list shows). */
 async function assertScanClearOfCards(page: Page, size: string, where: string): Promise<void> {
   const scan = (await page.getByRole('button', { name: 'Scan Card' }).boundingBox())!;
@@ -204,6 +230,7 @@ describe('every screen at five window sizes', () => {
         const context = await app.browser.newContext({
           viewport: { width: Math.round(width / zoom), height: Math.round(height / zoom) },
           deviceScaleFactor: zoom,
+          acceptDownloads: true,
         });
         t.after(() => context.close());
         page = await context.newPage();
@@ -243,6 +270,7 @@ describe('every screen at five window sizes', () => {
       await shot('my_card_back');
       await assertClear(page, page.getByRole('button', { name: 'Share your card' }), 'Share your card', size);
       await assertFaceWhole(page, 'back', size);
+      await assertSharedPicture(page, size, zoom);
 
       // The wallet: the list scrolled to its end, "Scan Card" clear of the last card's buttons.
       await page.getByRole('tab', { name: 'Wallet' }).click();

@@ -13,7 +13,7 @@ import { ScreenCapture, ScreenCaptureController } from '@/platform/screen_captur
 import { ShareSheet, type SharedFile, type ShareStatus } from '@/platform/share_sheet';
 import { AppDialog } from '@/snackbar/dialog';
 import { CardController } from '@/modules/card/controller/card_controller';
-import { CardView } from './card_view';
+import { CardView, UnscaledCapture } from './card_view';
 import { setDisplay } from '@/testing/native/device_info';
 import { unused } from '@/testing/unused';
 import vCard from 'vcf';
@@ -321,5 +321,27 @@ describe('the card at large text and in narrow windows', () => {
         expect(drawnSize(text, fontScale)).toBe(drawnSize(text, 1));
       }
     }
+  });
+});
+
+describe('UnscaledCapture', () => {
+  it.each([
+    ['a picture', 'png-data', 'png-data'],
+    ['a failed capture', new Error('canvas lost'), 'canvas lost'],
+  ])('draws the card at its own size for the capture alone, also after %s', async (_case, answer, expected) => {
+    const steps: string[] = [];
+    const inner = new (class extends ScreenCapture {
+      async capturePng() {
+        steps.push('capture');
+        if (answer instanceof Error) throw answer;
+        return answer;
+      }
+    })();
+    const capture = new UnscaledCapture(inner, async (unscaled) => {
+      steps.push(unscaled ? 'unscaled' : 'scaled again');
+    });
+    const result = await capture.capturePng('region').catch((e: Error) => e.message);
+    expect(result).toBe(expected);
+    expect(steps).toEqual(['unscaled', 'capture', 'scaled again']);
   });
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, type ComponentRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useMemo, useState, type ComponentRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppFiles } from '@/platform/files';
@@ -32,6 +32,35 @@ function captureService(scope: Registry): ScreenCapture {
   return scope.tryFind(ScreenCapture) ?? defaultCapture;
 }
 
+/**
+ * A capture of the card as drawn at its own size. A DOM capture (the web's) lays the face out
+ * again without the scale of the elements around it, so a card drawn smaller in a narrow window
+ * came out with its lines drawn over one another: for the capture the card is drawn unscaled for
+ * a moment. Android's snapshot draws the view at its own size whatever its parents' transforms.
+ */
+export class UnscaledCapture extends ScreenCapture {
+  constructor(
+    private readonly inner: ScreenCapture,
+    private readonly drawUnscaled: (unscaled: boolean) => Promise<void>,
+  ) {
+    super();
+  }
+
+  async capturePng(region: unknown): Promise<string | null> {
+    await this.drawUnscaled(true);
+    try {
+      return await this.inner.capturePng(region);
+    } finally {
+      await this.drawUnscaled(false);
+    }
+  }
+}
+
+/** Resolves once the next frame has been drawn. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}
+
 export interface CardViewProps {
   /** Bound to the face that is showing; `shareCard` captures through it. */
   captureController: ScreenCaptureController;
@@ -48,7 +77,10 @@ function CardDetails({ controller, captureController }: { controller: CardContro
   const scope = useScope();
   const { h, w } = useSizeUnits();
   const window = useWindowDimensions();
-  const scale = cardScale(window.width - 2 * w(1), window.fontScale);
+  const [unscaled, setUnscaled] = useState(false);
+  const fitted = cardScale(window.width - 2 * w(1), window.fontScale);
+  const scale = unscaled ? 1 : fitted;
+  const needsUnscaled = Platform.OS === 'web' && fitted !== 1;
   const front: CardFaceValues = useMemo(
     () => ({
       name: controller.nameEn,
@@ -73,9 +105,15 @@ function CardDetails({ controller, captureController }: { controller: CardContro
   const onFaceShown = useCallback(
     (side: CardSide, region: ComponentRef<typeof View> | null) => {
       controller.shownFace.set(side === 'back' ? 'arabic' : 'english');
-      if (region) captureController.bind(region, captureService(scope));
+      if (!region) return;
+      const service = captureService(scope);
+      const drawUnscaled = (on: boolean) => {
+        setUnscaled(on);
+        return nextFrame();
+      };
+      captureController.bind(region, needsUnscaled ? new UnscaledCapture(service, drawUnscaled) : service);
     },
-    [captureController, scope, controller],
+    [captureController, scope, controller, needsUnscaled],
   );
 
   const onShare = (kind: CardShareKind) => {
