@@ -7,7 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { isRightToLeft, leftToRightIsolate, leftToRightNumber } from '@/model/bidi_text';
+import { isRightToLeft, leftToRightIsolate, leftToRightNumber, rightToLeftLine } from '@/model/bidi_text';
 import type { BusinessCard } from '@/model/businesscard';
 import { ColorManager } from '@/resources/color_manager';
 import { getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
@@ -76,10 +76,13 @@ export function isArabicEntry(card: Pick<BusinessCard, 'name' | 'company'>): boo
 
 export const BusinessCardItem = memo(function BusinessCardItem({ card, units, onAction, line = null, due = false }: Props) {
   const { h, w, sp } = units;
-  // An Arabic entry aligns its lines to the right; its number and e-mail still read left to right.
+  // An Arabic entry aligns its lines to the right, and its Arabic lines read right to left even when
+  // they start with a Latin word (a mark in front: Android has no direction style); its number and
+  // e-mail still read left to right.
   const arabic = isArabicEntry(card);
-  const direction = arabic ? styles.rightToLeft : null;
-  const detail = [getRegularStyle(ColorManager.grey1st, sp(8)), styles.line, direction];
+  const direction = arabic ? styles.alignRight : null;
+  const shown = arabic ? rightToLeftLine : (text: string) => text;
+  const detail = [getRegularStyle(ColorManager.grey1st, sp(8)), styles.inColumn, direction];
   // Until the row is measured: the width a card gets in a phone's column (window, list and card
   // margins and paddings), so the first drawing already has the rows it keeps.
   const [actionsWidth, setActionsWidth] = useState(() => w(100) - 2 * w(2) - CARD_INSETS);
@@ -94,11 +97,11 @@ export const BusinessCardItem = memo(function BusinessCardItem({ card, units, on
           accessibilityIgnoresInvertColors
         />
         <View style={[styles.lines, arabic ? styles.linesRight : null, { paddingHorizontal: w(1) }]} testID="wallet-card-lines">
-          <Text style={[getWeightedStyle(ColorManager.qmSecondary, sp(10), 700), styles.line, direction]} testID="wallet-card-name">
-            {card.name ?? ''}
+          <Text style={[getWeightedStyle(ColorManager.qmSecondary, sp(10), 700), styles.inColumn, direction]} testID="wallet-card-name">
+            {shown(card.name ?? '')}
           </Text>
-          <Text style={detail}>{card.designation ?? ''}</Text>
-          <Text style={detail}>{` ${card.company ?? ''}`}</Text>
+          <Text style={detail}>{shown(card.designation ?? '')}</Text>
+          <Text style={detail}>{shown(` ${card.company ?? ''}`)}</Text>
           <Text style={detail}>{leftToRightNumber(card.mobile ?? '')}</Text>
           <Text style={detail}>{leftToRightIsolate(card.email ?? '')}</Text>
           {card.id !== null ? (
@@ -165,8 +168,8 @@ const styles = StyleSheet.create({
   lines: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: LINES_MIN_WIDTH, alignItems: 'flex-start' },
   linesRight: { alignItems: 'flex-end' },
   // No wider than the column: a long e-mail address wraps inside it instead of running out.
-  line: { maxWidth: '100%' },
-  rightToLeft: { writingDirection: 'rtl', textAlign: 'right' },
+  inColumn: { maxWidth: '100%' },
+  alignRight: { textAlign: 'right' },
   actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   // 48 points square: the smallest touch target Android recommends.
   action: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
