@@ -16,8 +16,13 @@ import { cardImageUri } from './card_image';
 
 const NO_IMAGE: ImageSourcePropType = require('../../../../assets/images/noimage.png');
 const ICON_COLOR = '#424242';
-/** A card's margins and paddings across, and the frame of the card just saved. */
-const CARD_INSETS = 2 * 16 + 2 * 16 + 2 * 2;
+/**
+ * The action buttons' targets reach this far into the card's padding on each side, so the six
+ * fit in one row on a 360-point phone.
+ */
+const ACTIONS_OVERHANG = 8;
+/** A card's margins and paddings across, less the actions' overhang, and the frame of the card just saved. */
+const CARD_INSETS = 2 * 16 + 2 * (16 - ACTIONS_OVERHANG) + 2 * 2;
 /** The narrowest the card's text runs beside its picture. */
 const LINES_MIN_WIDTH = 120;
 
@@ -119,7 +124,7 @@ export const BusinessCardItem = memo(function BusinessCardItem({ card, units, on
           ) : null}
         </View>
       </View>
-      <View onLayout={(e) => setActionsWidth(e.nativeEvent.layout.width)} testID="wallet-card-actions">
+      <View onLayout={(e) => setActionsWidth(e.nativeEvent.layout.width)} style={styles.actionRows} testID="wallet-card-actions">
         {actionRows(ACTIONS, actionsWidth).map((row, i) => (
           <View key={i} style={styles.actions}>
             {row.map(({ action, icon, label }) => (
@@ -170,6 +175,7 @@ const styles = StyleSheet.create({
   // No wider than the column: a long e-mail address wraps inside it instead of running out.
   inColumn: { maxWidth: '100%' },
   alignRight: { textAlign: 'right' },
+  actionRows: { marginHorizontal: -ACTIONS_OVERHANG },
   actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   // 48 points square: the smallest touch target Android recommends.
   action: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
