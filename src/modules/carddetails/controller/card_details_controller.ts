@@ -33,6 +33,7 @@ import { qrContent, type QrContent } from './qr_content';
 import { inlinePicture, pictureReason } from './picture_choice';
 import { identityFromRows, SaveGuard } from './save_guard';
 import { rowText } from './row_text';
+import { checkRows, type CheckReason, type RowSource } from './row_checks';
 
 /** What one QR code gives the form; a code whose value cannot be read gives nothing, and the others still count. */
 function readableQrContent(text: unknown): QrContent {
@@ -46,8 +47,8 @@ function readableQrContent(text: unknown): QrContent {
 }
 
 export const EXTRACTION_ERROR_MESSAGE = 'Please Select Retake, External API Error ';
-/** Shown instead of the extraction error when the phone's own rules filled at least one row. */
-export const PHONE_FIELDS_MESSAGE = 'Fields read on this phone: please check them';
+/** Shown above the rows, instead of the extraction error, when the phone's own rules filled at least one row. */
+export const PHONE_FIELDS_MESSAGE = 'The model could not read this card, so these rows were read on this phone. Please check them before saving.';
 export const SAVE_SUCCESS_MESSAGE = 'Card details saved Successfully';
 export const UNREADABLE_IMAGE_MESSAGE = 'Could not read the card image';
 /** A save answered 400 or 422 without a reason. */
@@ -98,6 +99,10 @@ export interface CardRow {
   readonly label: IObservableValue<string>;
   /** The row's own meaning, its initial label. */
   readonly initialLabel: string;
+  /** Where the row's value came from; null while the card has not filled it. */
+  readonly source: IObservableValue<RowSource | null>;
+  /** Why the row should be checked; null when nothing is wrong with it, or once it is edited. */
+  readonly mark: IObservableValue<CheckReason | null>;
 }
 
 /** The model's answer could not be used (reason in the message; never the answer itself). */
@@ -134,6 +139,8 @@ export class CardDetailsController extends BaseController {
   readonly appConfigs = observable.array<AppConfig>([], { deep: false });
   /** True until recognition and extraction have ended; the screen shows its placeholder meanwhile. */
   readonly isExtracting = observable.box(true);
+  /** A plain sentence above the rows about how they were read; null when there is nothing to say. */
+  readonly readingNote = observable.box<string | null>(null);
   /** The path of the image to upload. */
   imageFile = DEFAULT_IMAGE_PATH;
   /** The image's bytes in base64, read at the start of a save. */
@@ -170,6 +177,10 @@ export class CardDetailsController extends BaseController {
   private recognizedText = '';
   /** A web address read from the card's QR code; it keeps the website row. */
   private qrWebsite: string | null = null;
+  /** Numbers the recogniser was unsure of. */
+  private uncertainNumbers: readonly string[] = [];
+  /** Each row's text as the card filled it, until the user edits it. */
+  private readonly filledTexts = new Map<ReplyKey, string>();
 
   constructor(deps: CardDetailsDeps) {
     super();
@@ -199,7 +210,15 @@ export class CardDetailsController extends BaseController {
       text: texts[i]!,
       label: labels[i]!,
       initialLabel: labels[i]!.get(),
+      source: observable.box<RowSource | null>(null),
+      mark: observable.box<CheckReason | null>(null),
     }));
+    // Editing a row is checking it: its mark goes.
+    for (const row of this.rows) {
+      row.text.addListener((text) => {
+        if (text !== this.filledTexts.get(row.replyKey)) row.mark.set(null);
+      });
+    }
     this.saveGuard = new SaveGuard(
       this.storageService,
       () => this.savescanneddata(),
@@ -248,10 +267,12 @@ export class CardDetailsController extends BaseController {
         e instanceof ModelAnswerError || e instanceof ModelTimeoutError || e instanceof NoModelConfigurationError ? `: ${e.message}` : '';
       log.debug(`CardDetailsController: extraction failed (${errorClassName(e)}${reason})`);
       const filled = this.fillEmptyRows(fieldsFromText(this.recognizedText)) || this.qrWebsite !== null;
-      message = filled ? PHONE_FIELDS_MESSAGE : EXTRACTION_ERROR_MESSAGE;
+      if (filled) this.readingNote.set(PHONE_FIELDS_MESSAGE);
+      else message = EXTRACTION_ERROR_MESSAGE;
     }
-    if (this.qrWebsite !== null) this.websiteController.text = this.qrWebsite;
+    if (this.qrWebsite !== null) this.fillRow(this.websiteController, this.qrWebsite, 'qr');
     const cut = this.cutLongRows();
+    this.markRows();
     this.isExtracting.set(false);
     if (message !== null) AppDialog.showErrorSnackbar(message);
     for (const index of cut) AppDialog.showErrorSnackbar(rowCutMessage(index + 1, this.rows[index]!.label.get()));
@@ -295,25 +316,61 @@ export class CardDetailsController extends BaseController {
     for (const row of this.rows) {
       const value = fields[row.replyKey]?.trim();
       if (value && row.text.text === '') {
-        row.text.text = rowText(row.replyKey, value);
+        this.fillRow(row.text, value, 'rules');
         filled = true;
       }
     }
     return filled;
   }
 
+  /** Sets a row's text from the card and where it came from; an empty value leaves the row without a source. */
+  private fillRow(text: TextController, value: string, source: RowSource): void {
+    const row = this.rows.find((r) => r.text === text)!;
+    const shown = rowText(row.replyKey, value);
+    this.filledTexts.set(row.replyKey, shown);
+    row.text.text = shown;
+    row.source.set(shown.trim() === '' ? null : source);
+    row.mark.set(null);
+  }
+
+  /** Checks every filled row against the others and the text read, and marks those that fail. */
+  private markRows(): void {
+    const values: Partial<Record<ReplyKey, string>> = {};
+    const sources: Partial<Record<ReplyKey, RowSource>> = {};
+    for (const row of this.rows) {
+      const source = row.source.get();
+      // A row cut to the server's length is still the card's value.
+      if (source === null || !this.filledTexts.has(row.replyKey)) continue;
+      values[row.replyKey] = row.text.text;
+      sources[row.replyKey] = source;
+    }
+    const checked = checkRows({ values, sources, recognizedText: this.recognizedText, uncertainNumbers: this.uncertainNumbers });
+    for (const row of this.rows) {
+      if (row.source.get() === null) continue;
+      this.filledTexts.set(row.replyKey, row.text.text);
+      row.source.set(checked.sources[row.replyKey] ?? row.source.get());
+      row.mark.set(checked.marks[row.replyKey] ?? null);
+    }
+  }
+
   private async extract(inputImage: string): Promise<void> {
     // A vCard in a QR code says exactly what the card says: no recognition, no model.
     const qr = await this.readQrCode(inputImage);
     if (qr?.kind === 'vcard') {
-      for (const row of this.rows) row.text.text = rowText(row.replyKey, qr.fields[row.replyKey] ?? '');
+      for (const row of this.rows) this.fillRow(row.text, qr.fields[row.replyKey] ?? '', 'qr');
+      // The print is read too, only to tell where it says something else than the code.
+      try {
+        this.takeReading(await this.deps.recognizer.read(inputImage));
+      } catch (e) {
+        log.debug(`CardDetailsController: the print beside the QR code was not read (${errorClassName(e)})`);
+      }
       return;
     }
     if (qr?.kind === 'website') this.qrWebsite = qr.website;
 
     const reading = await this.deps.recognizer.read(inputImage);
+    this.takeReading(reading);
     const recognized = reading.text;
-    this.recognizedText = recognized;
 
     try {
       this.appConfigs.replace(await this.repository.getappconfig());
@@ -326,6 +383,11 @@ export class CardDetailsController extends BaseController {
     const answer = await this.deps.model.ask(this.appConfigs[0], prompt, picture ?? undefined);
     if (answer === undefined) throw new ModelAnswerError('the answer has no text');
     this.fillRows(answer);
+  }
+
+  private takeReading(reading: CardReading): void {
+    this.recognizedText = reading.text;
+    this.uncertainNumbers = reading.uncertainNumbers ?? [];
   }
 
   /**
@@ -353,7 +415,7 @@ export class CardDetailsController extends BaseController {
     for (const row of this.rows) {
       const value = decoded[row.replyKey];
       if (typeof value !== 'string') throw new ModelAnswerError(`"${row.replyKey}" is not a text`);
-      row.text.text = rowText(row.replyKey, value);
+      this.fillRow(row.text, value, 'model');
     }
   }
 
