@@ -11,7 +11,8 @@ function fakeWorkers(options: { failFirstStart?: boolean } = {}) {
   const start: StartWorker = async (...args) => {
     starts.push(args);
     if (options.failFirstStart && starts.length === 1) throw new Error('worker script not found');
-    const worker: Pick<Worker, 'recognize'> = {
+    const worker: Pick<Worker, 'recognize' | 'setParameters'> = {
+      setParameters: async () => ({}) as never,
       recognize: async (image) => {
         log.push(`start ${String(image)}`);
         await new Promise((r) => setTimeout(r, 5));

@@ -18,6 +18,7 @@
  * reading in Node.
  */
 import { readArabicDigits, type InkImage } from './arabic_digits';
+import { piecesAsPrinted } from './card_layout';
 
 export interface OcrBox {
   x0: number;
@@ -351,19 +352,6 @@ async function readArabicLine(engine: TwoScriptEngine, found: Piece & { confiden
   return agreedReading(readings) ?? found;
 }
 
-/** The pieces in reading order: rows from the top, and in each row from the left. */
-function inReadingOrder(pieces: Piece[]): Piece[] {
-  const byTop = [...pieces].sort((a, b) => a.bbox.y0 - b.bbox.y0);
-  const rows: Piece[][] = [];
-  for (const piece of byTop) {
-    const row = rows[rows.length - 1];
-    const middle = (piece.bbox.y0 + piece.bbox.y1) / 2;
-    if (row && middle < row[0]!.bbox.y1) row.push(piece);
-    else rows.push([piece]);
-  }
-  return rows.flatMap((row) => row.sort((a, b) => a.bbox.x0 - b.bbox.x0));
-}
-
 /**
  * The card's text, lines joined by "\n": the Arabic lines as the Arabic reading finds them (each
  * column's apart), the English reading where it is good, any other poor stretch read again as a
@@ -390,7 +378,7 @@ export async function readTwoScripts(engine: TwoScriptEngine, lines?: readonly O
     const text = stretch.kind === 'poor' ? await readStretch(engine, stretch) : stretchText(stretch.words);
     if (text) pieces.push({ text, bbox: stretch.bbox });
   }
-  return inReadingOrder(pieces)
+  return piecesAsPrinted(pieces)
     .map((p) => p.text)
     .join('\n');
 }
