@@ -64,9 +64,10 @@ function linesWithBoxes(result: Pick<TextRecognitionResult, 'blocks'>): OcrLine[
       const lineBox = boxOf(line.frame);
       const elements = line.elements ?? [];
       // ML Kit gives no confidence for Latin print: every word counts as sure.
-      const words = elements.length > 0 && elements.every((e) => e.frame)
-        ? elements.map((e) => ({ text: e.text, confidence: 100, bbox: boxOf(e.frame!) }))
-        : [{ text: line.text, confidence: 100, bbox: lineBox }];
+      const words =
+        elements.length > 0 && elements.every((e) => e.frame)
+          ? elements.map((e) => ({ text: e.text, confidence: 100, bbox: boxOf(e.frame!) }))
+          : [{ text: line.text, confidence: 100, bbox: lineBox }];
       lines.push({ words, bbox: lineBox });
     }
   }
