@@ -29,7 +29,8 @@ import { readCardLines } from '../../src/platform/text_recognizer/tesseract_engi
 import { EVAL_DIR, FIELDS, makeEvalCards, type EvalCard, type EvalSet, type Field, type Script } from '../make_eval_cards';
 import { printTable } from './bench_helpers';
 
-type Outcome = 'exact' | 'marked' | 'empty' | 'wrong';
+/** Exact (its mark, if any, asks to check a right value), marked (not exact, but "Check this"), empty, or wrong and unmarked. */
+type Outcome = 'exact' | 'exact, marked' | 'marked' | 'empty' | 'wrong';
 type Road = 'model' | 'rules';
 
 /** How two values are compared: blanks, digit forms; addresses without case; a number by its digits. */
@@ -55,7 +56,8 @@ export function sameValue(field: Field, expected: string, got: string): boolean 
 
 export function outcome(field: Field, expected: readonly string[], got: string, marked: boolean): Outcome {
   const value = got.trim();
-  if (expected.length === 0 ? value === '' : expected.some((e) => sameValue(field, e, value))) return 'exact';
+  if (expected.length === 0 ? value === '' : expected.some((e) => sameValue(field, e, value)))
+    return marked && value !== '' ? 'exact, marked' : 'exact';
   if (marked) return 'marked';
   return value === '' ? 'empty' : 'wrong';
 }
@@ -63,7 +65,7 @@ export function outcome(field: Field, expected: readonly string[], got: string, 
 function rowsOf(
   road: Road,
   card: EvalCard,
-  reading: { text: string; uncertainNumbers: string[] },
+  reading: { text: string; uncertainNumbers: string[]; uncertainWords: string[] },
 ): { values: Record<string, string>; marks: Record<string, string> } {
   let values: Partial<Record<Field, string>>;
   if (road === 'model') {
@@ -84,6 +86,7 @@ function rowsOf(
     sources: Object.fromEntries(FIELDS.map((f) => [f, source])),
     recognizedText: reading.text,
     uncertainNumbers: reading.uncertainNumbers,
+    uncertainWords: reading.uncertainWords,
   });
   return { values: values as Record<string, string>, marks: marks as Record<string, string> };
 }
@@ -123,7 +126,7 @@ async function main(): Promise<void> {
   const times: number[] = [];
   const notes: string[] = [];
   const add = (key: string, o: Outcome) => {
-    const c = counts.get(key) ?? { exact: 0, marked: 0, empty: 0, wrong: 0 };
+    const c = counts.get(key) ?? { exact: 0, 'exact, marked': 0, marked: 0, empty: 0, wrong: 0 };
     c[o]++;
     counts.set(key, c);
   };
@@ -171,11 +174,20 @@ async function main(): Promise<void> {
       for (const kind of ['flat', 'photo']) {
         const c = counts.get(`${road}|${script}|${kind}`);
         if (!c) continue;
-        const total = c.exact + c.marked + c.empty + c.wrong;
-        rows.push([`${script} ${kind}`, String(total), pct(c.exact, total), pct(c.marked, total), pct(c.empty, total), pct(c.wrong, total)]);
+        const total = c.exact + c['exact, marked'] + c.marked + c.empty + c.wrong;
+        const exact = c.exact + c['exact, marked'];
+        rows.push([
+          `${script} ${kind}`,
+          String(total),
+          pct(exact, total),
+          pct(c['exact, marked'], total),
+          pct(c.marked, total),
+          pct(c.empty, total),
+          pct(c.wrong, total),
+        ]);
       }
     }
-    printTable(['cards', 'fields', 'exact', 'marked', 'empty', 'wrong, unmarked'], rows);
+    printTable(['cards', 'fields', 'exact', '(of which marked)', 'marked', 'empty', 'wrong, unmarked'], rows);
   }
 }
 

@@ -104,6 +104,13 @@ const TITLE_WORDS = new Set([
   'auditor',
   'buyer',
   'clerk',
+  'pharmacist',
+  'counsel',
+  'physician',
+  'doctor',
+  'nurse',
+  'surgeon',
+  'dentist',
 ]);
 /** Words that belong to a designation next to a title word ("Senior Product Manager", "Head of Sales"). */
 const TITLE_MODIFIERS = new Set([
@@ -158,6 +165,8 @@ const TITLE_MODIFIERS = new Set([
   'information',
   'security',
   'communications',
+  'solutions',
+  'clinical',
 ]);
 /** Departments a designation can be "of" ("Head of Logistics"), though they are no title words. */
 const DEPARTMENT_WORDS = new Set([
@@ -414,8 +423,22 @@ const isStrayLetters = (word: string) => /^[b-df-hj-np-tv-xz]{1,2}$/.test(word) 
 
 const letterCount = (text: string) => (text.match(/\p{L}/gu) ?? []).length;
 
+/**
+ * An e-mail address a recogniser broke with a blank beside a dot or before the "@"
+ * ("daniel. khoury@…", "grace .khoury@…", "samir.okafor @…"), whole again. Only lower-case parts
+ * are joined, so a sentence's end ("Ltd. info@…") stays apart.
+ */
+export function joinBrokenEmails(text: string): string {
+  return text.replace(/[a-z0-9_%+-]+(?:\s?\.\s?[a-z0-9_%+-]+)*\s?@\s?[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+/g, (m) =>
+    /\.\s|\s\.|\s@|@\s/.test(m) ? m.replace(/\s/g, '') : m,
+  );
+}
+
+/** Signs a recogniser makes of a logo or a speck ("®", "‘", "."): no word of the card. */
+const isSpeck = (word: string) => !/[\p{L}\p{N}@&]/u.test(word);
+
 export function extractCardFields(text: string): CardFields {
-  let rest = ` ${asciiPhoneNumbers(text)} `;
+  let rest = ` ${asciiPhoneNumbers(joinBrokenEmails(text))} `;
   let email: string;
   let website: string;
   let mobile: string;
@@ -450,7 +473,7 @@ export function extractCardFields(text: string): CardFields {
 function latinFields(rest: string): Pick<CardFields, 'person_name' | 'designation' | 'company_name' | 'address'> {
   const words = clean(rest)
     .split(' ')
-    .filter((w) => w !== '' && w !== '|' && !isStrayLetters(w));
+    .filter((w) => w !== '' && w !== '|' && !isStrayLetters(w) && !isSpeck(w));
   // A logo's letters or a monogram before a name in mixed case ("RA Marcus Bennett") are no part of it.
   const nameWord = (w: string | undefined) => /^\p{Lu}\p{Ll}+$/u.test(w ?? '');
   if (/^\p{Lu}{1,3}$/u.test(words[0] ?? '') && nameWord(words[1]) && nameWord(words[2]) && !isAddressStart(words, 1)) words.shift();
@@ -492,6 +515,8 @@ function latinFields(rest: string): Pick<CardFields, 'person_name' | 'designatio
     name = nameWords(after);
     after = after.slice(name.length);
   }
+  // A logo's letters read beside a name in mixed case ("Sofia Lin PY") are no part of it.
+  if (name.some((w) => /^\p{Lu}\p{Ll}/u.test(w))) name = name.filter((w) => !/^\p{Lu}{1,3}$/u.test(w));
   if (name.length > 4) {
     after = [...name.slice(4), ...after];
     name = name.slice(0, 4);

@@ -94,8 +94,10 @@ function rowsAsPrinted<T extends Placed>(pieces: readonly T[]): T[][] {
 
 /** Words further apart than this many line heights belong to different pieces (columns, or a label's tab stop). */
 const PIECE_GAP_PER_LINE_HEIGHT = 1.5;
-/** Words read with less confidence than this (0-100) are not sure. */
+/** Numbers read with less confidence than this (0-100) are not sure. */
 const SURE_CONFIDENCE = 60;
+/** Words of letters read with less confidence than this (0-100) are not sure. */
+const SURE_WORD = 75;
 
 interface TextPiece extends Placed {
   text: string;
@@ -139,7 +141,9 @@ function piecesOf(line: OcrLine): TextPiece[] {
   for (const word of words) {
     const group = groups[groups.length - 1];
     const previous = group?.[group.length - 1];
-    if (group && previous && word.bbox.x0 - previous.bbox.x1 <= PIECE_GAP_PER_LINE_HEIGHT * lineHeight) group.push(word);
+    // Measured by the smaller print of the two: a large name beside small contact lines is two columns.
+    const gap = PIECE_GAP_PER_LINE_HEIGHT * Math.min(lineHeight, height(word.bbox), previous ? height(previous.bbox) : lineHeight);
+    if (group && previous && word.bbox.x0 - previous.bbox.x1 <= gap) group.push(word);
     else groups.push([word]);
   }
   return withLabels(
@@ -158,6 +162,14 @@ function piecesOf(line: OcrLine): TextPiece[] {
 /** The recognised lines as printed to be read, one text line each. */
 export function linesAsPrinted(lines: readonly OcrLine[]): string[] {
   return rowsAsPrinted(lines.flatMap(piecesOf)).map((row) => row.map((p) => p.text).join(' '));
+}
+
+/** Words of letters the recogniser read with little confidence. */
+export function uncertainWordsOf(lines: readonly OcrLine[]): string[] {
+  return lines
+    .flatMap((line) => line.words)
+    .filter((w) => w.confidence < SURE_WORD && (w.text.match(/\p{L}/gu) ?? []).length >= 2)
+    .map((w) => w.text.trim());
 }
 
 /** The numbers of four digits or more in words the recogniser was unsure of, in ASCII digits. */

@@ -16,6 +16,8 @@ export interface CardReading {
   unreadText: boolean;
   /** Numbers (in ASCII digits) the recogniser read with low certainty; absent where it cannot tell. */
   uncertainNumbers?: readonly string[];
+  /** Words or pieces of print the recogniser read with low certainty; absent where it cannot tell. */
+  uncertainWords?: readonly string[];
 }
 
 export abstract class TextRecognizer {

@@ -7,12 +7,13 @@
 import type { PSM, Worker } from 'tesseract.js';
 
 import type { InkImage } from './arabic_digits';
-import { linesAsPrinted, uncertainNumbersOf } from './card_layout';
+import { linesAsPrinted, uncertainNumbersOf, uncertainWordsOf } from './card_layout';
 import { joinLines } from './recognizer';
 import {
   linesOfBlocks,
   needsSecondReading,
   readTwoScripts,
+  stretchesOf,
   type LineMode,
   type OcrLanguage,
   type OcrRectangle,
@@ -89,6 +90,8 @@ class WorkerEngine implements TwoScriptEngine {
 export interface TwoScriptReading {
   text: string;
   uncertainNumbers: string[];
+  /** Words and pieces read with little confidence. */
+  uncertainWords: string[];
 }
 
 /**
@@ -104,8 +107,21 @@ export async function readCardLines(workers: TwoScriptWorkers, image: string | U
   const lines = linesOfBlocks(data.blocks as never);
   const uncertainNumbers = uncertainNumbersOf(lines);
   if (!needsSecondReading(lines))
-    return { text: joinLines(lines.length > 0 ? linesAsPrinted(lines).join('\n') : (data.text ?? '')), uncertainNumbers };
-  return { text: joinLines(await readTwoScripts(new WorkerEngine(workers, image), lines)), uncertainNumbers };
+    return {
+      text: joinLines(lines.length > 0 ? linesAsPrinted(lines).join('\n') : (data.text ?? '')),
+      uncertainNumbers,
+      uncertainWords: uncertainWordsOf(lines),
+    };
+  // Poor stretches are read again: their words count as the second reading tells.
+  const good = lines.map((line) => ({
+    ...line,
+    words: stretchesOf(line)
+      .filter((s) => s.kind === 'good')
+      .flatMap((s) => s.words),
+  }));
+  const unsure: string[] = [];
+  const text = joinLines(await readTwoScripts(new WorkerEngine(workers, image), lines, unsure));
+  return { text, uncertainNumbers, uncertainWords: [...uncertainWordsOf(good), ...unsure] };
 }
 
 /** The card's text alone (see readCardLines). */

@@ -86,7 +86,7 @@ export class TesseractTextRecognizer extends TextRecognizer {
         { english: () => this.start(OCR_LANGUAGE), arabic: () => this.start(OCR_SECOND_LANGUAGE), decodeInk: decodeInkInBrowser },
         imagePath,
       );
-      return { text: joinLines(reading.text), unreadText: false, uncertainNumbers: reading.uncertainNumbers };
+      return { text: joinLines(reading.text), unreadText: false, uncertainNumbers: reading.uncertainNumbers, uncertainWords: reading.uncertainWords };
     });
     this.queue = run.catch(() => undefined);
     return run;

@@ -357,7 +357,14 @@ async function readArabicLine(engine: TwoScriptEngine, found: Piece & { confiden
  * column's apart), the English reading where it is good, any other poor stretch read again as a
  * line of its own, and no noise.
  */
-export async function readTwoScripts(engine: TwoScriptEngine, lines?: readonly OcrLine[]): Promise<string> {
+/** An Arabic line read with less confidence than this (0-100) is not sure. */
+export const SURE_ARABIC_LINE = 85;
+
+/**
+ * `unsure`, when given, collects the pieces read with little confidence: Arabic lines below
+ * SURE_ARABIC_LINE and stretches read again on their own.
+ */
+export async function readTwoScripts(engine: TwoScriptEngine, lines?: readonly OcrLine[], unsure?: string[]): Promise<string> {
   const page = lines ?? (await engine.readPage());
   const stretches = page.flatMap((line) => stretchesOf(line)).filter((s) => s.kind !== 'noise');
   const covered = new Set<Stretch>();
@@ -371,12 +378,14 @@ export async function readTwoScripts(engine: TwoScriptEngine, lines?: readonly O
     const arabic = await readArabicLine(engine, found);
     if (arabic.confidence < ARABIC_LINE_CONFIDENCE) continue;
     pieces.push(arabic);
+    if (arabic.confidence < SURE_ARABIC_LINE) unsure?.push(arabic.text);
     for (const s of english) covered.add(s);
   }
   for (const stretch of stretches) {
     if (covered.has(stretch)) continue;
     const text = stretch.kind === 'poor' ? await readStretch(engine, stretch) : stretchText(stretch.words);
     if (text) pieces.push({ text, bbox: stretch.bbox });
+    if (text && stretch.kind === 'poor') unsure?.push(text);
   }
   return piecesAsPrinted(pieces)
     .map((p) => p.text)

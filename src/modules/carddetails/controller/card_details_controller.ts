@@ -180,8 +180,9 @@ export class CardDetailsController extends BaseController {
   private recognizedText = '';
   /** A web address read from the card's QR code; it keeps the website row. */
   private qrWebsite: string | null = null;
-  /** Numbers the recogniser was unsure of. */
+  /** Numbers, words and pieces of print the recogniser was unsure of. */
   private uncertainNumbers: readonly string[] = [];
+  private uncertainWords: readonly string[] = [];
   /** Each row's text as the card filled it, until the user edits it. */
   private readonly filledTexts = new Map<ReplyKey, string>();
 
@@ -347,7 +348,13 @@ export class CardDetailsController extends BaseController {
       values[row.replyKey] = row.text.text;
       sources[row.replyKey] = source;
     }
-    const checked = checkRows({ values, sources, recognizedText: this.recognizedText, uncertainNumbers: this.uncertainNumbers });
+    const checked = checkRows({
+      values,
+      sources,
+      recognizedText: this.recognizedText,
+      uncertainNumbers: this.uncertainNumbers,
+      uncertainWords: this.uncertainWords,
+    });
     for (const row of this.rows) {
       if (row.source.get() === null) continue;
       this.filledTexts.set(row.replyKey, row.text.text);
@@ -391,6 +398,7 @@ export class CardDetailsController extends BaseController {
   private takeReading(reading: CardReading): void {
     this.recognizedText = reading.text;
     this.uncertainNumbers = reading.uncertainNumbers ?? [];
+    this.uncertainWords = reading.uncertainWords ?? [];
   }
 
   /**

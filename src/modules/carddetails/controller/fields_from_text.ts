@@ -20,7 +20,7 @@ import type { CardFieldValues } from './vcard_reader';
 const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/;
 const WEBSITE = /(?:https?:\/\/|\bwww\.)[^\s,;@]+[^\s,;@.]/i;
 const TITLE_WORDS =
-  /\b(?:manager|director|engineer|officer|ceo|cfo|cto|coo|head|president|consultant|specialist|executive|founder|partner|lead|analyst|developer|designer|coordinator|assistant|supervisor|chief|vp|architect|advisor|accountant|associate|administrator|representative|owner|chairman|pharmacist|physician|doctor|nurse|surgeon|dentist|lawyer|attorney|professor|teacher|agent|broker|technician|secretary|scientist|auditor|planner|strategist|editor|producer|controller|buyer|clerk|intern)\b/i;
+  /\b(?:manager|director|engineer|officer|ceo|cfo|cto|coo|head|president|consultant|specialist|executive|founder|partner|lead|analyst|developer|designer|coordinator|assistant|supervisor|chief|vp|architect|advisor|accountant|associate|administrator|representative|owner|chairman|pharmacist|physician|doctor|nurse|surgeon|dentist|lawyer|attorney|professor|teacher|agent|broker|technician|secretary|scientist|auditor|planner|strategist|editor|producer|controller|buyer|clerk|intern|counsel)\b/i;
 const COMPANY_WORDS =
   /\b(?:llc|l\.l\.c|ltd|limited|inc|gmbh|corp|corporation|co\.|company|group|holdings?|logistics|trading|partners|solutions|technologies|consulting|bank|services|industries|enterprises|plc|s\.a\.)(?=\W|$)/i;
 const STREET_WORDS = /\b(?:road|rd|street|st|avenue|ave|box|floor|tower|building|bldg|suite|p\.?o\.?|blvd|lane|way|district|zone)\b/i;
@@ -68,6 +68,16 @@ const COMPANY_FORM_ONLY =
   /^(?:(?:llc|l\.l\.c\.?|ltd\.?|limited|inc\.?|co\.|w\.l\.l\.?|wll|plc|gmbh|fze|fzco|fz-llc|s\.a\.|pvt\.?|private|group|holdings?)\s*)+$/i;
 /** A line that may be the first half of a company name: one to four words, each with a capital or "&". */
 const COMPANY_FIRST_HALF = /^(?:[\p{Lu}&][\p{L}'&.-]*)(?:\s+[\p{Lu}&][\p{L}'&.-]*){0,3}$/u;
+
+/**
+ * An e-mail address a recogniser broke with a blank beside a dot or before the "@", whole again;
+ * only lower-case parts are joined, so a sentence's end ("Ltd. info@…") stays apart.
+ */
+export function joinBrokenEmails(text: string): string {
+  return text.replace(/[a-z0-9_%+-]+(?:\s?\.\s?[a-z0-9_%+-]+)*\s?@\s?[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+/g, (m) =>
+    /\.\s|\s\.|\s@|@\s/.test(m) ? m.replace(/\s/g, '') : m,
+  );
+}
 
 /** A logo's letters or a monogram: one to three capitals standing alone. */
 const MONOGRAM = /^\p{Lu}{1,3}$/u;
@@ -150,9 +160,9 @@ export function fieldsFromText(recognized: string): CardFieldValues {
   const lines = recognized
     .split(/\r\n|\r|\n/)
     .flatMap((line) => scriptSegments(line.trim()))
-    .map((line) => line.trim())
-    // A logo's letters or a monogram belong to no row, and never to the name.
-    .filter((line) => line !== '' && !MONOGRAM.test(line));
+    .map((line) => joinBrokenEmails(line.replace(/^[^\p{L}\p{N}+(@]+/u, '').trim()))
+    // A logo's letters or a monogram belong to no row, and never to the name; nor do specks.
+    .filter((line) => /[\p{L}\p{N}]/u.test(line) && !MONOGRAM.test(line));
   const fields: CardFieldValues = {};
   const email = firstMatch(lines, EMAIL);
   const website = firstMatch(

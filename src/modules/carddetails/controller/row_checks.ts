@@ -21,6 +21,7 @@ export const CHECK_REASONS = {
   mobileNoCountry: 'the number has no country code',
   landline: 'this is a landline number, not a mobile',
   uncertainNumber: 'the number was hard to read',
+  uncertainText: 'part of it was hard to read',
   emailForm: 'not a valid e-mail address',
   websiteForm: 'not a valid website address',
   domainsDiffer: 'the e-mail and the website name different domains',
@@ -137,6 +138,8 @@ export interface RowCheckInput {
   recognizedText: string;
   /** Numbers the recogniser was unsure of, in ASCII digits. */
   uncertainNumbers?: readonly string[];
+  /** Words or pieces of print the recogniser was unsure of. */
+  uncertainWords?: readonly string[];
 }
 
 export interface RowCheckResult {
@@ -162,6 +165,7 @@ export function checkRows(input: RowCheckInput): RowCheckResult {
       if (!printed) reason ??= source === 'qr' ? CHECK_REASONS.qrDiffers : CHECK_REASONS.notPrinted;
     }
     if (reason === null && key === 'mobile_number' && isUncertain(value, input.uncertainNumbers ?? [])) reason = CHECK_REASONS.uncertainNumber;
+    if (reason === null && key !== 'mobile_number' && holdsUnsurePrint(value, input.uncertainWords ?? [])) reason = CHECK_REASONS.uncertainText;
     if (reason !== null) marks[key] = reason;
   }
   const email = values.email?.trim() ?? '';
@@ -171,6 +175,14 @@ export function checkRows(input: RowCheckInput): RowCheckResult {
     marks.website = CHECK_REASONS.domainsDiffer;
   }
   return { marks, sources };
+}
+
+function holdsUnsurePrint(value: string, unsure: readonly string[]): boolean {
+  const folded = foldForComparison(value);
+  return unsure.some((piece) => {
+    const part = foldForComparison(piece);
+    return part.length >= 2 && (folded.includes(part) || (part.length > 8 && part.includes(folded)));
+  });
 }
 
 function isUncertain(value: string, uncertain: readonly string[]): boolean {
