@@ -358,7 +358,7 @@ async function readArabicLine(engine: TwoScriptEngine, found: Piece & { confiden
  * line of its own, and no noise.
  */
 /** An Arabic line read with less confidence than this (0-100) is not sure. */
-export const SURE_ARABIC_LINE = 85;
+export const SURE_ARABIC_LINE = 90;
 
 /**
  * `unsure`, when given, collects the pieces read with little confidence: Arabic lines below

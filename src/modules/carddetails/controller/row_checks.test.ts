@@ -17,6 +17,10 @@ describe('a value on its own', () => {
     ['website', 'www.delta-pharmacy.qa', null],
     ['website', 'https://delta.example/team?x=1', null],
     ['website', 'www.delta pharmacy.qa', R.websiteForm],
+    ['website', 'www.summitenerg', R.websiteForm],
+    ['email', 'grace@summitenergy.exampl', R.emailForm],
+    ['address', 's.example Way 2601, Qurum, Muscat', R.contactInside],
+    ['company_name', 'Delta Pharmacy Co. W.L.L.', null],
     ['person_name', 'Marcus Bennett', null],
     ['person_name', 'سلمى الكعبي', null],
     ['person_name', 'Marcus 8ennett', R.nameDigits],
@@ -80,13 +84,20 @@ describe('the rows together', () => {
     expect(checkRows({ values: guessed, sources: all('model'), recognizedText: ' \n' }).marks).toEqual({});
   });
 
-  it('domains that differ mark both rows; an uncertain number is marked; empty rows never are', () => {
+  it('domains that differ mark both rows; what was read unsure is marked; empty rows never are', () => {
     const result = checkRows({
       values: { ...values, website: 'www.gamma.example', address: '' },
       sources: all('rules'),
       recognizedText: text,
       uncertainNumbers: ['5512 3456'],
+      uncertainWords: ['Pharmacist', 'Kaabi'],
     });
-    expect(result.marks).toEqual({ email: R.domainsDiffer, website: R.domainsDiffer, mobile_number: R.uncertainNumber });
+    expect(result.marks).toEqual({
+      email: R.domainsDiffer,
+      website: R.domainsDiffer,
+      mobile_number: R.uncertainNumber,
+      designation: R.uncertainText,
+      person_name: R.uncertainText,
+    });
   });
 });

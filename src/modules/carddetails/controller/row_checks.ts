@@ -27,6 +27,7 @@ export const CHECK_REASONS = {
   domainsDiffer: 'the e-mail and the website name different domains',
   nameDigits: 'a name holds no digits',
   nameAddress: 'this looks like an address, not a name',
+  contactInside: 'it holds part of an e-mail or website address',
   notPrinted: 'not found in the text read from the card',
   qrDiffers: 'the QR code and the print differ',
 } as const;
@@ -58,6 +59,10 @@ const PUBLIC_MAIL_DOMAINS = new Set([
   'yandex.com',
   'zoho.com',
 ]);
+/** Top-level domains a card's address ends in: any country's two letters, or one of the common generic ones. */
+const KNOWN_TOP_LEVEL = /\.(?:[a-z]{2}|com|net|org|info|biz|edu|gov|int|mil|app|dev|tech|online|site|store|shop|cloud|agency|group|global|media|digital|solutions|consulting|services|travel|health|law|example)$/i;
+/** A piece of an e-mail or web address inside another row. */
+const CONTACT_INSIDE = /@|\bwww\b|https?:|\.(?:com|net|org|example)\b/i;
 const ADDRESS_IN_NAME =
   /@|www\.|https?:|\b(?:street|st\.|road|rd\.?|avenue|ave\.?|floor|tower|building|bldg|suite|p\.?\s?o\.?\s?box|box|blvd|lane|district)\b|شارع|ص\.?\s?ب|مبنى|برج|الطابق|طريق/i;
 
@@ -118,14 +123,16 @@ export function valueReason(key: ReplyKey, value: string): CheckReason | null {
     case 'mobile_number':
       return mobileReason(text);
     case 'email':
-      return EMAIL_FORM.test(text) ? null : CHECK_REASONS.emailForm;
+      return EMAIL_FORM.test(text) && KNOWN_TOP_LEVEL.test(text) ? null : CHECK_REASONS.emailForm;
     case 'website':
-      return WEBSITE_FORM.test(text) ? null : CHECK_REASONS.websiteForm;
+      return WEBSITE_FORM.test(text) && KNOWN_TOP_LEVEL.test(hostOf(text)) ? null : CHECK_REASONS.websiteForm;
+    case 'company_name':
+    case 'designation':
+    case 'address':
+      return CONTACT_INSIDE.test(text) ? CHECK_REASONS.contactInside : null;
     case 'person_name':
       if (/[\p{N}]/u.test(text)) return CHECK_REASONS.nameDigits;
       return ADDRESS_IN_NAME.test(text) ? CHECK_REASONS.nameAddress : null;
-    default:
-      return null;
   }
 }
 
