@@ -117,9 +117,14 @@ async function main(): Promise<void> {
   const cards = set.cards.filter((c) => c.half === half);
   const jobs = cards.flatMap((card) => (['flat', 'photo'] as const).map((kind) => ({ card, kind })));
 
+  // tesseract's own notes ("Estimating resolution as …") go nowhere.
+  const quiet = async (worker: Promise<Worker>) => {
+    await (await worker).setParameters({ debug_file: '/dev/null' } as never);
+    return worker;
+  };
   // Readers side by side, each with its own workers; pictures are handed out in order.
   const readers: Reader[] = Array.from({ length: Math.max(1, Math.min(4, cpus().length - 1)) }, () => ({
-    english: createNodeOcrWorker('eng'),
+    english: quiet(createNodeOcrWorker('eng')),
     arabic: null,
   }));
   const counts = new Map<string, Record<Outcome, number>>();
@@ -138,7 +143,7 @@ async function main(): Promise<void> {
         const image = readFileSync(path.join(EVAL_DIR, kind === 'flat' ? card.flat : card.photo));
         const start = performance.now();
         const reading = await readCardLines(
-          { english: () => reader.english, arabic: () => (reader.arabic ??= createNodeOcrWorker('ara')), decodeInk },
+          { english: () => reader.english, arabic: () => (reader.arabic ??= quiet(createNodeOcrWorker('ara'))), decodeInk },
           new Uint8Array(image),
         );
         times.push(performance.now() - start);

@@ -76,6 +76,17 @@ describe('extractCardFields on one line of recognised text', () => {
       },
     ],
     [
+      'a legal form of single letters ("W.L.L.") is no label',
+      'Tom Fischer Chief Executive Officer Delta Pharmacy Co. W.L.L. +91 98482 49776 Office 1204, MG Road, Bengaluru',
+      {
+        person_name: 'Tom Fischer',
+        designation: 'Chief Executive Officer',
+        company_name: 'Delta Pharmacy Co. W.L.L.',
+        mobile_number: '+91 98482 49776',
+        address: 'Office 1204, MG Road, Bengaluru',
+      },
+    ],
+    [
       'no labels: the number typed as a mobile for its country; a fax never',
       'Priya Raman Chief Architect Fax: +91 80 4123 0000 +91 80 4123 4567 +91 98450 12345',
       { person_name: 'Priya Raman', designation: 'Chief Architect', mobile_number: '+91 98450 12345' },

@@ -38,7 +38,8 @@ const GAP = ' | ';
  * Words that label a value on a card ("Tel:", "E-mail", "M.") and carry no content: with their
  * stop, or without one right before a number.
  */
-const FIELD_LABELS = /\b(?:tel|telephone|phone|ph|mob|mobile|cell|fax|email|e-mail|web|website|m|t|e|w|p|f)(?:\s*[:.]\s*|\s+(?=[+(]?\d|\|))/gi;
+const FIELD_LABELS =
+  /\b(?:tel|telephone|phone|ph|mob|mobile|cell|fax|email|e-mail|web|website|m|t|e|w|p|f)(?:\s*[:.](?![A-Za-z]\.)\s*|\s+(?=[+(]?\d|\|))/gi;
 const ARABIC_FIELD_LABELS =
   /(?<!\p{L})(?:هاتف|الهاتف|جوال|الجوال|موبايل|الموبايل|الخلوي|خلوي|المحمول|محمول|النقال|فاكس|الفاكس|البريد الإلكتروني|البريد الالكتروني|البريد|الموقع الإلكتروني|الموقع)(?!\p{L})\s*[:：]?\s*/gu;
 /** A label right before a number, by what it says the number is. */

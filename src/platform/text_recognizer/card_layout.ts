@@ -97,7 +97,7 @@ const PIECE_GAP_PER_LINE_HEIGHT = 1.5;
 /** Numbers read with less confidence than this (0-100) are not sure. */
 const SURE_CONFIDENCE = 60;
 /** Words of letters read with less confidence than this (0-100) are not sure. */
-const SURE_WORD = 75;
+const SURE_WORD = 80;
 
 interface TextPiece extends Placed {
   text: string;

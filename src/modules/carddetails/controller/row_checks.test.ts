@@ -84,6 +84,14 @@ describe('the rows together', () => {
     expect(checkRows({ values: guessed, sources: all('model'), recognizedText: ' \n' }).marks).toEqual({});
   });
 
+  it.each([
+    ['E grace karim@summit.example', 'karim@summit.example', R.emailCut],
+    ['E: karim@summit.example', 'karim@summit.example', undefined],
+    ['Email karim@summit.example', 'karim@summit.example', undefined],
+  ])('an e-mail after a lower-case word may be cut short: %j', (recognizedText, email, mark) => {
+    expect(checkRows({ values: { email }, sources: { email: 'rules' }, recognizedText }).marks.email).toBe(mark);
+  });
+
   it('domains that differ mark both rows; what was read unsure is marked; empty rows never are', () => {
     const result = checkRows({
       values: { ...values, website: 'www.gamma.example', address: '' },

@@ -28,6 +28,7 @@ export const CHECK_REASONS = {
   nameDigits: 'a name holds no digits',
   nameAddress: 'this looks like an address, not a name',
   contactInside: 'it holds part of an e-mail or website address',
+  emailCut: 'the start of the e-mail address may be missing',
   notPrinted: 'not found in the text read from the card',
   qrDiffers: 'the QR code and the print differ',
 } as const;
@@ -60,7 +61,8 @@ const PUBLIC_MAIL_DOMAINS = new Set([
   'zoho.com',
 ]);
 /** Top-level domains a card's address ends in: any country's two letters, or one of the common generic ones. */
-const KNOWN_TOP_LEVEL = /\.(?:[a-z]{2}|com|net|org|info|biz|edu|gov|int|mil|app|dev|tech|online|site|store|shop|cloud|agency|group|global|media|digital|solutions|consulting|services|travel|health|law|example)$/i;
+const KNOWN_TOP_LEVEL =
+  /\.(?:[a-z]{2}|com|net|org|info|biz|edu|gov|int|mil|app|dev|tech|online|site|store|shop|cloud|agency|group|global|media|digital|solutions|consulting|services|travel|health|law|example)$/i;
 /** A piece of an e-mail or web address inside another row. */
 const CONTACT_INSIDE = /@|\bwww\b|https?:|\.(?:com|net|org|example)\b/i;
 const ADDRESS_IN_NAME =
@@ -171,6 +173,7 @@ export function checkRows(input: RowCheckInput): RowCheckResult {
       if (printed && source === 'model') sources[key] = 'text';
       if (!printed) reason ??= source === 'qr' ? CHECK_REASONS.qrDiffers : CHECK_REASONS.notPrinted;
     }
+    if (reason === null && key === 'email' && mayBeCutShort(value, recognizedText)) reason = CHECK_REASONS.emailCut;
     if (reason === null && key === 'mobile_number' && isUncertain(value, input.uncertainNumbers ?? [])) reason = CHECK_REASONS.uncertainNumber;
     if (reason === null && key !== 'mobile_number' && holdsUnsurePrint(value, input.uncertainWords ?? [])) reason = CHECK_REASONS.uncertainText;
     if (reason !== null) marks[key] = reason;
@@ -182,6 +185,16 @@ export function checkRows(input: RowCheckInput): RowCheckResult {
     marks.website = CHECK_REASONS.domainsDiffer;
   }
   return { marks, sources };
+}
+
+/** The e-mail stands in the text right after a lower-case word and a blank ("grace karim@…"): its start may be that word. */
+function mayBeCutShort(email: string, text: string): boolean {
+  const at = text.toLowerCase().indexOf(email.toLowerCase());
+  return (
+    at >= 2 &&
+    /[a-z0-9_-][ .]$/.test(text.slice(Math.max(0, at - 2), at)) &&
+    !/\b(?:e|email|e-mail|mail)[ .:]$/i.test(text.slice(Math.max(0, at - 8), at))
+  );
 }
 
 function holdsUnsurePrint(value: string, unsure: readonly string[]): boolean {
