@@ -117,6 +117,17 @@ describe('the layout as printed', () => {
       { person_name: 'Daniel Okafor', designation: 'Senior Solutions Architect', company_name: 'Northwind Logistics' },
     ],
     [
+      'a company without a company word: the line after the name and designation, before the contact lines',
+      'Grace Khoury\nLegal Counsel\nMeridian Marine\n+971 50 545 3383\nOffice 1204, Marina Plaza, Dubai',
+      {
+        person_name: 'Grace Khoury',
+        designation: 'Legal Counsel',
+        company_name: 'Meridian Marine',
+        mobile_number: '+971 50 545 3383',
+        address: 'Office 1204, Marina Plaza, Dubai',
+      },
+    ],
+    [
       'a company whose legal form has a line of its own stays whole',
       'Layla Haddad\nClinical Pharmacist\nDelta Pharmacy\nCo. W.L.L.',
       { person_name: 'Layla Haddad', designation: 'Clinical Pharmacist', company_name: 'Delta Pharmacy Co. W.L.L.' },

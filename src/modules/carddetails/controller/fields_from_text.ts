@@ -22,7 +22,7 @@ const WEBSITE = /(?:https?:\/\/|\bwww\.)[^\s,;@]+[^\s,;@.]/i;
 const TITLE_WORDS =
   /\b(?:manager|director|engineer|officer|ceo|cfo|cto|coo|head|president|consultant|specialist|executive|founder|partner|lead|analyst|developer|designer|coordinator|assistant|supervisor|chief|vp|architect|advisor|accountant|associate|administrator|representative|owner|chairman|pharmacist|physician|doctor|nurse|surgeon|dentist|lawyer|attorney|professor|teacher|agent|broker|technician|secretary|scientist|auditor|planner|strategist|editor|producer|controller|buyer|clerk|intern|counsel)\b/i;
 const COMPANY_WORDS =
-  /\b(?:llc|l\.l\.c|ltd|limited|inc|gmbh|corp|corporation|co\.|company|group|holdings?|logistics|trading|partners|solutions|technologies|consulting|bank|services|industries|enterprises|plc|s\.a\.)(?=\W|$)/i;
+  /\b(?:llc|l\.l\.c|ltd|limited|inc|gmbh|corp|corporation|co\.|company|group|holdings?|logistics|trading|partners|solutions|technologies|consulting|bank|services|industries|enterprises|plc|s\.a\.|insurance|properties|capital|energy|pharmacy|hotel|hospital|clinic|bank)(?=\W|$)/i;
 const STREET_WORDS = /\b(?:road|rd|street|st|avenue|ave|box|floor|tower|building|bldg|suite|p\.?o\.?|blvd|lane|way|district|zone)\b/i;
 /** A person's name: one to four words of letters, each starting with a capital. */
 const NAME_LINE = /^(?:\p{Lu}[\p{L}'.-]*)(?:\s+\p{Lu}[\p{L}'.-]*){0,3}$/u;
@@ -265,6 +265,16 @@ function readLatinLines(
       fields.company_name = `${lines[company]!} ${lines[below]!}`;
       keep(below);
     }
+  }
+
+  // No company word: the company is the line that follows the name and designation, printed as a
+  // name is (each word with a capital), before any contact detail.
+  if (!fields.company_name && fields.designation) {
+    let next = lines.findIndex((_, i) => used.has(i) && !arabic[i]);
+    while (next >= 0 && next + 1 < lines.length && used.has(next + 1)) next++;
+    const after = next + 1;
+    if (next >= 0 && after < lines.length && plain(after) && COMPANY_FIRST_HALF.test(lines[after]!) && !STREET_WORDS.test(lines[after]!))
+      take(after, 'company_name');
   }
 
   // The address may share its line with a number: what is left of the line counts.
