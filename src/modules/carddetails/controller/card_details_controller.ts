@@ -274,7 +274,7 @@ export class CardDetailsController extends BaseController {
       if (filled) this.readingNote.set(PHONE_FIELDS_MESSAGE);
       else message = EXTRACTION_ERROR_MESSAGE;
     }
-    if (this.qrWebsite !== null) this.fillRow(this.websiteController, this.qrWebsite, 'qr');
+    if (this.qrWebsite !== null) this.fillRow(this.rows[REPLY_KEYS.indexOf('website')]!, this.qrWebsite, 'qr');
     const cut = this.cutLongRows();
     this.markRows();
     this.isExtracting.set(false);
@@ -320,7 +320,7 @@ export class CardDetailsController extends BaseController {
     for (const row of this.rows) {
       const value = fields[row.replyKey]?.trim();
       if (value && row.text.text === '') {
-        this.fillRow(row.text, value, 'rules');
+        this.fillRow(row, value, 'rules');
         filled = true;
       }
     }
@@ -328,8 +328,7 @@ export class CardDetailsController extends BaseController {
   }
 
   /** Sets a row's text from the card and where it came from; an empty value leaves the row without a source. */
-  private fillRow(text: TextController, value: string, source: RowSource): void {
-    const row = this.rows.find((r) => r.text === text)!;
+  private fillRow(row: CardRow, value: string, source: RowSource): void {
     const shown = rowText(row.replyKey, value);
     this.filledTexts.set(row.replyKey, shown);
     row.text.text = shown;
@@ -367,7 +366,7 @@ export class CardDetailsController extends BaseController {
     // A vCard in a QR code says exactly what the card says: no recognition, no model.
     const qr = await this.readQrCode(inputImage);
     if (qr?.kind === 'vcard') {
-      for (const row of this.rows) this.fillRow(row.text, qr.fields[row.replyKey] ?? '', 'qr');
+      for (const row of this.rows) this.fillRow(row, qr.fields[row.replyKey] ?? '', 'qr');
       // The print is read too, only to tell where it says something else than the code.
       try {
         this.takeReading(await this.deps.recognizer.read(inputImage));
@@ -426,7 +425,7 @@ export class CardDetailsController extends BaseController {
     for (const row of this.rows) {
       const value = decoded[row.replyKey];
       if (typeof value !== 'string') throw new ModelAnswerError(`"${row.replyKey}" is not a text`);
-      this.fillRow(row.text, value, 'model');
+      this.fillRow(row, value, 'model');
     }
   }
 
