@@ -29,6 +29,7 @@ export const CHECK_REASONS = {
   nameAddress: 'this looks like an address, not a name',
   contactInside: 'it holds part of an e-mail or website address',
   emailCut: 'the start of the e-mail address may be missing',
+  misread: 'some letters look misread',
   notPrinted: 'not found in the text read from the card',
   qrDiffers: 'the QR code and the print differ',
 } as const;
@@ -65,6 +66,41 @@ const KNOWN_TOP_LEVEL =
   /\.(?:[a-z]{2}|com|net|org|info|biz|edu|gov|int|mil|app|dev|tech|online|site|store|shop|cloud|agency|group|global|media|digital|solutions|consulting|services|travel|health|law|example)$/i;
 /** A piece of an e-mail or web address inside another row. */
 const CONTACT_INSIDE = /@|\bwww\b|https?:|\.(?:com|net|org|example)\b/i;
+/** Small words a name, designation or company prints in lower case. */
+const LOWER_CASE_WORDS = new Set([
+  'of',
+  'and',
+  'the',
+  'for',
+  'in',
+  'at',
+  'de',
+  'da',
+  'del',
+  'la',
+  'le',
+  'van',
+  'von',
+  'al',
+  'bin',
+  'el',
+  'e',
+  'y',
+  'und',
+]);
+
+/**
+ * Words as a recogniser leaves them, not as a card prints them: one in lower case among
+ * capitalised ones ("summit Energy Inc."), or a lone lower-case letter ("Bengalury i").
+ */
+function looksMisread(text: string): boolean {
+  const words = text.split(/[\s,]+/).filter((w) => /^[A-Za-z]/.test(w));
+  if (words.some((w) => /^[a-z]$/.test(w) && !LOWER_CASE_WORDS.has(w))) return true;
+  const capitalised = words.filter((w) => /^[A-Z]/.test(w)).length;
+  const lower = words.filter((w) => /^[a-z]/.test(w) && !LOWER_CASE_WORDS.has(w));
+  return capitalised >= 1 && lower.length > 0 && !/[@/]|www\./.test(text);
+}
+
 const ADDRESS_IN_NAME =
   /@|www\.|https?:|\b(?:street|st\.|road|rd\.?|avenue|ave\.?|floor|tower|building|bldg|suite|p\.?\s?o\.?\s?box|box|blvd|lane|district)\b|شارع|ص\.?\s?ب|مبنى|برج|الطابق|طريق/i;
 
@@ -130,11 +166,16 @@ export function valueReason(key: ReplyKey, value: string): CheckReason | null {
       return WEBSITE_FORM.test(text) && KNOWN_TOP_LEVEL.test(hostOf(text)) ? null : CHECK_REASONS.websiteForm;
     case 'company_name':
     case 'designation':
+      if (CONTACT_INSIDE.test(text)) return CHECK_REASONS.contactInside;
+      return looksMisread(text) ? CHECK_REASONS.misread : null;
     case 'address':
-      return CONTACT_INSIDE.test(text) ? CHECK_REASONS.contactInside : null;
+      if (CONTACT_INSIDE.test(text)) return CHECK_REASONS.contactInside;
+      // A lone lower-case letter is a speck read as print ("Bengalury i").
+      return /(?:^|\s)[a-z](?=\s|,|$)/.test(text) ? CHECK_REASONS.misread : null;
     case 'person_name':
       if (/[\p{N}]/u.test(text)) return CHECK_REASONS.nameDigits;
-      return ADDRESS_IN_NAME.test(text) ? CHECK_REASONS.nameAddress : null;
+      if (ADDRESS_IN_NAME.test(text)) return CHECK_REASONS.nameAddress;
+      return looksMisread(text) ? CHECK_REASONS.misread : null;
   }
 }
 
