@@ -14,6 +14,7 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
 import { toAsciiDigits } from '../../src/model/ascii_digits';
+import { phoneInPrintedOrder } from '../../src/model/phone_groups';
 import { hasArabic } from '../../src/model/bidi_text';
 import { arabicCardFields } from './arabic_card_rules';
 
@@ -308,7 +309,7 @@ function mobileScore(text: string, index: number, phone: string): number {
   const before = text.slice(Math.max(0, index - 16), index);
   const after = text.slice(index + phone.length, index + phone.length + 16);
   if (FAX_LABEL.test(before) || ARABIC_FAX_AFTER.test(after)) return -1;
-  const type = parsePhoneNumberFromString(phone.replace(/^00/, '+'))?.getType();
+  const type = parsePhoneNumberFromString(phoneInPrintedOrder(phone).replace(/^00/, '+'))?.getType();
   if (MOBILE_LABEL.test(before) || ARABIC_MOBILE_AFTER.test(after)) return 4;
   if (type === 'MOBILE') return 3;
   if (LANDLINE_LABEL.test(before) || ARABIC_LANDLINE_AFTER.test(after)) return type === 'FIXED_LINE' ? 0 : 1;
@@ -324,7 +325,7 @@ function takePhone(text: string): [string, string] {
   }
   if (!best) return ['', text];
   const rest = `${text.slice(0, best.index)}${GAP}${text.slice(best.index + best.phone.length)}`;
-  return [clean(best.phone), dropOtherPhones(rest)];
+  return [phoneInPrintedOrder(clean(best.phone)), dropOtherPhones(rest)];
 }
 
 /** The telephone numbers of 7 to 15 digits, where they stand. */

@@ -112,6 +112,11 @@ describe('the layout as printed', () => {
       { mobile_number: '+974 5512 3456' },
     ],
     [
+      'a number read with its groups reversed inside Arabic text, its "+" at the end, is put back in order',
+      'سلمى الكعبي\nمديرة المشتريات\n٨٩٩٧ ٥٢٤٥ ٩٧٤+ جوال',
+      { person_name: 'سلمى الكعبي', designation: 'مديرة المشتريات', mobile_number: '+974 5245 8997' },
+    ],
+    [
       'a monogram above the name never joins it; a designation over two lines stays whole',
       'RA\nDaniel Okafor\nSenior Solutions\nArchitect\nNorthwind Logistics',
       { person_name: 'Daniel Okafor', designation: 'Senior Solutions Architect', company_name: 'Northwind Logistics' },

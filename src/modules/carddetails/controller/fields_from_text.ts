@@ -9,9 +9,10 @@
  * bilingual card gives a row in both, the English piece fills it; the Arabic one fills the rows
  * the English lines left empty. A card mostly in Arabic is read the other way round.
  */
-import { findPhoneNumbersInText } from 'libphonenumber-js/max';
+import { findPhoneNumbersInText, parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
 import { toAsciiDigits } from '@/model/ascii_digits';
+import { phoneInPrintedOrder } from '@/model/phone_groups';
 import { hasArabic } from '@/model/bidi_text';
 import { hasArabicAddressWord, hasArabicCompanyWord, hasArabicPurposeWord, hasArabicTitleWord } from './arabic_card_words';
 import { scriptSegments } from './script_segments';
@@ -106,6 +107,9 @@ function firstMatch(lines: readonly string[], pattern: RegExp): Found | null {
   return null;
 }
 
+/** Digit groups as long as a phone number, a "+" at either end. */
+const DIGIT_GROUPS = /\+?\d[\d ]{5,}\d\+?/g;
+
 interface PrintedNumber extends Found {
   /** Where it stands in its line, with its label. */
   start: number;
@@ -126,14 +130,19 @@ function printedNumbers(lines: readonly string[]): PrintedNumber[] {
       if (label === 'fax') return;
       const labelStart = /(?:\p{L}{1,12}\s*[:.：]?\s*)$/u.exec(before);
       const start = labelStart && numberLabel(labelStart[0], '') !== null ? number.startsAt - labelStart[0].length : number.startsAt;
-      numbers.push({
-        value: text.slice(number.startsAt, number.endsAt).trim(),
-        line,
-        start,
-        end: number.endsAt,
-        score: mobileScore(label, number.number.getType()),
-      });
+      const value = phoneInPrintedOrder(text.slice(number.startsAt, number.endsAt));
+      numbers.push({ value, line, start, end: number.endsAt, score: mobileScore(label, parsePhoneNumberFromString(value)?.getType()) });
     });
+    if (found.length > 0) continue;
+    // No number as read: digit groups that come out reversed inside right-to-left text, put back.
+    for (const match of text.matchAll(DIGIT_GROUPS)) {
+      const value = phoneInPrintedOrder(match[0]);
+      const number = value === match[0].trim() ? undefined : parsePhoneNumberFromString(value);
+      if (!number?.isValid()) continue;
+      const start = match.index;
+      const label = numberLabel(text.slice(0, start), text.slice(start + match[0].length));
+      if (label !== 'fax') numbers.push({ value, line, start, end: start + match[0].length, score: mobileScore(label, number.getType()) });
+    }
   }
   return numbers;
 }

@@ -49,6 +49,7 @@ describe('a value printed in the text read', () => {
     ['Bldg 12, Salwa Road, Doha', 'address', true],
     ['+974 5512 3456', 'mobile_number', true],
     ['+974 5512 3465', 'mobile_number', false],
+    ['+974 3456 5512', 'mobile_number', true],
     ['Salma Kaabi', 'person_name', false],
     ['Doha, Qatar', 'address', false],
   ])('%j (%s): %s', (value, key, printed) => {

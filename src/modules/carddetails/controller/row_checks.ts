@@ -117,8 +117,11 @@ export function foldForComparison(text: string): string {
 export function printedIn(value: string, recognizedText: string, key?: ReplyKey): boolean {
   const text = foldForComparison(recognizedText);
   if (key === 'mobile_number') {
+    // Its digits as printed, or its groups in any order (a number read inside right-to-left text).
     const digits = toAsciiDigits(value).replace(/\D/g, '');
-    return digits !== '' && toAsciiDigits(recognizedText).replace(/\D/g, '').includes(digits);
+    const printed = toAsciiDigits(recognizedText).replace(/\D/g, '');
+    const groups = toAsciiDigits(value).match(/\d+/g) ?? [];
+    return digits !== '' && (printed.includes(digits) || groups.every((g) => printed.includes(g)));
   }
   return value
     .split(/[,،;\n]/)
