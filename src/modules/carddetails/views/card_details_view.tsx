@@ -27,6 +27,7 @@ import { useShimmerSweep } from '@/shared_views/shimmer_sweep';
 import { MAX_CONTENT_WIDTH, MIN_TOUCH_TARGET, useSizeUnits } from '@/resources/size_units';
 import { CardDetailsController, type CardRow } from '@/modules/carddetails/controller/card_details_controller';
 import { rowDirection, rowText } from '@/modules/carddetails/controller/row_text';
+import { checkThisText } from '@/modules/carddetails/controller/row_checks';
 import { DuplicateDialog } from './duplicate_dialog';
 
 export const CARD_DETAILS_TITLE = 'Card Details';
@@ -73,6 +74,7 @@ function CardDetailsForm({ controller }: { controller: CardDetailsController }) 
       <CardDetailsAppBar />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <CardImage controller={controller} />
+        <ReadingNote controller={controller} />
         {controller.rows.map((row, index) => (
           <View key={row.replyKey} style={{ marginTop: index === 1 ? 20 : h(2) }}>
             <DetailRow row={row} index={index} options={controller.labelOptions} chain={chain} labelWidth={labelWidth} onLabelWidth={onLabelWidth} />
@@ -89,6 +91,12 @@ function CardDetailsForm({ controller }: { controller: CardDetailsController }) 
     </ScreenFrame>
   );
 }
+
+/** How the rows were read, as a plain sentence; nothing when there is nothing to say. */
+const ReadingNote = observer(function ReadingNote({ controller }: { controller: CardDetailsController }) {
+  const note = controller.readingNote.get();
+  return note === null ? null : <Text style={[getRegularStyle(ColorManager.black, 14), styles.note]}>{note}</Text>;
+});
 
 function CardImage({ controller }: { controller: CardDetailsController }) {
   const path = controller.cardArguments.imagePath;
@@ -124,6 +132,11 @@ const DetailRow = observer(function DetailRow({
   const isAddress = row.replyKey === 'address';
   const small = row.replyKey === 'designation' || row.replyKey === 'website';
   const direction = rowDirection(row.replyKey, row.text.text);
+  const mark = row.mark.get();
+  const markText = mark === null ? null : checkThisText(mark);
+  const markId = `row-mark-${index + 1}`;
+  // The field names its mark: the screen reader's hint on Android, its description on the web.
+  const described = markText === null ? {} : Platform.OS === 'web' ? { 'aria-describedby': markId } : { accessibilityHint: markText };
   return (
     <View style={styles.row}>
       <View style={styles.labelCell}>
@@ -158,7 +171,14 @@ const DetailRow = observer(function DetailRow({
             isAddress ? { minHeight: 4 * 22, maxHeight: 10 * 22, textAlignVertical: 'top' } : null,
             direction === 'ltr' ? styles.leftToRight : direction === 'rtl' ? styles.rightToLeft : null,
           ]}
+          {...described}
         />
+        {/* Under the field, where its text starts, wherever the label is. */}
+        {markText === null ? null : (
+          <Text nativeID={markId} style={styles.mark} accessibilityLiveRegion="polite">
+            {markText}
+          </Text>
+        )}
       </View>
     </View>
   );
@@ -322,6 +342,8 @@ const styles = StyleSheet.create({
   imageBox: { width: 300, maxWidth: '100%', height: 100, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: 100 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 10 },
+  note: { marginTop: 12 },
+  mark: { marginTop: 4, paddingLeft: 8, fontSize: 13, color: ColorManager.qmSecondary },
   labelCell: { flexShrink: 0, minWidth: '25%', maxWidth: '100%' },
   fieldCell: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: '50%' },
   // As wide as its label (to be measured), at least a touch target.
