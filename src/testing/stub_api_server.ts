@@ -22,6 +22,8 @@ export interface StubAnswer {
   cut?: boolean;
   /** Waits this long before answering. */
   delayMs?: number;
+  /** Never answers: a server slower than any time limit (the connection is closed at `stop`). */
+  hold?: boolean;
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -36,6 +38,7 @@ export class StubApiServer {
   readonly requests: RecordedRequest[] = [];
   answer: (request: RecordedRequest) => StubAnswer = () => ({ status: 404, body: '' });
   private server: Server | null = null;
+  private arrivals: ((request: RecordedRequest) => void)[] = [];
   private boundPort = 0;
 
   get port(): number {
@@ -47,7 +50,9 @@ export class StubApiServer {
       void readBody(req).then((body) => {
         const request = { method: req.method ?? '', url: req.url ?? '', authorization: req.headers.authorization, body };
         this.requests.push(request);
-        const { status, body: text, cut, delayMs } = this.answer(request);
+        const { status, body: text, cut, delayMs, hold } = this.answer(request);
+        this.arrivals.splice(0).forEach((arrived) => arrived(request));
+        if (hold) return;
         const reply = () => {
           if (cut) {
             req.socket.destroy();
@@ -64,6 +69,11 @@ export class StubApiServer {
     this.server = server;
     this.boundPort = (server.address() as AddressInfo).port;
     return this;
+  }
+
+  /** The next request to arrive, once it is in (and its answer chosen). */
+  nextRequest(): Promise<RecordedRequest> {
+    return new Promise((resolve) => this.arrivals.push(resolve));
   }
 
   /** Forgets the recorded requests and goes back to the default answer. */
