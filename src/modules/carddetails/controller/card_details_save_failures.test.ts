@@ -21,6 +21,7 @@ import { Registry } from '@/framework/registry';
 import type { BarcodeScanner } from '@/platform/barcode_scanner';
 import type { AppFiles } from '@/platform/files';
 import { AppDialog } from '@/snackbar/dialog';
+import { useFakeClock } from '@/testing/fake_clock';
 import { authServiceFor, MemoryKeyValueBackend, MemorySecureBackend } from '@/testing/memory_backends';
 import { stubApiServerForFile, type StubAnswer } from '@/testing/stub_api_server';
 import { unused } from '@/testing/unused';
@@ -137,7 +138,7 @@ describe('a save that does not reach the server', () => {
     const t = await openCard({ save: { status: 200, body: '{}', hold: true } });
     t.controller.designationLabel.set('Phone');
     // Only the client's clock is faked; the loopback server and Node's fetch keep their own.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    useFakeClock();
     try {
       const arrived = server.nextRequest();
       const saving = t.controller.savescanneddata();
