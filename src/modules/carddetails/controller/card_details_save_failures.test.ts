@@ -135,7 +135,7 @@ describe('a save that does not reach the server', () => {
   });
 
   it('no answer in time: the card waits on the phone once the time limit has passed, not before', async () => {
-    const t = await openCard({ save: { status: 200, body: '{}', hold: true } });
+    const t = await openCard({ save: { status: 200, body: '{}', heldUntil: new Promise(() => undefined) } });
     t.controller.designationLabel.set('Phone');
     // Only the client's clock is faked; the loopback server and Node's fetch keep their own.
     useFakeClock();
