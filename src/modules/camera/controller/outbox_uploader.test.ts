@@ -197,7 +197,7 @@ describe('sendWaiting', () => {
     const p = await phone();
     const entry = (await p.outbox.add(LAYLA, scan('Grace Lin', 'grace@northwind.example')))!;
     const saveSent = server.nextRequest((r) => r.url === '/api/Business/savedocument');
-    const sending = [p.uploader.sendWaiting(), p.uploader.sendWaiting()];
+    const sending: Promise<unknown>[] = [p.uploader.sendWaiting(), p.uploader.sendWaiting()];
     // While the first save is on its way, the scan is tapped "Retry" too.
     await saveSent;
     sending.push(p.uploader.retry(entry));
