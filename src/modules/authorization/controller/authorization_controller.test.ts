@@ -97,13 +97,32 @@ async function setup(options: Setup = {}) {
     settings: DEVELOPMENT_DEFAULTS,
     session: options.session ?? new SignInSession(),
   });
+  const started = recordStartedWork(controller);
   scope.put(AuthorizationController, controller); // runs onInit
-  return { controller, storage, repository, directory, snackbars, routes, messages: () => snackbars.map((s) => s.message) };
+  return { controller, storage, repository, directory, snackbars, routes, started, messages: () => snackbars.map((s) => s.message) };
 }
 
-/** Lets every pending step (store writes, the started server login) run to its end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+/** The controller's steps that run on by themselves once started. */
+const STARTED_WORK = ['calllogin', 'loginWithStoredToken', 'resumeDirectorySignIn'] as const;
+
+/** Records each start of the steps the controller does not wait for (the server login, a resumed sign-in). */
+function recordStartedWork(controller: AuthorizationController): Promise<void>[] {
+  const started: Promise<void>[] = [];
+  const steps = controller as unknown as Record<(typeof STARTED_WORK)[number], () => Promise<void>>;
+  for (const name of STARTED_WORK) {
+    const step = steps[name].bind(controller);
+    steps[name] = () => {
+      const run = step();
+      started.push(run);
+      return run;
+    };
+  }
+  return started;
+}
+
+/** Waits for every step the controller started on its own to end, those they start included. */
+async function settle(t: { started: Promise<void>[] }): Promise<void> {
+  while (t.started.length > 0) await Promise.allSettled(t.started.splice(0));
 }
 
 function deferred(): { promise: () => Promise<string>; resolve: (text: string) => void } {
@@ -135,7 +154,7 @@ describe('AuthorizationController sign-in decision', () => {
     expect(t.controller.passwordSignIn.get()).toBe(shown);
 
     await t.controller.login();
-    await settle();
+    await settle(t);
 
     if (path === 'password') {
       expect(t.directory.hints).toEqual([]);
@@ -159,7 +178,7 @@ describe('AuthorizationController sign-in decision', () => {
     const t = await setup();
     t.controller.qmidController.text = typed;
     await t.controller.login();
-    await settle();
+    await settle(t);
     expect(t.snackbars).toEqual([{ message: "QMID can't be empty", loading: true }]);
     expect(t.repository.calls).toEqual([]);
     expect(t.directory.hints).toEqual([]);
@@ -173,7 +192,7 @@ describe('AuthorizationController sign-in decision', () => {
     await t.controller.login();
     expect(t.controller.isLoading.get()).toBe(true);
     reply.resolve(JSON.stringify({ data: record('QM100001') }));
-    await settle();
+    await settle(t);
     expect(t.controller.isLoading.get()).toBe(false);
     expect(t.routes).toEqual(['/landing']);
   });
@@ -183,11 +202,11 @@ describe('AuthorizationController sign-in decision', () => {
     const t = await setup({ repository: new FakeRepository(reply.promise) });
     t.controller.qmidController.text = 'QM300003';
     await t.controller.login();
-    await settle();
-    expect(t.repository.ops).toEqual(['login']);
+    // The server login runs on, its answer still to come.
     expect(t.controller.isLoading.get()).toBe(false);
     reply.resolve(JSON.stringify({ data: record('QM300003') }));
-    await settle();
+    await settle(t);
+    expect(t.repository.ops).toEqual(['login']);
     expect(t.routes).toEqual(['/landing']);
   });
 });
@@ -206,7 +225,7 @@ describe('AuthorizationController stored directory token', () => {
     const t = await setup({ secure: storedToken('stored-token', 'QM300003'), repository: new FakeRepository(undefined, reply) });
     t.controller.qmidController.text = 'QM300003';
     await t.controller.login();
-    await settle();
+    await settle(t);
 
     expect(t.repository.calls[0]).toEqual({ op: 'verifytoken', userName: 'QM300003', token: 'stored-token' });
     expect(t.directory.hints).toEqual(signsIn ? [`QM300003@${DOMAIN}`] : []);
@@ -231,7 +250,7 @@ describe('AuthorizationController stored directory token', () => {
     });
     t.controller.qmidController.text = 'QM300003';
     await t.controller.login();
-    await settle();
+    await settle(t);
 
     expect(t.controller.directoryToken).toBe('');
     expect(t.repository.calls.at(-1)).toMatchObject({ op: 'login', token: sent });
@@ -262,7 +281,7 @@ describe('AuthorizationController directory token of one phone, several users', 
     const t = await setup({ secure });
     t.controller.qmidController.text = 'QM300003';
     await t.controller.login();
-    await settle();
+    await settle(t);
 
     const sent = checked ? 'stored-token' : 'fresh-directory-token';
 
@@ -287,7 +306,7 @@ describe('AuthorizationController directory token of one phone, several users', 
       const t = await setup({ storage, directory, repository: new FakeRepository(JSON.stringify({ data: record(qmid) })) });
       t.controller.qmidController.text = qmid;
       await t.controller.login();
-      await settle();
+      await settle(t);
       tokensSent.push(...t.repository.calls.filter((c) => c.op === 'login').map((c) => c.token ?? ''));
       return t;
     };
@@ -320,7 +339,7 @@ describe('AuthorizationController directory token of one phone, several users', 
       const t = await setup({ secure: storedToken('stored-token', 'QM300003'), repository: new FakeRepository(replies as Reply[]) });
       t.controller.qmidController.text = 'QM300003';
       await t.controller.login();
-      await settle();
+      await settle(t);
 
       expect(t.repository.calls.map((c) => `${c.op} ${c.token}`)).toEqual([
         'verifytoken stored-token',
@@ -340,7 +359,7 @@ describe('AuthorizationController directory token of one phone, several users', 
     const t = await setup({ session });
     t.controller.qmidController.text = ACCOUNT;
     await t.controller.login();
-    await settle();
+    await settle(t);
     expect(session.isOpen).toBe(true);
 
     await setup({ session }); // the sign-in route shown again (logout)
@@ -361,7 +380,7 @@ describe('AuthorizationController directory sign-in ended by Android', () => {
       secure: storedToken('older-token', 'QM200002'),
       repository: new FakeRepository(JSON.stringify({ data: record('QM300003') })),
     });
-    await settle();
+    await settle(t);
     expect(t.controller.qmidController.text).toBe('QM300003');
     expect(t.directory.hints).toEqual([]);
     expect(t.repository.calls).toEqual([{ op: 'login', userName: 'QM300003', password: '', token: 'resumed-token' }]);
@@ -373,14 +392,14 @@ describe('AuthorizationController directory sign-in ended by Android', () => {
 
   it('an answer without a token: "Failed to validate", and the server login without another\'s token', async () => {
     const t = await setup({ directory: resuming('QM300003', null), secure: storedToken('older-token', 'QM200002') });
-    await settle();
+    await settle(t);
     expect(t.messages()[0]).toBe('Failed to validate');
     expect(t.repository.calls).toEqual([{ op: 'login', userName: 'QM300003', password: '', token: '' }]);
   });
 
   it('nothing to finish leaves the panel as it was', async () => {
     const t = await setup({ directory: resuming(null, 'unused-token') });
-    await settle();
+    await settle(t);
     expect(t.controller.qmidController.text).toBe('');
     expect(t.repository.calls).toEqual([]);
     expect(t.snackbars).toEqual([]);
@@ -394,7 +413,7 @@ describe('AuthorizationController server login', () => {
     const t = await setup({ repository: new FakeRepository(JSON.stringify({ data })) });
     t.controller.qmidController.text = ACCOUNT;
     await t.controller.login();
-    await settle();
+    await settle(t);
     expect(t.storage.get('auth_user')).toBe(data);
     expect(t.routes).toEqual(['/landing']);
   });
@@ -411,7 +430,7 @@ describe('AuthorizationController server login', () => {
     t.controller.qmidController.text = ` ${ACCOUNT} `;
     t.controller.passwordController.text = ' pw 1 ';
     await t.controller.login();
-    await settle();
+    await settle(t);
     expect({
       rememberMeKey: t.storage.get('rememberMeKey'),
       rememberMeUsernameKey: t.storage.get('rememberMeUsernameKey'),
@@ -423,7 +442,7 @@ describe('AuthorizationController server login', () => {
     const t = await setup({ kv: { auth_user: record('QM100001') }, repository: new FakeRepository(reply) });
     t.controller.qmidController.text = ACCOUNT;
     await t.controller.login();
-    await settle();
+    await settle(t);
     expect(t.snackbars).toEqual([{ message: SIGN_IN_UNREADABLE_MESSAGE, loading: false }]);
     expect(t.routes).toEqual([]);
     expect(t.controller.isLoading.get()).toBe(false);
@@ -444,7 +463,7 @@ describe('AuthorizationController server login', () => {
     t.controller.qmidController.text = ACCOUNT;
     t.controller.passwordController.text = 'typed';
     await t.controller.login();
-    await settle();
+    await settle(t);
     expect(t.snackbars).toEqual(message === null ? [] : [{ message, loading: false }]);
     expect(t.routes).toEqual([]);
     expect(t.controller.isLoading.get()).toBe(false);
@@ -464,7 +483,7 @@ describe('AuthorizationController server login', () => {
     const t = await setup({ kv, repository: new FakeRepository(JSON.stringify({ data: record('QM200002') })) });
     t.controller.qmidController.text = ACCOUNT;
     await t.controller.login();
-    await settle();
+    await settle(t);
     expect(t.routes).toEqual(['/landing']);
     expect(t.storage.get('businesscardlist')).toBe(kept ? '[{"id":1}]' : '');
   });
@@ -479,7 +498,7 @@ describe('AuthorizationController start', () => {
     expect(t.controller.rememberMe.get()).toBe(true);
     expect(t.controller.qmidController.text).toBe(ACCOUNT);
     expect(t.controller.passwordSignIn.get()).toBe(true);
-    await settle();
+    await settle(t);
     expect(t.controller.passwordController.text).toBe('remembered pw');
   });
 
@@ -519,7 +538,7 @@ describe('AuthorizationController start', () => {
     },
   ])('a remembered text longer than any the app writes is not put in the form: $case', async ({ qmid, password, shownQmid, shownPassword }) => {
     const t = await setup({ kv: { rememberMeKey: '1', rememberMeUsernameKey: qmid }, secure: { rememberMePassKey: password } });
-    await settle();
+    await settle(t);
     expect(t.controller.rememberMe.get()).toBe(true);
     expect(t.controller.qmidController.text).toBe(shownQmid);
     expect(t.controller.passwordController.text).toBe(shownPassword);
@@ -527,7 +546,7 @@ describe('AuthorizationController start', () => {
 
   it.each([{ rememberMeKey: '' }, { rememberMeKey: '0' }])('rememberMeKey %j leaves the panel empty', async ({ rememberMeKey }) => {
     const t = await setup({ kv: { rememberMeKey, rememberMeUsernameKey: ACCOUNT }, secure: { rememberMePassKey: 'pw' } });
-    await settle();
+    await settle(t);
     expect(t.controller.rememberMe.get()).toBe(false);
     expect(t.controller.qmidController.text).toBe('');
     expect(t.controller.passwordController.text).toBe('');

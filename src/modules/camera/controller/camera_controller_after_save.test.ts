@@ -65,8 +65,11 @@ describe('the card just saved', () => {
     jest.advanceTimersByTime(JUST_SAVED_MARK_MS);
     expect(controller.justSaved.get()).toBeNull();
     controller.loadOnBuild();
-    await when(() => controller.bodyState.get() === 'list');
-    await Promise.resolve();
+    // The list stays on the screen while the load runs: wait for the load itself.
+    const load = (controller as unknown as { buildLoad: Promise<void> | null }).buildLoad;
+    expect(load).not.toBeNull();
+    await load;
+    expect(controller.bodyState.get()).toBe('list');
     expect(controller.justSaved.get()).toBeNull();
   });
 
