@@ -35,6 +35,7 @@ export class FakeAndroidLinking {
   private intentUrl: string | null = null;
   private readonly listeners = new Set<UrlListener>();
   private initialUrlReads: (() => void)[] = [];
+  private settingsWaiters: (() => void)[] = [];
 
   install(): this {
     const linking = Linking as unknown as Record<string, jest.Mock>;
@@ -56,6 +57,7 @@ export class FakeAndroidLinking {
     });
     linking.openSettings!.mockImplementation(async () => {
       this.settingsOpened++;
+      this.settingsWaiters.splice(0).forEach((opened) => opened());
     });
     return this;
   }
@@ -69,6 +71,11 @@ export class FakeAndroidLinking {
   newIntent(url: string): void {
     if (this.passesNewIntentOn) this.intentUrl = url;
     for (const listener of [...this.listeners]) listener({ url });
+  }
+
+  /** Resolves when the app's settings page is next opened. */
+  nextSettingsOpened(): Promise<void> {
+    return new Promise((resolve) => this.settingsWaiters.push(resolve));
   }
 
   /** Resolves at the next `getInitialURL`, once its answer is taken (a later intent no longer changes it). */
