@@ -177,11 +177,7 @@ export async function measure(op: Op, options: MeasureOptions = {}): Promise<Fig
  * use alone, then their warm runs alternating. The floor must start from the same state as the
  * operation (same data, decoded or not alike, same warmth of server and caches).
  */
-export async function measureAgainstFloor(
-  op: Op,
-  floor: Op,
-  options: MeasureOptions = {},
-): Promise<{ op: Figures; floor: Figures; ratio: number }> {
+export async function measureAgainstFloor(op: Op, floor: Op, options: MeasureOptions = {}): Promise<{ op: Figures; floor: Figures; ratio: number }> {
   const [a, b] = await measureAll([op, floor], options);
   return { op: a!, floor: b!, ratio: a!.warm.median / b!.warm.median };
 }
@@ -205,7 +201,7 @@ export function figuresRow(label: string, size: string, measured: { op: Figures;
     formatSpread(measured.op.warm, microsecondDigits),
     formatMs(measured.floor.first, microsecondDigits),
     formatSpread(measured.floor.warm, microsecondDigits),
-    measured.ratio.toFixed(2),
+    measured.ratio < 0.01 ? measured.ratio.toExponential(1) : measured.ratio.toFixed(2),
   ];
 }
 

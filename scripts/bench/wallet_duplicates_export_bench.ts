@@ -82,7 +82,9 @@ async function main(): Promise<void> {
 
   printTable(['operation', 'size', ...FIGURES_HEADER], rows);
   console.log(figuresNote());
-  console.log("floor: a loop comparing every card's e-mail (check); JSON.stringify of the same cards (index), with the pictures only where the file keeps them (export)");
+  console.log(
+    "floor: a loop comparing every card's e-mail (check); JSON.stringify of the same cards (index), with the pictures only where the file keeps them (export)",
+  );
 }
 
 main().catch((e: unknown) => {
