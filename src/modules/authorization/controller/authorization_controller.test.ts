@@ -6,6 +6,7 @@ import type { StorageService } from '@/data/services/storage_service';
 import type { UserLogin } from '@/model/auth';
 import type { DirectorySignIn } from '@/platform/directory_sign_in';
 import { Registry } from '@/framework/registry';
+import { recordStartedWork, type StartedWork } from '@/testing/started_work';
 import { authServiceFor, memoryStorage } from '@/testing/memory_backends';
 import { encryptRecord } from '@/testing/user_records';
 import { SignInSession } from '@/data/services/sign_in_session';
@@ -97,32 +98,17 @@ async function setup(options: Setup = {}) {
     settings: DEVELOPMENT_DEFAULTS,
     session: options.session ?? new SignInSession(),
   });
-  const started = recordStartedWork(controller);
+  const started = recordStartedWork(controller, STARTED_WORK);
   scope.put(AuthorizationController, controller); // runs onInit
   return { controller, storage, repository, directory, snackbars, routes, started, messages: () => snackbars.map((s) => s.message) };
 }
 
-/** The controller's steps that run on by themselves once started. */
-const STARTED_WORK = ['calllogin', 'loginWithStoredToken', 'resumeDirectorySignIn'] as const;
-
-/** Records each start of the steps the controller does not wait for (the server login, a resumed sign-in). */
-function recordStartedWork(controller: AuthorizationController): Promise<void>[] {
-  const started: Promise<void>[] = [];
-  const steps = controller as unknown as Record<(typeof STARTED_WORK)[number], () => Promise<void>>;
-  for (const name of STARTED_WORK) {
-    const step = steps[name].bind(controller);
-    steps[name] = () => {
-      const run = step();
-      started.push(run);
-      return run;
-    };
-  }
-  return started;
-}
+/** The controller's steps that run on by themselves once started (the server login, a resumed sign-in). */
+const STARTED_WORK = ['calllogin', 'loginWithStoredToken', 'resumeDirectorySignIn'];
 
 /** Waits for every step the controller started on its own to end, those they start included. */
-async function settle(t: { started: Promise<void>[] }): Promise<void> {
-  while (t.started.length > 0) await Promise.allSettled(t.started.splice(0));
+async function settle(t: { started: StartedWork }): Promise<void> {
+  await t.started.ended();
 }
 
 function deferred(): { promise: () => Promise<string>; resolve: (text: string) => void } {

@@ -14,6 +14,7 @@ import { memoryStorage } from '@/testing/memory_backends';
 import { AppDialog } from '@/snackbar/dialog';
 import { CameraController, DELETE_FAILED_MESSAGE, DELETE_REFUSED_MESSAGE, type CameraControllerDeps } from './camera_controller';
 import { OutboxUploader } from './outbox_uploader';
+import { buildLoadOf, recordStartedWork, type StartedWork } from '@/testing/started_work';
 import { unused } from '@/testing/unused';
 import { walletContextDeps } from '@/testing/wallet_context';
 
@@ -90,25 +91,19 @@ function walletDeps(): CameraControllerDeps {
   };
 }
 
-let loads: Promise<unknown>[] = [];
+let loads: StartedWork;
 
 async function setUp(cache: Record<string, string> = {}) {
   storage = await memoryStorage(cache);
   repo = new FakeRepository();
   controller = new CameraController(walletDeps());
-  loads = [];
-  const load = controller.loadExistingCardsByUser.bind(controller);
-  controller.loadExistingCardsByUser = () => {
-    const run = load();
-    loads.push(run);
-    return run;
-  };
+  loads = recordStartedWork(controller, ['loadExistingCardsByUser']);
 }
 
 /** Waits for the loads the controller started (a build's, the reload after a delete) to end, and for the body they show. */
 async function loadsEnded(): Promise<void> {
-  while (loads.length > 0) await Promise.allSettled(loads.splice(0));
-  await (controller as unknown as { buildLoad: Promise<void> | null }).buildLoad;
+  await loads.ended();
+  await buildLoadOf(controller, true);
 }
 
 beforeEach(async () => {

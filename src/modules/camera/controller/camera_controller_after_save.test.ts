@@ -9,6 +9,7 @@ import { Registry } from '@/framework/registry';
 import { ShareSheet, type SharedFile, type ShareStatus } from '@/platform/share_sheet';
 import { SignInSession } from '@/data/services/sign_in_session';
 import { memoryStorage } from '@/testing/memory_backends';
+import { buildLoadOf } from '@/testing/started_work';
 import { unused } from '@/testing/unused';
 import { walletContextDeps } from '@/testing/wallet_context';
 import { AppDialog } from '@/snackbar/dialog';
@@ -66,9 +67,7 @@ describe('the card just saved', () => {
     expect(controller.justSaved.get()).toBeNull();
     controller.loadOnBuild();
     // The list stays on the screen while the load runs: wait for the load itself.
-    const load = (controller as unknown as { buildLoad: Promise<void> | null }).buildLoad;
-    expect(load).not.toBeNull();
-    await load;
+    await buildLoadOf(controller);
     expect(controller.bodyState.get()).toBe('list');
     expect(controller.justSaved.get()).toBeNull();
   });

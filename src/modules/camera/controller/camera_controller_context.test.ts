@@ -11,6 +11,7 @@ import { SavedCardArguments } from '@/model/saved_card_arguments';
 import { Registry } from '@/framework/registry';
 import { memoryStorage } from '@/testing/memory_backends';
 import { AppDialog } from '@/snackbar/dialog';
+import { buildLoadOf } from '@/testing/started_work';
 import { unused } from '@/testing/unused';
 import { RecordingNotifications, walletContextDeps } from '@/testing/wallet_context';
 import { CameraController } from './camera_controller';
@@ -135,7 +136,7 @@ describe('the context of saved cards in the wallet', () => {
   it('the card just saved on this phone keeps the day it was saved', async () => {
     const wallet = await openWallet(new SavedCardArguments(13, { name: '', company: '', email: '', mobile: '' }));
     wallet.loadOnBuild();
-    await (wallet as unknown as { buildLoad: Promise<void> | null }).buildLoad;
+    await buildLoadOf(wallet);
     expect(wallet.context.get(13)?.savedOn).toBe('2026-12-21');
     expect(wallet.context.get(11)).toBeUndefined();
   });

@@ -15,6 +15,7 @@ import { PageShownContext } from '@/shared_views/page_shown';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
 import { actionLabel } from './business_card_item';
 import { CameraView, noMatchesText } from './camera_view';
+import { buildLoadOf, recordStartedWork, type StartedWork } from '@/testing/started_work';
 import { unused } from '@/testing/unused';
 import { walletContextDeps } from '@/testing/wallet_context';
 
@@ -47,7 +48,7 @@ class FakeRepository {
 let storage: StorageService;
 let repo: FakeRepository;
 let controller: CameraController;
-let loads: Promise<unknown>[] = [];
+let loads: StartedWork;
 
 async function renderWallet(answers: (BusinessCard[] | Error)[], cache?: string) {
   storage = await memoryStorage(cache === undefined ? {} : { [businessCardListKey]: cache });
@@ -60,13 +61,7 @@ async function renderWallet(answers: (BusinessCard[] | Error)[], cache?: string)
     session: new SignInSession(),
     ...walletContextDeps(storage),
   });
-  loads = [];
-  const load = controller.loadExistingCardsByUser.bind(controller);
-  controller.loadExistingCardsByUser = () => {
-    const run = load();
-    loads.push(run);
-    return run;
-  };
+  loads = recordStartedWork(controller, ['loadExistingCardsByUser']);
   const scope = new Registry('wallet test', Get);
   scope.put(CameraController, controller);
   let rebuild: () => void = () => undefined;
@@ -98,8 +93,8 @@ const MemoWallet = memo(function MemoWallet(_props: { build: number }) {
 /** Waits for the loads the wallet started (a build's, a reload) to end, and for the screen to show what they gave. */
 const loadsEnded = () =>
   act(async () => {
-    while (loads.length > 0) await Promise.allSettled(loads.splice(0));
-    await (controller as unknown as { buildLoad: Promise<void> | null }).buildLoad;
+    await loads.ended();
+    await buildLoadOf(controller, true);
   });
 
 beforeEach(() => {
