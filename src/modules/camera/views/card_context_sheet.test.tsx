@@ -16,6 +16,7 @@ import { AppDialog } from '@/snackbar/dialog';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
 import { FOLLOW_UP_FORMAT_MESSAGE } from '@/modules/camera/controller/card_context_editor';
 import { CameraView } from './camera_view';
+import { buildLoadOf, recordStartedWork, type StartedWork } from '@/testing/started_work';
 import { unused } from '@/testing/unused';
 import { walletContextDeps } from '@/testing/wallet_context';
 
@@ -25,7 +26,14 @@ const CARDS = [
   new BusinessCard({ id: 3, name: 'Grace Lin', company: 'Northgate' }),
 ];
 
-const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+let started: StartedWork;
+let wallet: CameraController;
+/** Waits for what the wallet started (its load, a context kept, a follow-up marked done) to end, the screen updated. */
+const settled = () =>
+  act(async () => {
+    await started.ended();
+    await buildLoadOf(wallet, true);
+  });
 
 async function renderWallet() {
   const storage = await memoryStorage();
@@ -38,6 +46,8 @@ async function renderWallet() {
     session: new SignInSession(),
     ...walletContextDeps(storage),
   });
+  wallet = controller;
+  started = recordStartedWork(controller, ['loadExistingCardsByUser', 'saveContext', 'markFollowUpDone']);
   const scope = new Registry('wallet context test', Get);
   scope.put(CameraController, controller);
   render(
@@ -45,7 +55,7 @@ async function renderWallet() {
       <CameraView />
     </ScopeProvider>,
   );
-  await flush();
+  await settled();
 }
 
 const names = () => screen.getAllByTestId('wallet-card-name').map((t) => t.props.children as string);
@@ -68,20 +78,20 @@ describe('the context sheet on the wallet screen', () => {
     fireEvent.changeText(sheet.getByLabelText('Note'), 'Wants a quote');
     fireEvent.changeText(sheet.getByLabelText('Follow up on'), '31/12/2026');
     fireEvent.press(sheet.getByRole('button', { name: 'Save' }));
-    await flush();
+    await settled();
     expect(sheet.getByText(FOLLOW_UP_FORMAT_MESSAGE)).toBeOnTheScreen();
 
     fireEvent.press(sheet.getByRole('button', { name: 'Follow up today' }));
     expect(sheet.getByLabelText('Follow up on').props.value).toBe(calendarDay(new Date()));
     fireEvent.press(sheet.getByRole('button', { name: 'Save' }));
-    await flush();
+    await settled();
     expect(screen.queryByTestId('context-sheet')).toBeNull();
     expect(headings()).toEqual(['Follow up', 'Other cards']);
     expect(names()).toEqual(['Grace Lin', 'Samir Khoury', 'عمر ناصر']);
     expect(screen.getByText('Follow up today · Wants a quote')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Mark done Grace Lin' }));
-    await flush();
+    await settled();
     expect(headings()).toEqual([]);
     expect(names()).toEqual(['Samir Khoury', 'عمر ناصر', 'Grace Lin']);
   });
