@@ -78,9 +78,10 @@ export class StubApiServer {
     return new Promise((resolve) => this.arrivals.push({ matches, resolve }));
   }
 
-  /** Forgets the recorded requests and goes back to the default answer. */
+  /** Forgets the recorded requests and the waits for the next one, and goes back to the default answer. */
   reset(): void {
     this.requests.length = 0;
+    this.arrivals = [];
     this.answer = () => ({ status: 404, body: '' });
   }
 
