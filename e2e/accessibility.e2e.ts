@@ -164,8 +164,8 @@ describe('accessibility of the main screens in the browser', () => {
 
   it('crop screen and card details: audited, titled', async () => {
     const { page } = app;
+    // Once the picture is laid out under the frame.
     await openCropScreen(page, PHOTO);
-    await page.waitForTimeout(300); // the picture lays out under the frame
     await assertAudited(app, 'crop screen');
 
     await page.getByRole('button', { name: 'Crop' }).click();
@@ -175,7 +175,7 @@ describe('accessibility of the main screens in the browser', () => {
     await assertAudited(app, 'card details');
     await page.getByRole('button', { name: /^Label for row 1/ }).click();
     await page.getByRole('menuitem', { name: 'Company' }).waitFor({ state: 'visible' });
-    await page.waitForTimeout(500); // the fade-in
+    await animationsEnded(page);
     await assertAudited(app, 'label menu');
     await page.keyboard.press('Escape');
     assert.deepEqual(

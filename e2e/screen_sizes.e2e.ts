@@ -12,7 +12,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { animationsEnded, ROOT, type RunningApp, signInWithPassword, startApp, turnedTo, waitForPath } from './harness';
-import { rowField } from './scan_steps';
+import { cropLaidOut, rowField } from './scan_steps';
 
 const PHOTO = path.join(ROOT, 'e2e', 'fixtures', 'card_photo.png');
 
@@ -185,7 +185,7 @@ describe('every screen at five window sizes', () => {
       await gallery.click();
       await (await chooser).setFiles(PHOTO);
       await page.getByTestId('crop-screen').waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
+      await cropLaidOut(page);
       await shot('crop');
       for (const name of ['Cancel', 'Crop']) await assertClear(page, page.getByRole('button', { name, exact: true }), name, size, true);
       for (const name of ['Original', 'Square', '16:9']) await assertClear(page, page.getByRole('radio', { name }), name, size, true);
