@@ -33,6 +33,9 @@ export const expoAuthFlow: AuthFlow = {
       },
       async prompt() {
         // In the app's own task: the redirect then closes the tab instead of leaving it in Recents.
+        // Leaving it by Home and coming back by the app's icon keeps it: the icon starts a launcher
+        // activity of its own (the web-browser plugin's option in app.config.ts), which only brings
+        // the task to the front, where the singleTask activity would clear the tab above it.
         const result = await request.promptAsync({ authorizationEndpoint: config.authorizationEndpoint }, { createTask: false });
         if (result.type === 'success' || result.type === 'error') {
           const params: Record<string, string> = { ...result.params };

@@ -155,13 +155,13 @@ describe('CardDetailsView', () => {
     const { controller, finishExtraction } = await renderPage();
     await finishExtraction();
     const style = (name: string) => StyleSheet.flatten(screen.getByLabelText(name).props.style);
-    expect(style('Name')).not.toHaveProperty('writingDirection');
+    expect(style('Name')).not.toHaveProperty('textAlign');
 
     fireEvent.changeText(screen.getByLabelText('Name'), 'سلمى الكعبي');
     fireEvent.changeText(screen.getByLabelText('Mobile'), '+٩٧٤ ٥٥١٢ ٣٤٥٦');
-    expect(style('Name')).toMatchObject({ writingDirection: 'rtl', textAlign: 'right' });
-    expect(style('Mobile')).toMatchObject({ writingDirection: 'ltr', textAlign: 'left' });
-    expect(style('Email')).toMatchObject({ writingDirection: 'ltr', textAlign: 'left' });
+    expect(style('Name')).toMatchObject({ textAlign: 'right' });
+    expect(style('Mobile')).toMatchObject({ textAlign: 'left' });
+    expect(style('Email')).toMatchObject({ textAlign: 'left' });
     expect(controller.mobileController.text).toBe('+974 5512 3456');
     expect(controller.nameController.text).toBe('سلمى الكعبي');
   });

@@ -272,8 +272,9 @@ export function CardDetailsShimmer() {
 }
 
 const styles = StyleSheet.create({
-  leftToRight: { writingDirection: 'ltr', textAlign: 'left' },
-  rightToLeft: { writingDirection: 'rtl', textAlign: 'right' },
+  // Alignment only: Android has no direction style, a field's direction comes from its first letter.
+  leftToRight: { textAlign: 'left' },
+  rightToLeft: { textAlign: 'right' },
   page: { flex: 1, backgroundColor: ColorManager.white },
   appBar: {
     height: 56,
