@@ -23,6 +23,7 @@ class NoDirectory extends DirectorySignIn {
   async accessToken(): Promise<string | null> {
     return null;
   }
+  async signOut(): Promise<void> {}
 }
 
 /** Renders the app and waits for its navigation container to be ready (it resolves its initial state, from linking, asynchronously). */

@@ -3,28 +3,32 @@
  * waits for the work a controller or a screen started without awaiting it (a press handler, a
  * build's load, a login run on its own) rather than for some turns of the event loop.
  */
-export interface StartedWork {
+export class StartedWork {
+  private readonly started: Promise<unknown>[] = [];
+
+  /** Records the calls of these methods of `target` too, from now on. */
+  record(target: object, methods: readonly string[]): this {
+    const calls = target as Record<string, (...args: unknown[]) => unknown>;
+    for (const name of methods) {
+      const method = calls[name];
+      if (typeof method !== 'function') throw new Error(`${name} is not a method`);
+      calls[name] = (...args: unknown[]) => {
+        const run = method.apply(target, args);
+        if (run instanceof Promise) this.started.push(run);
+        return run;
+      };
+    }
+    return this;
+  }
+
   /** Resolves once every recorded call has settled, those started meanwhile included. */
-  ended(): Promise<void>;
+  async ended(): Promise<void> {
+    while (this.started.length > 0) await Promise.allSettled(this.started.splice(0));
+  }
 }
 
 export function recordStartedWork(target: object, methods: readonly string[]): StartedWork {
-  const started: Promise<unknown>[] = [];
-  const calls = target as Record<string, (...args: unknown[]) => unknown>;
-  for (const name of methods) {
-    const method = calls[name];
-    if (typeof method !== 'function') throw new Error(`${name} is not a method`);
-    calls[name] = (...args: unknown[]) => {
-      const run = method.apply(target, args);
-      if (run instanceof Promise) started.push(run);
-      return run;
-    };
-  }
-  return {
-    async ended() {
-      while (started.length > 0) await Promise.allSettled(started.splice(0));
-    },
-  };
+  return new StartedWork().record(target, methods);
 }
 
 /**

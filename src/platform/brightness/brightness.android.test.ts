@@ -9,14 +9,14 @@ import { Registry } from '@/framework/registry';
 import { ScopeProvider } from '@/framework/scope_context';
 import { useMyCardBrightness } from '@/modules/card/views/use_my_card_brightness';
 import { fakeBrightness } from '@/testing/native/expo_brightness';
-import { recordStartedWork, type StartedWork } from '@/testing/started_work';
+import { recordStartedWork, StartedWork } from '@/testing/started_work';
 import { ScreenBrightness } from './index';
 import { NativeScreenBrightness } from './brightness.native';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('expo-brightness', () => require('@/testing/native/expo_brightness'));
 
-let brightnessWork: StartedWork = { ended: async () => undefined };
+let brightnessWork = new StartedWork();
 /** Waits for the raises and restores the screen started to end. */
 const settle = () => act(() => brightnessWork.ended());
 

@@ -49,16 +49,13 @@ it('shows the waiting scan above the wallet, with the last try; "Delete" asks, t
     session,
     uploader,
   });
-  const started = [
-    recordStartedWork(controller, ['loadExistingCardsByUser']),
-    recordStartedWork(uploader, ['load', 'sendWaiting', 'retry', 'discard']),
-  ];
+  const started = recordStartedWork(controller, ['loadExistingCardsByUser']).record(uploader, ['load', 'sendWaiting', 'retry', 'discard']);
   /** Waits for what the wallet and the uploader started (the load, a send, a discard) to end, the screen updated. */
   const settled = () =>
     act(async () => {
-      for (const work of started) await work.ended();
+      await started.ended();
       await buildLoadOf(controller, true);
-      for (const work of started) await work.ended();
+      await started.ended();
     });
   const scope = new Registry('wallet test', Get);
   scope.put(CameraController, controller);

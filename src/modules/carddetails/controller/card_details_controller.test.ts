@@ -488,7 +488,7 @@ describe('savescanneddata', () => {
 
   it.each([
     ['a server error', { status: 500, body: '' }, 'Error occured with code : 500'],
-    ['an unauthorised answer (no redirect)', { status: 401, body: '' }, 'Username and/or Password is incorrect'],
+    ['a forbidden answer (no redirect)', { status: 403, body: '' }, 'Username and/or Password is incorrect'],
     ['a bad request', { status: 400, body: '{"errorMessage":"Card could not be stored"}' }, 'Card could not be stored'],
   ])('%s: the message, loading off, the page and its rows stay', async (_name, reply, message) => {
     api.save = reply;

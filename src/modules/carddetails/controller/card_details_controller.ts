@@ -5,7 +5,7 @@
  */
 import { observable, type IObservableValue } from 'mobx';
 
-import { isTransientFailure } from '@/data/base/app_exception';
+import { isTransientFailure, SessionEndedException } from '@/data/base/app_exception';
 import type { ModelReadsPicture } from '@/config/env_settings';
 import type { BCRepository } from '@/data/repositories/bc_repository';
 import type { ScanOutbox } from '@/data/services/scan_outbox';
@@ -394,7 +394,7 @@ export class CardDetailsController extends BaseController {
     try {
       answer = await this.repository.savecard(request);
     } catch (e) {
-      if (isTransientFailure(e) && (await this.keepForUpload(request, e))) return;
+      if ((isTransientFailure(e) || e instanceof SessionEndedException) && (await this.keepForUpload(request, e))) return;
       this.isLoading.set(false);
       this.handleError(e, false, { refused: SAVE_REFUSED_MESSAGE, unreadable: SAVE_FAILED_MESSAGE });
       return;
@@ -429,7 +429,8 @@ export class CardDetailsController extends BaseController {
     this.isLoading.set(false);
     AppDialog.showErrorSnackbar(keptForUploadMessage(messageForError(failure) ?? SAVE_FAILED_MESSAGE));
     this.scope.delete(CardDetailsController);
-    Nav.offAllNamed(Routes.cardlist);
+    // An ended session waits for the same employee's next sign-in.
+    Nav.offAllNamed(failure instanceof SessionEndedException ? Routes.authorization : Routes.cardlist);
     return true;
   }
 }

@@ -104,10 +104,10 @@ async function openCard(setup: Setup = {}) {
 
 const rowTexts = (c: CardDetailsController) => c.rows.map((r) => r.text.text);
 
-/** The save went into the outbox for the employee, with the reason shown, and the wallet opened. */
-async function expectKeptOnThePhone(t: Awaited<ReturnType<typeof openCard>>, reason: string) {
+/** The save went into the outbox for the employee, with the reason shown, and `route` (the wallet unless given) opened. */
+async function expectKeptOnThePhone(t: Awaited<ReturnType<typeof openCard>>, reason: string, route = '/cardlist') {
   expect(errors).toEqual([keptForUploadMessage(reason)]);
-  expect(routes).toEqual(['/cardlist']);
+  expect(routes).toEqual([route]);
   expect(t.controller.isLoading.get()).toBe(false);
   expect(t.scope.isRegistered(CardDetailsController)).toBe(false);
   // The cached wallet stays: the server has nothing new.
@@ -127,11 +127,12 @@ describe('a save that does not reach the server', () => {
     ['the connection drops', { status: 0, body: '', cut: true }, 'No Internet connection'],
     ['the server fails', { status: 500, body: '' }, 'Error occured with code : 500'],
     ['the server is unavailable', { status: 503, body: '<html>maintenance</html>' }, 'Error occured with code : 503'],
-  ])('%s: the card waits on the phone for the employee, the wallet opens', async (_case, save, reason) => {
+    ['the session has ended', { status: 401, body: '' }, 'Your session has ended. Please sign in again.', '/authorization'],
+  ])('%s: the card waits on the phone for the employee, then %s opens', async (_case, save, reason, route = '/cardlist') => {
     const t = await openCard({ save });
     t.controller.designationLabel.set('Phone');
     await t.controller.savescanneddata();
-    await expectKeptOnThePhone(t, reason);
+    await expectKeptOnThePhone(t, reason, route);
   });
 
   it('no answer in time: the card waits on the phone once the time limit has passed, not before', async () => {
@@ -192,7 +193,7 @@ describe('a save the server refuses', () => {
     ['400 with a body that is not JSON', { status: 400, body: '<html>Bad Request</html>' }, SAVE_REFUSED_MESSAGE],
     ['400 with an empty body', { status: 400, body: '' }, SAVE_REFUSED_MESSAGE],
     ['422 with an error record without a message', { status: 422, body: '{"errorCode":1001}' }, SAVE_REFUSED_MESSAGE],
-    ['401', { status: 401, body: '' }, 'Username and/or Password is incorrect'],
+    ['403', { status: 403, body: '' }, 'Username and/or Password is incorrect'],
     ['404', { status: 404, body: '' }, 'Error occured with code : 404'],
     ['413', { status: 413, body: '{"errorMessage":"too large"}' }, 'Error occured with code : 413'],
   ])('%s: not kept, the rows and labels stay, the message says why', async (_case, save, message) => {

@@ -5,7 +5,9 @@ import { AuthService } from '@/data/services/auth_service';
 import { modelService } from '@/data/services/registered_model_service';
 import { signInSession } from '@/data/services/sign_in_session';
 import { StorageService } from '@/data/services/storage_service';
+import { getSettings } from '@/config/settings';
 import { AppContacts } from '@/platform/contacts';
+import { DirectorySignIn } from '@/platform/directory_sign_in';
 import { AppFiles } from '@/platform/files';
 import { ImageCropper } from '@/platform/image_cropper';
 import { ImagePickerService } from '@/platform/image_picker';
@@ -77,7 +79,14 @@ export class LandingBinding implements Binding {
     scope.lazyPut(CardDetailsController, () => new CardDetailsController(cardDetailsDeps(newRepository(scope))));
     scope.lazyPut(
       ProfileController,
-      () => new ProfileController({ storage: Get.find(StorageService), currentUser: () => scope.find(AuthService).user }),
+      () =>
+        new ProfileController({
+          storage: Get.find(StorageService),
+          currentUser: () => scope.find(AuthService).user,
+          // Looked up at logout: a platform without directory sign-in still logs out.
+          directory: { signOut: async () => Get.tryFind(DirectorySignIn)?.signOut() },
+          passwordSignInAccount: () => getSettings().passwordSignInAccount,
+        }),
     );
   }
 }

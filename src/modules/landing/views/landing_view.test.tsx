@@ -61,7 +61,12 @@ function routeScope(keptPhoto = ''): Registry {
   scope.put(CardController, new CardController({ repository, model: new ModelService({ factory: model, fallbackApiKey: () => '' }) }));
   scope.put(
     ProfileController,
-    new ProfileController({ storage: new StorageService(new MemoryKeyValueBackend(), new MemorySecureBackend()), currentUser: () => null }),
+    new ProfileController({
+      storage: new StorageService(new MemoryKeyValueBackend(), new MemorySecureBackend()),
+      currentUser: () => null,
+      directory: { signOut: async () => undefined },
+      passwordSignInAccount: () => 'QM100001',
+    }),
   );
   new LandingBinding().dependencies(scope);
   return scope;

@@ -16,6 +16,7 @@ import { LandingBinding } from '@/modules/landing/binding/landing_binding';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const NO_DIRECTORY = { directory: { signOut: async () => undefined }, passwordSignInAccount: () => 'QM100001' };
 const OMAR = new User({ userName: 'QM100001', fullName: 'Omar Nasser', firstName: 'Omar', lastName: 'Nasser', email: 'omar@q.example' });
 
 let storage: StorageService;
@@ -57,7 +58,7 @@ beforeEach(async () => {
     new MemorySecureBackend(),
   ).init();
   scope = new Registry('profile test', Get);
-  scope.put(ProfileController, new ProfileController({ storage, currentUser: () => OMAR }));
+  scope.put(ProfileController, new ProfileController({ storage, currentUser: () => OMAR, ...NO_DIRECTORY }));
   signInMounts = 0;
 });
 
@@ -105,6 +106,7 @@ describe('ProfileView', () => {
         currentUser: () => {
           throw new Error('the user record is not JSON');
         },
+        ...NO_DIRECTORY,
       }),
     );
     await renderApp();
@@ -125,14 +127,14 @@ describe('ProfileView', () => {
     }
   });
 
-  it('logout removes only the cached wallet and replaces the route with sign-in', async () => {
+  it('logout removes the signed-in record and the cached wallet, keeps remember-me, and replaces the route with sign-in', async () => {
     await renderApp();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await act(async () => undefined);
     expect(screen.getByText('sign-in screen')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/authorization']);
     expect(storage.get('businesscardlist')).toBe('');
-    expect(storage.get('auth_user')).toBe('encrypted-record');
+    expect(storage.get('auth_user')).toBe('');
     expect(storage.get('rememberMeKey')).toBe('1');
   });
 
@@ -140,8 +142,7 @@ describe('ProfileView', () => {
     await renderApp('/authorization');
     const mounts = signInMounts;
     const key = navigatorKey.getCurrentRoute()?.key;
-    act(() => scope.find(ProfileController).logout());
-    await act(async () => undefined);
+    await act(() => scope.find(ProfileController).logout());
     expect(navigatorKey.getCurrentRoute()?.key).toBe(key);
     expect(signInMounts).toBe(mounts);
     expect(storage.get('businesscardlist')).toBe('');
