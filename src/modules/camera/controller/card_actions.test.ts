@@ -30,6 +30,8 @@ function fakes(over: { added?: boolean; share?: ShareStatus; canLaunch?: boolean
   const log = {
     contacts: [] as NewContact[],
     shared: [] as { file: SharedFile; text: string }[],
+    /** Each shared file's text as the share sheet found it. */
+    fileTexts: [] as string[],
     asked: [] as string[],
     launched: [] as { uri: string; mode: LaunchMode | undefined }[],
     success: [] as string[],
@@ -47,6 +49,7 @@ function fakes(over: { added?: boolean; share?: ShareStatus; canLaunch?: boolean
     shareSheet: {
       shareFile: async (file, text) => {
         log.shared.push({ file, text });
+        log.fileTexts.push(await fileText(files, file.path));
         return over.share ?? 'success';
       },
     },
@@ -112,19 +115,16 @@ describe('sharecontact', () => {
         text: 'Hi,\n I have shared you a  business contact',
       },
     ]);
-    expect(await fileText(files, '/tmp/Jane Doe.vcf')).toBe(
-      'BEGIN:VCARD\nVERSION:3.0\nN:Jane Doe;\nTEL;TYPE=CELL:+97455501234\nEMAIL:jane@acme.example\nEND:VCARD',
-    );
+    expect(log.fileTexts).toEqual(['BEGIN:VCARD\nVERSION:3.0\nN:Jane Doe;\nTEL;TYPE=CELL:+97455501234\nEMAIL:jane@acme.example\nEND:VCARD']);
+    await expect(fileText(files, '/tmp/Jane Doe.vcf')).rejects.toThrow('No file');
     expect(log.success).toEqual(['Jane Doe contact details shared successfully']);
   });
 
-  it('an empty mobile number leaves the TEL line empty; sharing again overwrites the file', async () => {
-    const { services, files } = fakes();
+  it('an empty mobile number leaves the TEL line empty; sharing again writes the file anew', async () => {
+    const { services, log } = fakes();
     await sharecontact(new BusinessCard({ ...JANE, email: 'first@acme.example' }), services);
     await sharecontact(new BusinessCard({ ...JANE, mobile: '' }), services);
-    expect(await fileText(files, '/tmp/Jane Doe.vcf')).toBe(
-      'BEGIN:VCARD\nVERSION:3.0\nN:Jane Doe;\nTEL;TYPE=CELL:\nEMAIL:jane@acme.example\nEND:VCARD',
-    );
+    expect(log.fileTexts[1]).toBe('BEGIN:VCARD\nVERSION:3.0\nN:Jane Doe;\nTEL;TYPE=CELL:\nEMAIL:jane@acme.example\nEND:VCARD');
   });
 
   it('a hostile name stays one file directly in the temporary directory', async () => {

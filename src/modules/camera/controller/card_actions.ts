@@ -27,6 +27,8 @@ export interface CardActionServices {
   contacts: AppContacts;
   files: AppFiles;
   shareSheet: Pick<ShareSheet, 'shareFile'>;
+  /** The signed-in employee's QMID, whose exports folder the wallet's export writes to. */
+  owner?: () => string | null;
   launcher: UrlLauncher;
   dialog: Pick<typeof AppDialog, 'showSuccessSnackbar' | 'showErrorSnackbar'>;
 }
@@ -62,14 +64,19 @@ export async function saveContact(card: BusinessCard, s: CardActionServices): Pr
   if (added) s.dialog.showSuccessSnackbar(CONTACT_SAVED_MESSAGE);
 }
 
-/** Writes the card's vCard into the temporary directory and hands it to the share sheet. */
+/** Writes the card's vCard into the temporary directory, hands it to the share sheet, and deletes it after. */
 export async function sharecontact(card: BusinessCard, s: CardActionServices): Promise<void> {
   const vcard = savedCardVCard(card.name, card.mobile, card.email);
   const directory = await s.files.temporaryDirectory();
   const name = vcfFileName(card.name);
   const path = `${directory}/${name}`;
-  await s.files.writeText(path, vcard);
-  const status = await s.shareSheet.shareFile({ path, name, mimeType: VCARD_MIME_TYPE }, SHARE_TEXT);
+  let status;
+  try {
+    await s.files.writeText(path, vcard);
+    status = await s.shareSheet.shareFile({ path, name, mimeType: VCARD_MIME_TYPE }, SHARE_TEXT);
+  } finally {
+    await s.files.deleteFile(path);
+  }
   if (status === 'success') s.dialog.showSuccessSnackbar(`${card.name ?? ''}${SHARED_SUFFIX}`);
 }
 

@@ -8,6 +8,7 @@ import { observable, type IObservableValue } from 'mobx';
 import { isTransientFailure, SessionEndedException } from '@/data/base/app_exception';
 import type { ModelReadsPicture } from '@/config/env_settings';
 import type { BCRepository } from '@/data/repositories/bc_repository';
+import type { CardDrafts } from '@/data/services/card_drafts';
 import type { ScanOutbox } from '@/data/services/scan_outbox';
 import { businessCardListKey } from '@/data/services/storage_keys';
 import { ModelTimeoutError, NoModelConfigurationError, type ModelService } from '@/data/services/model_service';
@@ -34,6 +35,7 @@ import { qrContent, type QrContent } from './qr_content';
 import { inlinePicture, pictureReason } from './picture_choice';
 import { identityFromRows, SaveGuard } from './save_guard';
 import { rowText } from './row_text';
+import { CardDraftKeeper } from './card_draft';
 
 /** What one QR code gives the form; a code whose value cannot be read gives nothing, and the others still count. */
 function readableQrContent(text: unknown): QrContent {
@@ -123,6 +125,8 @@ export interface CardDetailsDeps {
   owner?: () => string | null;
   /** When the request carries the picture (the binding gives the setting); `when-needed` unless given. */
   modelReadsPicture?: () => ModelReadsPicture;
+  /** Where the card under review is kept across the app's end; without it nothing is kept. */
+  drafts?: CardDrafts;
 }
 
 export class CardDetailsController extends BaseController {
@@ -166,6 +170,7 @@ export class CardDetailsController extends BaseController {
   private recognizedText = '';
   /** A web address read from the card's QR code; it keeps the website row. */
   private qrWebsite: string | null = null;
+  private draft: CardDraftKeeper | null = null;
 
   constructor(deps: CardDetailsDeps) {
     super();
@@ -217,7 +222,9 @@ export class CardDetailsController extends BaseController {
     if (!(argument instanceof CardDetailsArguments)) return;
     this.cardArguments = argument;
     this.imageFile = argument.imagePath;
-    void this.processImage(argument.imagePath);
+    if (argument.draftRows) this.restoreRows(argument.draftRows);
+    else void this.processImage(argument.imagePath);
+    this.keepDraft();
     this.saveGuard.prepareSoon();
     // The waiting scans count in the duplicate check: read them while the card is read.
     const qmid = this.deps.owner?.();
@@ -227,7 +234,32 @@ export class CardDetailsController extends BaseController {
 
   override onClose(): void {
     super.onClose();
+    this.draft?.end();
+    // The picture has been saved, kept for upload, or left: it is not needed any more.
+    void this.deps.files.deleteFile(this.imageFile);
     log.debug('CardDetailsController disposed');
+  }
+
+  /**
+   * Keeps the card under review as the signed-in employee's draft while the screen is open: only
+   * a picture in a file outlives the app (a browser's blob: picture does not).
+   */
+  private keepDraft(): void {
+    const qmid = this.deps.owner?.();
+    if (!this.deps.drafts || !qmid || !this.imageFile.startsWith('file://')) return;
+    this.draft = new CardDraftKeeper(this.deps.drafts, qmid, this.imageFile);
+    this.draft.start(this.rows, () => this.isExtracting.get());
+  }
+
+  /** The rows of a draft kept across the app's end, as the user left them; the card is not read again. */
+  private restoreRows(rows: readonly { label: string; text: string }[]): void {
+    this.rows.forEach((row, i) => {
+      const kept = rows[i];
+      if (!kept) return;
+      row.text.text = kept.text;
+      if ((LABEL_OPTIONS as readonly string[]).includes(kept.label)) row.label.set(kept.label);
+    });
+    this.isExtracting.set(false);
   }
 
   /**

@@ -7,6 +7,7 @@ import { Nav } from '@/framework/navigation';
 import { Routes } from '@/framework/route_names';
 import { errorClassName, log } from '@/framework/log';
 import type { User } from '@/model/user';
+import type { AppFiles } from '@/platform/files';
 import { BaseController } from '@/modules/base/base_controller';
 import { StoredDirectoryToken } from '@/modules/authorization/controller/stored_directory_token';
 import type { DirectorySignIn } from '@/platform/directory_sign_in';
@@ -15,6 +16,8 @@ export interface ProfileControllerDeps {
   storage: StorageService;
   /** The stored user record (AuthService.user); it throws when the record is unreadable. */
   currentUser(): User | null;
+  /** Where the signed-in employee's exports are kept; they go at Logout. */
+  files?: AppFiles;
   /** The directory sign-in of this device, ended at a directory employee's logout. */
   directory: Pick<DirectorySignIn, 'signOut'>;
   /** The one QMID that signs in with a password (its logout leaves the directory alone). */
@@ -41,6 +44,7 @@ export class ProfileController extends BaseController {
   readonly isConfirmationDialogOpen = observable.box(false);
   /** Read once: the record does not change while the landing shell shows. */
   readonly signedIn: SignedInAs | null;
+  private readonly files: AppFiles | undefined;
 
   private readonly deps: ProfileControllerDeps;
 
@@ -49,6 +53,7 @@ export class ProfileController extends BaseController {
     this.deps = deps;
     this.storageService = deps.storage;
     this.signedIn = readSignedIn(deps.currentUser);
+    this.files = deps.files;
   }
 
   /**
@@ -56,7 +61,8 @@ export class ProfileController extends BaseController {
    * them: the signed-in record with its token, the cached wallet list, and the employee's stored
    * directory token go; a directory employee's directory sign-in is ended too (its tokens revoked,
    * and the next directory page asks for the password). The employee's waiting scans, notes and
-   * sort order stay under their QMID for their next sign-in, and so does remember-me. Then the
+   * sort order stay under their QMID for their next sign-in, and so does remember-me; their
+   * exports are deleted. Then the
    * sign-in route replaces the current one (nothing happens to the navigation when it already
    * is the current route). Resolves once the phone holds nothing of the session; the directory's
    * revocation goes on by itself.
@@ -64,6 +70,7 @@ export class ProfileController extends BaseController {
   async logout(): Promise<void> {
     const qmid = this.signedInQmid();
     void this.storageService.remove(businessCardListKey);
+    if (qmid) void this.files?.removeExports(qmid);
     void this.storageService.remove(authUserKey);
     const directoryEmployee = qmid === null || qmid.toUpperCase() !== this.deps.passwordSignInAccount().toUpperCase();
     try {

@@ -10,6 +10,7 @@ import { ScopeProvider } from '@/framework/scope_context';
 import type { RootStackParamList } from '@/framework/route_names';
 import { MemoryKeyValueBackend, MemorySecureBackend } from '@/testing/memory_backends';
 import { User } from '@/model/user';
+import { WebAppFiles } from '@/platform/files/files.web';
 import { ProfileController, signedInAs } from '@/modules/profile/controller/profile_controller';
 import { DELETE_WARNING_TEXT, DELETE_WARNING_TITLE, ProfileView, SIGNED_IN_AS } from './profile_view';
 import { LandingBinding } from '@/modules/landing/binding/landing_binding';
@@ -127,7 +128,16 @@ describe('ProfileView', () => {
     }
   });
 
-  it('logout removes the signed-in record and the cached wallet, keeps remember-me, and replaces the route with sign-in', async () => {
+  it("logout removes the signed-in record, the cached wallet and the employee's exports, keeps remember-me, and replaces the route with sign-in", async () => {
+    const files = new WebAppFiles();
+    const exports = {
+      mine: `${await files.exportsDirectory('QM100001')}/wallet.csv`,
+      theirs: `${await files.exportsDirectory('QM200002')}/wallet.csv`,
+    };
+    await files.writeText(exports.mine, 'mine');
+    await files.writeText(exports.theirs, 'theirs');
+    scope.delete(ProfileController);
+    scope.put(ProfileController, new ProfileController({ storage, currentUser: () => OMAR, files, ...NO_DIRECTORY }));
     await renderApp();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await act(async () => undefined);
@@ -136,6 +146,8 @@ describe('ProfileView', () => {
     expect(storage.get('businesscardlist')).toBe('');
     expect(storage.get('auth_user')).toBe('');
     expect(storage.get('rememberMeKey')).toBe('1');
+    await expect(files.readBase64(exports.mine)).rejects.toThrow('No file');
+    await expect(files.readBase64(exports.theirs)).resolves.toBe(btoa('theirs'));
   });
 
   it('logout does not rebuild the sign-in route when it already is the current one', async () => {
