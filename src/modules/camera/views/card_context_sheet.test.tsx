@@ -3,7 +3,7 @@
  * the sheet show on the entry, the card due moves under "Follow up" until "Mark done", a date
  * that is not a day keeps the sheet open with its message, and the sort buttons reorder the list.
  */
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import type { BCRepository } from '@/data/repositories/bc_repository';
@@ -106,6 +106,10 @@ describe('the context sheet on the wallet screen', () => {
     expect(names()).toEqual(['عمر ناصر', 'Samir Khoury', 'Grace Lin']);
   });
 
+  const keyboardPadding = () => StyleSheet.flatten(screen.getByTestId('context-sheet-keyboard-frame').props.style).paddingBottom;
+  /** A bound for a failure only: the wait ends as soon as the padding is there. */
+  const KEYBOARD_WAIT = { timeout: 30_000 };
+
   it('sits above the on-screen keyboard, shrunk to the window left, its buttons in view', async () => {
     if (Platform.OS === 'web') return;
     await renderWallet();
@@ -117,16 +121,15 @@ describe('the context sheet on the wallet screen', () => {
       // Android's event (the component tests' default platform listens for its own).
       const keyboard = { endCoordinates: { screenX: 0, screenY: 480, width: 400, height: 320 } };
       DeviceEventEmitter.emit(Platform.OS === 'android' ? 'keyboardDidShow' : 'keyboardWillShow', keyboard);
-      await new Promise((r) => setTimeout(r, 0));
     });
-    expect(StyleSheet.flatten(screen.getByTestId('context-sheet-keyboard-frame').props.style)).toMatchObject({ paddingBottom: 320 });
+    // The frame measures the keyboard asynchronously: wait for its padding, however many steps it takes.
+    await waitFor(() => expect(keyboardPadding()).toBe(320), KEYBOARD_WAIT);
     expect(StyleSheet.flatten(screen.getByTestId('context-sheet').props.style)).toMatchObject({ maxHeight: '100%' });
     expect(within(screen.getByTestId('context-sheet')).getByRole('button', { name: 'Save' })).toBeOnTheScreen();
 
     await act(async () => {
       DeviceEventEmitter.emit(Platform.OS === 'android' ? 'keyboardDidHide' : 'keyboardWillHide', null);
-      await new Promise((r) => setTimeout(r, 0));
     });
-    expect(StyleSheet.flatten(screen.getByTestId('context-sheet-keyboard-frame').props.style)).toMatchObject({ paddingBottom: 0 });
+    await waitFor(() => expect(keyboardPadding()).toBe(0), KEYBOARD_WAIT);
   });
 });
