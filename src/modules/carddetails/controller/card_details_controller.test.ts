@@ -30,6 +30,7 @@ import {
   CardDetailsController,
   EXTRACTION_ERROR_MESSAGE,
   EXTRACTION_PROMPT_SUFFIX,
+  LAYOUT_PROMPT_SUFFIX,
   LABEL_OPTIONS,
   PICTURE_PROMPT_SUFFIX,
   SAVE_SUCCESS_MESSAGE,
@@ -326,7 +327,8 @@ describe('processImage', () => {
       [
         '/v1beta/models/model-from-server:generateContent',
         'key-from-server',
-        'Daniel Okafor Northwind Logistics +1 555 014 2278 Extract person_name,designation,company_name,email,mobile_number(only one),website,address(In single string) in json object',
+        'Daniel Okafor Northwind Logistics +1 555 014 2278 Extract person_name,designation,company_name,email,mobile_number(only one),website,address(In single string) in json object' +
+          LAYOUT_PROMPT_SUFFIX,
       ],
     ]);
     expect(errorSnackbar).not.toHaveBeenCalled();
@@ -351,7 +353,7 @@ describe('processImage', () => {
   it('asks the model even for a photo without text: the prompt is just the instruction, with its leading blank', async () => {
     const { controller } = await open({ recognized: '' });
     await extracted(controller);
-    expect(model.requests.map((r) => r.prompt)).toEqual([EXTRACTION_PROMPT_SUFFIX]);
+    expect(model.requests.map((r) => r.prompt)).toEqual([EXTRACTION_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX]);
     expect(EXTRACTION_PROMPT_SUFFIX.startsWith(' Extract')).toBe(true);
   });
 
@@ -563,7 +565,9 @@ describe('the picture for the model', () => {
     const { parts, files, controller } = await scan(setup);
     const text = (setup.recognized as string).replace(/\n/g, ' ');
     expect(parts).toEqual(
-      sent ? [{ text: text + EXTRACTION_PROMPT_SUFFIX + PICTURE_PROMPT_SUFFIX }, { inlineData: JPEG }] : [{ text: text + EXTRACTION_PROMPT_SUFFIX }],
+      sent
+        ? [{ text: text + EXTRACTION_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX + PICTURE_PROMPT_SUFFIX }, { inlineData: JPEG }]
+        : [{ text: text + EXTRACTION_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX }],
     );
     expect(files.read).toEqual(sent ? [IMAGE_PATH] : []);
     expect(controller.nameController.text).toBe('سلمى الكعبي');
@@ -571,7 +575,7 @@ describe('the picture for the model', () => {
 
   it('a picture that cannot be read leaves the request as text alone, and the rows are still filled', async () => {
     const { parts, controller } = await scan({ modelReadsPicture: 'always', recognized: ARABIC_TEXT, readable: false });
-    expect(parts).toEqual([{ text: ARABIC_TEXT.replace(/\n/g, ' ') + EXTRACTION_PROMPT_SUFFIX }]);
+    expect(parts).toEqual([{ text: ARABIC_TEXT.replace(/\n/g, ' ') + EXTRACTION_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX }]);
     expect(controller.mobileController.text).toBe('+974 5512 3456');
     expect(errorSnackbar).not.toHaveBeenCalled();
   });
