@@ -4,7 +4,10 @@ import { TesseractTextRecognizer, type StartWorker } from './text_recognizer.web
 
 type Call = Parameters<StartWorker>;
 
-/** A worker stand-in: answers each image with its text after a tick, logging the order of work. */
+/**
+ * A worker stand-in: answers each image with its text after a turn of the event loop (everything
+ * else that is ready runs meanwhile, so work started alongside would show), logging the order of work.
+ */
 function fakeWorkers(options: { failFirstStart?: boolean } = {}) {
   const starts: Call[] = [];
   const log: string[] = [];
@@ -15,7 +18,7 @@ function fakeWorkers(options: { failFirstStart?: boolean } = {}) {
       setParameters: async () => ({}) as never,
       recognize: async (image) => {
         log.push(`start ${String(image)}`);
-        await new Promise((r) => setTimeout(r, 5));
+        await new Promise((r) => setImmediate(r));
         log.push(`end ${String(image)}`);
         return { data: { text: `  text of ${String(image)}  \n\n second line \n` } } as unknown as RecognizeResult;
       },
@@ -89,13 +92,14 @@ describe('TesseractTextRecognizer on a card with Arabic print', () => {
     ],
   };
 
-  it('starts the Arabic worker only then, and gives the Arabic line as a line of its own', async () => {
+  it('starts the Arabic worker only then, gives the Arabic line as a line of its own, and the same again on a second reading', async () => {
     const starts: string[] = [];
     const calls: string[] = [];
     const start: StartWorker = async (language) => {
       const lang = String(language);
       starts.push(lang);
-      let mode = '6';
+      // Whatever mode a worker starts in, or a reading before left it in.
+      let mode = '3';
       let dpi = 'estimated';
       return {
         setParameters: async (params: { tessedit_pageseg_mode?: string; user_defined_dpi?: string }) => {
@@ -118,6 +122,11 @@ describe('TesseractTextRecognizer on a card with Arabic print', () => {
     expect(starts).toEqual(['eng', 'ara']);
     // The English page; the Arabic page as sparse text; its Arabic line again as one line and as
     // one raw line, from the line's own box (twice: with less and more white above and below).
-    expect(calls).toEqual(['eng psm 6', 'ara psm 11', 'ara psm 7 at 496', 'ara psm 13 at 496', 'ara psm 7 at 496', 'ara psm 13 at 496']);
+    const once = ['eng psm 6', 'ara psm 11', 'ara psm 7 at 496', 'ara psm 13 at 496', 'ara psm 7 at 496', 'ara psm 13 at 496'];
+    expect(calls).toEqual(once);
+
+    await expect(recognizer.recognize('blob:card')).resolves.toBe('Youssef Al-Mansouri\nيوسف المنصوري');
+    expect(calls).toEqual([...once, ...once]);
+    expect(starts).toEqual(['eng', 'ara']);
   });
 });

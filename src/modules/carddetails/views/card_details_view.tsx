@@ -10,7 +10,7 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -40,6 +40,7 @@ import { useShimmerSweep } from '@/shared_views/shimmer_sweep';
 import { MAX_CONTENT_WIDTH, MIN_TOUCH_TARGET, useSizeUnits } from '@/resources/size_units';
 import { CardDetailsController, DISCARD_TITLE, STILL_WAITING_MESSAGE, type CardRow } from '@/modules/carddetails/controller/card_details_controller';
 import { rowDirection, rowText } from '@/modules/carddetails/controller/row_text';
+import { checkThisText } from '@/modules/carddetails/controller/row_checks';
 import { DuplicateDialog } from './duplicate_dialog';
 
 export const CARD_DETAILS_TITLE = 'Card Details';
@@ -118,14 +119,27 @@ const StillWaiting = observer(function StillWaiting({ controller }: { controller
 function CardDetailsForm({ controller }: { controller: CardDetailsController }) {
   const { h } = useSizeUnits();
   const chain = useMemo(() => new FieldChain(controller.rows.length), [controller]);
+  // Every row's label column as wide as the widest label: the rows stay aligned, and all put
+  // their labels above their fields or none does.
+  const [labelWidths, setLabelWidths] = useState<readonly number[]>([]);
+  const labelWidth = Math.max(0, ...labelWidths.filter((width) => width > 0));
+  const onLabelWidth = useCallback((index: number, width: number) => {
+    setLabelWidths((widths) => {
+      if (widths[index] === width) return widths;
+      const next = widths.slice();
+      next[index] = width;
+      return next;
+    });
+  }, []);
   return (
     <ScreenFrame style={styles.page} testID="carddetails">
       <CardDetailsAppBar />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <CardImage controller={controller} />
+        <ReadingNote controller={controller} />
         {controller.rows.map((row, index) => (
           <View key={row.replyKey} style={{ marginTop: index === 1 ? 20 : h(2) }}>
-            <DetailRow row={row} index={index} options={controller.labelOptions} chain={chain} />
+            <DetailRow row={row} index={index} options={controller.labelOptions} chain={chain} labelWidth={labelWidth} onLabelWidth={onLabelWidth} />
           </View>
         ))}
       </ScrollView>
@@ -142,6 +156,12 @@ function CardDetailsForm({ controller }: { controller: CardDetailsController }) 
   );
 }
 
+/** How the rows were read, as a plain sentence; nothing when there is nothing to say. */
+const ReadingNote = observer(function ReadingNote({ controller }: { controller: CardDetailsController }) {
+  const note = controller.readingNote.get();
+  return note === null ? null : <Text style={[getRegularStyle(ColorManager.black, 14), styles.note]}>{note}</Text>;
+});
+
 function CardImage({ controller }: { controller: CardDetailsController }) {
   const path = controller.cardArguments.imagePath;
   return (
@@ -151,27 +171,49 @@ function CardImage({ controller }: { controller: CardDetailsController }) {
   );
 }
 
-/** One row: a label drop-down (one part of the width), a gap of 10, a text field (three parts). */
+/**
+ * One row: a label drop-down (one part of the width), a gap of 10, a text field (three parts).
+ * A label that needs more than its part takes what it needs; when the field would then get less
+ * than half the row (large text, a narrow or zoomed window), the label goes above the field, so
+ * it is cut only when wider than the whole row.
+ */
 const DetailRow = observer(function DetailRow({
   row,
   index,
   options,
   chain,
+  labelWidth,
+  onLabelWidth,
 }: {
   row: CardRow;
   index: number;
   options: readonly string[];
   chain: FieldChain;
+  /** The widest label of the form, as measured (0 before). */
+  labelWidth: number;
+  onLabelWidth(index: number, width: number): void;
 }) {
   const isAddress = row.replyKey === 'address';
   const small = row.replyKey === 'designation' || row.replyKey === 'website';
   const direction = rowDirection(row.replyKey, row.text.text);
+  const mark = row.mark.get();
+  const markText = mark === null ? null : checkThisText(mark);
+  const markId = `row-mark-${index + 1}`;
+  // The field names its mark: the screen reader's hint on Android, its description on the web.
+  const described = markText === null ? {} : Platform.OS === 'web' ? { 'aria-describedby': markId } : { accessibilityHint: markText };
   return (
     <View style={styles.row}>
       <View style={styles.labelCell}>
-        <LabelDropdown name={rowLabelName(index)} value={row.label.get()} options={options} onChoose={(option) => row.label.set(option)} />
+        <View style={{ minWidth: labelWidth }} testID={`label-column-${index + 1}`}>
+          <LabelDropdown
+            name={rowLabelName(index)}
+            value={row.label.get()}
+            options={options}
+            onChoose={(option) => row.label.set(option)}
+            onWidth={(width) => onLabelWidth(index, width)}
+          />
+        </View>
       </View>
-      <View style={{ width: 10 }} />
       <View style={styles.fieldCell}>
         <TextInput
           ref={chain.ref(index)}
@@ -193,7 +235,14 @@ const DetailRow = observer(function DetailRow({
             isAddress ? { minHeight: 4 * 22, maxHeight: 10 * 22, textAlignVertical: 'top' } : null,
             direction === 'ltr' ? styles.leftToRight : direction === 'rtl' ? styles.rightToLeft : null,
           ]}
+          {...described}
         />
+        {/* Under the field, where its text starts, wherever the label is. */}
+        {markText === null ? null : (
+          <Text nativeID={markId} style={styles.mark} accessibilityLiveRegion="polite">
+            {markText}
+          </Text>
+        )}
       </View>
     </View>
   );
@@ -208,11 +257,14 @@ function LabelDropdown({
   value,
   options,
   onChoose,
+  onWidth,
 }: {
   name: string;
   value: string;
   options: readonly string[];
   onChoose: (option: string) => void;
+  /** Told the width the shown label needs. */
+  onWidth?: (width: number) => void;
 }) {
   const [open, setOpen] = useState(false);
   useBackLayer(open, () => setOpen(false));
@@ -225,6 +277,7 @@ function LabelDropdown({
         accessibilityLabel={Platform.OS === 'web' ? `${name}: ${value}` : name}
         accessibilityValue={{ text: value }}
         onPress={() => setOpen(true)}
+        onLayout={(e) => onWidth?.(e.nativeEvent.layout.width)}
         style={styles.dropdown}
       >
         <Text style={styles.option} numberOfLines={1} ellipsizeMode="tail">
@@ -341,7 +394,7 @@ const styles = StyleSheet.create({
   rightToLeft: { textAlign: 'right' },
   page: { flex: 1, backgroundColor: ColorManager.white },
   appBar: {
-    height: 56,
+    minHeight: 56,
     justifyContent: 'center',
     alignItems: 'center',
     backgroundColor: ColorManager.white,
@@ -350,12 +403,15 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   body: { paddingHorizontal: 20, paddingTop: 20, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
-  imageBox: { width: 300, height: 100, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
-  image: { width: 300, height: 100 },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  labelCell: { flex: 1 },
-  fieldCell: { flex: 3 },
-  dropdown: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET },
+  imageBox: { width: 300, maxWidth: '100%', height: 100, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  image: { width: '100%', height: 100 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 10 },
+  note: { marginTop: 12 },
+  mark: { marginTop: 4, paddingLeft: 8, fontSize: 13, color: ColorManager.qmSecondary },
+  labelCell: { flexShrink: 0, minWidth: '25%', maxWidth: '100%' },
+  fieldCell: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: '50%' },
+  // As wide as its label (to be measured), at least a touch target.
+  dropdown: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET },
   option: { flexShrink: 1, fontSize: 12, fontFamily: FontFamily.openSans, color: ColorManager.black },
   arrow: { fontSize: 9, width: 14, textAlign: 'center', color: ColorManager.grey1st, marginLeft: 2 },
   field: {
@@ -369,7 +425,7 @@ const styles = StyleSheet.create({
     color: ColorManager.black,
   },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  button: { minWidth: 96, height: MIN_TOUCH_TARGET, paddingHorizontal: 20, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  button: { minWidth: 96, minHeight: MIN_TOUCH_TARGET, paddingHorizontal: 20, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   raised: { elevation: 2, shadowColor: ColorManager.black, shadowOpacity: 0.2, shadowRadius: 2, shadowOffset: { width: 0, height: 1 } },
   buttonText: getWeightedStyle(ColorManager.white, 14, 700),
   spinner: { width: 20, height: 20 },
@@ -389,7 +445,8 @@ const styles = StyleSheet.create({
   waitingButtonText: getWeightedStyle(ColorManager.qmSecondary, 14, 700),
   menuBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.2)', alignItems: 'center', justifyContent: 'center' },
   menu: {
-    width: 200,
+    minWidth: 200,
+    maxWidth: '90%',
     paddingVertical: 8,
     backgroundColor: ColorManager.white,
     borderRadius: 4,
