@@ -50,7 +50,7 @@ describe('Android card picture (expo-image-manipulator and jpeg-js)', () => {
 
   it('finds the corners on a copy the manipulator scaled, in the photo pixels', async () => {
     const quad = await picture.find(photo, PHOTO);
-    expect(manipulator.renders.at(-1)).toEqual([{ resize: { width: 1344 } }]);
+    expect(manipulator.renders.at(-1)).toEqual([{ resize: { width: 800 } }]);
     expect(quad).not.toBeNull();
     quad!.forEach((p, i) => expect(Math.hypot(p.x - CARD[i]!.x, p.y - CARD[i]!.y)).toBeLessThan(2));
   });

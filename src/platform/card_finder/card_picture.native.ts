@@ -9,10 +9,18 @@ import jpeg from 'jpeg-js';
 
 import { createAppFiles } from '@/platform/files/files.native';
 import { findCard, grayFromRgba } from './find_card';
-import { FINDING_SIDE, MAX_CARD_SIDE, scaleTo, type CardPicture, type PictureSize } from './index';
+import { scaleTo, type CardPicture, type PictureSize } from './index';
 import { warpToRectangle } from './perspective';
 import { quadBounds, scaleQuad, straightenedSize, translateQuad, type Quad } from './quad';
 
+/**
+ * Smaller than the web's: Hermes runs the pixel loops without a JIT (measured under node
+ * --jitless: 1344 wide, 2.7 s to decode and 1.3 s to find; 800 wide, 0.8 s and 0.9 s, the corners
+ * still within a pixel or two of a 12-megapixel photo's).
+ */
+const FINDING_SIDE = 800;
+/** The straightened card's long side on Android, for the same reason (warp and encode grow with it). */
+const MAX_CARD_SIDE = 1600;
 /** JPEG quality of the straightened card (jpeg-js: 1 to 100), the cropper's 0.9. */
 const JPEG_QUALITY = 90;
 
