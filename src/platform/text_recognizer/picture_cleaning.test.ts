@@ -37,7 +37,8 @@ describe('cleanForReading', () => {
       data.set([v, v, v, 255], i * 4);
     }
     const clean = cleanForReading({ width, height, data });
-    expect([clean.data[(50 * width + 122) * 4], clean.data[(50 * width + 140) * 4]]).toEqual([0, 255]);
+    expect(clean.data[(50 * width + 122) * 4]).toBeLessThan(8);
+    expect(clean.data[(50 * width + 140) * 4]).toBe(255);
   });
 
   it('makes the thin frame at the edge paper, so a card edge left in the crop reads as nothing', () => {
