@@ -71,6 +71,10 @@ export function keptForUploadMessage(reason: string): string {
   return `${sentence} The card is kept on this phone and will upload when the server can be reached.`;
 }
 
+/** After this long the placeholder says the reading is taking longer. */
+export const SLOW_READING_MS = 5000;
+export const SLOW_READING_MESSAGE = 'This card is taking longer than usual to read. You can wait, or press Retake to photograph it again.';
+
 /** Follows the recognised text directly; it begins with a blank. */
 export const EXTRACTION_PROMPT_SUFFIX =
   ' Extract person_name,designation,company_name,email,mobile_number(only one),website,address(In single string) in json object';
@@ -134,6 +138,9 @@ export class CardDetailsController extends BaseController {
   readonly appConfigs = observable.array<AppConfig>([], { deep: false });
   /** True until recognition and extraction have ended; the screen shows its placeholder meanwhile. */
   readonly isExtracting = observable.box(true);
+  /** The reading has run longer than SLOW_READING_MS and is still running. */
+  readonly isReadingSlow = observable.box(false);
+  private slowTimer: ReturnType<typeof setTimeout> | undefined;
   /** The path of the image to upload. */
   imageFile = DEFAULT_IMAGE_PATH;
   /** The image's bytes in base64, read at the start of a save. */
@@ -221,6 +228,7 @@ export class CardDetailsController extends BaseController {
     if (!(argument instanceof CardDetailsArguments)) return;
     this.cardArguments = argument;
     this.imageFile = argument.imagePath;
+    this.slowTimer = setTimeout(() => this.isReadingSlow.set(true), SLOW_READING_MS);
     void this.processImage(argument.imagePath);
     this.saveGuard.prepareSoon();
     // The waiting scans count in the duplicate check: read them while the card is read.
@@ -231,6 +239,7 @@ export class CardDetailsController extends BaseController {
 
   override onClose(): void {
     super.onClose();
+    clearTimeout(this.slowTimer);
     log.debug('CardDetailsController disposed');
   }
 
@@ -252,6 +261,8 @@ export class CardDetailsController extends BaseController {
     }
     if (this.qrWebsite !== null) this.websiteController.text = this.qrWebsite;
     const cut = this.cutLongRows();
+    clearTimeout(this.slowTimer);
+    this.isReadingSlow.set(false);
     this.isExtracting.set(false);
     if (message !== null) AppDialog.showErrorSnackbar(message);
     for (const index of cut) AppDialog.showErrorSnackbar(rowCutMessage(index + 1, this.rows[index]!.label.get()));
