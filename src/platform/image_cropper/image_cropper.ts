@@ -4,6 +4,6 @@
  */
 import type { ImageCropper } from './index';
 
-export function createImageCropper(): ImageCropper {
+export function createImageCropper(_onCropStart?: () => void): ImageCropper {
   throw new Error('No cropper on this platform: register an ImageCropper of your own');
 }

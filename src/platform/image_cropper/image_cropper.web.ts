@@ -2,6 +2,6 @@
 import { ImageCropper } from './index';
 import { ScreenImageCropper } from './screen_cropper';
 
-export function createImageCropper(): ImageCropper {
-  return new ScreenImageCropper();
+export function createImageCropper(onCropStart?: () => void): ImageCropper {
+  return new ScreenImageCropper(undefined, undefined, onCropStart);
 }

@@ -12,11 +12,14 @@ export class ScreenImageCropper extends ImageCropper {
   constructor(
     private readonly requests: CropRequests = cropRequests,
     private readonly scale: (path: string) => Promise<string> = (path) => scaledPhoto(path),
+    /** Told when a crop begins (the recogniser gets ready meanwhile). */
+    private readonly onCropStart: () => void = () => undefined,
   ) {
     super();
   }
 
   async crop(path: string): Promise<string> {
+    this.onCropStart();
     return this.requests.open(await this.scale(path));
   }
 }

@@ -25,6 +25,15 @@ function fakeWorkers(options: { failFirstStart?: boolean } = {}) {
 }
 
 describe('TesseractTextRecognizer', () => {
+  it('starts the English worker when told a card is coming, and reads the card with it', async () => {
+    const workers = fakeWorkers();
+    const recognizer = new TesseractTextRecognizer(() => 'http://127.0.0.1:8080', workers.start, async (path) => path);
+    recognizer.getReady();
+    expect(workers.starts.map(([language]) => language)).toEqual(['eng']);
+    await recognizer.recognize('blob:a');
+    expect(workers.starts).toHaveLength(1);
+  });
+
   it('reads the cleaned picture, and the picture as it is when it cannot be cleaned', async () => {
     const workers = fakeWorkers();
     const prepared: string[] = [];

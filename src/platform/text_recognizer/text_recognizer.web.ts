@@ -96,6 +96,12 @@ export class TesseractTextRecognizer extends TextRecognizer {
     return worker;
   }
 
+  /** The English worker and the reading's code load while the user crops, not after "Crop". */
+  override getReady(): void {
+    this.start(OCR_LANGUAGE).catch(() => undefined);
+    import('./tesseract_engine').catch(() => undefined);
+  }
+
   recognize(imagePath: string): Promise<string> {
     const run = this.queue.then(async () => {
       // The reading (with its digit templates) is loaded with the first card, not with the app.
