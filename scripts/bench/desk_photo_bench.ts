@@ -11,15 +11,16 @@
  *   next scan in the same page), beside tesseract.js alone in Node reading a rough crop of the same
  *   photo (the card's upright bounding box, as a hand would crop it);
  * - the finder alone in Node on the 1344-pixel copy, beside a bare JPEG decode of that copy;
- * - the size of the crop screen's chunk, which carries the finder (loaded with the first crop).
+ * - the size of the finder's code in the web build (minified and gzip).
  * Builds dist/ when it is missing.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { build } from 'esbuild';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import type { Browser } from 'playwright-core';
@@ -109,13 +110,19 @@ function roughCrop(scene: PhotoScene): Buffer {
   return PNG.sync.write(png);
 }
 
-function cropScreenChunk(): { file: string; bytes: number; gzipBytes: number } | null {
-  const folder = path.join(DIST, '_expo', 'static', 'js', 'web');
-  for (const file of readdirSync(folder).filter((f) => f.endsWith('.js'))) {
-    const text = readFileSync(path.join(folder, file));
-    if (text.includes('the corners do not make a card')) return { file, bytes: text.length, gzipBytes: gzipSync(text).length };
-  }
-  return null;
+/** The finder's own code (the web card picture, the finder and the warp), minified, as the web build carries it. */
+async function finderCode(): Promise<{ bytes: number; gzipBytes: number }> {
+  const result = await build({
+    entryPoints: [path.join(ROOT, 'src', 'platform', 'card_finder', 'card_picture.web.ts')],
+    bundle: true,
+    minify: true,
+    write: false,
+    format: 'esm',
+    platform: 'browser',
+    logLevel: 'silent',
+  });
+  const code = Buffer.from(result.outputFiles[0]!.contents);
+  return { bytes: code.length, gzipBytes: gzipSync(code).length };
 }
 
 async function main(): Promise<void> {
@@ -169,11 +176,8 @@ async function main(): Promise<void> {
       console.log(`  crop → rows, warm:  ${figure(scans.map((s) => s.warmMs))}   (tesseract.js alone in Node, rough crop: ${figure(floor)})`);
       console.log(`  finder in Node:     ${figure(find)}   (bare decode of the 1344-pixel copy ${figure(decode)})`);
     }
-    const chunk = cropScreenChunk();
-    if (chunk)
-      console.log(
-        `crop screen chunk with the finder: ${(chunk.bytes / 1024).toFixed(0)} KB, ${(chunk.gzipBytes / 1024).toFixed(0)} KB gzip (${chunk.file})`,
-      );
+    const code = await finderCode();
+    console.log(`the finder's code in the web build: ${(code.bytes / 1024).toFixed(1)} KB minified, ${(code.gzipBytes / 1024).toFixed(1)} KB gzip`);
   } finally {
     await worker.terminate();
     await browser.close();
