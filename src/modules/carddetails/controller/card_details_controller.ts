@@ -229,6 +229,8 @@ export class CardDetailsController extends BaseController {
     this.cardArguments = argument;
     this.imageFile = argument.imagePath;
     this.slowTimer = setTimeout(() => this.isReadingSlow.set(true), SLOW_READING_MS);
+    // Under Node (tests) a reading left unfinished must not hold the process open.
+    (this.slowTimer as { unref?: () => void }).unref?.();
     void this.processImage(argument.imagePath);
     this.saveGuard.prepareSoon();
     // The waiting scans count in the duplicate check: read them while the card is read.
