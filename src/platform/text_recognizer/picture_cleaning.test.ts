@@ -55,7 +55,8 @@ describe('readingSize', () => {
   it.each([
     [3000, 1800, { width: 1200, height: 720 }],
     [1500, 2500, { width: 720, height: 1200 }],
-    [800, 450, { width: 800, height: 450 }],
+    [800, 450, { width: 1200, height: 675 }],
+    [400, 250, { width: 800, height: 500 }],
   ])('reads %i × %i at %p', (width, height, size) => {
     expect(readingSize(width, height)).toEqual(size);
   });

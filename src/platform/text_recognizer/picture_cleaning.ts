@@ -1,6 +1,7 @@
 /**
- * The card picture as the recogniser reads it best: its long side brought down to a tuned size
- * (a larger picture only costs time), grey, with the light evened out (each pixel divided by the
+ * The card picture as the recogniser reads it best: its long side brought to a tuned size (a
+ * larger picture only costs time; a smaller one, a card cropped from a small photo, reads its thin
+ * letters wrong: "Elmstead" as "EImstead"), grey, with the light evened out (each pixel divided by the
  * paper's brightness around it, so glare and shade fall away) and the contrast stretched so the
  * darkest print is black and the paper white.
  *
@@ -23,9 +24,12 @@ const BLOCK_SHARE = 1 / 24;
 const DARK_SHARE = 0.01;
 const LIGHT_SHARE = 0.02;
 
-/** The size the picture is read at: its own, or with the long side at READING_SIDE when larger. */
+/** A small picture is enlarged at most this many times. */
+const MAX_ENLARGEMENT = 2;
+
+/** The size the picture is read at: its long side at READING_SIDE (a small picture enlarged at most MAX_ENLARGEMENT times). */
 export function readingSize(width: number, height: number, side = READING_SIDE): { width: number; height: number } {
-  const scale = Math.min(1, side / Math.max(width, height));
+  const scale = Math.min(MAX_ENLARGEMENT, side / Math.max(width, height));
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 

@@ -27,7 +27,11 @@ function fakeWorkers(options: { failFirstStart?: boolean } = {}) {
 describe('TesseractTextRecognizer', () => {
   it('starts the English worker when told a card is coming, and reads the card with it', async () => {
     const workers = fakeWorkers();
-    const recognizer = new TesseractTextRecognizer(() => 'http://127.0.0.1:8080', workers.start, async (path) => path);
+    const recognizer = new TesseractTextRecognizer(
+      () => 'http://127.0.0.1:8080',
+      workers.start,
+      async (path) => path,
+    );
     recognizer.getReady();
     expect(workers.starts.map(([language]) => language)).toEqual(['eng']);
     await recognizer.recognize('blob:a');
