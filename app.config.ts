@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, withAppBuildGradle, withMainActivity, type ConfigPlugin } from 'expo/config-plugins';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { withAndroidManifest, withAppBuildGradle, withDangerousMod, withMainActivity, type ConfigPlugin } from 'expo/config-plugins';
 
 import type * as EnvSettings from './src/config/env_settings';
 
@@ -48,6 +51,54 @@ const withLatinTextModelOnly: ConfigPlugin = (expoConfig) =>
   });
 
 /**
+ * The recognizer library's Java code still names the option classes of the models left out above.
+ * R8 (minify is on in release builds) stops on each class it cannot find unless told to let it be;
+ * the library only builds those options when asked for that script, which the app never does.
+ */
+const R8_RULES_MARKER = '# Text models left out of the build (Latin only)';
+const withR8RulesForUnusedTextModels: ConfigPlugin = (expoConfig) =>
+  withDangerousMod(expoConfig, [
+    'android',
+    (mod) => {
+      const file = join(mod.modRequest.platformProjectRoot, 'app', 'proguard-rules.pro');
+      const rules = existsSync(file) ? readFileSync(file, 'utf8') : '';
+      if (!rules.includes(R8_RULES_MARKER)) {
+        const lines = UNUSED_TEXT_MODELS.map((m) => `-dontwarn com.google.mlkit.vision.text.${m}.**`);
+        writeFileSync(file, `${rules.replace(/\n*$/, '\n')}\n${R8_RULES_MARKER}\n${lines.join('\n')}\n`);
+      }
+      return mod;
+    },
+  ]);
+
+/**
+ * Changes of font size, display size and language reach the running activity instead of
+ * recreating it (which would start the app again at the splash and lose the scan under review);
+ * React Native passes the new font scale and window metrics on to the screens.
+ */
+const ADDED_CONFIG_CHANGES = ['fontScale', 'density', 'locale', 'layoutDirection'];
+const withConfigChangesKept: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (mod) => {
+    const activity = mod.modResults.manifest.application?.[0]?.activity?.find((a) => a.$['android:name'] === '.MainActivity');
+    if (!activity) throw new Error('withConfigChangesKept: no MainActivity in the manifest');
+    const changes = (activity.$['android:configChanges'] ?? '').split('|').filter((c) => c !== '');
+    activity.$['android:configChanges'] = [...changes, ...ADDED_CONFIG_CHANGES.filter((c) => !changes.includes(c))].join('|');
+    return mod;
+  });
+
+/**
+ * The app is in English only: an Arabic (or other right-to-left) system language must not mirror
+ * its layout. Without the manifest's right-to-left support React Native's I18nManager reports
+ * left to right from the very first start; Arabic text keeps its own direction and alignment.
+ */
+const withLeftToRightLayout: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (!application) throw new Error('withLeftToRightLayout: no application in the manifest');
+    application.$['android:supportsRtl'] = 'false';
+    return mod;
+  });
+
+/**
  * The single (singleTask) activity keeps the newest intent it is given. After the system ended the
  * app on the directory's page, it recreates the activity with its launcher intent and hands the
  * sign-in redirect to onNewIntent, before the JavaScript listens; with setIntent, Linking's initial
@@ -69,7 +120,7 @@ const withNewIntentKept: ConfigPlugin = (expoConfig) =>
     return mod;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig =>
+const appConfig = ({ config }: ConfigContext): ExpoConfig =>
   withNewIntentKept(
     withLatinTextModelOnly(
       withLinkQueries({
@@ -85,8 +136,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           package: ANDROID_APPLICATION_ID,
           versionCode: 108,
           permissions: ['android.permission.CAMERA', 'android.permission.READ_CONTACTS', 'android.permission.WRITE_CONTACTS'],
-          // Added by libraries, never used: the picker takes photos only, and nothing draws over other apps.
-          blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+          // Added by libraries, never used: the picker takes photos only, nothing draws over other
+          // apps, and the brightness on My card is the app's own window's, not the system setting.
+          blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.WRITE_SETTINGS'],
           intentFilters: [
             {
               // The directory hands the sign-in code back on the redirect URI of the settings.
@@ -96,6 +148,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
             },
           ],
         },
+        // No right-to-left layout (Expo's localization plugin reads these; withLeftToRightLayout
+        // below writes the manifest's side without it).
+        extra: { ...config.extra, supportsRTL: false, forcesRTL: false },
         web: {
           bundler: 'metro',
           output: 'single',
@@ -105,7 +160,10 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           'expo-sqlite',
           'expo-font',
           'expo-asset',
-          'expo-web-browser',
+          // The launcher icon opens a small activity of its own that starts MainActivity. Coming back
+          // through the icon while the directory's page is open then brings the app's task to the
+          // front as it was, page on top, instead of clearing the page off the singleTask activity.
+          ['expo-web-browser', { experimentalLauncherActivity: true }],
           'expo-secure-store',
           // Applies userInterfaceStyle on Android (the app is drawn for the light scheme only).
           'expo-system-ui',
@@ -117,3 +175,6 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       }),
     ),
   );
+
+export default (context: ConfigContext): ExpoConfig =>
+  withLeftToRightLayout(withConfigChangesKept(withR8RulesForUnusedTextModels(appConfig(context))));

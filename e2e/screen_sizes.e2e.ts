@@ -11,8 +11,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { ROOT, signInWithPassword, startApp, waitForPath, type RunningApp } from './harness';
-import { rowField } from './scan_steps';
+import { animationsEnded, ROOT, type RunningApp, signInWithPassword, startApp, turnedTo, waitForPath } from './harness';
+import { cropLaidOut, rowField } from './scan_steps';
 
 const PHOTO = path.join(ROOT, 'e2e', 'fixtures', 'card_photo.png');
 
@@ -134,8 +134,7 @@ describe('every screen at five window sizes', () => {
       await assertTargets(page, `${size} my card`);
       await card.scrollIntoViewIfNeeded();
       await card.click();
-      await page.getByTestId('business-card-back').waitFor({ state: 'visible' });
-      await page.waitForTimeout(700); // the 500 ms flip
+      await turnedTo(page, 'back');
       await shot('my_card_back');
       await assertClear(page, page.getByRole('button', { name: 'Share your card' }), 'Share your card', size);
 
@@ -177,7 +176,7 @@ describe('every screen at five window sizes', () => {
       await scan.click();
       const gallery = page.getByRole('button', { name: 'Gallery' });
       await gallery.waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
+      await animationsEnded(page);
       await shot('scan_sheet');
       assertInColumn(page, await assertClear(page, gallery, 'Gallery', size, true), 'Gallery', size);
       await assertClear(page, page.getByRole('button', { name: 'Camera' }), 'Camera', size, true);
@@ -186,7 +185,7 @@ describe('every screen at five window sizes', () => {
       await gallery.click();
       await (await chooser).setFiles(PHOTO);
       await page.getByTestId('crop-screen').waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
+      await cropLaidOut(page);
       await shot('crop');
       for (const name of ['Cancel', 'Crop']) await assertClear(page, page.getByRole('button', { name, exact: true }), name, size, true);
       for (const name of ['Original', 'Square', '16:9']) await assertClear(page, page.getByRole('radio', { name }), name, size, true);

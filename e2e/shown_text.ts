@@ -13,7 +13,7 @@ export async function shownLeftToRight(locator: Locator): Promise<string> {
       const text = node as Text;
       for (let i = 0; i < text.data.length; i++) {
         const ch = text.data[i]!;
-        if (/[\s\u2066-\u2069\u202A-\u202E]/.test(ch)) continue;
+        if (/[\s\u200E\u200F\u061C\u2066-\u2069\u202A-\u202E]/.test(ch)) continue;
         const range = document.createRange();
         range.setStart(text, i);
         range.setEnd(text, i + 1);

@@ -34,4 +34,6 @@ grep -q '<string name="expo_system_ui_user_interface_style"[^>]*>light</string>'
 manifest="$copy/android/app/src/main/AndroidManifest.xml"
 main_activity=$(find "$copy/android/app/src/main/java" -name MainActivity.kt | head -1)
 npx tsx scripts/check_manifest.ts "$manifest" "$copy/android/app/build.gradle" "$main_activity"
-echo "android prebuild: no warnings, light interface style, portrait, application id, link queries (VIEW too), sign-in redirect filter, no unused permissions, Latin text model only, singleTask activity that keeps its newest intent: ok"
+# Release builds minify with R8: every class of an excluded module that a library names needs a rule.
+npx tsx scripts/check_r8_rules.ts "$copy/android/app/build.gradle" "$copy/android/app/proguard-rules.pro" node_modules
+echo "android prebuild: no warnings, light interface style, portrait, application id, link queries (VIEW too), sign-in redirect filter, no unused permissions, no right-to-left mirroring, Latin text model only with R8 rules for the rest, singleTask activity that keeps its newest intent and keeps running on font, display and language changes, a launcher activity of its own: ok"

@@ -9,6 +9,7 @@ import { main, StartupRoot } from './main';
 // main loads the rest of start-up on first use; load it here so the tests do not time its loading.
 import './start';
 import { Get } from './framework/registry';
+import { layoutDirection, reportRightToLeft, restore } from './testing/native/i18n_manager';
 
 const mockRegistered: ComponentType[] = [];
 jest.mock('expo', () => ({
@@ -60,6 +61,22 @@ describe('main', () => {
     });
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(Get.isRegistered(AuthService)).toBe(true);
+  });
+
+  it('on Android, lays the app out left to right even when the phone reports right to left', async () => {
+    setSettingsForTesting(DEVELOPMENT_DEFAULTS);
+    jest.replaceProperty(Platform, 'OS', 'android');
+    reportRightToLeft();
+    try {
+      const started = main();
+      render(<StartupRoot />);
+      await act(async () => {
+        await started;
+      });
+      expect(layoutDirection(screen.getByTestId('splash'))).toBe('ltr');
+    } finally {
+      restore();
+    }
   });
 
   it('shows the settings error in the registered root view when the settings are invalid', async () => {

@@ -2,11 +2,12 @@
 import './platform/directory_sign_in/complete_auth_session';
 import { registerRootComponent } from 'expo';
 import { createElement, useSyncExternalStore, type ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { I18nManager, Platform } from 'react-native';
 
 import { getSettings } from './config/settings';
 import { StorageService } from './data/services/storage_service';
 import { SplashLogo } from './modules/splash/views/splash_logo';
+import { LeftToRight } from './shared_views/left_to_right';
 import { Get } from './framework/registry';
 
 /*
@@ -36,7 +37,8 @@ function show(root: ComponentType): void {
  */
 export function StartupRoot() {
   const Root = useSyncExternalStore(subscribe, () => shownRoot);
-  return Root ? createElement(Root) : null;
+  if (!Root) return null;
+  return Platform.OS === 'android' ? createElement(LeftToRight, null, createElement(Root)) : createElement(Root);
 }
 
 /** The navigator's header above the splash route on the web (64 px, no status bar there). */
@@ -53,6 +55,13 @@ function LoadingSplash() {
  */
 export async function main(): Promise<void> {
   registerRootComponent(StartupRoot);
+  // The app is in English only: a right-to-left system language must not mirror its layout. The
+  // manifest already turns right-to-left support off; these (and the root's direction) keep it off
+  // should it come back.
+  if (Platform.OS === 'android') {
+    I18nManager.allowRTL(false);
+    I18nManager.forceRTL(false);
+  }
 
   let settings;
   try {

@@ -1,4 +1,4 @@
-import { hasArabic, isRightToLeft, leftToRightIsolate, leftToRightNumber } from './bidi_text';
+import { hasArabic, isRightToLeft, leftToRightIsolate, leftToRightNumber, rightToLeftLine } from './bidi_text';
 
 describe('display direction', () => {
   it.each([
@@ -27,5 +27,15 @@ describe('display direction', () => {
   ])('%s (%j): hasArabic %s, isRightToLeft %s', (_case, text, arabic, rightToLeft) => {
     expect(hasArabic(text)).toBe(arabic);
     expect(isRightToLeft(text)).toBe(rightToLeft);
+  });
+
+  it.each([
+    ['Latin first, then Arabic: a right-to-left mark in front', 'IT مدير', '\u200FIT مدير'],
+    ['numbers before the Arabic letters do not decide: as it is', '٢٠ شارع', '٢٠ شارع'],
+    ['Arabic first: as it is', 'مدير IT', 'مدير IT'],
+    ['Latin only: as it is', 'Sales Manager (Gulf)', 'Sales Manager (Gulf)'],
+    ['the empty text stays empty', '', ''],
+  ])('rightToLeftLine, %s', (_case, text, shown) => {
+    expect(rightToLeftLine(text)).toBe(shown);
   });
 });

@@ -12,6 +12,8 @@ const PDI = '\u2069';
 /** U+202D LEFT-TO-RIGHT OVERRIDE … U+202C POP DIRECTIONAL FORMATTING: every character left to right. */
 const LRO = '\u202D';
 const PDF = '\u202C';
+/** U+200F RIGHT-TO-LEFT MARK: a right-to-left character that draws nothing. */
+const RLM = '\u200F';
 
 const ARABIC_LETTER = /[\u0620-\u064A\u066E-\u06D3\u06D5\u06EE\u06EF\u06FA-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFC]/;
 /** The first letter that has a direction of its own (Arabic, Hebrew, Latin and the like). */
@@ -40,4 +42,14 @@ export function leftToRightNumber(text: string): string {
 /** An e-mail address (or web address) isolated as a left-to-right run; the empty text stays empty. */
 export function leftToRightIsolate(text: string): string {
   return text === '' ? '' : `${LRI}${text}${PDI}`;
+}
+
+/**
+ * Arabic text laid out right to left even when it starts with a Latin word ("IT مدير"). Android
+ * takes a line's direction from its first letter and has no direction style, and the web's "auto"
+ * direction does the same: a right-to-left mark in front decides it. Text without Arabic, or
+ * already starting with a right-to-left letter, is left as it is.
+ */
+export function rightToLeftLine(text: string): string {
+  return hasArabic(text) && !isRightToLeft(text) ? `${RLM}${text}` : text;
 }

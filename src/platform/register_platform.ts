@@ -43,7 +43,7 @@ const platformRegistrations = (secure: SecureEntries): PlatformRegistration[] =>
     register: () =>
       Get.put(
         ImageCropper,
-        createImageCropper(() => Get.find(TextRecognizer).getReady()),
+        createImageCropper(Get.find(AppFiles), () => Get.find(TextRecognizer).getReady()),
       ),
   },
   { name: 'AppForeground', register: () => Get.put(AppForeground, new AppStateForeground()) },

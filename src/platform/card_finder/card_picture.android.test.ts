@@ -1,9 +1,10 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 
 import jpeg from 'jpeg-js';
 
+// Installs itself before anything imports expo-image-manipulator.
+import { imageManipulatorDevice as manipulator } from '@/testing/native/expo_image_manipulator';
 import { fileSystemDevice } from '@/testing/native/expo_file_system';
-import { installExpoImageManipulator } from '@/testing/native/expo_image_manipulator';
 import type { Quad } from './quad';
 
 // The package's exports hide this file from its name: it is mocked by its path.
@@ -12,7 +13,7 @@ jest.mock('../../../node_modules/expo-file-system/build/ExpoFileSystem', () =>
 );
 
 const device = fileSystemDevice();
-const manipulator = installExpoImageManipulator();
+manipulator.cacheDirectory = device.cacheDirectory;
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded once the native fakes are in place
 const { createCardPicture } = require('./card_picture.native') as typeof import('./card_picture.native');
 afterAll(() => device.dispose());
@@ -27,6 +28,7 @@ const CARD: Quad = [
 
 /** A dark desk with a light card on it, whose top fifth is a dark band (so a turned card shows). */
 function deskPhoto(): string {
+  const uri = `${device.cacheDirectory}desk.jpg`;
   const data = new Uint8Array(PHOTO.width * PHOTO.height * 4);
   const [tl, tr, br, bl] = CARD;
   for (let y = 0; y < PHOTO.height; y++) {
@@ -39,9 +41,8 @@ function deskPhoto(): string {
       data.set([value, value, value, 255], (y * PHOTO.width + x) * 4);
     }
   }
-  const path = `${device.root}/cache/desk.jpg`;
-  writeFileSync(path, jpeg.encode({ data, ...PHOTO }, 92).data);
-  return `file://${path}`;
+  manipulator.addPicture(uri, PHOTO, data);
+  return uri;
 }
 
 describe('Android card picture (expo-image-manipulator and jpeg-js)', () => {
@@ -50,7 +51,7 @@ describe('Android card picture (expo-image-manipulator and jpeg-js)', () => {
 
   it('finds the corners on a copy the manipulator scaled, in the photo pixels', async () => {
     const quad = await picture.find(photo, PHOTO);
-    expect(manipulator.renders.at(-1)).toEqual([{ resize: { width: 800 } }]);
+    expect(manipulator.saved.at(-1)).toMatchObject({ width: 800, height: 600 });
     expect(quad).not.toBeNull();
     quad!.forEach((p, i) => expect(Math.hypot(p.x - CARD[i]!.x, p.y - CARD[i]!.y)).toBeLessThan(2));
   });
@@ -58,7 +59,8 @@ describe('Android card picture (expo-image-manipulator and jpeg-js)', () => {
   it('straightens the card into a JPEG in the cache: the card alone, its band on top', async () => {
     const path = await picture.straighten(photo, CARD, PHOTO);
     expect(path.startsWith(device.cacheDirectory)).toBe(true);
-    expect(manipulator.renders.at(-1)).toEqual([{ crop: { originX: 270, originY: 260, width: 1021, height: 671 } }]);
+    // Cut natively to the card's upright bounds, then warped.
+    expect(manipulator.saved.at(-1)).toMatchObject({ width: 1021, height: 671 });
     const card = jpeg.decode(readFileSync(device.pathOf(path)), { useTArray: true });
     expect([card.width, card.height]).toEqual([993, 611]);
     const grey = (x: number, y: number) => card.data[(y * card.width + x) * 4]!;
@@ -72,6 +74,6 @@ describe('Android card picture (expo-image-manipulator and jpeg-js)', () => {
   });
 
   it('rejects a photo that cannot be read', async () => {
-    await expect(picture.find(`file://${device.root}/cache/missing.jpg`, PHOTO)).rejects.toThrow('Could not load the image');
+    await expect(picture.find(`${device.cacheDirectory}missing.jpg`, PHOTO)).rejects.toThrow('Could not load the image');
   });
 });

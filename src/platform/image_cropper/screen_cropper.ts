@@ -7,11 +7,15 @@ import { cropRequests, type CropRequests } from './crop_requests';
 import { ImageCropper } from './index';
 import { scaledPhoto } from './scaled_photo';
 
-/** The crop screen works on the photo scaled down once (scaled_photo.ts). */
+/**
+ * The crop screen works on the photo scaled down once (scaled_photo.ts); the scaled copy is
+ * deleted (`discard`) when the crop has ended.
+ */
 export class ScreenImageCropper extends ImageCropper {
   constructor(
     private readonly requests: CropRequests = cropRequests,
     private readonly scale: (path: string) => Promise<string> = (path) => scaledPhoto(path),
+    private readonly discard: (path: string) => Promise<void> = async () => undefined,
     /** Told when a crop begins (the recogniser gets ready meanwhile). */
     private readonly onCropStart: () => void = () => undefined,
   ) {
@@ -20,6 +24,11 @@ export class ScreenImageCropper extends ImageCropper {
 
   async crop(path: string): Promise<string> {
     this.onCropStart();
-    return this.requests.open(await this.scale(path));
+    const scaled = await this.scale(path);
+    try {
+      return await this.requests.open(scaled);
+    } finally {
+      if (scaled !== path) await this.discard(scaled);
+    }
   }
 }

@@ -255,6 +255,10 @@ export const WebCropperView = observer(function WebCropperView({ session, crop, 
 
 const styles = StyleSheet.create({
   screen: {
+    // Placed and dragged in physical coordinates: a right-to-left layout (a phone set to Arabic)
+    // would turn every `left` into `start`, mirror the rectangle against the picture and move the
+    // handles against the finger.
+    direction: 'ltr',
     position: Platform.OS === 'web' ? ('fixed' as ViewStyle['position']) : 'absolute',
     left: 0,
     top: 0,

@@ -1,11 +1,22 @@
 /** Whether the app may show notifications: 'unavailable' where the platform has none (the web). */
 export type NotificationPermission = 'granted' | 'denied' | 'unavailable';
 
-/** One notification shown at a set moment, even while the app is closed. */
+/**
+ * A time of day on a calendar day, on the phone's clock wherever the phone is: 09:00 on a day stays
+ * 09:00 there after the phone moves to another time zone.
+ */
+export interface LocalTime {
+  /** "YYYY-MM-DD". */
+  day: string;
+  hour: number;
+  minute: number;
+}
+
+/** One notification shown at a set local time, even while the app is closed. */
 export interface ScheduledNotification {
   /** Scheduling the same ID again replaces the earlier one. */
   id: string;
-  at: Date;
+  on: LocalTime;
   title: string;
   body: string;
 }

@@ -6,7 +6,8 @@ import { BusinessCard } from '@/model/businesscard';
 import { EMPTY_CONTEXT, type CardContext } from '@/model/card_context';
 import { FollowUpReminders, REMINDER_BODY, REMINDER_TITLE, REMINDERS_REFUSED_MESSAGE } from '@/modules/camera/controller/follow_up_reminders';
 import { fakeNotifications } from '@/testing/native/expo_notifications';
-import { FOLLOW_UP_CHANNEL, NativeNotifications } from './notifications.native';
+import type { AppForeground } from '@/platform/app_foreground';
+import { FOLLOW_UP_CHANNEL, NativeNotifications, type PhoneClock } from './notifications.native';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('expo-notifications', () => require('@/testing/native/expo_notifications'));
@@ -43,7 +44,7 @@ describe('the follow-up reminder on Android', () => {
     expect([...fakeNotifications.scheduled.values()]).toEqual([
       {
         identifier: 'followup.QM100001.42',
-        content: { title: REMINDER_TITLE, body: REMINDER_BODY },
+        content: { title: REMINDER_TITLE, body: REMINDER_BODY, data: { localTime: { day: '2026-12-30', hour: 9, minute: 0 } } },
         trigger: { type: 'date', date: new Date(2026, 11, 30, 9, 0), channelId: FOLLOW_UP_CHANNEL },
       },
     ]);
@@ -99,5 +100,77 @@ describe('the follow-up reminder on Android', () => {
     owner = null;
     await reminders().changed(card, undefined, withFollowUp('2026-12-30'));
     expect(fakeNotifications.prompts + fakeNotifications.scheduled.size).toBe(0);
+  });
+});
+
+/** The phone's clock at a fixed instant, in a time zone `hours` from UTC that the test moves. */
+function travellingPhone(nowUtc: string, hours: number) {
+  const zone = { hours };
+  const clock: PhoneClock = {
+    now: () => new Date(nowUtc),
+    instantOf: ({ day, hour, minute }) => {
+      const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+      return new Date(Date.UTC(y, m - 1, d, hour - zone.hours, minute));
+    },
+  };
+  let comeBack: () => void = () => undefined;
+  const foreground: AppForeground = {
+    onForeground: (listener) => {
+      comeBack = listener;
+      return () => undefined;
+    },
+  };
+  return { clock, foreground, zone, comeBack: () => comeBack() };
+}
+
+const scheduledAt = () => [...fakeNotifications.scheduled.values()].map((n) => new Date(n.trigger.date).toISOString());
+
+describe('the follow-up reminder after the phone moved to another time zone', () => {
+  // Set in Doha (UTC+3) on 21 December for 30 December: 09:00 there is 06:00 UTC.
+  const NOW_UTC = '2026-12-21T07:30:00.000Z';
+
+  it.each([
+    { to: 'Tokyo (UTC+9), back in the app', hours: 9, restart: false, at: '2026-12-30T00:00:00.000Z' },
+    { to: 'New York (UTC-5), back in the app', hours: -5, restart: false, at: '2026-12-30T14:00:00.000Z' },
+    { to: 'Tokyo (UTC+9), the app started again', hours: 9, restart: true, at: '2026-12-30T00:00:00.000Z' },
+  ])('$to: still at 09:00 on the day there', async ({ hours, restart, at }) => {
+    const phone = travellingPhone(NOW_UTC, 3);
+    const notifications = new NativeNotifications(phone.clock, phone.foreground);
+    const r = new FollowUpReminders({
+      notifications,
+      dialog: { showErrorSnackbar: () => undefined },
+      owner: () => owner,
+      now: () => new Date(NOW_UTC),
+    });
+    await r.changed(card, undefined, withFollowUp('2026-12-30'));
+    expect(scheduledAt()).toEqual(['2026-12-30T06:00:00.000Z']);
+
+    phone.zone.hours = hours;
+    if (restart) await new NativeNotifications(phone.clock, phone.foreground).aligned();
+    else {
+      phone.comeBack();
+      await notifications.aligned();
+    }
+    expect(scheduledAt()).toEqual([at]);
+    expect([...fakeNotifications.scheduled.values()][0]).toMatchObject({
+      identifier: 'followup.QM100001.42',
+      content: { title: REMINDER_TITLE, body: REMINDER_BODY },
+    });
+  });
+
+  it('one whose 09:00 has already passed where the phone is now is cancelled; notifications of others are left alone', async () => {
+    // 02:00 UTC on the day: 05:00 in Doha, but 11:00 in Tokyo.
+    const phone = travellingPhone('2026-12-30T02:00:00.000Z', 3);
+    const notifications = new NativeNotifications(phone.clock, phone.foreground);
+    await notifications.schedule({ id: 'followup.QM100001.42', on: { day: '2026-12-30', hour: 9, minute: 0 }, title: 'T', body: 'B' });
+    fakeNotifications.scheduled.set('other', {
+      identifier: 'other',
+      content: { title: 'x' },
+      trigger: { type: 'date' as never, date: new Date('2026-12-29T00:00:00.000Z'), channelId: FOLLOW_UP_CHANNEL },
+    });
+    phone.zone.hours = 9;
+    phone.comeBack();
+    await notifications.aligned();
+    expect([...fakeNotifications.scheduled.keys()]).toEqual(['other']);
   });
 });

@@ -1,49 +1,47 @@
 /**
  * A contract fake of expo-image-manipulator's native module ("ExpoImageManipulator"), the object
- * its `manipulateAsync` calls: `manipulate(uri)` gives a context that takes the actions in order,
- * `renderAsync()` applies them to the decoded picture and `saveAsync(options)` encodes the result
- * into a new file of the app's cache (the expo-file-system fake's device), answering its URI, its
- * size and, when asked, its bytes in base64.
+ * its `manipulate` API and the older `manipulateAsync` call. Pictures are sizes, not pixels: the
+ * test names each picture's size (`addPicture`), and the fake works out what Android's module would
+ * hold and write.
  *
- * As the module does: a resize that gives one side keeps the picture's proportions (rounded to
- * whole pixels); a crop must lie inside the picture, or the render rejects; a picture that cannot
- * be read rejects; JPEG takes `compress` (0 to 1) as its quality, PNG ignores it. Pixels are
- * scaled bilinearly, as Android's filtered bitmap scaling does.
+ * As the module does on Android: `manipulate(uri, { maxWidth, maxHeight })` decodes the picture no
+ * larger than the bounds (aspect ratio kept, sides rounded, never enlarged), and without bounds at
+ * its full size; `resize` scales to the given width or height (the other side follows, truncated);
+ * `crop` cuts a rectangle and fails when it leaves the picture; `renderAsync` runs the steps in
+ * order; `saveAsync` writes a new file under the cache's "ImageManipulator" folder. Every decode
+ * is noted (`decodes`), with the size held in memory, and every file written (`saved`).
  *
- * Install it before the library's first import: `installExpoImageManipulator()` (it needs the
- * expo-file-system fake's device, whose files are the phone's).
+ * A picture added with its pixels (RGBA) is also worked on pixel by pixel: resized bilinearly (as
+ * Android's filtered bitmap scaling does) and cut, and `saveAsync({ base64: true })` answers the
+ * saved JPEG's bytes in base64 (at `compress` as its quality), which code that reads pixels decodes.
+ *
+ * It installs itself when imported (the library looks its native half up when it is first
+ * imported): import it before anything that imports expo-image-manipulator.
  */
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
 
-import { fileSystemDevice } from './expo_file_system';
 import { installNativeModule } from './native_modules';
 
-interface Pixels {
+export interface PictureSize {
   width: number;
   height: number;
+}
+
+interface Rect {
+  originX: number;
+  originY: number;
+  width: number;
+  height: number;
+}
+
+type Step = { resize: { width?: number | null; height?: number | null } } | { crop: Rect };
+
+/** A picture's pixels, four bytes (RGBA) a pixel, row after row. */
+export interface PicturePixels extends PictureSize {
   data: Uint8Array;
 }
 
-type Action = { resize: { width?: number; height?: number } } | { crop: { originX: number; originY: number; width: number; height: number } };
-
-function codedError(code: string, message: string): Error {
-  return Object.assign(new Error(message), { code });
-}
-
-function decode(bytes: Buffer): Pixels {
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    const png = PNG.sync.read(bytes);
-    return { width: png.width, height: png.height, data: new Uint8Array(png.data) };
-  }
-  const image = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 1024 });
-  return { width: image.width, height: image.height, data: image.data };
-}
-
-function resize(source: Pixels, width: number, height: number): Pixels {
+function resizePixels(source: PicturePixels, width: number, height: number): PicturePixels {
   const data = new Uint8Array(width * height * 4);
   const sx = source.width / width;
   const sy = source.height / height;
@@ -68,82 +66,159 @@ function resize(source: Pixels, width: number, height: number): Pixels {
   return { width, height, data };
 }
 
-function apply(pixels: Pixels, action: Action): Pixels {
-  if ('resize' in action) {
-    const { width, height } = action.resize;
-    const w = width ?? Math.round((pixels.width * height!) / pixels.height);
-    const h = height ?? Math.round((pixels.height * width!) / pixels.width);
-    return resize(pixels, Math.max(1, w), Math.max(1, h));
-  }
-  const { originX, originY, width, height } = action.crop;
-  if (originX < 0 || originY < 0 || width <= 0 || height <= 0 || originX + width > pixels.width || originY + height > pixels.height) {
-    throw codedError('ERR_IMAGE_MANIPULATOR_CROP', 'Invalid crop options have been passed: the crop rectangle must lie inside the image');
-  }
+function cropPixels(source: PicturePixels, x: number, y: number, width: number, height: number): PicturePixels {
   const data = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    const start = ((originY + y) * pixels.width + originX) * 4;
-    data.set(pixels.data.subarray(start, start + width * 4), y * width * 4);
+  for (let row = 0; row < height; row++) {
+    const start = ((y + row) * source.width + x) * 4;
+    data.set(source.data.subarray(start, start + width * 4), row * width * 4);
   }
   return { width, height, data };
 }
 
-export interface ImageManipulatorDevice {
-  /** The actions of each render, in order. */
-  readonly renders: Action[][];
+export interface ExpoImageManipulatorDevice {
+  /** Where saved pictures go (the app's cache directory URI, with a trailing slash). */
+  cacheDirectory: string;
+  /** Called with each saved file's URI (a test over the file-system fake writes the file there). */
+  onSave: (uri: string) => void;
+  /** A picture the phone holds; with its pixels, the fake works on them too. */
+  addPicture(uri: string, size: PictureSize, pixels?: Uint8Array): void;
+  /** The pictures decoded, with the size each decode held in memory. */
+  readonly decodes: ({ uri: string } & PictureSize)[];
+  /** The files written, with their sizes. */
+  readonly saved: ({ uri: string; format: string; compress: number } & PictureSize)[];
+  /** The size of a picture the fake knows (added or saved), or undefined. */
+  sizeOf(uri: string): PictureSize | undefined;
 }
 
-let saved = 0;
+class CodedError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
-export function installExpoImageManipulator(): ImageManipulatorDevice {
-  const fs = fileSystemDevice();
-  const device: ImageManipulatorDevice = { renders: [] };
-  installNativeModule('ExpoImageManipulator', {
-    manipulate(uri: string) {
-      const actions: Action[] = [];
-      return {
-        resize(size: { width?: number; height?: number }) {
-          actions.push({ resize: size });
-          return this;
-        },
-        crop(rect: { originX: number; originY: number; width: number; height: number }) {
-          actions.push({ crop: rect });
-          return this;
-        },
-        async renderAsync() {
-          device.renders.push([...actions]);
-          let bytes: Buffer;
-          try {
-            bytes = readFileSync(fs.pathOf(uri));
-          } catch {
-            throw codedError('ERR_IMAGE_MANIPULATOR_LOAD', `Could not load the image from ${uri}`);
+function bounded(size: PictureSize, maxWidth?: number, maxHeight?: number): PictureSize {
+  let scale = 1;
+  if (maxWidth && maxWidth > 0) scale = Math.min(scale, maxWidth / size.width);
+  if (maxHeight && maxHeight > 0) scale = Math.min(scale, maxHeight / size.height);
+  if (scale >= 1) return size;
+  return { width: Math.max(1, Math.round(size.width * scale)), height: Math.max(1, Math.round(size.height * scale)) };
+}
+
+function install(): ExpoImageManipulatorDevice {
+  const pictures = new Map<string, PictureSize>();
+  const pixelsOf = new Map<string, PicturePixels>();
+  const decodes: ExpoImageManipulatorDevice['decodes'] = [];
+  const saved: ExpoImageManipulatorDevice['saved'] = [];
+  let files = 0;
+  const { SharedObject } = (globalThis as unknown as { expo: { SharedObject: new () => object } }).expo;
+
+  class Image extends SharedObject {
+    constructor(
+      readonly width: number,
+      readonly height: number,
+      private readonly pixels?: PicturePixels,
+    ) {
+      super();
+    }
+
+    async saveAsync(options: { format?: string; compress?: number; base64?: boolean } = {}) {
+      const format = options.format ?? 'jpeg';
+      const uri = `${device.cacheDirectory}ImageManipulator/${String(++files).padStart(8, '0')}-fake.${format === 'jpeg' ? 'jpg' : format}`;
+      device.onSave(uri);
+      pictures.set(uri, { width: this.width, height: this.height });
+      saved.push({ uri, format, compress: options.compress ?? 1, width: this.width, height: this.height });
+      if (this.pixels) pixelsOf.set(uri, this.pixels);
+      const base64 =
+        options.base64 && this.pixels
+          ? Buffer.from(jpeg.encode(this.pixels, Math.round((options.compress ?? 1) * 100)).data).toString('base64')
+          : undefined;
+      return { uri, width: this.width, height: this.height, base64 };
+    }
+  }
+
+  class Context extends SharedObject {
+    private steps: Step[] = [];
+    constructor(
+      private readonly uri: string,
+      private readonly options: { maxWidth?: number; maxHeight?: number } = {},
+    ) {
+      super();
+    }
+
+    resize(size: { width?: number | null; height?: number | null }) {
+      this.steps.push({ resize: size });
+      return this;
+    }
+
+    crop(rect: Rect) {
+      this.steps.push({ crop: rect });
+      return this;
+    }
+
+    reset() {
+      this.steps = [];
+      return this;
+    }
+
+    async renderAsync(): Promise<Image> {
+      const full = pictures.get(this.uri);
+      if (!full) throw new CodedError('ERR_IMAGE_MANIPULATOR_IMAGE_LOADING_FAILED', `Could not load the image from '${this.uri}'`);
+      let size = bounded(full, this.options.maxWidth, this.options.maxHeight);
+      decodes.push({ uri: this.uri, ...size });
+      const source = pixelsOf.get(this.uri);
+      let pixels = source && (size.width === full.width ? source : resizePixels(source, size.width, size.height));
+      for (const step of this.steps) {
+        if ('resize' in step) {
+          const ratio = size.width / size.height;
+          const { width, height } = step.resize;
+          size =
+            width != null
+              ? { width, height: height ?? Math.trunc(width / ratio) }
+              : height != null
+                ? { width: Math.trunc(height * ratio), height }
+                : size;
+          if (pixels) pixels = resizePixels(pixels, size.width, size.height);
+        } else {
+          const r = step.crop;
+          const x = Math.trunc(r.originX);
+          const y = Math.trunc(r.originY);
+          const w = Math.trunc(r.width);
+          const h = Math.trunc(r.height);
+          if (x < 0 || y < 0 || w <= 0 || h <= 0 || x + w > size.width || y + h > size.height) {
+            throw new CodedError(
+              'ERR_IMAGE_MANIPULATOR_CROP',
+              'Invalid crop options have been passed. Please make sure the requested crop rectangle is inside source image',
+            );
           }
-          const pixels = actions.reduce(apply, decode(bytes));
-          return {
-            width: pixels.width,
-            height: pixels.height,
-            async saveAsync(options: { format?: string; compress?: number; base64?: boolean } = {}) {
-              const format = options.format ?? 'jpeg';
-              const encoded =
-                format === 'png'
-                  ? PNG.sync.write(Object.assign(new PNG({ width: pixels.width, height: pixels.height }), { data: Buffer.from(pixels.data) }))
-                  : Buffer.from(jpeg.encode({ ...pixels, data: pixels.data }, Math.round((options.compress ?? 1) * 100)).data);
-              const folder = join(fs.pathOf(fs.cacheDirectory), 'ImageManipulator');
-              mkdirSync(folder, { recursive: true });
-              const file = join(folder, `${++saved}.${format === 'png' ? 'png' : 'jpg'}`);
-              writeFileSync(file, encoded);
-              return {
-                uri: `file://${file}`,
-                width: pixels.width,
-                height: pixels.height,
-                base64: options.base64 ? encoded.toString('base64') : undefined,
-              };
-            },
-            release() {},
-          };
-        },
-        release() {},
-      };
-    },
+          size = { width: w, height: h };
+          if (pixels) pixels = cropPixels(pixels, x, y, w, h);
+        }
+      }
+      return new Image(size.width, size.height, pixels);
+    }
+  }
+
+  installNativeModule('ExpoImageManipulator', {
+    Context,
+    Image,
+    manipulate: (source: string, options?: { maxWidth?: number; maxHeight?: number }) => new Context(source, options ?? {}),
   });
+
+  const device: ExpoImageManipulatorDevice = {
+    cacheDirectory: 'file:///data/user/0/com.quillmark.cardholder/cache/',
+    onSave: () => undefined,
+    addPicture: (uri, size, pixels) => {
+      pictures.set(uri, size);
+      if (pixels) pixelsOf.set(uri, { ...size, data: pixels });
+    },
+    decodes,
+    saved,
+    sizeOf: (uri) => pictures.get(uri),
+  };
   return device;
 }
+
+export const imageManipulatorDevice = install();

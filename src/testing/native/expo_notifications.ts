@@ -4,8 +4,10 @@
  * Android 13 the permission prompt does not show while the app has no notification channel (the
  * request then answers undetermined); the user answers a prompt once, and after a refusal the app
  * may not ask again; scheduling with an identifier already scheduled replaces it; a date trigger
- * needs a channel that exists; cancelling an unknown identifier resolves. `fakeNotifications` is
- * the test's handle on the state.
+ * needs a channel that exists, and Android has no calendar trigger (the library rejects it there);
+ * cancelling an unknown identifier resolves; the scheduled requests read back as Android gives
+ * them (a date trigger as its instant in milliseconds, `value`; the content's data parsed back from
+ * JSON). `fakeNotifications` is the test's handle on the state.
  */
 export enum SchedulableTriggerInputTypes {
   CALENDAR = 'calendar',
@@ -32,7 +34,7 @@ type Status = 'granted' | 'denied' | 'undetermined';
 
 interface Request {
   identifier: string;
-  content: { title?: string; body?: string };
+  content: { title?: string; body?: string; data?: Record<string, unknown> };
   trigger: { type: SchedulableTriggerInputTypes; date: Date | number; channelId?: string };
 }
 
@@ -80,6 +82,9 @@ export async function setNotificationChannelAsync(id: string, channel: { name: s
 
 export async function scheduleNotificationAsync(request: Request): Promise<string> {
   const { trigger } = request;
+  if (trigger.type === SchedulableTriggerInputTypes.CALENDAR) {
+    throw new Error('Failed to schedule the notification. Trigger of type: calendar is not supported on Android.');
+  }
   if (trigger.type !== SchedulableTriggerInputTypes.DATE) throw new Error(`the fake knows date triggers only, not ${trigger.type}`);
   if (trigger.channelId !== undefined && !fakeNotifications.channels.has(trigger.channelId)) {
     throw new Error(`Notification channel "${trigger.channelId}" does not exist`);
@@ -87,6 +92,18 @@ export async function scheduleNotificationAsync(request: Request): Promise<strin
   const identifier = request.identifier ?? `generated-${fakeNotifications.scheduled.size + 1}`;
   fakeNotifications.scheduled.set(identifier, { ...request, identifier });
   return identifier;
+}
+
+export async function getAllScheduledNotificationsAsync() {
+  return [...fakeNotifications.scheduled.values()].map(({ identifier, content, trigger }) => ({
+    identifier,
+    content: {
+      title: content.title ?? null,
+      body: content.body ?? null,
+      data: JSON.parse(JSON.stringify(content.data ?? {})) as Record<string, unknown>,
+    },
+    trigger: { type: 'date', channelId: trigger.channelId ?? null, repeats: false, value: new Date(trigger.date).getTime() },
+  }));
 }
 
 export async function cancelScheduledNotificationAsync(identifier: string): Promise<void> {

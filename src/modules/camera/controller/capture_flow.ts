@@ -2,7 +2,8 @@
  * The card capture flow behind "Scan Card": pick a picture, crop it, and open the card details on
  * the cropped file. A cancel at either step stops quietly and leaves the picker sheet open, so the
  * user can choose again. A refused camera permission says so, with a way to the settings; a
- * cropper failure says the picture could not be cropped.
+ * cropper failure says the picture could not be cropped. The picked photo is deleted once the crop
+ * has ended, whatever its end; the cropped one goes on to the card details, which delete it.
  */
 import { CardDetailsArguments } from '@/model/carddetailsarguments';
 import type { ImageCropper } from '@/platform/image_cropper';
@@ -14,6 +15,7 @@ import { imageCropperView } from '@/platform/image_cropper/image_cropper_view';
 import { AppDialog } from '@/snackbar/dialog';
 import type { SnackbarAction } from '@/snackbar/snackbar_queue';
 import { errorClassName, log } from '@/framework/log';
+import type { AppFiles } from '@/platform/files';
 import type { KeptPhoto } from './kept_photo';
 
 export const CAMERA_PERMISSION_MESSAGE = 'The camera is not allowed for this app. Allow it in the settings to photograph cards.';
@@ -30,10 +32,18 @@ export interface CaptureSteps {
   openDetails(args: CardDetailsArguments): void;
   showError(message: string, action?: SnackbarAction): void;
   openSettings(): void;
+  /** Deletes a picture whose use has ended (a picked photo after its crop). */
+  discard?(path: string): Promise<void>;
 }
 
 /** The app's steps: the given picker, cropper and kept photo, then the root navigator. */
-export function captureStepsWith(picker: ImagePickerService, cropper: ImageCropper, kept: KeptPhoto, launcher: UrlLauncher): CaptureSteps {
+export function captureStepsWith(
+  picker: ImagePickerService,
+  cropper: ImageCropper,
+  kept: KeptPhoto,
+  launcher: UrlLauncher,
+  files?: AppFiles,
+): CaptureSteps {
   return {
     pick: async (source) => {
       kept.markTaker();
@@ -49,6 +59,7 @@ export function captureStepsWith(picker: ImagePickerService, cropper: ImageCropp
     openDetails: (args) => Nav.toNamed(Routes.carddetails, { arguments: args }),
     showError: (message, action) => AppDialog.showErrorSnackbar(message, action),
     openSettings: () => void launcher.openSettings(),
+    discard: async (path) => files?.deleteFile(path),
   };
 }
 
@@ -95,8 +106,13 @@ async function cropAndOpen(path: string, steps: CaptureSteps): Promise<void> {
     log.debug(`the cropper failed (${errorClassName(e)})`);
     steps.showError(CROP_FAILED_MESSAGE);
     return;
+  } finally {
+    await steps.discard?.(path);
   }
   if (cropped === '') return;
-  if (steps.currentRoute() === Routes.carddetails) return;
+  if (steps.currentRoute() === Routes.carddetails) {
+    await steps.discard?.(cropped);
+    return;
+  }
   steps.openDetails(new CardDetailsArguments(cropped));
 }

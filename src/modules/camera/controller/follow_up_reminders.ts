@@ -1,6 +1,7 @@
 /**
- * The reminder of a card's follow-up: a local notification at nine in the morning of the day (on
- * Android; the web has none and relies on the wallet's "Follow up" list). The permission is asked
+ * The reminder of a card's follow-up: a local notification at nine in the morning of the day, on
+ * the phone's clock wherever the phone is then (on Android; the web has none and relies on the
+ * wallet's "Follow up" list). The permission is asked
  * for only when the user sets a follow-up date on a card that had none, never at start-up; a
  * refusal is explained once, at that moment. The notification names no card and no note: the phone
  * may be in another employee's hands when it shows.
@@ -70,7 +71,8 @@ export class FollowUpReminders {
       }
       const at = reminderMoment(now);
       if (at.getTime() <= this.now().getTime()) await this.deps.notifications.cancel(id);
-      else await this.deps.notifications.schedule({ id, at, title: REMINDER_TITLE, body: REMINDER_BODY });
+      else
+        await this.deps.notifications.schedule({ id, on: { day: now, hour: REMINDER_HOUR, minute: 0 }, title: REMINDER_TITLE, body: REMINDER_BODY });
     } catch (e) {
       log.debug(`FollowUpReminders: the reminder could not be set (${errorClassName(e)})`);
     }

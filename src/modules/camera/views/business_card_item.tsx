@@ -7,7 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { isRightToLeft, leftToRightIsolate, leftToRightNumber } from '@/model/bidi_text';
+import { isRightToLeft, leftToRightIsolate, leftToRightNumber, rightToLeftLine } from '@/model/bidi_text';
 import type { BusinessCard } from '@/model/businesscard';
 import { ColorManager } from '@/resources/color_manager';
 import { getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
@@ -58,9 +58,12 @@ export function isArabicEntry(card: Pick<BusinessCard, 'name' | 'company'>): boo
 
 export const BusinessCardItem = memo(function BusinessCardItem({ card, units, onAction, line = null, due = false }: Props) {
   const { h, w, sp } = units;
-  // An Arabic entry aligns its lines to the right; its number and e-mail still read left to right.
+  // An Arabic entry aligns its lines to the right, and its Arabic lines read right to left even when
+  // they start with a Latin word (a mark in front: Android has no direction style); its number and
+  // e-mail still read left to right.
   const arabic = isArabicEntry(card);
-  const direction = arabic ? styles.rightToLeft : null;
+  const direction = arabic ? styles.alignRight : null;
+  const shown = arabic ? rightToLeftLine : (text: string) => text;
   const detail = [getRegularStyle(ColorManager.grey1st, sp(8)), direction];
   return (
     <View style={styles.panel} testID="wallet-card">
@@ -74,10 +77,10 @@ export const BusinessCardItem = memo(function BusinessCardItem({ card, units, on
         />
         <View style={[styles.lines, arabic ? styles.linesRight : null, { paddingHorizontal: w(1) }]} testID="wallet-card-lines">
           <Text style={[getWeightedStyle(ColorManager.qmSecondary, sp(10), 700), direction]} testID="wallet-card-name">
-            {card.name ?? ''}
+            {shown(card.name ?? '')}
           </Text>
-          <Text style={detail}>{card.designation ?? ''}</Text>
-          <Text style={detail}>{` ${card.company ?? ''}`}</Text>
+          <Text style={detail}>{shown(card.designation ?? '')}</Text>
+          <Text style={detail}>{shown(` ${card.company ?? ''}`)}</Text>
           <Text style={detail}>{leftToRightNumber(card.mobile ?? '')}</Text>
           <Text style={detail}>{leftToRightIsolate(card.email ?? '')}</Text>
           {card.id !== null ? (
@@ -138,7 +141,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row' },
   lines: { flex: 1, alignItems: 'flex-start' },
   linesRight: { alignItems: 'flex-end' },
-  rightToLeft: { writingDirection: 'rtl', textAlign: 'right' },
+  alignRight: { textAlign: 'right' },
   actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   // 48 points square: the smallest touch target Android recommends.
   action: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },

@@ -3,7 +3,8 @@
  * the sheet show on the entry, the card due moves under "Follow up" until "Mark done", a date
  * that is not a day keeps the sheet open with its message, and the sort buttons reorder the list.
  */
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import type { BCRepository } from '@/data/repositories/bc_repository';
 import { SignInSession } from '@/data/services/sign_in_session';
@@ -16,6 +17,7 @@ import { AppDialog } from '@/snackbar/dialog';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
 import { FOLLOW_UP_FORMAT_MESSAGE } from '@/modules/camera/controller/card_context_editor';
 import { CameraView } from './camera_view';
+import { buildLoadOf, recordStartedWork, type StartedWork } from '@/testing/started_work';
 import { unused } from '@/testing/unused';
 import { walletContextDeps } from '@/testing/wallet_context';
 
@@ -25,7 +27,14 @@ const CARDS = [
   new BusinessCard({ id: 3, name: 'Grace Lin', company: 'Northgate' }),
 ];
 
-const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+let started: StartedWork;
+let wallet: CameraController;
+/** Waits for what the wallet started (its load, a context kept, a follow-up marked done) to end, the screen updated. */
+const settled = () =>
+  act(async () => {
+    await started.ended();
+    await buildLoadOf(wallet, true);
+  });
 
 async function renderWallet() {
   const storage = await memoryStorage();
@@ -38,6 +47,8 @@ async function renderWallet() {
     session: new SignInSession(),
     ...walletContextDeps(storage),
   });
+  wallet = controller;
+  started = recordStartedWork(controller, ['loadExistingCardsByUser', 'saveContext', 'markFollowUpDone']);
   const scope = new Registry('wallet context test', Get);
   scope.put(CameraController, controller);
   render(
@@ -45,7 +56,7 @@ async function renderWallet() {
       <CameraView />
     </ScopeProvider>,
   );
-  await flush();
+  await settled();
 }
 
 const names = () => screen.getAllByTestId('wallet-card-name').map((t) => t.props.children as string);
@@ -68,20 +79,20 @@ describe('the context sheet on the wallet screen', () => {
     fireEvent.changeText(sheet.getByLabelText('Note'), 'Wants a quote');
     fireEvent.changeText(sheet.getByLabelText('Follow up on'), '31/12/2026');
     fireEvent.press(sheet.getByRole('button', { name: 'Save' }));
-    await flush();
+    await settled();
     expect(sheet.getByText(FOLLOW_UP_FORMAT_MESSAGE)).toBeOnTheScreen();
 
     fireEvent.press(sheet.getByRole('button', { name: 'Follow up today' }));
     expect(sheet.getByLabelText('Follow up on').props.value).toBe(calendarDay(new Date()));
     fireEvent.press(sheet.getByRole('button', { name: 'Save' }));
-    await flush();
+    await settled();
     expect(screen.queryByTestId('context-sheet')).toBeNull();
     expect(headings()).toEqual(['Follow up', 'Other cards']);
     expect(names()).toEqual(['Grace Lin', 'Samir Khoury', 'عمر ناصر']);
     expect(screen.getByText('Follow up today · Wants a quote')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Mark done Grace Lin' }));
-    await flush();
+    await settled();
     expect(headings()).toEqual([]);
     expect(names()).toEqual(['Samir Khoury', 'عمر ناصر', 'Grace Lin']);
   });
@@ -93,5 +104,32 @@ describe('the context sheet on the wallet screen', () => {
     expect(screen.getByRole('radio', { name: 'Sort by name' }).props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByRole('radio', { name: 'Sort by company' }));
     expect(names()).toEqual(['عمر ناصر', 'Samir Khoury', 'Grace Lin']);
+  });
+
+  const keyboardPadding = () => StyleSheet.flatten(screen.getByTestId('context-sheet-keyboard-frame').props.style).paddingBottom;
+  /** A bound for a failure only: the wait ends as soon as the padding is there. */
+  const KEYBOARD_WAIT = { timeout: 30_000 };
+
+  it('sits above the on-screen keyboard, shrunk to the window left, its buttons in view', async () => {
+    if (Platform.OS === 'web') return;
+    await renderWallet();
+    fireEvent.press(screen.getByRole('button', { name: 'Add a note for Grace Lin' }));
+    const frame = screen.getByTestId('context-sheet-keyboard-frame');
+    // The window's dialog covers the whole screen, 800 points high; the keyboard covers its lowest 320.
+    await act(async () => {
+      fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } }, persist: () => undefined });
+      // Android's event (the component tests' default platform listens for its own).
+      const keyboard = { endCoordinates: { screenX: 0, screenY: 480, width: 400, height: 320 } };
+      DeviceEventEmitter.emit(Platform.OS === 'android' ? 'keyboardDidShow' : 'keyboardWillShow', keyboard);
+    });
+    // The frame measures the keyboard asynchronously: wait for its padding, however many steps it takes.
+    await waitFor(() => expect(keyboardPadding()).toBe(320), KEYBOARD_WAIT);
+    expect(StyleSheet.flatten(screen.getByTestId('context-sheet').props.style)).toMatchObject({ maxHeight: '100%' });
+    expect(within(screen.getByTestId('context-sheet')).getByRole('button', { name: 'Save' })).toBeOnTheScreen();
+
+    await act(async () => {
+      DeviceEventEmitter.emit(Platform.OS === 'android' ? 'keyboardDidHide' : 'keyboardWillHide', null);
+    });
+    await waitFor(() => expect(keyboardPadding()).toBe(0), KEYBOARD_WAIT);
   });
 });

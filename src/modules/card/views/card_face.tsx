@@ -4,7 +4,7 @@ import { lazy, Suspense } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { getSettings } from '@/config/settings';
-import { leftToRightIsolate, leftToRightNumber } from '@/model/bidi_text';
+import { leftToRightIsolate, leftToRightNumber, rightToLeftLine } from '@/model/bidi_text';
 import { ColorManager } from '@/resources/color_manager';
 import { getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
 import { CenteredLine } from './widgets/centered_line';
@@ -36,15 +36,25 @@ export interface CardFaceValues {
   email: IObservableValue<string>;
 }
 
-const ObservedText = observer(function ObservedText({ value, style, testID }: { value: IObservableValue<string>; style: object; testID?: string }) {
+const asIs = (text: string) => text;
+
+const ObservedText = observer(function ObservedText({
+  value,
+  style,
+  show = asIs,
+  testID,
+}: {
+  value: IObservableValue<string>;
+  style: object;
+  show?: (text: string) => string;
+  testID?: string;
+}) {
   return (
     <Text style={style} numberOfLines={1} ellipsizeMode="tail" testID={testID}>
-      {value.get()}
+      {show(value.get())}
     </Text>
   );
 });
-
-const asIs = (text: string) => text;
 
 /**
  * One face of the user's card; both faces have this layout. The Arabic face (`arabic`) writes its
@@ -56,7 +66,8 @@ export function CardFace({ values, testID, arabic = false }: { values: CardFaceV
   const settings = getSettings();
   const number = arabic ? leftToRightNumber : asIs;
   const address = arabic ? leftToRightIsolate : asIs;
-  const direction = arabic ? styles.rightToLeft : null;
+  // Right to left by a mark in front, not a style (Android has no direction style).
+  const line = arabic ? rightToLeftLine : asIs;
   return (
     <CardFrame padding={14}>
       <Image
@@ -66,11 +77,12 @@ export function CardFace({ values, testID, arabic = false }: { values: CardFaceV
         accessibilityLabel="Quillmark logo"
       />
       <View style={styles.gap8} />
-      <ObservedText value={values.name} style={[getWeightedStyle(ColorManager.red, 20, 700), styles.centred, direction]} testID={`${testID}-name`} />
+      <ObservedText value={values.name} style={[getWeightedStyle(ColorManager.red, 20, 700), styles.centred]} show={line} testID={`${testID}-name`} />
       <CenteredLine />
       <ObservedText
         value={values.designation}
-        style={[getRegularStyle(ColorManager.black, 12), styles.centred, direction]}
+        style={[getRegularStyle(ColorManager.black, 12), styles.centred]}
+        show={line}
         testID={`${testID}-designation`}
       />
       <View style={styles.gap8} />
@@ -105,7 +117,6 @@ const styles = StyleSheet.create({
   },
   logo: { height: 100, width: '100%', alignSelf: 'center' },
   centred: { textAlign: 'center' },
-  rightToLeft: { writingDirection: 'rtl' },
   gap8: { height: 8 },
   gap25: { height: 25 },
   gap6: { height: 6 },

@@ -30,6 +30,7 @@ import {
   CardDetailsController,
   EXTRACTION_ERROR_MESSAGE,
   EXTRACTION_PROMPT_SUFFIX,
+  LAYOUT_PROMPT_SUFFIX,
   LABEL_OPTIONS,
   PICTURE_PROMPT_SUFFIX,
   SAVE_SUCCESS_MESSAGE,
@@ -37,6 +38,7 @@ import {
 } from './card_details_controller';
 import cardFixtures from '../../../../e2e/fixtures/cards.json';
 import { unused } from '@/testing/unused';
+import { useFakeClock } from '@/testing/fake_clock';
 
 // ---------------------------------------------------------------------------------------------
 // The business endpoints on loopback
@@ -44,7 +46,8 @@ import { unused } from '@/testing/unused';
 interface Reply {
   status: number;
   body: string;
-  delayMs?: number;
+  /** The answer waits for this. */
+  heldUntil?: Promise<void>;
 }
 
 class FakeBusinessServer {
@@ -52,6 +55,13 @@ class FakeBusinessServer {
   save: Reply = { status: 200, body: '"saved"' };
   readonly requests: { method: string; path: string; body: string }[] = [];
   private server: Server | null = null;
+  private counted: { count: number; reached: () => void }[] = [];
+
+  /** Resolves once `count` requests have come in since the last reset of `requests`. */
+  whenRequests(count: number): Promise<void> {
+    if (this.requests.length >= count) return Promise.resolve();
+    return new Promise((reached) => this.counted.push({ count, reached }));
+  }
 
   get port(): number {
     return (this.server!.address() as AddressInfo).port;
@@ -62,13 +72,16 @@ class FakeBusinessServer {
       void (async () => {
         const body = await readBody(req);
         this.requests.push({ method: req.method ?? '', path: req.url ?? '', body });
+        const reached = this.counted.filter((waiter) => this.requests.length >= waiter.count);
+        this.counted = this.counted.filter((waiter) => !reached.includes(waiter));
+        for (const waiter of reached) waiter.reached();
         const reply =
           req.url === '/api/Business/businesscardconfiguration'
             ? this.configuration
             : req.url === '/api/Business/savedocument'
               ? this.save
               : { status: 404, body: '' };
-        if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+        await reply.heldUntil;
         res.writeHead(reply.status, { 'Content-Type': 'application/json' });
         res.end(reply.body);
       })();
@@ -314,7 +327,8 @@ describe('processImage', () => {
       [
         '/v1beta/models/model-from-server:generateContent',
         'key-from-server',
-        'Daniel Okafor Northwind Logistics +1 555 014 2278 Extract person_name,designation,company_name,email,mobile_number(only one),website,address(In single string) in json object',
+        'Daniel Okafor Northwind Logistics +1 555 014 2278 Extract person_name,designation,company_name,email,mobile_number(only one),website,address(In single string) in json object' +
+          LAYOUT_PROMPT_SUFFIX,
       ],
     ]);
     expect(errorSnackbar).not.toHaveBeenCalled();
@@ -339,17 +353,24 @@ describe('processImage', () => {
   it('asks the model even for a photo without text: the prompt is just the instruction, with its leading blank', async () => {
     const { controller } = await open({ recognized: '' });
     await extracted(controller);
-    expect(model.requests.map((r) => r.prompt)).toEqual([EXTRACTION_PROMPT_SUFFIX]);
+    expect(model.requests.map((r) => r.prompt)).toEqual([EXTRACTION_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX]);
     expect(EXTRACTION_PROMPT_SUFFIX.startsWith(' Extract')).toBe(true);
   });
 
-  it('gives up on a slow model after the limit, really cancelling the request', async () => {
-    model.reset({ kind: 'text', text: JSON.stringify(FULL_ANSWER), delayMs: 5_000 });
-    const { controller } = await open({ modelTimeLimitMs: 200 });
-    const started = Date.now();
-    await extracted(controller);
-    expect(Date.now() - started).toBeLessThan(3_000);
-    expect(rowTexts(controller)).toEqual(EMPTY_ROWS);
+  it('gives up on a slow model at the limit, not before, really cancelling the request', async () => {
+    model.reset({ kind: 'hang' });
+    useFakeClock();
+    try {
+      const { controller } = await open({ modelTimeLimitMs: 5_000 });
+      await model.whenRequested();
+      await jest.advanceTimersByTimeAsync(4_999);
+      expect(controller.isExtracting.get()).toBe(true);
+      await jest.advanceTimersByTimeAsync(1);
+      await extracted(controller);
+      expect(rowTexts(controller)).toEqual(EMPTY_ROWS);
+    } finally {
+      jest.useRealTimers();
+    }
     expect(errorSnackbar.mock.calls).toEqual([[EXTRACTION_ERROR_MESSAGE]]);
     await model.whenAborted();
     expect(model.requests[0]?.aborted).toBe(true);
@@ -381,10 +402,13 @@ describe('processImage', () => {
     ['an argument of another kind', { imagePath: IMAGE_PATH }],
   ])('%s: nothing runs and the placeholder stays', async (_name, routeArgument) => {
     const { controller, recognizer } = await open({ routeArgument });
-    await new Promise((r) => setTimeout(r, 50));
+    // A card opened beside it with its picture is read all through meanwhile.
+    const beside = await open();
+    await extracted(beside.controller);
+    expect(beside.recognizer.seen).toEqual([IMAGE_PATH]);
     expect(controller.isExtracting.get()).toBe(true);
     expect(recognizer.seen).toEqual([]);
-    expect(api.requests).toHaveLength(0);
+    expect(api.paths()).toEqual(['GET /api/Business/businesscardconfiguration']);
     expect(controller.imageFile).toBe('assets/images/icon.png');
   });
 });
@@ -466,7 +490,7 @@ describe('savescanneddata', () => {
 
   it.each([
     ['a server error', { status: 500, body: '' }, 'Error occured with code : 500'],
-    ['an unauthorised answer (no redirect)', { status: 401, body: '' }, 'Username and/or Password is incorrect'],
+    ['a forbidden answer (no redirect)', { status: 403, body: '' }, 'Username and/or Password is incorrect'],
     ['a bad request', { status: 400, body: '{"errorMessage":"Card could not be stored"}' }, 'Card could not be stored'],
   ])('%s: the message, loading off, the page and its rows stay', async (_name, reply, message) => {
     api.save = reply;
@@ -490,8 +514,9 @@ describe('savescanneddata', () => {
   });
 
   it('a second press while a save runs starts a second save', async () => {
-    api.save = { status: 200, body: '"saved"', delayMs: 100 };
     const { controller } = await openFilled();
+    // The first answer waits until the second save has been sent.
+    api.save = { status: 200, body: '"saved"', heldUntil: api.whenRequests(2) };
     await Promise.all([controller.savescanneddata(), controller.savescanneddata()]);
     expect(api.paths()).toEqual(['POST /api/Business/savedocument', 'POST /api/Business/savedocument']);
   });
@@ -540,7 +565,9 @@ describe('the picture for the model', () => {
     const { parts, files, controller } = await scan(setup);
     const text = (setup.recognized as string).replace(/\n/g, ' ');
     expect(parts).toEqual(
-      sent ? [{ text: text + EXTRACTION_PROMPT_SUFFIX + PICTURE_PROMPT_SUFFIX }, { inlineData: JPEG }] : [{ text: text + EXTRACTION_PROMPT_SUFFIX }],
+      sent
+        ? [{ text: text + EXTRACTION_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX + PICTURE_PROMPT_SUFFIX }, { inlineData: JPEG }]
+        : [{ text: text + EXTRACTION_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX }],
     );
     expect(files.read).toEqual(sent ? [IMAGE_PATH] : []);
     expect(controller.nameController.text).toBe('سلمى الكعبي');
@@ -548,7 +575,7 @@ describe('the picture for the model', () => {
 
   it('a picture that cannot be read leaves the request as text alone, and the rows are still filled', async () => {
     const { parts, controller } = await scan({ modelReadsPicture: 'always', recognized: ARABIC_TEXT, readable: false });
-    expect(parts).toEqual([{ text: ARABIC_TEXT.replace(/\n/g, ' ') + EXTRACTION_PROMPT_SUFFIX }]);
+    expect(parts).toEqual([{ text: ARABIC_TEXT.replace(/\n/g, ' ') + EXTRACTION_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX }]);
     expect(controller.mobileController.text).toBe('+974 5512 3456');
     expect(errorSnackbar).not.toHaveBeenCalled();
   });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { when } from 'mobx';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -44,11 +45,17 @@ class HeldRecognizer extends TextRecognizer {
 class FakeRepository {
   readonly saved: BusinessCardRequest[] = [];
   saveResult = deferred<string>();
+  private saveWaiters: (() => void)[] = [];
+  /** Resolves once the next save has been sent. */
+  nextSave(): Promise<void> {
+    return new Promise((resolve) => this.saveWaiters.push(resolve));
+  }
   getappconfig(): Promise<AppConfig[]> {
     return Promise.resolve([new AppConfig({ geminiModel: 'm', apiKey: 'k' })]);
   }
   savecard(request: BusinessCardRequest): Promise<string> {
     this.saved.push(request);
+    this.saveWaiters.splice(0).forEach((sent) => sent());
     return this.saveResult.promise;
   }
 }
@@ -97,7 +104,7 @@ async function renderPage() {
   async function finishExtraction(text = 'Daniel Okafor') {
     await act(async () => {
       recognizer.result.resolve(text);
-      await new Promise((r) => setTimeout(r, 0));
+      await when(() => !controller.isExtracting.get());
     });
   }
   return { controller, repository, finishExtraction };
@@ -167,13 +174,13 @@ describe('CardDetailsView', () => {
     const { controller, finishExtraction } = await renderPage();
     await finishExtraction();
     const style = (name: string) => StyleSheet.flatten(screen.getByLabelText(name).props.style);
-    expect(style('Name')).not.toHaveProperty('writingDirection');
+    expect(style('Name')).not.toHaveProperty('textAlign');
 
     fireEvent.changeText(screen.getByLabelText('Name'), 'سلمى الكعبي');
     fireEvent.changeText(screen.getByLabelText('Mobile'), '+٩٧٤ ٥٥١٢ ٣٤٥٦');
-    expect(style('Name')).toMatchObject({ writingDirection: 'rtl', textAlign: 'right' });
-    expect(style('Mobile')).toMatchObject({ writingDirection: 'ltr', textAlign: 'left' });
-    expect(style('Email')).toMatchObject({ writingDirection: 'ltr', textAlign: 'left' });
+    expect(style('Name')).toMatchObject({ textAlign: 'right' });
+    expect(style('Mobile')).toMatchObject({ textAlign: 'left' });
+    expect(style('Email')).toMatchObject({ textAlign: 'left' });
     expect(controller.mobileController.text).toBe('+974 5512 3456');
     expect(controller.nameController.text).toBe('سلمى الكعبي');
   });
@@ -206,6 +213,21 @@ describe('CardDetailsView', () => {
     expect(controller.rows.map((r) => r.label.get())).toEqual(['Name', 'Phone', 'Company', 'Email', 'Mobile', 'Website', 'Address']);
   });
 
+  it('a row that fails a check says "Check this" and why, beside it and in its description, until it is edited', async () => {
+    const { finishExtraction } = await renderPage();
+    await finishExtraction(Object.values({ ...ANSWER, designation: 'Procurement' }).join('\n'));
+    const mark = 'Check this: not found in the text read from the card';
+    expect(screen.getByText(mark)).toBeOnTheScreen();
+    const field = screen.getByLabelText('Designation');
+    if (Platform.OS === 'web') expect(field.props['aria-describedby']).toBe(screen.getByText(mark).props.nativeID);
+    else expect(field.props.accessibilityHint).toBe(mark);
+    expect(screen.getByLabelText('Name').props.accessibilityHint).toBeUndefined();
+
+    fireEvent.changeText(field, 'Procurement Manager');
+    expect(screen.queryByText(mark)).toBeNull();
+    expect(screen.getByLabelText('Designation').props.accessibilityHint).toBeUndefined();
+  });
+
   it("typing corrects the row's text holder", async () => {
     const { controller, finishExtraction } = await renderPage();
     await finishExtraction();
@@ -215,27 +237,29 @@ describe('CardDetailsView', () => {
   });
 
   it('Save shows a white spinner while the save runs, stays pressable, and shows "Save" again after a failure', async () => {
-    const { repository, finishExtraction } = await renderPage();
+    const { controller, repository, finishExtraction } = await renderPage();
     await finishExtraction();
     const save = () => screen.getByRole('button', { name: 'Save' });
 
     await act(async () => {
+      const sent = repository.nextSave();
       fireEvent.press(save());
-      await new Promise((r) => setTimeout(r, 0));
+      await sent;
     });
     const spinner = screen.getByTestId('save-progress');
     expect(spinner.props.color).toBe('#FFFFFF');
     expect(within(save()).queryByText('Save')).toBeNull();
 
     await act(async () => {
+      const sent = repository.nextSave();
       fireEvent.press(save());
-      await new Promise((r) => setTimeout(r, 0));
+      await sent;
     });
     expect(repository.saved).toHaveLength(2);
 
     await act(async () => {
       repository.saveResult.reject(new Error('offline'));
-      await new Promise((r) => setTimeout(r, 0));
+      await when(() => !controller.isLoading.get());
     });
     expect(screen.queryByTestId('save-progress')).toBeNull();
     expect(within(save()).getByText('Save')).toBeOnTheScreen();
@@ -249,8 +273,9 @@ describe('CardDetailsView', () => {
     expect(fieldValues()).toEqual(['', '', '', '', '', '', '']);
     fireEvent.changeText(screen.getByLabelText('Name'), ' Typed Name ');
     await act(async () => {
+      const sent = repository.nextSave();
       fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-      await new Promise((r) => setTimeout(r, 0));
+      await sent;
     });
     expect(repository.saved[0]?.txtone).toBe('Typed Name');
   });

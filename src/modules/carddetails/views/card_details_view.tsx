@@ -27,6 +27,7 @@ import { useShimmerSweep } from '@/shared_views/shimmer_sweep';
 import { MAX_CONTENT_WIDTH, MIN_TOUCH_TARGET, useSizeUnits } from '@/resources/size_units';
 import { CardDetailsController, SLOW_READING_MESSAGE, type CardRow } from '@/modules/carddetails/controller/card_details_controller';
 import { rowDirection, rowText } from '@/modules/carddetails/controller/row_text';
+import { checkThisText } from '@/modules/carddetails/controller/row_checks';
 import { DuplicateDialog } from './duplicate_dialog';
 
 export const CARD_DETAILS_TITLE = 'Card Details';
@@ -61,6 +62,7 @@ function CardDetailsForm({ controller }: { controller: CardDetailsController }) 
       <CardDetailsAppBar />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <CardImage controller={controller} />
+        <ReadingNote controller={controller} />
         {controller.rows.map((row, index) => (
           <View key={row.replyKey} style={{ marginTop: index === 1 ? 20 : h(2) }}>
             <DetailRow row={row} index={index} options={controller.labelOptions} chain={chain} />
@@ -77,6 +79,12 @@ function CardDetailsForm({ controller }: { controller: CardDetailsController }) 
     </ScreenFrame>
   );
 }
+
+/** How the rows were read, as a plain sentence; nothing when there is nothing to say. */
+const ReadingNote = observer(function ReadingNote({ controller }: { controller: CardDetailsController }) {
+  const note = controller.readingNote.get();
+  return note === null ? null : <Text style={[getRegularStyle(ColorManager.black, 14), styles.note]}>{note}</Text>;
+});
 
 function CardImage({ controller }: { controller: CardDetailsController }) {
   const path = controller.cardArguments.imagePath;
@@ -102,35 +110,48 @@ const DetailRow = observer(function DetailRow({
   const isAddress = row.replyKey === 'address';
   const small = row.replyKey === 'designation' || row.replyKey === 'website';
   const direction = rowDirection(row.replyKey, row.text.text);
+  const mark = row.mark.get();
+  const markText = mark === null ? null : checkThisText(mark);
+  const markId = `row-mark-${index + 1}`;
+  // The field names its mark: the screen reader's hint on Android, its description on the web.
+  const described = markText === null ? {} : Platform.OS === 'web' ? { 'aria-describedby': markId } : { accessibilityHint: markText };
   return (
-    <View style={styles.row}>
-      <View style={styles.labelCell}>
-        <LabelDropdown name={rowLabelName(index)} value={row.label.get()} options={options} onChoose={(option) => row.label.set(option)} />
+    <View>
+      <View style={styles.row}>
+        <View style={styles.labelCell}>
+          <LabelDropdown name={rowLabelName(index)} value={row.label.get()} options={options} onChoose={(option) => row.label.set(option)} />
+        </View>
+        <View style={{ width: 10 }} />
+        <View style={styles.fieldCell}>
+          <TextInput
+            ref={chain.ref(index)}
+            {...chain.props(index)}
+            accessibilityLabel={ROW_FIELD_NAMES[index]}
+            value={row.text.text}
+            onChangeText={(text) => {
+              row.text.text = rowText(row.replyKey, text);
+            }}
+            // No more than the server takes in a row.
+            maxLength={ROW_TEXT_MAX_LENGTH}
+            multiline={isAddress}
+            numberOfLines={isAddress ? 4 : 1}
+            cursorColor={ColorManager.qmSecondary}
+            selectionColor={ColorManager.qmSecondary}
+            style={[
+              styles.field,
+              small ? { fontSize: 12 } : null,
+              isAddress ? { minHeight: 4 * 22, maxHeight: 10 * 22, textAlignVertical: 'top' } : null,
+              direction === 'ltr' ? styles.leftToRight : direction === 'rtl' ? styles.rightToLeft : null,
+            ]}
+            {...described}
+          />
+        </View>
       </View>
-      <View style={{ width: 10 }} />
-      <View style={styles.fieldCell}>
-        <TextInput
-          ref={chain.ref(index)}
-          {...chain.props(index)}
-          accessibilityLabel={ROW_FIELD_NAMES[index]}
-          value={row.text.text}
-          onChangeText={(text) => {
-            row.text.text = rowText(row.replyKey, text);
-          }}
-          // No more than the server takes in a row.
-          maxLength={ROW_TEXT_MAX_LENGTH}
-          multiline={isAddress}
-          numberOfLines={isAddress ? 4 : 1}
-          cursorColor={ColorManager.qmSecondary}
-          selectionColor={ColorManager.qmSecondary}
-          style={[
-            styles.field,
-            small ? { fontSize: 12 } : null,
-            isAddress ? { minHeight: 4 * 22, maxHeight: 10 * 22, textAlignVertical: 'top' } : null,
-            direction === 'ltr' ? styles.leftToRight : direction === 'rtl' ? styles.rightToLeft : null,
-          ]}
-        />
-      </View>
+      {markText === null ? null : (
+        <Text nativeID={markId} style={styles.mark} accessibilityLiveRegion="polite">
+          {markText}
+        </Text>
+      )}
     </View>
   );
 });
@@ -285,8 +306,9 @@ export function CardDetailsShimmer({ slow = false }: { slow?: boolean }) {
 const styles = StyleSheet.create({
   slowNotice: { marginHorizontal: 20, marginTop: 12 },
   shimmerButtons: { alignItems: 'center', paddingVertical: 12 },
-  leftToRight: { writingDirection: 'ltr', textAlign: 'left' },
-  rightToLeft: { writingDirection: 'rtl', textAlign: 'right' },
+  // Alignment only: Android has no direction style, a field's direction comes from its first letter.
+  leftToRight: { textAlign: 'left' },
+  rightToLeft: { textAlign: 'right' },
   page: { flex: 1, backgroundColor: ColorManager.white },
   appBar: {
     height: 56,
@@ -301,6 +323,9 @@ const styles = StyleSheet.create({
   imageBox: { width: 300, height: 100, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   image: { width: 300, height: 100 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
+  note: { marginTop: 12 },
+  // Below the field, where the field starts: one part of label and the gap of 10 to the left.
+  mark: { marginTop: 4, marginLeft: '25%', paddingLeft: 8, fontSize: 13, color: ColorManager.qmSecondary },
   labelCell: { flex: 1 },
   fieldCell: { flex: 3 },
   dropdown: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET },
