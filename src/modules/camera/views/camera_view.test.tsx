@@ -11,9 +11,10 @@ import { Get, Registry } from '@/framework/registry';
 import { ScopeProvider } from '@/framework/scope_context';
 import { memoryStorage } from '@/testing/memory_backends';
 import { AppDialog } from '@/snackbar/dialog';
+import { snackbarClearance } from '@/snackbar/snackbar_clearance';
 import { PageShownContext } from '@/shared_views/page_shown';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
-import { actionLabel } from './business_card_item';
+import { actionLabel, actionRows } from './business_card_item';
 import { CameraView, noMatchesText } from './camera_view';
 import { buildLoadOf, recordStartedWork, type StartedWork } from '@/testing/started_work';
 import { unused } from '@/testing/unused';
@@ -178,6 +179,19 @@ describe('CameraView rows', () => {
     expect(actionLabel(label, name)).toBe(expected);
   });
 
+  it.each([
+    ['not measured yet', 0, [6]],
+    ['room for all six', 288, [6]],
+    ['room for five: three and three, not five and one', 287, [3, 3]],
+    ['room for three', 150, [3, 3]],
+    ['room for two', 140, [2, 2, 2]],
+    ['room for less than one', 30, [1, 1, 1, 1, 1, 1]],
+  ])('the six actions of a card, %s (%d points), go in rows of %j', (_case, width, lengths) => {
+    const rows = actionRows(['a', 'b', 'c', 'd', 'e', 'f'], width);
+    expect(rows.map((row) => row.length)).toEqual(lengths);
+    expect(rows.flat()).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+  });
+
   it('a row shows name, designation, " " + company, mobile, e-mail, the context link and six labelled actions', async () => {
     await renderWallet([[card(1, { fileContent: 'iVBORw0KGgo=', fileExt: '.png' }), card(2, { fileContent: '' }), card(3)]]);
     await loadsEnded();
@@ -270,6 +284,23 @@ describe('delete dialog', () => {
 });
 
 describe('Scan Card', () => {
+  it('sits below the list, and snackbars keep clear of it while the wallet shows', async () => {
+    const { showPage } = await renderWallet([[card(1)]]);
+    await loadsEnded();
+    const before = snackbarClearance.get();
+    fireEvent(screen.getByTestId('scan-strip'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 64 } } });
+    expect(snackbarClearance.get()).toBe(before + 64);
+    expect(within(screen.getByTestId('scan-strip')).getByRole('button', { name: 'Scan Card' })).toBeOnTheScreen();
+    expect(within(screen.getByTestId('wallet-list')).queryByRole('button', { name: 'Scan Card' })).toBeNull();
+    // Another tab showing: the button is not on screen, snackbars go back down.
+    showPage(false);
+    expect(snackbarClearance.get()).toBe(before);
+    showPage(true);
+    expect(snackbarClearance.get()).toBe(before + 64);
+    screen.unmount();
+    expect(snackbarClearance.get()).toBe(before);
+  });
+
   it('opens the Camera/Gallery sheet, which a tap outside closes', async () => {
     await renderWallet([[]]);
     await loadsEnded();

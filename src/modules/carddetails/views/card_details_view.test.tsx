@@ -213,6 +213,21 @@ describe('CardDetailsView', () => {
     expect(controller.rows.map((r) => r.label.get())).toEqual(['Name', 'Phone', 'Company', 'Email', 'Mobile', 'Website', 'Address']);
   });
 
+  it('every row takes the widest label as drawn, so large text moves all labels above their fields or none', async () => {
+    const { controller, finishExtraction } = await renderPage();
+    await finishExtraction();
+    const measured = (row: number, width: number) =>
+      fireEvent(screen.getByRole('button', { name: rowLabelName(row) }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } } });
+    const columns = () => ROW_FIELD_NAMES.map((_, i) => StyleSheet.flatten(screen.getByTestId(`label-column-${i + 1}`).props.style).minWidth);
+    // "Designation" at font scale 2.0 is the widest.
+    [62, 160, 118, 70, 74, 96, 90].forEach((width, row) => measured(row, width));
+    expect(columns()).toEqual(Array(7).fill(160));
+    // Relabelled "Name", the row measures narrower: the columns follow the next widest.
+    act(() => controller.designationLabel.set('Name'));
+    measured(1, 62);
+    expect(columns()).toEqual(Array(7).fill(118));
+  });
+
   it('a row that fails a check says "Check this" and why, beside it and in its description, until it is edited', async () => {
     const { finishExtraction } = await renderPage();
     await finishExtraction(Object.values({ ...ANSWER, designation: 'Procurement' }).join('\n'));
