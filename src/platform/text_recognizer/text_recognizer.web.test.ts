@@ -29,6 +29,36 @@ function fakeWorkers(options: { failFirstStart?: boolean } = {}) {
 }
 
 describe('TesseractTextRecognizer', () => {
+  it('starts the English worker when told a card is coming, and reads the card with it', async () => {
+    const workers = fakeWorkers();
+    const recognizer = new TesseractTextRecognizer(
+      () => 'http://127.0.0.1:8080',
+      workers.start,
+      async (path) => path,
+    );
+    recognizer.getReady();
+    expect(workers.starts.map(([language]) => language)).toEqual(['eng']);
+    await recognizer.recognize('blob:a');
+    expect(workers.starts).toHaveLength(1);
+  });
+
+  it('reads the cleaned picture, and the picture as it is when it cannot be cleaned', async () => {
+    const workers = fakeWorkers();
+    const prepared: string[] = [];
+    const recognizer = new TesseractTextRecognizer(
+      () => 'http://127.0.0.1:8080',
+      workers.start,
+      async (path) => {
+        prepared.push(path);
+        if (path === 'blob:broken') throw new Error('not an image');
+        return `clean ${path}`;
+      },
+    );
+    expect(await recognizer.recognize('blob:a')).toBe('text of clean blob:a\nsecond line');
+    expect(await recognizer.recognize('blob:broken')).toBe('text of blob:broken\nsecond line');
+    expect(prepared).toEqual(['blob:a', 'blob:broken']);
+  });
+
   it('starts one offline worker from the page origin and reuses it, one image at a time', async () => {
     const workers = fakeWorkers();
     const recognizer = new TesseractTextRecognizer(() => 'http://127.0.0.1:8080', workers.start);

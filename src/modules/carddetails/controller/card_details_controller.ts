@@ -86,6 +86,10 @@ export const KEPT_WHILE_WAITING_MESSAGE =
 /** Back or "Retake" on rows that were read or edited. */
 export const DISCARD_TITLE = 'Discard your changes?';
 
+/** After this long the placeholder says the reading is taking longer. */
+export const SLOW_READING_MS = 5000;
+export const SLOW_READING_MESSAGE = 'This card is taking longer than usual to read. You can wait, or press Retake to photograph it again.';
+
 /** Follows the recognised text directly; it begins with a blank. */
 export const EXTRACTION_PROMPT_SUFFIX =
   ' Extract person_name,designation,company_name,email,mobile_number(only one),website,address(In single string) in json object';
@@ -167,6 +171,9 @@ export class CardDetailsController extends BaseController {
   readonly appConfigs = observable.array<AppConfig>([], { deep: false });
   /** True until recognition and extraction have ended; the screen shows its placeholder meanwhile. */
   readonly isExtracting = observable.box(true);
+  /** The reading has run longer than SLOW_READING_MS and is still running. */
+  readonly isReadingSlow = observable.box(false);
+  private slowTimer: ReturnType<typeof setTimeout> | undefined;
   /** A plain sentence above the rows about how they were read; null when there is nothing to say. */
   readonly readingNote = observable.box<string | null>(null);
   /** The path of the image to upload. */
@@ -284,7 +291,12 @@ export class CardDetailsController extends BaseController {
     this.cardArguments = argument;
     this.imageFile = argument.imagePath;
     if (argument.draftRows) this.restoreRows(argument.draftRows);
-    else void this.processImage(argument.imagePath);
+    else {
+      this.slowTimer = setTimeout(() => this.isReadingSlow.set(true), SLOW_READING_MS);
+      // Under Node (tests) a reading left unfinished must not hold the process open.
+      (this.slowTimer as { unref?: () => void }).unref?.();
+      void this.processImage(argument.imagePath);
+    }
     this.keepDraft();
     this.saveGuard.prepareSoon();
     // The waiting scans count in the duplicate check: read them while the card is read.
@@ -295,6 +307,7 @@ export class CardDetailsController extends BaseController {
 
   override onClose(): void {
     super.onClose();
+    clearTimeout(this.slowTimer);
     this.draft?.end();
     // The picture has been saved, kept for upload, or left: it is not needed any more.
     void this.deps.files.deleteFile(this.imageFile);
@@ -371,6 +384,8 @@ export class CardDetailsController extends BaseController {
     if (this.qrWebsite !== null) this.fillRow(this.rows[REPLY_KEYS.indexOf('website')]!, this.qrWebsite, 'qr');
     const cut = this.cutLongRows();
     this.markRows();
+    clearTimeout(this.slowTimer);
+    this.isReadingSlow.set(false);
     this.isExtracting.set(false);
     if (message !== null) AppDialog.showErrorSnackbar(message);
     for (const index of cut) AppDialog.showErrorSnackbar(rowCutMessage(index + 1, this.rows[index]!.label.get()));

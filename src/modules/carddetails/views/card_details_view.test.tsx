@@ -16,7 +16,7 @@ import { ScopeProvider } from '@/framework/scope_context';
 import { TextRecognizer } from '@/platform/text_recognizer';
 import { memoryStorage } from '@/testing/memory_backends';
 import { AppDialog } from '@/snackbar/dialog';
-import { CardDetailsController } from '@/modules/carddetails/controller/card_details_controller';
+import { CardDetailsController, SLOW_READING_MESSAGE, SLOW_READING_MS } from '@/modules/carddetails/controller/card_details_controller';
 import { CardDetailsView, ROW_FIELD_NAMES, rowLabelName } from './card_details_view';
 import cardFixtures from '../../../../e2e/fixtures/cards.json';
 import { ModelService } from '@/data/services/model_service';
@@ -129,6 +129,25 @@ describe('CardDetailsView', () => {
     expect(frame()).toMatchObject({ testID: 'carddetails', edges: ['top', 'bottom', 'left', 'right'] });
     expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe(Platform.OS === 'web' ? undefined : 'padding');
     expect(ROW_FIELD_NAMES.map((name) => screen.getByLabelText(name).props.returnKeyType)).toEqual([...Array(6).fill('next'), 'done']);
+  });
+
+  it('keeps "Retake" on the placeholder, and says so when the reading runs past 5 s', async () => {
+    const back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    jest.useFakeTimers();
+    try {
+      const { finishExtraction } = await renderPage();
+      act(() => jest.advanceTimersByTime(SLOW_READING_MS - 1));
+      expect(screen.queryByRole('alert')).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByRole('alert')).toHaveTextContent(SLOW_READING_MESSAGE);
+      fireEvent.press(screen.getByRole('button', { name: 'Retake' }));
+      expect(back).toHaveBeenCalledTimes(1);
+      jest.useRealTimers();
+      await finishExtraction();
+      expect(screen.queryByText(SLOW_READING_MESSAGE)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows the placeholder with five "Loading..." boxes while the card is read, then the filled form', async () => {

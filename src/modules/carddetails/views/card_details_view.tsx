@@ -38,7 +38,13 @@ import { FieldChain } from '@/shared_views/field_chain';
 import { ScreenFrame } from '@/shared_views/screen_frame';
 import { useShimmerSweep } from '@/shared_views/shimmer_sweep';
 import { MAX_CONTENT_WIDTH, MIN_TOUCH_TARGET, useSizeUnits } from '@/resources/size_units';
-import { CardDetailsController, DISCARD_TITLE, STILL_WAITING_MESSAGE, type CardRow } from '@/modules/carddetails/controller/card_details_controller';
+import {
+  CardDetailsController,
+  DISCARD_TITLE,
+  SLOW_READING_MESSAGE,
+  STILL_WAITING_MESSAGE,
+  type CardRow,
+} from '@/modules/carddetails/controller/card_details_controller';
 import { rowDirection, rowText } from '@/modules/carddetails/controller/row_text';
 import { checkThisText } from '@/modules/carddetails/controller/row_checks';
 import { DuplicateDialog } from './duplicate_dialog';
@@ -56,7 +62,11 @@ export function rowLabelName(index: number): string {
 /** The page: the placeholder while the extraction runs, then the form. */
 export const CardDetailsView = observer(function CardDetailsView() {
   const controller = useFind(CardDetailsController);
-  return controller.isExtracting.get() ? <CardDetailsShimmer /> : <CardDetailsForm controller={controller} />;
+  return controller.isExtracting.get() ? (
+    <CardDetailsShimmer controller={controller} slow={controller.isReadingSlow.get()} />
+  ) : (
+    <CardDetailsForm controller={controller} />
+  );
 });
 
 function CardDetailsAppBar() {
@@ -359,8 +369,11 @@ const SHIMMER_COLORS = [
   'rgba(224,224,224,0)',
 ] as const;
 
-/** The placeholder while the card is read: five boxes under a sweeping highlight. */
-export function CardDetailsShimmer() {
+/**
+ * The placeholder while the card is read: five boxes under a sweeping highlight, and "Retake" to
+ * leave at any time; a reading that runs long says so above the boxes.
+ */
+export function CardDetailsShimmer({ controller, slow = false }: { controller: CardDetailsController; slow?: boolean }) {
   const sweep = useShimmerSweep();
   const [width, setWidth] = useState(0);
   const band = Math.max(width / 3, 1);
@@ -368,6 +381,11 @@ export function CardDetailsShimmer() {
   return (
     <ScreenFrame style={styles.page} testID="carddetails-shimmer">
       <CardDetailsAppBar />
+      {slow ? (
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[getRegularStyle(ColorManager.black, 15), styles.slowNotice]}>
+          {SLOW_READING_MESSAGE}
+        </Text>
+      ) : null}
       <View
         style={styles.shimmerList}
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
@@ -384,11 +402,16 @@ export function CardDetailsShimmer() {
           <LinearGradient colors={SHIMMER_COLORS} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
         </Animated.View>
       </View>
+      <View style={styles.shimmerButtons}>
+        <RetakeButton controller={controller} />
+      </View>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
+  slowNotice: { marginHorizontal: 20, marginTop: 12 },
+  shimmerButtons: { alignItems: 'center', paddingVertical: 12 },
   // Alignment only: Android has no direction style, a field's direction comes from its first letter.
   leftToRight: { textAlign: 'left' },
   rightToLeft: { textAlign: 'right' },
@@ -458,7 +481,8 @@ const styles = StyleSheet.create({
   },
   menuItem: { paddingHorizontal: 16, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
   menuItemSelected: { backgroundColor: ColorManager.offWhite },
-  shimmerList: { padding: 10, overflow: 'hidden' },
+  // The boxes give way (cut at the bottom) so "Retake" stays on a short screen.
+  shimmerList: { padding: 10, overflow: 'hidden', flex: 1 },
   shimmerBox: {
     height: 100,
     marginVertical: 10,
