@@ -10,19 +10,25 @@
  *
  * The pictures are drawn by headless Chromium with Debian's fonts (the script installs the font
  * packages with apt-get when run as root and a font is missing) into .eval-cards/ (not committed:
- * the same seed draws the same set). A photo is the card on a desk, cropped roughly: turned,
- * in perspective, lit unevenly, a little soft, grainy and JPEG-compressed. Where
- * scripts/photo_scene.ts exists (a card picture and a seed give a desk photo), `--scene` uses it.
+ * the same seed draws the same set). A photo is the card lying on a desk as people photograph
+ * it (scripts/photo_scene.ts): turned, in slight perspective, clutter around it, glare, uneven
+ * light, mild blur, JPEG, 4032 × 3024; the set records where the card's corners landed.
+ * `--simple-photos` draws the older, lighter photos instead: the card cropped roughly, turned, in
+ * perspective, lit unevenly, soft, grainy and JPEG-compressed, no corners recorded.
  *
- *   npx tsx scripts/make_eval_cards.ts [--count 120] [--seed 2026] [--scene]
+ *   npx tsx scripts/make_eval_cards.ts [--count 120] [--seed 2026] [--simple-photos]
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js/max';
 
 import { launchChromium } from './chromium';
+import type { SceneJob } from './photo_scene_worker';
+import type { Quad } from '../src/platform/card_finder/quad';
 
 export const EVAL_DIR = path.join(__dirname, '..', '.eval-cards');
 export const FIELDS = ['person_name', 'designation', 'company_name', 'email', 'mobile_number', 'website', 'address'] as const;
@@ -45,6 +51,8 @@ export interface EvalCard {
   expected: Record<Field, string[]>;
   flat: string;
   photo: string;
+  /** The card's corners in a desk photo (top left, top right, bottom right, bottom left); absent on simple photos. */
+  photoCorners?: Quad;
 }
 
 /** The Debian packages the fonts come from. */
@@ -427,6 +435,32 @@ function installFonts(): void {
   });
 }
 
+/** The desk photos, a few side by side in worker threads (each takes seconds); their corners in order. */
+async function photographOnDesks(jobs: SceneJob[]): Promise<Quad[]> {
+  const corners: Quad[] = [];
+  let next = 0;
+  const threads = Math.max(1, Math.min(4, cpus().length - 1));
+  await Promise.all(
+    Array.from({ length: threads }, async () => {
+      const worker = new Worker(path.join(__dirname, 'photo_scene_worker.ts'));
+      try {
+        while (next < jobs.length) {
+          const at = next++;
+          corners[at] = await new Promise<Quad>((resolve, reject) => {
+            worker.once('message', resolve);
+            worker.once('error', reject);
+            worker.postMessage(jobs[at]);
+          });
+          worker.removeAllListeners('error');
+        }
+      } finally {
+        await worker.terminate();
+      }
+    }),
+  );
+  return corners;
+}
+
 export interface EvalSet {
   seed: number;
   count: number;
@@ -435,15 +469,9 @@ export interface EvalSet {
 }
 
 export async function makeEvalCards(options: { count?: number; seed?: number; scene?: boolean; dir?: string } = {}): Promise<EvalSet> {
-  const { count = 120, seed = 2026, dir = EVAL_DIR } = options;
+  const { count = 120, seed = 2026, scene = true, dir = EVAL_DIR } = options;
   installFonts();
   mkdirSync(dir, { recursive: true });
-  const scenePath = path.join(__dirname, 'photo_scene.ts');
-  const scene =
-    options.scene && existsSync(scenePath)
-      ? ((await import(scenePath)) as { photoScene?: (png: Buffer, seed: number) => Promise<Buffer> }).photoScene
-      : undefined;
-  if (options.scene && !scene) throw new Error('scripts/photo_scene.ts with photoScene(png, seed) is not there yet');
   const browser = await launchChromium();
   const cards: EvalCard[] = [];
   try {
@@ -455,11 +483,9 @@ export async function makeEvalCards(options: { count?: number; seed?: number; sc
       await page.setContent(drawn.html);
       await page.evaluate(() => document.fonts.ready);
       const flat = `${drawn.card.id}_flat.png`;
-      const flatPng = await page.locator('#card').screenshot({ path: path.join(dir, flat) });
+      await page.locator('#card').screenshot({ path: path.join(dir, flat) });
       const photo = `${drawn.card.id}_photo.jpg`;
-      if (scene) {
-        writeFileSync(path.join(dir, photo), await scene(flatPng, seed * 1000 + i));
-      } else {
+      if (!scene) {
         const shot = photoPage(drawn.html, drawn.width, drawn.height, r, seed * 1000 + i);
         await page.setViewportSize({ width: shot.width, height: shot.height });
         await page.setContent(shot.html);
@@ -471,6 +497,12 @@ export async function makeEvalCards(options: { count?: number; seed?: number; sc
   } finally {
     await browser.close();
   }
+  if (scene) {
+    const corners = await photographOnDesks(
+      cards.map((card, i) => ({ flat: path.join(dir, card.flat), photo: path.join(dir, card.photo), seed: seed * 1000 + i })),
+    );
+    cards.forEach((card, i) => (card.photoCorners = corners[i]));
+  }
   const set: EvalSet = { seed, count, photos: scene ? 'photo scene' : 'own damage', cards };
   writeFileSync(path.join(dir, 'cards.json'), `${JSON.stringify(set, null, 1)}\n`);
   return set;
@@ -481,7 +513,7 @@ if (require.main === module) {
     const at = process.argv.indexOf(name);
     return at >= 0 ? process.argv[at + 1] : undefined;
   };
-  makeEvalCards({ count: Number(arg('--count') ?? 120), seed: Number(arg('--seed') ?? 2026), scene: process.argv.includes('--scene') }).then(
+  makeEvalCards({ count: Number(arg('--count') ?? 120), seed: Number(arg('--seed') ?? 2026), scene: !process.argv.includes('--simple-photos') }).then(
     (set) => console.log(`${set.cards.length} cards, flat and photographed, in ${path.relative(process.cwd(), EVAL_DIR)}/`),
     (e: unknown) => {
       console.error(e);

@@ -1,17 +1,21 @@
 /**
  * Reading evaluation: how the rows come out on the seeded evaluation set (scripts/make_eval_cards.ts),
  * on the half kept for measuring only (cards and fonts no rule was tuned on), per script and per
- * flat/photographed picture. Each card is read as the web build reads it (tesseract.js in Node,
- * the two-script reading, its lines as printed), its rows filled two ways, and every row checked
- * as the card details screen checks it:
+ * flat/photographed picture. Each picture goes the web build's road first (web_reading_road.ts):
+ * the crop screen's card finder, the card straightened inside the corners found (the whole picture
+ * where none is found, as the crop screen offers it), and the cleaning for the recogniser. It is
+ * then read as the web build reads it (tesseract.js in Node, the two-script reading, its lines as
+ * printed), its rows filled two ways, and every row checked as the card details screen checks it:
  * - the model's road: the stand-in's answer (as the app fills and checks it);
  * - the phone's own rules, which fill the rows when the model fails.
  * A field is exact (the row holds what the card prints, or stays empty where it prints nothing),
  * marked ("Check this"), empty (the card prints it, the row is empty), or wrong and unmarked.
  *
- *   node --import tsx scripts/bench/reading_eval_bench.ts [--half tune|measure] [--rows] [--count 120]
+ *   node --import tsx scripts/bench/reading_eval_bench.ts [--half tune|measure] [--rows] [--count 120] [--as-is]
  *
- * --half tune reports the other half (for tuning rules); --rows prints every field that is not exact.
+ * --half tune reports the other half (for tuning rules); --rows prints every field that is not exact;
+ * --as-is hands the pictures to the recogniser as they are (no finding, straightening or cleaning).
+ * Where the set records a photo's corners, the finder's are compared with them.
  * The pictures are drawn into .eval-cards/ the first time (Chromium and the font packages needed).
  */
 import { existsSync, readFileSync } from 'node:fs';
@@ -26,8 +30,10 @@ import { fieldsFromText } from '../../src/modules/carddetails/controller/fields_
 import { checkRows, type RowSource } from '../../src/modules/carddetails/controller/row_checks';
 import { toAsciiDigits } from '../../src/model/ascii_digits';
 import { readCardLines } from '../../src/platform/text_recognizer/tesseract_engine';
+import { distance, type Quad } from '../../src/platform/card_finder/quad';
 import { EVAL_DIR, FIELDS, makeEvalCards, type EvalCard, type EvalSet, type Field, type Script } from '../make_eval_cards';
 import { printTable } from './bench_helpers';
+import { pictureForReading } from './web_reading_road';
 
 /** Exact (its mark, if any, asks to check a right value), marked (not exact, but "Check this"), empty, or wrong and unmarked. */
 type Outcome = 'exact' | 'exact, marked' | 'marked' | 'empty' | 'wrong';
@@ -95,7 +101,7 @@ async function loadSet(count: number): Promise<EvalSet> {
   const manifest = path.join(EVAL_DIR, 'cards.json');
   if (existsSync(manifest)) {
     const set = JSON.parse(readFileSync(manifest, 'utf8')) as EvalSet;
-    if (set.count === count) return set;
+    if (set.count === count && set.photos === 'photo scene') return set;
   }
   console.log(`drawing the evaluation set (${count} cards) into ${path.relative(process.cwd(), EVAL_DIR)}/ ...`);
   return makeEvalCards({ count });
@@ -113,6 +119,7 @@ async function main(): Promise<void> {
   };
   const half = arg('--half') === 'tune' ? 'tune' : 'measure';
   const showRows = process.argv.includes('--rows');
+  const asIs = process.argv.includes('--as-is');
   const set = await loadSet(Number(arg('--count') ?? 120));
   const cards = set.cards.filter((c) => c.half === half);
   const jobs = cards.flatMap((card) => (['flat', 'photo'] as const).map((kind) => ({ card, kind })));
@@ -129,6 +136,9 @@ async function main(): Promise<void> {
   }));
   const counts = new Map<string, Record<Outcome, number>>();
   const times: number[] = [];
+  const roadTimes: number[] = [];
+  /** Per flat/photo: pictures, those in which no card was found, and photos whose corners were found more than CORNERS_OFF away. */
+  const finding = { flat: { pictures: 0, none: 0, off: 0 }, photo: { pictures: 0, none: 0, off: 0 } };
   const notes: string[] = [];
   const add = (key: string, o: Outcome) => {
     const c = counts.get(key) ?? { exact: 0, 'exact, marked': 0, marked: 0, empty: 0, wrong: 0 };
@@ -140,11 +150,23 @@ async function main(): Promise<void> {
     readers.map(async (reader) => {
       while (next < jobs.length) {
         const { card, kind } = jobs[next++]!;
-        const image = readFileSync(path.join(EVAL_DIR, kind === 'flat' ? card.flat : card.photo));
+        const file = new Uint8Array(readFileSync(path.join(EVAL_DIR, kind === 'flat' ? card.flat : card.photo)));
+        let image: Uint8Array = file;
+        if (!asIs) {
+          const roadStart = performance.now();
+          const picture = pictureForReading(file);
+          roadTimes.push(performance.now() - roadStart);
+          image = picture.png;
+          const seen = finding[kind];
+          seen.pictures++;
+          if (!picture.corners) seen.none++;
+          else if (kind === 'photo' && card.photoCorners && cornersOff(picture.corners, card.photoCorners)) seen.off++;
+          if (showRows && kind === 'photo' && !picture.corners) notes.push(`${card.id} photo: no card found`);
+        }
         const start = performance.now();
         const reading = await readCardLines(
           { english: () => reader.english, arabic: () => (reader.arabic ??= quiet(createNodeOcrWorker('ara'))), decodeInk },
-          new Uint8Array(image),
+          image,
         );
         times.push(performance.now() - start);
         for (const road of ['model', 'rules'] as const) {
@@ -166,8 +188,16 @@ async function main(): Promise<void> {
   if (showRows) console.log(notes.sort().join('\n'));
   const pct = (n: number, of: number) => `${((100 * n) / Math.max(1, of)).toFixed(1)} %`;
   console.log(
-    `Reading evaluation, ${half} half: ${cards.length} cards (seed ${set.seed}, photos: ${set.photos}), fields per card ${FIELDS.length}; tesseract.js in Node, median ${Math.round(median(times))} ms a picture`,
+    `Reading evaluation, ${half} half: ${cards.length} cards (seed ${set.seed}, photos: ${set.photos}), fields per card ${FIELDS.length}; ${
+      asIs ? 'pictures read as they are' : `found, straightened and cleaned first (median ${Math.round(median(roadTimes))} ms a picture)`
+    }; tesseract.js in Node, median ${Math.round(median(times))} ms a picture`,
   );
+  if (!asIs) {
+    const { flat, photo } = finding;
+    console.log(
+      `no card found: ${photo.none} of ${photo.pictures} photos (${pct(photo.none, photo.pictures)}); corners found off by more than ${100 * CORNERS_OFF} % of the card's diagonal: ${photo.off} photos; flat pictures: a card found in ${flat.pictures - flat.none} of ${flat.pictures} (the rest read whole)`,
+    );
+  }
   for (const road of ['model', 'rules'] as const) {
     console.log(
       road === 'model'
@@ -194,6 +224,14 @@ async function main(): Promise<void> {
     }
     printTable(['cards', 'fields', 'exact', '(of which marked)', 'marked', 'empty', 'wrong, unmarked'], rows);
   }
+}
+
+/** A corner found this share of the card's diagonal away from where it is counts as off. */
+const CORNERS_OFF = 0.02;
+
+function cornersOff(found: Quad, truth: Quad): boolean {
+  const diagonal = distance(truth[0], truth[2]);
+  return found.some((p, i) => distance(p, truth[i]!) > CORNERS_OFF * diagonal);
 }
 
 function median(values: number[]): number {
