@@ -8,6 +8,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 
 import { findCard, grayFromRgba, shrinkGray } from '../src/platform/card_finder/find_card';
 import { distance, type Quad } from '../src/platform/card_finder/quad';
@@ -48,6 +49,20 @@ describe('photoScene', () => {
       assert.ok(tilt >= 1.5 && tilt <= 6.5, `seed ${seed}: turned ${tilt.toFixed(1)}°`);
       const width = (distance(corners[0], corners[1]) + distance(corners[3], corners[2])) / 2 / 200;
       assert.ok(width >= 0.53 && width <= 0.72, `seed ${seed}: ${(width * 100).toFixed(0)} % of the width`);
+    }
+  });
+
+  it('keeps a portrait card inside the photo, its height filling 55-70 % of the photo', () => {
+    const upright = new PNG({ width: 300, height: 500 });
+    upright.data.fill(255);
+    for (let seed = 1; seed <= 10; seed++) {
+      const { corners } = photoScene(PNG.sync.write(upright), seed, { width: 400, height: 300 });
+      assert.ok(
+        corners.every((p) => p.x > 0 && p.y > 0 && p.x < 400 && p.y < 300),
+        `seed ${seed}: ${JSON.stringify(corners)}`,
+      );
+      const height = (distance(corners[0], corners[3]) + distance(corners[1], corners[2])) / 2 / 300;
+      assert.ok(height >= 0.53 && height <= 0.72, `seed ${seed}: ${(height * 100).toFixed(0)} % of the height`);
     }
   });
 });

@@ -207,8 +207,11 @@ export function photoScene(cardPng: Buffer, seed: number, options: PhotoSceneOpt
     }
   }
 
-  // Where the card goes: 55-70 % of the width, near the middle, turned and in perspective.
-  const cardWidth = width * between(0.55, 0.7);
+  // Where the card goes: 55-70 % of the width (a portrait card, of the height, so it stays in the
+  // photo), near the middle, turned and in perspective.
+  const fill = between(0.55, 0.7);
+  const portrait = card.height > card.width;
+  const cardWidth = portrait ? (height * fill * card.width) / card.height : width * fill;
   const cardHeight = (cardWidth * card.height) / card.width;
   const cx = width / 2 + width * between(-0.05, 0.05);
   const cy = height / 2 + height * between(-0.05, 0.05);
