@@ -160,7 +160,10 @@ async function main(): Promise<void> {
           const seen = finding[kind];
           seen.pictures++;
           if (!picture.corners) seen.none++;
-          else if (kind === 'photo' && card.photoCorners && cornersOff(picture.corners, card.photoCorners)) seen.off++;
+          else if (kind === 'photo' && card.photoCorners && cornersOff(picture.corners, card.photoCorners)) {
+            seen.off++;
+            if (showRows) notes.push(`${card.id} photo: the card's corners found off`);
+          }
           if (showRows && kind === 'photo' && !picture.corners) notes.push(`${card.id} photo: no card found`);
         }
         const start = performance.now();
