@@ -54,18 +54,44 @@ export function captureStepsWith(picker: ImagePickerService, cropper: ImageCropp
 
 /** Runs the flow from one tap on "Camera" or "Gallery". */
 export async function captureCard(source: ImageSource, steps: CaptureSteps): Promise<void> {
-  let path: string;
+  const path = await pickOrNothing(source, steps);
+  await cropAndOpen(path, steps);
+}
+
+/** The picked picture, or "" after a cancel or a failure (a refused camera says so). */
+async function pickOrNothing(source: ImageSource, steps: Pick<CaptureSteps, 'pick' | 'showError' | 'openSettings'>): Promise<string> {
   try {
-    path = await steps.pick(source);
+    return await steps.pick(source);
   } catch (e) {
     if (e instanceof CameraPermissionError) {
       steps.showError(CAMERA_PERMISSION_MESSAGE, { label: OPEN_SETTINGS_LABEL, run: () => steps.openSettings() });
     } else {
       log.debug(`the picker failed (${source}, ${errorClassName(e)})`);
     }
-    return;
+    return '';
   }
-  await cropAndOpen(path, steps);
+}
+
+/** What taking one more picture of the card on the screen needs: the picker and the cropper. */
+export type SideCaptureSteps = Pick<CaptureSteps, 'pick' | 'crop' | 'showError' | 'openSettings'>;
+
+/**
+ * Another picture of the card being reviewed (its other side): picked and cropped as in the scan,
+ * with the same messages. The cropped picture's URI, or "" when the user cancelled or a step failed.
+ */
+export async function captureSide(source: ImageSource, steps: SideCaptureSteps): Promise<string> {
+  const path = await pickOrNothing(source, steps);
+  return path === '' ? '' : cropOrNothing(path, steps);
+}
+
+async function cropOrNothing(path: string, steps: Pick<CaptureSteps, 'crop' | 'showError'>): Promise<string> {
+  try {
+    return await steps.crop(path);
+  } catch (e) {
+    log.debug(`the cropper failed (${errorClassName(e)})`);
+    steps.showError(CROP_FAILED_MESSAGE);
+    return '';
+  }
 }
 
 /**
@@ -88,14 +114,7 @@ export async function resumePendingCapture(onFound: () => void, steps: CaptureSt
 
 async function cropAndOpen(path: string, steps: CaptureSteps): Promise<void> {
   if (path === '') return;
-  let cropped: string;
-  try {
-    cropped = await steps.crop(path);
-  } catch (e) {
-    log.debug(`the cropper failed (${errorClassName(e)})`);
-    steps.showError(CROP_FAILED_MESSAGE);
-    return;
-  }
+  const cropped = await cropOrNothing(path, steps);
   if (cropped === '') return;
   if (steps.currentRoute() === Routes.carddetails) return;
   steps.openDetails(new CardDetailsArguments(cropped));

@@ -15,7 +15,7 @@ import { ActivityIndicator, Animated, Image, Modal, Platform, Pressable, ScrollV
 
 import { useBackLayer } from '@/framework/back_layer';
 import { Nav } from '@/framework/navigation';
-import { useFind } from '@/framework/scope_context';
+import { useFind, useScope } from '@/framework/scope_context';
 import { ROW_TEXT_MAX_LENGTH } from '@/model/businesscardrequest';
 import { ColorManager } from '@/resources/color_manager';
 import { FontFamily } from '@/resources/fonts';
@@ -27,7 +27,9 @@ import { useShimmerSweep } from '@/shared_views/shimmer_sweep';
 import { MAX_CONTENT_WIDTH, MIN_TOUCH_TARGET, useSizeUnits } from '@/resources/size_units';
 import { CardDetailsController, type CardRow } from '@/modules/carddetails/controller/card_details_controller';
 import { rowDirection, rowText } from '@/modules/carddetails/controller/row_text';
+import { OtherSideController } from '@/modules/carddetails/controller/other_side_controller';
 import { DuplicateDialog } from './duplicate_dialog';
+import { OtherSidePanel } from './other_side_panel';
 
 export const CARD_DETAILS_TITLE = 'Card Details';
 
@@ -56,11 +58,14 @@ function CardDetailsAppBar() {
 function CardDetailsForm({ controller }: { controller: CardDetailsController }) {
   const { h } = useSizeUnits();
   const chain = useMemo(() => new FieldChain(controller.rows.length), [controller]);
+  const scope = useScope();
+  const otherSide = useMemo(() => scope.tryFind(OtherSideController), [scope]);
   return (
     <ScreenFrame style={styles.page} testID="carddetails">
       <CardDetailsAppBar />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <CardImage controller={controller} />
+        <CardImage controller={controller} otherSide={otherSide} />
+        {otherSide ? <OtherSidePanel otherSide={otherSide} /> : null}
         {controller.rows.map((row, index) => (
           <View key={row.replyKey} style={{ marginTop: index === 1 ? 20 : h(2) }}>
             <DetailRow row={row} index={index} options={controller.labelOptions} chain={chain} />
@@ -78,14 +83,15 @@ function CardDetailsForm({ controller }: { controller: CardDetailsController }) 
   );
 }
 
-function CardImage({ controller }: { controller: CardDetailsController }) {
-  const path = controller.cardArguments.imagePath;
+/** The card as it will be saved: both sides once the other side is added. */
+const CardImage = observer(function CardImage({ controller, otherSide }: { controller: CardDetailsController; otherSide?: OtherSideController }) {
+  const path = otherSide?.picture.get() ?? controller.cardArguments.imagePath;
   return (
     <View style={styles.imageBox}>
       {path !== '' ? <Image source={{ uri: path }} style={styles.image} resizeMode="contain" accessibilityLabel="Card image" /> : null}
     </View>
   );
-}
+});
 
 /** One row: a label drop-down (one part of the width), a gap of 10, a text field (three parts). */
 const DetailRow = observer(function DetailRow({
