@@ -15,6 +15,7 @@ import { AppDialog } from '@/snackbar/dialog';
 import type { SnackbarAction } from '@/snackbar/snackbar_queue';
 import { errorClassName, log } from '@/framework/log';
 import type { KeptPhoto } from './kept_photo';
+import { scanRun } from './scan_run';
 
 export const CAMERA_PERMISSION_MESSAGE = 'The camera is not allowed for this app. Allow it in the settings to photograph cards.';
 export const CROP_FAILED_MESSAGE = 'The picture could not be cropped. Please try again or choose another picture.';
@@ -38,7 +39,10 @@ export function captureStepsWith(picker: ImagePickerService, cropper: ImageCropp
     pick: async (source) => {
       kept.markTaker();
       try {
-        return await picker.pick(source);
+        const path = await picker.pick(source);
+        // "Scan next" goes straight to the source that gave the last picture.
+        if (path !== '') scanRun.lastSource.set(source);
+        return path;
       } finally {
         kept.forgetTaker();
       }

@@ -17,6 +17,8 @@ import { UrlLauncher } from '@/platform/url_launcher';
 import { AppDialog } from '@/snackbar/dialog';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
 import { captureStepsWith } from '@/modules/camera/controller/capture_flow';
+import { scanRun } from '@/modules/camera/controller/scan_run';
+import { scanAgain, ScanRunController } from '@/modules/camera/controller/scan_run_controller';
 import { KeptPhoto } from '@/modules/camera/controller/kept_photo';
 import { FollowUpReminders } from '@/modules/camera/controller/follow_up_reminders';
 import { CardController } from '@/modules/card/controller/card_controller';
@@ -71,6 +73,19 @@ export class LandingBinding implements Binding {
           uploader: outboxUploader(),
           context: new CardContextRepository(Get.find(StorageService), signedInQmid),
           reminders: new FollowUpReminders({ notifications: Get.find(LocalNotifications), dialog: AppDialog, owner: signedInQmid }),
+        }),
+    );
+    scope.lazyPut(
+      ScanRunController,
+      () =>
+        new ScanRunController({
+          run: scanRun,
+          owner: signedInQmid,
+          context: () => new CardContextRepository(Get.find(StorageService), signedInQmid),
+          scanFrom: (source) => {
+            const camera = scope.find(CameraController);
+            void scanAgain(camera.scanSheet, camera.capture, source);
+          },
         }),
     );
     scope.lazyPut(CardController, () => new CardController({ repository: newRepository(scope), model: modelService() }));
