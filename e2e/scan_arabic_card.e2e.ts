@@ -119,7 +119,9 @@ describe('scanning Arabic cards with the model refusing', () => {
     await signInWithPassword(page, app.url);
 
     await scanFromGallery(page, path.join(FIXTURES, BILINGUAL.image));
-    await page.getByText('Fields read on this phone: please check them').waitFor({ state: 'visible' });
+    await page
+      .getByText('The model could not read this card, so these rows were read on this phone. Please check them before saving.')
+      .waitFor({ state: 'visible' });
     await app.screenshot('scan_bilingual_model_refusing');
     const rows = await rowValues(page);
     assert.equal(await rowField(page, 'Email').inputValue(), BILINGUAL.fields.email, `rows: ${JSON.stringify(rows)}`);
@@ -130,7 +132,9 @@ describe('scanning Arabic cards with the model refusing', () => {
     await page.getByRole('button', { name: 'Retake' }).click();
     await page.keyboard.press('Escape');
     await scanFromGallery(page, path.join(FIXTURES, ARABIC.image));
-    await page.getByText('Fields read on this phone: please check them').waitFor({ state: 'visible' });
+    await page
+      .getByText('The model could not read this card, so these rows were read on this phone. Please check them before saving.')
+      .waitFor({ state: 'visible' });
     await app.screenshot('scan_arabic_model_refusing');
     assert.equal(await rowField(page, 'Email').inputValue(), ARABIC.fields.email);
     assert.equal(await rowField(page, 'Website').inputValue(), ARABIC.fields.website);

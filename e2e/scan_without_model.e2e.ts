@@ -29,7 +29,9 @@ for (const model of ['refusing', 'silent'] as const) {
       await signInWithPassword(page, app.url);
       const started = Date.now();
       await scanFromGallery(page, PHOTO);
-      await page.getByText('Fields read on this phone: please check them').waitFor({ state: 'visible' });
+      await page
+        .getByText('The model could not read this card, so these rows were read on this phone. Please check them before saving.')
+        .waitFor({ state: 'visible' });
       await app.screenshot(`scan_model_${model}`);
       if (model === 'silent') assert.ok(Date.now() - started >= 9_000, "the form waited for the model's time limit");
       assert.equal(await rowField(page, 'Email').inputValue(), fields.email);

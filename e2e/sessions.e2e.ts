@@ -148,10 +148,9 @@ describe('one phone, several employees, in the browser', () => {
     assert.deepEqual(watched.seen(), [], 'nothing of the signed-out user showed');
     watched.stop();
 
-    // Signed in again (with his stored directory token, no page), a reload of /carddetails starts afresh too.
-    await qmidField().fill(DANIEL.qmid);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await waitForPath(page, '/landing', 20_000);
+    // Signed in again (through the directory page: his logout ended his directory sign-in), a
+    // reload of /carddetails starts afresh too.
+    await signInThroughDirectory(DANIEL);
     await page.getByTestId('business-card-front').getByText(DANIEL.name, { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
     watched.inNextDocuments(daniels);
     await startsAtSignIn('/carddetails');

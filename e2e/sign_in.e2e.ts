@@ -81,7 +81,7 @@ describe('sign-in in the browser', () => {
     assert.equal(pagesOpened, 0);
   });
 
-  it('with remember-me on, the next visit shows the remembered QMID and password', async () => {
+  it('with remember-me on, the next visit shows the remembered QMID and dots for its password, which signs in', async () => {
     const { page } = app;
     await page.goto(app.url('/authorization'));
     await qmid().fill(DEMO.passwordAccount);
@@ -104,9 +104,12 @@ describe('sign-in in the browser', () => {
       (label) => (document.querySelector(`input[aria-label="${label}"]`) as HTMLInputElement | null)?.value !== '',
       'Password',
     );
-    assert.equal(await password().inputValue(), DEMO.password);
+    // The remembered password itself is never in the page: the field holds dots.
+    assert.match(await password().inputValue(), /^\u2022+$/);
     assert.equal(await page.getByRole('checkbox', { name: 'Remember me' }).getAttribute('aria-checked'), 'true');
     await app.screenshot('sign_in_remembered');
+    await loginButton().click();
+    await waitForPath(page, '/landing');
     assert.deepEqual(
       app.pageErrors.map((e) => e.message),
       [],

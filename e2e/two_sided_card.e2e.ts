@@ -126,9 +126,16 @@ describe('a card with two sides', () => {
     // The English side fills the rows; the Arabic back is another person's card, so its
     // e-mail and mobile differ and are marked (its name in Arabic letters is not a difference).
     assert.deepEqual(await Promise.all(['Name', 'Email', 'Mobile'].map((name) => rowField(page, name).inputValue())), frontRows);
-    await page.getByText('Email: Check this: the two sides of the card differ').waitFor();
-    await page.getByText('Mobile: Check this: the two sides of the card differ').waitFor();
-    assert.equal(await page.getByText('Name: Check this').count(), 0);
+    const differ = 'Check this: the two sides of the card differ';
+    // Rows 4 and 5 (e-mail, mobile) carry the mark under them, as any row to check does.
+    for (const row of [4, 5]) assert.equal(await page.locator(`#row-mark-${row}`).textContent(), differ);
+    assert.notEqual(
+      await page
+        .locator('#row-mark-1')
+        .textContent({ timeout: 1_000 })
+        .catch(() => null),
+      differ,
+    );
 
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await waitForPath(page, '/cardlist');

@@ -88,10 +88,12 @@ describe('exporting the wallet', () => {
     const bytes = readFileSync(file);
     assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf], 'the .csv opens with the UTF-8 byte order mark');
     const rows = parseCsv(bytes.toString('utf8'), { bom: true }) as string[][];
-    // No context kept on these cards: its four columns are empty.
+    // No context kept on these cards: its four columns are empty. A number that starts with "+"
+    // carries an apostrophe, so a spreadsheet shows it as text instead of computing it.
+    const cell = (c: Card, k: (typeof SEVEN)[number]) => (k === 'mobile' && c.mobile?.startsWith('+') ? `'${c.mobile}` : (c[k] ?? ''));
     assert.deepEqual(rows, [
       ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address', 'Where we met', 'Note', 'Follow up', 'Saved on this phone'],
-      ...cards.map((c) => [...SEVEN.map((k) => c[k] ?? ''), '', '', '', '']),
+      ...cards.map((c) => [...SEVEN.map((k) => cell(c, k)), '', '', '', '']),
     ]);
     assert.deepEqual(
       app.pageErrors.map((e) => e.message),

@@ -5,6 +5,7 @@ import { API_PORT, defaultWebOrigins, loadConfig, SERVER_ENV_NAMES, type StackCo
 import { openDatabase } from './db/database';
 import { apiResource } from './directory/provider';
 import { startDirectoryServer } from './directory/server';
+import { isGrantLive } from './directory/grants';
 import { seedIfEmpty } from './seed';
 import { buildModelStandIn, type ModelBehaviour } from './model/stand_in';
 import type { CardOrder } from './db/cards';
@@ -106,6 +107,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
         audience: resource,
         scope,
         clientId: app.directoryClientId,
+        grantIsLive: (grantId) => isGrantLive(db, grantId),
       }),
       log,
       cardOrder: options.testing?.cardOrder,

@@ -23,6 +23,7 @@ class NoDirectory extends DirectorySignIn {
   async accessToken(): Promise<string | null> {
     return null;
   }
+  async signOut(): Promise<void> {}
 }
 
 describe('the root app', () => {

@@ -12,6 +12,8 @@ import type { AppSettings } from './config/env_settings';
 import { AuthService } from './data/services/auth_service';
 import { EncryptionService } from './data/services/encryption_service';
 import { StorageService } from './data/services/storage_service';
+import { sweepTemporaryFiles } from './data/services/temporary_files';
+import { AppFiles } from './platform/files';
 import { UserProvider } from './data/providers/user_provider';
 import { MyHttpOverrides } from './platform/http/my_http_overrides';
 import { registerPlatformServices } from './platform/register_platform';
@@ -45,6 +47,8 @@ export async function startApp(settings: AppSettings, storage: Promise<unknown>)
 
   MyHttpOverrides.global = new MyHttpOverrides();
   registerPlatformServices(Get.find(StorageService));
+  const files = Get.tryFind(AppFiles);
+  if (files) void sweepTemporaryFiles(files, Get.find(StorageService));
 
   return QMBusinessCardApp;
 }

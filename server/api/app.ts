@@ -6,8 +6,9 @@ import type { CardOrder } from '../db/cards';
 import { registerBusinessRoutes } from './business_routes';
 import { corsAnswer, type CorsPolicy } from './cors';
 import type { DirectoryTokenVerifier } from './directory_tokens';
-import { errorRecord, recordForError } from './errors';
+import { ApiError, errorRecord, recordForError } from './errors';
 import { registerIdentityRoutes } from './identity_routes';
+import { AttemptLimiter } from '../net/attempt_limiter';
 
 export const BODY_LIMIT = 25 * 1024 * 1024;
 
@@ -18,6 +19,8 @@ export interface ApiServerOptions {
   webOrigins: readonly string[];
   sessionTtlSeconds: number;
   verifyDirectoryToken: DirectoryTokenVerifier;
+  /** Failed password sign-ins, per QMID and per client address. */
+  signInLimiter?: AttemptLimiter;
   log?: (line: string) => void;
   /** Tests only: the order of the saved-card list. */
   cardOrder?: CardOrder;
@@ -55,6 +58,7 @@ export function buildApiServer(options: ApiServerOptions): FastifyInstance {
 
   app.setErrorHandler((error, _request, reply) => {
     const record = recordForError(error);
+    if (error instanceof ApiError) reply.headers(error.headers);
     if (record.statusCode >= 500) options.log?.(`Internal error: ${error instanceof Error ? error.stack : String(error)}`);
     return reply.code(record.statusCode).send(record);
   });
@@ -65,6 +69,7 @@ export function buildApiServer(options: ApiServerOptions): FastifyInstance {
     settings: options.settings,
     sessionTtlSeconds: options.sessionTtlSeconds,
     verifyDirectoryToken: options.verifyDirectoryToken,
+    limiter: options.signInLimiter ?? new AttemptLimiter(),
   });
   registerBusinessRoutes(app, { db: options.db, settings: options.settings, modelName: options.modelName, cardOrder: options.cardOrder });
   return app;

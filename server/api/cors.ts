@@ -21,6 +21,8 @@ export function corsAnswer(policy: CorsPolicy, method: string, requestHeaders: I
   const headers: Record<string, string> = { Vary: 'Origin' };
   if (typeof origin !== 'string' || !policy.origins.includes(origin)) return { headers, preflight };
   headers['Access-Control-Allow-Origin'] = origin;
+  // The wait of a refused sign-in, which the app tells the user.
+  headers['Access-Control-Expose-Headers'] = 'Retry-After';
   if (preflight) {
     const asked = String(requestHeaders['access-control-request-headers'] ?? '')
       .split(',')

@@ -1,3 +1,5 @@
+import { tooManyAttemptsMessage } from '../../src/model/attempts_text';
+
 /** The server's JSON error record, the body of every failed answer. */
 export interface ErrorRecord {
   statusCode: number;
@@ -15,6 +17,7 @@ export type ErrorKind =
   | 'unknownUser'
   | 'invalidDirectoryToken'
   | 'notSignedIn'
+  | 'tooManyAttempts'
   | 'cardNotFound'
   | 'notFound'
   | 'internal';
@@ -28,6 +31,8 @@ const ERRORS: Record<ErrorKind, { statusCode: number; errorCode: number; errorMe
   unknownUser: { statusCode: 401, errorCode: 2002, errorMessage: 'This QMID has no account on the server.' },
   invalidDirectoryToken: { statusCode: 401, errorCode: 2003, errorMessage: 'The directory token is not valid or has expired.' },
   notSignedIn: { statusCode: 401, errorCode: 2004, errorMessage: 'Your session has ended. Please sign in again.' },
+  // The message names the wait; the answer's Retry-After header gives it in seconds.
+  tooManyAttempts: { statusCode: 429, errorCode: 2005, errorMessage: 'Too many attempts.' },
   cardNotFound: { statusCode: 400, errorCode: 3001, errorMessage: 'The card was not found.' },
   notFound: { statusCode: 404, errorCode: 4004, errorMessage: 'No such endpoint.' },
   internal: { statusCode: 500, errorCode: 5000, errorMessage: 'Something went wrong on the server.' },
@@ -41,11 +46,22 @@ export function errorRecord(kind: ErrorKind, details: string | null = null): Err
 export class ApiError extends Error {
   readonly record: ErrorRecord;
 
-  constructor(kind: ErrorKind, details: string | null = null) {
-    super(ERRORS[kind].errorMessage);
+  constructor(
+    kind: ErrorKind,
+    details: string | null = null,
+    /** Headers of the answer (Retry-After of a refused attempt). */
+    readonly headers: Record<string, string> = {},
+    message: string = ERRORS[kind].errorMessage,
+  ) {
+    super(message);
     this.name = 'ApiError';
-    this.record = errorRecord(kind, details);
+    this.record = { ...errorRecord(kind, details), errorMessage: message };
   }
+}
+
+/** The refusal of a sign-in while the limit on failed attempts holds. */
+export function tooManyAttempts(waitSeconds: number): ApiError {
+  return new ApiError('tooManyAttempts', null, { 'Retry-After': String(waitSeconds) }, tooManyAttemptsMessage(waitSeconds));
 }
 
 interface FrameworkError {

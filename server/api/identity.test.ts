@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { SignJWT, importJWK, type JWK } from 'jose';
+import { SignJWT, decodeJwt, importJWK, type JWK } from 'jose';
 
 import { signInToDirectory } from '../testing/directory_client';
 import { call, decryptLoginAnswer, startTestStack, type TestStack } from '../testing/stack_fixture';
@@ -103,10 +103,12 @@ describe('identity endpoints', () => {
   }
 
   describe('claims of a token signed with the directory key', () => {
-    type Claims = { typ: string; iss: string; aud: string; scope: string; sub: string; client_id: string; exp: number };
+    type Claims = { typ: string; iss: string; aud: string; scope: string; sub: string; client_id: string; exp: number; grant_id?: string };
     const good = (): Claims => {
       const { app } = stack.config;
       return {
+        // The grant of a real sign-in, which the directory holds.
+        grant_id: String(decodeJwt(laylaToken).grant_id),
         typ: 'at+jwt',
         iss: stack.directoryIssuer,
         aud: `api://${app.directoryClientId}`,
@@ -134,6 +136,8 @@ describe('identity endpoints', () => {
       ['no API scope', (c) => ({ ...c, scope: 'openid profile' }), 401],
       ['an expired token', (c) => ({ ...c, exp: Math.floor(Date.now() / 1000) - 120 }), 401],
       ['a subject in lower case', (c) => ({ ...c, sub: 'qm200002' }), 200],
+      ['no grant', ({ grant_id: _, ...c }) => c, 401],
+      ['a grant the directory does not hold', (c) => ({ ...c, grant_id: 'revoked-or-made-up' }), 401],
     ];
     for (const [what, change, status] of table) {
       it(`login with ${what}: ${status}`, async () => {

@@ -6,7 +6,8 @@ import type { Db } from '../db/database';
 import { createSession } from '../db/sessions';
 import { findPasswordHash, findUser } from '../db/users';
 import type { DirectoryTokenVerifier } from './directory_tokens';
-import { ApiError } from './errors';
+import { ApiError, tooManyAttempts } from './errors';
+import { attemptKeys, secondsToWait, type AttemptLimiter } from '../net/attempt_limiter';
 import { loginBodySchema, verifyTokenBodySchema, type LoginBody, type VerifyTokenBody } from './schemas';
 import { userRecord } from './user_record';
 
@@ -15,6 +16,7 @@ export interface IdentityDeps {
   settings: AppSettings;
   sessionTtlSeconds: number;
   verifyDirectoryToken: DirectoryTokenVerifier;
+  limiter: AttemptLimiter;
 }
 
 /** A well-formed QMID in upper case, or null. */
@@ -27,13 +29,24 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: IdentityDeps)
   const { db, settings } = deps;
   const passwordAccount = settings.passwordSignInAccount.toUpperCase();
 
-  /** Who is signing in: the password account by its password, everyone else by a directory token. */
-  async function authenticate(body: LoginBody): Promise<string> {
+  /**
+   * Who is signing in: the password account by its password, everyone else by a directory token.
+   * Password attempts are limited per QMID and per client address; while a limit holds, even the
+   * right password is refused, so guessing gains nothing.
+   */
+  async function authenticate(body: LoginBody, address: string): Promise<string> {
     const qmid = normaliseQmid(body.userName);
     if (!qmid) throw new ApiError('wrongCredentials');
     if (qmid === passwordAccount) {
+      const keys = attemptKeys(qmid, address);
+      const wait = deps.limiter.waitMs(keys);
+      if (wait > 0) throw tooManyAttempts(secondsToWait(wait));
       const hash = findPasswordHash(db, qmid);
-      if (!hash || !(await verifyPassword(body.password ?? '', hash))) throw new ApiError('wrongCredentials');
+      if (!hash || !(await verifyPassword(body.password ?? '', hash))) {
+        deps.limiter.fail(keys);
+        throw new ApiError('wrongCredentials');
+      }
+      deps.limiter.clear(keys[0]!);
       return qmid;
     }
     const subject = await deps.verifyDirectoryToken(body.token ?? '');
@@ -42,7 +55,7 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: IdentityDeps)
   }
 
   app.post<{ Body: LoginBody }>('/api/Identity/loginmobile', { schema: { body: loginBodySchema } }, async (request) => {
-    const qmid = await authenticate(request.body);
+    const qmid = await authenticate(request.body, request.ip);
     const user = findUser(db, qmid);
     if (!user) throw new ApiError('unknownUser');
     const token = createSession(db, qmid, deps.sessionTtlSeconds);

@@ -5,13 +5,16 @@ import type { Interaction, Provider } from 'oidc-provider';
 import type { Db } from '../db/database';
 import { checkDirectoryPassword, loginFromSignInName } from './accounts';
 import { messagePage, signInPage } from './pages';
+import { AttemptLimiter, attemptKeys, secondsToWait } from '../net/attempt_limiter';
+import { tooManyAttemptsMessage } from '../../src/model/attempts_text';
 
 const FORM_LIMIT = 8 * 1024;
 
 export const WRONG_PASSWORD_MESSAGE = 'The QMID or password is incorrect.';
 
-function send(res: ServerResponse, status: number, body: string): void {
+function send(res: ServerResponse, status: number, body: string, headers: Record<string, string> = {}): void {
   res.statusCode = status;
+  for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
   res.setHeader('Content-Type', 'text/html; charset=utf-8');
   res.setHeader('Cache-Control', 'no-store');
   res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'");
@@ -40,7 +43,7 @@ async function readForm(req: IncomingMessage): Promise<URLSearchParams | null> {
  * login hint), ".../login" checks the password, ".../abort" gives up. Consent for the app, a
  * first-party client, is granted at once, as a tenant administrator would have done.
  */
-export function createInteractionHandler(provider: Provider, db: Db, emailDomain: string) {
+export function createInteractionHandler(provider: Provider, db: Db, emailDomain: string, limiter = new AttemptLimiter()) {
   async function grantConsent(req: IncomingMessage, res: ServerResponse, interaction: Interaction): Promise<void> {
     const accountId = interaction.session?.accountId;
     const clientId = interaction.params.client_id;
@@ -81,8 +84,20 @@ export function createInteractionHandler(provider: Provider, db: Db, emailDomain
     if (!form) return send(res, 400, messagePage('Sign-in failed', 'The form could not be read.'));
     const typed = form.get('login') ?? '';
     const login = loginFromSignInName(typed, emailDomain);
+    // Failed passwords are limited per account and per client address, as on the API's sign-in.
+    const keys = attemptKeys(login ?? typed.trim(), req.socket.remoteAddress);
+    const wait = limiter.waitMs(keys);
+    if (wait > 0) {
+      const seconds = secondsToWait(wait);
+      const page = signInPage({ uid, login: typed, error: tooManyAttemptsMessage(seconds) });
+      return send(res, 429, page, { 'Retry-After': String(seconds) });
+    }
     const account = login ? await checkDirectoryPassword(db, login, form.get('password') ?? '') : null;
-    if (!account) return send(res, 200, signInPage({ uid, login: typed, error: WRONG_PASSWORD_MESSAGE }));
+    if (!account) {
+      limiter.fail(keys);
+      return send(res, 200, signInPage({ uid, login: typed, error: WRONG_PASSWORD_MESSAGE }));
+    }
+    limiter.clear(keys[0]!);
     return provider.interactionFinished(req, res, { login: { accountId: account.login } }, { mergeWithLastSubmission: false });
   }
 

@@ -4,6 +4,7 @@ import type { JWK } from 'jose';
 import type { Db } from '../db/database';
 import { findDirectoryAccount, loginFromSignInName } from './accounts';
 import { sqliteAdapterFactory } from './adapter';
+import { endSessionsOfGrant } from './grants';
 import { messagePage, signOutPage } from './pages';
 
 export interface DirectoryOptions {
@@ -118,9 +119,11 @@ export function createDirectoryProvider(options: DirectoryOptions): Provider {
     },
     // Refresh tokens for the app whatever scopes it asked for (the platform's client expects one).
     issueRefreshToken: async (_ctx: unknown, client: { grantTypeAllowed(type: string): boolean }) => client.grantTypeAllowed('refresh_token'),
-    extraTokenClaims: async (_ctx: unknown, token: { accountId?: string }) => {
+    // The grant's ID lets the API refuse a token whose grant was revoked before it expired.
+    extraTokenClaims: async (_ctx: unknown, token: { accountId?: string; grantId?: string }) => {
       const account = token.accountId ? findDirectoryAccount(db, token.accountId) : null;
-      return account ? { preferred_username: `${account.login}@${emailDomain}`, name: account.displayName } : undefined;
+      const grant = token.grantId ? { grant_id: token.grantId } : {};
+      return account ? { preferred_username: `${account.login}@${emailDomain}`, name: account.displayName, ...grant } : grant;
     },
     findAccount: async (_ctx: unknown, sub: string) => {
       const account = findDirectoryAccount(db, sub);
@@ -143,5 +146,8 @@ export function createDirectoryProvider(options: DirectoryOptions): Provider {
     },
   });
   provider.proxy = false;
+  provider.on('grant.revoked', (_ctx: unknown, grantId: unknown) => {
+    if (typeof grantId === 'string') endSessionsOfGrant(db, grantId);
+  });
   return provider;
 }

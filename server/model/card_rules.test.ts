@@ -54,15 +54,42 @@ describe('extractCardFields on one line of recognised text', () => {
       },
     ],
     [
-      'only the first of two numbers',
+      'of two numbers, the one labelled as the mobile, printed second',
       'Ann Lee Sales Engineer Bluewave Corp T: +1 555 010 2000 M: +1 555 010 3000 ann@bluewave.example',
       {
         person_name: 'Ann Lee',
         designation: 'Sales Engineer',
         company_name: 'Bluewave Corp',
-        mobile_number: '+1 555 010 2000',
+        mobile_number: '+1 555 010 3000',
         email: 'ann@bluewave.example',
       },
+    ],
+    [
+      'the office number printed first: the mobile is the number labelled as one, and no label stays in a value',
+      'RA Marcus Bennett General Manager Qurum Bay Hotel & Spa Tel +968 2412 3456 Mob. +968 9123 4567 marcus@qurumbay.example',
+      {
+        person_name: 'Marcus Bennett',
+        designation: 'General Manager',
+        company_name: 'Qurum Bay Hotel & Spa',
+        mobile_number: '+968 9123 4567',
+        email: 'marcus@qurumbay.example',
+      },
+    ],
+    [
+      'a legal form of single letters ("W.L.L.") is no label',
+      'Tom Fischer Chief Executive Officer Delta Pharmacy Co. W.L.L. +91 98482 49776 Office 1204, MG Road, Bengaluru',
+      {
+        person_name: 'Tom Fischer',
+        designation: 'Chief Executive Officer',
+        company_name: 'Delta Pharmacy Co. W.L.L.',
+        mobile_number: '+91 98482 49776',
+        address: 'Office 1204, MG Road, Bengaluru',
+      },
+    ],
+    [
+      'no labels: the number typed as a mobile for its country; a fax never',
+      'Priya Raman Chief Architect Fax: +91 80 4123 0000 +91 80 4123 4567 +91 98450 12345',
+      { person_name: 'Priya Raman', designation: 'Chief Architect', mobile_number: '+91 98450 12345' },
     ],
     [
       'an https address as website',

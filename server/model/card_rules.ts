@@ -11,7 +11,10 @@
  * English (a bilingual one included) gives its fields in English, filling any it lacks from the
  * Arabic; a card mostly in Arabic the other way round. Phone numbers come in ASCII digits.
  */
+import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
+
 import { toAsciiDigits } from '../../src/model/ascii_digits';
+import { phoneInPrintedOrder } from '../../src/model/phone_groups';
 import { hasArabic } from '../../src/model/bidi_text';
 import { arabicCardFields } from './arabic_card_rules';
 
@@ -32,10 +35,23 @@ const WEBSITE =
 const PHONE = /(?:\+|00)?(?:\(\d+\)|\d+)(?:[ .-]?(?:\(\d+\)|\d+))+/g;
 /** Where a removed value stood; it keeps neighbours apart. */
 const GAP = ' | ';
-/** Words that label a value on a card ("Tel:", "E-mail", "M.") and carry no content. */
-const FIELD_LABELS = /\b(?:tel|telephone|phone|ph|mob|mobile|cell|fax|email|e-mail|web|website|m|t|e|w|p|f)\s*[:.]\s*/gi;
+/**
+ * Words that label a value on a card ("Tel:", "E-mail", "M.") and carry no content: with their
+ * stop, or without one right before a number.
+ */
+const FIELD_LABELS =
+  /\b(?:tel|telephone|phone|ph|mob|mobile|cell|fax|email|e-mail|web|website|m|t|e|w|p|f)(?:\s*[:.](?![A-Za-z]\.)\s*|\s+(?=[+(]?\d|\|))/gi;
 const ARABIC_FIELD_LABELS =
-  /(?<!\p{L})(?:هاتف|الهاتف|جوال|الجوال|موبايل|الموبايل|فاكس|الفاكس|البريد الإلكتروني|البريد الالكتروني|الموقع الإلكتروني|الموقع)(?!\p{L})\s*[:：]?\s*/gu;
+  /(?<!\p{L})(?:هاتف|الهاتف|جوال|الجوال|موبايل|الموبايل|الخلوي|خلوي|المحمول|محمول|النقال|فاكس|الفاكس|البريد الإلكتروني|البريد الالكتروني|البريد|الموقع الإلكتروني|الموقع)(?!\p{L})\s*[:：]?\s*/gu;
+/** A label right before a number, by what it says the number is. */
+const MOBILE_LABEL =
+  /(?:^|[^\p{L}])(?:m|mob|mobile|cell|cellular|gsm|whatsapp|جوال|الجوال|موبايل|الموبايل|الخلوي|خلوي|المحمول|محمول|النقال)\s*[:.：]?\s*$/iu;
+const LANDLINE_LABEL = /(?:^|[^\p{L}])(?:t|tel|telephone|phone|ph|p|o|office|d|direct|هاتف|الهاتف|المكتب)\s*[:.：]?\s*$/iu;
+const FAX_LABEL = /(?:^|[^\p{L}])(?:f|fax|فاكس|الفاكس)\s*[:.：]?\s*$/iu;
+/** An Arabic label stands after its number, as a right-to-left line is read. */
+const ARABIC_MOBILE_AFTER = /^\s*[:：]?\s*(?:جوال|الجوال|موبايل|الموبايل|الخلوي|خلوي|المحمول|محمول|النقال)(?!\p{L})/u;
+const ARABIC_LANDLINE_AFTER = /^\s*[:：]?\s*(?:هاتف|الهاتف|المكتب)(?!\p{L})/u;
+const ARABIC_FAX_AFTER = /^\s*[:：]?\s*(?:فاكس|الفاكس)(?!\p{L})/u;
 /** A number written in Arabic-Indic digits, as long as a phone number: "+٩٧٤ ٥٥١٢ ٣٤٥٦". */
 const NON_ASCII_NUMBER = /[+(\u0660-\u0669\u06F0-\u06F9][\u0660-\u0669\u06F0-\u06F9 ().-]{5,}[\u0660-\u0669\u06F0-\u06F9]/g;
 
@@ -90,6 +106,13 @@ const TITLE_WORDS = new Set([
   'auditor',
   'buyer',
   'clerk',
+  'pharmacist',
+  'counsel',
+  'physician',
+  'doctor',
+  'nurse',
+  'surgeon',
+  'dentist',
 ]);
 /** Words that belong to a designation next to a title word ("Senior Product Manager", "Head of Sales"). */
 const TITLE_MODIFIERS = new Set([
@@ -144,6 +167,8 @@ const TITLE_MODIFIERS = new Set([
   'information',
   'security',
   'communications',
+  'solutions',
+  'clinical',
 ]);
 /** Departments a designation can be "of" ("Head of Logistics"), though they are no title words. */
 const DEPARTMENT_WORDS = new Set([
@@ -187,6 +212,9 @@ const COMPANY_SUFFIXES = new Set([
   'fze',
   'fzco',
   'fz-llc',
+  'w.l.l',
+  'w.l.l.',
+  'wll',
   'holdings',
   'partners',
   'bank',
@@ -273,8 +301,36 @@ function take(text: string, pattern: RegExp): [string, string] {
 
 const digitCount = (text: string) => text.replace(/\D/g, '').length;
 
-/** The first telephone number with 7 to 15 digits. */
+/**
+ * A number's claim on the mobile row: a mobile label first, then a mobile by its country's
+ * numbering, then an unlabelled number; a landline last; a fax never (-1).
+ */
+function mobileScore(text: string, index: number, phone: string): number {
+  const before = text.slice(Math.max(0, index - 16), index);
+  const after = text.slice(index + phone.length, index + phone.length + 16);
+  if (FAX_LABEL.test(before) || ARABIC_FAX_AFTER.test(after)) return -1;
+  const type = parsePhoneNumberFromString(phoneInPrintedOrder(phone).replace(/^00/, '+'))?.getType();
+  if (MOBILE_LABEL.test(before) || ARABIC_MOBILE_AFTER.test(after)) return 4;
+  if (type === 'MOBILE') return 3;
+  if (LANDLINE_LABEL.test(before) || ARABIC_LANDLINE_AFTER.test(after)) return type === 'FIXED_LINE' ? 0 : 1;
+  return type === 'FIXED_LINE' ? 1 : 2;
+}
+
+/** The telephone number (7 to 15 digits) labelled or typed as a mobile; the first when none says so. */
 function takePhone(text: string): [string, string] {
+  let best: { phone: string; index: number; score: number } | null = null;
+  for (const candidate of phoneCandidates(text)) {
+    const score = mobileScore(text, candidate.index, candidate.phone);
+    if (score >= 0 && (!best || score > best.score)) best = { ...candidate, score };
+  }
+  if (!best) return ['', text];
+  const rest = `${text.slice(0, best.index)}${GAP}${text.slice(best.index + best.phone.length)}`;
+  return [phoneInPrintedOrder(clean(best.phone)), dropOtherPhones(rest)];
+}
+
+/** The telephone numbers of 7 to 15 digits, where they stand. */
+function phoneCandidates(text: string): { phone: string; index: number }[] {
+  const found: { phone: string; index: number }[] = [];
   for (const match of text.matchAll(PHONE)) {
     let phone = match[0];
     const index = match.index ?? 0;
@@ -288,12 +344,9 @@ function takePhone(text: string): [string, string] {
       phone = phone.slice(0, last.index);
     }
     const digits = digitCount(phone);
-    if (digits >= 7 && digits <= 15) {
-      const rest = `${text.slice(0, index)}${GAP}${text.slice(index + phone.length)}`;
-      return [clean(phone), dropOtherPhones(rest)];
-    }
+    if (digits >= 7 && digits <= 15) found.push({ phone, index });
   }
-  return ['', text];
+  return found;
 }
 
 /** Further numbers (fax, a second line) belong to no field. */
@@ -375,14 +428,29 @@ const isStrayLetters = (word: string) => /^[b-df-hj-np-tv-xz]{1,2}$/.test(word) 
 
 const letterCount = (text: string) => (text.match(/\p{L}/gu) ?? []).length;
 
+/**
+ * An e-mail address a recogniser broke with a blank beside a dot or before the "@"
+ * ("daniel. khoury@…", "grace .khoury@…", "samir.okafor @…"), whole again. Only lower-case parts
+ * are joined, so a sentence's end ("Ltd. info@…") stays apart.
+ */
+export function joinBrokenEmails(text: string): string {
+  return text.replace(/[a-z0-9_%+-]+(?:\s?\.\s?[a-z0-9_%+-]+)*\s?@\s?[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+/g, (m) =>
+    /\.\s|\s\.|\s@|@\s/.test(m) ? m.replace(/\s/g, '') : m,
+  );
+}
+
+/** Signs a recogniser makes of a logo or a speck ("®", "‘", "."): no word of the card. */
+const isSpeck = (word: string) => !/[\p{L}\p{N}@&]/u.test(word);
+
 export function extractCardFields(text: string): CardFields {
-  let rest = ` ${asciiPhoneNumbers(text)} `;
+  let rest = ` ${asciiPhoneNumbers(joinBrokenEmails(text))} `;
   let email: string;
   let website: string;
   let mobile: string;
   [email, rest] = take(rest, EMAIL);
   [website, rest] = take(rest, WEBSITE);
-  [mobile, rest] = takePhone(rest.replace(FIELD_LABELS, ' ').replace(ARABIC_FIELD_LABELS, ' '));
+  [mobile, rest] = takePhone(rest);
+  rest = rest.replace(FIELD_LABELS, ' ').replace(ARABIC_FIELD_LABELS, ' ');
   website = website.replace(/[.]+$/, '');
 
   const { latin, runs } = splitArabic(rest);
@@ -410,7 +478,10 @@ export function extractCardFields(text: string): CardFields {
 function latinFields(rest: string): Pick<CardFields, 'person_name' | 'designation' | 'company_name' | 'address'> {
   const words = clean(rest)
     .split(' ')
-    .filter((w) => w !== '' && w !== '|' && !isStrayLetters(w));
+    .filter((w) => w !== '' && w !== '|' && !isStrayLetters(w) && !isSpeck(w));
+  // A logo's letters or a monogram before a name in mixed case ("RA Marcus Bennett") are no part of it.
+  const nameWord = (w: string | undefined) => /^\p{Lu}\p{Ll}+$/u.test(w ?? '');
+  if (/^\p{Lu}{1,3}$/u.test(words[0] ?? '') && nameWord(words[1]) && nameWord(words[2]) && !isAddressStart(words, 1)) words.shift();
   // Designation: the first run of words around a title word.
   let titleStart = -1;
   let titleEnd = -1;
@@ -449,6 +520,8 @@ function latinFields(rest: string): Pick<CardFields, 'person_name' | 'designatio
     name = nameWords(after);
     after = after.slice(name.length);
   }
+  // A logo's letters read beside a name in mixed case ("Sofia Lin PY") are no part of it.
+  if (name.some((w) => /^\p{Lu}\p{Ll}/u.test(w))) name = name.filter((w) => !/^\p{Lu}{1,3}$/u.test(w));
   if (name.length > 4) {
     after = [...name.slice(4), ...after];
     name = name.slice(0, 4);

@@ -32,6 +32,22 @@ const CARDS: [image: string, lines: string[]][] = [
   ['card_arabic_photo.png', ['عمر الشمري', 'محاسب قانوني', 'مكتب الشمري للمحاسبة', 'شارع الخليج العربي، الكويت', 'omar@shammari-cpa.example']],
 ];
 
+it('the same picture gives the same text, read once; a failed reading is tried again', async () => {
+  let reads = 0;
+  const reader = new PictureReader(async (_workers, picture) => {
+    reads++;
+    if (picture[0] === 0 && reads === 2) throw new Error('worker lost');
+    return `text ${picture[0]} ${reads}`;
+  });
+  const a = Buffer.from([1, 2, 3]);
+  const b = Buffer.from([0, 2, 3]);
+  assert.deepEqual(await Promise.all([reader.read(a), reader.read(Buffer.from(a))]), ['text 1 1', 'text 1 1']);
+  await assert.rejects(reader.read(b), /worker lost/);
+  assert.equal(await reader.read(b), 'text 0 3');
+  assert.equal(await reader.read(a), 'text 1 1');
+  assert.equal(reads, 3);
+});
+
 describe('reading the picture of an Arabic or bilingual card', () => {
   const reader = new PictureReader();
   after(() => reader.close());

@@ -5,6 +5,7 @@
  * (4.0.0_best_int); nothing is downloaded and no cache is written. The workers start on the first
  * picture and are reused; pictures are read one after another.
  */
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 
 import { PNG } from 'pngjs';
@@ -12,7 +13,7 @@ import { createWorker, OEM, type Worker } from 'tesseract.js';
 
 import type { InkImage } from '../../src/platform/text_recognizer/arabic_digits';
 import { joinLines } from '../../src/platform/text_recognizer/recognizer';
-import { readCardInTwoScripts } from '../../src/platform/text_recognizer/tesseract_engine';
+import { readCardInTwoScripts, type TwoScriptWorkers } from '../../src/platform/text_recognizer/tesseract_engine';
 
 const ROOT = path.join(__dirname, '..', '..');
 
@@ -40,9 +41,22 @@ export function decodeInk(pngDataUrl: string): Promise<InkImage> {
   return Promise.resolve({ width, height, ink });
 }
 
+/** Reads one picture with the reader's workers. */
+export type ReadCard = (workers: TwoScriptWorkers, picture: Uint8Array) => Promise<string>;
+
+/** How many recent pictures keep their reading. */
+const KEPT_READINGS = 16;
+
 export class PictureReader {
   private readonly workers = new Map<OcrDataLanguage, Promise<Worker>>();
   private queue: Promise<unknown> = Promise.resolve();
+  /**
+   * The readings of recent pictures, by their bytes' hash: the same picture sent again (a retried
+   * scan, or one whose answer the app stopped waiting for) gets the same text, at once.
+   */
+  private readonly readings = new Map<string, Promise<string>>();
+
+  constructor(private readonly readCard: ReadCard = readCardInTwoScripts) {}
 
   private worker(language: OcrDataLanguage): Promise<Worker> {
     let worker = this.workers.get(language);
@@ -57,12 +71,17 @@ export class PictureReader {
 
   /** The picture's text, lines joined by "\n". */
   read(picture: Buffer): Promise<string> {
+    const key = createHash('sha256').update(picture).digest('hex');
+    const kept = this.readings.get(key);
+    if (kept) return kept;
     const run = this.queue.then(async () =>
-      joinLines(
-        await readCardInTwoScripts({ english: () => this.worker('eng'), arabic: () => this.worker('ara'), decodeInk }, new Uint8Array(picture)),
-      ),
+      joinLines(await this.readCard({ english: () => this.worker('eng'), arabic: () => this.worker('ara'), decodeInk }, new Uint8Array(picture))),
     );
     this.queue = run.catch(() => undefined);
+    this.readings.set(key, run);
+    // A reading that failed is not kept; the oldest goes when too many are.
+    run.catch(() => this.readings.delete(key));
+    if (this.readings.size > KEPT_READINGS) this.readings.delete(this.readings.keys().next().value!);
     return run;
   }
 

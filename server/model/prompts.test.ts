@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { CARD_PROMPT_SUFFIX, OTHER_PROMPT_ANSWER, answerPrompt } from './prompts';
+import { CARD_PROMPT_SUFFIX, LAYOUT_PROMPT_SUFFIX, OTHER_PROMPT_ANSWER, PICTURE_PROMPT_SUFFIX, answerPrompt, cardPromptText } from './prompts';
 
 /** The app's own cleaning of an answer: backquotes and the word json removed, then JSON. */
 function asTheAppReadsIt(answer: string): unknown {
@@ -52,6 +52,13 @@ describe('answerPrompt', () => {
       designation: '',
       mobileno: '',
     });
+  });
+
+  it('reads the card text of a prompt with or without the layout and the picture instructions', () => {
+    for (const tail of ['', LAYOUT_PROMPT_SUFFIX, `${LAYOUT_PROMPT_SUFFIX}${PICTURE_PROMPT_SUFFIX}`, PICTURE_PROMPT_SUFFIX]) {
+      assert.equal(cardPromptText(`Ann Lee CTO${CARD_PROMPT_SUFFIX}${tail}`, null), 'Ann Lee CTO');
+    }
+    assert.equal(cardPromptText(`Ann Lee CTO${LAYOUT_PROMPT_SUFFIX}`, null), null);
   });
 
   it('answers anything else with a short plain text', () => {

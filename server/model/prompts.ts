@@ -5,6 +5,10 @@ import { extractCardFields } from './card_rules';
 export const CARD_PROMPT_SUFFIX =
   ' Extract person_name,designation,company_name,email,mobile_number(only one),website,address(In single string) in json object';
 
+/** What the app adds to the card prompt about the card's layout (older apps send the prompt without it). */
+export const LAYOUT_PROMPT_SUFFIX =
+  ' The text lists the card\'s lines as printed, column by column. Labels such as Tel., T, M, Mob., Mobile, E, Web, هاتف, جوال and الخلوي tell which field the value beside them is, and are never part of a value. mobile_number is the number labelled or typed as a mobile where the card prints several, never an office, fax or landline number. A designation or company printed over two lines is one value; a logo or monogram is never part of person_name. Give "" for a field the card does not print: never guess one.';
+
 /** What the app adds to the card prompt when the picture goes with it. */
 export const PICTURE_PROMPT_SUFFIX =
   ' The attached picture is the card itself: read it in any script, and trust it over the text above where they differ. Keep Arabic texts as printed, in Arabic letters. Give mobile_number in ASCII digits 0-9.';
@@ -35,8 +39,9 @@ export function asciiDigits(text: string): string {
  * its text). Null for other prompts.
  */
 export function cardPromptText(prompt: string, pictureText: string | null): string | null {
-  const withPicture = prompt.endsWith(CARD_PROMPT_SUFFIX + PICTURE_PROMPT_SUFFIX);
-  const body = withPicture ? prompt.slice(0, -PICTURE_PROMPT_SUFFIX.length) : prompt;
+  const withPicture = prompt.endsWith(PICTURE_PROMPT_SUFFIX);
+  let body = withPicture ? prompt.slice(0, -PICTURE_PROMPT_SUFFIX.length) : prompt;
+  if (body.endsWith(LAYOUT_PROMPT_SUFFIX)) body = body.slice(0, -LAYOUT_PROMPT_SUFFIX.length);
   if (!body.endsWith(CARD_PROMPT_SUFFIX)) return null;
   if (pictureText !== null && pictureText.trim() !== '') return pictureText.replace(/\n/g, ' ');
   return body.slice(0, -CARD_PROMPT_SUFFIX.length);

@@ -32,6 +32,8 @@ export interface SignInOptions {
   jar?: CookieJar;
   /** Press "Cancel" on the sign-in page instead of signing in. */
   cancel?: boolean;
+  /** The authorize request's prompt ("login": ask for the password whatever the session). */
+  prompt?: string;
 }
 
 export interface SignInResult {
@@ -80,6 +82,7 @@ export async function authorize(stack: RunningStack, options: SignInOptions): Pr
     code_challenge: challenge,
     code_challenge_method: 'S256',
     ...(options.loginHint ? { login_hint: options.loginHint } : {}),
+    ...(options.prompt ? { prompt: options.prompt } : {}),
   }).toString();
 
   let next: { url: string; init: RequestInit } | null = { url: url.href, init: {} };

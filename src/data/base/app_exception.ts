@@ -25,6 +25,27 @@ export class UnAuthorizedException extends AppException {
   }
 }
 
+/**
+ * Status 401 on a request made with the signed-in user's session (not a sign-in): the session
+ * has ended on the server, and the user must sign in again.
+ */
+export class SessionEndedException extends UnAuthorizedException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SessionEndedException';
+  }
+}
+
+/** Status 429 on a sign-in: too many failed attempts; `retryAfterSeconds` from the answer's Retry-After. */
+export class TooManyAttemptsException extends AppException {
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(message, 'TooManyAttemptsException');
+  }
+}
+
 /** Any other status outside 200/201, or a socket error ("No Internet connection"). */
 export class FetchDataException extends AppException {
   constructor(

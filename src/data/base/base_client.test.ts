@@ -6,8 +6,15 @@ import type { StorageService } from '@/data/services/storage_service';
 import { authServiceFor, memoryStorage } from '@/testing/memory_backends';
 import { installNodeFetch } from '@/testing/node_fetch';
 import { encryptRecord } from '@/testing/user_records';
-import { ApiNotRespondingException, BadRequestException, FetchDataException, UnAuthorizedException } from './app_exception';
-import { BaseClient, encodeJsonBody, isSocketError, processResponse } from './base_client';
+import {
+  ApiNotRespondingException,
+  BadRequestException,
+  FetchDataException,
+  SessionEndedException,
+  TooManyAttemptsException,
+  UnAuthorizedException,
+} from './app_exception';
+import { BaseClient, encodeJsonBody, isSocketError, processResponse, retryAfterSeconds, type AnswerContext } from './base_client';
 
 const AES_KEY = 'Client-Test-Key!';
 const TOKEN = 'tok-123.abc';
@@ -35,10 +42,10 @@ function handle(req: IncomingMessage, res: ServerResponse): void {
       hanging.push({ closed: new Promise((resolve) => req.socket.on('close', () => resolve())) });
       return;
     }
-    const status = /^\/status\/(\d{3})$/.exec(url);
+    const status = /\/status\/(\d{3})$/.exec(url);
     if (status) {
       const code = Number(status[1]);
-      res.writeHead(code, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.writeHead(code, { 'Content-Type': 'application/json; charset=utf-8', ...(code === 429 ? { 'Retry-After': '840' } : {}) });
       res.end(code === 204 ? undefined : `{"errorMessage":"body of ${code}","name":"ليلى"}`);
       return;
     }
@@ -93,13 +100,18 @@ describe('processResponse', () => {
     expect(processResponse(status, body)).toBe(expected);
   });
 
-  const row = (status: number, type: typeof BadRequestException, message: string) => [status, type.name, type, message] as const;
+  const row = (status: number, type: abstract new (...args: never[]) => Error, message: string, context: AnswerContext = {}) =>
+    [status, type.name, type, message, context] as const;
 
   it.each([
     row(400, BadRequestException, 'the body'),
     row(422, BadRequestException, 'the body'),
-    row(401, UnAuthorizedException, 'the body'),
+    row(401, SessionEndedException, 'the body'),
+    row(401, UnAuthorizedException, 'the body', { signIn: true }),
     row(403, UnAuthorizedException, 'the body'),
+    row(429, TooManyAttemptsException, 'Too many attempts. Try again in 15 minutes.', { signIn: true, retryAfter: '900' }),
+    row(429, TooManyAttemptsException, 'Too many attempts. Try again in 2 minutes.', { retryAfter: ' 61 ' }),
+    row(429, TooManyAttemptsException, 'Too many attempts. Try again in 1 minute.', { retryAfter: 'soon' }),
     row(100, FetchDataException, 'Error occured with code : 100'),
     row(202, FetchDataException, 'Error occured with code : 202'),
     row(204, FetchDataException, 'Error occured with code : 204'),
@@ -111,16 +123,30 @@ describe('processResponse', () => {
     row(423, FetchDataException, 'Error occured with code : 423'),
     row(500, FetchDataException, 'Error occured with code : 500'),
     row(503, FetchDataException, 'Error occured with code : 503'),
-  ])('status %i raises %s', (status, _name, type, message) => {
+  ])('status %i raises %s', (status, _name, type, message, context) => {
     let thrown: unknown;
     try {
-      processResponse(status, 'the body');
+      processResponse(status, 'the body', context);
     } catch (e) {
       thrown = e;
     }
     expect(thrown).toBeInstanceOf(type);
     expect((thrown as Error).name).toBe(type.name);
     expect((thrown as Error).message).toBe(message);
+  });
+});
+
+describe('retryAfterSeconds', () => {
+  const now = Date.parse('2026-12-21T15:00:00Z');
+  it.each([
+    ['900', 900],
+    ['Mon, 21 Dec 2026 15:00:30 GMT', 30],
+    ['Mon, 21 Dec 2026 14:00:00 GMT', 0],
+    ['-5', 0],
+    ['', 0],
+    [null, 0],
+  ])('%j gives %i', (header, seconds) => {
+    expect(retryAfterSeconds(header, now)).toBe(seconds);
   });
 });
 
@@ -184,6 +210,19 @@ describe('BaseClient against a server on loopback', () => {
     const error = await client.post(`/status/${status}`, {}).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(type);
     expect((error as Error).message).toBe(`{"errorMessage":"body of ${status}","name":"ليلى"}`);
+  });
+
+  it.each([
+    ['a card request', '/api/Business/deletecard/status/401', SessionEndedException],
+    ['the sign-in', '/api/Identity/loginmobile/status/401', UnAuthorizedException],
+    ['a refused sign-in', '/api/Identity/loginmobile/status/429', TooManyAttemptsException],
+  ])('%s answered %s raises its own exception', async (_what, path, type) => {
+    const { client } = await clientWith(userWithToken);
+    const error = await client.post(path, {}).catch((e: unknown) => e);
+    expect((error as Error).name).toBe(type.name);
+    if (error instanceof TooManyAttemptsException) {
+      expect([error.retryAfterSeconds, error.message]).toEqual([840, 'Too many attempts. Try again in 14 minutes.']);
+    }
   });
 
   it.each([204, 404, 500])('status %i raises FetchDataException with the code', async (status) => {

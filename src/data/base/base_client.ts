@@ -9,7 +9,15 @@ import { HttpOverrides } from '@/platform/http/my_http_overrides';
 import { parseJsonAnswer } from '@/platform/json_parse';
 import { decodeUtf8 } from '@/platform/json_parse/utf8';
 import type { AuthService } from '@/data/services/auth_service';
-import { ApiNotRespondingException, BadRequestException, FetchDataException, UnAuthorizedException } from './app_exception';
+import { tooManyAttemptsMessage } from '@/model/attempts_text';
+import {
+  ApiNotRespondingException,
+  BadRequestException,
+  FetchDataException,
+  SessionEndedException,
+  TooManyAttemptsException,
+  UnAuthorizedException,
+} from './app_exception';
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
 export const NO_INTERNET_MESSAGE = 'No Internet connection';
@@ -28,11 +36,28 @@ export interface BaseClientOptions {
 /** A value `post` can send: any JSON value, or a record with `toJson()` (also nested). */
 export type JsonBody = unknown;
 
+/** What the mapping knows of the request besides the status and the body. */
+export interface AnswerContext {
+  /** A sign-in request (no session yet): its 401 means wrong credentials, not an ended session. */
+  signIn?: boolean;
+  /** The answer's Retry-After header, when it has one. */
+  retryAfter?: string | null;
+}
+
+/** Seconds of a Retry-After header (delay seconds or an HTTP date); 0 when absent or unreadable. */
+export function retryAfterSeconds(header: string | null | undefined, now: number = Date.now()): number {
+  const value = header?.trim() ?? '';
+  if (/^[0-9]{1,9}$/.test(value)) return Number(value);
+  const date = value === '' ? NaN : Date.parse(value);
+  return Number.isFinite(date) ? Math.max(0, Math.ceil((date - now) / 1000)) : 0;
+}
+
 /**
- * Status mapping of an answer: 200 and 201 give the body; 400/422 and 401/403 raise with the body;
- * any other status raises the generic code message.
+ * Status mapping of an answer: 200 and 201 give the body; 400/422 and 401/403 raise with the body
+ * (a 401 outside a sign-in as an ended session); 429 raises the wait it names; any other status
+ * raises the generic code message.
  */
-export function processResponse(status: number, bodyText: string): string {
+export function processResponse(status: number, bodyText: string, context: AnswerContext = {}): string {
   switch (status) {
     case 200:
     case 201:
@@ -41,8 +66,14 @@ export function processResponse(status: number, bodyText: string): string {
     case 422:
       throw new BadRequestException(bodyText);
     case 401:
+      if (!context.signIn) throw new SessionEndedException(bodyText);
+      throw new UnAuthorizedException(bodyText);
     case 403:
       throw new UnAuthorizedException(bodyText);
+    case 429: {
+      const seconds = retryAfterSeconds(context.retryAfter);
+      throw new TooManyAttemptsException(tooManyAttemptsMessage(seconds), seconds);
+    }
     default:
       throw new FetchDataException(`Error occured with code : ${status}`, status);
   }
@@ -98,6 +129,12 @@ function isSignInPath(path: string): boolean {
   return path.includes('login') || path.includes('registeruser');
 }
 
+interface Answer {
+  status: number;
+  retryAfter: string | null;
+  bytes: ArrayBuffer;
+}
+
 export class BaseClient {
   readonly baseUrl: string;
   readonly timeoutMs: number;
@@ -135,7 +172,9 @@ export class BaseClient {
     this.addBearer(headers);
     const answer = await this.send('GET', path, headers, undefined);
     // Every status but 200/201 raises in the mapping, with the body as text.
-    if (answer.status !== 200 && answer.status !== 201) this._processResponse(answer.status, decodeUtf8(answer.bytes));
+    if (answer.status !== 200 && answer.status !== 201) {
+      this._processResponse(answer.status, decodeUtf8(answer.bytes), { retryAfter: answer.retryAfter });
+    }
     return answer.bytes;
   }
 
@@ -150,14 +189,15 @@ export class BaseClient {
       'Content-type': 'application/json; charset=utf-8',
       Accept: 'application/json',
     };
-    if (!isSignInPath(path)) this.addBearer(headers);
+    const signIn = isSignInPath(path);
+    if (!signIn) this.addBearer(headers);
     const answer = await this.send('POST', path, headers, text);
-    return this._processResponse(answer.status, decodeUtf8(answer.bytes));
+    return this._processResponse(answer.status, decodeUtf8(answer.bytes), { signIn, retryAfter: answer.retryAfter });
   }
 
   /** The status mapping used by both operations. */
-  _processResponse(status: number, bodyText: string): string {
-    return processResponse(status, bodyText);
+  _processResponse(status: number, bodyText: string, context: AnswerContext = {}): string {
+    return processResponse(status, bodyText, context);
   }
 
   private addBearer(headers: Record<string, string>): void {
@@ -165,12 +205,7 @@ export class BaseClient {
     if (token !== '') headers.Authorization = `Bearer ${token}`;
   }
 
-  private async send(
-    method: 'GET' | 'POST',
-    path: string,
-    headers: Record<string, string>,
-    body: string | undefined,
-  ): Promise<{ status: number; bytes: ArrayBuffer }> {
+  private async send(method: 'GET' | 'POST', path: string, headers: Record<string, string>, body: string | undefined): Promise<Answer> {
     const client = HttpOverrides.createHttpClient();
     const controller = new AbortController();
     let timedOut = false;
@@ -182,11 +217,11 @@ export class BaseClient {
         reject(new ApiNotRespondingException(NOT_RESPONDED_MESSAGE));
       }, this.timeoutMs);
     });
-    let answer: { status: number; bytes: ArrayBuffer };
+    let answer: Answer;
     try {
       const exchange = (async () => {
         const response = await client(this.baseUrl + path, { method, headers, body, signal: controller.signal });
-        return { status: response.status, bytes: await response.arrayBuffer() };
+        return { status: response.status, retryAfter: response.headers?.get('retry-after') ?? null, bytes: await response.arrayBuffer() };
       })();
       // After a time-out the exchange's own failure (the abort) has nobody waiting for it.
       exchange.catch(() => undefined);

@@ -1,6 +1,6 @@
 /**
  * Whether someone has signed in during this run of the app. The stored user record outlives a
- * logout and a restart (the server still needs it), so it cannot tell whether the person holding
+ * restart (Logout removes it, a closed app does not), so it cannot tell whether the person holding
  * the phone signed in; this can. Memory only: every start of the app begins signed out.
  *
  * `generation` changes with every sign-in and every return to the sign-in screen, so an answer

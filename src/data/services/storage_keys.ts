@@ -38,6 +38,11 @@ export const directoryTokenOwnerKey = 'directoryTokenOwner';
  * photo Android keeps across the app's end is offered again to that QMID only.
  */
 export const keptPhotoTakerKey = 'keptPhotoTaker';
+/**
+ * The card under review on the card details screen, kept should Android end the app meanwhile
+ * (key-value store): JSON {"qmid", "imagePath", "rows"}, one draft on the phone, for its QMID only.
+ */
+export const cardDraftKey = 'carddraft';
 /** The notes, places and follow-ups an employee keeps on saved cards, by card ID: JSON (key-value store). */
 export const cardContextKey = (qmid: string): string => `cardcontext.${qmid}`;
 /** How an employee sorts the wallet: "newest", "name" or "company" (key-value store). */

@@ -4,7 +4,9 @@
  * (the wallet cache, which can hold a hundred megabytes) are read after `init` has resolved, so
  * a large store does not hold back the splash screen; their readers await `ready(key)` first. `set` and `remove` change memory at once and
  * save to the device afterwards, one write at a time per key, always the newest value, so the
- * last write wins even when an earlier write completes late. A write the device refuses loses
+ * last write wins even when an earlier write completes late. Writes of different keys may be
+ * started together: the Android backend takes them one after the other (serial_backend.ts), since
+ * its store refuses a second writer at once. A write the device refuses loses
  * nothing: the value stays in memory and is saved again with the next write (or by `flush`).
  *
  * An entry read after start-up is taken in the pieces the device keeps it in, where the device

@@ -1,6 +1,14 @@
 import { autorun } from 'mobx';
 
-import { ApiNotRespondingException, AppException, BadRequestException, FetchDataException, UnAuthorizedException } from '@/data/base/app_exception';
+import {
+  ApiNotRespondingException,
+  AppException,
+  BadRequestException,
+  FetchDataException,
+  SessionEndedException,
+  TooManyAttemptsException,
+  UnAuthorizedException,
+} from '@/data/base/app_exception';
 import { Nav } from '@/framework/navigation';
 import { AppDialog } from '@/snackbar/dialog';
 import { BaseController, messageForError, REFUSED_MESSAGE } from './base_controller';
@@ -25,6 +33,12 @@ describe('messageForError', () => {
     ['fetch failure, status', new FetchDataException('Error occured with code : 500'), 'Error occured with code : 500'],
     ['time-out', new ApiNotRespondingException('API not responded in time'), 'Oops! It took longer to respond.'],
     ['unauthorised', new UnAuthorizedException('{"errorMessage":"expired"}'), 'Username and/or Password is incorrect'],
+    ['an ended session', new SessionEndedException('{"errorMessage":"x"}'), 'Your session has ended. Please sign in again.'],
+    [
+      'too many attempts',
+      new TooManyAttemptsException('Too many attempts. Try again in 3 minutes.', 170),
+      'Too many attempts. Try again in 3 minutes.',
+    ],
     ['the base class', new AppException('x'), null],
     ['a plain error', new Error('secret detail'), null],
     ['a thrown text', 'oops', null],
@@ -58,6 +72,7 @@ describe('BaseController.handleError', () => {
     ['unauthorised, default redirect', new UnAuthorizedException(''), undefined, ['Username and/or Password is incorrect'], ['/authorization']],
     ['unauthorised, redirect true', new UnAuthorizedException(''), true, ['Username and/or Password is incorrect'], ['/authorization']],
     ['unauthorised, redirect false', new UnAuthorizedException(''), false, ['Username and/or Password is incorrect'], []],
+    ['an ended session, redirect false', new SessionEndedException(''), false, ['Your session has ended. Please sign in again.'], ['/authorization']],
     ['bad request with a message', new BadRequestException('{"errorMessage":"m"}'), undefined, ['m'], []],
     ['bad request without one', new BadRequestException('<html>'), undefined, [REFUSED_MESSAGE], []],
     ['time-out', new ApiNotRespondingException('API not responded in time'), undefined, ['Oops! It took longer to respond.'], []],

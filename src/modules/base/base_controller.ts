@@ -1,7 +1,15 @@
 /** Base of the data controllers: a loading flag and the one way server failures reach the user. */
 import { observable } from 'mobx';
 
-import { ApiNotRespondingException, AppException, BadRequestException, FetchDataException, UnAuthorizedException } from '@/data/base/app_exception';
+import {
+  ApiNotRespondingException,
+  AppException,
+  BadRequestException,
+  FetchDataException,
+  SessionEndedException,
+  TooManyAttemptsException,
+  UnAuthorizedException,
+} from '@/data/base/app_exception';
 import { errorFromJson } from '@/model/error';
 import { Nav } from '@/framework/navigation';
 import { Controller } from '@/framework/registry';
@@ -11,6 +19,8 @@ import { errorClassName, log } from '@/framework/log';
 
 export const TOOK_TOO_LONG_MESSAGE = 'Oops! It took longer to respond.';
 export const UNAUTHORIZED_MESSAGE = 'Username and/or Password is incorrect';
+/** The server no longer takes the signed-in user's session. */
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 
 /** A bad request whose body gives no reason, unless the caller names the refused action. */
 export const REFUSED_MESSAGE = 'The server refused the request without saying why.';
@@ -50,7 +60,9 @@ export function messageForError(error: unknown, texts: FailureTexts = {}): strin
   if (error instanceof BadRequestException) return badRequestMessage(error.message) ?? texts.refused ?? REFUSED_MESSAGE;
   if (error instanceof FetchDataException) return error.message;
   if (error instanceof ApiNotRespondingException) return TOOK_TOO_LONG_MESSAGE;
+  if (error instanceof SessionEndedException) return SESSION_ENDED_MESSAGE;
   if (error instanceof UnAuthorizedException) return UNAUTHORIZED_MESSAGE;
+  if (error instanceof TooManyAttemptsException) return error.message;
   return texts.unreadable ?? null;
 }
 
@@ -61,12 +73,13 @@ export class BaseController extends Controller {
   /**
    * Shows the error snackbar for a failure of the AppException family (and, with `texts`, for an
    * unusable answer); an unauthorised answer also returns to the sign-in route when `redirect` is
-   * true. Anything else is swallowed.
+   * true, and an ended session always does: no screen works without one. Anything else is
+   * swallowed.
    */
   handleError(error: unknown, redirect = true, texts: FailureTexts = {}): void {
     const message = messageForError(error, texts);
     if (message !== null) AppDialog.showErrorSnackbar(message);
     else if (!(error instanceof AppException)) log.debug(`${this.constructor.name}: ignored ${errorClassName(error)}`);
-    if (redirect && error instanceof UnAuthorizedException) Nav.offAllNamed(Routes.authorization);
+    if (error instanceof SessionEndedException || (redirect && error instanceof UnAuthorizedException)) Nav.offAllNamed(Routes.authorization);
   }
 }

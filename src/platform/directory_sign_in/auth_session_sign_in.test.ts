@@ -6,6 +6,7 @@ import {
   parseTokenCache,
   type AuthFlow,
   type AuthorizationResult,
+  type RequestOptions,
   type TokenSet,
 } from './auth_session_sign_in';
 import type { SecureEntries } from '@/platform/secure_store/secure_entries';
@@ -31,8 +32,12 @@ class FakeFlow implements AuthFlow {
     issuedAt: NOW / 1000 + 7200,
   });
 
-  async createRequest(_config: typeof CONFIG, loginHint: string) {
+  readonly askedPassword: boolean[] = [];
+  readonly revoked: string[] = [];
+  revokeReply: () => Promise<void> = async () => undefined;
+  async createRequest(_config: typeof CONFIG, loginHint: string, options: RequestOptions) {
     this.hints.push(loginHint);
+    this.askedPassword.push(options.askPassword);
     return { state: 'state-123', codeVerifier: 'verifier-abc', prompt: async () => this.page('state-123') };
   }
   readonly exchangedWith: { clientId: string; redirectUri: string }[] = [];
@@ -44,6 +49,10 @@ class FakeFlow implements AuthFlow {
   async refresh(_config: typeof CONFIG, refreshToken: string) {
     this.refreshes.push(refreshToken);
     return this.refreshReply();
+  }
+  async revoke(_config: typeof CONFIG, refreshToken: string) {
+    this.revoked.push(refreshToken);
+    return this.revokeReply();
   }
   isRejection(error: unknown) {
     return error instanceof Rejected;
@@ -79,6 +88,7 @@ describe('directory endpoints', () => {
       redirectUri: 'http://127.0.0.1:8080',
       authorizationEndpoint: `http://127.0.0.1:5560/${tenant}/oauth2/v2.0/authorize`,
       tokenEndpoint: `http://127.0.0.1:5560/${tenant}/oauth2/v2.0/token`,
+      revocationEndpoint: `http://127.0.0.1:5560/${tenant}/oauth2/v2.0/revoke`,
       scopes: [`api://${client}/BussinessCard`, 'offline_access'],
       refreshScopes: [`api://${client}/BussinessCard`],
     });
@@ -135,6 +145,36 @@ describe('AuthSessionDirectorySignIn.signIn', () => {
     };
     await t.client.signIn('hint', 'QM300003');
     expect(await t.client.accessToken()).toBeNull();
+  });
+});
+
+describe('AuthSessionDirectorySignIn.signOut', () => {
+  const CACHED = { accessToken: 'access-1', refreshToken: 'refresh-1', expiresAt: NOW + 3_600_000 };
+
+  it('forgets the tokens, revokes the refresh token, and the next pages ask for the password until one succeeds', async () => {
+    const t = await setup(CACHED);
+    await t.client.signOut();
+    expect(await t.client.accessToken()).toBeNull();
+    expect(t.flow.revoked).toEqual(['refresh-1']);
+
+    t.flow.page = () => ({ type: 'dismiss', params: {} });
+    await t.client.signIn('QM200002@quillmark.example', 'QM200002');
+    t.flow.page = (state) => ({ type: 'success', params: { code: 'the-code', state } });
+    await t.client.signIn('QM200002@quillmark.example', 'QM200002');
+    await t.client.signIn('QM200002@quillmark.example', 'QM200002');
+    // Left page: still asks; signed in: the next may use the directory's session again.
+    expect(t.flow.askedPassword).toEqual([true, true, false]);
+  });
+
+  it('a directory that cannot be reached still leaves no token, and the next page asks for the password', async () => {
+    const t = await setup(CACHED);
+    t.flow.revokeReply = async () => {
+      throw new TypeError('Network request failed');
+    };
+    await expect(t.client.signOut()).resolves.toBeUndefined();
+    expect(await t.storage.readSecure(DIRECTORY_TOKEN_CACHE_KEY)).toBe('');
+    await t.client.signIn('QM200002@quillmark.example', 'QM200002');
+    expect(t.flow.askedPassword).toEqual([true]);
   });
 });
 

@@ -20,6 +20,8 @@ import { PENDING_SIGN_IN_KEY, parsePendingSignIn, redirectParams, type PendingSi
 
 /** The secure store entry of the directory's token cache (not one of the app's own keys). */
 export const DIRECTORY_TOKEN_CACHE_KEY = 'directory_token_cache';
+/** "1" after a logout, until a directory sign-in succeeds: the next page asks for the password. */
+export const ASK_PASSWORD_KEY = 'directory_ask_password';
 
 /** A token this close to its expiry is refreshed before it is handed out. */
 export const EXPIRY_MARGIN_MS = 60_000;
@@ -47,8 +49,16 @@ export interface TokenSet {
   issuedAt: number;
 }
 
+/** How the directory's page is to treat an earlier session of its own. */
+export interface RequestOptions {
+  /** Ask for the password even while the directory's session is live ("prompt=login"). */
+  askPassword: boolean;
+}
+
 export interface AuthFlow {
-  createRequest(config: DirectoryConfig, loginHint: string): Promise<PendingAuthorization>;
+  createRequest(config: DirectoryConfig, loginHint: string, options: RequestOptions): Promise<PendingAuthorization>;
+  /** Revokes a refresh token (and with it its grant) at the directory. */
+  revoke(config: DirectoryConfig, refreshToken: string): Promise<void>;
   exchangeCode(config: DirectoryConfig, code: string, codeVerifier: string): Promise<TokenSet>;
   refresh(config: DirectoryConfig, refreshToken: string): Promise<TokenSet>;
   /** True when the token endpoint answered with an OAuth error (the grant is no longer valid). */
@@ -147,6 +157,8 @@ export class AuthSessionDirectorySignIn implements DirectorySignIn {
   /** Ends a resume's wait for the redirect: a new sign-in has begun, and its redirect is its own. */
   private endResumeWait: () => void = () => undefined;
   private readonly resumeWaitEnded = new Promise<void>((resolve) => (this.endResumeWait = resolve));
+  /** Set by a logout whose note the secure store refused: kept for this run. */
+  private askPasswordThisRun = false;
 
   /** `links`: the addresses the app is opened on (Android: the activity's intents). */
   constructor(
@@ -165,10 +177,11 @@ export class AuthSessionDirectorySignIn implements DirectorySignIn {
       // A new interactive sign-in replaces the cached one: a page left or failed leaves no token,
       // and the tokens of whoever signed in before are never handed to the next user.
       await this.forget();
-      request = await this.flow.createRequest(this.config, loginHint);
+      const askPassword = this.askPasswordThisRun || (await this.secure.readSecure(ASK_PASSWORD_KEY)) === '1';
+      request = await this.flow.createRequest(this.config, loginHint, { askPassword });
       if (request.codeVerifier) await this.keepPending(qmid, request.state, request.codeVerifier);
       const result = await request.prompt();
-      await this.finish(result, request.state, request.codeVerifier, this.config);
+      if (await this.finish(result, request.state, request.codeVerifier, this.config)) await this.passwordAsked();
     } catch (e) {
       log.debug(`directory sign-in failed (${errorClassName(e)})`);
     } finally {
@@ -228,23 +241,42 @@ export class AuthSessionDirectorySignIn implements DirectorySignIn {
     }
   }
 
-  /** Checks the page's answer against its request and exchanges its code. */
-  private async finish(result: AuthorizationResult, state: string, codeVerifier: string | undefined, config: DirectoryConfig): Promise<void> {
+  /** Checks the page's answer against its request and exchanges its code; true when a token came of it. */
+  private async finish(result: AuthorizationResult, state: string, codeVerifier: string | undefined, config: DirectoryConfig): Promise<boolean> {
     if (result.type !== 'success') {
       log.debug(`directory sign-in ended without a code (${result.type}${result.params.error ? `: ${result.params.error}` : ''})`);
-      return;
+      return false;
     }
     if (result.params.state !== state) {
       log.debug('directory sign-in: the returned state does not match the request; ignored');
-      return;
+      return false;
     }
     const code = result.params.code;
     if (!code || !codeVerifier) {
       log.debug('directory sign-in: no authorisation code came back');
-      return;
+      return false;
     }
     const tokens = await this.flow.exchangeCode(config, code, codeVerifier);
-    await this.store(tokens, null);
+    return (await this.store(tokens, null)) !== null;
+  }
+
+  /** A sign-in with the password has happened since the logout: later pages may use the session again. */
+  private async passwordAsked(): Promise<void> {
+    this.askPasswordThisRun = false;
+    await this.secure.removeSecure(ASK_PASSWORD_KEY);
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      const cache = parseTokenCache(await this.secure.readSecure(DIRECTORY_TOKEN_CACHE_KEY)) ?? this.unsaved;
+      await this.forget();
+      if (!(await this.secure.writeSecure(ASK_PASSWORD_KEY, '1'))) this.askPasswordThisRun = true;
+      // The refresh token's grant goes with it, and the API refuses its access tokens at once.
+      if (cache?.refreshToken) await this.flow.revoke(this.config, cache.refreshToken);
+    } catch (e) {
+      this.askPasswordThisRun = true;
+      log.debug(`directory sign-out: not every step succeeded (${errorClassName(e)})`);
+    }
   }
 
   async accessToken(): Promise<string | null> {

@@ -6,6 +6,8 @@ export interface DirectoryConfig {
   redirectUri: string;
   authorizationEndpoint: string;
   tokenEndpoint: string;
+  /** Where a refresh token is revoked at logout. */
+  revocationEndpoint: string;
   /** The app's API scope, then offline_access for a refresh token. */
   scopes: string[];
   /**
@@ -24,6 +26,7 @@ export function directoryConfigFrom(settings: AppSettings, redirectUri: string):
     redirectUri,
     authorizationEndpoint: `${base}/authorize`,
     tokenEndpoint: `${base}/token`,
+    revocationEndpoint: `${base}/revoke`,
     scopes: [apiScope, 'offline_access'],
     refreshScopes: [apiScope],
   };

@@ -1,5 +1,15 @@
 /** The browser page and the token endpoint calls of the directory sign-in, by expo-auth-session. */
-import { AuthRequest, ResponseType, TokenError, exchangeCodeAsync, refreshAsync, type TokenResponse } from 'expo-auth-session';
+import {
+  AuthRequest,
+  Prompt,
+  ResponseType,
+  TokenError,
+  TokenTypeHint,
+  exchangeCodeAsync,
+  refreshAsync,
+  revokeAsync,
+  type TokenResponse,
+} from 'expo-auth-session';
 
 import type { AuthFlow, TokenSet } from './auth_session_sign_in';
 
@@ -13,7 +23,7 @@ function tokenSet(response: TokenResponse): TokenSet {
 }
 
 export const expoAuthFlow: AuthFlow = {
-  async createRequest(config, loginHint) {
+  async createRequest(config, loginHint, options) {
     const request = new AuthRequest({
       clientId: config.clientId,
       redirectUri: config.redirectUri,
@@ -21,6 +31,7 @@ export const expoAuthFlow: AuthFlow = {
       responseType: ResponseType.Code,
       usePKCE: true,
       extraParams: { login_hint: loginHint },
+      ...(options.askPassword ? { prompt: Prompt.Login } : {}),
     });
     // Builds the PKCE pair and the page's address now, so the page opens right after the tap.
     await request.makeAuthUrlAsync({ authorizationEndpoint: config.authorizationEndpoint });
@@ -61,6 +72,13 @@ export const expoAuthFlow: AuthFlow = {
       { tokenEndpoint: config.tokenEndpoint },
     );
     return tokenSet(response);
+  },
+
+  async revoke(config, refreshToken) {
+    await revokeAsync(
+      { clientId: config.clientId, token: refreshToken, tokenTypeHint: TokenTypeHint.RefreshToken },
+      { revocationEndpoint: config.revocationEndpoint },
+    );
   },
 
   isRejection(error) {

@@ -19,8 +19,11 @@ function flow(): Promise<AuthFlow> {
 }
 
 export const lazyAuthFlow: AuthFlow = {
-  async createRequest(config, loginHint) {
-    return (await flow()).createRequest(config, loginHint);
+  async createRequest(config, loginHint, options) {
+    return (await flow()).createRequest(config, loginHint, options);
+  },
+  async revoke(config, refreshToken) {
+    return (await flow()).revoke(config, refreshToken);
   },
   async exchangeCode(config, code, codeVerifier) {
     return (await flow()).exchangeCode(config, code, codeVerifier);

@@ -24,4 +24,11 @@ export abstract class DirectorySignIn {
    * refreshed silently with the cached refresh token first.
    */
   abstract accessToken(): Promise<string | null>;
+
+  /**
+   * Ends the directory sign-in on this device (Logout): forgets the cached tokens, asks the
+   * directory to revoke them, and has the next interactive sign-in ask for the password even
+   * while the directory's own session (its cookie) is still live. Never rejects.
+   */
+  abstract signOut(): Promise<void>;
 }

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 
 import { fileSystemDevice } from '@/testing/native/expo_file_system';
 import { createAppFiles } from './files.native';
@@ -44,5 +45,78 @@ describe('Android app files (expo-file-system)', () => {
     await expect(files.readBase64(`${dir}/missing.png`)).rejects.toThrow('does not exist');
     device.diskFull = true;
     await expect(files.writeText(`${dir}/new.txt`, 'x')).rejects.toThrow('no space left on device');
+  });
+});
+
+/** Every file under the device's storage, as paths relative to it. */
+function allFiles(root: string, dir = root): string[] {
+  return readdirSync(dir, { withFileTypes: true })
+    .flatMap((e) => (e.isDirectory() ? allFiles(root, join(dir, e.name)) : [relative(root, join(dir, e.name))]))
+    .sort();
+}
+
+function place(paths: string[]): void {
+  for (const path of paths) {
+    mkdirSync(dirname(join(device.root, path)), { recursive: true });
+    writeFileSync(join(device.root, path), 'x');
+  }
+}
+
+describe('Android temporary files', () => {
+  const files = createAppFiles();
+  const left = [
+    'cache/ImagePicker/3f2a.jpg',
+    'cache/ImageManipulator/crop.jpg',
+    'cache/ImageManipulator/draft.jpg',
+    'cache/shared/Layla Haddad.vcf',
+    'cache/exports/QM100001/wallet.csv',
+    'cache/Layla Haddad.vcf',
+    'cache/ReactNative-snapshot-image8812.png',
+  ];
+  const others = ['cache/http-cache/journal', 'cache/fonts.bin', 'files/notes.json'];
+
+  beforeEach(() => {
+    for (const entry of readdirSync(device.root)) rmSync(join(device.root, entry), { recursive: true });
+    mkdirSync(join(device.root, 'cache'));
+    mkdirSync(join(device.root, 'files'));
+  });
+
+  it.each([
+    ['everything the app and its libraries left', {}, ['cache/ImageManipulator/draft.jpg']],
+    [
+      'but a photo the picker may hand to the next sign-in',
+      { keepPickerCopies: true },
+      ['cache/ImageManipulator/draft.jpg', 'cache/ImagePicker/3f2a.jpg'],
+    ],
+  ])("the sweep at start removes %s, spares the draft's picture and other libraries' files", async (_case, options, kept) => {
+    place([...left, ...others]);
+    const draft = `${device.cacheDirectory}ImageManipulator/draft.jpg`;
+    const removed = await files.sweepTemporary({ keep: [draft], ...options });
+    expect(allFiles(device.root).filter((f) => !others.includes(f))).toEqual([...kept].sort());
+    expect(others.every((f) => existsSync(join(device.root, f)))).toBe(true);
+    expect(removed).toBe(left.length - kept.length);
+  });
+
+  it.each([
+    ['a file in the cache', 'cache/ImageManipulator/crop.jpg', (root: string) => `file://${root}/cache/ImageManipulator/crop.jpg`, false],
+    ['a file in the documents, named with blanks', 'files/card one.png', (root: string) => `file://${root}/files/card one.png`, false],
+    ['a path that climbs out of the cache', 'outside.jpg', (root: string) => `file://${root}/cache/../outside.jpg`, true],
+    ['a bare absolute path elsewhere', 'outside.jpg', (root: string) => `${root}/outside.jpg`, true],
+  ])('deleteFile: %s', async (_case, path, uri, stays) => {
+    place([path]);
+    await expect(files.deleteFile(uri(device.root))).resolves.toBeUndefined();
+    expect(existsSync(join(device.root, path))).toBe(stays);
+  });
+
+  it('deleteFile leaves a content URI and a file already gone alone, without failing', async () => {
+    await expect(files.deleteFile('content://media/external/images/1')).resolves.toBeUndefined();
+    await expect(files.deleteFile(`${device.cacheDirectory}gone.jpg`)).resolves.toBeUndefined();
+  });
+
+  it("removeExports removes that employee's exports only", async () => {
+    place(['cache/exports/QM100001/wallet.csv', 'cache/exports/QM200002/wallet.vcf']);
+    expect(await files.exportsDirectory(' qm100001 ')).toBe(`file://${device.root}/cache/exports/QM100001`);
+    await files.removeExports('qm100001');
+    expect(allFiles(join(device.root, 'cache/exports'))).toEqual(['QM200002/wallet.vcf']);
   });
 });

@@ -38,6 +38,15 @@ export class WebAppFiles extends AppFiles {
     return base64.encode(await this.readBytes(path));
   }
 
+  async deleteFile(path: string): Promise<void> {
+    this.table.delete(path);
+  }
+
+  async removeExports(qmid: string): Promise<void> {
+    const folder = `${await this.exportsDirectory(qmid)}/`;
+    for (const path of [...this.table.keys()]) if (path.startsWith(folder)) this.table.delete(path);
+  }
+
   /** The file's bytes: from the table, or fetched for a blob:/data: URI. */
   async readBytes(path: string): Promise<Uint8Array> {
     const stored = this.table.get(path);

@@ -2,7 +2,24 @@
  * The platform's temporary and documents directories and file access (registry token and
  * interface). On Android expo-file-system; on the web an in-memory file table, since a page has no
  * file system (picked images arrive as blob: or data: URIs and are read through fetch).
+ *
+ * Files that hold someone's card (picked photos, crops, shared copies, exports) are deleted when
+ * their use ends (`deleteFile`), and what a run left behind is swept at the next start
+ * (`sweepTemporary`).
  */
+import { safeFileNameComponent } from './file_name';
+
+/** The temporary directory's folder of exports, one folder per employee in it. */
+export const EXPORTS_FOLDER = 'exports';
+
+/** What the sweep at start spares. */
+export interface SweepOptions {
+  /** Files still in use (a card under review kept as a draft). */
+  keep?: readonly string[];
+  /** The picker's copies are spared too: a photo the system kept for the next start may be among them. */
+  keepPickerCopies?: boolean;
+}
+
 export abstract class AppFiles {
   abstract temporaryDirectory(): Promise<string>;
   abstract documentsDirectory(): Promise<string>;
@@ -12,4 +29,28 @@ export abstract class AppFiles {
   abstract writeBase64(path: string, base64: string): Promise<void>;
   /** Reads a file (or a picked image's URI) as standard base64; rejects when it cannot be read. */
   abstract readBase64(path: string): Promise<string>;
+
+  /**
+   * Deletes a file whose use has ended, when it lies in the app's own cache or documents
+   * directory; anything else (a content:// URI, a bundled asset) is left alone. Never rejects: a
+   * file that cannot be deleted now is left to the sweep at the next start.
+   */
+  async deleteFile(_path: string): Promise<void> {}
+
+  /** The folder (in the temporary directory) that one employee's exports are written to. */
+  async exportsDirectory(qmid: string): Promise<string> {
+    const folder = safeFileNameComponent(qmid.trim().toUpperCase(), '_');
+    return `${(await this.temporaryDirectory()).replace(/\/+$/, '')}/${EXPORTS_FOLDER}/${folder}`;
+  }
+
+  /** Removes one employee's exports with their folder. Never rejects. */
+  async removeExports(_qmid: string): Promise<void> {}
+
+  /**
+   * Deletes what earlier runs left in the app's temporary folders (picker copies, scaled and
+   * cropped pictures, shared copies, exports, contact files); how many files went. Never rejects.
+   */
+  async sweepTemporary(_options: SweepOptions = {}): Promise<number> {
+    return 0;
+  }
 }

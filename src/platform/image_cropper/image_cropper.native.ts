@@ -1,7 +1,10 @@
 /** Android: the app's own crop screen, in a window of its own over the app (cropper_host.tsx). */
 import { ImageCropper } from './index';
+import type { AppFiles } from '@/platform/files';
+import { cropRequests } from './crop_requests';
 import { ScreenImageCropper } from './screen_cropper';
 
-export function createImageCropper(): ImageCropper {
-  return new ScreenImageCropper();
+/** The scaled copies go through `files` once cropped. */
+export function createImageCropper(files?: AppFiles): ImageCropper {
+  return new ScreenImageCropper(cropRequests, undefined, async (path) => files?.deleteFile(path));
 }

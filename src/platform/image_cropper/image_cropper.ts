@@ -2,8 +2,9 @@
  * Fallback for platforms without a build of their own (Metro picks image_cropper.native.ts on
  * Android and image_cropper.web.ts on the web; this file only gives the shared signature).
  */
+import type { AppFiles } from '@/platform/files';
 import type { ImageCropper } from './index';
 
-export function createImageCropper(): ImageCropper {
+export function createImageCropper(_files?: AppFiles): ImageCropper {
   throw new Error('No cropper on this platform: register an ImageCropper of your own');
 }

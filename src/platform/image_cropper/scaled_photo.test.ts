@@ -1,15 +1,15 @@
 import { scaledPhoto, type PhotoScaler, type PhotoSize } from './scaled_photo';
 
 function scaler(size: PhotoSize | Error, resizeFails = false) {
-  const resized: { uri: string; to: object }[] = [];
+  const resized: { uri: string; maxSide: number }[] = [];
   const s: PhotoScaler = {
     size: async () => {
       if (size instanceof Error) throw size;
       return size;
     },
-    resize: async (uri, to) => {
+    decodeWithin: async (uri, maxSide) => {
       if (resizeFails) throw new Error('out of memory');
-      resized.push({ uri, to });
+      resized.push({ uri, maxSide });
       return 'file:///cache/scaled.jpg';
     },
   };
@@ -21,17 +21,17 @@ describe('scaledPhoto', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    { case: '108 MP, landscape', size: { width: 12000, height: 9000 }, to: { width: 4000 } },
-    { case: '50 MP, portrait', size: { width: 6120, height: 8160 }, to: { height: 4000 } },
-    { case: 'a square just over', size: { width: 4001, height: 4001 }, to: { width: 4000 } },
-    { case: '12 MP (4000 × 3000)', size: { width: 4000, height: 3000 }, to: null },
-    { case: 'a small picture', size: { width: 640, height: 480 }, to: null },
-    { case: 'a picture with no size', size: { width: 0, height: 0 }, to: null },
-  ])('$case → resized to $to', async ({ size, to }) => {
+    { case: '108 MP, landscape', size: { width: 12000, height: 9000 }, scaled: true },
+    { case: '50 MP, portrait', size: { width: 6120, height: 8160 }, scaled: true },
+    { case: 'a square just over', size: { width: 4001, height: 4001 }, scaled: true },
+    { case: '12 MP (4000 × 3000)', size: { width: 4000, height: 3000 }, scaled: false },
+    { case: 'a small picture', size: { width: 640, height: 480 }, scaled: false },
+    { case: 'a picture with no size', size: { width: 0, height: 0 }, scaled: false },
+  ])('$case → scaled: $scaled', async ({ size, scaled }) => {
     const { s, resized } = scaler(size);
     const uri = await scaledPhoto('file:///cache/photo.jpg', s);
-    expect(resized).toEqual(to ? [{ uri: 'file:///cache/photo.jpg', to }] : []);
-    expect(uri).toBe(to ? 'file:///cache/scaled.jpg' : 'file:///cache/photo.jpg');
+    expect(resized).toEqual(scaled ? [{ uri: 'file:///cache/photo.jpg', maxSide: 4000 }] : []);
+    expect(uri).toBe(scaled ? 'file:///cache/scaled.jpg' : 'file:///cache/photo.jpg');
   });
 
   it.each([

@@ -2,9 +2,11 @@
  * A picked photo scaled down once, before the crop and the recognition that reads the crop: a
  * phone's photo of 50 to 108 megapixels would otherwise be decoded at full size (200 to 430 MB)
  * by every step after it. The long side becomes at most 4000 pixels, plenty for a business card;
- * a smaller photo is used as it is.
+ * a smaller photo is used as it is. The copy is decoded at that size (expo-image-manipulator's
+ * `manipulate` with `maxWidth`/`maxHeight` shrinks while decoding), so not even this step holds the
+ * whole photo in memory.
  */
-import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Image } from 'react-native';
 
 import { errorClassName, log } from '@/framework/log';
@@ -22,8 +24,8 @@ export interface PhotoSize {
 export interface PhotoScaler {
   /** The picture's size as it shows (its orientation applied). */
   size(uri: string): Promise<PhotoSize>;
-  /** A copy of the picture, `width` pixels wide or `height` pixels high, as JPEG. */
-  resize(uri: string, to: { width: number } | { height: number }): Promise<string>;
+  /** A copy of the picture decoded to fit within `maxSide` × `maxSide` pixels, as JPEG. */
+  decodeWithin(uri: string, maxSide: number): Promise<string>;
 }
 
 /**
@@ -32,9 +34,18 @@ export interface PhotoScaler {
  */
 export const manipulatorScaler: PhotoScaler = {
   size: (uri) => new Promise((resolve, reject) => Image.getSize(uri, (width, height) => resolve({ width, height }), reject)),
-  async resize(uri, to) {
-    const result = await manipulateAsync(uri, [{ resize: to }], { compress: CROP_SETTINGS.jpegQuality, format: SaveFormat.JPEG });
-    return result.uri;
+  async decodeWithin(uri, maxSide) {
+    const context = ImageManipulator.manipulate(uri, { maxWidth: maxSide, maxHeight: maxSide });
+    try {
+      const image = await context.renderAsync();
+      try {
+        return (await image.saveAsync({ compress: CROP_SETTINGS.jpegQuality, format: SaveFormat.JPEG })).uri;
+      } finally {
+        image.release();
+      }
+    } finally {
+      context.release();
+    }
   },
 };
 
@@ -43,7 +54,7 @@ export async function scaledPhoto(uri: string, scaler: PhotoScaler = manipulator
   try {
     const { width, height } = await scaler.size(uri);
     if (!(width > 0 && height > 0) || Math.max(width, height) <= maxSide) return uri;
-    return await scaler.resize(uri, width >= height ? { width: maxSide } : { height: maxSide });
+    return await scaler.decodeWithin(uri, maxSide);
   } catch (e) {
     log.debug(`the photo could not be scaled down (${errorClassName(e)}); it is used as it is`);
     return uri;

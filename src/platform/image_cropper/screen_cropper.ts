@@ -7,16 +7,25 @@ import { cropRequests, type CropRequests } from './crop_requests';
 import { ImageCropper } from './index';
 import { scaledPhoto } from './scaled_photo';
 
-/** The crop screen works on the photo scaled down once (scaled_photo.ts). */
+/**
+ * The crop screen works on the photo scaled down once (scaled_photo.ts); the scaled copy is
+ * deleted (`discard`) when the crop has ended.
+ */
 export class ScreenImageCropper extends ImageCropper {
   constructor(
     private readonly requests: CropRequests = cropRequests,
     private readonly scale: (path: string) => Promise<string> = (path) => scaledPhoto(path),
+    private readonly discard: (path: string) => Promise<void> = async () => undefined,
   ) {
     super();
   }
 
   async crop(path: string): Promise<string> {
-    return this.requests.open(await this.scale(path));
+    const scaled = await this.scale(path);
+    try {
+      return await this.requests.open(scaled);
+    } finally {
+      if (scaled !== path) await this.discard(scaled);
+    }
   }
 }

@@ -112,6 +112,27 @@ describe('Android key-value backend (expo-sqlite kv-store)', () => {
     await expect(kv.keys()).rejects.toThrow('disk I/O error');
   });
 
+  it('runs writes started at once one after the other, where the kv-store alone refuses the second', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const store = (require('expo-sqlite/kv-store') as typeof import('expo-sqlite/kv-store')).default;
+    const piece = longText(PIECE_CHARS);
+    const bare = await Promise.allSettled([
+      store.multiSet([
+        ['a', piece],
+        ['b', piece],
+      ]),
+      store.multiRemove(['c']),
+    ]);
+    expect(bare.map((r) => (r.status === 'rejected' ? String(r.reason) : r.status))).toEqual([
+      'fulfilled',
+      expect.stringContaining('database is locked'),
+    ]);
+
+    await kv.set('scanOutbox.QM1.scan1', '{}');
+    await Promise.all([kv.set('businesscardlist', longText(3 * PIECE_CHARS)), kv.remove('scanOutbox.QM1.scan1'), kv.set('auth_user', 'record')]);
+    expect((await kv.keys()).sort()).toEqual(['a', 'auth_user', 'b', 'businesscardlist']);
+  });
+
   it('refuses keys that begin with the mark of pieces', async () => {
     await expect(kv.set('\uFDD0x', 'v')).rejects.toThrow('keys beginning with U+FDD0');
   });

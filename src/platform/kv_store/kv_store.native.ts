@@ -1,10 +1,12 @@
 /**
  * Android: expo-sqlite's kv-store (a key-value table in SQLite), through its async API, with long
- * values kept in several rows (piece_rows.ts). The module is loaded on first use, so importing
- * this file where the native module is absent does not fail.
+ * values kept in several rows (piece_rows.ts), one operation at a time (serial_backend.ts). The
+ * module is loaded on first use, so importing this file where the native module is absent does
+ * not fail.
  */
 import type { KeyValueBackend } from './key_value_backend';
 import { pieceRowsBackend, type RowStore } from './piece_rows';
+import { OperationQueue, serialBackend } from './serial_backend';
 
 type KvStoreModule = typeof import('expo-sqlite/kv-store');
 
@@ -21,6 +23,9 @@ function kvStoreRows(): RowStore {
   };
 }
 
+/** The device has one store: every backend made here waits in the same queue. */
+const deviceQueue = new OperationQueue();
+
 export function createKeyValueBackend(): KeyValueBackend {
-  return pieceRowsBackend(kvStoreRows());
+  return serialBackend(pieceRowsBackend(kvStoreRows()), deviceQueue);
 }

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 
 import { fileSystemDevice } from '@/testing/native/expo_file_system';
 import { installReactNativeShare } from '@/testing/native/react_native_share';
@@ -16,6 +16,7 @@ afterAll(() => device.dispose());
 beforeEach(() => {
   share.outcome = 'shared';
   share.calls.length = 0;
+  share.filesRead.length = 0;
 });
 
 const files = createAppFiles();
@@ -49,16 +50,17 @@ describe('Android share sheet (react-native-share)', () => {
     expect(share.calls).toEqual([{ message: 'سارة حداد\nPhone: +974 5550', failOnCancel: false }]);
   });
 
-  it('shares a file from the documents folder as a copy in the cache, where the provider reaches', async () => {
+  it('shares a file from the documents folder as a copy in the cache, where the provider reaches, deleted after', async () => {
     const path = `${await files.documentsDirectory()}/${VCARD.name}`;
     await files.writeText(path, 'the card');
     await expect(sheet.shareFile({ path, ...VCARD }, 'text')).resolves.toBe('success');
     expect(share.calls[0]!.url).toBe(`${device.cacheDirectory}shared/Layla%20Haddad.vcf`);
-    expect(readFileSync(`${device.root}/cache/shared/${VCARD.name}`, 'utf8')).toBe('the card');
-    // A second share replaces the copy rather than failing on it.
     await files.writeText(path, 'the card, changed');
-    await sheet.shareFile({ path, ...VCARD }, 'text');
-    expect(readFileSync(`${device.root}/cache/shared/${VCARD.name}`, 'utf8')).toBe('the card, changed');
+    share.outcome = 'no app';
+    await expect(sheet.shareFile({ path, ...VCARD }, 'text')).rejects.toThrow('not_available');
+    expect(share.filesRead).toEqual(['the card', 'the card, changed']);
+    expect(readdirSync(`${device.root}/cache/shared`)).toEqual([]);
+    expect(existsSync(`${device.root}/files/${VCARD.name}`)).toBe(true);
   });
 
   it('rejects when no app takes the file, or the file to copy is missing', async () => {

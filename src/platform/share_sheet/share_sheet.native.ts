@@ -1,6 +1,7 @@
 /**
  * Android: react-native-share, which sends a message with the file. Its file provider covers only
- * the cache directory, so a file elsewhere is shared as a copy placed there.
+ * the cache directory, so a file elsewhere is shared as a copy placed there, deleted when the share
+ * has ended.
  *
  * Android tells no app reliably whether the user went on to share: the broadcast that names the
  * chosen app comes late or never (on Android 14 and later, for cached apps, a real share comes back
@@ -30,6 +31,16 @@ function isCancel(e: unknown): boolean {
   return /did not share|cancel/i.test(message);
 }
 
+/** Deletes a copy made for a share; one that cannot be deleted is left to the sweep at the next start. */
+function deleteQuietly(uri: string): void {
+  try {
+    const copy = new File(uri);
+    if (copy.exists) copy.delete();
+  } catch {
+    // The sweep at the next start removes it.
+  }
+}
+
 export class NativeShareSheet extends ShareSheet {
   async shareFile(file: SharedFile, text: string): Promise<ShareStatus> {
     const url = await this.inCache(file);
@@ -39,6 +50,8 @@ export class NativeShareSheet extends ShareSheet {
     } catch (e) {
       if (isCancel(e)) return 'dismissed';
       throw e;
+    } finally {
+      if (url !== toFileUri(file.path)) deleteQuietly(url);
     }
   }
 

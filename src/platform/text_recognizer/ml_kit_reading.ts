@@ -6,7 +6,9 @@
  */
 import type { TextRecognitionResult } from '@react-native-ml-kit/text-recognition';
 
+import { linesAsPrinted } from './card_layout';
 import { joinLines, type CardReading } from './recognizer';
+import type { OcrBox, OcrLine } from './two_script_reading';
 
 /** A Latin letter is about this wide, relative to the height of its line's box. */
 const LETTER_WIDTH_PER_LINE_HEIGHT = 0.55;
@@ -46,6 +48,35 @@ export function leavesTextUnread(result: Pick<TextRecognitionResult, 'blocks'>):
   return area > 0 && unread >= UNREAD_AREA_SHARE * area;
 }
 
+const boxOf = (frame: { left: number; top: number; width: number; height: number }): OcrBox => ({
+  x0: frame.left,
+  y0: frame.top,
+  x1: frame.left + frame.width,
+  y1: frame.top + frame.height,
+});
+
+/** ML Kit's lines with their words and boxes; null when a line comes without its box. */
+function linesWithBoxes(result: Pick<TextRecognitionResult, 'blocks'>): OcrLine[] | null {
+  const lines: OcrLine[] = [];
+  for (const block of result.blocks ?? []) {
+    for (const line of block.lines ?? []) {
+      if (!line.frame) return null;
+      const lineBox = boxOf(line.frame);
+      const elements = line.elements ?? [];
+      // ML Kit gives no confidence for Latin print: every word counts as sure.
+      const words =
+        elements.length > 0 && elements.every((e) => e.frame)
+          ? elements.map((e) => ({ text: e.text, confidence: 100, bbox: boxOf(e.frame!) }))
+          : [{ text: line.text, confidence: 100, bbox: lineBox }];
+      lines.push({ words, bbox: lineBox });
+    }
+  }
+  return lines.length > 0 ? lines : null;
+}
+
+/** The text in the order it is printed to be read (column by column), where ML Kit gave the boxes for it. */
 export function mlKitCardReading(result: TextRecognitionResult): CardReading {
-  return { text: joinLines(result.text ?? ''), unreadText: leavesTextUnread(result) };
+  const lines = linesWithBoxes(result);
+  const text = lines ? linesAsPrinted(lines).join('\n') : (result.text ?? '');
+  return { text: joinLines(text), unreadText: leavesTextUnread(result) };
 }

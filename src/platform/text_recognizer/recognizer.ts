@@ -14,6 +14,10 @@ export interface CardReading {
    * gave for them (a script it has no model for).
    */
   unreadText: boolean;
+  /** Numbers (in ASCII digits) the recogniser read with low certainty; absent where it cannot tell. */
+  uncertainNumbers?: readonly string[];
+  /** Words or pieces of print the recogniser read with low certainty; absent where it cannot tell. */
+  uncertainWords?: readonly string[];
 }
 
 export abstract class TextRecognizer {

@@ -7,11 +7,13 @@
 import type { PSM, Worker } from 'tesseract.js';
 
 import type { InkImage } from './arabic_digits';
+import { linesAsPrinted, uncertainNumbersOf, uncertainWordsOf } from './card_layout';
 import { joinLines } from './recognizer';
 import {
   linesOfBlocks,
   needsSecondReading,
   readTwoScripts,
+  stretchesOf,
   type LineMode,
   type OcrLanguage,
   type OcrRectangle,
@@ -84,14 +86,45 @@ class WorkerEngine implements TwoScriptEngine {
   }
 }
 
+/** What the reading made of a card: its lines as printed, and the numbers it was unsure of. */
+export interface TwoScriptReading {
+  text: string;
+  uncertainNumbers: string[];
+  /** Words and pieces read with little confidence. */
+  uncertainWords: string[];
+}
+
 /**
- * The card's text in both scripts. A page the English reading reads well comes back exactly as
- * tesseract.js gave it, and the Arabic worker is never asked for.
+ * The card's text in both scripts, its lines in the order they are printed to be read (column by
+ * column). A page the English reading reads well is not read again, and the Arabic worker is
+ * never asked for.
  */
-export async function readCardInTwoScripts(workers: TwoScriptWorkers, image: string | Uint8Array): Promise<string> {
+export async function readCardLines(workers: TwoScriptWorkers, image: string | Uint8Array): Promise<TwoScriptReading> {
   const english = await workers.english();
+  // Every page is read in the same mode, whatever a reading before it left set.
+  await english.setParameters({ tessedit_pageseg_mode: SINGLE_BLOCK });
   const { data } = await english.recognize(image as never, {}, { text: true, blocks: true });
   const lines = linesOfBlocks(data.blocks as never);
-  if (!needsSecondReading(lines)) return joinLines(data.text ?? '');
-  return joinLines(await readTwoScripts(new WorkerEngine(workers, image), lines));
+  const uncertainNumbers = uncertainNumbersOf(lines);
+  if (!needsSecondReading(lines))
+    return {
+      text: joinLines(lines.length > 0 ? linesAsPrinted(lines).join('\n') : (data.text ?? '')),
+      uncertainNumbers,
+      uncertainWords: uncertainWordsOf(lines),
+    };
+  // Poor stretches are read again: their words count as the second reading tells.
+  const good = lines.map((line) => ({
+    ...line,
+    words: stretchesOf(line)
+      .filter((s) => s.kind === 'good')
+      .flatMap((s) => s.words),
+  }));
+  const unsure: string[] = [];
+  const text = joinLines(await readTwoScripts(new WorkerEngine(workers, image), lines, unsure));
+  return { text, uncertainNumbers, uncertainWords: [...uncertainWordsOf(good), ...unsure] };
+}
+
+/** The card's text alone (see readCardLines). */
+export async function readCardInTwoScripts(workers: TwoScriptWorkers, image: string | Uint8Array): Promise<string> {
+  return (await readCardLines(workers, image)).text;
 }

@@ -24,8 +24,8 @@ class FakeMlKit {
 }
 
 /** A line of `text` in a box of this width and height (ML Kit's frames are in image pixels). */
-function line(text: string, width: number, height: number, top = 0): TextLine {
-  return { text, frame: { left: 40, top, width, height }, elements: [], recognizedLanguages: [] };
+function line(text: string, width: number, height: number, top = 0, left = 40): TextLine {
+  return { text, frame: { left, top, width, height }, elements: [], recognizedLanguages: [] };
 }
 
 function result(lines: TextLine[]): TextRecognitionResult {
@@ -52,8 +52,8 @@ const IMAGES: Record<string, TextRecognitionResult> = {
     line('Head of Logistics', 160, 19, 40),
     line('y.almansouri@dunefreight.example', 336, 19, 80),
     line('+974 4412 7788', 158, 14, 110),
-    line('ys', 196, 45, 0),
-    line('iI', 230, 40, 40),
+    line('ys', 196, 45, 0, 420),
+    line('iI', 230, 40, 40, 420),
   ]),
   'file:///cache/blank.jpg': { text: '', blocks: [] },
 };

@@ -11,7 +11,8 @@ function fakeWorkers(options: { failFirstStart?: boolean } = {}) {
   const start: StartWorker = async (...args) => {
     starts.push(args);
     if (options.failFirstStart && starts.length === 1) throw new Error('worker script not found');
-    const worker: Pick<Worker, 'recognize'> = {
+    const worker: Pick<Worker, 'recognize' | 'setParameters'> = {
+      setParameters: async () => ({}) as never,
       recognize: async (image) => {
         log.push(`start ${String(image)}`);
         await new Promise((r) => setTimeout(r, 5));
@@ -88,13 +89,14 @@ describe('TesseractTextRecognizer on a card with Arabic print', () => {
     ],
   };
 
-  it('starts the Arabic worker only then, and gives the Arabic line as a line of its own', async () => {
+  it('starts the Arabic worker only then, gives the Arabic line as a line of its own, and the same again on a second reading', async () => {
     const starts: string[] = [];
     const calls: string[] = [];
     const start: StartWorker = async (language) => {
       const lang = String(language);
       starts.push(lang);
-      let mode = '6';
+      // Whatever mode a worker starts in, or a reading before left it in.
+      let mode = '3';
       return {
         setParameters: async (params: { tessedit_pageseg_mode?: string }) => {
           mode = params.tessedit_pageseg_mode ?? mode;
@@ -113,6 +115,11 @@ describe('TesseractTextRecognizer on a card with Arabic print', () => {
     expect(starts).toEqual(['eng', 'ara']);
     // The English page; the Arabic page as sparse text; its Arabic line again as one line and as
     // one raw line, from the line's own box (twice: with less and more white above and below).
-    expect(calls).toEqual(['eng psm 6', 'ara psm 11', 'ara psm 7 at 496', 'ara psm 13 at 496', 'ara psm 7 at 496', 'ara psm 13 at 496']);
+    const once = ['eng psm 6', 'ara psm 11', 'ara psm 7 at 496', 'ara psm 13 at 496', 'ara psm 7 at 496', 'ara psm 13 at 496'];
+    expect(calls).toEqual(once);
+
+    await expect(recognizer.recognize('blob:card')).resolves.toBe('Youssef Al-Mansouri\nيوسف المنصوري');
+    expect(calls).toEqual([...once, ...once]);
+    expect(starts).toEqual(['eng', 'ara']);
   });
 });

@@ -7,7 +7,7 @@
  */
 import type { createWorker, OEM, Worker } from 'tesseract.js';
 
-import { joinLines, TextRecognizer } from './recognizer';
+import { joinLines, TextRecognizer, type CardReading } from './recognizer';
 import { OCR_LANGUAGE, OCR_SECOND_LANGUAGE, ocrAssetUrls } from './ocr_assets';
 import type { InkImage } from './arabic_digits';
 import type { OcrWorker } from './tesseract_engine';
@@ -74,16 +74,19 @@ export class TesseractTextRecognizer extends TextRecognizer {
     return worker;
   }
 
-  recognize(imagePath: string): Promise<string> {
+  async recognize(imagePath: string): Promise<string> {
+    return (await this.read(imagePath)).text;
+  }
+
+  override read(imagePath: string): Promise<CardReading> {
     const run = this.queue.then(async () => {
       // The reading (with its digit templates) is loaded with the first card, not with the app.
-      const { readCardInTwoScripts } = await import('./tesseract_engine');
-      return joinLines(
-        await readCardInTwoScripts(
-          { english: () => this.start(OCR_LANGUAGE), arabic: () => this.start(OCR_SECOND_LANGUAGE), decodeInk: decodeInkInBrowser },
-          imagePath,
-        ),
+      const { readCardLines } = await import('./tesseract_engine');
+      const reading = await readCardLines(
+        { english: () => this.start(OCR_LANGUAGE), arabic: () => this.start(OCR_SECOND_LANGUAGE), decodeInk: decodeInkInBrowser },
+        imagePath,
       );
+      return { text: joinLines(reading.text), unreadText: false, uncertainNumbers: reading.uncertainNumbers, uncertainWords: reading.uncertainWords };
     });
     this.queue = run.catch(() => undefined);
     return run;

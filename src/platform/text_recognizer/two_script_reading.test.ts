@@ -121,26 +121,26 @@ describe('readTwoScripts with the Arabic reading of the page', () => {
         arabicLine('ىتأكأوما آه', 60, 40, 150, 200, 220),
       ],
     );
-    await expect(readTwoScripts(e, page)).resolves.toBe('Youssef Al-Mansouri\nيوسف المنصوري\ndyigill Galll\n+974 4412');
+    await expect(readTwoScripts(e, page)).resolves.toBe('Youssef Al-Mansouri\n+974 4412\nيوسف المنصوري\ndyigill Galll');
     // The Arabic line's own box with a little and with more white around, wider at the sides; no
     // stretch read again.
     expect(e.boxes).toEqual(['ara line 496,32 228×48', 'ara raw 496,32 228×48', 'ara line 496,26 228×60', 'ara raw 496,26 228×60']);
   });
 
-  it('keeps an Arabic line trusted more than the English reading of it, in reading order', async () => {
+  it('keeps an Arabic line trusted more than the English reading of it, column by column', async () => {
     // The lines read again are misread; the page's Arabic reading stands.
     const e = engine({ ara: { text: 'ش', confidence: 12 }, eng: { text: 'x', confidence: 0 } }, [
       arabicLine('شركة الأفق للتقنية', 90, 500, 700, 90, 120),
       arabicLine('يوسف المنصوري', 88, 520, 700),
     ]);
-    await expect(readTwoScripts(e, page)).resolves.toBe('Youssef Al-Mansouri\nيوسف المنصوري\nشركة الأفق للتقنية\n+974 4412');
+    await expect(readTwoScripts(e, page)).resolves.toBe('Youssef Al-Mansouri\n+974 4412\nيوسف المنصوري\nشركة الأفق للتقنية');
   });
 
   it('leaves an Arabic line read with little confidence to the stretch read again', async () => {
     const e = engine({ ara: { text: 'يوسف المنصوري', confidence: 30 }, eng: { text: 'Sopadl', confidence: 16 } }, [
       arabicLine('مك التسرى', 4, 520, 700),
     ]);
-    await expect(readTwoScripts(e, page)).resolves.toBe('Youssef Al-Mansouri\nيوسف المنصوري\ndyigill Galll\n+974 4412');
+    await expect(readTwoScripts(e, page)).resolves.toBe('Youssef Al-Mansouri\n+974 4412\nيوسف المنصوري\ndyigill Galll');
   });
 });
 

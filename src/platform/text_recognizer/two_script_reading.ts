@@ -18,6 +18,7 @@
  * reading in Node.
  */
 import { readArabicDigits, type InkImage } from './arabic_digits';
+import { piecesAsPrinted } from './card_layout';
 
 export interface OcrBox {
   x0: number;
@@ -351,25 +352,19 @@ async function readArabicLine(engine: TwoScriptEngine, found: Piece & { confiden
   return agreedReading(readings) ?? found;
 }
 
-/** The pieces in reading order: rows from the top, and in each row from the left. */
-function inReadingOrder(pieces: Piece[]): Piece[] {
-  const byTop = [...pieces].sort((a, b) => a.bbox.y0 - b.bbox.y0);
-  const rows: Piece[][] = [];
-  for (const piece of byTop) {
-    const row = rows[rows.length - 1];
-    const middle = (piece.bbox.y0 + piece.bbox.y1) / 2;
-    if (row && middle < row[0]!.bbox.y1) row.push(piece);
-    else rows.push([piece]);
-  }
-  return rows.flatMap((row) => row.sort((a, b) => a.bbox.x0 - b.bbox.x0));
-}
-
 /**
  * The card's text, lines joined by "\n": the Arabic lines as the Arabic reading finds them (each
  * column's apart), the English reading where it is good, any other poor stretch read again as a
  * line of its own, and no noise.
  */
-export async function readTwoScripts(engine: TwoScriptEngine, lines?: readonly OcrLine[]): Promise<string> {
+/** An Arabic line read with less confidence than this (0-100) is not sure. */
+export const SURE_ARABIC_LINE = 90;
+
+/**
+ * `unsure`, when given, collects the pieces read with little confidence: Arabic lines below
+ * SURE_ARABIC_LINE and stretches read again on their own.
+ */
+export async function readTwoScripts(engine: TwoScriptEngine, lines?: readonly OcrLine[], unsure?: string[]): Promise<string> {
   const page = lines ?? (await engine.readPage());
   const stretches = page.flatMap((line) => stretchesOf(line)).filter((s) => s.kind !== 'noise');
   const covered = new Set<Stretch>();
@@ -383,14 +378,16 @@ export async function readTwoScripts(engine: TwoScriptEngine, lines?: readonly O
     const arabic = await readArabicLine(engine, found);
     if (arabic.confidence < ARABIC_LINE_CONFIDENCE) continue;
     pieces.push(arabic);
+    if (arabic.confidence < SURE_ARABIC_LINE) unsure?.push(arabic.text);
     for (const s of english) covered.add(s);
   }
   for (const stretch of stretches) {
     if (covered.has(stretch)) continue;
     const text = stretch.kind === 'poor' ? await readStretch(engine, stretch) : stretchText(stretch.words);
     if (text) pieces.push({ text, bbox: stretch.bbox });
+    if (text && stretch.kind === 'poor') unsure?.push(text);
   }
-  return inReadingOrder(pieces)
+  return piecesAsPrinted(pieces)
     .map((p) => p.text)
     .join('\n');
 }

@@ -8,7 +8,8 @@
  * `encoding: 'base64'`, as the bytes of a base64 text; writing a file whose folder is missing
  * fails, and so does creating one that exists (without `overwrite`) or reading one that is
  * missing; `create({ intermediates: true })` makes the missing folders; a copy onto an existing
- * file fails unless told to overwrite. Failures throw Errors with Expo's codes.
+ * file fails unless told to overwrite; a folder lists its entries as file:// URIs (a folder's with a
+ * trailing slash), and listing a missing one fails. Failures throw Errors with Expo's codes.
  *
  * Use it with jest.mock, since the package's own mock would be found first otherwise:
  *   jest.mock('<relative path to>/node_modules/expo-file-system/build/ExpoFileSystem', () =>
@@ -16,9 +17,21 @@
  * (by its path: the package's exports hide the file from its name)
  * and `fileSystemDevice()` for the folder and the faults.
  */
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, appendFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  appendFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 export interface FileSystemDevice {
   /** The folder that stands for the phone's storage. */
@@ -212,6 +225,15 @@ export function expoFileSystemModule(): Record<string, unknown> {
     delete(): void {
       if (!this.exists) throw codedError('ERR_DIRECTORY_NOT_FOUND', `Directory '${this.uri}' does not exist`);
       rmSync(this.path, { recursive: true });
+    }
+
+    listAsRecords(): { isDirectory: boolean; uri: string }[] {
+      if (!this.exists) throw codedError('ERR_DIRECTORY_NOT_FOUND', `Directory '${this.uri}' does not exist`);
+      return readdirSync(this.path, { withFileTypes: true }).map((entry) => {
+        const isDirectory = entry.isDirectory();
+        const uri = pathToFileURL(join(this.path, entry.name)).href;
+        return { isDirectory, uri: isDirectory ? `${uri}/` : uri };
+      });
     }
   }
 

@@ -12,6 +12,9 @@
  *
  * Install it before the library's first import: `installReactNativeShare(cacheUri)`.
  */
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
 import { NativeModules } from 'react-native';
 
 export type ShareOutcome = 'shared' | 'dismissed' | 'shared, reported as dismissed' | 'no app';
@@ -28,10 +31,12 @@ export interface ReactNativeShareFake {
   /** What the next chooser does; "shared" unless told otherwise. */
   outcome: ShareOutcome;
   readonly calls: ShareCall[];
+  /** The text of each shared file as the chooser found it (the receiving app reads it then). */
+  readonly filesRead: string[];
 }
 
 export function installReactNativeShare(providerRoot: string): ReactNativeShareFake {
-  const fake: ReactNativeShareFake = { outcome: 'shared', calls: [] };
+  const fake: ReactNativeShareFake = { outcome: 'shared', calls: [], filesRead: [] };
   const root = providerRoot.replace(/\/*$/, '/');
   (NativeModules as Record<string, unknown>).RNShare = {
     getConstants: () => ({}),
@@ -47,6 +52,7 @@ export function installReactNativeShare(providerRoot: string): ReactNativeShareF
       if (url.startsWith('file://') && !url.startsWith(root)) {
         throw new Error(`Failed to find configured root that contains ${url.slice('file://'.length)}`);
       }
+      if (url.startsWith('file://') && existsSync(fileURLToPath(url))) fake.filesRead.push(readFileSync(fileURLToPath(url), 'utf8'));
       switch (fake.outcome) {
         case 'shared':
           return { success: true, message: 'com.google.android.gm/com.google.android.gm.ComposeActivityGmailExternal' };

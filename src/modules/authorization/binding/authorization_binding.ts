@@ -19,6 +19,7 @@ const registeredDirectorySignIn: DirectorySignIn = {
   signIn: async (loginHint, qmid) => Get.find(DirectorySignIn).signIn(loginHint, qmid),
   resumeFromStart: async () => Get.find(DirectorySignIn).resumeFromStart(),
   accessToken: async () => Get.find(DirectorySignIn).accessToken(),
+  signOut: async () => Get.find(DirectorySignIn).signOut(),
 };
 
 /** The sign-in route: its controller, built on the screen's first look-up. */

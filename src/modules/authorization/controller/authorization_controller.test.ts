@@ -1,7 +1,13 @@
 import { runInAction } from 'mobx';
 
 import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
-import { ApiNotRespondingException, BadRequestException, FetchDataException, UnAuthorizedException } from '@/data/base/app_exception';
+import {
+  ApiNotRespondingException,
+  BadRequestException,
+  FetchDataException,
+  TooManyAttemptsException,
+  UnAuthorizedException,
+} from '@/data/base/app_exception';
 import type { StorageService } from '@/data/services/storage_service';
 import type { UserLogin } from '@/model/auth';
 import type { DirectorySignIn } from '@/platform/directory_sign_in';
@@ -9,7 +15,13 @@ import { Registry } from '@/framework/registry';
 import { authServiceFor, memoryStorage } from '@/testing/memory_backends';
 import { encryptRecord } from '@/testing/user_records';
 import { SignInSession } from '@/data/services/sign_in_session';
-import { AuthorizationController, SIGN_IN_REFUSED_MESSAGE, SIGN_IN_UNREADABLE_MESSAGE, type IdentityCalls } from './authorization_controller';
+import {
+  AuthorizationController,
+  REMEMBERED_PASSWORD_MASK,
+  SIGN_IN_REFUSED_MESSAGE,
+  SIGN_IN_UNREADABLE_MESSAGE,
+  type IdentityCalls,
+} from './authorization_controller';
 import { unused } from '@/testing/unused';
 
 const AES_KEY = 'Ctrl-Test-Key-16';
@@ -63,6 +75,7 @@ class FakeDirectory implements DirectorySignIn {
   async accessToken(): Promise<string | null> {
     return typeof this.token === 'function' ? this.token(this.hints.at(-1) ?? '') : this.token;
   }
+  async signOut(): Promise<void> {}
 }
 
 /** The secure entries of a directory token stored for `qmid` (undefined: stored before owners were kept). */
@@ -144,11 +157,12 @@ describe('AuthorizationController sign-in decision', () => {
       expect(t.directory.hints).toEqual([`${sent}@${DOMAIN}`]);
       expect(t.repository.ops).toEqual(['login']);
     }
-    // The password goes along trimmed whether or not its field is shown.
+    // The password account's password goes along trimmed whether or not its field is shown; a
+    // directory account sends none, even one left in the hidden field.
     expect(t.repository.calls[0]).toEqual({
       op: 'login',
       userName: sent,
-      password: 'secret',
+      password: path === 'password' ? 'secret' : '',
       token: path === 'password' ? '' : 'fresh-directory-token',
     });
     expect(t.routes).toEqual(['/landing']);
@@ -438,6 +452,10 @@ describe('AuthorizationController server login', () => {
     { error: new FetchDataException('Error occured with code : 500'), message: 'Error occured with code : 500' },
     { error: new ApiNotRespondingException('API not responded in time'), message: 'Oops! It took longer to respond.' },
     { error: new UnAuthorizedException('{"title":"Unauthorized"}'), message: 'Username and/or Password is incorrect' },
+    {
+      error: new TooManyAttemptsException('Too many attempts. Try again in 15 minutes.', 900),
+      message: 'Too many attempts. Try again in 15 minutes.',
+    },
     { error: new TypeError('something else'), message: null },
   ])('a failed login ($error.name: $error.message) shows $message and never navigates', async ({ error, message }) => {
     const t = await setup({ repository: new FakeRepository(error) });
@@ -480,7 +498,8 @@ describe('AuthorizationController start', () => {
     expect(t.controller.qmidController.text).toBe(ACCOUNT);
     expect(t.controller.passwordSignIn.get()).toBe(true);
     await settle();
-    expect(t.controller.passwordController.text).toBe('remembered pw');
+    expect([t.controller.passwordIsRemembered.get(), t.controller.shownPassword]).toEqual([true, REMEMBERED_PASSWORD_MASK]);
+    expect(t.controller.passwordController.text).toBe('');
   });
 
   it('shows the password field for a remembered account also when built inside a MobX batch (as during a render)', async () => {
@@ -522,7 +541,92 @@ describe('AuthorizationController start', () => {
     await settle();
     expect(t.controller.rememberMe.get()).toBe(true);
     expect(t.controller.qmidController.text).toBe(shownQmid);
-    expect(t.controller.passwordController.text).toBe(shownPassword);
+    expect(t.controller.shownPassword).toBe(shownPassword === '' ? '' : REMEMBERED_PASSWORD_MASK);
+  });
+
+  describe('a remembered password belongs to its QMID', () => {
+    const remembered = { kv: { rememberMeKey: '1', rememberMeUsernameKey: ACCOUNT }, secure: { rememberMePassKey: 'remembered pw' } };
+    it.each([
+      { case: 'the QMID as remembered', edit: () => undefined, qmid: ACCOUNT, password: 'remembered pw' },
+      {
+        case: 'a directory QMID typed over it',
+        edit: (c: AuthorizationController) => (c.qmidController.text = 'QM200003'),
+        qmid: 'QM200003',
+        password: '',
+      },
+      {
+        case: 'the QMID changed and changed back',
+        edit: (c: AuthorizationController) => {
+          c.qmidController.text = `${ACCOUNT}9`;
+          c.qmidController.text = ACCOUNT;
+        },
+        qmid: ACCOUNT,
+        password: '',
+      },
+      {
+        case: 'the QMID field cleared and typed again',
+        edit: (c: AuthorizationController) => (c.qmidController.clear(), (c.qmidController.text = ACCOUNT)),
+        qmid: ACCOUNT,
+        password: '',
+      },
+      {
+        case: 'a password typed over the dots',
+        edit: (c: AuthorizationController) => c.editPassword(`${REMEMBERED_PASSWORD_MASK}x`),
+        qmid: ACCOUNT,
+        password: 'x',
+      },
+      {
+        case: 'the dots deleted',
+        edit: (c: AuthorizationController) => c.editPassword(REMEMBERED_PASSWORD_MASK.slice(1)),
+        qmid: ACCOUNT,
+        password: '',
+      },
+      {
+        case: 'a password pasted over the dots',
+        edit: (c: AuthorizationController) => c.editPassword('pasted pw'),
+        qmid: ACCOUNT,
+        password: 'pasted pw',
+      },
+      {
+        case: 'a password typed before the dots',
+        edit: (c: AuthorizationController) => c.editPassword(`y${REMEMBERED_PASSWORD_MASK}`),
+        qmid: ACCOUNT,
+        password: 'y',
+      },
+    ])('$case: the login sends $password', async ({ edit, qmid, password }) => {
+      const t = await setup({ ...remembered, repository: new FakeRepository(JSON.stringify({ data: record(qmid) })) });
+      await settle();
+      edit(t.controller);
+      await t.controller.login();
+      await settle();
+      expect(t.repository.calls.filter((c) => c.op === 'login').map((c) => [c.userName, c.password])).toEqual([[qmid, password]]);
+    });
+
+    it('the eye never reveals it: the field shows dots, and the password is nowhere in the form', async () => {
+      const t = await setup(remembered);
+      await settle();
+      t.controller.obscurePassword.set(false);
+      expect(t.controller.shownPassword).toBe(REMEMBERED_PASSWORD_MASK);
+      expect(t.controller.passwordController.text).toBe('');
+      t.controller.editPassword(`${REMEMBERED_PASSWORD_MASK}typed`);
+      expect([t.controller.passwordIsRemembered.get(), t.controller.shownPassword]).toEqual([false, 'typed']);
+    });
+
+    it('a password arriving after the QMID field changed is not taken', async () => {
+      const t = await setup(remembered);
+      t.controller.qmidController.text = 'QM200003';
+      await settle();
+      expect(t.controller.passwordIsRemembered.get()).toBe(false);
+    });
+
+    it('remember-me for a directory account remembers its QMID, and no password', async () => {
+      const t = await setup({ ...remembered, repository: new FakeRepository(JSON.stringify({ data: record('QM200003') })) });
+      await settle();
+      t.controller.qmidController.text = 'QM200003';
+      await t.controller.login();
+      await settle();
+      expect([t.storage.get('rememberMeUsernameKey'), await t.storage.readSecure('rememberMePassKey')]).toEqual(['QM200003', '']);
+    });
   });
 
   it.each([{ rememberMeKey: '' }, { rememberMeKey: '0' }])('rememberMeKey %j leaves the panel empty', async ({ rememberMeKey }) => {

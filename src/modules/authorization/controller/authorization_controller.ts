@@ -21,7 +21,7 @@ import type { AppDialog } from '@/snackbar/dialog';
 import { messageForError } from '@/modules/base/base_controller';
 import { LoginFormKey } from './login_form';
 import { errorClassName, log } from '@/framework/log';
-import { StoredDirectoryToken } from './stored_directory_token';
+import { sameQmid, StoredDirectoryToken } from './stored_directory_token';
 
 export const QMID_EMPTY_MESSAGE = "QMID can't be empty";
 export const FAILED_TO_VALIDATE_MESSAGE = 'Failed to validate';
@@ -35,6 +35,22 @@ export const MAX_REMEMBERED_LENGTH = 256;
 /** A remembered text as the form takes it: "" when it is longer than any the app would write. */
 function rememberedText(text: string): string {
   return text.length <= MAX_REMEMBERED_LENGTH ? text : '';
+}
+
+/**
+ * What the password field shows while it holds a remembered password: dots only. The remembered
+ * password itself never enters the field, so "Show password" cannot reveal it.
+ */
+export const REMEMBERED_PASSWORD_MASK = '\u2022'.repeat(8);
+
+/**
+ * What the user typed in a field that showed the mask: the characters around the dots, nothing for
+ * dots deleted, and the whole text when it replaced them (a paste or a select-all).
+ */
+function typedOverMask(text: string): string {
+  if (text.startsWith(REMEMBERED_PASSWORD_MASK)) return text.slice(REMEMBERED_PASSWORD_MASK.length);
+  if (text.endsWith(REMEMBERED_PASSWORD_MASK)) return text.slice(0, -REMEMBERED_PASSWORD_MASK.length);
+  return /^\u2022*$/.test(text) ? '' : text;
 }
 
 /** The token check's answer for a valid token, as the server spells it. */
@@ -82,6 +98,8 @@ export class AuthorizationController extends Controller {
   readonly rememberMe = observable.box(false);
   /** The QMID field holds the password sign-in account: the panel shows the password field. */
   readonly passwordSignIn = observable.box(false);
+  /** The password field stands for the remembered password (shown as dots, never revealed). */
+  readonly passwordIsRemembered = observable.box(false);
 
   readonly storageService: StorageService;
   private readonly authService: AuthService;
@@ -92,6 +110,8 @@ export class AuthorizationController extends Controller {
   private readonly session: SignInSession;
   /** The directory token of the last directory sign-in, given out only for its own QMID. */
   private readonly storedToken: StoredDirectoryToken;
+  /** The remembered password and the QMID it belongs to, until the QMID field or the password changes. */
+  private remembered: { qmid: string; password: string } | null = null;
 
   readonly userRepository: IdentityCalls;
 
@@ -111,16 +131,25 @@ export class AuthorizationController extends Controller {
   override onInit(): void {
     // Back on the sign-in screen: nothing beyond it opens again until someone signs in.
     this.session.end();
-    this.qmidController.addListener(() => this._validateQMID());
+    this.qmidController.addListener(() => {
+      this._validateQMID();
+      // A remembered password belongs to its QMID only: any change of the field lets it go.
+      if (this.remembered && this.qmidController.text !== this.remembered.qmid) this.forgetRememberedPassword();
+    });
     if (this.storageService.get(rememberMeKey) === '1') {
       this.rememberMe.set(true);
-      this.qmidController.text = rememberedText(this.storageService.get(rememberMeUsernameKey));
+      const qmid = rememberedText(this.storageService.get(rememberMeUsernameKey));
+      this.qmidController.text = qmid;
       // The listener may not have started yet: the controller is often built while a screen
       // renders, inside a MobX batch, where a new listener only begins watching when the batch
       // ends and so misses this change. Compare once now.
       this._validateQMID();
-      void this.storageService.readSecure(rememberMePassKey).then((password) => {
-        if (!this.isClosed) this.passwordController.text = rememberedText(password);
+      void this.storageService.readSecure(rememberMePassKey).then((text) => {
+        const password = rememberedText(text);
+        // Not when the field has changed meanwhile, or the user has begun typing a password.
+        if (this.isClosed || password === '' || this.qmidController.text !== qmid || this.passwordController.text !== '') return;
+        this.remembered = { qmid, password };
+        this.passwordIsRemembered.set(true);
       });
     }
     void this.resumeDirectorySignIn();
@@ -150,6 +179,39 @@ export class AuthorizationController extends Controller {
     this.qmidController.dispose();
     this.passwordController.dispose();
     super.onClose();
+  }
+
+  /**
+   * The password field's edit. Over a remembered password, the remembered one goes and what the
+   * user types begins a password of their own.
+   */
+  editPassword(text: string): void {
+    if (this.remembered) {
+      this.forgetRememberedPassword();
+      this.passwordController.text = typedOverMask(text);
+      return;
+    }
+    this.passwordController.text = text;
+  }
+
+  /** The password field's text as the panel shows it. */
+  get shownPassword(): string {
+    return this.passwordIsRemembered.get() ? REMEMBERED_PASSWORD_MASK : this.passwordController.text;
+  }
+
+  private forgetRememberedPassword(): void {
+    this.remembered = null;
+    this.passwordIsRemembered.set(false);
+  }
+
+  /**
+   * The password a login for `qmid` sends: none for a directory account; the remembered one only
+   * for the QMID it was remembered with; otherwise what was typed.
+   */
+  private passwordFor(qmid: string): string {
+    if (!this.isPasswordAccount(qmid)) return '';
+    if (this.remembered && sameQmid(this.remembered.qmid, qmid)) return this.remembered.password;
+    return this.passwordController.text.trim();
   }
 
   private isPasswordAccount(text: string): boolean {
@@ -263,7 +325,7 @@ export class AuthorizationController extends Controller {
     this.isLoading.set(true);
     try {
       const qmid = this.qmidController.text.trim();
-      const password = this.passwordController.text.trim();
+      const password = this.passwordFor(qmid);
       const token = await this.storedToken.tokenFor(qmid);
       const reply = await this.userRepository.login(new UserLogin({ userName: qmid, password, token }));
       const response = this.readLoginAnswer(reply);
@@ -282,7 +344,10 @@ export class AuthorizationController extends Controller {
 
       if (this.rememberMe.get()) {
         saves.push(this.storageService.set(rememberMeKey, '1'), this.storageService.set(rememberMeUsernameKey, qmid));
-        saves.push(this.storageService.writeSecure(rememberMePassKey, password));
+        // A directory account signs in without a password: none is remembered for it.
+        saves.push(
+          password === '' ? this.storageService.removeSecure(rememberMePassKey) : this.storageService.writeSecure(rememberMePassKey, password),
+        );
       } else {
         saves.push(this.storageService.remove(rememberMeKey), this.storageService.remove(rememberMeUsernameKey));
         saves.push(this.storageService.removeSecure(rememberMePassKey));

@@ -30,6 +30,7 @@ const noDirectory: DirectorySignIn = {
   signIn: async () => undefined,
   resumeFromStart: async () => null,
   accessToken: async () => null,
+  signOut: async () => undefined,
 };
 
 async function signInAnswered(answer: StubAnswer) {

@@ -14,7 +14,7 @@ interface Owned {
 }
 
 /** QMIDs are compared without regard to letter case: "qm200002" is the same employee. */
-function sameQmid(a: string, b: string): boolean {
+export function sameQmid(a: string, b: string): boolean {
   return a.toUpperCase() === b.toUpperCase();
 }
 
@@ -47,6 +47,16 @@ export class StoredDirectoryToken {
     const saved = await this.secure.writeSecure(directoryTokenKey, token);
     const owned = saved && (await this.secure.writeSecure(directoryTokenOwnerKey, JSON.stringify({ qmid, token })));
     this.unsaved = owned ? null : { qmid, token };
+  }
+
+  /**
+   * At logout: forgets the token unless it is known to be another employee's. `qmid` null (the
+   * signed-in record could not be read) forgets it whoever it was for.
+   */
+  async forgetFor(qmid: string | null): Promise<void> {
+    const owner = parseOwner(await this.secure.readSecure(directoryTokenOwnerKey));
+    if (qmid !== null && owner !== null && !sameQmid(owner.qmid, qmid)) return;
+    await this.forget();
   }
 
   /** Forgets the token and its owner. */

@@ -8,7 +8,7 @@ import { Registry } from '@/framework/registry';
 import { ScopeProvider } from '@/framework/scope_context';
 import { authServiceFor, memoryStorage } from '@/testing/memory_backends';
 import { AppDialog, snackbarQueue } from '@/snackbar/dialog';
-import { AuthorizationController, type IdentityCalls } from '@/modules/authorization/controller/authorization_controller';
+import { AuthorizationController, REMEMBERED_PASSWORD_MASK, type IdentityCalls } from '@/modules/authorization/controller/authorization_controller';
 import { AuthorizationView } from './authorization_view';
 
 const ACCOUNT = DEVELOPMENT_DEFAULTS.passwordSignInAccount;
@@ -17,7 +17,12 @@ const repository: IdentityCalls = {
   login: () => new Promise(() => undefined),
   verifytoken: () => new Promise(() => undefined),
 };
-const directory: DirectorySignIn = { signIn: async () => undefined, resumeFromStart: async () => null, accessToken: async () => null };
+const directory: DirectorySignIn = {
+  signIn: async () => undefined,
+  resumeFromStart: async () => null,
+  accessToken: async () => null,
+  signOut: async () => undefined,
+};
 
 async function renderSignIn(kv: Record<string, string> = {}, secure: Record<string, string> = {}) {
   const storage: StorageService = await memoryStorage(kv);
@@ -150,7 +155,12 @@ describe('Login panel', () => {
   it('opens with the remembered password account, its password field and password', async () => {
     await renderSignIn({ rememberMeKey: '1', rememberMeUsernameKey: ACCOUNT }, { rememberMePassKey: 'remembered' });
     expect(qmidField().props.value).toBe(ACCOUNT);
-    expect(passwordField()!.props.value).toBe('remembered');
+    // Dots stand for the remembered password; "Show password" keeps them dots.
+    expect(passwordField()!.props.value).toBe(REMEMBERED_PASSWORD_MASK);
     expect(screen.getByRole('checkbox', { name: 'Remember me' }).props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect([passwordField()!.props.value, passwordField()!.props.secureTextEntry]).toEqual([REMEMBERED_PASSWORD_MASK, true]);
+    fireEvent.changeText(passwordField()!, `${REMEMBERED_PASSWORD_MASK}n`);
+    expect([passwordField()!.props.value, passwordField()!.props.secureTextEntry]).toEqual(['n', false]);
   });
 });

@@ -104,15 +104,17 @@ const PasswordField = observer(function PasswordField({
   inputRef: Ref<ComponentRef<typeof TextInput>>;
 }) {
   const obscure = controller.obscurePassword.get();
+  // A remembered password shows as dots whatever the eye says: only a typed one is revealed.
+  const remembered = controller.passwordIsRemembered.get();
   return (
     <OutlinedField
       label="Password"
       icon="lock"
       inputRef={inputRef}
-      value={controller.passwordController.text}
-      onChangeText={(text) => (controller.passwordController.text = text)}
+      value={controller.shownPassword}
+      onChangeText={(text) => controller.editPassword(text)}
       validator={controller.loginFormKey.password}
-      secureTextEntry={obscure}
+      secureTextEntry={obscure || remembered}
       returnKeyType="done"
       onSubmitEditing={() => void controller.login()}
       trailing={

@@ -24,7 +24,8 @@ let linking: FakeAndroidLinking;
 /** One run of the app: its store, who is signed in, and the capture steps over the native picker. */
 function run(storage: StorageService, qmid: string) {
   const picker = new ExpoImagePicker();
-  const kept = new KeptPhoto({ storage, pendingPick: () => picker.pendingPick(), signedInQmid: () => qmid });
+  const discarded: string[] = [];
+  const kept = new KeptPhoto({ storage, pendingPick: () => picker.pendingPick(), signedInQmid: () => qmid, discard: (p) => discarded.push(p) });
   const cropped: string[] = [];
   const cropper = { crop: async (path: string) => (cropped.push(path), `${path}.cropped.jpg`) } as unknown as ImageCropper;
   const steps = captureStepsWith(picker, cropper, kept, new LinkingUrlLauncher());
@@ -33,7 +34,7 @@ function run(storage: StorageService, qmid: string) {
   steps.currentRoute = () => '/landing';
   steps.openDetails = (args) => opened.push(args.imagePath);
   steps.showError = (message, action) => errors.push({ message, ...(action ? { action } : {}) });
-  return { steps, kept, cropped, opened, errors };
+  return { steps, kept, cropped, opened, errors, discarded };
 }
 
 beforeEach(() => {
@@ -96,12 +97,13 @@ describe('a photo kept while the system ended the app', () => {
     expect(next.cropped).toHaveLength(1);
   });
 
-  it('is dropped when someone else signs in next, and not offered to anyone after', async () => {
+  it('is dropped, its file deleted, when someone else signs in next, and not offered to anyone after', async () => {
     const storage = await endedDuringTheCamera('QM200002');
     const other = run(storage, 'QM200003');
     expect(await other.kept.claim()).toBe(false);
     await resumePendingCapture(() => undefined, other.steps);
     expect(other.cropped).toEqual([]);
+    expect(other.discarded).toEqual([PHOTO]);
     expect(storage.get(keptPhotoTakerKey)).toBe('');
 
     const sameAgain = run(storage, 'QM200002');

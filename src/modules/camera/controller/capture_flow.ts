@@ -2,7 +2,8 @@
  * The card capture flow behind "Scan Card": pick a picture, crop it, and open the card details on
  * the cropped file. A cancel at either step stops quietly and leaves the picker sheet open, so the
  * user can choose again. A refused camera permission says so, with a way to the settings; a
- * cropper failure says the picture could not be cropped.
+ * cropper failure says the picture could not be cropped. The picked photo is deleted once the crop
+ * has ended, whatever its end; the cropped one goes on to the card details, which delete it.
  */
 import { CardDetailsArguments } from '@/model/carddetailsarguments';
 import type { ImageCropper } from '@/platform/image_cropper';
@@ -14,6 +15,7 @@ import { imageCropperView } from '@/platform/image_cropper/image_cropper_view';
 import { AppDialog } from '@/snackbar/dialog';
 import type { SnackbarAction } from '@/snackbar/snackbar_queue';
 import { errorClassName, log } from '@/framework/log';
+import type { AppFiles } from '@/platform/files';
 import type { KeptPhoto } from './kept_photo';
 import { scanRun } from './scan_run';
 
@@ -31,10 +33,18 @@ export interface CaptureSteps {
   openDetails(args: CardDetailsArguments): void;
   showError(message: string, action?: SnackbarAction): void;
   openSettings(): void;
+  /** Deletes a picture whose use has ended (a picked photo after its crop). */
+  discard?(path: string): Promise<void>;
 }
 
 /** The app's steps: the given picker, cropper and kept photo, then the root navigator. */
-export function captureStepsWith(picker: ImagePickerService, cropper: ImageCropper, kept: KeptPhoto, launcher: UrlLauncher): CaptureSteps {
+export function captureStepsWith(
+  picker: ImagePickerService,
+  cropper: ImageCropper,
+  kept: KeptPhoto,
+  launcher: UrlLauncher,
+  files?: AppFiles,
+): CaptureSteps {
   return {
     pick: async (source) => {
       kept.markTaker();
@@ -53,6 +63,7 @@ export function captureStepsWith(picker: ImagePickerService, cropper: ImageCropp
     openDetails: (args) => Nav.toNamed(Routes.carddetails, { arguments: args }),
     showError: (message, action) => AppDialog.showErrorSnackbar(message, action),
     openSettings: () => void launcher.openSettings(),
+    discard: async (path) => files?.deleteFile(path),
   };
 }
 
@@ -77,7 +88,7 @@ async function pickOrNothing(source: ImageSource, steps: Pick<CaptureSteps, 'pic
 }
 
 /** What taking one more picture of the card on the screen needs: the picker and the cropper. */
-export type SideCaptureSteps = Pick<CaptureSteps, 'pick' | 'crop' | 'showError' | 'openSettings'>;
+export type SideCaptureSteps = Pick<CaptureSteps, 'pick' | 'crop' | 'showError' | 'openSettings' | 'discard'>;
 
 /**
  * Another picture of the card being reviewed (its other side): picked and cropped as in the scan,
@@ -88,13 +99,16 @@ export async function captureSide(source: ImageSource, steps: SideCaptureSteps):
   return path === '' ? '' : cropOrNothing(path, steps);
 }
 
-async function cropOrNothing(path: string, steps: Pick<CaptureSteps, 'crop' | 'showError'>): Promise<string> {
+/** The cropped picture, or "" after a cancel or a failure (which says so); the picked one is deleted. */
+async function cropOrNothing(path: string, steps: Pick<CaptureSteps, 'crop' | 'showError' | 'discard'>): Promise<string> {
   try {
     return await steps.crop(path);
   } catch (e) {
     log.debug(`the cropper failed (${errorClassName(e)})`);
     steps.showError(CROP_FAILED_MESSAGE);
     return '';
+  } finally {
+    await steps.discard?.(path);
   }
 }
 
@@ -120,6 +134,9 @@ async function cropAndOpen(path: string, steps: CaptureSteps): Promise<void> {
   if (path === '') return;
   const cropped = await cropOrNothing(path, steps);
   if (cropped === '') return;
-  if (steps.currentRoute() === Routes.carddetails) return;
+  if (steps.currentRoute() === Routes.carddetails) {
+    await steps.discard?.(cropped);
+    return;
+  }
   steps.openDetails(new CardDetailsArguments(cropped));
 }

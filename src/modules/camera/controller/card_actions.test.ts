@@ -7,6 +7,7 @@ import {
   launchdailer,
   launchoutlook,
   mailUri,
+  telUri,
   saveContact,
   sharecontact,
   sharewebsite,
@@ -29,6 +30,8 @@ function fakes(over: { added?: boolean; share?: ShareStatus; canLaunch?: boolean
   const log = {
     contacts: [] as NewContact[],
     shared: [] as { file: SharedFile; text: string }[],
+    /** Each shared file's text as the share sheet found it. */
+    fileTexts: [] as string[],
     asked: [] as string[],
     launched: [] as { uri: string; mode: LaunchMode | undefined }[],
     success: [] as string[],
@@ -46,6 +49,7 @@ function fakes(over: { added?: boolean; share?: ShareStatus; canLaunch?: boolean
     shareSheet: {
       shareFile: async (file, text) => {
         log.shared.push({ file, text });
+        log.fileTexts.push(await fileText(files, file.path));
         return over.share ?? 'success';
       },
     },
@@ -111,19 +115,16 @@ describe('sharecontact', () => {
         text: 'Hi,\n I have shared you a  business contact',
       },
     ]);
-    expect(await fileText(files, '/tmp/Jane Doe.vcf')).toBe(
-      'BEGIN:VCARD\nVERSION:3.0\nN:Jane Doe;\nTEL;TYPE=CELL:+97455501234\nEMAIL:jane@acme.example\nEND:VCARD',
-    );
+    expect(log.fileTexts).toEqual(['BEGIN:VCARD\nVERSION:3.0\nN:Jane Doe;\nTEL;TYPE=CELL:+97455501234\nEMAIL:jane@acme.example\nEND:VCARD']);
+    await expect(fileText(files, '/tmp/Jane Doe.vcf')).rejects.toThrow('No file');
     expect(log.success).toEqual(['Jane Doe contact details shared successfully']);
   });
 
-  it('an empty mobile number leaves the TEL line empty; sharing again overwrites the file', async () => {
-    const { services, files } = fakes();
+  it('an empty mobile number leaves the TEL line empty; sharing again writes the file anew', async () => {
+    const { services, log } = fakes();
     await sharecontact(new BusinessCard({ ...JANE, email: 'first@acme.example' }), services);
     await sharecontact(new BusinessCard({ ...JANE, mobile: '' }), services);
-    expect(await fileText(files, '/tmp/Jane Doe.vcf')).toBe(
-      'BEGIN:VCARD\nVERSION:3.0\nN:Jane Doe;\nTEL;TYPE=CELL:\nEMAIL:jane@acme.example\nEND:VCARD',
-    );
+    expect(log.fileTexts[1]).toBe('BEGIN:VCARD\nVERSION:3.0\nN:Jane Doe;\nTEL;TYPE=CELL:\nEMAIL:jane@acme.example\nEND:VCARD');
   });
 
   it('a hostile name stays one file directly in the temporary directory', async () => {
@@ -159,15 +160,58 @@ describe('saveContact', () => {
 
 describe('URIs', () => {
   it.each([
+    // Opens as given: a host, a host with a path or port, an http(s) address.
     ['www.acme.example', 'https://www.acme.example'],
-    ['Acme.Example', 'https://Acme.Example'],
-    ['acme.example/about', 'https://acme.example%2Fabout'],
-    ['evil.example:80@other', 'https://evil.example%3A80%40other'],
-    ['ex ample', 'https://ex%20ample'],
+    ['  Acme.Example ', 'https://Acme.Example'],
+    ['https://harbourline.example', 'https://harbourline.example'],
+    ['http://acme.example/contact?lang=ar#map', 'http://acme.example/contact?lang=ar#map'],
+    ['HTTPS://Acme.Example/About', 'https://Acme.Example/About'],
+    ['acme.example/about', 'https://acme.example/about'],
+    ['acme.example:8443/cards', 'https://acme.example:8443/cards'],
+    ['acme.example/about us/مرحبا', 'https://acme.example/about%20us/%D9%85%D8%B1%D8%AD%D8%A8%D8%A7'],
+    ['acme.example/a%20b', 'https://acme.example/a%20b'],
     ['مثال.قطر', 'https://%D9%85%D8%AB%D8%A7%D9%84.%D9%82%D8%B7%D8%B1'],
-    [null, 'https://'],
+    ['www.acme\u200B.example', 'https://www.acme.example'],
+    // Opens nothing: other schemes, a user part, blanks or controls in the host, no host.
+    ['javascript:alert(document.cookie)', null],
+    ['JavaScript://acme.example/%0Aalert(1)', null],
+    ['file:///data/data/com.quillmark.cardholder/files', null],
+    ['intent://scan/#Intent;scheme=zxing;package=com.evil;end', null],
+    ['mailto:jane@acme.example', null],
+    ['ftp://acme.example', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['https:acme.example', null],
+    ['https://bank.example@evil.example', null],
+    ['evil.example:80@other', null],
+    ['ex ample', null],
+    ['acme..example', null],
+    ['acme.example\n/x', null],
+    ['https://', null],
+    ['', null],
+    [null, null],
   ])('website %j -> %j', (website, uri) => {
     expect(websiteUri(website)).toBe(uri);
+  });
+
+  it.each([
+    ['+97455501234', 'tel:+97455501234'],
+    ['+974 5550 1234', 'tel:+97455501234'],
+    ['+1 (555) 010-0123', 'tel:+15550100123'],
+    ['Mobile: 555.010.0123', 'tel:5550100123'],
+    ['+1 555 0100 ext. 56', 'tel:+15550100,56'],
+    ['555-0100 x12', 'tel:5550100,12'],
+    ['٠٥٥٥ ١٢٣ ٤٥٦٧', 'tel:05551234567'],
+    ['+\u202E1555\u200B0100', 'tel:+15550100'],
+    // A hostile QR code: no service codes, no pauses but the extension's.
+    ['+1555,,1234;*21#', 'tel:+1555'],
+    ['+1555 0100;*21*+15559999#', 'tel:+15550100'],
+    ['*21*+15559999#', null],
+    ['#31#5550100', null],
+    ['++1555', null],
+    ['no number', null],
+    [null, null],
+  ])('mobile %j -> %j', (mobile, uri) => {
+    expect(telUri(mobile)).toBe(uri);
   });
 
   it.each([
@@ -202,6 +246,13 @@ describe('launchers', () => {
     expect(log.error).toEqual(['error opening url']);
   });
 
+  it('a website that is no web address is not handed on, and says "error opening url"', async () => {
+    const { services, log } = fakes();
+    await sharewebsite(new BusinessCard({ ...JANE, website: 'javascript:alert(1)' }), services);
+    expect(log.launched).toEqual([]);
+    expect(log.error).toEqual(['error opening url']);
+  });
+
   it('mail opens in the default way when some app can; otherwise "error opening outlook"', async () => {
     const ok = fakes();
     await launchoutlook(new BusinessCard(JANE), ok.services);
@@ -221,5 +272,8 @@ describe('launchers', () => {
     expect(no.log.asked).toEqual(['tel:+97455501234']);
     expect(no.log.launched).toEqual([]);
     expect(no.log.error).toEqual([]);
+    const none = fakes();
+    await launchdailer(new BusinessCard({ ...JANE, mobile: '*21#' }), none.services);
+    expect([none.log.asked, none.log.launched]).toEqual([[], []]);
   });
 });

@@ -12,6 +12,8 @@ import type { UrlLauncher } from '@/platform/url_launcher';
 import type { AppDialog } from '@/snackbar/dialog';
 import { savedCardVCard } from '@/model/vcard';
 import { OPEN_SETTINGS_LABEL } from './capture_flow';
+import { toAsciiDigits } from '@/model/ascii_digits';
+import { withoutInvisibleControls } from '@/model/invisible_controls';
 
 export const CONTACT_SAVED_MESSAGE = 'Contact Saved Successfully To Your Phone';
 export const SHARED_SUFFIX = ' contact details shared successfully';
@@ -25,6 +27,8 @@ export interface CardActionServices {
   contacts: AppContacts;
   files: AppFiles;
   shareSheet: Pick<ShareSheet, 'shareFile'>;
+  /** The signed-in employee's QMID, whose exports folder the wallet's export writes to. */
+  owner?: () => string | null;
   launcher: UrlLauncher;
   dialog: Pick<typeof AppDialog, 'showSuccessSnackbar' | 'showErrorSnackbar'>;
 }
@@ -60,31 +64,61 @@ export async function saveContact(card: BusinessCard, s: CardActionServices): Pr
   if (added) s.dialog.showSuccessSnackbar(CONTACT_SAVED_MESSAGE);
 }
 
-/** Writes the card's vCard into the temporary directory and hands it to the share sheet. */
+/** Writes the card's vCard into the temporary directory, hands it to the share sheet, and deletes it after. */
 export async function sharecontact(card: BusinessCard, s: CardActionServices): Promise<void> {
   const vcard = savedCardVCard(card.name, card.mobile, card.email);
   const directory = await s.files.temporaryDirectory();
   const name = vcfFileName(card.name);
   const path = `${directory}/${name}`;
-  await s.files.writeText(path, vcard);
-  const status = await s.shareSheet.shareFile({ path, name, mimeType: VCARD_MIME_TYPE }, SHARE_TEXT);
+  let status;
+  try {
+    await s.files.writeText(path, vcard);
+    status = await s.shareSheet.shareFile({ path, name, mimeType: VCARD_MIME_TYPE }, SHARE_TEXT);
+  } finally {
+    await s.files.deleteFile(path);
+  }
   if (status === 'success') s.dialog.showSuccessSnackbar(`${card.name ?? ''}${SHARED_SUFFIX}`);
 }
 
-/** Characters a URI host (reg-name) may hold as they are: unreserved, sub-delims, "%". */
-const HOST_CHARACTER = /[A-Za-z0-9\-._~!$&'()*+,;=%]/;
+/** UTF-8 percent-encoding of one character, also of the few encodeURIComponent leaves as they are. */
+function percentEncoded(ch: string): string {
+  return encodeURIComponent(ch).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+/** A scheme before ":" (not a port: "acme.example:8080" has none). */
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):(?![0-9])/;
+/** A host name as cards print it (letters of any script, digits, "-", dots between labels) and a port. */
+const AUTHORITY =
+  /^((?:[A-Za-z0-9\u00A0-\uFFFF](?:[A-Za-z0-9\u00A0-\uFFFF-]*[A-Za-z0-9\u00A0-\uFFFF])?\.)*[A-Za-z0-9\u00A0-\uFFFF](?:[A-Za-z0-9\u00A0-\uFFFF-]*[A-Za-z0-9\u00A0-\uFFFF])?)(:[0-9]{1,5})?$/u;
+/** Characters a path, query or fragment keeps as they are; others (blanks, non-ASCII, quotes) are percent-encoded. */
+const PATH_CHARACTER = /[A-Za-z0-9\-._~!$&'()*+,;=:@/?#%[\]]/;
 
 /**
- * "https://" and the stored website as the host, nothing stripped or added. Characters a host
- * cannot hold (a "/", ":", blank, non-ASCII letters) are percent-encoded as UTF-8, so the value
- * stays the host and cannot become a path, port or user part.
+ * The address the card's website opens at, or null when it is no web address. An address with
+ * an http or https scheme opens as given; one without (a host, perhaps with a port and a path)
+ * gets "https://". Any other scheme (javascript:, file:, intent:, mailto:, ...), a user part
+ * ("bank.example@evil.example"), blanks or control characters in the host, and an empty value
+ * open nothing. Non-ASCII letters and blanks in the path are percent-encoded as UTF-8.
  */
-export function websiteUri(website: string | null | undefined): string {
-  let host = '';
-  for (const ch of website ?? '') {
-    host += HOST_CHARACTER.test(ch) ? ch : encodeURIComponent(ch).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+export function websiteUri(website: string | null | undefined): string | null {
+  const value = withoutInvisibleControls(website ?? '').trim();
+  if (value === '' || /[\u0000-\u001F\u007F]/.test(value)) return null;
+  let scheme = 'https';
+  let rest = value;
+  const named = SCHEME.exec(value);
+  if (named) {
+    if (!/^https?$/i.test(named[1]!) || !value.startsWith('//', named[0].length)) return null;
+    scheme = named[1]!.toLowerCase();
+    rest = value.slice(named[0].length + 2);
   }
-  return `https://${host}`;
+  const cut = rest.search(/[/?#]/);
+  const authority = cut < 0 ? rest : rest.slice(0, cut);
+  const tail = cut < 0 ? '' : rest.slice(cut);
+  const parts = AUTHORITY.exec(authority);
+  if (!parts) return null;
+  const host = Array.from(parts[1]!, (ch) => (/[A-Za-z0-9.-]/.test(ch) ? ch : percentEncoded(ch))).join('');
+  const path = Array.from(tail, (ch) => (PATH_CHARACTER.test(ch) ? ch : percentEncoded(ch))).join('');
+  return `${scheme}://${host}${parts[2] ?? ''}${path}`;
 }
 
 /**
@@ -98,21 +132,36 @@ const MAIL_ADDRESS_CHARACTER = /[A-Za-z0-9\-._~!$'()*+=:@]/;
 /** "mailto:", the card's address encoded as one address, then an empty subject and body. */
 export function mailUri(email: string | null | undefined): string {
   let address = '';
-  for (const ch of email ?? '') {
-    address += MAIL_ADDRESS_CHARACTER.test(ch)
-      ? ch
-      : encodeURIComponent(ch).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-  }
+  for (const ch of withoutInvisibleControls(email ?? '')) address += MAIL_ADDRESS_CHARACTER.test(ch) ? ch : percentEncoded(ch);
   return `mailto:${address}?subject=${encodeURI('')}&body=${encodeURI('')}`;
 }
 
-export function telUri(mobile: string | null | undefined): string {
-  return `tel:${mobile ?? ''}`;
+/** Words before an extension: "ext.", "ext", "extension", "x". */
+const EXTENSION = /^(?:ext\.?|extension|x)\s*([0-9]+)/i;
+
+/**
+ * "tel:" and the number's dialable characters only: its digits (Arabic-Indic ones as ASCII), with
+ * "+" only in front, and an extension after "ext." as a pause (",") and its digits. A label before
+ * the number ("Mobile:") is passed over; the number ends at the first character that is neither a
+ * digit nor a separator printed between digits (blank, "-", ".", "/", brackets). So "*" and "#",
+ * which would make the dialler run a service code (call forwarding), and further pauses never
+ * reach it. Null when there is no number.
+ */
+export function telUri(mobile: string | null | undefined): string | null {
+  const text = toAsciiDigits(withoutInvisibleControls(mobile ?? ''));
+  const start = text.search(/[0-9+*#]/);
+  if (start < 0) return null;
+  const number = /^(\+?)([0-9\s().\-/]*)/.exec(text.slice(start))!;
+  const digits = number[2]!.replace(/[^0-9]/g, '');
+  if (digits === '') return null;
+  const extension = EXTENSION.exec(text.slice(start + number[0].length).trim());
+  return `tel:${number[1]}${digits}${extension ? `,${extension[1]}` : ''}`;
 }
 
 /** Opens the card's website in the browser; "error opening url" when it does not open. */
 export async function sharewebsite(card: BusinessCard, s: CardActionServices): Promise<void> {
-  const opened = await s.launcher.launch(websiteUri(card.website), 'externalApplication');
+  const uri = websiteUri(card.website);
+  const opened = uri !== null && (await s.launcher.launch(uri, 'externalApplication'));
   if (!opened) s.dialog.showErrorSnackbar(URL_ERROR_MESSAGE);
 }
 
@@ -126,5 +175,5 @@ export async function launchoutlook(card: BusinessCard, s: CardActionServices): 
 /** The dialler with the card's number; nothing when no app can. */
 export async function launchdailer(card: BusinessCard, s: CardActionServices): Promise<void> {
   const uri = telUri(card.mobile);
-  if (await s.launcher.canLaunch(uri)) await s.launcher.launch(uri);
+  if (uri !== null && (await s.launcher.canLaunch(uri))) await s.launcher.launch(uri);
 }

@@ -15,6 +15,8 @@ export interface KeptPhotoDeps {
   pendingPick(): Promise<string>;
   /** The QMID signed in now, "" when nobody is. */
   signedInQmid(): string;
+  /** Deletes a photo that is dropped. */
+  discard?(path: string): void;
 }
 
 export class KeptPhoto {
@@ -66,6 +68,7 @@ export class KeptPhoto {
     if (path === '') return;
     if (taker === '' || taker !== qmid) {
       log.debug('a kept photo of another sign-in was dropped');
+      this.deps.discard?.(path);
       return;
     }
     this.claimed = path;

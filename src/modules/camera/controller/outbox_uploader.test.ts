@@ -137,7 +137,7 @@ describe('sendWaiting', () => {
   it.each([
     ['the connection drops', { status: 0, body: '', cut: true }, 'No Internet connection'],
     ['the server fails', { status: 502, body: '' }, 'Error occured with code : 502'],
-    ['the session has run out', { status: 401, body: '' }, 'Username and/or Password is incorrect'],
+    ['the session has run out', { status: 401, body: '' }, 'Your session has ended. Please sign in again.'],
   ])('%s: the scans stay, quietly, with the reason on the card; the rest wait for the next try', async (_case, answer, reason) => {
     saveAnswers(answer);
     const p = await phone();

@@ -1,4 +1,7 @@
-/** Hands the whole wallet over as one file: written to the temporary directory, then shared. */
+/**
+ * Hands the whole wallet over as one file: written to the employee's exports folder of the
+ * temporary directory (the folder goes at Logout), shared, and deleted when the share has ended.
+ */
 import type { BusinessCard } from '@/model/businesscard';
 import type { CardContexts } from '@/model/card_context';
 import type { CardActionServices } from './card_actions';
@@ -14,12 +17,19 @@ export function exportedMessage(count: number): string {
 export async function exportWallet(
   format: WalletExportFormat,
   cards: readonly BusinessCard[],
-  s: Pick<CardActionServices, 'files' | 'shareSheet' | 'dialog'>,
+  s: Pick<CardActionServices, 'files' | 'shareSheet' | 'dialog' | 'owner'>,
   contexts: CardContexts = new Map(),
 ): Promise<void> {
   const file = walletFile(format, cards, contexts);
-  const path = `${await s.files.temporaryDirectory()}/${file.name}`;
-  await s.files.writeText(path, file.text);
-  const status = await s.shareSheet.shareFile({ path, name: file.name, mimeType: file.mimeType }, EXPORT_SHARE_TEXT);
+  const qmid = s.owner?.();
+  const folder = qmid ? await s.files.exportsDirectory(qmid) : await s.files.temporaryDirectory();
+  const path = `${folder}/${file.name}`;
+  let status;
+  try {
+    await s.files.writeText(path, file.text);
+    status = await s.shareSheet.shareFile({ path, name: file.name, mimeType: file.mimeType }, EXPORT_SHARE_TEXT);
+  } finally {
+    await s.files.deleteFile(path);
+  }
   if (status === 'success') s.dialog.showSuccessSnackbar(exportedMessage(cards.length));
 }

@@ -67,19 +67,31 @@ describe('walletCsv', () => {
   it('opens with a CSV parser into the header and the seven fields, quotes and line breaks kept', () => {
     const rows = parseCsv(walletCsv(cards), { bom: false }) as string[][];
     expect(rows[0]).toEqual([...CSV_HEADER, ...CSV_CONTEXT_HEADER]);
-    expect(rows[1]).toEqual([...seven(cards[0]!), '', '', '', '']);
+    expect(rows[1]).toEqual([...seven(cards[0]!).map((v, i) => (i === 4 ? `'${v}` : v)), '', '', '', '']);
     expect(rows).toHaveLength(4);
   });
 
   it.each([
-    ['a formula is defused', '=HYPERLINK("x")', '\'=HYPERLINK("x")'],
-    ['a phone number keeps its plus', '+974 5550 1234', '+974 5550 1234'],
-    ['a minus before digits stays', '-5', '-5'],
-    ['"+" before letters is defused', '+cmd', "'+cmd"],
-    ['an at-sign first is defused', '@SUM(1)', "'@SUM(1)"],
-  ])('%s', (_what, company, cell) => {
-    const rows = parseCsv(walletCsv([new BusinessCard({ company })])) as string[][];
-    expect(rows[1]![2]).toBe(cell);
+    // column, value, cell as written
+    ['company', 'Acme Trading', 'Acme Trading'],
+    ['company', '=HYPERLINK("x")', '\'=HYPERLINK("x")'],
+    ['company', "+cmd|' /C calc'!A0", "'+cmd|' /C calc'!A0"],
+    ['company', '@SUM(1)', "'@SUM(1)"],
+    ['company', '  =1+1', "'  =1+1"],
+    ['company', '\tx', "'\tx"],
+    ['company', '＝1+1', "'＝1+1"],
+    ['company', 'Acme\u202Egnp.exe', 'Acmegnp.exe'],
+    ['address', '-1-1', "'-1-1"],
+    ['mobile', '+974-5550-1234', "'+974-5550-1234"],
+    ['mobile', '+974 5550 1234', "'+974 5550 1234"],
+    ['mobile', '-5', "'-5"],
+    ['mobile', '0097455501234', "'0097455501234"],
+    ['mobile', '5550 1234', '5550 1234'],
+    ['mobile', '(555) 010-0123', '(555) 010-0123'],
+    ['company', '0097455501234', '0097455501234'],
+  ])('%s %j is written %j', (column, value, cell) => {
+    const rows = parseCsv(walletCsv([new BusinessCard({ [column]: value })]), { relax_quotes: true }) as string[][];
+    expect(rows[1]![CSV_HEADER.indexOf(column === 'mobile' ? 'Mobile' : column === 'address' ? 'Address' : 'Company')]).toBe(cell);
   });
 });
 

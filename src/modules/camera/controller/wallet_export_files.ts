@@ -9,6 +9,7 @@ import Papa from 'papaparse';
 import type { BusinessCard } from '@/model/businesscard';
 import { contextNote, type CardContexts } from '@/model/card_context';
 import { FULL_FORM, writeVCard, type VCardContact } from '@/model/vcard';
+import { withoutInvisibleControls } from '@/model/invisible_controls';
 
 export type WalletExportFormat = 'vcf' | 'csv';
 
@@ -51,11 +52,23 @@ export function walletVcf(cards: readonly BusinessCard[], contexts: CardContexts
 }
 
 /**
- * A cell a spreadsheet would run as a formula ("=", "@", a tab or a carriage return first, or a
- * "+"/"-" that does not begin a phone number) gets a leading apostrophe; phone numbers such as
- * "+974 5550 1234" stay as they are.
+ * A cell a spreadsheet would compute rather than show: one that starts with "=", "+", "-" or "@"
+ * (also after blanks, also their full-width forms), or with a tab or a carriage return. "+974-5550-1234"
+ * would come out as -5810, "-1-1" as -2, "=HYPERLINK(...)" as a link.
  */
-const FORMULA_START = /^(?:[=@\t\r]|[+-](?![\d\s().-]*$))/;
+const COMPUTED = /^(?:\s*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20]|[\t\r])/;
+/** A mobile number of digits alone, which a spreadsheet reads as a number: leading zeros lost, long ones as 9.7E+10. */
+const BARE_NUMBER = /^[0-9]+$/;
+
+/**
+ * A cell as the .csv holds it: without invisible layout controls, and with an apostrophe in front
+ * where a spreadsheet would otherwise compute the value or read a phone number as a number. The
+ * apostrophe makes the cell text; the number reads as printed ("'+974 5550 1234").
+ */
+export function csvCell(value: string | null | undefined, column: 'mobile' | 'text' = 'text'): string {
+  const text = withoutInvisibleControls(value ?? '');
+  return COMPUTED.test(text) || (column === 'mobile' && BARE_NUMBER.test(text)) ? `'${text}` : text;
+}
 
 function contextCells(card: BusinessCard, contexts: CardContexts): string[] {
   const context = contextOf(contexts, card);
@@ -66,11 +79,12 @@ function contextCells(card: BusinessCard, contexts: CardContexts): string[] {
 
 export function walletCsv(cards: readonly BusinessCard[], contexts: CardContexts = NO_CONTEXTS): string {
   const rows = cards.map((c) => [
-    ...[c.name, c.designation, c.company, c.email, c.mobile, c.website, c.address].map((v) => v ?? ''),
-    ...contextCells(c, contexts),
+    ...[c.name, c.designation, c.company, c.email].map((v) => csvCell(v)),
+    csvCell(c.mobile, 'mobile'),
+    ...[c.website, c.address, ...contextCells(c, contexts)].map((v) => csvCell(v)),
   ]);
   const fields = [...CSV_HEADER, ...CSV_CONTEXT_HEADER];
-  return Papa.unparse({ fields, data: rows }, { newline: '\r\n', escapeFormulae: FORMULA_START }) + '\r\n';
+  return Papa.unparse({ fields, data: rows }, { newline: '\r\n' }) + '\r\n';
 }
 
 /**

@@ -4,6 +4,7 @@
  * that is not a day keeps the sheet open with its message, and the sort buttons reorder the list.
  */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import type { BCRepository } from '@/data/repositories/bc_repository';
 import { SignInSession } from '@/data/services/sign_in_session';
@@ -93,5 +94,29 @@ describe('the context sheet on the wallet screen', () => {
     expect(screen.getByRole('radio', { name: 'Sort by name' }).props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByRole('radio', { name: 'Sort by company' }));
     expect(names()).toEqual(['عمر ناصر', 'Samir Khoury', 'Grace Lin']);
+  });
+
+  it('sits above the on-screen keyboard, shrunk to the window left, its buttons in view', async () => {
+    if (Platform.OS === 'web') return;
+    await renderWallet();
+    fireEvent.press(screen.getByRole('button', { name: 'Add a note for Grace Lin' }));
+    const frame = screen.getByTestId('context-sheet-keyboard-frame');
+    // The window's dialog covers the whole screen, 800 points high; the keyboard covers its lowest 320.
+    await act(async () => {
+      fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } }, persist: () => undefined });
+      // Android's event (the component tests' default platform listens for its own).
+      const keyboard = { endCoordinates: { screenX: 0, screenY: 480, width: 400, height: 320 } };
+      DeviceEventEmitter.emit(Platform.OS === 'android' ? 'keyboardDidShow' : 'keyboardWillShow', keyboard);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('context-sheet-keyboard-frame').props.style)).toMatchObject({ paddingBottom: 320 });
+    expect(StyleSheet.flatten(screen.getByTestId('context-sheet').props.style)).toMatchObject({ maxHeight: '100%' });
+    expect(within(screen.getByTestId('context-sheet')).getByRole('button', { name: 'Save' })).toBeOnTheScreen();
+
+    await act(async () => {
+      DeviceEventEmitter.emit(Platform.OS === 'android' ? 'keyboardDidHide' : 'keyboardWillHide', null);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('context-sheet-keyboard-frame').props.style)).toMatchObject({ paddingBottom: 0 });
   });
 });

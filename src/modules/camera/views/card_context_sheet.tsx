@@ -72,7 +72,8 @@ export const CardContextSheet = observer(function CardContextSheet({ controller 
     controller.saveContext().catch((e: unknown) => log.debug(`wallet: the context could not be saved (${errorClassName(e)})`));
   };
   return (
-    <CenteredDialog visible={card !== null} onRequestClose={close} title={card?.name?.trim() || 'Saved card'} testID="context-sheet">
+    // Above the keyboard, the fields scroll in what is left of the window and the buttons stay in view.
+    <CenteredDialog visible={card !== null} onRequestClose={close} title={card?.name?.trim() || 'Saved card'} testID="context-sheet" avoidKeyboard>
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         <Text style={[getRegularStyle(ColorManager.grey1st, 12), styles.savedOn]} testID="context-saved-on">
           {savedOnText(editor.savedOn)}
@@ -122,7 +123,7 @@ export const CardContextSheet = observer(function CardContextSheet({ controller 
 });
 
 const styles = StyleSheet.create({
-  scroll: { maxHeight: 480 },
+  scroll: { maxHeight: 480, flexShrink: 1 },
   savedOn: { marginTop: 4, marginBottom: 8 },
   field: { marginTop: 8 },
   input: { borderWidth: 1, borderColor: ColorManager.grey3rd, borderRadius: 6, paddingHorizontal: 10, minHeight: 44, marginTop: 4, outlineWidth: 0 },

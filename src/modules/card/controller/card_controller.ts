@@ -14,6 +14,7 @@ import { AppDialog } from '@/snackbar/dialog';
 import { BaseController } from '@/modules/base/base_controller';
 import { ownCardFileBase, ownCardText, ownCardVCard, type OwnCardFace } from './own_card_contact';
 import { errorClassName, log } from '@/framework/log';
+import { withoutInvisibleControls } from '@/model/invisible_controls';
 
 type Text = string | null | undefined;
 
@@ -78,7 +79,7 @@ const ANSWER_KEYS: [keyof ArabicValues, string][] = [
 /**
  * The model's cleaned answer as the four Arabic values: a JSON object whose values under
  * "firstname", "lastname", "designation" and "mobileno" are texts (a missing key or null gives
- * null). Null when the answer is anything else.
+ * null), without invisible layout controls. Null when the answer is anything else.
  */
 export function parseArabicAnswer(answer: string): ArabicValues | null {
   const decoded = parseJsonMap(answer);
@@ -88,7 +89,7 @@ export function parseArabicAnswer(answer: string): ArabicValues | null {
     const value = decoded[key];
     if (value === undefined || value === null) continue;
     if (typeof value !== 'string') return null;
-    values[field] = value;
+    values[field] = withoutInvisibleControls(value);
   }
   return values;
 }

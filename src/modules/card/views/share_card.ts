@@ -11,7 +11,7 @@ export const CARD_SHARED_MESSAGE = 'Business card Shared Successfully';
 
 /**
  * Captures the bound region as PNG, writes it as "card.png" in the documents directory (replacing
- * the picture of an earlier share) and hands it to the share sheet. Null when the capture gave no
+ * the picture of an earlier share), hands it to the share sheet and deletes it after. Null when the capture gave no
  * picture (nothing happens then); otherwise the share sheet's answer, with the success snackbar
  * for 'success'. Failures of the file and share steps reach the caller.
  */
@@ -20,8 +20,13 @@ export async function shareCard(capture: ScreenCaptureController, files: AppFile
   if (png === null) return null;
   const directory = (await files.documentsDirectory()).replace(/\/+$/, '');
   const path = `${directory}/${CARD_IMAGE_NAME}`;
-  await files.writeBase64(path, png);
-  const status = await shareSheet.shareFile({ path, name: CARD_IMAGE_NAME, mimeType: 'image/png' }, CARD_SHARE_TEXT);
+  let status: ShareStatus;
+  try {
+    await files.writeBase64(path, png);
+    status = await shareSheet.shareFile({ path, name: CARD_IMAGE_NAME, mimeType: 'image/png' }, CARD_SHARE_TEXT);
+  } finally {
+    await files.deleteFile(path);
+  }
   if (status === 'success') AppDialog.showSuccessSnackbar(CARD_SHARED_MESSAGE);
   return status;
 }
@@ -30,13 +35,18 @@ export const CARD_VCF_MIME_TYPE = 'text/vcard';
 
 /**
  * Writes the showing face's contact as "<name>.vcf" in the temporary directory and hands it to the
- * share sheet, with the same text and success message as the picture.
+ * share sheet (the file is deleted after), with the same text and success message as the picture.
  */
 export async function shareCardContact(vcard: { text: string; fileBase: string }, files: AppFiles, shareSheet: ShareSheet): Promise<ShareStatus> {
   const name = `${safeFileNameComponent(vcard.fileBase, 'card')}.vcf`;
   const path = `${(await files.temporaryDirectory()).replace(/\/+$/, '')}/${name}`;
-  await files.writeText(path, vcard.text);
-  const status = await shareSheet.shareFile({ path, name, mimeType: CARD_VCF_MIME_TYPE }, CARD_SHARE_TEXT);
+  let status: ShareStatus;
+  try {
+    await files.writeText(path, vcard.text);
+    status = await shareSheet.shareFile({ path, name, mimeType: CARD_VCF_MIME_TYPE }, CARD_SHARE_TEXT);
+  } finally {
+    await files.deleteFile(path);
+  }
   if (status === 'success') AppDialog.showSuccessSnackbar(CARD_SHARED_MESSAGE);
   return status;
 }

@@ -3,6 +3,7 @@ import { BCRepository } from '@/data/repositories/bc_repository';
 import { AuthService } from '@/data/services/auth_service';
 import { Get, type Registry } from '@/framework/registry';
 import type { Binding } from '@/framework/route_scopes';
+import { AppFiles } from '@/platform/files';
 import { ImageCropper } from '@/platform/image_cropper';
 import { imageCropperView } from '@/platform/image_cropper/image_cropper_view';
 import { ImagePickerService } from '@/platform/image_picker';
@@ -33,6 +34,7 @@ export class CardDetailsBinding implements Binding {
         readSide: sideReader(deps()),
         stacker: Get.tryFind(PictureStacker),
         showError: (message) => AppDialog.showErrorSnackbar(message),
+        discard: (path) => Get.find(AppFiles).deleteFile(path),
       });
     });
   }

@@ -1,6 +1,7 @@
 import { getSettings } from '@/config/settings';
 import type { BCRepository } from '@/data/repositories/bc_repository';
 import { AuthService } from '@/data/services/auth_service';
+import { CardDrafts } from '@/data/services/card_drafts';
 import { modelService } from '@/data/services/registered_model_service';
 import { scanOutbox } from '@/data/services/registered_scan_outbox';
 import { StorageService } from '@/data/services/storage_service';
@@ -22,5 +23,6 @@ export function cardDetailsDeps(repository: BCRepository): CardDetailsDeps {
     outbox: scanOutbox(),
     owner: () => Get.find(AuthService).currentQmid(),
     modelReadsPicture: () => getSettings().modelReadsPicture,
+    drafts: new CardDrafts(Get.find(StorageService)),
   };
 }

@@ -24,6 +24,7 @@ import { ModelService } from '@/data/services/model_service';
 import { memoryStorage } from '@/testing/memory_backends';
 import { AppDialog } from '@/snackbar/dialog';
 import { CardDetailsController, EXTRACTION_ERROR_MESSAGE, PHONE_FIELDS_MESSAGE } from './card_details_controller';
+import { CHECK_REASONS } from './row_checks';
 import cardFixtures from '../../../../e2e/fixtures/cards.json';
 
 const FIELDS = cardFixtures.fields;
@@ -158,8 +159,11 @@ const VCARD = [
 ].join('\n');
 
 describe('QR codes first', () => {
-  it('a vCard fills the seven rows exactly: no recognition, no configuration, no model, no message', async () => {
-    const { controller, server, model, recognizer } = await open({ qr: ['https://elsewhere.example', VCARD] });
+  const VCARD_PRINT =
+    'Layla Haddad\nHead of Sales, Gulf\nQuillmark Trading\nlayla@quillmark.example\n+974 5550 1234\nwww.quillmark.example\n12 Corniche St\nDoha, Qatar';
+
+  it('a vCard fills the seven rows exactly: no configuration, no model, no message, nothing marked', async () => {
+    const { controller, server, model } = await open({ qr: ['https://elsewhere.example', VCARD], text: VCARD_PRINT });
     expect(rows(controller)).toEqual({
       person_name: 'Layla Haddad',
       designation: 'Head of Sales, Gulf',
@@ -170,13 +174,28 @@ describe('QR codes first', () => {
       address: '12 Corniche St, Doha, Qatar',
     });
     expect(controller.rows.map((r) => r.label.get())).toEqual(['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address']);
-    expect([recognizer.calls, server.calls, model.prompts]).toEqual([0, [], []]);
+    expect([server.calls, model.prompts]).toEqual([[], []]);
     expect(errorSnackbar).not.toHaveBeenCalled();
+    expect(controller.rows.map((r) => [r.source.get(), r.mark.get()])).toEqual(Array(7).fill(['qr', null]));
+  });
+
+  it.each([
+    [
+      'a print that names someone else marks the rows that differ',
+      VCARD_PRINT.replace('Layla Haddad', 'Layla Hadid').replace('5550', '5551'),
+      ['person_name', 'mobile_number'],
+    ],
+    ['a print that cannot be read leaves the code unmarked', '', []],
+  ])('%s', async (_what, text, marked) => {
+    const { controller } = await open({ qr: [VCARD], text });
+    expect(controller.rows.filter((r) => r.mark.get() !== null).map((r) => [r.replyKey, r.mark.get()])).toEqual(
+      marked.map((key) => [key, CHECK_REASONS.qrDiffers]),
+    );
   });
 
   it.each<[string, ModelBehaviour, string, string[]]>([
     ['the model fills the rest', { answer: MODEL_ANSWER }, 'Name From Model', []],
-    ['the model fails: the phone fills the rest', { fails: new Error('503') }, FIELDS.person_name, [PHONE_FIELDS_MESSAGE]],
+    ['the model fails: the phone fills the rest', { fails: new Error('503') }, FIELDS.person_name, []],
   ])('a web address keeps the website row; %s', async (_what, model, name, messages) => {
     const { controller } = await open({ qr: ['https://northwind.example/okafor'], model });
     expect(rows(controller).website).toBe('https://northwind.example/okafor');
@@ -191,6 +210,26 @@ describe('QR codes first', () => {
   });
 });
 
+describe('each row says where it came from and whether to check it', () => {
+  it('a model value printed nowhere is marked until the row is edited', async () => {
+    const { controller } = await open();
+    const name = controller.rows[0]!;
+    expect([name.source.get(), name.mark.get()]).toEqual(['model', CHECK_REASONS.notPrinted]);
+    expect(controller.rows.slice(1).map((r) => [r.source.get(), r.mark.get()])).toEqual([
+      ['text', null],
+      ['text', null],
+      ['text', null],
+      // The fixture's number is one of those kept for fiction: no country gives it out.
+      ['text', CHECK_REASONS.mobileInvalid],
+      ['model', CHECK_REASONS.notPrinted],
+      ['text', null],
+    ]);
+    name.text.text = 'Daniel Okafor';
+    expect(name.mark.get()).toBeNull();
+    expect(controller.rows[5]!.mark.get()).toBe(CHECK_REASONS.notPrinted);
+  });
+});
+
 describe('rows from the phone when the model fails', () => {
   const fromPhone = { ...FIELDS };
 
@@ -199,10 +238,12 @@ describe('rows from the phone when the model fails', () => {
     ['silent past the limit', 'hangs'],
     ['an answer without text', { answer: undefined }],
     ['prose instead of JSON', { answer: 'I cannot help with that.' }],
-  ])('%s: the rows the rules find, and the message that says so', async (_what, model) => {
+  ])('%s: the rows the rules find, and a plain sentence that says so', async (_what, model) => {
     const { controller } = await open({ model });
     expect(rows(controller)).toEqual(fromPhone);
-    expect(errorSnackbar.mock.calls).toEqual([[PHONE_FIELDS_MESSAGE]]);
+    expect(controller.readingNote.get()).toBe(PHONE_FIELDS_MESSAGE);
+    expect(errorSnackbar).not.toHaveBeenCalled();
+    expect(new Set(controller.rows.map((r) => r.source.get()))).toEqual(new Set(['rules']));
   });
 
   it('the rows the model did answer win over the rules', async () => {
@@ -214,6 +255,7 @@ describe('rows from the phone when the model fails', () => {
     const { controller } = await open({ model: 'hangs', text: 'Thank you' });
     expect(Object.values(rows(controller))).toEqual(['', '', '', '', '', '', '']);
     expect(errorSnackbar.mock.calls).toEqual([[EXTRACTION_ERROR_MESSAGE]]);
+    expect(controller.readingNote.get()).toBeNull();
   });
 });
 

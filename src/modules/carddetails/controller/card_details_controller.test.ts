@@ -30,6 +30,7 @@ import {
   CardDetailsController,
   EXTRACTION_ERROR_MESSAGE,
   EXTRACTION_PROMPT_SUFFIX,
+  LAYOUT_PROMPT_SUFFIX,
   LABEL_OPTIONS,
   PICTURE_PROMPT_SUFFIX,
   SAVE_SUCCESS_MESSAGE,
@@ -314,7 +315,8 @@ describe('processImage', () => {
       [
         '/v1beta/models/model-from-server:generateContent',
         'key-from-server',
-        'Daniel Okafor Northwind Logistics +1 555 014 2278 Extract person_name,designation,company_name,email,mobile_number(only one),website,address(In single string) in json object',
+        'Daniel Okafor Northwind Logistics +1 555 014 2278 Extract person_name,designation,company_name,email,mobile_number(only one),website,address(In single string) in json object' +
+          LAYOUT_PROMPT_SUFFIX,
       ],
     ]);
     expect(errorSnackbar).not.toHaveBeenCalled();
@@ -339,7 +341,7 @@ describe('processImage', () => {
   it('asks the model even for a photo without text: the prompt is just the instruction, with its leading blank', async () => {
     const { controller } = await open({ recognized: '' });
     await extracted(controller);
-    expect(model.requests.map((r) => r.prompt)).toEqual([EXTRACTION_PROMPT_SUFFIX]);
+    expect(model.requests.map((r) => r.prompt)).toEqual([EXTRACTION_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX]);
     expect(EXTRACTION_PROMPT_SUFFIX.startsWith(' Extract')).toBe(true);
   });
 
@@ -466,7 +468,7 @@ describe('savescanneddata', () => {
 
   it.each([
     ['a server error', { status: 500, body: '' }, 'Error occured with code : 500'],
-    ['an unauthorised answer (no redirect)', { status: 401, body: '' }, 'Username and/or Password is incorrect'],
+    ['a forbidden answer (no redirect)', { status: 403, body: '' }, 'Username and/or Password is incorrect'],
     ['a bad request', { status: 400, body: '{"errorMessage":"Card could not be stored"}' }, 'Card could not be stored'],
   ])('%s: the message, loading off, the page and its rows stay', async (_name, reply, message) => {
     api.save = reply;
@@ -540,7 +542,9 @@ describe('the picture for the model', () => {
     const { parts, files, controller } = await scan(setup);
     const text = (setup.recognized as string).replace(/\n/g, ' ');
     expect(parts).toEqual(
-      sent ? [{ text: text + EXTRACTION_PROMPT_SUFFIX + PICTURE_PROMPT_SUFFIX }, { inlineData: JPEG }] : [{ text: text + EXTRACTION_PROMPT_SUFFIX }],
+      sent
+        ? [{ text: text + EXTRACTION_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX + PICTURE_PROMPT_SUFFIX }, { inlineData: JPEG }]
+        : [{ text: text + EXTRACTION_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX }],
     );
     expect(files.read).toEqual(sent ? [IMAGE_PATH] : []);
     expect(controller.nameController.text).toBe('سلمى الكعبي');
@@ -548,7 +552,7 @@ describe('the picture for the model', () => {
 
   it('a picture that cannot be read leaves the request as text alone, and the rows are still filled', async () => {
     const { parts, controller } = await scan({ modelReadsPicture: 'always', recognized: ARABIC_TEXT, readable: false });
-    expect(parts).toEqual([{ text: ARABIC_TEXT.replace(/\n/g, ' ') + EXTRACTION_PROMPT_SUFFIX }]);
+    expect(parts).toEqual([{ text: ARABIC_TEXT.replace(/\n/g, ' ') + EXTRACTION_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX }]);
     expect(controller.mobileController.text).toBe('+974 5512 3456');
     expect(errorSnackbar).not.toHaveBeenCalled();
   });

@@ -5,9 +5,10 @@
  */
 import { observable, type IObservableValue } from 'mobx';
 
-import { isTransientFailure } from '@/data/base/app_exception';
+import { isTransientFailure, SessionEndedException } from '@/data/base/app_exception';
 import type { ModelReadsPicture } from '@/config/env_settings';
 import type { BCRepository } from '@/data/repositories/bc_repository';
+import type { CardDrafts } from '@/data/services/card_drafts';
 import type { ScanOutbox } from '@/data/services/scan_outbox';
 import { businessCardListKey } from '@/data/services/storage_keys';
 import { ModelTimeoutError, NoModelConfigurationError, type ModelService } from '@/data/services/model_service';
@@ -33,6 +34,8 @@ import { qrContent, type QrContent } from './qr_content';
 import { inlinePicture, pictureReason } from './picture_choice';
 import { identityFromRows, SaveGuard } from './save_guard';
 import { rowText } from './row_text';
+import { checkRows, type CheckReason, type RowSource } from './row_checks';
+import { CardDraftKeeper } from './card_draft';
 
 /** What one QR code gives the form; a code whose value cannot be read gives nothing, and the others still count. */
 function readableQrContent(text: unknown): QrContent {
@@ -46,8 +49,8 @@ function readableQrContent(text: unknown): QrContent {
 }
 
 export const EXTRACTION_ERROR_MESSAGE = 'Please Select Retake, External API Error ';
-/** Shown instead of the extraction error when the phone's own rules filled at least one row. */
-export const PHONE_FIELDS_MESSAGE = 'Fields read on this phone: please check them';
+/** Shown above the rows, instead of the extraction error, when the phone's own rules filled at least one row. */
+export const PHONE_FIELDS_MESSAGE = 'The model could not read this card, so these rows were read on this phone. Please check them before saving.';
 export const SAVE_SUCCESS_MESSAGE = 'Card details saved Successfully';
 export const UNREADABLE_IMAGE_MESSAGE = 'Could not read the card image';
 /** A save answered 400 or 422 without a reason. */
@@ -74,6 +77,9 @@ export function keptForUploadMessage(reason: string): string {
 /** Follows the recognised text directly; it begins with a blank. */
 export const EXTRACTION_PROMPT_SUFFIX =
   ' Extract person_name,designation,company_name,email,mobile_number(only one),website,address(In single string) in json object';
+/** Follows the extraction instruction: how the card's text is laid out, and what goes in each field. */
+export const LAYOUT_PROMPT_SUFFIX =
+  ' The text lists the card\'s lines as printed, column by column. Labels such as Tel., T, M, Mob., Mobile, E, Web, هاتف, جوال and الخلوي tell which field the value beside them is, and are never part of a value. mobile_number is the number labelled or typed as a mobile where the card prints several, never an office, fax or landline number. A designation or company printed over two lines is one value; a logo or monogram is never part of person_name. Give "" for a field the card does not print: never guess one.';
 /**
  * Follows the extraction instruction when the picture goes with the request. The phone's text
  * may be garbled or missing where the card is printed in a script it cannot read.
@@ -98,6 +104,10 @@ export interface CardRow {
   readonly label: IObservableValue<string>;
   /** The row's own meaning, its initial label. */
   readonly initialLabel: string;
+  /** Where the row's value came from; null while the card has not filled it. */
+  readonly source: IObservableValue<RowSource | null>;
+  /** Why the row should be checked; null when nothing is wrong with it, or once it is edited. */
+  readonly mark: IObservableValue<CheckReason | null>;
 }
 
 /** The model's answer could not be used (reason in the message; never the answer itself). */
@@ -108,9 +118,9 @@ export class ModelAnswerError extends Error {
   }
 }
 
-/** The prompt for a recognised text: its lines on one line, then the fixed instruction (and the picture's). */
+/** The prompt for a recognised text: its lines on one line, then the fixed instruction, the layout's (and the picture's). */
 export function extractionPrompt(recognizedText: string, withPicture = false): string {
-  return recognizedText.replace(/\n/g, ' ') + EXTRACTION_PROMPT_SUFFIX + (withPicture ? PICTURE_PROMPT_SUFFIX : '');
+  return recognizedText.replace(/\n/g, ' ') + EXTRACTION_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX + (withPicture ? PICTURE_PROMPT_SUFFIX : '');
 }
 
 export interface CardDetailsDeps {
@@ -127,6 +137,8 @@ export interface CardDetailsDeps {
   owner?: () => string | null;
   /** When the request carries the picture (the binding gives the setting); `when-needed` unless given. */
   modelReadsPicture?: () => ModelReadsPicture;
+  /** Where the card under review is kept across the app's end; without it nothing is kept. */
+  drafts?: CardDrafts;
 }
 
 export class CardDetailsController extends BaseController {
@@ -134,6 +146,8 @@ export class CardDetailsController extends BaseController {
   readonly appConfigs = observable.array<AppConfig>([], { deep: false });
   /** True until recognition and extraction have ended; the screen shows its placeholder meanwhile. */
   readonly isExtracting = observable.box(true);
+  /** A plain sentence above the rows about how they were read; null when there is nothing to say. */
+  readonly readingNote = observable.box<string | null>(null);
   /** The path of the image to upload. */
   imageFile = DEFAULT_IMAGE_PATH;
   /** The image's bytes in base64, read at the start of a save. */
@@ -170,6 +184,12 @@ export class CardDetailsController extends BaseController {
   private recognizedText = '';
   /** A web address read from the card's QR code; it keeps the website row. */
   private qrWebsite: string | null = null;
+  /** Numbers, words and pieces of print the recogniser was unsure of. */
+  private uncertainNumbers: readonly string[] = [];
+  private uncertainWords: readonly string[] = [];
+  /** Each row's text as the card filled it, until the user edits it. */
+  private readonly filledTexts = new Map<ReplyKey, string>();
+  private draft: CardDraftKeeper | null = null;
 
   constructor(deps: CardDetailsDeps) {
     super();
@@ -199,7 +219,15 @@ export class CardDetailsController extends BaseController {
       text: texts[i]!,
       label: labels[i]!,
       initialLabel: labels[i]!.get(),
+      source: observable.box<RowSource | null>(null),
+      mark: observable.box<CheckReason | null>(null),
     }));
+    // Editing a row is checking it: its mark goes.
+    for (const row of this.rows) {
+      row.text.addListener((text) => {
+        if (text !== this.filledTexts.get(row.replyKey)) row.mark.set(null);
+      });
+    }
     this.saveGuard = new SaveGuard(
       this.storageService,
       () => this.savescanneddata(),
@@ -221,7 +249,9 @@ export class CardDetailsController extends BaseController {
     if (!(argument instanceof CardDetailsArguments)) return;
     this.cardArguments = argument;
     this.imageFile = argument.imagePath;
-    void this.processImage(argument.imagePath);
+    if (argument.draftRows) this.restoreRows(argument.draftRows);
+    else void this.processImage(argument.imagePath);
+    this.keepDraft();
     this.saveGuard.prepareSoon();
     // The waiting scans count in the duplicate check: read them while the card is read.
     const qmid = this.deps.owner?.();
@@ -231,7 +261,32 @@ export class CardDetailsController extends BaseController {
 
   override onClose(): void {
     super.onClose();
+    this.draft?.end();
+    // The picture has been saved, kept for upload, or left: it is not needed any more.
+    void this.deps.files.deleteFile(this.imageFile);
     log.debug('CardDetailsController disposed');
+  }
+
+  /**
+   * Keeps the card under review as the signed-in employee's draft while the screen is open: only
+   * a picture in a file outlives the app (a browser's blob: picture does not).
+   */
+  private keepDraft(): void {
+    const qmid = this.deps.owner?.();
+    if (!this.deps.drafts || !qmid || !this.imageFile.startsWith('file://')) return;
+    this.draft = new CardDraftKeeper(this.deps.drafts, qmid, this.imageFile);
+    this.draft.start(this.rows, () => this.isExtracting.get());
+  }
+
+  /** The rows of a draft kept across the app's end, as the user left them; the card is not read again. */
+  private restoreRows(rows: readonly { label: string; text: string }[]): void {
+    this.rows.forEach((row, i) => {
+      const kept = rows[i];
+      if (!kept) return;
+      row.text.text = kept.text;
+      if ((LABEL_OPTIONS as readonly string[]).includes(kept.label)) row.label.set(kept.label);
+    });
+    this.isExtracting.set(false);
   }
 
   /**
@@ -248,10 +303,12 @@ export class CardDetailsController extends BaseController {
         e instanceof ModelAnswerError || e instanceof ModelTimeoutError || e instanceof NoModelConfigurationError ? `: ${e.message}` : '';
       log.debug(`CardDetailsController: extraction failed (${errorClassName(e)}${reason})`);
       const filled = this.fillEmptyRows(fieldsFromText(this.recognizedText)) || this.qrWebsite !== null;
-      message = filled ? PHONE_FIELDS_MESSAGE : EXTRACTION_ERROR_MESSAGE;
+      if (filled) this.readingNote.set(PHONE_FIELDS_MESSAGE);
+      else message = EXTRACTION_ERROR_MESSAGE;
     }
-    if (this.qrWebsite !== null) this.websiteController.text = this.qrWebsite;
+    if (this.qrWebsite !== null) this.fillRow(this.rows[REPLY_KEYS.indexOf('website')]!, this.qrWebsite, 'qr');
     const cut = this.cutLongRows();
+    this.markRows();
     this.isExtracting.set(false);
     if (message !== null) AppDialog.showErrorSnackbar(message);
     for (const index of cut) AppDialog.showErrorSnackbar(rowCutMessage(index + 1, this.rows[index]!.label.get()));
@@ -295,25 +352,66 @@ export class CardDetailsController extends BaseController {
     for (const row of this.rows) {
       const value = fields[row.replyKey]?.trim();
       if (value && row.text.text === '') {
-        row.text.text = rowText(row.replyKey, value);
+        this.fillRow(row, value, 'rules');
         filled = true;
       }
     }
     return filled;
   }
 
+  /** Sets a row's text from the card and where it came from; an empty value leaves the row without a source. */
+  private fillRow(row: CardRow, value: string, source: RowSource): void {
+    const shown = rowText(row.replyKey, value);
+    this.filledTexts.set(row.replyKey, shown);
+    row.text.text = shown;
+    row.source.set(shown.trim() === '' ? null : source);
+    row.mark.set(null);
+  }
+
+  /** Checks every filled row against the others and the text read, and marks those that fail. */
+  private markRows(): void {
+    const values: Partial<Record<ReplyKey, string>> = {};
+    const sources: Partial<Record<ReplyKey, RowSource>> = {};
+    for (const row of this.rows) {
+      const source = row.source.get();
+      // A row cut to the server's length is still the card's value.
+      if (source === null || !this.filledTexts.has(row.replyKey)) continue;
+      values[row.replyKey] = row.text.text;
+      sources[row.replyKey] = source;
+    }
+    const checked = checkRows({
+      values,
+      sources,
+      recognizedText: this.recognizedText,
+      uncertainNumbers: this.uncertainNumbers,
+      uncertainWords: this.uncertainWords,
+    });
+    for (const row of this.rows) {
+      if (row.source.get() === null) continue;
+      this.filledTexts.set(row.replyKey, row.text.text);
+      row.source.set(checked.sources[row.replyKey] ?? row.source.get());
+      row.mark.set(checked.marks[row.replyKey] ?? null);
+    }
+  }
+
   private async extract(inputImage: string): Promise<void> {
     // A vCard in a QR code says exactly what the card says: no recognition, no model.
     const qr = await this.readQrCode(inputImage);
     if (qr?.kind === 'vcard') {
-      for (const row of this.rows) row.text.text = rowText(row.replyKey, qr.fields[row.replyKey] ?? '');
+      for (const row of this.rows) this.fillRow(row, qr.fields[row.replyKey] ?? '', 'qr');
+      // The print is read too, only to tell where it says something else than the code.
+      try {
+        this.takeReading(await this.deps.recognizer.read(inputImage));
+      } catch (e) {
+        log.debug(`CardDetailsController: the print beside the QR code was not read (${errorClassName(e)})`);
+      }
       return;
     }
     if (qr?.kind === 'website') this.qrWebsite = qr.website;
 
     const reading = await this.deps.recognizer.read(inputImage);
+    this.takeReading(reading);
     const recognized = reading.text;
-    this.recognizedText = recognized;
 
     try {
       this.appConfigs.replace(await this.repository.getappconfig());
@@ -326,6 +424,12 @@ export class CardDetailsController extends BaseController {
     const answer = await this.deps.model.ask(this.appConfigs[0], prompt, picture ?? undefined);
     if (answer === undefined) throw new ModelAnswerError('the answer has no text');
     this.fillRows(answer);
+  }
+
+  private takeReading(reading: CardReading): void {
+    this.recognizedText = reading.text;
+    this.uncertainNumbers = reading.uncertainNumbers ?? [];
+    this.uncertainWords = reading.uncertainWords ?? [];
   }
 
   /**
@@ -353,7 +457,7 @@ export class CardDetailsController extends BaseController {
     for (const row of this.rows) {
       const value = decoded[row.replyKey];
       if (typeof value !== 'string') throw new ModelAnswerError(`"${row.replyKey}" is not a text`);
-      row.text.text = rowText(row.replyKey, value);
+      this.fillRow(row, value, 'model');
     }
   }
 
@@ -398,7 +502,7 @@ export class CardDetailsController extends BaseController {
     try {
       answer = await this.repository.savecard(request);
     } catch (e) {
-      if (isTransientFailure(e) && (await this.keepForUpload(request, e))) return;
+      if ((isTransientFailure(e) || e instanceof SessionEndedException) && (await this.keepForUpload(request, e))) return;
       this.isLoading.set(false);
       this.handleError(e, false, { refused: SAVE_REFUSED_MESSAGE, unreadable: SAVE_FAILED_MESSAGE });
       return;
@@ -433,7 +537,8 @@ export class CardDetailsController extends BaseController {
     this.isLoading.set(false);
     AppDialog.showErrorSnackbar(keptForUploadMessage(messageForError(failure) ?? SAVE_FAILED_MESSAGE));
     this.scope.delete(CardDetailsController);
-    Nav.offAllNamed(Routes.cardlist);
+    // An ended session waits for the same employee's next sign-in.
+    Nav.offAllNamed(failure instanceof SessionEndedException ? Routes.authorization : Routes.cardlist);
     return true;
   }
 }

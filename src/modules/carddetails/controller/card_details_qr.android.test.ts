@@ -112,11 +112,10 @@ describe('QR codes read on Android', () => {
     expect(barcodeScanningModule.scanned).toEqual([`file://${PHOTO}`]);
     if (from === 'vcard') {
       expect(rows).toMatchObject({ person_name: 'Layla Haddad', company_name: 'Quillmark Trading', email: 'layla@quillmark.example' });
-      expect(recognizer.calls).toBe(0);
     } else {
       expect(rows).toEqual(JSON.parse(MODEL_ANSWER));
-      expect(recognizer.calls).toBe(1);
     }
+    expect(recognizer.calls).toBe(1);
     expect(errorSnackbar).not.toHaveBeenCalled();
   });
 });

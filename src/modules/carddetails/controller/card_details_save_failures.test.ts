@@ -113,13 +113,14 @@ describe('a save that does not reach the server', () => {
     ['the server fails', { status: 500, body: '' }, 'Error occured with code : 500'],
     ['the server is unavailable', { status: 503, body: '<html>maintenance</html>' }, 'Error occured with code : 503'],
     ['no answer in time', { status: 200, body: '{}', delayMs: 1_000 }, 'Oops! It took longer to respond.'],
-  ])('%s: the card waits on the phone for the employee, the wallet opens', async (_case, save, reason) => {
+    ['the session has ended', { status: 401, body: '' }, 'Your session has ended. Please sign in again.', '/authorization'],
+  ])('%s: the card waits on the phone for the employee, then %s opens', async (_case, save, reason, route = '/cardlist') => {
     const t = await openCard({ save, timeoutMs: 300 });
     t.controller.designationLabel.set('Phone');
     await t.controller.savescanneddata();
 
     expect(errors).toEqual([keptForUploadMessage(reason)]);
-    expect(routes).toEqual(['/cardlist']);
+    expect(routes).toEqual([route]);
     expect(t.controller.isLoading.get()).toBe(false);
     expect(t.scope.isRegistered(CardDetailsController)).toBe(false);
     // The cached wallet stays: the server has nothing new.
@@ -172,7 +173,7 @@ describe('a save the server refuses', () => {
     ['400 with a body that is not JSON', { status: 400, body: '<html>Bad Request</html>' }, SAVE_REFUSED_MESSAGE],
     ['400 with an empty body', { status: 400, body: '' }, SAVE_REFUSED_MESSAGE],
     ['422 with an error record without a message', { status: 422, body: '{"errorCode":1001}' }, SAVE_REFUSED_MESSAGE],
-    ['401', { status: 401, body: '' }, 'Username and/or Password is incorrect'],
+    ['403', { status: 403, body: '' }, 'Username and/or Password is incorrect'],
     ['404', { status: 404, body: '' }, 'Error occured with code : 404'],
     ['413', { status: 413, body: '{"errorMessage":"too large"}' }, 'Error occured with code : 413'],
   ])('%s: not kept, the rows and labels stay, the message says why', async (_case, save, message) => {

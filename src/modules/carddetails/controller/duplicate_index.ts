@@ -52,16 +52,18 @@ export class DuplicateIndex<T extends CardIdentity> {
   private readonly byPhone = new Map<string, T>();
   private readonly byNameCompany = new Map<string, T>();
 
-  constructor(cards: readonly T[]) {
-    for (const card of cards) {
-      // The first card listed keeps a key that several cards share.
-      const email = emailKey(card.email);
-      if (email !== null && !this.byEmail.has(email)) this.byEmail.set(email, card);
-      const phone = phoneKey(card.mobile);
-      if (phone !== null && !this.byPhone.has(phone)) this.byPhone.set(phone, card);
-      const nameCompany = nameCompanyKey(card.name, card.company);
-      if (nameCompany !== null && !this.byNameCompany.has(nameCompany)) this.byNameCompany.set(nameCompany, card);
-    }
+  constructor(cards: readonly T[] = []) {
+    for (const card of cards) this.add(card);
+  }
+
+  /** Takes in one more card; the first card added keeps a key that several cards share. */
+  add(card: T): void {
+    const email = emailKey(card.email);
+    if (email !== null && !this.byEmail.has(email)) this.byEmail.set(email, card);
+    const phone = phoneKey(card.mobile);
+    if (phone !== null && !this.byPhone.has(phone)) this.byPhone.set(phone, card);
+    const nameCompany = nameCompanyKey(card.name, card.company);
+    if (nameCompany !== null && !this.byNameCompany.has(nameCompany)) this.byNameCompany.set(nameCompany, card);
   }
 
   /** The saved card the candidate repeats, by the first rule that matches (e-mail, phone, name and company). */

@@ -83,3 +83,61 @@ describe('fieldsFromText', () => {
     expect(fieldsFromText(text)).toEqual(fields);
   });
 });
+
+describe('the layout as printed', () => {
+  it.each<[string, string, Record<string, string>]>([
+    [
+      'the office number printed first, the mobile labelled: Mobile takes the mobile, no label stays in a value',
+      'Priya Raman\nChief Architect\nTel. +91 80 4123 4567\nM +91 98450 12345 Office 1204, MG Road, Bengaluru',
+      {
+        person_name: 'Priya Raman',
+        designation: 'Chief Architect',
+        mobile_number: '+91 98450 12345',
+        address: 'Office 1204, MG Road, Bengaluru',
+      },
+    ],
+    [
+      'no labels: the number typed as a mobile for its country wins over a landline printed before it',
+      'Priya Raman\nChief Architect\n+44 20 7946 0321\n+44 7700 900123',
+      { person_name: 'Priya Raman', designation: 'Chief Architect', mobile_number: '+44 7700 900123' },
+    ],
+    [
+      'single-letter labels choose the row and leave the value; a fax is never the mobile',
+      'F: +971 4 123 4567  T: +971 4 765 4321\nM: +971 50 765 4321\nE: sara@gulf.example',
+      { mobile_number: '+971 50 765 4321', email: 'sara@gulf.example' },
+    ],
+    [
+      'an Arabic label after its number, as a right-to-left line is read',
+      'هاتف +٩٧٤ ٤٤١٢ ٠٠٠٠\n+٩٧٤ ٥٥١٢ ٣٤٥٦ الخلوي',
+      { mobile_number: '+974 5512 3456' },
+    ],
+    [
+      'a number read with its groups reversed inside Arabic text, its "+" at the end, is put back in order',
+      'سلمى الكعبي\nمديرة المشتريات\n٨٩٩٧ ٥٢٤٥ ٩٧٤+ جوال',
+      { person_name: 'سلمى الكعبي', designation: 'مديرة المشتريات', mobile_number: '+974 5245 8997' },
+    ],
+    [
+      'a monogram above the name never joins it; a designation over two lines stays whole',
+      'RA\nDaniel Okafor\nSenior Solutions\nArchitect\nNorthwind Logistics',
+      { person_name: 'Daniel Okafor', designation: 'Senior Solutions Architect', company_name: 'Northwind Logistics' },
+    ],
+    [
+      'a company without a company word: the line after the name and designation, before the contact lines',
+      'Grace Khoury\nLegal Counsel\nMeridian Marine\n+971 50 545 3383\nOffice 1204, Marina Plaza, Dubai',
+      {
+        person_name: 'Grace Khoury',
+        designation: 'Legal Counsel',
+        company_name: 'Meridian Marine',
+        mobile_number: '+971 50 545 3383',
+        address: 'Office 1204, Marina Plaza, Dubai',
+      },
+    ],
+    [
+      'a company whose legal form has a line of its own stays whole',
+      'Layla Haddad\nClinical Pharmacist\nDelta Pharmacy\nCo. W.L.L.',
+      { person_name: 'Layla Haddad', designation: 'Clinical Pharmacist', company_name: 'Delta Pharmacy Co. W.L.L.' },
+    ],
+  ])('%s', (_what, text, fields) => {
+    expect(fieldsFromText(text)).toEqual(fields);
+  });
+});

@@ -1,8 +1,11 @@
+import { observable } from 'mobx';
+
 import { TextController } from '@/framework/text_controller';
 import type { PictureStacker } from '@/platform/picture_stacker';
 import { CROP_FAILED_MESSAGE } from '@/modules/camera/controller/capture_flow';
 import { REPLY_KEYS, type CardDetailsController } from './card_details_controller';
-import { OtherSideController, SIDES_DIFFER_REASON, STACK_FAILED_MESSAGE, type OtherSideDeps } from './other_side_controller';
+import { OtherSideController, STACK_FAILED_MESSAGE, type OtherSideDeps } from './other_side_controller';
+import { CHECK_REASONS } from './row_checks';
 import type { SideRows } from './side_merge';
 
 const FRONT = 'data:image/jpeg;base64,RlJPTlQ=';
@@ -11,13 +14,17 @@ const STACKED = 'data:image/jpeg;base64,Qk9USA==';
 
 /** The review's rows as the first side filled them. */
 function review(first: Partial<SideRows>) {
-  const rows = REPLY_KEYS.map((replyKey) => ({ replyKey, text: new TextController(first[replyKey] ?? '') }));
+  const rows = REPLY_KEYS.map((replyKey) => ({
+    replyKey,
+    text: new TextController(first[replyKey] ?? ''),
+    mark: observable.box<string | null>(null),
+  }));
   return { rows, imageFile: FRONT } as unknown as CardDetailsController;
 }
 
 function setUp(over: { back?: Partial<SideRows> | Error; cropped?: string | Error; stacked?: string | Error; stacker?: boolean } = {}) {
   const details = review({ person_name: 'Youssef Al-Mansouri', mobile_number: '+971501234567', email: 'youssef@gulffreight.ae' });
-  const calls = { read: [] as string[], stacked: [] as [string, string][], errors: [] as string[] };
+  const calls = { read: [] as string[], stacked: [] as [string, string][], errors: [] as string[], discarded: [] as string[] };
   const stacker: PictureStacker = {
     stack: async (top, bottom) => {
       calls.stacked.push([top, bottom]);
@@ -44,10 +51,12 @@ function setUp(over: { back?: Partial<SideRows> | Error; cropped?: string | Erro
     },
     stacker: over.stacker === false ? undefined : stacker,
     showError: (message) => calls.errors.push(message),
+    discard: async (path) => {
+      calls.discarded.push(path);
+    },
   };
   const controller = new OtherSideController(deps);
-  const text = (key: (typeof REPLY_KEYS)[number]) => details.rows.find((r) => r.replyKey === key)!.text;
-  return { controller, details, calls, text };
+  return { controller, details, calls };
 }
 
 describe('OtherSideController', () => {
@@ -55,7 +64,7 @@ describe('OtherSideController', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('reads the cropped back, fills the empty rows, marks where the sides differ and saves both sides', async () => {
-    const { controller, details, calls, text } = setUp();
+    const { controller, details, calls } = setUp();
     controller.open();
     expect(controller.sheet.visible.get()).toBe(true);
     await controller.add('gallery');
@@ -68,11 +77,11 @@ describe('OtherSideController', () => {
     expect(controller.status.get()).toBe('added');
     // The English front keeps its rows; the Arabic back fills the address.
     expect(details.rows.map((r) => r.text.text)).toEqual(['Youssef Al-Mansouri', '', '', 'youssef@gulffreight.ae', '+971501234567', '', 'دبي']);
-    expect([...controller.marks.entries()]).toEqual([['mobile_number', SIDES_DIFFER_REASON]]);
+    expect(details.rows.map((r) => r.mark.get())).toEqual([null, null, null, null, CHECK_REASONS.sidesDiffer, null, null]);
+    // The two sides now live in the stacked picture only.
+    expect(calls.discarded).toEqual([FRONT, BACK]);
 
-    // Editing the marked row is checking it; a second side is not offered again.
-    text('mobile_number').text = '+971559990000';
-    expect(controller.marks.size).toBe(0);
+    // A second other side is not offered.
     controller.open();
     expect(controller.sheet.visible.get()).toBe(false);
   });
@@ -89,6 +98,7 @@ describe('OtherSideController', () => {
     expect(details.rows.map((r) => r.text.text)).toEqual(['Youssef Al-Mansouri', '', '', 'youssef@gulffreight.ae', '+971501234567', '', '']);
     expect(controller.status.get()).toBe('none');
     expect(controller.picture.get()).toBeNull();
+    expect(calls.discarded).toEqual([]);
   });
 
   it('keeps both sides in the picture when the back cannot be read', async () => {

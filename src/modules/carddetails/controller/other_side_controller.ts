@@ -13,13 +13,13 @@ import { Controller } from '@/framework/registry';
 import { ModalSheetState } from '@/shared_views/modal_sheet_state';
 import { captureSide, type SideCaptureSteps } from '@/modules/camera/controller/capture_flow';
 import type { CardDetailsController, ReplyKey } from './card_details_controller';
+import { CHECK_REASONS } from './row_checks';
 import { rowText } from './row_text';
 import { mergeSides, type SideRows } from './side_merge';
 
 export const ADD_OTHER_SIDE_LABEL = 'Add the other side';
 export const READING_OTHER_SIDE_TEXT = 'Reading the other side…';
 export const BOTH_SIDES_TEXT = 'Both sides are in the picture';
-export const SIDES_DIFFER_REASON = 'the two sides of the card differ';
 export const STACK_FAILED_MESSAGE = 'The two sides could not be put in one picture. The card keeps its first side.';
 
 export type OtherSideStatus = 'none' | 'reading' | 'added';
@@ -33,6 +33,8 @@ export interface OtherSideDeps {
   /** Absent where the platform cannot put two pictures into one: the other side is not offered. */
   stacker?: PictureStacker;
   showError(message: string): void;
+  /** Deletes a picture whose use has ended (the sides once stacked). */
+  discard?(path: string): Promise<void>;
 }
 
 /** The rows of the review as they stand, by reply key. */
@@ -46,9 +48,6 @@ export class OtherSideController extends Controller {
   readonly status = observable.box<OtherSideStatus>('none');
   /** Both sides in one picture once the other side is added; null before. */
   readonly picture = observable.box<string | null>(null);
-  /** Why a row should be checked, by reply key; a row's mark goes when the row is edited. */
-  readonly marks = observable.map<ReplyKey, string>();
-  private readonly detach: (() => void)[] = [];
 
   constructor(private readonly deps: OtherSideDeps) {
     super();
@@ -96,10 +95,12 @@ export class OtherSideController extends Controller {
       log.debug(`OtherSideController: the other side could not be read (${errorClassName(e)})`);
       other = null;
     }
+    const first = details.imageFile;
     details.imageFile = stacked;
     this.picture.set(stacked);
     if (other) this.merge(other);
     this.status.set('added');
+    for (const side of [first, path]) void this.deps.discard?.(side).catch(() => undefined);
   }
 
   private merge(other: SideRows): void {
@@ -108,24 +109,7 @@ export class OtherSideController extends Controller {
       const value = rowText(row.replyKey, rows[row.replyKey]);
       if (value !== row.text.text) row.text.text = value;
     }
-    for (const key of differing) this.mark(key);
-  }
-
-  private mark(key: ReplyKey): void {
-    const row = this.deps.details.rows.find((r) => r.replyKey === key);
-    if (!row) return;
-    this.marks.set(key, SIDES_DIFFER_REASON);
-    const marked = row.text.text;
-    const stop = row.text.addListener((text) => {
-      if (text === marked) return;
-      this.marks.delete(key);
-      stop();
-    });
-    this.detach.push(stop);
-  }
-
-  override onClose(): void {
-    super.onClose();
-    for (const stop of this.detach.splice(0)) stop();
+    // The row keeps the first side's text and is marked, as any row to check; editing it clears the mark.
+    for (const row of this.deps.details.rows) if (differing.includes(row.replyKey)) row.mark.set(CHECK_REASONS.sidesDiffer);
   }
 }

@@ -2,15 +2,18 @@
  * What a row shows of a value read from the card (by the model, the phone's own rules or a QR
  * code) or typed: phone numbers in ASCII digits, which dialers, contacts and the server's search
  * expect; every other row as it is, so Arabic names, designations, companies and addresses stay
- * Arabic. And the direction a row's field is written in.
+ * Arabic; none with the invisible layout controls a hostile card could carry. And the direction a
+ * row's field is written in.
  */
 import { toAsciiDigits } from '@/model/ascii_digits';
 import { isRightToLeft } from '@/model/bidi_text';
+import { withoutInvisibleControls } from '@/model/invisible_controls';
 
 import type { ReplyKey } from './card_details_controller';
 
 export function rowText(replyKey: ReplyKey, value: string): string {
-  return replyKey === 'mobile_number' ? toAsciiDigits(value) : value;
+  const visible = withoutInvisibleControls(value);
+  return replyKey === 'mobile_number' ? toAsciiDigits(visible) : visible;
 }
 
 /** Rows that always read left to right, whatever text stands around them on the card. */

@@ -3,6 +3,11 @@
  * list that every wallet load leaves in the store) is asked whether it already holds the card. If
  * it does, a dialog names the saved card and waits for "Save anyway" or "Cancel". A wallet that is
  * not known (nothing cached, or a cache that cannot be read) never holds a save back.
+ *
+ * The cache can hold a hundred megabytes (a thousand cards with their pictures). It is read as the
+ * store keeps it, in pieces, parsed a slice at a time and taken into the index some cards at a time,
+ * with a task boundary between the steps, so the check never holds the screen for long; it starts
+ * while the card is being read, and "Save" waits for it only when it has not ended yet.
  */
 import { observable } from 'mobx';
 
@@ -11,6 +16,7 @@ import type { StorageService } from '@/data/services/storage_service';
 import { BusinessCard } from '@/model/businesscard';
 import type { SavedCardFields } from '@/model/saved_card_arguments';
 import { log } from '@/framework/log';
+import { parseJsonText } from '@/platform/json_parse';
 import { DuplicateIndex, type CardIdentity, type Duplicate, type DuplicateReason } from './duplicate_index';
 
 export const DUPLICATE_TITLE = 'Already in your wallet';
@@ -47,49 +53,63 @@ export function identityFromRows(rows: readonly LabelledText[]): SavedCardFields
   return { name: byLabel('Name'), company: byLabel('Company'), email: byLabel('Email'), mobile: byLabel('Mobile', 'Phone') };
 }
 
-type WalletStore = Pick<StorageService, 'get'>;
+type WalletStore = Pick<StorageService, 'getInPieces' | 'ready'>;
+
+/** This many cards are taken into the index per task (about 10 ms on a phone without a JIT). */
+export const INDEX_SLICE_CARDS = 250;
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 export class SaveGuard {
   /** The saved card that the new one repeats, while the dialog asks; null otherwise. */
   readonly pendingDuplicate = observable.box<FoundDuplicate | null>(null, { deep: false });
-  private index: DuplicateIndex<BusinessCard> | null | undefined;
+  private index: Promise<DuplicateIndex<BusinessCard> | null> | null = null;
 
   constructor(
     private readonly storage: WalletStore,
     private readonly save: () => Promise<void>,
     /** The rows of the scans waiting on this phone to upload; they count as saved. */
     private readonly waiting: () => readonly (readonly LabelledText[])[] = () => [],
+    private readonly pause: () => Promise<void> = nextTask,
   ) {}
 
   /** Builds the index after the current work, while the card is being read. */
   prepareSoon(): void {
-    setTimeout(() => this.walletIndex(), 0);
+    setTimeout(() => void this.walletIndex(), 0);
   }
 
   /** The index of the cached wallet, built on first use; null when the wallet is not known. */
-  private walletIndex(): DuplicateIndex<BusinessCard> | null {
-    if (this.index !== undefined) return this.index;
-    const text = this.storage.get(businessCardListKey);
-    let index: DuplicateIndex<BusinessCard> | null = null;
-    if (text !== '') {
-      try {
-        index = new DuplicateIndex(BusinessCard.listFromJson(text));
-      } catch {
-        log.debug('SaveGuard: the cached wallet could not be read; saving without the duplicate check');
-      }
-    }
-    this.index = index;
-    return index;
+  private walletIndex(): Promise<DuplicateIndex<BusinessCard> | null> {
+    this.index ??= this.buildIndex();
+    return this.index;
   }
 
-  /** "Save": saves at once unless the wallet already holds the card, then the dialog asks first. */
-  request(candidate: CardIdentity): Promise<void> {
-    const duplicate = this.walletIndex()?.find(candidate) ?? this.findWaiting(candidate);
+  private async buildIndex(): Promise<DuplicateIndex<BusinessCard> | null> {
+    try {
+      await this.storage.ready(businessCardListKey);
+      const pieces = this.storage.getInPieces(businessCardListKey);
+      if (pieces.every((piece) => piece === '')) return null;
+      const cards = BusinessCard.listFromValue(await parseJsonText(pieces, undefined, this.pause));
+      const index = new DuplicateIndex<BusinessCard>();
+      for (let i = 0; i < cards.length; i++) {
+        if (i > 0 && i % INDEX_SLICE_CARDS === 0) await this.pause();
+        index.add(cards[i]!);
+      }
+      return index;
+    } catch {
+      log.debug('SaveGuard: the cached wallet could not be read; saving without the duplicate check');
+      return null;
+    }
+  }
+
+  /** "Save": saves unless the wallet already holds the card, then the dialog asks first. */
+  async request(candidate: CardIdentity): Promise<void> {
+    const duplicate = (await this.walletIndex())?.find(candidate) ?? this.findWaiting(candidate);
     if (duplicate) {
       this.pendingDuplicate.set(duplicate);
-      return Promise.resolve();
+      return;
     }
-    return this.save();
+    await this.save();
   }
 
   /** A waiting scan the candidate repeats (a handful at most: the index is built for each check). */

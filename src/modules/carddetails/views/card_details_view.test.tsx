@@ -187,6 +187,21 @@ describe('CardDetailsView', () => {
     expect(controller.rows.map((r) => r.label.get())).toEqual(['Name', 'Phone', 'Company', 'Email', 'Mobile', 'Website', 'Address']);
   });
 
+  it('a row that fails a check says "Check this" and why, beside it and in its description, until it is edited', async () => {
+    const { finishExtraction } = await renderPage();
+    await finishExtraction(Object.values({ ...ANSWER, designation: 'Procurement' }).join('\n'));
+    const mark = 'Check this: not found in the text read from the card';
+    expect(screen.getByText(mark)).toBeOnTheScreen();
+    const field = screen.getByLabelText('Designation');
+    if (Platform.OS === 'web') expect(field.props['aria-describedby']).toBe(screen.getByText(mark).props.nativeID);
+    else expect(field.props.accessibilityHint).toBe(mark);
+    expect(screen.getByLabelText('Name').props.accessibilityHint).toBeUndefined();
+
+    fireEvent.changeText(field, 'Procurement Manager');
+    expect(screen.queryByText(mark)).toBeNull();
+    expect(screen.getByLabelText('Designation').props.accessibilityHint).toBeUndefined();
+  });
+
   it("typing corrects the row's text holder", async () => {
     const { controller, finishExtraction } = await renderPage();
     await finishExtraction();

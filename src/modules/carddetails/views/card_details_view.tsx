@@ -28,6 +28,7 @@ import { MAX_CONTENT_WIDTH, MIN_TOUCH_TARGET, useSizeUnits } from '@/resources/s
 import { CardDetailsController, type CardRow } from '@/modules/carddetails/controller/card_details_controller';
 import { rowDirection, rowText } from '@/modules/carddetails/controller/row_text';
 import { OtherSideController } from '@/modules/carddetails/controller/other_side_controller';
+import { checkThisText } from '@/modules/carddetails/controller/row_checks';
 import { DuplicateDialog } from './duplicate_dialog';
 import { OtherSidePanel } from './other_side_panel';
 
@@ -66,6 +67,7 @@ function CardDetailsForm({ controller }: { controller: CardDetailsController }) 
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <CardImage controller={controller} otherSide={otherSide} />
         {otherSide ? <OtherSidePanel otherSide={otherSide} /> : null}
+        <ReadingNote controller={controller} />
         {controller.rows.map((row, index) => (
           <View key={row.replyKey} style={{ marginTop: index === 1 ? 20 : h(2) }}>
             <DetailRow row={row} index={index} options={controller.labelOptions} chain={chain} />
@@ -82,6 +84,12 @@ function CardDetailsForm({ controller }: { controller: CardDetailsController }) 
     </ScreenFrame>
   );
 }
+
+/** How the rows were read, as a plain sentence; nothing when there is nothing to say. */
+const ReadingNote = observer(function ReadingNote({ controller }: { controller: CardDetailsController }) {
+  const note = controller.readingNote.get();
+  return note === null ? null : <Text style={[getRegularStyle(ColorManager.black, 14), styles.note]}>{note}</Text>;
+});
 
 /** The card as it will be saved: both sides once the other side is added. */
 const CardImage = observer(function CardImage({ controller, otherSide }: { controller: CardDetailsController; otherSide?: OtherSideController }) {
@@ -108,35 +116,48 @@ const DetailRow = observer(function DetailRow({
   const isAddress = row.replyKey === 'address';
   const small = row.replyKey === 'designation' || row.replyKey === 'website';
   const direction = rowDirection(row.replyKey, row.text.text);
+  const mark = row.mark.get();
+  const markText = mark === null ? null : checkThisText(mark);
+  const markId = `row-mark-${index + 1}`;
+  // The field names its mark: the screen reader's hint on Android, its description on the web.
+  const described = markText === null ? {} : Platform.OS === 'web' ? { 'aria-describedby': markId } : { accessibilityHint: markText };
   return (
-    <View style={styles.row}>
-      <View style={styles.labelCell}>
-        <LabelDropdown name={rowLabelName(index)} value={row.label.get()} options={options} onChoose={(option) => row.label.set(option)} />
+    <View>
+      <View style={styles.row}>
+        <View style={styles.labelCell}>
+          <LabelDropdown name={rowLabelName(index)} value={row.label.get()} options={options} onChoose={(option) => row.label.set(option)} />
+        </View>
+        <View style={{ width: 10 }} />
+        <View style={styles.fieldCell}>
+          <TextInput
+            ref={chain.ref(index)}
+            {...chain.props(index)}
+            accessibilityLabel={ROW_FIELD_NAMES[index]}
+            value={row.text.text}
+            onChangeText={(text) => {
+              row.text.text = rowText(row.replyKey, text);
+            }}
+            // No more than the server takes in a row.
+            maxLength={ROW_TEXT_MAX_LENGTH}
+            multiline={isAddress}
+            numberOfLines={isAddress ? 4 : 1}
+            cursorColor={ColorManager.qmSecondary}
+            selectionColor={ColorManager.qmSecondary}
+            style={[
+              styles.field,
+              small ? { fontSize: 12 } : null,
+              isAddress ? { minHeight: 4 * 22, maxHeight: 10 * 22, textAlignVertical: 'top' } : null,
+              direction === 'ltr' ? styles.leftToRight : direction === 'rtl' ? styles.rightToLeft : null,
+            ]}
+            {...described}
+          />
+        </View>
       </View>
-      <View style={{ width: 10 }} />
-      <View style={styles.fieldCell}>
-        <TextInput
-          ref={chain.ref(index)}
-          {...chain.props(index)}
-          accessibilityLabel={ROW_FIELD_NAMES[index]}
-          value={row.text.text}
-          onChangeText={(text) => {
-            row.text.text = rowText(row.replyKey, text);
-          }}
-          // No more than the server takes in a row.
-          maxLength={ROW_TEXT_MAX_LENGTH}
-          multiline={isAddress}
-          numberOfLines={isAddress ? 4 : 1}
-          cursorColor={ColorManager.qmSecondary}
-          selectionColor={ColorManager.qmSecondary}
-          style={[
-            styles.field,
-            small ? { fontSize: 12 } : null,
-            isAddress ? { minHeight: 4 * 22, maxHeight: 10 * 22, textAlignVertical: 'top' } : null,
-            direction === 'ltr' ? styles.leftToRight : direction === 'rtl' ? styles.rightToLeft : null,
-          ]}
-        />
-      </View>
+      {markText === null ? null : (
+        <Text nativeID={markId} style={styles.mark} accessibilityLiveRegion="polite">
+          {markText}
+        </Text>
+      )}
     </View>
   );
 });
@@ -295,6 +316,9 @@ const styles = StyleSheet.create({
   imageBox: { width: 300, height: 100, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   image: { width: 300, height: 100 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
+  note: { marginTop: 12 },
+  // Below the field, where the field starts: one part of label and the gap of 10 to the left.
+  mark: { marginTop: 4, marginLeft: '25%', paddingLeft: 8, fontSize: 13, color: ColorManager.qmSecondary },
   labelCell: { flex: 1 },
   fieldCell: { flex: 3 },
   dropdown: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET },

@@ -2,10 +2,13 @@ import { BCProvider } from '@/data/providers/bc_provider';
 import { BCRepository } from '@/data/repositories/bc_repository';
 import { CardContextRepository } from '@/data/repositories/card_context_repository';
 import { AuthService } from '@/data/services/auth_service';
+import { CardDrafts } from '@/data/services/card_drafts';
 import { modelService } from '@/data/services/registered_model_service';
 import { signInSession } from '@/data/services/sign_in_session';
 import { StorageService } from '@/data/services/storage_service';
+import { getSettings } from '@/config/settings';
 import { AppContacts } from '@/platform/contacts';
+import { DirectorySignIn } from '@/platform/directory_sign_in';
 import { AppFiles } from '@/platform/files';
 import { ImageCropper } from '@/platform/image_cropper';
 import { ImagePickerService } from '@/platform/image_picker';
@@ -24,6 +27,9 @@ import { FollowUpReminders } from '@/modules/camera/controller/follow_up_reminde
 import { CardController } from '@/modules/card/controller/card_controller';
 import { cardDetailsDeps } from '@/modules/carddetails/binding/card_details_deps';
 import { CardDetailsController } from '@/modules/carddetails/controller/card_details_controller';
+import { KeptDraft } from '@/modules/carddetails/controller/card_draft';
+import { Nav } from '@/framework/navigation';
+import { Routes } from '@/framework/route_names';
 import { ProfileController } from '@/modules/profile/controller/profile_controller';
 import { LandingController } from '@/modules/landing/controller/landing_controller';
 import { outboxUploader, sendWaitingScansOnForeground } from './registered_outbox_uploader';
@@ -53,8 +59,19 @@ export class LandingBinding implements Binding {
         storage: Get.find(StorageService),
         pendingPick: () => picker?.pendingPick() ?? Promise.resolve(''),
         signedInQmid: () => scope.find(AuthService).user?.userName ?? '',
+        discard: (path) => void Get.tryFind(AppFiles)?.deleteFile(path),
       });
     });
+    scope.lazyPut(
+      KeptDraft,
+      () =>
+        new KeptDraft({
+          drafts: new CardDrafts(Get.find(StorageService)),
+          signedInQmid: () => signedInQmid() ?? '',
+          discard: (path) => void Get.tryFind(AppFiles)?.deleteFile(path),
+          open: (args) => Nav.toNamed(Routes.carddetails, { arguments: args }),
+        }),
+    );
     scope.lazyPut(
       CameraController,
       () =>
@@ -67,8 +84,15 @@ export class LandingBinding implements Binding {
             shareSheet: Get.find(ShareSheet),
             launcher: Get.find(UrlLauncher),
             dialog: AppDialog,
+            owner: signedInQmid,
           },
-          capture: captureStepsWith(Get.find(ImagePickerService), Get.find(ImageCropper), scope.find(KeptPhoto), Get.find(UrlLauncher)),
+          capture: captureStepsWith(
+            Get.find(ImagePickerService),
+            Get.find(ImageCropper),
+            scope.find(KeptPhoto),
+            Get.find(UrlLauncher),
+            Get.find(AppFiles),
+          ),
           session: signInSession,
           uploader: outboxUploader(),
           context: new CardContextRepository(Get.find(StorageService), signedInQmid),
@@ -92,7 +116,15 @@ export class LandingBinding implements Binding {
     scope.lazyPut(CardDetailsController, () => new CardDetailsController(cardDetailsDeps(newRepository(scope))));
     scope.lazyPut(
       ProfileController,
-      () => new ProfileController({ storage: Get.find(StorageService), currentUser: () => scope.find(AuthService).user }),
+      () =>
+        new ProfileController({
+          storage: Get.find(StorageService),
+          currentUser: () => scope.find(AuthService).user,
+          // Looked up at logout: a platform without directory sign-in still logs out.
+          directory: { signOut: async () => Get.tryFind(DirectorySignIn)?.signOut() },
+          passwordSignInAccount: () => getSettings().passwordSignInAccount,
+          files: Get.tryFind(AppFiles),
+        }),
     );
   }
 }

@@ -13,6 +13,7 @@ import { useRouteFocused } from '@/shared_views/use_route_focused';
 import { useSizeUnits } from '@/resources/size_units';
 import { snackbarClearance } from '@/snackbar/snackbar_clearance';
 import { KeptPhoto } from '@/modules/camera/controller/kept_photo';
+import { KeptDraft } from '@/modules/carddetails/controller/card_draft';
 import { CameraView } from '@/modules/camera/views/camera_view';
 import { CardView } from '@/modules/card/views/card_view';
 import { useMyCardBrightness } from '@/modules/card/views/use_my_card_brightness';
@@ -62,6 +63,9 @@ export const LandingShell = observer(function LandingShell({ indexOf, initialInd
   // The bar keeps its own marker from `initialIndex`: a tab chosen here builds it anew on that tab.
   const [bar, setBar] = useState({ key: 0, initialIndex });
 
+  // Right after the first sign-in of a run: the card this QMID had under review opens again.
+  const draft = useFind(KeptDraft);
+  useEffect(() => void draft.openIfKept(), [draft]);
   // Right after a sign-in: a photo the system kept for this QMID goes on in the wallet, at once.
   useEffect(() => {
     let live = true;

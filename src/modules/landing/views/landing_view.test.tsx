@@ -14,6 +14,8 @@ import { CardController } from '@/modules/card/controller/card_controller';
 import { ProfileController } from '@/modules/profile/controller/profile_controller';
 import { keptPhotoTakerKey } from '@/data/services/storage_keys';
 import { KeptPhoto } from '@/modules/camera/controller/kept_photo';
+import { CardDrafts } from '@/data/services/card_drafts';
+import { KeptDraft } from '@/modules/carddetails/controller/card_draft';
 import { LandingBinding } from '@/modules/landing/binding/landing_binding';
 import { LandingController } from '@/modules/landing/controller/landing_controller';
 import { LandingView } from './landing_view';
@@ -51,6 +53,8 @@ function routeScope(keptPhoto = ''): Registry {
   // The photo is claimed by the signed-in QMID (KeptPhoto's own tests cover whose it is).
   if (keptPhoto !== '') void storage.set(keptPhotoTakerKey, 'QM200002');
   scope.put(KeptPhoto, new KeptPhoto({ storage, pendingPick: async () => keptPhoto, signedInQmid: () => 'QM200002' }));
+  const drafts = new CardDrafts(storage);
+  scope.put(KeptDraft, new KeptDraft({ drafts, signedInQmid: () => 'QM200002', discard: () => undefined, open: () => undefined }));
   const repository = {
     getusercarddata: () => Promise.resolve([card]),
     getappconfig: () => Promise.resolve([new AppConfig({ geminiModel: 'm', apiKey: 'k' })]),
@@ -61,7 +65,12 @@ function routeScope(keptPhoto = ''): Registry {
   scope.put(CardController, new CardController({ repository, model: new ModelService({ factory: model, fallbackApiKey: () => '' }) }));
   scope.put(
     ProfileController,
-    new ProfileController({ storage: new StorageService(new MemoryKeyValueBackend(), new MemorySecureBackend()), currentUser: () => null }),
+    new ProfileController({
+      storage: new StorageService(new MemoryKeyValueBackend(), new MemorySecureBackend()),
+      currentUser: () => null,
+      directory: { signOut: async () => undefined },
+      passwordSignInAccount: () => 'QM100001',
+    }),
   );
   new LandingBinding().dependencies(scope);
   return scope;

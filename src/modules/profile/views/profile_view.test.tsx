@@ -10,12 +10,14 @@ import { ScopeProvider } from '@/framework/scope_context';
 import type { RootStackParamList } from '@/framework/route_names';
 import { MemoryKeyValueBackend, MemorySecureBackend } from '@/testing/memory_backends';
 import { User } from '@/model/user';
+import { WebAppFiles } from '@/platform/files/files.web';
 import { ProfileController, signedInAs } from '@/modules/profile/controller/profile_controller';
 import { DELETE_WARNING_TEXT, DELETE_WARNING_TITLE, ProfileView, SIGNED_IN_AS } from './profile_view';
 import { LandingBinding } from '@/modules/landing/binding/landing_binding';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const NO_DIRECTORY = { directory: { signOut: async () => undefined }, passwordSignInAccount: () => 'QM100001' };
 const OMAR = new User({ userName: 'QM100001', fullName: 'Omar Nasser', firstName: 'Omar', lastName: 'Nasser', email: 'omar@q.example' });
 
 let storage: StorageService;
@@ -57,7 +59,7 @@ beforeEach(async () => {
     new MemorySecureBackend(),
   ).init();
   scope = new Registry('profile test', Get);
-  scope.put(ProfileController, new ProfileController({ storage, currentUser: () => OMAR }));
+  scope.put(ProfileController, new ProfileController({ storage, currentUser: () => OMAR, ...NO_DIRECTORY }));
   signInMounts = 0;
 });
 
@@ -105,6 +107,7 @@ describe('ProfileView', () => {
         currentUser: () => {
           throw new Error('the user record is not JSON');
         },
+        ...NO_DIRECTORY,
       }),
     );
     await renderApp();
@@ -125,23 +128,33 @@ describe('ProfileView', () => {
     }
   });
 
-  it('logout removes only the cached wallet and replaces the route with sign-in', async () => {
+  it("logout removes the signed-in record, the cached wallet and the employee's exports, keeps remember-me, and replaces the route with sign-in", async () => {
+    const files = new WebAppFiles();
+    const exports = {
+      mine: `${await files.exportsDirectory('QM100001')}/wallet.csv`,
+      theirs: `${await files.exportsDirectory('QM200002')}/wallet.csv`,
+    };
+    await files.writeText(exports.mine, 'mine');
+    await files.writeText(exports.theirs, 'theirs');
+    scope.delete(ProfileController);
+    scope.put(ProfileController, new ProfileController({ storage, currentUser: () => OMAR, files, ...NO_DIRECTORY }));
     await renderApp();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await act(async () => undefined);
     expect(screen.getByText('sign-in screen')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/authorization']);
     expect(storage.get('businesscardlist')).toBe('');
-    expect(storage.get('auth_user')).toBe('encrypted-record');
+    expect(storage.get('auth_user')).toBe('');
     expect(storage.get('rememberMeKey')).toBe('1');
+    await expect(files.readBase64(exports.mine)).rejects.toThrow('No file');
+    await expect(files.readBase64(exports.theirs)).resolves.toBe(btoa('theirs'));
   });
 
   it('logout does not rebuild the sign-in route when it already is the current one', async () => {
     await renderApp('/authorization');
     const mounts = signInMounts;
     const key = navigatorKey.getCurrentRoute()?.key;
-    act(() => scope.find(ProfileController).logout());
-    await act(async () => undefined);
+    await act(() => scope.find(ProfileController).logout());
     expect(navigatorKey.getCurrentRoute()?.key).toBe(key);
     expect(signInMounts).toBe(mounts);
     expect(storage.get('businesscardlist')).toBe('');

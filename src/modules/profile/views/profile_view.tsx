@@ -32,7 +32,7 @@ export const ProfileView = observer(function ProfileView() {
           </View>
           {controller.signedIn ? <SignedInUser user={controller.signedIn} /> : null}
           <View style={{ height: h(2) }} />
-          <ProfileTile icon="logout" label="Logout" onPress={() => controller.logout()} h={h} w={w} sp={sp} />
+          <ProfileTile icon="logout" label="Logout" onPress={() => void controller.logout()} h={h} w={w} sp={sp} />
           <ProfileTile icon="delete" label="Delete Account" onPress={() => controller.showConfirmationDialog()} h={h} w={w} sp={sp} />
           <View style={{ height: h(2) }} />
         </ContentColumn>

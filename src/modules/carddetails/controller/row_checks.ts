@@ -1,0 +1,259 @@
+/**
+ * Where each row's value came from, and whether it can be trusted. A row filled from the card is
+ * checked on its own (a mobile number valid for its country, an e-mail or website of a valid form,
+ * a name without digits or address) and against the others (the e-mail's and the website's
+ * domains agree) and against the text read from the card (a value the model answered must be
+ * printed there; so must a QR code's). A row that fails says why, and the screen asks to check it.
+ */
+import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
+
+import { toAsciiDigits } from '@/model/ascii_digits';
+import type { ReplyKey } from './card_details_controller';
+
+/** The QR code, the model, the recognised text (a model's value found printed there), or the phone's own rules. */
+export type RowSource = 'qr' | 'model' | 'text' | 'rules';
+
+export const CHECK_THIS = 'Check this';
+
+/** The reasons a row is marked, in the app's words. */
+export const CHECK_REASONS = {
+  mobileInvalid: 'not a valid mobile number for its country',
+  mobileNoCountry: 'the number has no country code',
+  landline: 'this is a landline number, not a mobile',
+  uncertainNumber: 'the number was hard to read',
+  uncertainText: 'part of it was hard to read',
+  emailForm: 'not a valid e-mail address',
+  websiteForm: 'not a valid website address',
+  domainsDiffer: 'the e-mail and the website name different domains',
+  nameDigits: 'a name holds no digits',
+  nameAddress: 'this looks like an address, not a name',
+  contactInside: 'it holds part of an e-mail or website address',
+  emailCut: 'the start of the e-mail address may be missing',
+  misread: 'some letters look misread',
+  notPrinted: 'not found in the text read from the card',
+  qrDiffers: 'the QR code and the print differ',
+  sidesDiffer: 'the two sides of the card differ',
+} as const;
+
+export type CheckReason = (typeof CHECK_REASONS)[keyof typeof CHECK_REASONS];
+
+/** "Check this: the number has no country code". */
+export function checkThisText(reason: string): string {
+  return `${CHECK_THIS}: ${reason}`;
+}
+
+const EMAIL_FORM = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,}$/;
+const WEBSITE_FORM = /^(?:https?:\/\/)?(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z]{2,}(?::\d+)?(?:[/?#]\S*)?$/i;
+/** Mail services anyone may use: their addresses say nothing about the card's own domain. */
+const PUBLIC_MAIL_DOMAINS = new Set([
+  'gmail.com',
+  'googlemail.com',
+  'outlook.com',
+  'hotmail.com',
+  'live.com',
+  'yahoo.com',
+  'icloud.com',
+  'me.com',
+  'aol.com',
+  'proton.me',
+  'protonmail.com',
+  'gmx.com',
+  'mail.com',
+  'yandex.com',
+  'zoho.com',
+]);
+/** Top-level domains a card's address ends in: any country's two letters, or one of the common generic ones. */
+const KNOWN_TOP_LEVEL =
+  /\.(?:[a-z]{2}|com|net|org|info|biz|edu|gov|int|mil|app|dev|tech|online|site|store|shop|cloud|agency|group|global|media|digital|solutions|consulting|services|travel|health|law|example)$/i;
+/** A piece of an e-mail or web address inside another row. */
+const CONTACT_INSIDE = /@|\bwww\b|https?:|\.(?:com|net|org|example)\b/i;
+/** Small words a name, designation or company prints in lower case. */
+const LOWER_CASE_WORDS = new Set([
+  'of',
+  'and',
+  'the',
+  'for',
+  'in',
+  'at',
+  'de',
+  'da',
+  'del',
+  'la',
+  'le',
+  'van',
+  'von',
+  'al',
+  'bin',
+  'el',
+  'e',
+  'y',
+  'und',
+]);
+
+/**
+ * Words as a recogniser leaves them, not as a card prints them: one in lower case among
+ * capitalised ones ("summit Energy Inc."), or a lone lower-case letter ("Bengalury i").
+ */
+function looksMisread(text: string): boolean {
+  const words = text.split(/[\s,]+/).filter((w) => /^[A-Za-z]/.test(w));
+  if (words.some((w) => /^[a-z]$/.test(w) && !LOWER_CASE_WORDS.has(w))) return true;
+  const capitalised = words.filter((w) => /^[A-Z]/.test(w)).length;
+  const lower = words.filter((w) => /^[a-z]/.test(w) && !LOWER_CASE_WORDS.has(w));
+  return capitalised >= 1 && lower.length > 0 && !/[@/]|www\./.test(text);
+}
+
+const ADDRESS_IN_NAME =
+  /@|www\.|https?:|\b(?:street|st\.|road|rd\.?|avenue|ave\.?|floor|tower|building|bldg|suite|p\.?\s?o\.?\s?box|box|blvd|lane|district)\b|شارع|ص\.?\s?ب|مبنى|برج|الطابق|طريق/i;
+
+/** Letters and digits only, case and digit forms folded: how a value is looked for in the text read. */
+export function foldForComparison(text: string): string {
+  return toAsciiDigits(text)
+    .normalize('NFKC')
+    .toLowerCase()
+    .replace(/[\u064B-\u065F\u0640]/g, '')
+    .replace(/[^\p{L}\p{N}]+/gu, '');
+}
+
+/** Every piece of the value (its parts between commas or line breaks) is printed in the text. */
+export function printedIn(value: string, recognizedText: string, key?: ReplyKey): boolean {
+  const text = foldForComparison(recognizedText);
+  if (key === 'mobile_number') {
+    // Its digits as printed, or its groups in any order (a number read inside right-to-left text).
+    const digits = toAsciiDigits(value).replace(/\D/g, '');
+    const printed = toAsciiDigits(recognizedText).replace(/\D/g, '');
+    const groups = toAsciiDigits(value).match(/\d+/g) ?? [];
+    return digits !== '' && (printed.includes(digits) || groups.every((g) => printed.includes(g)));
+  }
+  return value
+    .split(/[,،;\n]/)
+    .map(foldForComparison)
+    .filter((part) => part !== '')
+    .every((part) => text.includes(part));
+}
+
+function hostOf(website: string): string {
+  return website
+    .trim()
+    .toLowerCase()
+    .replace(/^https?:\/\//, '')
+    .replace(/[/?#:].*$/, '')
+    .replace(/^www\./, '');
+}
+
+/** The e-mail's and the website's domains are the same, or one lies inside the other. */
+export function domainsAgree(email: string, website: string): boolean {
+  const mail = email.trim().toLowerCase().split('@')[1] ?? '';
+  const host = hostOf(website);
+  if (mail === '' || host === '' || PUBLIC_MAIL_DOMAINS.has(mail)) return true;
+  return mail === host || mail.endsWith(`.${host}`) || host.endsWith(`.${mail}`);
+}
+
+/** What a mobile number is not, or null when it is a valid mobile (or may be one) for its country. */
+export function mobileReason(value: string): CheckReason | null {
+  const ascii = toAsciiDigits(value).trim();
+  if (!/^(?:\+|00)/.test(ascii)) return CHECK_REASONS.mobileNoCountry;
+  const number = parsePhoneNumberFromString(ascii.replace(/^00/, '+'));
+  if (!number?.isValid()) return CHECK_REASONS.mobileInvalid;
+  return number.getType() === 'FIXED_LINE' ? CHECK_REASONS.landline : null;
+}
+
+/** The row's value on its own: null when nothing is wrong with it. */
+export function valueReason(key: ReplyKey, value: string): CheckReason | null {
+  const text = value.trim();
+  if (text === '') return null;
+  switch (key) {
+    case 'mobile_number':
+      return mobileReason(text);
+    case 'email':
+      return EMAIL_FORM.test(text) && KNOWN_TOP_LEVEL.test(text) ? null : CHECK_REASONS.emailForm;
+    case 'website':
+      return WEBSITE_FORM.test(text) && KNOWN_TOP_LEVEL.test(hostOf(text)) ? null : CHECK_REASONS.websiteForm;
+    case 'company_name':
+    case 'designation':
+      if (CONTACT_INSIDE.test(text)) return CHECK_REASONS.contactInside;
+      return looksMisread(text) ? CHECK_REASONS.misread : null;
+    case 'address':
+      if (CONTACT_INSIDE.test(text)) return CHECK_REASONS.contactInside;
+      // A lone lower-case letter is a speck read as print ("Bengalury i").
+      return /(?:^|\s)[a-z](?=\s|,|$)/.test(text) ? CHECK_REASONS.misread : null;
+    case 'person_name':
+      if (/[\p{N}]/u.test(text)) return CHECK_REASONS.nameDigits;
+      if (ADDRESS_IN_NAME.test(text)) return CHECK_REASONS.nameAddress;
+      return looksMisread(text) ? CHECK_REASONS.misread : null;
+  }
+}
+
+export interface RowCheckInput {
+  /** The rows' values by key, as filled. */
+  values: Partial<Record<ReplyKey, string>>;
+  /** Where each filled value came from. */
+  sources: Partial<Record<ReplyKey, RowSource>>;
+  /** What the recogniser read on the card; "" when it read nothing (the model then read the picture alone). */
+  recognizedText: string;
+  /** Numbers the recogniser was unsure of, in ASCII digits. */
+  uncertainNumbers?: readonly string[];
+  /** Words or pieces of print the recogniser was unsure of. */
+  uncertainWords?: readonly string[];
+}
+
+export interface RowCheckResult {
+  /** The reason each row that fails a check is marked for. Empty rows are never marked. */
+  marks: Partial<Record<ReplyKey, CheckReason>>;
+  /** The sources, with a model's value found printed on the card told as the recognised text's. */
+  sources: Partial<Record<ReplyKey, RowSource>>;
+}
+
+export function checkRows(input: RowCheckInput): RowCheckResult {
+  const marks: Partial<Record<ReplyKey, CheckReason>> = {};
+  const sources = { ...input.sources };
+  const { values, recognizedText } = input;
+  const hasText = foldForComparison(recognizedText) !== '';
+  for (const [key, raw] of Object.entries(values) as [ReplyKey, string | undefined][]) {
+    const value = raw?.trim() ?? '';
+    if (value === '') continue;
+    const source = sources[key];
+    let reason = valueReason(key, value);
+    if (hasText && (source === 'model' || source === 'qr')) {
+      const printed = printedIn(value, recognizedText, key);
+      if (printed && source === 'model') sources[key] = 'text';
+      if (!printed) reason ??= source === 'qr' ? CHECK_REASONS.qrDiffers : CHECK_REASONS.notPrinted;
+    }
+    if (reason === null && key === 'email' && mayBeCutShort(value, recognizedText)) reason = CHECK_REASONS.emailCut;
+    if (reason === null && key === 'mobile_number' && isUncertain(value, input.uncertainNumbers ?? [])) reason = CHECK_REASONS.uncertainNumber;
+    if (reason === null && key !== 'mobile_number' && holdsUnsurePrint(value, input.uncertainWords ?? [])) reason = CHECK_REASONS.uncertainText;
+    if (reason !== null) marks[key] = reason;
+  }
+  const email = values.email?.trim() ?? '';
+  const website = values.website?.trim() ?? '';
+  if (!marks.email && !marks.website && email !== '' && website !== '' && !domainsAgree(email, website)) {
+    marks.email = CHECK_REASONS.domainsDiffer;
+    marks.website = CHECK_REASONS.domainsDiffer;
+  }
+  return { marks, sources };
+}
+
+/** The e-mail stands in the text right after a lower-case word and a blank ("grace karim@…"): its start may be that word. */
+function mayBeCutShort(email: string, text: string): boolean {
+  const at = text.toLowerCase().indexOf(email.toLowerCase());
+  return (
+    at >= 2 &&
+    /[a-z0-9_-][ .]$/.test(text.slice(Math.max(0, at - 2), at)) &&
+    !/\b(?:e|email|e-mail|mail)[ .:]$/i.test(text.slice(Math.max(0, at - 8), at))
+  );
+}
+
+function holdsUnsurePrint(value: string, unsure: readonly string[]): boolean {
+  const folded = foldForComparison(value);
+  return unsure.some((piece) => {
+    const part = foldForComparison(piece);
+    return part.length >= 2 && (folded.includes(part) || (part.length > 8 && part.includes(folded)));
+  });
+}
+
+function isUncertain(value: string, uncertain: readonly string[]): boolean {
+  const digits = toAsciiDigits(value).replace(/\D/g, '');
+  return uncertain.some((number) => {
+    const other = number.replace(/\D/g, '');
+    return other.length >= 4 && (digits.includes(other) || other.includes(digits.slice(-7)));
+  });
+}

@@ -1,0 +1,66 @@
+import { linesAsPrinted, uncertainNumbersOf } from './card_layout';
+import type { OcrLine } from './two_script_reading';
+
+/** A line at height y of words given as [text, x0, x1], 20 high, read with confidence 95 unless given. */
+function line(y: number, ...words: [string, number, number, number?][]): OcrLine {
+  const placed = words.map(([text, x0, x1, confidence = 95]) => ({ text, confidence, bbox: { x0, y0: y, x1, y1: y + 20 } }));
+  return {
+    words: placed,
+    bbox: { x0: Math.min(...placed.map((w) => w.bbox.x0)), y0: y, x1: Math.max(...placed.map((w) => w.bbox.x1)), y1: y + 20 },
+  };
+}
+
+describe('lines as printed', () => {
+  it.each<[string, OcrLine[], string[]]>([
+    [
+      'two columns read down, not across; a company over both stays on top, a footer at the bottom',
+      [
+        line(10, ['Quillmark', 150, 290], ['Trading', 300, 400], ['Company', 410, 540]),
+        line(60, ['Marcus', 20, 100], ['Bennett', 110, 200], ['Mobile', 400, 480], ['+971', 490, 540], ['50', 550, 570]),
+        line(90, ['Solutions', 20, 130], ['Email', 400, 470], ['m@q.example', 480, 620]),
+        line(120, ['Architect', 20, 130], ['Office', 400, 470], ['1204', 480, 530]),
+        line(170, ['Marina', 40, 140], ['Tower,', 150, 230], ['Dubai', 240, 320], ['Marina,', 330, 420], ['Dubai', 430, 520]),
+      ],
+      [
+        'Quillmark Trading Company',
+        'Marcus Bennett',
+        'Solutions',
+        'Architect',
+        'Mobile +971 50',
+        'Email m@q.example',
+        'Office 1204',
+        'Marina Tower, Dubai Marina, Dubai',
+      ],
+    ],
+    [
+      'one column, lines of any length: as read',
+      [
+        line(10, ['Daniel', 20, 100], ['Okafor', 110, 200]),
+        line(40, ['Senior', 20, 90], ['Procurement', 100, 260], ['Manager', 270, 360]),
+        line(70, ['Tel.', 20, 60], ['+1', 70, 90]),
+      ],
+      ['Daniel Okafor', 'Senior Procurement Manager', 'Tel. +1'],
+    ],
+    [
+      'a label at a tab stop beside its value stays on its row',
+      [line(10, ['Daniel', 20, 100], ['Okafor', 110, 200]), line(40, ['Tel.', 20, 60], ['+1', 120, 140], ['555', 150, 190])],
+      ['Daniel Okafor', 'Tel. +1 555'],
+    ],
+    [
+      'labels at their own tab stop, row under row, stay with their values',
+      [
+        line(10, ['Tel.', 20, 60], ['+1', 120, 140], ['555', 150, 190]),
+        line(40, ['Email', 20, 80], ['d@n.example', 120, 260]),
+        line(70, ['٥٥٥', 120, 160], ['جوال', 200, 240]),
+      ],
+      ['Tel. +1 555', 'Email d@n.example', '٥٥٥ جوال'],
+    ],
+  ])('%s', (_what, lines, expected) => {
+    expect(linesAsPrinted(lines)).toEqual(expected);
+  });
+});
+
+it('numbers read with little confidence are told, in ASCII digits; sure ones and short ones are not', () => {
+  const lines = [line(10, ['+974', 20, 70, 95], ['٥٥١٢', 80, 130, 41], ['3456', 140, 190, 88]), line(40, ['12', 20, 40, 10], ['Doha', 50, 100, 20])];
+  expect(uncertainNumbersOf(lines)).toEqual(['5512']);
+});

@@ -1,0 +1,182 @@
+/**
+ * A card's recognised pieces of text (lines, or the stretches of a line on either side of a wide
+ * gap) in the order they are printed to be read: column by column, each from the top, so a
+ * two-column card is never read across. A piece wide enough to stand across the columns (a
+ * company name over the card, a footer) keeps its place between them: the columns above it are
+ * read before it, and those below it after.
+ *
+ * Pure, with relative imports only, so the model stand-in in server/ orders its reading the same way.
+ */
+import { toAsciiDigits } from '../../model/ascii_digits';
+import type { OcrBox, OcrLine, OcrWord } from './two_script_reading';
+
+interface Placed {
+  bbox: OcrBox;
+}
+
+/** A piece wider than this share of all the print stands across the columns. */
+const SPANNING_SHARE = 0.6;
+/** A gutter narrower than this many line heights parts no columns (it is a blank between words). */
+const GUTTER_PER_LINE_HEIGHT = 1;
+
+const height = (b: OcrBox) => Math.max(1, b.y1 - b.y0);
+const middleY = (b: OcrBox) => (b.y0 + b.y1) / 2;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 1;
+}
+
+/** Top to bottom, in rows; the pieces of a row from the left. */
+function byRows<T extends Placed>(pieces: readonly T[]): T[][] {
+  const byTop = [...pieces].sort((a, b) => a.bbox.y0 - b.bbox.y0 || a.bbox.x0 - b.bbox.x0);
+  const rows: T[][] = [];
+  for (const piece of byTop) {
+    const row = rows[rows.length - 1];
+    if (row && middleY(piece.bbox) < Math.min(...row.map((p) => p.bbox.y1))) row.push(piece);
+    else rows.push([piece]);
+  }
+  return rows.map((row) => row.sort((a, b) => a.bbox.x0 - b.bbox.x0));
+}
+
+/** The x-ranges of the columns: print separated by gutters that no narrow piece crosses. */
+function columnRanges(pieces: readonly Placed[], gutter: number): [number, number][] {
+  const spans = pieces.map((p) => [p.bbox.x0, p.bbox.x1] as [number, number]).sort((a, b) => a[0] - b[0]);
+  const ranges: [number, number][] = [];
+  for (const [x0, x1] of spans) {
+    const last = ranges[ranges.length - 1];
+    if (last && x0 - last[1] < gutter) last[1] = Math.max(last[1], x1);
+    else ranges.push([x0, x1]);
+  }
+  return ranges;
+}
+
+export function piecesAsPrinted<T extends Placed>(pieces: readonly T[]): T[] {
+  return rowsAsPrinted(pieces).flat();
+}
+
+/** The pieces in rows, each row within one column, in the order they are read. */
+function rowsAsPrinted<T extends Placed>(pieces: readonly T[]): T[][] {
+  if (pieces.length < 2) return pieces.map((p) => [p]);
+  const left = Math.min(...pieces.map((p) => p.bbox.x0));
+  const right = Math.max(...pieces.map((p) => p.bbox.x1));
+  const width = Math.max(1, right - left);
+  const spanning = (p: T) => p.bbox.x1 - p.bbox.x0 > SPANNING_SHARE * width;
+  const narrow = pieces.filter((p) => !spanning(p));
+  const ranges = columnRanges(narrow, GUTTER_PER_LINE_HEIGHT * median(pieces.map((p) => height(p.bbox))));
+  if (ranges.length < 2) return byRows(pieces);
+
+  // The card in bands between the pieces that stand across it; in each band, column by column.
+  const across = byRows(pieces.filter(spanning)).flat();
+  const ordered: T[][] = [];
+  let band: T[] = narrow;
+  const readBand = (inBand: T[]) => {
+    for (const [x0, x1] of ranges) {
+      ordered.push(
+        ...byRows(
+          inBand.filter((p) => {
+            const middle = (p.bbox.x0 + p.bbox.x1) / 2;
+            return middle >= x0 && middle <= x1;
+          }),
+        ),
+      );
+    }
+  };
+  for (const wide of across) {
+    const above = band.filter((p) => middleY(p.bbox) < middleY(wide.bbox));
+    readBand(above);
+    ordered.push([wide]);
+    band = band.filter((p) => !above.includes(p));
+  }
+  readBand(band);
+  return ordered;
+}
+
+/** Words further apart than this many line heights belong to different pieces (columns, or a label's tab stop). */
+const PIECE_GAP_PER_LINE_HEIGHT = 1.5;
+/** Numbers read with less confidence than this (0-100) are not sure. */
+const SURE_CONFIDENCE = 60;
+/** Words of letters read with less confidence than this (0-100) are not sure. */
+const SURE_WORD = 80;
+
+interface TextPiece extends Placed {
+  text: string;
+}
+
+/** A label printed at its own tab stop: it goes with the value beside it, in either script. */
+const LABEL_PIECE =
+  /^(?:tel|telephone|t|m|mob|mobile|cell|e|email|e-mail|w|web|website|f|fax|p|ph|phone|o|office|d|direct|a|address|هاتف|الهاتف|جوال|الجوال|موبايل|الموبايل|الخلوي|خلوي|المحمول|فاكس|الفاكس|البريد|البريد الإلكتروني|الموقع|العنوان|ت|ج|ف)\s*[:.：]?$/i;
+const ARABIC = /[\u0600-\u06FF]/;
+
+function joined(a: TextPiece, b: TextPiece): TextPiece {
+  return {
+    text: `${a.text} ${b.text}`,
+    bbox: {
+      x0: Math.min(a.bbox.x0, b.bbox.x0),
+      y0: Math.min(a.bbox.y0, b.bbox.y0),
+      x1: Math.max(a.bbox.x1, b.bbox.x1),
+      y1: Math.max(a.bbox.y1, b.bbox.y1),
+    },
+  };
+}
+
+/** Labels joined to their values: a Latin label stands before its value, an Arabic one after it (to its right). */
+function withLabels(pieces: TextPiece[]): TextPiece[] {
+  const out: TextPiece[] = [];
+  for (const piece of pieces) {
+    const last = out[out.length - 1];
+    const lastIsLabel = last !== undefined && LABEL_PIECE.test(last.text) && !ARABIC.test(last.text);
+    const isArabicLabel = LABEL_PIECE.test(piece.text) && ARABIC.test(piece.text);
+    if (last && (lastIsLabel || isArabicLabel)) out[out.length - 1] = joined(last, piece);
+    else out.push(piece);
+  }
+  return out;
+}
+
+/** A line's words in pieces, split where a wide gap parts them. */
+function piecesOf(line: OcrLine): TextPiece[] {
+  const words = line.words.filter((w) => w.text.trim() !== '').sort((a, b) => a.bbox.x0 - b.bbox.x0);
+  const lineHeight = height(line.bbox);
+  const groups: OcrWord[][] = [];
+  for (const word of words) {
+    const group = groups[groups.length - 1];
+    const previous = group?.[group.length - 1];
+    // Measured by the smaller print of the two: a large name beside small contact lines is two columns.
+    const gap = PIECE_GAP_PER_LINE_HEIGHT * Math.min(lineHeight, height(word.bbox), previous ? height(previous.bbox) : lineHeight);
+    if (group && previous && word.bbox.x0 - previous.bbox.x1 <= gap) group.push(word);
+    else groups.push([word]);
+  }
+  return withLabels(
+    groups.map((group) => ({
+      text: group.map((w) => w.text.trim()).join(' '),
+      bbox: {
+        x0: Math.min(...group.map((w) => w.bbox.x0)),
+        y0: Math.min(...group.map((w) => w.bbox.y0)),
+        x1: Math.max(...group.map((w) => w.bbox.x1)),
+        y1: Math.max(...group.map((w) => w.bbox.y1)),
+      },
+    })),
+  );
+}
+
+/** The recognised lines as printed to be read, one text line each. */
+export function linesAsPrinted(lines: readonly OcrLine[]): string[] {
+  return rowsAsPrinted(lines.flatMap(piecesOf)).map((row) => row.map((p) => p.text).join(' '));
+}
+
+/** Words of letters the recogniser read with little confidence. */
+export function uncertainWordsOf(lines: readonly OcrLine[]): string[] {
+  return lines
+    .flatMap((line) => line.words)
+    .filter((w) => w.confidence < SURE_WORD && (w.text.match(/\p{L}/gu) ?? []).length >= 2)
+    .map((w) => w.text.trim());
+}
+
+/** The numbers of four digits or more in words the recogniser was unsure of, in ASCII digits. */
+export function uncertainNumbersOf(lines: readonly OcrLine[]): string[] {
+  return lines
+    .flatMap((line) => line.words)
+    .filter((w) => w.confidence < SURE_CONFIDENCE)
+    .map((w) => toAsciiDigits(w.text).replace(/\D/g, ''))
+    .filter((digits) => digits.length >= 4);
+}

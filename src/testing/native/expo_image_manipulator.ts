@@ -1,0 +1,164 @@
+/**
+ * A contract fake of expo-image-manipulator's native module ("ExpoImageManipulator"), the object
+ * its `manipulate` API and the older `manipulateAsync` call. Pictures are sizes, not pixels: the
+ * test names each picture's size (`addPicture`), and the fake works out what Android's module would
+ * hold and write.
+ *
+ * As the module does on Android: `manipulate(uri, { maxWidth, maxHeight })` decodes the picture no
+ * larger than the bounds (aspect ratio kept, sides rounded, never enlarged), and without bounds at
+ * its full size; `resize` scales to the given width or height (the other side follows, truncated);
+ * `crop` cuts a rectangle and fails when it leaves the picture; `renderAsync` runs the steps in
+ * order; `saveAsync` writes a new file under the cache's "ImageManipulator" folder. Every decode
+ * is noted (`decodes`), with the size held in memory, and every file written (`saved`).
+ *
+ * It installs itself when imported (the library looks its native half up when it is first
+ * imported): import it before anything that imports expo-image-manipulator.
+ */
+import { installNativeModule } from './native_modules';
+
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
+interface Rect {
+  originX: number;
+  originY: number;
+  width: number;
+  height: number;
+}
+
+type Step = { resize: { width?: number | null; height?: number | null } } | { crop: Rect };
+
+export interface ExpoImageManipulatorDevice {
+  /** Where saved pictures go (the app's cache directory URI, with a trailing slash). */
+  cacheDirectory: string;
+  /** Called with each saved file's URI (a test over the file-system fake writes the file there). */
+  onSave: (uri: string) => void;
+  addPicture(uri: string, size: PictureSize): void;
+  /** The pictures decoded, with the size each decode held in memory. */
+  readonly decodes: ({ uri: string } & PictureSize)[];
+  /** The files written, with their sizes. */
+  readonly saved: ({ uri: string; format: string; compress: number } & PictureSize)[];
+  /** The size of a picture the fake knows (added or saved), or undefined. */
+  sizeOf(uri: string): PictureSize | undefined;
+}
+
+class CodedError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function bounded(size: PictureSize, maxWidth?: number, maxHeight?: number): PictureSize {
+  let scale = 1;
+  if (maxWidth && maxWidth > 0) scale = Math.min(scale, maxWidth / size.width);
+  if (maxHeight && maxHeight > 0) scale = Math.min(scale, maxHeight / size.height);
+  if (scale >= 1) return size;
+  return { width: Math.max(1, Math.round(size.width * scale)), height: Math.max(1, Math.round(size.height * scale)) };
+}
+
+function install(): ExpoImageManipulatorDevice {
+  const pictures = new Map<string, PictureSize>();
+  const decodes: ExpoImageManipulatorDevice['decodes'] = [];
+  const saved: ExpoImageManipulatorDevice['saved'] = [];
+  let files = 0;
+  const { SharedObject } = (globalThis as unknown as { expo: { SharedObject: new () => object } }).expo;
+
+  class Image extends SharedObject {
+    constructor(
+      readonly width: number,
+      readonly height: number,
+    ) {
+      super();
+    }
+
+    async saveAsync(options: { format?: string; compress?: number } = {}) {
+      const format = options.format ?? 'jpeg';
+      const uri = `${device.cacheDirectory}ImageManipulator/${String(++files).padStart(8, '0')}-fake.${format === 'jpeg' ? 'jpg' : format}`;
+      device.onSave(uri);
+      pictures.set(uri, { width: this.width, height: this.height });
+      saved.push({ uri, format, compress: options.compress ?? 1, width: this.width, height: this.height });
+      return { uri, width: this.width, height: this.height };
+    }
+  }
+
+  class Context extends SharedObject {
+    private steps: Step[] = [];
+    constructor(
+      private readonly uri: string,
+      private readonly options: { maxWidth?: number; maxHeight?: number } = {},
+    ) {
+      super();
+    }
+
+    resize(size: { width?: number | null; height?: number | null }) {
+      this.steps.push({ resize: size });
+      return this;
+    }
+
+    crop(rect: Rect) {
+      this.steps.push({ crop: rect });
+      return this;
+    }
+
+    reset() {
+      this.steps = [];
+      return this;
+    }
+
+    async renderAsync(): Promise<Image> {
+      const full = pictures.get(this.uri);
+      if (!full) throw new CodedError('ERR_IMAGE_MANIPULATOR_IMAGE_LOADING_FAILED', `Could not load the image from '${this.uri}'`);
+      let size = bounded(full, this.options.maxWidth, this.options.maxHeight);
+      decodes.push({ uri: this.uri, ...size });
+      for (const step of this.steps) {
+        if ('resize' in step) {
+          const ratio = size.width / size.height;
+          const { width, height } = step.resize;
+          size =
+            width != null
+              ? { width, height: height ?? Math.trunc(width / ratio) }
+              : height != null
+                ? { width: Math.trunc(height * ratio), height }
+                : size;
+        } else {
+          const r = step.crop;
+          const x = Math.trunc(r.originX);
+          const y = Math.trunc(r.originY);
+          const w = Math.trunc(r.width);
+          const h = Math.trunc(r.height);
+          if (x < 0 || y < 0 || w <= 0 || h <= 0 || x + w > size.width || y + h > size.height) {
+            throw new CodedError(
+              'ERR_IMAGE_MANIPULATOR_CROP',
+              'Invalid crop options have been passed. Please make sure the requested crop rectangle is inside source image',
+            );
+          }
+          size = { width: w, height: h };
+        }
+      }
+      return new Image(size.width, size.height);
+    }
+  }
+
+  installNativeModule('ExpoImageManipulator', {
+    Context,
+    Image,
+    manipulate: (source: string, options?: { maxWidth?: number; maxHeight?: number }) => new Context(source, options ?? {}),
+  });
+
+  const device: ExpoImageManipulatorDevice = {
+    cacheDirectory: 'file:///data/user/0/com.quillmark.cardholder/cache/',
+    onSave: () => undefined,
+    addPicture: (uri, size) => void pictures.set(uri, size),
+    decodes,
+    saved,
+    sizeOf: (uri) => pictures.get(uri),
+  };
+  return device;
+}
+
+export const imageManipulatorDevice = install();
