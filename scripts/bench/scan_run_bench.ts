@@ -29,7 +29,7 @@ const DIST = path.join(ROOT, 'dist');
 const FIXTURES = path.join(ROOT, 'e2e', 'fixtures');
 const WEB_PORT = 8080;
 const PHONE = { width: 390, height: 844 };
-const RUNS = 5;
+const RUNS = Number(process.env.SCAN_RUN_BENCH_RUNS ?? 5);
 const RUN_LENGTH = 10;
 const CARDS = ['card_clean.png', 'card_arabic.png', 'card_bilingual.png', 'card_photo.png', 'card_arabic_naskh.png'];
 
@@ -44,7 +44,14 @@ const spread = (values: number[]) => `${ms(median(values))} (${ms(Math.min(...va
 
 interface CardTimes {
   total: number;
+  /** Pick → the crop screen shown. */
+  toCrop: number;
+  /** "Crop" → the rows shown: the reading alone. */
   reading: number;
+  /** "Save" → the wallet route. */
+  save: number;
+  /** The wallet route → its list (and the counter) shown. */
+  wallet: number;
 }
 
 /** From the picture's pick to the wallet after "Save": the whole, and "Crop" → rows inside it. */
@@ -55,18 +62,22 @@ async function pickToWallet(page: Page, file: string, open: () => Promise<void>,
   await (await chooser).setFiles(file);
   await page.getByTestId('crop-screen').waitFor({ state: 'visible' });
   const cropAt = performance.now();
+  const toCrop = cropAt - start;
   await page.getByRole('button', { name: 'Crop' }).click();
   await page.getByRole('textbox', { name: 'Name', exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
   const reading = performance.now() - cropAt;
+  const saveAt = performance.now();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   const anyway = page.getByRole('button', { name: 'Save anyway' });
   const onWallet = page.waitForURL((u) => u.pathname === '/cardlist', { timeout: 30_000 });
   const asked = await Promise.race([onWallet.then(() => false), anyway.waitFor({ state: 'visible', timeout: 30_000 }).then(() => true)]);
   if (asked) await anyway.click();
   await onWallet;
+  const walletAt = performance.now();
   if (savedText !== null) await page.getByText(savedText, { exact: true }).waitFor({ timeout: 30_000 });
   await page.getByTestId('wallet-card').first().waitFor({ state: 'visible', timeout: 30_000 });
-  return { total: performance.now() - start, reading };
+  const end = performance.now();
+  return { total: end - start, toCrop, reading, save: walletAt - saveAt, wallet: end - walletAt };
 }
 
 async function singleScan(page: Page, file: string): Promise<CardTimes> {
@@ -106,6 +117,7 @@ async function main(): Promise<void> {
     const perCard: number[] = [];
     const readingPerCard: number[] = [];
     const ratio: number[] = [];
+    const steps = { toCrop: [] as number[], save: [] as number[], wallet: [] as number[] };
     for (let r = 0; r < RUNS; r++) {
       const times = await run(page);
       const total = times.reduce((t, c) => t + c.total, 0) / times.length;
@@ -113,6 +125,7 @@ async function main(): Promise<void> {
       perCard.push(total);
       readingPerCard.push(reading);
       ratio.push(total / reading);
+      for (const key of ['toCrop', 'save', 'wallet'] as const) steps[key].push(times.reduce((t, c) => t + c[key], 0) / times.length);
     }
     await context.close();
 
@@ -122,6 +135,9 @@ async function main(): Promise<void> {
       [
         ['run: per card (pick → crop → read → save → wallet)', spread(perCard)],
         ['run: reading alone per card (Crop → rows)', spread(readingPerCard)],
+        ['run: pick → crop screen', spread(steps.toCrop)],
+        ['run: Save → wallet route', spread(steps.save)],
+        ['run: wallet route → list and counter shown', spread(steps.wallet)],
         [
           'run: per card / reading alone (goal ≤ 1.10)',
           `${median(ratio).toFixed(2)} (${Math.min(...ratio).toFixed(2)}-${Math.max(...ratio).toFixed(2)})`,

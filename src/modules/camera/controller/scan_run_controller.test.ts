@@ -12,6 +12,7 @@ function world() {
   const run = new ScanRun();
   const contexts = new Map<number, CardContext>();
   const scans: ImageSource[] = [];
+  let dismissed = 0;
   let owner: string | null = 'QM100001';
   /** "/cardlist" opened after a save of `argument` (undefined: reached otherwise). */
   const visit = (argument?: SavedCardArguments) => {
@@ -24,11 +25,12 @@ function world() {
           owner: () => owner,
           context: () => ({ available: owner !== null, get: (id) => contexts.get(id), save: (id, c) => contexts.set(id, c) }),
           scanFrom: (source) => scans.push(source),
+          dismissSaved: () => dismissed++,
         }),
     );
     return scope.find(ScanRunController);
   };
-  return { run, contexts, scans, visit, signIn: (qmid: string | null) => (owner = qmid) };
+  return { run, contexts, scans, visit, signIn: (qmid: string | null) => (owner = qmid), dismissed: () => dismissed };
 }
 
 describe('ScanRunController', () => {
@@ -57,6 +59,7 @@ describe('ScanRunController', () => {
       ]),
     );
     expect(w.scans).toEqual(['gallery', 'gallery']);
+    expect(w.dismissed()).toBe(2);
 
     third.finish();
     expect(third.run).toBeNull();

@@ -33,6 +33,8 @@ export interface ScanRunDeps {
   context(): Pick<CardContextRepository, 'available' | 'get' | 'save'>;
   /** Opens the capture again, straight to the given source. */
   scanFrom(source: ImageSource): void;
+  /** Takes the "saved" snackbar away: the counter says it, and it would cover the next card's buttons. */
+  dismissSaved?(): void;
 }
 
 export class ScanRunController extends Controller {
@@ -77,6 +79,7 @@ export class ScanRunController extends Controller {
       const run = this.deps.run.start(owner, this.placeField.text, this.justSaved ? [id] : []);
       this.keepPlace(id, run.place);
     }
+    this.deps.dismissSaved?.();
     this.deps.scanFrom(this.deps.run.lastSource.get());
   }
 

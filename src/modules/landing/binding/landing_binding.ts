@@ -17,7 +17,7 @@ import { Get, type Registry } from '@/framework/registry';
 import type { Binding } from '@/framework/route_scopes';
 import { ShareSheet } from '@/platform/share_sheet';
 import { UrlLauncher } from '@/platform/url_launcher';
-import { AppDialog } from '@/snackbar/dialog';
+import { AppDialog, snackbarQueue } from '@/snackbar/dialog';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
 import { captureStepsWith } from '@/modules/camera/controller/capture_flow';
 import { scanRun } from '@/modules/camera/controller/scan_run';
@@ -109,6 +109,10 @@ export class LandingBinding implements Binding {
           scanFrom: (source) => {
             const camera = scope.find(CameraController);
             void scanAgain(camera.scanSheet, camera.capture, source);
+          },
+          dismissSaved: () => {
+            const shown = snackbarQueue.current.get();
+            if (shown?.kind === 'success') snackbarQueue.dismiss(shown.id);
           },
         }),
     );
