@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 
 const layers = require('./eslint.layers');
+const importCycles = require('./scripts/lint/import_cycles');
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
 
@@ -20,6 +21,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { local: importCycles },
     settings: {
       'import/resolver': {
         typescript: { project: './tsconfig.json', extensions: allExtensions },
@@ -33,7 +35,8 @@ module.exports = defineConfig([
           zones: [...upwardZones, { target: 'src', from: layers.testing, message: 'Test helpers are for tests only.' }],
         },
       ],
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // Any cycle, through type-only imports too, on either platform (scripts/lint/import_cycles.js).
+      'local/no-import-cycle': ['error', { root: 'src' }],
       // Every line goes through the logger (src/framework/log.ts), which keeps values out of the log.
       'no-console': 'error',
       // The barrel loads every icon family, and the Android app would ship all their fonts.

@@ -12,7 +12,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ROOT, signInWithPassword, startApp, waitForPath, type RunningApp } from './harness';
+import { animationsEnded, ROOT, type RunningApp, signInWithPassword, startApp, turnedTo, waitForPath } from './harness';
 import { openCropScreen } from './scan_steps';
 
 const PHOTO = path.join(ROOT, 'e2e', 'fixtures', 'card_photo.png');
@@ -79,12 +79,11 @@ describe('accessibility of the main screens in the browser', () => {
     await assertTitle(page, `Business Card | ${APP_TITLE}`);
     await assertAudited(app, 'my card');
     await page.getByTestId('business-card').click();
-    await page.getByTestId('business-card-back').waitFor({ state: 'visible' });
-    await page.waitForTimeout(700); // the flip
+    await turnedTo(page, 'back');
     await assertAudited(app, 'my card, Arabic face');
     await page.getByRole('button', { name: 'Share your card' }).click();
     await page.getByTestId('share-card-dialog').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400); // the dialog has faded in
+    await animationsEnded(page); // the dialog fades in
     await assertAudited(app, "my card's share choices");
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByTestId('share-card-dialog').waitFor({ state: 'hidden' });
@@ -100,7 +99,7 @@ describe('accessibility of the main screens in the browser', () => {
     await assertAudited(app, 'wallet');
     await grace.getByRole('button', { name: 'Add a note for Grace Lin' }).click();
     await page.getByTestId('context-sheet').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await animationsEnded(page);
     await assertAudited(app, "a card's context sheet");
     await page.getByTestId('context-sheet').getByRole('button', { name: 'Cancel' }).click();
     await page.getByTestId('context-sheet').waitFor({ state: 'hidden' });
@@ -113,7 +112,7 @@ describe('accessibility of the main screens in the browser', () => {
 
     await grace.getByRole('button', { name: 'Delete Grace Lin', exact: true }).click();
     await page.getByTestId('delete-dialog').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500); // the fade-in
+    await animationsEnded(page); // the fade-in
     await assertAudited(app, 'delete dialog');
     await page.getByTestId('delete-dialog').getByRole('button', { name: 'Cancel' }).click();
     await page.getByTestId('delete-dialog').waitFor({ state: 'hidden' });
@@ -121,14 +120,14 @@ describe('accessibility of the main screens in the browser', () => {
     await page.getByRole('button', { name: 'Export cards' }).click();
     const exportDialog = page.getByTestId('export-dialog');
     await exportDialog.waitFor({ state: 'visible' });
-    await page.waitForTimeout(500); // the fade-in
+    await animationsEnded(page); // the fade-in
     await assertAudited(app, 'export dialog');
     await exportDialog.getByRole('button', { name: 'Cancel' }).click();
     await exportDialog.waitFor({ state: 'hidden' });
 
     await page.getByRole('button', { name: 'Scan Card' }).click();
     await page.getByRole('button', { name: 'Gallery' }).waitFor({ state: 'visible' });
-    await page.waitForTimeout(500); // the fade-in
+    await animationsEnded(page); // the fade-in
     await assertAudited(app, 'picker sheet');
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Gallery' }).waitFor({ state: 'hidden' });
@@ -139,7 +138,7 @@ describe('accessibility of the main screens in the browser', () => {
     await assertAudited(app, 'profile');
     await page.getByRole('button', { name: 'Delete Account' }).click();
     await page.getByText('Account deletion warning.').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500); // the fade-in
+    await animationsEnded(page); // the fade-in
     await assertAudited(app, 'account deletion dialog');
     await page.getByRole('button', { name: 'No' }).click();
     await page.getByText('Account deletion warning.').waitFor({ state: 'hidden' });
@@ -165,8 +164,8 @@ describe('accessibility of the main screens in the browser', () => {
 
   it('crop screen and card details: audited, titled', async () => {
     const { page } = app;
+    // Once the picture is laid out under the frame.
     await openCropScreen(page, PHOTO);
-    await page.waitForTimeout(300); // the picture lays out under the frame
     await assertAudited(app, 'crop screen');
 
     await page.getByRole('button', { name: 'Crop' }).click();
@@ -176,7 +175,7 @@ describe('accessibility of the main screens in the browser', () => {
     await assertAudited(app, 'card details');
     await page.getByRole('button', { name: /^Label for row 1/ }).click();
     await page.getByRole('menuitem', { name: 'Company' }).waitFor({ state: 'visible' });
-    await page.waitForTimeout(500); // the fade-in
+    await animationsEnded(page);
     await assertAudited(app, 'label menu');
     await page.keyboard.press('Escape');
     assert.deepEqual(

@@ -14,7 +14,7 @@ import type { Download, Locator, Page } from 'playwright-core';
 import vCard from 'vcf';
 
 import { call, passwordSignIn } from '../server/testing/stack_fixture';
-import { DEMO, signInWithPassword, startApp, waitForPath, type RunningApp } from './harness';
+import { animationsEnded, DEMO, type RunningApp, signInWithPassword, startApp, waitForPath } from './harness';
 
 const SAMIR = 'Samir Khoury';
 const GRACE = 'Grace Lin';
@@ -116,7 +116,7 @@ describe('the context of saved cards, and sorting, in the browser', () => {
     await sheet.getByText('Enter the follow-up date as YYYY-MM-DD').waitFor({ state: 'visible' });
     await sheet.getByRole('button', { name: 'Follow up today' }).click();
     assert.equal(await sheet.getByLabel('Follow up on').inputValue(), today());
-    await page.waitForTimeout(300); // the dialog has faded in
+    await animationsEnded(page);
     await app.screenshot('card_context_sheet');
     await sheet.getByRole('button', { name: 'Save' }).click();
     await sheet.waitFor({ state: 'detached' });

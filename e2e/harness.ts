@@ -87,6 +87,20 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   };
 }
 
+/**
+ * Waits for the page's CSS animations under way to end: a dialog fades in by one (React Native
+ * Web's modal), so what is checked or drawn after it is the dialog as it stays.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+}
+
+/** Waits for My card's turn to end, with `side` up: the other face is no longer drawn. */
+export async function turnedTo(page: Page, side: 'front' | 'back'): Promise<void> {
+  await page.getByTestId(`business-card-${side}`).waitFor({ state: 'visible' });
+  await page.getByTestId(`business-card-${side === 'front' ? 'back' : 'front'}`).waitFor({ state: 'hidden' });
+}
+
 /** Waits until the browser's address shows the route's path. */
 export async function waitForPath(page: Page, pathname: string, timeout = 15_000): Promise<void> {
   await page.waitForURL((u) => u.pathname === pathname, { timeout });

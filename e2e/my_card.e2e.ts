@@ -17,7 +17,7 @@ import { familyNameInArabic, givenNameInArabic, isWomansName, jobTitleInArabic }
 import { demoUsers } from '../server/seed_data';
 import { DEVELOPMENT_DEFAULTS } from '../src/config/env_settings';
 import { userVCard } from '../src/model/vcard';
-import { DEMO, PHONE, RESULTS, signInWithPassword, startApp, waitForPath, type RunningApp } from './harness';
+import { DEMO, PHONE, RESULTS, type RunningApp, signInWithPassword, startApp, turnedTo, waitForPath } from './harness';
 import { shownLeftToRight } from './shown_text';
 
 const omar = demoUsers(DEVELOPMENT_DEFAULTS).find((u) => u.passwordSignIn)!.profile;
@@ -96,8 +96,8 @@ describe('my card in the browser', () => {
     await back.getByText(ARABIC_DESIGNATION, { exact: true }).waitFor({ state: 'visible' });
     const mobile = back.getByTestId('card-back-mobile');
     await mobile.waitFor({ state: 'visible' });
-    await face(page, 'front').waitFor({ state: 'hidden' });
-    await page.waitForTimeout(700); // the turn has ended: a face still turning is drawn mirrored
+    // The turn has ended (a face still turning is drawn mirrored).
+    await turnedTo(page, 'back');
     await screenshot('my_card_arabic');
     // "+٩٧١ ٥٠ ١٠٠ ٠٠٠١" reads left to right, its digit groups in their printed order.
     assert.equal(await shownLeftToRight(mobile), ARABIC_MOBILE.replace(/\s/g, ''));
@@ -111,8 +111,7 @@ describe('my card in the browser', () => {
 
   it('shares a picture of the showing face as "card.png"', async () => {
     await page.getByTestId('business-card').click();
-    await face(page, 'back').waitFor({ state: 'visible' });
-    await page.waitForTimeout(700); // the turn has ended
+    await turnedTo(page, 'back');
 
     const downloaded = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Share your card' }).click();

@@ -16,6 +16,12 @@ export async function openCropScreen(page: Page, image: string): Promise<void> {
   await page.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles(image);
   await page.getByTestId('crop-screen').waitFor({ state: 'visible' });
+  await cropLaidOut(page);
+}
+
+/** Waits until the crop screen has laid the picture out under its frame: the crop rectangle is drawn. */
+export async function cropLaidOut(page: Page): Promise<void> {
+  await page.getByTestId('crop-move').waitFor({ state: 'attached' });
 }
 
 /** The crop screen of the image, "Crop", then waits for the form of the card details. */

@@ -15,7 +15,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Download, Locator, Page } from 'playwright-core';
 import vCard from 'vcf';
 
-import { ROOT, signInWithPassword, startApp, waitForPath, type RunningApp } from './harness';
+import { animationsEnded, ROOT, type RunningApp, signInWithPassword, startApp, waitForPath } from './harness';
 
 const PHOTO = path.join(ROOT, 'e2e', 'fixtures', 'card_photo.png');
 
@@ -94,7 +94,7 @@ describe('the card wallet in the browser', () => {
     // Delete: confirm, the dialog closes, the card disappears.
     await row(page, GRACE.name).getByRole('button', { name: 'Delete' }).click();
     await page.getByText('Are you sure you want to delete this item?').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400); // the dialog fades in
+    await animationsEnded(page); // the dialog fades in
     await app.screenshot('wallet_delete_dialog');
     await page.getByTestId('delete-dialog').getByRole('button', { name: 'Delete' }).click();
     await page.getByText('Confirm Delete').waitFor({ state: 'detached' });

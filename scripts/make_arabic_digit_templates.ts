@@ -2,7 +2,8 @@
  * Draws "+" and the ten Arabic-Indic digits in Debian's Arabic fonts (fonts-hosny-amiri,
  * fonts-noto-core, fonts-kacst, fonts-kacst-one, fonts-dejavu-core; only needed to redraw them)
  * through headless Chromium, and writes their shapes, cut and measured as the reading cuts and
- * measures print, to src/platform/text_recognizer/arabic_digit_templates.ts.
+ * measures print, to data/arabic_digit_templates.json (which the reading in
+ * src/platform/text_recognizer/arabic_digits.ts imports).
  *
  *   npx tsx scripts/make_arabic_digit_templates.ts
  */
@@ -15,7 +16,19 @@ import { format, resolveConfig } from 'prettier';
 import { glyphsOf, shapeOf, type InkImage } from '../src/platform/text_recognizer/arabic_digits';
 import { launchChromium } from './chromium';
 
-const OUT = path.join(__dirname, '..', 'src', 'platform', 'text_recognizer', 'arabic_digit_templates.ts');
+const OUT = path.join(__dirname, '..', 'data', 'arabic_digit_templates.json');
+/** What each template holds, said in the file itself (JSON has no comments). */
+const TEMPLATE_FORMAT = 'Each: the glyph, its width over height, height and middle in line heights, teeth, its cells (0-f) row by row.';
+
+/** The data file's text: what drew it, the templates' format, then the templates. */
+export async function templatesFile(templates: readonly string[], fonts: number): Promise<string> {
+  const data = {
+    drawnBy: `scripts/make_arabic_digit_templates.ts: "+" and the Arabic-Indic digits in ${fonts} fonts; do not edit.`,
+    format: TEMPLATE_FORMAT,
+    templates,
+  };
+  return format(JSON.stringify(data), { ...(await resolveConfig(OUT)), filepath: OUT });
+}
 const GLYPHS = ['+', '٠', '١', '٢', '٣', '٤', '٥', '٦', '٧', '٨', '٩'];
 const FONTS = [
   { family: 'Amiri', weights: [400, 700], package: 'fonts-hosny-amiri' },
@@ -88,11 +101,7 @@ export async function makeArabicDigitTemplates(): Promise<string[]> {
   } finally {
     await browser.close();
   }
-  const source =
-    `/** Drawn by scripts/make_arabic_digit_templates.ts: "+" and the Arabic-Indic digits in ${FONTS.length} fonts; do not edit. */\n` +
-    '/** Each: the glyph, its width over height, height and middle in line heights, teeth, its cells (0-f) row by row. */\n' +
-    `export const ARABIC_DIGIT_TEMPLATES: readonly string[] = ${JSON.stringify([...new Set(templates)])};\n`;
-  writeFileSync(OUT, await format(source, { ...(await resolveConfig(OUT)), filepath: OUT }));
+  writeFileSync(OUT, await templatesFile([...new Set(templates)], FONTS.length));
   return [...new Set(templates)];
 }
 

@@ -26,6 +26,19 @@ class NoDirectory extends DirectorySignIn {
   async signOut(): Promise<void> {}
 }
 
+/** Renders the app and waits for its navigation container to be ready (it resolves its initial state, from linking, asynchronously). */
+async function renderUntilReady(): Promise<ReturnType<typeof render>> {
+  const ready = new Promise<void>((resolve) => {
+    const stop = navigatorKey.addListener('ready', () => {
+      stop();
+      resolve();
+    });
+  });
+  const app = render(<QMBusinessCardApp />);
+  await act(() => ready);
+  return app;
+}
+
 describe('the root app', () => {
   beforeAll(async () => {
     setSettingsForTesting(DEVELOPMENT_DEFAULTS);
@@ -55,11 +68,7 @@ describe('the root app', () => {
   it('starts on the splash screen with no user, and hands over to sign-in as the only route after 2 s', async () => {
     jest.useFakeTimers();
     try {
-      const app = render(<QMBusinessCardApp />);
-      // The navigation container resolves its initial state (linking) asynchronously.
-      await act(async () => {
-        await Promise.resolve();
-      });
+      const app = await renderUntilReady();
       expect(screen.getByTestId('splash')).toBeOnTheScreen();
       expect(Get.find(AuthService).user).toBeNull();
 
@@ -92,10 +101,7 @@ describe('the root app', () => {
       const bindings = [jest.spyOn(LandingBinding.prototype, 'dependencies'), jest.spyOn(CardDetailsBinding.prototype, 'dependencies')];
       jest.useFakeTimers();
       try {
-        const app = render(<QMBusinessCardApp />);
-        await act(async () => {
-          await Promise.resolve();
-        });
+        const app = await renderUntilReady();
         await act(async () => {
           jest.advanceTimersByTime(2000);
         });

@@ -1,6 +1,8 @@
 /**
  * What the benches share: the fixture cards' pictures and contact fields, the timing of an
- * operation against its bare floor, and the printed table.
+ * operation against its bare floor, and the printed table. New benches print medians with their
+ * range and the first use beside the warm runs (`measureAgainstFloor`, `figuresRow`); `compare`
+ * and `timeMs` (best of rounds) stay for the benches that still use them.
  */
 
 /** Distinct base64-looking text per card, so nothing is shared between cards. */
@@ -92,4 +94,120 @@ export function printTable(header: string[], rows: string[][]): void {
   const line = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
   console.log(line(header));
   for (const r of rows) console.log(line(r));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Medians with their range, against a floor timed alike, with the first use beside the warm runs
+
+/** The median of a set of timings, with their range. */
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+  runs: number;
+}
+
+/** An operation's first use (cold caches, lazy loads, worker starts), then its warm runs. */
+export interface Figures {
+  first: number;
+  warm: Spread;
+}
+
+export interface MeasureOptions {
+  /** Warm runs timed, each its own figure in the median; at least 5 (and 7 unless given). */
+  rounds?: number;
+  /** Calls per warm run, whose mean is the run's figure (for operations too quick to time alone); 1 unless given. */
+  callsPerRun?: number;
+}
+
+export function spreadOf(values: readonly number[]): Spread {
+  if (values.length === 0) throw new Error('no timings');
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  return { median, min: sorted[0]!, max: sorted[sorted.length - 1]!, runs: sorted.length };
+}
+
+type Op = () => unknown;
+
+/** Milliseconds for `calls` calls of `op`, each awaited when it gives a promise. */
+async function timeCalls(op: Op, calls: number): Promise<number> {
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < calls; i++) {
+    const result = op();
+    if (result instanceof Promise) await result;
+  }
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+function roundsOf(options: MeasureOptions): { rounds: number; calls: number } {
+  const rounds = options.rounds ?? 7;
+  if (rounds < 5) throw new Error('a median needs at least 5 runs');
+  return { rounds, calls: Math.max(1, options.callsPerRun ?? 1) };
+}
+
+const collectGarbage = () => (globalThis as { gc?: () => void }).gc?.();
+
+/** The first use of each operation, then their warm runs in alternating order (drift and warmth hit both alike). */
+async function measureAll(ops: readonly Op[], options: MeasureOptions): Promise<Figures[]> {
+  const { rounds, calls } = roundsOf(options);
+  const first: number[] = [];
+  for (const op of ops) {
+    collectGarbage();
+    first.push(await timeCalls(op, 1));
+  }
+  const warm: number[][] = ops.map(() => []);
+  for (let r = 0; r < rounds; r++) {
+    const order = r % 2 === 0 ? ops.map((_, i) => i) : ops.map((_, i) => ops.length - 1 - i);
+    for (const i of order) {
+      collectGarbage();
+      warm[i]!.push((await timeCalls(ops[i]!, calls)) / calls);
+    }
+  }
+  return ops.map((_, i) => ({ first: first[i]!, warm: spreadOf(warm[i]!) }));
+}
+
+/** One operation's first use and warm runs. */
+export async function measure(op: Op, options: MeasureOptions = {}): Promise<Figures> {
+  return (await measureAll([op], options))[0]!;
+}
+
+/**
+ * An operation and its floor, the bare work it is measured against, timed alike: each one's first
+ * use alone, then their warm runs alternating. The floor must start from the same state as the
+ * operation (same data, decoded or not alike, same warmth of server and caches).
+ */
+export async function measureAgainstFloor(op: Op, floor: Op, options: MeasureOptions = {}): Promise<{ op: Figures; floor: Figures; ratio: number }> {
+  const [a, b] = await measureAll([op, floor], options);
+  return { op: a!, floor: b!, ratio: a!.warm.median / b!.warm.median };
+}
+
+/** "12.30 ms (11.90–13.00)": the median and the range, in the unit `formatMs` picks for the median. */
+export function formatSpread(spread: Spread, microsecondDigits = 0): string {
+  const inMicroseconds = spread.median < 1;
+  const value = (ms: number) => (inMicroseconds ? (ms * 1000).toFixed(microsecondDigits) : ms.toFixed(2));
+  return `${value(spread.median)} ${inMicroseconds ? 'µs' : 'ms'} (${value(spread.min)}–${value(spread.max)})`;
+}
+
+/** The columns `figuresRow` fills, after the operation and its size. */
+export const FIGURES_HEADER = ['first use', 'warm median (range)', 'floor first use', 'floor warm median (range)', 'ratio'];
+
+/** A table row: the operation, its size, its figures and its floor's, and the ratio of the warm medians. */
+export function figuresRow(label: string, size: string, measured: { op: Figures; floor: Figures; ratio: number }, microsecondDigits = 0): string[] {
+  return [
+    label,
+    size,
+    formatMs(measured.op.first, microsecondDigits),
+    formatSpread(measured.op.warm, microsecondDigits),
+    formatMs(measured.floor.first, microsecondDigits),
+    formatSpread(measured.floor.warm, microsecondDigits),
+    measured.ratio < 0.01 ? measured.ratio.toExponential(1) : measured.ratio.toFixed(2),
+  ];
+}
+
+/** The line under a table of `figuresRow`s that says how its figures were taken. */
+export function figuresNote(options: MeasureOptions = {}): string {
+  const { rounds, calls } = roundsOf(options);
+  const per = calls > 1 ? `, each the mean of ${calls} calls` : '';
+  return `first use: the first call alone; warm: median (min–max) of ${rounds} runs${per}, alternating with the floor's`;
 }

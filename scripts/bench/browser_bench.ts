@@ -5,12 +5,12 @@
  * (it opens the stack's fixed ports). For 1,000 cards with 100 KB pictures and for 10,000 cards
  * without:
  * - first wallet open from the server: tab tap to the first row, against a bare fetch + JSON.parse
- *   of the same list in the same page right after, each the best of three first visits (new
- *   browser profiles); the longest main-thread task from the tap until the cache is written, the
- *   worst of the three;
- * - a tab change with the wallet visited: the longest task;
+ *   of the same list in the same page right after, over six first visits (new browser profiles);
+ *   the longest main-thread task from the tap until the cache is written;
+ * - passes over the tabs with the wallet visited: the longest task of each;
  * - start with that cache stored, and with an empty store: the splash's first paint, against a
  *   blank Expo web app's;
+ * each the first use (the first run) beside the median and range of the five runs after it;
  * and the JavaScript fetched before the sign-in field is usable (gzip), against the blank app's.
  * Builds dist/ when it is missing, and the blank app (scripts/bench/blank_app) into TMPDIR.
  * BROWSER_BENCH=start runs the start-up rows alone, BROWSER_BENCH=wallet the wallet rows alone.
@@ -31,7 +31,7 @@ import { seedIfEmpty } from '../../server/seed';
 import { startStack } from '../../server/stack';
 import { startStaticServer } from '../../server/web/static_server';
 
-import { contactFields, picture, printTable } from './bench_helpers';
+import { contactFields, picture, printTable, spreadOf } from './bench_helpers';
 
 const ROOT = path.join(__dirname, '..', '..');
 const DIST = path.join(ROOT, 'dist');
@@ -98,47 +98,47 @@ async function firstPaint(page: Page): Promise<number> {
   );
 }
 
-/** The best of `runs` first paints of a fresh page at `url`. */
-async function bestFirstPaint(browser: Browser, url: string, runs: number, ready: string): Promise<number> {
-  let best = Infinity;
+/** The first paints of `runs` fresh pages at `url`, each in a new profile. */
+async function firstPaints(browser: Browser, url: string, runs: number, ready: string): Promise<number[]> {
+  const paints: number[] = [];
   for (let i = 0; i < runs; i++) {
     const context = await newContext(browser);
     const page = await openPage(context);
     await page.goto(url);
     await page.waitForSelector(ready);
-    best = Math.min(best, await firstPaint(page));
+    paints.push(await firstPaint(page));
     await context.close();
   }
-  return best;
+  return paints;
 }
 
 /**
- * The best of `runs` starts of `url` in new pages of the profile, each page closed before the
- * next opens (a start of an app that has run before, with its store: the closing of a page that
+ * The first paints of `runs` starts of `url` in new pages of the profile, each page closed before
+ * the next opens (a start of an app that has run before, with its store: the closing of a page that
  * held a large list is the browser's cost, not the start's).
  */
-async function bestRestartPaint(context: BrowserContext, url: string, runs: number, ready: string): Promise<number> {
-  let best = Infinity;
+async function restartPaints(context: BrowserContext, url: string, runs: number, ready: string): Promise<number[]> {
+  const paints: number[] = [];
   for (let i = 0; i < runs; i++) {
     const page = await openPage(context);
     await page.goto(url);
     await page.waitForSelector(ready);
-    best = Math.min(best, await firstPaint(page));
+    paints.push(await firstPaint(page));
     await page.close();
   }
-  return best;
+  return paints;
 }
 
-/** The blank app's restart paint, after a first visit in the same profile. */
-async function blankRestartPaint(browser: Browser, url: string, runs: number, ready: string): Promise<number> {
+/** The blank app's restart paints, after a first visit in the same profile. */
+async function blankRestartPaints(browser: Browser, url: string, runs: number, ready: string): Promise<number[]> {
   const context = await newContext(browser);
   const first = await openPage(context);
   await first.goto(url);
   await first.waitForSelector(ready);
   await first.close();
-  const best = await bestRestartPaint(context, url, runs, ready);
+  const paints = await restartPaints(context, url, runs, ready);
   await context.close();
-  return best;
+  return paints;
 }
 
 interface JsBytes {
@@ -198,9 +198,26 @@ async function openPage(context: BrowserContext): Promise<Page> {
 
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 const kb = (x: number) => `${(x / 1024).toFixed(0)} KB`;
+/** "812 ms (790–1,020)": a median and its range, to the millisecond. */
+const spread = (values: readonly number[]) => {
+  const s = spreadOf(values);
+  return `${ms(s.median)} (${s.min.toFixed(0)}–${s.max.toFixed(0)})`;
+};
+const ratio = (a: readonly number[], b: readonly number[]) => (spreadOf(a).median / spreadOf(b).median).toFixed(2);
 
-/** First opens of the wallet measured per size; the best (and the worst longest task) is printed. */
-const WALLET_ROUNDS = 3;
+/** Timed runs of each figure after its first use; the figures print their median and range. */
+const RUNS = 5;
+
+/** A row: the measure, its first use, its median (range), the floor's median (range) and the ratio of the medians. */
+function row(label: string, first: number | null, values: readonly number[], floorLabel: string, floor: readonly number[] | null): string[] {
+  return [
+    label,
+    first === null ? '' : ms(first),
+    spread(values),
+    floor ? `${floorLabel} ${spread(floor)}` : floorLabel,
+    floor ? ratio(values, floor) : '',
+  ];
+}
 
 interface ListRequest {
   url: string;
@@ -259,8 +276,8 @@ async function firstWalletOpen(browser: Browser, base: string, password: string,
   return { context, page, tap, shown, longestTask, request };
 }
 
-/** `blankPaint`: the blank app's first paint when started again, as the start with the cache stored is measured. */
-async function walletRun(browser: Browser, label: string, n: number, pictureBytes: number, blankPaint: number, rows: string[][]): Promise<void> {
+/** `blankPaints`: the blank app's first paints when started again, as the start with the cache stored is measured. */
+async function walletRun(browser: Browser, label: string, n: number, pictureBytes: number, blankPaints: number[], rows: string[][]): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qm-bench-'));
   const loaded = loadConfig(process.env);
   const db = openDatabase(dataDir);
@@ -286,52 +303,47 @@ async function walletRun(browser: Browser, label: string, n: number, pictureByte
   const stack = await startStack({ dataDir, quiet: true, webDistDir: DIST, webPort: WEB_PORT });
   const base = `http://127.0.0.1:${WEB_PORT}`;
   try {
-    // Each round is a first visit (a new browser profile, nothing cached), and its floor is
-    // measured in the same page right after: the best of the rounds on both sides.
-    let open = Infinity;
-    let floor = Infinity;
-    let openTask = 0;
+    // Each round is a first visit (a new browser profile, nothing cached), its floor measured in
+    // the same page right after. The first round meets a server just started (its first use);
+    // the floor, always measured after the app's request, meets a warm one, as the app does from
+    // the second round on: the floor's figures are those of the warm rounds.
+    const opens: number[] = [];
+    const floors: number[] = [];
+    const openTasks: number[] = [];
     let round: Awaited<ReturnType<typeof firstWalletOpen>> | null = null;
-    for (let i = 0; i < WALLET_ROUNDS; i++) {
+    for (let i = 0; i < RUNS + 1; i++) {
       await round?.context.close();
       round = await firstWalletOpen(browser, base, loaded.server.demoPassword, owner);
-      open = Math.min(open, round.shown - round.tap);
-      floor = Math.min(floor, await fetchAndParse(round.page, round.request));
-      openTask = Math.max(openTask, round.longestTask);
+      opens.push(round.shown - round.tap);
+      floors.push(await fetchAndParse(round.page, round.request));
+      openTasks.push(round.longestTask);
     }
     const { context, page } = round!;
-    rows.push([
-      `${label}: first wallet open (tap to list), best of ${WALLET_ROUNDS}`,
-      ms(open),
-      `fetch + parse ${ms(floor)}`,
-      (open / floor).toFixed(2),
-    ]);
-    rows.push([`${label}: longest task, tap until cached, worst of ${WALLET_ROUNDS}`, ms(openTask), 'goal 200 ms', (openTask / 200).toFixed(2)]);
+    rows.push(row(`${label}: first wallet open (tap to list)`, opens[0]!, opens.slice(1), 'fetch + parse', floors.slice(1)));
+    rows.push(row(`${label}: longest task, tap until cached`, openTasks[0]!, openTasks.slice(1), 'goal 200 ms', null));
 
-    // Tab changes with the wallet visited.
+    // Tab changes with the wallet visited: the longest task of each pass over the tabs.
     await page.waitForTimeout(500);
-    let tabTask = 0;
-    for (const [tab, pageId] of [
-      ['Profile', 'page-profile'],
-      ['My card', 'page-card'],
-      ['Wallet', 'page-wallet'],
-      ['Profile', 'page-profile'],
-    ] as const) {
-      const [t] = await tapUntil(page, `[role="tab"][aria-label="${tab}"]`, `[data-testid="${pageId}"]`);
-      await page.waitForTimeout(300);
-      tabTask = Math.max(tabTask, await longestTaskSince(page, t));
+    const tabTasks: number[] = [];
+    for (let pass = 0; pass < RUNS + 1; pass++) {
+      let longest = 0;
+      for (const [tab, pageId] of [
+        ['Profile', 'page-profile'],
+        ['My card', 'page-card'],
+        ['Wallet', 'page-wallet'],
+      ] as const) {
+        const [t] = await tapUntil(page, `[role="tab"][aria-label="${tab}"]`, `[data-testid="${pageId}"]`);
+        await page.waitForTimeout(300);
+        longest = Math.max(longest, await longestTaskSince(page, t));
+      }
+      tabTasks.push(longest);
     }
-    rows.push([`${label}: longest task, tab changes`, ms(tabTask), 'goal 50 ms', (tabTask / 50).toFixed(2)]);
+    rows.push(row(`${label}: longest task, a pass over the tabs`, tabTasks[0]!, tabTasks.slice(1), 'goal 50 ms', null));
 
-    // Start again with the cache stored (new pages of the same profile), best of three.
+    // Start again with the cache stored (new pages of the same profile).
     await page.close();
-    const start = await bestRestartPaint(context, `${base}/`, 3, '[data-testid="splash"]');
-    rows.push([
-      `${label}: splash first paint, cache stored (start again)`,
-      ms(start),
-      `blank app ${ms(blankPaint)}`,
-      (start / blankPaint).toFixed(2),
-    ]);
+    const starts = await restartPaints(context, `${base}/`, RUNS + 1, '[data-testid="splash"]');
+    rows.push(row(`${label}: splash first paint, cache stored (start again)`, starts[0]!, starts.slice(1), 'blank app', blankPaints));
     await context.close();
   } finally {
     await stack.stop();
@@ -346,8 +358,10 @@ async function main(): Promise<void> {
   const rows: string[][] = [];
   try {
     const blankUrl = `http://127.0.0.1:${BLANK_PORT}/`;
-    const blankPaint = await bestFirstPaint(browser, blankUrl, 3, '[data-testid="blank"]');
-    const blankRestart = await blankRestartPaint(browser, blankUrl, 3, '[data-testid="blank"]');
+    // The blank app's first visit warms the static server and the disk for both apps alike: its
+    // figures (and the app's below) are those after each one's first use.
+    const blankPaints = (await firstPaints(browser, blankUrl, RUNS + 1, '[data-testid="blank"]')).slice(1);
+    const blankRestart = (await blankRestartPaints(browser, blankUrl, RUNS + 1, '[data-testid="blank"]')).slice(1);
     const blankJs = await jsUntil(browser, blankUrl, '[data-testid="blank"]');
 
     if (process.env.BROWSER_BENCH !== 'start') {
@@ -360,11 +374,12 @@ async function main(): Promise<void> {
       const stack = await startStack({ dataDir, quiet: true, webDistDir: DIST, webPort: WEB_PORT });
       try {
         const base = `http://127.0.0.1:${WEB_PORT}`;
-        const empty = await bestFirstPaint(browser, `${base}/`, 3, '[data-testid="splash"]');
-        rows.push(['splash first paint, empty store (new profile)', ms(empty), `blank app ${ms(blankPaint)}`, (empty / blankPaint).toFixed(2)]);
+        const empty = await firstPaints(browser, `${base}/`, RUNS + 1, '[data-testid="splash"]');
+        rows.push(row('splash first paint, empty store (new profile)', empty[0]!, empty.slice(1), 'blank app', blankPaints));
         const js = await jsUntil(browser, `${base}/`, 'input[aria-label="QMID(QM123456)"]');
         rows.push([
           'JS before the sign-in field (gzip)',
+          '',
           `${kb(js.gzip)} (${kb(js.raw)} raw)`,
           `blank app ${kb(blankJs.gzip)} (${kb(blankJs.raw)} raw)`,
           (js.gzip / blankJs.gzip).toFixed(2),
@@ -379,7 +394,8 @@ async function main(): Promise<void> {
     await blank.close();
   }
 
-  printTable(['measure', 'app', 'floor', 'ratio'], rows);
+  printTable(['measure', 'first use', 'app: median (range)', 'floor: median (range)', 'ratio'], rows);
+  console.log(`first use: the first of ${RUNS + 1} runs (a server or page just started); median (min–max) of the ${RUNS} after it`);
 }
 
 main().then(

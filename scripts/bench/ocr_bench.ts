@@ -1,23 +1,21 @@
 /**
  * Text recognition bench (Node, tesseract.js with the English best_int data, offline):
  *   npx tsx scripts/bench/ocr_bench.ts [runs]
- * Prints the worker's start time (median of a few cold starts) and, per fixture image, the median
- * and spread of a few recognitions on one warm worker, as the app reuses its worker.
+ * Prints the worker's start (the first one, which reads the core and the data from disk, beside
+ * the median and range of the starts after it) and, per fixture image, the first recognition on a
+ * new worker beside the median and range of the recognitions after it on that worker, as the app
+ * reuses its worker. The floor of a recognition is decoding the image alone, which it includes.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { PNG } from 'pngjs';
+
 import { createNodeOcrWorker, recognizeFile } from '../ocr_node';
+import { FIGURES_HEADER, figuresRow, formatMs, formatSpread, measureAgainstFloor, printTable, spreadOf } from './bench_helpers';
 
 const FIXTURES = path.join(__dirname, '..', '..', 'e2e', 'fixtures');
-const RUNS = Number(process.argv[2] ?? 5);
-const STARTS = 3;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
+const RUNS = Math.max(5, Number(process.argv[2] ?? 5));
 
 async function timed<T>(op: () => Promise<T>): Promise<[number, T]> {
   const start = process.hrtime.bigint();
@@ -29,32 +27,33 @@ async function main(): Promise<void> {
   const { images } = JSON.parse(readFileSync(path.join(FIXTURES, 'cards.json'), 'utf8')) as { images: string[] };
 
   const starts: number[] = [];
-  for (let i = 0; i < STARTS; i++) {
+  for (let i = 0; i < RUNS + 1; i++) {
     const [ms, worker] = await timed(createNodeOcrWorker);
     starts.push(ms);
     await worker.terminate();
   }
-  console.log(`worker start (load core + English data): median ${median(starts).toFixed(0)} ms over ${STARTS} starts`);
+  console.log(
+    `worker start (load core + English data): first ${formatMs(starts[0]!)}, then ${formatSpread(spreadOf(starts.slice(1)))} over ${RUNS} starts`,
+  );
 
-  const worker = await createNodeOcrWorker();
-  try {
-    for (const image of images) {
-      const file = path.join(FIXTURES, image);
-      await recognizeFile(worker, file); // warm-up
-      const times: number[] = [];
+  const rows: string[][] = [];
+  for (const image of images) {
+    const file = path.join(FIXTURES, image);
+    const worker = await createNodeOcrWorker();
+    try {
       let lines = 0;
-      for (let i = 0; i < RUNS; i++) {
-        const [ms, text] = await timed(() => recognizeFile(worker, file));
-        times.push(ms);
-        lines = text.split('\n').length;
-      }
-      console.log(
-        `${image}: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}) over ${RUNS} runs, ${lines} lines`,
+      const figures = await measureAgainstFloor(
+        async () => (lines = (await recognizeFile(worker, file)).split('\n').length),
+        () => (image.endsWith('.png') ? PNG.sync.read(readFileSync(file)).width : readFileSync(file).length),
+        { rounds: RUNS },
       );
+      rows.push(figuresRow(image, `${lines} lines`, figures));
+    } finally {
+      await worker.terminate();
     }
-  } finally {
-    await worker.terminate();
   }
+  printTable(['image', 'read', ...FIGURES_HEADER], rows);
+  console.log(`first use: the first recognition on a new worker; warm: median (min–max) of ${RUNS} on that worker; floor: the file read and decoded`);
 }
 
 main().catch((e: unknown) => {

@@ -1,6 +1,7 @@
 /**
  * Wallet context and sort bench (Node):
  *   npx tsx scripts/bench/wallet_context_bench.ts
+ * Each figure is a median with its range, the first use beside it (see bench_helpers.ts).
  * - sorting 10,000 cards (distinct Arabic and Latin names) by name and by company, against a bare sort of
  *   the same names (or companies) as plain strings with the same collator;
  * - opening the wallet over its cache with 1,000 notes kept (100 of them due): the context read
@@ -20,7 +21,7 @@ import { SortedCards, sortCards, walletCollator } from '../../src/modules/camera
 import type { KeyValueBackend } from '../../src/platform/kv_store';
 import type { SecureBackend } from '../../src/platform/secure_store';
 
-import { compare, compareAsync, formatMs, printTable } from './bench_helpers';
+import { FIGURES_HEADER, figuresNote, figuresRow, measureAgainstFloor, printTable } from './bench_helpers';
 
 const memoryKv = (): KeyValueBackend => {
   const m = new Map<string, string>();
@@ -80,8 +81,7 @@ async function main(): Promise<void> {
   ] as const) {
     const texts = list.map(key);
     let kept: unknown = null;
-    const [sort, bare] = compare(
-      3,
+    const sort = await measureAgainstFloor(
       () => {
         kept = sortCards(list, order);
       },
@@ -90,7 +90,7 @@ async function main(): Promise<void> {
       },
     );
     void kept;
-    rows.push([`sort 10,000 cards by ${order}`, '', formatMs(sort), formatMs(bare), (sort / bare).toFixed(2)]);
+    rows.push(figuresRow(`sort 10,000 cards by ${order}`, '', sort));
   }
 
   for (const [label, noteCount] of [
@@ -111,16 +111,18 @@ async function main(): Promise<void> {
       shown = walletRows(wallet.shownCards.get(), notes, '2026-12-21').length;
     };
     let kept: unknown = null;
-    const [opened, parsed] = await compareAsync(3, open, async () => {
+    const opened = await measureAgainstFloor(open, async () => {
       kept = [JSON.parse(cardsText), notesText === '' ? null : JSON.parse(notesText)];
     });
     void kept;
     const size = `${((cardsText.length + notesText.length) / 1e6).toFixed(1)} MB`;
-    rows.push([label, size, formatMs(opened), formatMs(parsed), (opened / parsed).toFixed(2)]);
+    rows.push(figuresRow(label, size, opened));
     if (noteCount > 0 && shown !== 10_000 + 2) throw new Error(`expected the cards and two headings, got ${shown} rows`);
   }
 
-  printTable(['operation', 'size', 'wallet', 'bare', 'ratio'], rows);
+  printTable(['operation', 'size', ...FIGURES_HEADER], rows);
+  console.log(figuresNote());
+  console.log('floor: a bare sort of the names (or companies) with the same collator; a bare JSON.parse of the stored texts (open)');
 }
 
 void main();

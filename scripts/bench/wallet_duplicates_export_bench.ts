@@ -1,20 +1,22 @@
 /**
  * Duplicate check and export bench (Node), printed after the wallet bench:
  *   npx tsx scripts/bench/wallet_duplicates_export_bench.ts
+ * Each figure is a median with its range, the first use beside it (see bench_helpers.ts).
  * - the duplicate check at "Save" over 10,000 cards (e-mail, E.164 phone, name and company),
  *   against a bare loop that compares the lower-cased e-mail of every card; and the index it reads,
  *   built once while the card is being read;
  * - the export of 1,000 cards as .vcf and as .csv (with 100 KB pictures, left out of the .vcf,
- *   and with 8 KB pictures, kept), against a bare JSON.stringify of the same cards.
+ *   and with 8 KB pictures, kept), against a bare JSON.stringify of the same cards, with their
+ *   pictures only where the file carries them.
  */
 import { BusinessCard } from '../../src/model/businesscard';
 import { walletCsv, walletVcf } from '../../src/modules/camera/controller/wallet_export_files';
 import { DuplicateIndex } from '../../src/modules/carddetails/controller/duplicate_index';
 
-import { compare, contactFields, formatMs, picture, printTable } from './bench_helpers';
+import { contactFields, FIGURES_HEADER, figuresNote, figuresRow, measureAgainstFloor, picture, printTable } from './bench_helpers';
 
-/** Microseconds to one decimal: the duplicate check takes a few. */
-const fmt = (ms: number) => formatMs(ms, 1);
+/** Calls per timed run of the duplicate check, which takes a few microseconds. */
+const CHECK_CALLS = 1000;
 
 function cards(n: number, pictureBytes: number): BusinessCard[] {
   return Array.from(
@@ -32,7 +34,7 @@ function cards(n: number, pictureBytes: number): BusinessCard[] {
   );
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const rows: string[][] = [];
 
   {
@@ -40,53 +42,52 @@ function main(): void {
     // A new card that repeats none of them: every rule is tried.
     const candidate = { name: 'New Person', company: 'Other Co', email: 'new@other.example', mobile: '+974 6660 1234' };
     let index = new DuplicateIndex(wallet);
-    const [check, bare] = compare(
-      1000,
+    const check = await measureAgainstFloor(
       () => index.find(candidate),
       () => {
         const e = candidate.email.toLowerCase();
         for (const c of wallet) if (c.email !== null && c.email.toLowerCase() === e) return c;
         return null;
       },
+      { callsPerRun: CHECK_CALLS },
     );
     if (index.find(candidate) !== null || index.find({ email: 'PERSON77@example.com' })?.card.id !== 78) throw new Error('the check is wrong');
-    rows.push(['duplicate check at Save, 10,000 cards', '3 rules', fmt(check), fmt(bare), (check / bare).toFixed(3)]);
-    const [build, stringify] = compare(
-      3,
+    rows.push(figuresRow(`duplicate check at Save, 10,000 cards (mean of ${CHECK_CALLS} calls a run)`, '3 rules', check, 1));
+    const build = await measureAgainstFloor(
       () => (index = new DuplicateIndex(wallet)),
       () => JSON.stringify(wallet),
     );
-    rows.push(['its index, built while the card is read', '10,000 cards', fmt(build), fmt(stringify), (build / stringify).toFixed(2)]);
+    rows.push(figuresRow('its index, built while the card is read', '10,000 cards', build, 1));
   }
 
-  for (const [label, bytes] of [
-    ['100 KB pictures (left out)', 100 * 1024],
-    ['8 KB pictures (kept)', 8 * 1024],
+  // Like for like, the floor serialises what the file carries: the pictures only where they are kept.
+  const withoutPictures = cards(1000, 0);
+  for (const [label, bytes, kept] of [
+    ['100 KB pictures (left out)', 100 * 1024, false],
+    ['8 KB pictures (kept)', 8 * 1024, true],
   ] as const) {
     const wallet = cards(1000, bytes);
     let size = 0;
-    const [vcf, bareVcf] = compare(
-      3,
+    const vcf = await measureAgainstFloor(
       () => (size = walletVcf(wallet).length),
-      () => JSON.stringify(wallet),
+      () => JSON.stringify(kept ? wallet : withoutPictures),
     );
-    rows.push([`export .vcf, 1,000 cards, ${label}`, `${(size / 1e6).toFixed(1)} MB`, fmt(vcf), fmt(bareVcf), (vcf / bareVcf).toFixed(2)]);
-    const [csv, bareCsv] = compare(
-      3,
+    rows.push(figuresRow(`export .vcf, 1,000 cards, ${label}`, `${(size / 1e6).toFixed(1)} MB`, vcf, 1));
+    const csv = await measureAgainstFloor(
       () => (size = walletCsv(wallet).length),
-      () => JSON.stringify(wallet),
+      () => JSON.stringify(withoutPictures),
     );
-    rows.push([
-      `export .csv, 1,000 cards, ${label.replace(/ \(.*\)/, '')} (none in a .csv)`,
-      `${(size / 1e6).toFixed(2)} MB`,
-      fmt(csv),
-      fmt(bareCsv),
-      (csv / bareCsv).toFixed(2),
-    ]);
+    rows.push(figuresRow(`export .csv, 1,000 cards, ${label.replace(/ \(.*\)/, '')} (none in a .csv)`, `${(size / 1e6).toFixed(2)} MB`, csv, 1));
   }
 
-  printTable(['operation', 'size', 'app', 'bare', 'ratio'], rows);
-  console.log("bare: a loop comparing every card's e-mail (check); JSON.stringify of the same cards (index, export)");
+  printTable(['operation', 'size', ...FIGURES_HEADER], rows);
+  console.log(figuresNote());
+  console.log(
+    "floor: a loop comparing every card's e-mail (check); JSON.stringify of the same cards (index), with the pictures only where the file keeps them (export)",
+  );
 }
 
-main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

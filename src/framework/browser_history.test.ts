@@ -11,6 +11,7 @@ class FakeBrowser implements HistoryApi {
   index = 0;
   leftApp = false;
   private listeners: (() => void)[] = [];
+  private traversals: Promise<void>[] = [];
 
   get state(): unknown {
     return this.entries[this.index]!.state;
@@ -33,10 +34,24 @@ class FakeBrowser implements HistoryApi {
       return;
     }
     if (delta === 0 || target >= this.entries.length) return;
-    setTimeout(() => {
-      this.index = target;
-      for (const l of this.listeners) l();
-    }, 0);
+    // Like a browser, the traversal ends in a task of its own, with "popstate".
+    this.traversals.push(
+      new Promise((resolve) =>
+        setTimeout(() => {
+          this.index = target;
+          for (const l of this.listeners) l();
+          resolve();
+        }, 0),
+      ),
+    );
+  }
+  /** Whether a traversal is on its way. */
+  get traversing(): boolean {
+    return this.traversals.length > 0;
+  }
+  /** Resolves once no traversal is on its way (those started meanwhile included). */
+  async traversed(): Promise<void> {
+    while (this.traversals.length > 0) await Promise.all(this.traversals.splice(0));
   }
   onPopState(listener: () => void): () => void {
     this.listeners.push(listener);
@@ -77,9 +92,11 @@ let history: BrowserHistory;
 
 /** Lets the browser's traversals and the history's own steps run out. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await new Promise((r) => setTimeout(r, 1));
-    await history.settled();
+  for (;;) {
+    await browser.traversed();
+    const steps = history.settled();
+    await steps;
+    if (!browser.traversing && history.settled() === steps) return;
   }
 }
 

@@ -39,10 +39,9 @@ const Landing = withRouteScope(() => <Page label="landing" />, binding);
 const CardList = withRouteScope(() => <Page label="cardlist" />, binding);
 const OtherScreen = withRouteScope(() => <Page label="other" />, new PageBinding());
 
-async function flush() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
+/** Runs what the navigator and the screens have scheduled (their first frames included), on a fake clock. */
+function flush() {
+  act(() => jest.runOnlyPendingTimers());
 }
 
 function renderStack() {
@@ -62,16 +61,18 @@ function renderStack() {
 describe('route scopes', () => {
   beforeEach(() => {
     log.length = 0;
+    jest.useFakeTimers();
   });
+  afterEach(() => jest.useRealTimers());
 
-  it('gives fresh controllers when the stack is reset to a route with the same binding type', async () => {
+  it('gives fresh controllers when the stack is reset to a route with the same binding type', () => {
     const ref = renderStack();
-    await flush();
+    flush();
     const first = screen.getByTestId('landing').props.children as string;
     expect(log).toContain(`ready ${first.split(' ')[1]}`);
 
     act(() => ref.reset({ index: 0, routes: [{ name: '/cardlist' }] }));
-    await flush();
+    flush();
     const second = screen.getByTestId('cardlist').props.children as string;
     expect(second).not.toBe(first.replace('landing', 'cardlist'));
     expect(log).toContain(`close ${first.split(' ')[1]}`);
@@ -80,22 +81,22 @@ describe('route scopes', () => {
 
     // A second visit of the same route name is a new entry, with new controllers again.
     act(() => ref.reset({ index: 0, routes: [{ name: '/cardlist' }] }));
-    await flush();
+    flush();
     const third = screen.getByTestId('cardlist').props.children as string;
     expect(third).not.toBe(second);
   });
 
-  it('keeps the controllers of routes under the top one, and closes a popped route', async () => {
+  it('keeps the controllers of routes under the top one, and closes a popped route', () => {
     const ref = renderStack();
-    await flush();
+    flush();
     const landing = screen.getByTestId('landing').props.children as string;
     act(() => ref.navigate('/other'));
-    await flush();
+    flush();
     const other = (screen.getByTestId('other').props.children as string).split(' ')[1];
     expect(screen.getByTestId('landing', { includeHiddenElements: true }).props.children).toBe(landing);
 
     act(() => ref.goBack());
-    await flush();
+    flush();
     expect(log).toContain(`close ${other}`);
     expect(screen.getByTestId('landing', { includeHiddenElements: true }).props.children).toBe(landing);
   });

@@ -32,36 +32,38 @@ describe('useFind', () => {
     expect(screen.getByTestId('label').props.children).toBe('after');
   });
 
-  it('runs onReady after the first frame, once', async () => {
-    const ready = jest.fn();
-    class Ready extends Controller {
-      override onReady(): void {
-        ready();
+  it('runs onReady after the first frame, once', () => {
+    jest.useFakeTimers();
+    try {
+      const ready = jest.fn();
+      class Ready extends Controller {
+        override onReady(): void {
+          ready();
+        }
       }
+      const scope = new Registry('route');
+      scope.lazyPut(Ready, () => new Ready());
+      function Page() {
+        useFind(Ready);
+        return null;
+      }
+      const view = render(
+        <ScopeProvider scope={scope}>
+          <Page />
+        </ScopeProvider>,
+      );
+      expect(ready).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersToNextFrame());
+      expect(ready).toHaveBeenCalledTimes(1);
+      view.rerender(
+        <ScopeProvider scope={scope}>
+          <Page />
+        </ScopeProvider>,
+      );
+      act(() => jest.advanceTimersToNextFrame());
+      expect(ready).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
     }
-    const scope = new Registry('route');
-    scope.lazyPut(Ready, () => new Ready());
-    function Page() {
-      useFind(Ready);
-      return null;
-    }
-    const view = render(
-      <ScopeProvider scope={scope}>
-        <Page />
-      </ScopeProvider>,
-    );
-    expect(ready).not.toHaveBeenCalled();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    view.rerender(
-      <ScopeProvider scope={scope}>
-        <Page />
-      </ScopeProvider>,
-    );
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(ready).toHaveBeenCalledTimes(1);
   });
 });

@@ -27,7 +27,8 @@ function renderHost(bottomInset: number): SnackbarQueue {
 }
 
 describe('SnackbarHost', () => {
-  afterEach(() => act(() => snackbarClearance.set(0)));
+  const releases: (() => void)[] = [];
+  afterEach(() => act(() => releases.splice(0).forEach((release) => release())));
 
   it('a snackbar with a button: the button runs its action once and the snackbar goes; one without has none', () => {
     const queue = renderHost(0);
@@ -46,7 +47,7 @@ describe('SnackbarHost', () => {
     ['a bottom bar of 56 on the screen', 0, 56, 66],
     ['both', 48, 56, 114],
   ])('with %s the snackbar floats 10 points above it', (_case, bottomInset, clearance, marginBottom) => {
-    snackbarClearance.set(clearance);
+    releases.push(snackbarClearance.claim({}, clearance));
     const queue = renderHost(bottomInset);
     act(() => queue.show('error', 'Error', 'No Internet connection'));
     const style = StyleSheet.flatten(screen.getByTestId('snackbar').props.style);

@@ -19,7 +19,7 @@ export interface RecordedModelRequest {
 
 export type ModelAnswer =
   /** Reply with this text as the model's only part. */
-  | { kind: 'text'; text: string; delayMs?: number }
+  | { kind: 'text'; text: string }
   /** A reply whose candidate has no text part. */
   | { kind: 'no-text' }
   /** A plain HTTP status with a JSON error body. */
@@ -44,6 +44,7 @@ export class FakeModelServer {
   readonly requests: RecordedModelRequest[] = [];
   private server: Server | null = null;
   private readonly waiters: (() => void)[] = [];
+  private readonly arrivals: (() => void)[] = [];
 
   get baseUrl(): string {
     const address = this.server?.address() as AddressInfo | null;
@@ -68,6 +69,12 @@ export class FakeModelServer {
   reset(answer: ModelAnswer): void {
     this.answer = answer;
     this.requests.length = 0;
+  }
+
+  /** Resolves once a request has come in (one recorded already counts). */
+  whenRequested(): Promise<void> {
+    if (this.requests.length > 0) return Promise.resolve();
+    return new Promise((resolve) => this.arrivals.push(resolve));
   }
 
   /** Resolves once some recorded request has been aborted by the client. */
@@ -95,6 +102,7 @@ export class FakeModelServer {
       aborted: false,
     };
     this.requests.push(record);
+    for (const arrived of this.arrivals.splice(0)) arrived();
     res.on('close', () => {
       if (!res.writableFinished) {
         record.aborted = true;
@@ -108,17 +116,6 @@ export class FakeModelServer {
       res.writeHead(answer.status, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ error: { code: answer.status, message: 'refused', status: 'FAILED' } }));
       return;
-    }
-    if (answer.kind === 'text' && answer.delayMs) {
-      // Wait, but stop waiting as soon as the client goes away.
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, answer.delayMs);
-        res.on('close', () => {
-          clearTimeout(timer);
-          resolve();
-        });
-      });
-      if (res.destroyed || res.writableEnded) return;
     }
     const reply =
       answer.kind === 'text' ? modelReply(answer.text) : { candidates: [{ content: { parts: [], role: 'model' }, finishReason: 'STOP', index: 0 }] };

@@ -20,8 +20,11 @@ export interface StubAnswer {
   body: string | Uint8Array;
   /** Drops the connection instead of answering (the network gone mid-request). */
   cut?: boolean;
-  /** Waits this long before answering. */
-  delayMs?: number;
+  /**
+   * Answers once this settles; one that never does stands for a server slower than any time
+   * limit (its connection is closed at `stop`).
+   */
+  heldUntil?: Promise<unknown>;
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -36,6 +39,7 @@ export class StubApiServer {
   readonly requests: RecordedRequest[] = [];
   answer: (request: RecordedRequest) => StubAnswer = () => ({ status: 404, body: '' });
   private server: Server | null = null;
+  private arrivals: { matches: (request: RecordedRequest) => boolean; resolve: (request: RecordedRequest) => void }[] = [];
   private boundPort = 0;
 
   get port(): number {
@@ -47,7 +51,10 @@ export class StubApiServer {
       void readBody(req).then((body) => {
         const request = { method: req.method ?? '', url: req.url ?? '', authorization: req.headers.authorization, body };
         this.requests.push(request);
-        const { status, body: text, cut, delayMs } = this.answer(request);
+        const { status, body: text, cut, heldUntil } = this.answer(request);
+        const arrived = this.arrivals.filter((arrival) => arrival.matches(request));
+        this.arrivals = this.arrivals.filter((arrival) => !arrived.includes(arrival));
+        for (const arrival of arrived) arrival.resolve(request);
         const reply = () => {
           if (cut) {
             req.socket.destroy();
@@ -56,7 +63,7 @@ export class StubApiServer {
           res.writeHead(status, { 'Content-Type': 'application/json' });
           res.end(text);
         };
-        if (delayMs) setTimeout(reply, delayMs);
+        if (heldUntil) void heldUntil.then(reply);
         else reply();
       });
     });
@@ -66,9 +73,15 @@ export class StubApiServer {
     return this;
   }
 
-  /** Forgets the recorded requests and goes back to the default answer. */
+  /** The next request to arrive (that `matches`, when given), once it is in and its answer chosen. */
+  nextRequest(matches: (request: RecordedRequest) => boolean = () => true): Promise<RecordedRequest> {
+    return new Promise((resolve) => this.arrivals.push({ matches, resolve }));
+  }
+
+  /** Forgets the recorded requests and the waits for the next one, and goes back to the default answer. */
   reset(): void {
     this.requests.length = 0;
+    this.arrivals = [];
     this.answer = () => ({ status: 404, body: '' });
   }
 

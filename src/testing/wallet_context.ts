@@ -12,6 +12,12 @@ export class RecordingNotifications extends LocalNotifications {
   permission: NotificationPermission = 'granted';
   asked = 0;
   readonly scheduled = new Map<string, ScheduledNotification>();
+  private cancels: (() => void)[] = [];
+
+  /** Resolves once the next cancel has taken its notification off. */
+  nextCancel(): Promise<void> {
+    return new Promise((resolve) => this.cancels.push(resolve));
+  }
 
   async requestPermission(): Promise<NotificationPermission> {
     this.asked++;
@@ -22,6 +28,7 @@ export class RecordingNotifications extends LocalNotifications {
   }
   async cancel(id: string): Promise<void> {
     this.scheduled.delete(id);
+    this.cancels.splice(0).forEach((cancelled) => cancelled());
   }
 }
 

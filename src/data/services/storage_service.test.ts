@@ -3,23 +3,41 @@ import type { KeyValueBackend } from '@/platform/kv_store';
 import { MemoryKeyValueBackend, MemorySecureBackend } from '@/testing/memory_backends';
 import { StorageService } from './storage_service';
 
+interface Gate {
+  key: string;
+  value: string | null;
+  open: () => void;
+}
+
 /** A device store whose writes the test completes, in any order. */
 class GatedBackend extends MemoryKeyValueBackend {
-  readonly gates: { key: string; value: string | null; open: () => void }[] = [];
+  readonly gates: Gate[] = [];
+  private arrivals: ((gate: Gate) => void)[] = [];
   override set(key: string, value: string): Promise<void> {
-    return new Promise((resolve) => this.gates.push({ key, value, open: () => void super.set(key, value).then(resolve) }));
+    return new Promise((resolve) => this.arrive({ key, value, open: () => void super.set(key, value).then(resolve) }));
   }
   override remove(key: string): Promise<void> {
-    return new Promise((resolve) => this.gates.push({ key, value: null, open: () => void super.remove(key).then(resolve) }));
+    return new Promise((resolve) => this.arrive({ key, value: null, open: () => void super.remove(key).then(resolve) }));
+  }
+  /** The oldest write waiting for its gate, as soon as there is one. */
+  nextGate(): Promise<Gate> {
+    const waiting = this.gates[0];
+    return waiting ? Promise.resolve(waiting) : new Promise((resolve) => this.arrivals.push(resolve));
+  }
+  private arrive(gate: Gate): void {
+    this.gates.push(gate);
+    this.arrivals.splice(0).forEach((arrived) => arrived(gate));
   }
 }
 
-/** Writes take longer the earlier they were issued: issued together, the first completes last. */
+/**
+ * Writes take longer the earlier they were issued: the first completes a turn of the event loop
+ * later (once everything ready has run), the others at once; issued together, the first completes last.
+ */
 class SlowFirstBackend extends MemoryKeyValueBackend {
   private calls = 0;
   override async set(key: string, value: string): Promise<void> {
-    const delay = this.calls++ === 0 ? 30 : 0;
-    await new Promise((r) => setTimeout(r, delay));
+    if (this.calls++ === 0) await new Promise((r) => setImmediate(r));
     await super.set(key, value);
   }
 }
@@ -36,8 +54,6 @@ class FailingBackend extends MemoryKeyValueBackend {
     await super.remove(key);
   }
 }
-
-const flushMicrotasks = () => new Promise((r) => setTimeout(r, 0));
 
 let debug: jest.SpyInstance;
 beforeEach(() => {
@@ -89,13 +105,14 @@ describe('StorageService', () => {
   it('writes one key at a time, newest value last, however the writes are interleaved', async () => {
     const device = new GatedBackend();
     const storage = await new StorageService(device, new MemorySecureBackend()).init();
-    const writes = [storage.set('k', 'v1'), storage.set('k', 'v2'), storage.remove('k'), storage.set('k', 'v4')];
-    expect(device.gates).toHaveLength(1);
-    while (device.gates.length > 0) {
+    const writes = Promise.all([storage.set('k', 'v1'), storage.set('k', 'v2'), storage.remove('k'), storage.set('k', 'v4')]);
+    const done = writes.then(() => null);
+    // Each write reaches the device alone; the next once the one before it is through.
+    for (let gate = await Promise.race([device.nextGate(), done]); gate; gate = await Promise.race([device.nextGate(), done])) {
+      expect(device.gates).toEqual([gate]);
       device.gates.shift()!.open();
-      await flushMicrotasks();
     }
-    await Promise.all(writes);
+    await writes;
     expect(device.values.get('k')).toBe('v4');
   });
 

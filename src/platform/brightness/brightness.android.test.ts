@@ -9,13 +9,16 @@ import { Registry } from '@/framework/registry';
 import { ScopeProvider } from '@/framework/scope_context';
 import { useMyCardBrightness } from '@/modules/card/views/use_my_card_brightness';
 import { fakeBrightness } from '@/testing/native/expo_brightness';
+import { recordStartedWork, StartedWork } from '@/testing/started_work';
 import { ScreenBrightness } from './index';
 import { NativeScreenBrightness } from './brightness.native';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('expo-brightness', () => require('@/testing/native/expo_brightness'));
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+let brightnessWork = new StartedWork();
+/** Waits for the raises and restores the screen started to end. */
+const settle = () => act(() => brightnessWork.ended());
 
 function MyCard({ onScreen }: { onScreen: boolean }) {
   useMyCardBrightness(onScreen);
@@ -39,7 +42,9 @@ beforeEach(() => {
 describe('My card brightness on Android', () => {
   it('goes to full while My card is on screen and back to the system setting when the user leaves', async () => {
     const scope = new Registry('brightness test');
-    scope.put(ScreenBrightness, new NativeScreenBrightness());
+    const brightness = new NativeScreenBrightness();
+    brightnessWork = recordStartedWork(brightness, ['raise', 'restore']);
+    scope.put(ScreenBrightness, brightness);
     await show(scope, true);
     expect(fakeBrightness.window).toBe(1);
     await show(scope, false);

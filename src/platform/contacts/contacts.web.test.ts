@@ -2,15 +2,14 @@ import { WebContacts } from './contacts.web';
 
 describe('WebContacts', () => {
   it('offers the contact as a .vcf download named after the first name, and counts it as saved', async () => {
-    const downloads: { name: string; text: string; type: string }[] = [];
+    const downloads: Promise<{ name: string; text: string; type: string }>[] = [];
     const contacts = new WebContacts((blob, name) => {
-      void blob.text().then((text) => downloads.push({ name, text, type: blob.type }));
+      downloads.push(blob.text().then((text) => ({ name, text, type: blob.type })));
       return true;
     });
     const added = await contacts.addContact({ firstName: 'Smith, Jr./QA', lastName: '', company: 'Acme; Ltd', phone: '+974 5550', email: '' });
-    await new Promise((r) => setTimeout(r, 0));
     expect(added).toBe(true);
-    expect(downloads).toEqual([
+    expect(await Promise.all(downloads)).toEqual([
       {
         name: 'Smith, Jr._QA.vcf',
         type: 'text/vcard',

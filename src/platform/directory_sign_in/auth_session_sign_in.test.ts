@@ -343,12 +343,21 @@ describe('AuthSessionDirectorySignIn.resumeFromStart', () => {
       CONFIG,
       flow,
       storage,
-      { initialUrl: async () => null, onUrl: (listener) => ((deliver = listener), () => (deliver = () => undefined)) },
+      {
+        initialUrl: async () => {
+          startRead();
+          return null;
+        },
+        onUrl: (listener) => ((deliver = listener), () => (deliver = () => undefined)),
+      },
       () => NOW,
       60_000,
     );
+    let startRead: () => void = () => undefined;
+    const waiting = new Promise<void>((resolve) => (startRead = resolve));
     const resumed = client.resumeFromStart();
-    await new Promise((r) => setTimeout(r, 0));
+    // The start gave no redirect: the resume waits for one.
+    await waiting;
     await client.signIn('hint', 'QM200002');
     expect(await resumed).toBeNull();
     deliver(REDIRECT);

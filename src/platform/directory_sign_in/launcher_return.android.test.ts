@@ -14,10 +14,6 @@ import { createDirectorySignIn } from './index';
 
 const REDIRECT = DEVELOPMENT_DEFAULTS.directoryRedirectUri;
 
-const ticks = async (n = 20) => {
-  for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 beforeEach(() => {
   setSettingsForTesting(DEVELOPMENT_DEFAULTS);
   jest.spyOn(console, 'debug').mockImplementation(() => {});
@@ -42,19 +38,18 @@ describe('leaving the directory page through Home and coming back by the app ico
     const task = new FakeAndroidBrowserTask(linking, launcher).install();
     const storage = await memoryStorage();
     const signIn = createDirectorySignIn(storage);
-    let ended = false;
-    const done = signIn.signIn(`QM300003@${DEVELOPMENT_DEFAULTS.emailDomain}`, 'QM300003').then(() => (ended = true));
-    await ticks();
+    const opened = task.nextOpen();
+    const done = signIn.signIn(`QM300003@${DEVELOPMENT_DEFAULTS.emailDomain}`, 'QM300003');
+    await opened;
     expect(task.opened).toHaveLength(1);
     // In the app's task, so the redirect closes the page instead of leaving it in Recents.
     expect(task.opened[0]!.options).toMatchObject({ createTask: false });
 
     task.pressHome();
     task.tapLauncherIcon();
-    await ticks();
     expect(task.page).toBe(pageAfterIcon);
-    expect(ended).toBe(pageAfterIcon === null);
 
+    // A page still there finishes the sign-in with its redirect; a cleared one has ended it.
     if (task.page !== null) {
       const state = new URL(task.opened[0]!.url).searchParams.get('state');
       task.redirect(`${REDIRECT}?code=code-from-the-directory&state=${state}`);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { when } from 'mobx';
 import { Image, Modal } from 'react-native';
 
 import { createImageCropper } from './image_cropper';
@@ -19,7 +20,7 @@ afterEach(() => {
 async function openCrop(): Promise<{ result: Promise<string> }> {
   const result = createImageCropper().crop(PHOTO);
   render(<CropperHost />);
-  await act(async () => new Promise((r) => setTimeout(r, 0)));
+  await act(() => when(() => cropRequests.current.get() !== null));
   return { result };
 }
 

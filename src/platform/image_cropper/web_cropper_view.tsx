@@ -227,7 +227,16 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: ColorManager.red,
   },
-  presets: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 12, paddingHorizontal: 8, backgroundColor: '#1A1A1A' },
+  // Wraps in a narrow (or zoomed) window rather than pushing presets out of it.
+  presets: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 4,
+    justifyContent: 'space-around',
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    backgroundColor: '#1A1A1A',
+  },
   preset: {
     paddingVertical: 8,
     paddingHorizontal: 10,

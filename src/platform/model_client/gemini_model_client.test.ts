@@ -52,7 +52,7 @@ describe('GeminiModelFactory', () => {
     server.reset({ kind: 'hang' });
     const controller = new AbortController();
     const pending = model().generateText('slow', { signal: controller.signal });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.whenRequested();
     controller.abort();
     const error: unknown = await pending.then(
       () => null,

@@ -2,12 +2,12 @@
  * Reading a run of Arabic-Indic digits ("+٩٧٤ ٥٥١٢ ٣٤٥٦") from the page's pixels. Tesseract's
  * Arabic model reads them as wrong ASCII digits and its English one as look-alike letters (٢ and
  * ٣ both as "Y"), so the glyphs of such a stretch are cut apart and matched against the shapes of
- * the ten digits and "+" drawn in several Arabic fonts (arabic_digit_templates.ts, drawn by
+ * the ten digits and "+" drawn in several Arabic fonts (data/arabic_digit_templates.json, drawn by
  * scripts/make_arabic_digit_templates.ts).
  *
  * Pure TypeScript without imports from the app, so the model stand-in in server/ reads the same.
  */
-import { ARABIC_DIGIT_TEMPLATES } from './arabic_digit_templates';
+import digitTemplates from '../../../data/arabic_digit_templates.json';
 
 /** A page in black and white: one byte a pixel, row by row, 1 where there is ink. */
 export interface InkImage {
@@ -211,7 +211,7 @@ export function shapeDistance(a: GlyphShape, b: GlyphShape): number {
 }
 
 /** The templates: "+" or an Arabic-Indic digit, with its shape. */
-const TEMPLATES: readonly (GlyphShape & { glyph: string })[] = ARABIC_DIGIT_TEMPLATES.map((line) => {
+const TEMPLATES: readonly (GlyphShape & { glyph: string })[] = digitTemplates.templates.map((line) => {
   const [glyph = '', aspect, height, middle, teeth, cells = ''] = line.split(' ');
   return {
     glyph,

@@ -8,7 +8,7 @@
  * Pure, with relative imports only, so the model stand-in in server/ orders its reading the same way.
  */
 import { toAsciiDigits } from '../../model/ascii_digits';
-import type { OcrBox, OcrLine, OcrWord } from './two_script_reading';
+import type { OcrBox, OcrLine, OcrWord } from './ocr_lines';
 
 interface Placed {
   bbox: OcrBox;

@@ -4,7 +4,10 @@ import { TesseractTextRecognizer, type StartWorker } from './text_recognizer.web
 
 type Call = Parameters<StartWorker>;
 
-/** A worker stand-in: answers each image with its text after a tick, logging the order of work. */
+/**
+ * A worker stand-in: answers each image with its text after a turn of the event loop (everything
+ * else that is ready runs meanwhile, so work started alongside would show), logging the order of work.
+ */
 function fakeWorkers(options: { failFirstStart?: boolean } = {}) {
   const starts: Call[] = [];
   const log: string[] = [];
@@ -15,7 +18,7 @@ function fakeWorkers(options: { failFirstStart?: boolean } = {}) {
       setParameters: async () => ({}) as never,
       recognize: async (image) => {
         log.push(`start ${String(image)}`);
-        await new Promise((r) => setTimeout(r, 5));
+        await new Promise((r) => setImmediate(r));
         log.push(`end ${String(image)}`);
         return { data: { text: `  text of ${String(image)}  \n\n second line \n` } } as unknown as RecognizeResult;
       },

@@ -19,24 +19,9 @@
  */
 import { readArabicDigits, type InkImage } from './arabic_digits';
 import { piecesAsPrinted } from './card_layout';
+import type { OcrBox, OcrLine, OcrWord } from './ocr_lines';
 
-export interface OcrBox {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-}
-
-export interface OcrWord {
-  text: string;
-  confidence: number;
-  bbox: OcrBox;
-}
-
-export interface OcrLine {
-  words: OcrWord[];
-  bbox: OcrBox;
-}
+export type { OcrBox, OcrLine, OcrWord } from './ocr_lines';
 
 export interface OcrRectangle {
   left: number;

@@ -32,6 +32,12 @@ export class FakeImagePickerModule {
   readonly launches: ('camera' | 'gallery')[] = [];
   private keptForNextRun: PickerResult | null = null;
   private pending: PickerResult | null = null;
+  private launchWaiters: (() => void)[] = [];
+
+  /** Resolves at the next launch of the camera or the gallery, as it opens. */
+  nextLaunch(): Promise<void> {
+    return new Promise((resolve) => this.launchWaiters.push(resolve));
+  }
 
   reset(): void {
     this.cameraStatus = 'undetermined';
@@ -65,6 +71,7 @@ export class FakeImagePickerModule {
 
   private answer(source: 'camera' | 'gallery'): Promise<PickerResult> {
     this.launches.push(source);
+    this.launchWaiters.splice(0).forEach((launched) => launched());
     const result: PickerResult = this.picture ? { canceled: false, assets: [{ ...this.picture }] } : { canceled: true, assets: null };
     if (this.endsTheApp) {
       this.keptForNextRun = result;

@@ -37,6 +37,7 @@ export class FakeAndroidBrowserTask {
   /** The app's AppState. */
   state: AppStateStatus = 'active';
   private readonly listeners = new Set<Listener>();
+  private openWaiters: (() => void)[] = [];
 
   constructor(
     private readonly linking: FakeAndroidLinking,
@@ -53,6 +54,11 @@ export class FakeAndroidBrowserTask {
     });
     appState.currentState = this.state;
     return this;
+  }
+
+  /** Resolves when the next page opens. */
+  nextOpen(): Promise<void> {
+    return new Promise((resolve) => this.openWaiters.push(resolve));
   }
 
   /** The user presses Home. */
@@ -83,6 +89,7 @@ export class FakeAndroidBrowserTask {
     this.opened.push({ url, options });
     this.page = options.createTask === false ? 'in the app task' : 'own task';
     this.setState('background');
+    this.openWaiters.splice(0).forEach((opened) => opened());
     return { type: 'opened' };
   }
 

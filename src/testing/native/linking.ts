@@ -34,10 +34,16 @@ export class FakeAndroidLinking {
   settingsOpened = 0;
   private intentUrl: string | null = null;
   private readonly listeners = new Set<UrlListener>();
+  private initialUrlReads: (() => void)[] = [];
+  private settingsWaiters: (() => void)[] = [];
 
   install(): this {
     const linking = Linking as unknown as Record<string, jest.Mock>;
-    linking.getInitialURL!.mockImplementation(async () => this.intentUrl);
+    linking.getInitialURL!.mockImplementation(async () => {
+      const url = this.intentUrl;
+      this.initialUrlReads.splice(0).forEach((read) => read());
+      return url;
+    });
     linking.addEventListener!.mockImplementation((type: string, listener: UrlListener) => {
       if (type === 'url') this.listeners.add(listener);
       return { remove: () => this.listeners.delete(listener) };
@@ -51,6 +57,7 @@ export class FakeAndroidLinking {
     });
     linking.openSettings!.mockImplementation(async () => {
       this.settingsOpened++;
+      this.settingsWaiters.splice(0).forEach((opened) => opened());
     });
     return this;
   }
@@ -64,6 +71,16 @@ export class FakeAndroidLinking {
   newIntent(url: string): void {
     if (this.passesNewIntentOn) this.intentUrl = url;
     for (const listener of [...this.listeners]) listener({ url });
+  }
+
+  /** Resolves when the app's settings page is next opened. */
+  nextSettingsOpened(): Promise<void> {
+    return new Promise((resolve) => this.settingsWaiters.push(resolve));
+  }
+
+  /** Resolves at the next `getInitialURL`, once its answer is taken (a later intent no longer changes it). */
+  nextInitialUrlRead(): Promise<void> {
+    return new Promise((resolve) => this.initialUrlReads.push(resolve));
   }
 
   /** How many "url" listeners there are now. */

@@ -12,6 +12,7 @@ import type { StorageService } from '@/data/services/storage_service';
 import type { UserLogin } from '@/model/auth';
 import type { DirectorySignIn } from '@/platform/directory_sign_in';
 import { Registry } from '@/framework/registry';
+import { recordStartedWork, type StartedWork } from '@/testing/started_work';
 import { authServiceFor, memoryStorage } from '@/testing/memory_backends';
 import { encryptRecord } from '@/testing/user_records';
 import { SignInSession } from '@/data/services/sign_in_session';
@@ -110,13 +111,18 @@ async function setup(options: Setup = {}) {
     settings: DEVELOPMENT_DEFAULTS,
     session: options.session ?? new SignInSession(),
   });
+  // The remembered password, read from the secure store as the controller starts, counts too.
+  const started = recordStartedWork(controller, STARTED_WORK).record(storage, ['readSecure']);
   scope.put(AuthorizationController, controller); // runs onInit
-  return { controller, storage, repository, directory, snackbars, routes, messages: () => snackbars.map((s) => s.message) };
+  return { controller, storage, repository, directory, snackbars, routes, started, messages: () => snackbars.map((s) => s.message) };
 }
 
-/** Lets every pending step (store writes, the started server login) run to its end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+/** The controller's steps that run on by themselves once started (the server login, a resumed sign-in). */
+const STARTED_WORK = ['calllogin', 'loginWithStoredToken', 'resumeDirectorySignIn'];
+
+/** Waits for every step the controller started on its own to end, those they start included. */
+async function settle(t: { started: StartedWork }): Promise<void> {
+  await t.started.ended();
 }
 
 function deferred(): { promise: () => Promise<string>; resolve: (text: string) => void } {
@@ -148,7 +154,7 @@ describe('AuthorizationController sign-in decision', () => {
     expect(t.controller.passwordSignIn.get()).toBe(shown);
 
     await t.controller.login();
-    await settle();
+    await settle(t);
 
     if (path === 'password') {
       expect(t.directory.hints).toEqual([]);
@@ -173,7 +179,7 @@ describe('AuthorizationController sign-in decision', () => {
     const t = await setup();
     t.controller.qmidController.text = typed;
     await t.controller.login();
-    await settle();
+    await settle(t);
     expect(t.snackbars).toEqual([{ message: "QMID can't be empty", loading: true }]);
     expect(t.repository.calls).toEqual([]);
     expect(t.directory.hints).toEqual([]);
@@ -187,7 +193,7 @@ describe('AuthorizationController sign-in decision', () => {
     await t.controller.login();
     expect(t.controller.isLoading.get()).toBe(true);
     reply.resolve(JSON.stringify({ data: record('QM100001') }));
-    await settle();
+    await settle(t);
     expect(t.controller.isLoading.get()).toBe(false);
     expect(t.routes).toEqual(['/landing']);
   });
@@ -197,11 +203,11 @@ describe('AuthorizationController sign-in decision', () => {
     const t = await setup({ repository: new FakeRepository(reply.promise) });
     t.controller.qmidController.text = 'QM300003';
     await t.controller.login();
-    await settle();
-    expect(t.repository.ops).toEqual(['login']);
+    // The server login runs on, its answer still to come.
     expect(t.controller.isLoading.get()).toBe(false);
     reply.resolve(JSON.stringify({ data: record('QM300003') }));
-    await settle();
+    await settle(t);
+    expect(t.repository.ops).toEqual(['login']);
     expect(t.routes).toEqual(['/landing']);
   });
 });
@@ -220,7 +226,7 @@ describe('AuthorizationController stored directory token', () => {
     const t = await setup({ secure: storedToken('stored-token', 'QM300003'), repository: new FakeRepository(undefined, reply) });
     t.controller.qmidController.text = 'QM300003';
     await t.controller.login();
-    await settle();
+    await settle(t);
 
     expect(t.repository.calls[0]).toEqual({ op: 'verifytoken', userName: 'QM300003', token: 'stored-token' });
     expect(t.directory.hints).toEqual(signsIn ? [`QM300003@${DOMAIN}`] : []);
@@ -245,7 +251,7 @@ describe('AuthorizationController stored directory token', () => {
     });
     t.controller.qmidController.text = 'QM300003';
     await t.controller.login();
-    await settle();
+    await settle(t);
 
     expect(t.controller.directoryToken).toBe('');
     expect(t.repository.calls.at(-1)).toMatchObject({ op: 'login', token: sent });
@@ -276,7 +282,7 @@ describe('AuthorizationController directory token of one phone, several users', 
     const t = await setup({ secure });
     t.controller.qmidController.text = 'QM300003';
     await t.controller.login();
-    await settle();
+    await settle(t);
 
     const sent = checked ? 'stored-token' : 'fresh-directory-token';
 
@@ -301,7 +307,7 @@ describe('AuthorizationController directory token of one phone, several users', 
       const t = await setup({ storage, directory, repository: new FakeRepository(JSON.stringify({ data: record(qmid) })) });
       t.controller.qmidController.text = qmid;
       await t.controller.login();
-      await settle();
+      await settle(t);
       tokensSent.push(...t.repository.calls.filter((c) => c.op === 'login').map((c) => c.token ?? ''));
       return t;
     };
@@ -334,7 +340,7 @@ describe('AuthorizationController directory token of one phone, several users', 
       const t = await setup({ secure: storedToken('stored-token', 'QM300003'), repository: new FakeRepository(replies as Reply[]) });
       t.controller.qmidController.text = 'QM300003';
       await t.controller.login();
-      await settle();
+      await settle(t);
 
       expect(t.repository.calls.map((c) => `${c.op} ${c.token}`)).toEqual([
         'verifytoken stored-token',
@@ -354,7 +360,7 @@ describe('AuthorizationController directory token of one phone, several users', 
     const t = await setup({ session });
     t.controller.qmidController.text = ACCOUNT;
     await t.controller.login();
-    await settle();
+    await settle(t);
     expect(session.isOpen).toBe(true);
 
     await setup({ session }); // the sign-in route shown again (logout)
@@ -375,7 +381,7 @@ describe('AuthorizationController directory sign-in ended by Android', () => {
       secure: storedToken('older-token', 'QM200002'),
       repository: new FakeRepository(JSON.stringify({ data: record('QM300003') })),
     });
-    await settle();
+    await settle(t);
     expect(t.controller.qmidController.text).toBe('QM300003');
     expect(t.directory.hints).toEqual([]);
     expect(t.repository.calls).toEqual([{ op: 'login', userName: 'QM300003', password: '', token: 'resumed-token' }]);
@@ -387,14 +393,14 @@ describe('AuthorizationController directory sign-in ended by Android', () => {
 
   it('an answer without a token: "Failed to validate", and the server login without another\'s token', async () => {
     const t = await setup({ directory: resuming('QM300003', null), secure: storedToken('older-token', 'QM200002') });
-    await settle();
+    await settle(t);
     expect(t.messages()[0]).toBe('Failed to validate');
     expect(t.repository.calls).toEqual([{ op: 'login', userName: 'QM300003', password: '', token: '' }]);
   });
 
   it('nothing to finish leaves the panel as it was', async () => {
     const t = await setup({ directory: resuming(null, 'unused-token') });
-    await settle();
+    await settle(t);
     expect(t.controller.qmidController.text).toBe('');
     expect(t.repository.calls).toEqual([]);
     expect(t.snackbars).toEqual([]);
@@ -408,7 +414,7 @@ describe('AuthorizationController server login', () => {
     const t = await setup({ repository: new FakeRepository(JSON.stringify({ data })) });
     t.controller.qmidController.text = ACCOUNT;
     await t.controller.login();
-    await settle();
+    await settle(t);
     expect(t.storage.get('auth_user')).toBe(data);
     expect(t.routes).toEqual(['/landing']);
   });
@@ -425,7 +431,7 @@ describe('AuthorizationController server login', () => {
     t.controller.qmidController.text = ` ${ACCOUNT} `;
     t.controller.passwordController.text = ' pw 1 ';
     await t.controller.login();
-    await settle();
+    await settle(t);
     expect({
       rememberMeKey: t.storage.get('rememberMeKey'),
       rememberMeUsernameKey: t.storage.get('rememberMeUsernameKey'),
@@ -437,7 +443,7 @@ describe('AuthorizationController server login', () => {
     const t = await setup({ kv: { auth_user: record('QM100001') }, repository: new FakeRepository(reply) });
     t.controller.qmidController.text = ACCOUNT;
     await t.controller.login();
-    await settle();
+    await settle(t);
     expect(t.snackbars).toEqual([{ message: SIGN_IN_UNREADABLE_MESSAGE, loading: false }]);
     expect(t.routes).toEqual([]);
     expect(t.controller.isLoading.get()).toBe(false);
@@ -462,7 +468,7 @@ describe('AuthorizationController server login', () => {
     t.controller.qmidController.text = ACCOUNT;
     t.controller.passwordController.text = 'typed';
     await t.controller.login();
-    await settle();
+    await settle(t);
     expect(t.snackbars).toEqual(message === null ? [] : [{ message, loading: false }]);
     expect(t.routes).toEqual([]);
     expect(t.controller.isLoading.get()).toBe(false);
@@ -482,7 +488,7 @@ describe('AuthorizationController server login', () => {
     const t = await setup({ kv, repository: new FakeRepository(JSON.stringify({ data: record('QM200002') })) });
     t.controller.qmidController.text = ACCOUNT;
     await t.controller.login();
-    await settle();
+    await settle(t);
     expect(t.routes).toEqual(['/landing']);
     expect(t.storage.get('businesscardlist')).toBe(kept ? '[{"id":1}]' : '');
   });
@@ -497,7 +503,7 @@ describe('AuthorizationController start', () => {
     expect(t.controller.rememberMe.get()).toBe(true);
     expect(t.controller.qmidController.text).toBe(ACCOUNT);
     expect(t.controller.passwordSignIn.get()).toBe(true);
-    await settle();
+    await settle(t);
     expect([t.controller.passwordIsRemembered.get(), t.controller.shownPassword]).toEqual([true, REMEMBERED_PASSWORD_MASK]);
     expect(t.controller.passwordController.text).toBe('');
   });
@@ -538,7 +544,7 @@ describe('AuthorizationController start', () => {
     },
   ])('a remembered text longer than any the app writes is not put in the form: $case', async ({ qmid, password, shownQmid, shownPassword }) => {
     const t = await setup({ kv: { rememberMeKey: '1', rememberMeUsernameKey: qmid }, secure: { rememberMePassKey: password } });
-    await settle();
+    await settle(t);
     expect(t.controller.rememberMe.get()).toBe(true);
     expect(t.controller.qmidController.text).toBe(shownQmid);
     expect(t.controller.shownPassword).toBe(shownPassword === '' ? '' : REMEMBERED_PASSWORD_MASK);
@@ -595,16 +601,16 @@ describe('AuthorizationController start', () => {
       },
     ])('$case: the login sends $password', async ({ edit, qmid, password }) => {
       const t = await setup({ ...remembered, repository: new FakeRepository(JSON.stringify({ data: record(qmid) })) });
-      await settle();
+      await settle(t);
       edit(t.controller);
       await t.controller.login();
-      await settle();
+      await settle(t);
       expect(t.repository.calls.filter((c) => c.op === 'login').map((c) => [c.userName, c.password])).toEqual([[qmid, password]]);
     });
 
     it('the eye never reveals it: the field shows dots, and the password is nowhere in the form', async () => {
       const t = await setup(remembered);
-      await settle();
+      await settle(t);
       t.controller.obscurePassword.set(false);
       expect(t.controller.shownPassword).toBe(REMEMBERED_PASSWORD_MASK);
       expect(t.controller.passwordController.text).toBe('');
@@ -615,23 +621,23 @@ describe('AuthorizationController start', () => {
     it('a password arriving after the QMID field changed is not taken', async () => {
       const t = await setup(remembered);
       t.controller.qmidController.text = 'QM200003';
-      await settle();
+      await settle(t);
       expect(t.controller.passwordIsRemembered.get()).toBe(false);
     });
 
     it('remember-me for a directory account remembers its QMID, and no password', async () => {
       const t = await setup({ ...remembered, repository: new FakeRepository(JSON.stringify({ data: record('QM200003') })) });
-      await settle();
+      await settle(t);
       t.controller.qmidController.text = 'QM200003';
       await t.controller.login();
-      await settle();
+      await settle(t);
       expect([t.storage.get('rememberMeUsernameKey'), await t.storage.readSecure('rememberMePassKey')]).toEqual(['QM200003', '']);
     });
   });
 
   it.each([{ rememberMeKey: '' }, { rememberMeKey: '0' }])('rememberMeKey %j leaves the panel empty', async ({ rememberMeKey }) => {
     const t = await setup({ kv: { rememberMeKey, rememberMeUsernameKey: ACCOUNT }, secure: { rememberMePassKey: 'pw' } });
-    await settle();
+    await settle(t);
     expect(t.controller.rememberMe.get()).toBe(false);
     expect(t.controller.qmidController.text).toBe('');
     expect(t.controller.passwordController.text).toBe('');

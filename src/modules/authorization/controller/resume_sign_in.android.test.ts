@@ -11,7 +11,9 @@ import { setSettingsForTesting } from '@/config/settings';
 import { SignInSession } from '@/data/services/sign_in_session';
 import type { StorageService } from '@/data/services/storage_service';
 import { createDirectorySignIn } from '@/platform/directory_sign_in';
+import { REDIRECT_WAIT_MS } from '@/platform/directory_sign_in/auth_session_sign_in';
 import { Registry } from '@/framework/registry';
+import { useFakeClock } from '@/testing/fake_clock';
 import { authServiceFor, memoryStorage } from '@/testing/memory_backends';
 import { encryptRecord } from '@/testing/user_records';
 import { FakeAndroidLinking } from '@/testing/native/linking';
@@ -34,29 +36,27 @@ function fakeTokenEndpoint() {
 
 /** Closes the page the first run left open (the auth session allows one page at a time per module). */
 let closeThePage: () => void = () => undefined;
+/** The first run's sign-in, which ends once its page is closed. */
+let firstRun: Promise<void> = Promise.resolve();
 
 /** The first run: Login tapped, the page opened, and Android ended the app before it answered. */
 async function runEndedOnThePage(storage: StorageService): Promise<URLSearchParams> {
-  let page = '';
-  jest.spyOn(WebBrowser, 'openAuthSessionAsync').mockImplementation(async (url) => {
-    page = url;
-    return new Promise((resolve) => (closeThePage = () => resolve({ type: WebBrowser.WebBrowserResultType.DISMISS })));
+  const opened = new Promise<string>((pageOpened) => {
+    jest.spyOn(WebBrowser, 'openAuthSessionAsync').mockImplementation(async (url) => {
+      pageOpened(url);
+      return new Promise((resolve) => (closeThePage = () => resolve({ type: WebBrowser.WebBrowserResultType.DISMISS })));
+    });
   });
-  void createDirectorySignIn(storage).signIn(`QM300003@${DEVELOPMENT_DEFAULTS.emailDomain}`, 'QM300003');
-  for (let i = 0; i < 20 && page === ''; i++) await new Promise((r) => setTimeout(r, 0));
-  return new URL(page).searchParams;
+  firstRun = createDirectorySignIn(storage).signIn(`QM300003@${DEVELOPMENT_DEFAULTS.emailDomain}`, 'QM300003');
+  return new URL(await opened).searchParams;
 }
 
 let linking: FakeAndroidLinking;
 
-/** A resume waits this long for the redirect in tests. */
-const WAIT_MS = 200;
-
-const ticks = async (n: number) => {
-  for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
-/** The next run's sign-in screen; `meanwhile` runs while the screen starts (Android's later intents). */
+/**
+ * The next run's sign-in screen; `meanwhile` runs while the screen starts (Android's later intents).
+ * Returns once the resume is over, and for a resume that signs in, once the landing route opened.
+ */
 async function nextRun(storage: StorageService, meanwhile: () => Promise<void> = async () => undefined) {
   const logins: { userName: string; token: string }[] = [];
   const userRepository: IdentityCalls = {
@@ -67,19 +67,30 @@ async function nextRun(storage: StorageService, meanwhile: () => Promise<void> =
     verifytoken: async () => '{"result":"sucess"}',
   };
   const routes: string[] = [];
+  let landed: () => void = () => undefined;
+  const landing = new Promise<void>((resolve) => (landed = resolve));
+  const directorySignIn = createDirectorySignIn(storage);
+  const resumeFromStart = directorySignIn.resumeFromStart.bind(directorySignIn);
+  let resumed: Promise<string | null> = Promise.resolve(null);
+  directorySignIn.resumeFromStart = () => (resumed = resumeFromStart());
   const controller = new AuthorizationController({
     userRepository,
     storageService: storage,
     authService: authServiceFor(storage, AES_KEY),
-    directorySignIn: createDirectorySignIn(storage, WAIT_MS),
+    directorySignIn,
     dialog: { showErrorSnackbar: () => undefined },
-    navigator: { offAllNamed: (name) => routes.push(name) },
+    navigator: {
+      offAllNamed: (name) => {
+        routes.push(name);
+        if (name === '/landing') landed();
+      },
+    },
     settings: DEVELOPMENT_DEFAULTS,
     session: new SignInSession(),
   });
   new Registry('sign-in route').put(AuthorizationController, controller);
   await meanwhile();
-  await ticks(20);
+  if ((await resumed) !== null) await landing;
   return { controller, logins, routes };
 }
 
@@ -89,8 +100,9 @@ beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(async () => {
+  jest.useRealTimers();
   closeThePage();
-  await new Promise((r) => setTimeout(r, 0));
+  await firstRun;
   jest.restoreAllMocks();
   setSettingsForTesting(null);
 });
@@ -108,8 +120,9 @@ describe('a directory sign-in Android ended mid-way', () => {
       case: 'the activity is recreated with the launcher intent, the redirect follows once the screen listens',
       bringBack: async (url: string) => {
         linking.startActivity(null);
+        const initialUrlRead = linking.nextInitialUrlRead();
         return async () => {
-          await ticks(3);
+          await initialUrlRead;
           expect(linking.listening).toBe(1);
           linking.newIntent(url);
         };
@@ -155,24 +168,36 @@ describe('a directory sign-in Android ended mid-way', () => {
     const forms = fakeTokenEndpoint();
     linking.startActivity(null);
     linking.newIntent(redirectFor(page));
-    const run = await nextRun(storage, () => new Promise((r) => setTimeout(r, WAIT_MS + 50)));
+    useFakeClock();
+    const run = await nextRun(storage, () => jest.advanceTimersByTimeAsync(REDIRECT_WAIT_MS));
     expect(forms).toEqual([]);
     expect(run.logins).toEqual([]);
   });
 
   it.each([
-    { case: 'a start from the launcher', url: () => null, later: null },
-    { case: 'the redirect with another state', url: () => `${REDIRECT}?code=c&state=not-the-kept-one`, later: null },
-    { case: 'a start from the launcher, then a redirect of another state', url: () => null, later: `${REDIRECT}?code=c&state=not-the-kept-one` },
-  ])('$case signs nobody in with a code, and drops the kept request', async ({ url, later }) => {
+    { case: 'a start from the launcher', url: () => null, later: null, waits: true },
+    { case: 'the redirect with another state', url: () => `${REDIRECT}?code=c&state=not-the-kept-one`, later: null, waits: false },
+    {
+      case: 'a start from the launcher, then a redirect of another state',
+      url: () => null,
+      later: `${REDIRECT}?code=c&state=not-the-kept-one`,
+      waits: false,
+    },
+  ])('$case signs nobody in with a code, and drops the kept request', async ({ url, later, waits }) => {
     const storage = await memoryStorage();
     await runEndedOnThePage(storage);
     const forms = fakeTokenEndpoint();
     linking.startActivity(url());
+    const initialUrlRead = linking.nextInitialUrlRead();
+    useFakeClock();
     const run = await nextRun(storage, async () => {
-      await ticks(3);
+      await initialUrlRead;
       if (later) linking.newIntent(later);
-      await new Promise((r) => setTimeout(r, WAIT_MS + 50));
+      if (!waits) return;
+      // With no redirect, the wait for one ends at its limit, not before.
+      await jest.advanceTimersByTimeAsync(REDIRECT_WAIT_MS - 1);
+      expect(linking.listening).toBe(1);
+      await jest.advanceTimersByTimeAsync(1);
     });
     expect(forms).toEqual([]);
     expect(run.logins.filter((l) => l.token !== '')).toEqual([]);

@@ -49,9 +49,10 @@ async function signInAnswered(answer: StubAnswer) {
     settings: DEVELOPMENT_DEFAULTS,
     session: new SignInSession(),
   });
+  const readSecure = jest.spyOn(storage, 'readSecure');
   new Registry('test route').put(AuthorizationController, controller);
   // The remembered password (none here) arrives from the secure store first.
-  await new Promise((r) => setTimeout(r, 0));
+  await Promise.all(readSecure.mock.results.map((r) => r.value));
   controller.qmidController.text = ACCOUNT;
   controller.passwordController.text = 'typed password';
   await controller.calllogin();

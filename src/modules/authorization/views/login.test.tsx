@@ -39,14 +39,14 @@ async function renderSignIn(kv: Record<string, string> = {}, secure: Record<stri
   });
   const scope = new Registry('sign-in route');
   scope.lazyPut(AuthorizationController, () => controller);
+  const readSecure = jest.spyOn(storage, 'readSecure');
   render(
     <ScopeProvider scope={scope}>
       <AuthorizationView />
     </ScopeProvider>,
   );
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
+  // A remembered password arrives from the secure store.
+  await act(() => Promise.all(readSecure.mock.results.map((r) => r.value)));
   return controller;
 }
 

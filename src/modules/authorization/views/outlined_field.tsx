@@ -11,7 +11,7 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 import { ColorManager } from '@/resources/color_manager';
 import { FontFamily } from '@/resources/fonts';
 import { getApplicationTheme, inputBorderColor } from '@/resources/theme_manager';
-import { useSizeUnits } from '@/resources/size_units';
+import { MIN_TOUCH_TARGET, useSizeUnits } from '@/resources/size_units';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -110,7 +110,8 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', backgroundColor: ColorManager.white },
   leading: { marginLeft: 12, marginRight: 8 },
   // The outline of the box shows focus; the browser's own focus ring inside it is dropped.
-  input: { flex: 1, fontSize: 14, fontFamily: FontFamily.ek, color: ColorManager.black, minWidth: 0, outlineWidth: 0 },
+  // A touch target high also in a short window (a zoomed browser), where h(2.5) of padding is little.
+  input: { flex: 1, minHeight: MIN_TOUCH_TARGET, fontSize: 14, fontFamily: FontFamily.ek, color: ColorManager.black, minWidth: 0, outlineWidth: 0 },
   label: { position: 'absolute', top: -9, left: 10, paddingHorizontal: 4, backgroundColor: ColorManager.white },
   error: { marginTop: 4, marginLeft: 12 },
 });

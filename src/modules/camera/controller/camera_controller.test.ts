@@ -14,6 +14,7 @@ import { memoryStorage } from '@/testing/memory_backends';
 import { AppDialog } from '@/snackbar/dialog';
 import { CameraController, DELETE_FAILED_MESSAGE, DELETE_REFUSED_MESSAGE, type CameraControllerDeps } from './camera_controller';
 import { OutboxUploader } from './outbox_uploader';
+import { buildLoadOf, recordStartedWork, type StartedWork } from '@/testing/started_work';
 import { unused } from '@/testing/unused';
 import { walletContextDeps } from '@/testing/wallet_context';
 
@@ -48,9 +49,16 @@ class FakeRepository {
   deleted: (number | null)[] = [];
   lists: (BusinessCard[] | Error | Deferred<BusinessCard[]>)[] = [];
   deleteAnswer: Error | null = null;
+  private listRequests: (() => void)[] = [];
+
+  /** Resolves at the next request of the list. */
+  nextListRequest(): Promise<void> {
+    return new Promise((resolve) => this.listRequests.push(resolve));
+  }
 
   getexistingcardsbyuserList(): Promise<BusinessCard[]> {
     this.listCalls++;
+    this.listRequests.splice(0).forEach((requested) => requested());
     const next = this.lists.length > 1 ? this.lists.shift()! : this.lists[0];
     if (next === undefined) return Promise.resolve([]);
     if (next instanceof Error) return Promise.reject(next);
@@ -83,10 +91,19 @@ function walletDeps(): CameraControllerDeps {
   };
 }
 
+let loads: StartedWork;
+
 async function setUp(cache: Record<string, string> = {}) {
   storage = await memoryStorage(cache);
   repo = new FakeRepository();
   controller = new CameraController(walletDeps());
+  loads = recordStartedWork(controller, ['loadExistingCardsByUser']);
+}
+
+/** Waits for the loads the controller started (a build's, the reload after a delete) to end, and for the body they show. */
+async function loadsEnded(): Promise<void> {
+  await loads.ended();
+  await buildLoadOf(controller, true);
 }
 
 beforeEach(async () => {
@@ -204,8 +221,9 @@ describe('loadExistingCardsByUser', () => {
       const late = deferred<BusinessCard[]>();
       repo.lists = [late];
       const wallet = scope.put(CameraController, new CameraController({ ...walletDeps(), session }));
+      const requested = repo.nextListRequest();
       const load = wallet.loadExistingCardsByUser();
-      await new Promise((r) => setTimeout(r, 0));
+      await requested;
       expect(repo.listCalls).toBe(1); // the request is under way
 
       events[event]({ scope, session });
@@ -269,7 +287,7 @@ describe('deletecard', () => {
     await controller.deletecard(ALICE);
     expect(repo.deleted).toEqual([1]);
     expect(success).toHaveBeenCalledWith('Card deleted Successfully');
-    await new Promise((r) => setTimeout(r, 0));
+    await loadsEnded();
     expect(repo.listCalls).toBe(2);
     expect(ids(controller.shownCards)).toEqual([2]);
     expect(cachedIds()).toEqual([2]);
@@ -316,18 +334,18 @@ describe('loadOnBuild', () => {
     repo.lists = [...lists] as FakeRepository['lists'];
     controller.loadOnBuild();
     expect(controller.bodyState.get()).toBe('loading');
-    await new Promise((r) => setTimeout(r, 0));
+    await loadsEnded();
     expect(controller.bodyState.get()).toBe(state);
   });
 
   it('a rebuild over a list in place keeps the list (same cards, no placeholder, no request)', async () => {
     repo.lists = [[ALICE]];
     controller.loadOnBuild();
-    await new Promise((r) => setTimeout(r, 0));
+    await loadsEnded();
     const shown = controller.shownCards;
     controller.loadOnBuild();
     expect(controller.bodyState.get()).toBe('list');
-    await new Promise((r) => setTimeout(r, 0));
+    await loadsEnded();
     expect(controller.shownCards).toBe(shown);
     expect(repo.listCalls).toBe(1);
   });
@@ -335,7 +353,7 @@ describe('loadOnBuild', () => {
   it('a corrupt cache shows the failed state', async () => {
     await setUp({ [businessCardListKey]: 'garbage' });
     controller.loadOnBuild();
-    await new Promise((r) => setTimeout(r, 0));
+    await loadsEnded();
     expect(controller.bodyState.get()).toBe('failed');
   });
 
@@ -346,24 +364,24 @@ describe('loadOnBuild', () => {
     controller.loadOnBuild();
     controller.loadOnBuild();
     answer.resolve([ALICE]);
-    await new Promise((r) => setTimeout(r, 0));
+    await loadsEnded();
     expect(repo.listCalls).toBe(1);
     expect(controller.bodyState.get()).toBe('list');
     controller.loadOnBuild();
-    await new Promise((r) => setTimeout(r, 0));
+    await loadsEnded();
     expect(repo.listCalls).toBe(1);
   });
 
   it('deleting the last card empties the list but keeps the list state until the next build', async () => {
     repo.lists = [[ALICE], []];
     controller.loadOnBuild();
-    await new Promise((r) => setTimeout(r, 0));
+    await loadsEnded();
     await controller.deletecard(ALICE);
-    await new Promise((r) => setTimeout(r, 0));
+    await loadsEnded();
     expect(controller.shownCards).toEqual([]);
     expect(controller.bodyState.get()).toBe('list');
     controller.loadOnBuild();
-    await new Promise((r) => setTimeout(r, 0));
+    await loadsEnded();
     expect(controller.bodyState.get()).toBe('empty');
   });
 });

@@ -9,6 +9,7 @@ import { Registry } from '@/framework/registry';
 import { ShareSheet, type SharedFile, type ShareStatus } from '@/platform/share_sheet';
 import { SignInSession } from '@/data/services/sign_in_session';
 import { memoryStorage } from '@/testing/memory_backends';
+import { buildLoadOf } from '@/testing/started_work';
 import { unused } from '@/testing/unused';
 import { walletContextDeps } from '@/testing/wallet_context';
 import { AppDialog } from '@/snackbar/dialog';
@@ -65,8 +66,9 @@ describe('the card just saved', () => {
     jest.advanceTimersByTime(JUST_SAVED_MARK_MS);
     expect(controller.justSaved.get()).toBeNull();
     controller.loadOnBuild();
-    await when(() => controller.bodyState.get() === 'list');
-    await Promise.resolve();
+    // The list stays on the screen while the load runs: wait for the load itself.
+    await buildLoadOf(controller);
+    expect(controller.bodyState.get()).toBe('list');
     expect(controller.justSaved.get()).toBeNull();
   });
 

@@ -11,6 +11,7 @@ import { SavedCardArguments } from '@/model/saved_card_arguments';
 import { Registry } from '@/framework/registry';
 import { memoryStorage } from '@/testing/memory_backends';
 import { AppDialog } from '@/snackbar/dialog';
+import { buildLoadOf } from '@/testing/started_work';
 import { unused } from '@/testing/unused';
 import { RecordingNotifications, walletContextDeps } from '@/testing/wallet_context';
 import { CameraController } from './camera_controller';
@@ -124,16 +125,18 @@ describe('the context of saved cards in the wallet', () => {
   it('deleting a card deletes its context and its reminder', async () => {
     const wallet = await openWallet();
     await keep(wallet, GRACE, { note: 'n', followUp: '2027-01-10' });
+    expect(notifications.scheduled.size).toBe(1);
+    const cancelled = notifications.nextCancel();
     await wallet.deletecard(GRACE);
     expect(wallet.context.get(12)).toBeUndefined();
-    await new Promise((r) => setTimeout(r, 0));
+    await cancelled;
     expect(notifications.scheduled.size).toBe(0);
   });
 
   it('the card just saved on this phone keeps the day it was saved', async () => {
     const wallet = await openWallet(new SavedCardArguments(13, { name: '', company: '', email: '', mobile: '' }));
     wallet.loadOnBuild();
-    await new Promise((r) => setTimeout(r, 0));
+    await buildLoadOf(wallet);
     expect(wallet.context.get(13)?.savedOn).toBe('2026-12-21');
     expect(wallet.context.get(11)).toBeUndefined();
   });

@@ -57,8 +57,9 @@ describe('the camera permission on Android', () => {
     expect(imagePickerModule.launches).toEqual([]);
     expect(app.errors.map((e) => e.message)).toEqual([CAMERA_PERMISSION_MESSAGE, CAMERA_PERMISSION_MESSAGE]);
     expect(app.errors[0]!.action!.label).toBe(OPEN_SETTINGS_LABEL);
+    const settingsOpened = linking.nextSettingsOpened();
     app.errors[0]!.action!.run();
-    await new Promise((r) => setTimeout(r, 0));
+    await settingsOpened;
     expect(linking.settingsOpened).toBe(1);
   });
 
@@ -75,8 +76,10 @@ describe('a photo kept while the system ended the app', () => {
     const storage = await memoryStorage();
     imagePickerModule.cameraStatus = 'granted';
     imagePickerModule.endsTheApp = true;
+    const cameraOpen = imagePickerModule.nextLaunch();
     void captureCard('camera', run(storage, taker).steps);
-    await new Promise((r) => setTimeout(r, 0));
+    // By the time the camera is open, its opener is noted.
+    await cameraOpen;
     expect(storage.get(keptPhotoTakerKey)).toBe(taker);
     imagePickerModule.startAgain();
     return storage;

@@ -71,8 +71,9 @@ describe('Save contact on Android', () => {
     const { s, said } = services();
     await saveContact(CARD, s);
     expect(said.error).toEqual([{ message: CONTACTS_PERMISSION_MESSAGE, action: { label: OPEN_SETTINGS_LABEL, run: expect.any(Function) } }]);
+    const settingsOpened = linking.nextSettingsOpened();
     said.error[0]!.action!.run();
-    await new Promise((r) => setTimeout(r, 0));
+    await settingsOpened;
     expect(linking.settingsOpened).toBe(1);
 
     await saveContact(CARD, s);

@@ -192,11 +192,19 @@ describe('sendWaiting', () => {
   });
 
   it('a load and a return to the foreground at once send each scan once', async () => {
-    saveAnswers({ status: 200, body: '{"id":1}', delayMs: 50 });
+    let answer: () => void = () => undefined;
+    saveAnswers({ status: 200, body: '{"id":1}', heldUntil: new Promise<void>((resolve) => (answer = resolve)) });
     const p = await phone();
-    await p.outbox.add(LAYLA, scan('Grace Lin', 'grace@northwind.example'));
-    await Promise.all([p.uploader.sendWaiting(), p.uploader.sendWaiting(), p.uploader.retry((await p.outbox.waitingFor(LAYLA))[0]!)]);
+    const entry = (await p.outbox.add(LAYLA, scan('Grace Lin', 'grace@northwind.example')))!;
+    const saveSent = server.nextRequest((r) => r.url === '/api/Business/savedocument');
+    const sending: Promise<unknown>[] = [p.uploader.sendWaiting(), p.uploader.sendWaiting()];
+    // While the first save is on its way, the scan is tapped "Retry" too.
+    await saveSent;
+    sending.push(p.uploader.retry(entry));
+    answer();
+    await Promise.all(sending);
     expect(saves()).toHaveLength(1);
+    expect(p.uploader.waiting).toEqual([]);
   });
 });
 

@@ -11,10 +11,12 @@ import { Get, Registry } from '@/framework/registry';
 import { ScopeProvider } from '@/framework/scope_context';
 import { memoryStorage } from '@/testing/memory_backends';
 import { AppDialog } from '@/snackbar/dialog';
+import { snackbarClearance } from '@/snackbar/snackbar_clearance';
 import { PageShownContext } from '@/shared_views/page_shown';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
-import { actionLabel } from './business_card_item';
+import { actionLabel, actionRows } from './business_card_item';
 import { CameraView, noMatchesText } from './camera_view';
+import { buildLoadOf, recordStartedWork, type StartedWork } from '@/testing/started_work';
 import { unused } from '@/testing/unused';
 import { walletContextDeps } from '@/testing/wallet_context';
 
@@ -47,6 +49,7 @@ class FakeRepository {
 let storage: StorageService;
 let repo: FakeRepository;
 let controller: CameraController;
+let loads: StartedWork;
 
 async function renderWallet(answers: (BusinessCard[] | Error)[], cache?: string) {
   storage = await memoryStorage(cache === undefined ? {} : { [businessCardListKey]: cache });
@@ -59,6 +62,7 @@ async function renderWallet(answers: (BusinessCard[] | Error)[], cache?: string)
     session: new SignInSession(),
     ...walletContextDeps(storage),
   });
+  loads = recordStartedWork(controller, ['loadExistingCardsByUser']);
   const scope = new Registry('wallet test', Get);
   scope.put(CameraController, controller);
   let rebuild: () => void = () => undefined;
@@ -87,7 +91,12 @@ const MemoWallet = memo(function MemoWallet(_props: { build: number }) {
   return <CameraView key="wallet" />;
 });
 
-const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+/** Waits for the loads the wallet started (a build's, a reload) to end, and for the screen to show what they gave. */
+const loadsEnded = () =>
+  act(async () => {
+    await loads.ended();
+    await buildLoadOf(controller, true);
+  });
 
 beforeEach(() => {
   jest.spyOn(AppDialog, 'showSuccessSnackbar').mockImplementation(() => undefined);
@@ -100,7 +109,7 @@ describe('CameraView body', () => {
   it('shows the placeholder while the load runs, then the list', async () => {
     await renderWallet([[card(1)]]);
     expect(screen.getByTestId('wallet-shimmer')).toBeOnTheScreen();
-    await flush();
+    await loadsEnded();
     expect(screen.queryByTestId('wallet-shimmer')).toBeNull();
     expect(screen.getAllByTestId('wallet-card')).toHaveLength(1);
     expect(screen.getByLabelText('Scan Card')).toBeOnTheScreen();
@@ -112,7 +121,7 @@ describe('CameraView body', () => {
     ['a corrupt cache', [[]], 'not json', 'Error loading cards'],
   ])('%s: a centred text, the scan button, no search field', async (_case, answers, cache, text) => {
     await renderWallet(answers as (BusinessCard[] | Error)[], cache);
-    await flush();
+    await loadsEnded();
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByLabelText('Scan Card')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Search')).toBeNull();
@@ -121,13 +130,11 @@ describe('CameraView body', () => {
   it('a finished load does not start another; a rebuild of the screen does, from the cache', async () => {
     const load = jest.spyOn(CameraController.prototype, 'loadExistingCardsByUser');
     const { rebuild } = await renderWallet([[card(1), card(2)]]);
-    await flush();
-    await flush();
+    await loadsEnded();
     expect(load).toHaveBeenCalledTimes(1);
     expect(repo.listCalls).toBe(1);
     rebuild();
-    await flush();
-    await flush();
+    await loadsEnded();
     expect(load).toHaveBeenCalledTimes(2);
     expect(repo.listCalls).toBe(1);
     expect(screen.getAllByTestId('wallet-card')).toHaveLength(2);
@@ -140,24 +147,23 @@ describe('CameraView visits', () => {
     ['a failed server load', [new Error('offline'), [card(1)]], undefined],
   ])('%s: "Error loading cards", then the list from the server on the next visit of the tab', async (_case, answers, cache) => {
     const { showPage } = await renderWallet(answers as (BusinessCard[] | Error)[], cache);
-    await flush();
+    await loadsEnded();
     expect(screen.getByText('Error loading cards')).toBeOnTheScreen();
     showPage(false);
-    await flush();
+    await loadsEnded();
     expect(repo.listCalls).toBe(cache === undefined ? 1 : 0);
     showPage(true);
-    await flush();
-    await flush();
+    await loadsEnded();
     expect(screen.getAllByTestId('wallet-card')).toHaveLength(1);
     expect(JSON.parse(storage.get(businessCardListKey))).toHaveLength(1);
   });
 
   it('a visit over a list in place reads the cache: no request', async () => {
     const { showPage } = await renderWallet([[card(1), card(2)]]);
-    await flush();
+    await loadsEnded();
     showPage(false);
     showPage(true);
-    await flush();
+    await loadsEnded();
     expect(repo.listCalls).toBe(1);
     expect(screen.getAllByTestId('wallet-card')).toHaveLength(2);
   });
@@ -173,9 +179,22 @@ describe('CameraView rows', () => {
     expect(actionLabel(label, name)).toBe(expected);
   });
 
+  it.each([
+    ['not measured yet', 0, [6]],
+    ['room for all six', 288, [6]],
+    ['room for five: three and three, not five and one', 287, [3, 3]],
+    ['room for three', 150, [3, 3]],
+    ['room for two', 140, [2, 2, 2]],
+    ['room for less than one', 30, [1, 1, 1, 1, 1, 1]],
+  ])('the six actions of a card, %s (%d points), go in rows of %j', (_case, width, lengths) => {
+    const rows = actionRows(['a', 'b', 'c', 'd', 'e', 'f'], width);
+    expect(rows.map((row) => row.length)).toEqual(lengths);
+    expect(rows.flat()).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+  });
+
   it('a row shows name, designation, " " + company, mobile, e-mail, the context link and six labelled actions', async () => {
     await renderWallet([[card(1, { fileContent: 'iVBORw0KGgo=', fileExt: '.png' }), card(2, { fileContent: '' }), card(3)]]);
-    await flush();
+    await loadsEnded();
     const rows = screen.getAllByTestId('wallet-card');
     const first = within(rows[0]!);
     // The number and the e-mail are left-to-right runs of their own (they may stand in Arabic text).
@@ -205,7 +224,7 @@ describe('CameraView rows', () => {
     ['a Latin name, an Arabic company', { name: 'Salma Al-Kaabi', company: 'شركة الواحة للتجارة' }, 'flex-start', undefined],
   ])('an entry with %s aligns its lines to the %s', async (_case, fields, align, textAlign) => {
     await renderWallet([[card(1, { ...fields, mobile: '+٩٧٤ ٥٥١٢ ٣٤٥٦' })]]);
-    await flush();
+    await loadsEnded();
     const lines = screen.getByTestId('wallet-card-lines');
     expect(StyleSheet.flatten(lines.props.style)).toMatchObject({ alignItems: align });
     const mobile = within(lines).getByText('\u2066\u202D+٩٧٤ ٥٥١٢ ٣٤٥٦\u202C\u2069');
@@ -214,13 +233,13 @@ describe('CameraView rows', () => {
 
   it('builds only the rows near the screen for a long list', async () => {
     await renderWallet([Array.from({ length: 500 }, (_, i) => card(i + 1))]);
-    await flush();
+    await loadsEnded();
     expect(screen.getAllByTestId('wallet-card').length).toBeLessThan(50);
   });
 
   it('typing narrows the list on every keystroke', async () => {
     await renderWallet([[card(1, { company: 'Acme' }), card(2, { company: 'Blue' }), card(3, { name: 'Acme Person', company: null })]]);
-    await flush();
+    await loadsEnded();
     fireEvent.changeText(screen.getByLabelText('Search'), 'AC');
     expect(screen.getAllByTestId('wallet-card')).toHaveLength(2);
     fireEvent.changeText(screen.getByLabelText('Search'), 'blu');
@@ -230,7 +249,7 @@ describe('CameraView rows', () => {
 
   it('a search that finds nothing says so; clearing it shows the list again', async () => {
     await renderWallet([[card(1, { company: 'Acme' }), card(2, { company: 'Blue' })]]);
-    await flush();
+    await loadsEnded();
     expect(screen.queryByTestId('wallet-no-matches')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Search'), 'zebra');
     expect(screen.queryAllByTestId('wallet-card')).toHaveLength(0);
@@ -244,7 +263,7 @@ describe('CameraView rows', () => {
 describe('delete dialog', () => {
   it('asks, "Cancel" closes without deleting', async () => {
     await renderWallet([[card(1)]]);
-    await flush();
+    await loadsEnded();
     fireEvent.press(screen.getByLabelText('Delete Person 1'));
     expect(screen.getByText('Confirm Delete')).toBeOnTheScreen();
     expect(screen.getByText('Are you sure you want to delete this item?')).toBeOnTheScreen();
@@ -255,7 +274,7 @@ describe('delete dialog', () => {
 
   it('"Delete" starts the delete and closes at once, without waiting for the server', async () => {
     await renderWallet([[card(1), card(2)]]);
-    await flush();
+    await loadsEnded();
     fireEvent.press(screen.getByLabelText('Delete Person 2'));
     const dialog = screen.getByTestId('delete-dialog');
     fireEvent.press(within(dialog).getByLabelText('Delete'));
@@ -265,9 +284,26 @@ describe('delete dialog', () => {
 });
 
 describe('Scan Card', () => {
+  it('sits below the list, and snackbars keep clear of it while the wallet shows', async () => {
+    const { showPage } = await renderWallet([[card(1)]]);
+    await loadsEnded();
+    const before = snackbarClearance.get();
+    fireEvent(screen.getByTestId('scan-strip'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 64 } } });
+    expect(snackbarClearance.get()).toBe(before + 64);
+    expect(within(screen.getByTestId('scan-strip')).getByRole('button', { name: 'Scan Card' })).toBeOnTheScreen();
+    expect(within(screen.getByTestId('wallet-list')).queryByRole('button', { name: 'Scan Card' })).toBeNull();
+    // Another tab showing: the button is not on screen, snackbars go back down.
+    showPage(false);
+    expect(snackbarClearance.get()).toBe(before);
+    showPage(true);
+    expect(snackbarClearance.get()).toBe(before + 64);
+    screen.unmount();
+    expect(snackbarClearance.get()).toBe(before);
+  });
+
   it('opens the Camera/Gallery sheet, which a tap outside closes', async () => {
     await renderWallet([[]]);
-    await flush();
+    await loadsEnded();
     fireEvent.press(screen.getByLabelText('Scan Card'));
     expect(screen.getByLabelText('Camera')).toBeOnTheScreen();
     expect(screen.getByLabelText('Gallery')).toBeOnTheScreen();

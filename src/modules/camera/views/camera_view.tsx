@@ -12,7 +12,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import type { BusinessCard } from '@/model/businesscard';
@@ -27,6 +27,8 @@ import { MIN_TOUCH_TARGET, useSizeUnits } from '@/resources/size_units';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
 import { launchdailer, launchoutlook, saveContact, sharecontact, sharewebsite } from '@/modules/camera/controller/card_actions';
 import { usePageShown } from '@/shared_views/page_shown';
+import { useRouteFocused } from '@/shared_views/use_route_focused';
+import { useSnackbarClearance } from '@/snackbar/snackbar_clearance';
 import { captureCard, resumePendingCapture } from '@/modules/camera/controller/capture_flow';
 import type { WalletRow } from '@/modules/camera/controller/wallet_rows';
 import { BusinessCardItem, type CardAction } from './business_card_item';
@@ -228,12 +230,29 @@ export function startScan(controller: CameraController): void {
   );
 }
 
-/** The floating "Scan Card" button: extended, no icon, brand red, drawn at 0.8 of its size. */
+/** The "Scan Card" button: extended, no icon, brand red, drawn at 0.8 of its size. */
 export function ScanButton({ controller }: { controller: CameraController }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Scan Card" onPress={() => startScan(controller)} style={styles.fab}>
       <Text style={getWeightedStyle(ColorManager.white, 16, 600)}>Scan Card</Text>
     </Pressable>
+  );
+}
+
+/**
+ * The strip along the column's foot that holds "Scan Card" at its corner. The list ends above it,
+ * so the button never lies over a card's buttons, whatever the scroll, the window or the text
+ * size; while the wallet shows, snackbars float above it too, so a message never hides it.
+ */
+function ScanStrip({ controller }: { controller: CameraController }) {
+  const [height, setHeight] = useState(0);
+  const focused = useRouteFocused();
+  const shown = usePageShown();
+  useSnackbarClearance(focused && shown, height);
+  return (
+    <View style={styles.scanStrip} onLayout={(e) => setHeight(e.nativeEvent.layout.height)} testID="scan-strip">
+      <ScanButton controller={controller} />
+    </View>
   );
 }
 
@@ -264,12 +283,13 @@ export function CameraView() {
   }, [controller]);
   return (
     <View style={styles.page} testID="wallet">
-      {/* The button floats at the column's corner, next to the cards rather than the window's edge. */}
       <LoadOnVisit controller={controller} />
       <ContentColumn style={styles.column}>
         <WaitingScans controller={controller} />
-        <WalletBody controller={controller} />
-        <ScanButton controller={controller} />
+        <View style={styles.body}>
+          <WalletBody controller={controller} />
+        </View>
+        <ScanStrip controller={controller} />
       </ContentColumn>
       <ImagePickerSheetHost sheet={controller.scanSheet} />
       <DeleteCardDialog controller={controller} />
@@ -285,6 +305,8 @@ export function CameraView() {
 const FAB_SCALE = 0.8;
 const FAB_HEIGHT = MIN_TOUCH_TARGET / FAB_SCALE;
 const FAB_MARGIN = 16;
+/** What the 0.8 drawing leaves around the button's box, on each side. */
+const FAB_INSET = (FAB_HEIGHT * (1 - FAB_SCALE)) / 2;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorManager.white },
@@ -310,16 +332,22 @@ const styles = StyleSheet.create({
   heading: { marginTop: 12, marginHorizontal: 16 },
   searchCell: { flex: 1 },
   justSaved: { borderRadius: 12, borderWidth: 2, borderColor: ColorManager.qmSecondary, backgroundColor: '#FDECEC' },
-  searchInput: { flex: 1, minHeight: 48, paddingHorizontal: 8, outlineWidth: 0 },
-  // The list's end clears the button: its height and its margin below and above.
-  listEnd: { paddingBottom: FAB_HEIGHT * FAB_SCALE + 2 * FAB_MARGIN },
+  // An input's own width would not give way to a narrow window: it shrinks with the row.
+  searchInput: { flex: 1, minWidth: 0, minHeight: 48, paddingHorizontal: 8, outlineWidth: 0 },
+  body: { flex: 1, minHeight: 0 },
+  listEnd: { paddingBottom: 8 },
+  // The button drawn 8 points clear of the list above it and of the bottom bar, 16 of the edge.
+  scanStrip: {
+    alignItems: 'flex-end',
+    paddingVertical: Math.max(0, 8 - FAB_INSET),
+    paddingHorizontal: Math.max(0, FAB_MARGIN - FAB_INSET),
+  },
   fab: {
-    position: 'absolute',
-    right: FAB_MARGIN,
-    bottom: FAB_MARGIN,
-    height: FAB_HEIGHT,
+    minHeight: FAB_HEIGHT,
     minWidth: FAB_HEIGHT,
+    maxWidth: '100%',
     paddingHorizontal: 24,
+    paddingVertical: 8,
     borderRadius: FAB_HEIGHT / 2,
     alignItems: 'center',
     justifyContent: 'center',

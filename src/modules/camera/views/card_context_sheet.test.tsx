@@ -3,7 +3,7 @@
  * the sheet show on the entry, the card due moves under "Follow up" until "Mark done", a date
  * that is not a day keeps the sheet open with its message, and the sort buttons reorder the list.
  */
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import type { BCRepository } from '@/data/repositories/bc_repository';
@@ -17,6 +17,7 @@ import { AppDialog } from '@/snackbar/dialog';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
 import { FOLLOW_UP_FORMAT_MESSAGE } from '@/modules/camera/controller/card_context_editor';
 import { CameraView } from './camera_view';
+import { buildLoadOf, recordStartedWork, type StartedWork } from '@/testing/started_work';
 import { unused } from '@/testing/unused';
 import { walletContextDeps } from '@/testing/wallet_context';
 
@@ -26,7 +27,14 @@ const CARDS = [
   new BusinessCard({ id: 3, name: 'Grace Lin', company: 'Northgate' }),
 ];
 
-const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+let started: StartedWork;
+let wallet: CameraController;
+/** Waits for what the wallet started (its load, a context kept, a follow-up marked done) to end, the screen updated. */
+const settled = () =>
+  act(async () => {
+    await started.ended();
+    await buildLoadOf(wallet, true);
+  });
 
 async function renderWallet() {
   const storage = await memoryStorage();
@@ -39,6 +47,8 @@ async function renderWallet() {
     session: new SignInSession(),
     ...walletContextDeps(storage),
   });
+  wallet = controller;
+  started = recordStartedWork(controller, ['loadExistingCardsByUser', 'saveContext', 'markFollowUpDone']);
   const scope = new Registry('wallet context test', Get);
   scope.put(CameraController, controller);
   render(
@@ -46,7 +56,7 @@ async function renderWallet() {
       <CameraView />
     </ScopeProvider>,
   );
-  await flush();
+  await settled();
 }
 
 const names = () => screen.getAllByTestId('wallet-card-name').map((t) => t.props.children as string);
@@ -69,20 +79,20 @@ describe('the context sheet on the wallet screen', () => {
     fireEvent.changeText(sheet.getByLabelText('Note'), 'Wants a quote');
     fireEvent.changeText(sheet.getByLabelText('Follow up on'), '31/12/2026');
     fireEvent.press(sheet.getByRole('button', { name: 'Save' }));
-    await flush();
+    await settled();
     expect(sheet.getByText(FOLLOW_UP_FORMAT_MESSAGE)).toBeOnTheScreen();
 
     fireEvent.press(sheet.getByRole('button', { name: 'Follow up today' }));
     expect(sheet.getByLabelText('Follow up on').props.value).toBe(calendarDay(new Date()));
     fireEvent.press(sheet.getByRole('button', { name: 'Save' }));
-    await flush();
+    await settled();
     expect(screen.queryByTestId('context-sheet')).toBeNull();
     expect(headings()).toEqual(['Follow up', 'Other cards']);
     expect(names()).toEqual(['Grace Lin', 'Samir Khoury', 'عمر ناصر']);
     expect(screen.getByText('Follow up today · Wants a quote')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Mark done Grace Lin' }));
-    await flush();
+    await settled();
     expect(headings()).toEqual([]);
     expect(names()).toEqual(['Samir Khoury', 'عمر ناصر', 'Grace Lin']);
   });
@@ -96,6 +106,10 @@ describe('the context sheet on the wallet screen', () => {
     expect(names()).toEqual(['عمر ناصر', 'Samir Khoury', 'Grace Lin']);
   });
 
+  const keyboardPadding = () => StyleSheet.flatten(screen.getByTestId('context-sheet-keyboard-frame').props.style).paddingBottom;
+  /** A bound for a failure only: the wait ends as soon as the padding is there. */
+  const KEYBOARD_WAIT = { timeout: 30_000 };
+
   it('sits above the on-screen keyboard, shrunk to the window left, its buttons in view', async () => {
     if (Platform.OS === 'web') return;
     await renderWallet();
@@ -107,16 +121,15 @@ describe('the context sheet on the wallet screen', () => {
       // Android's event (the component tests' default platform listens for its own).
       const keyboard = { endCoordinates: { screenX: 0, screenY: 480, width: 400, height: 320 } };
       DeviceEventEmitter.emit(Platform.OS === 'android' ? 'keyboardDidShow' : 'keyboardWillShow', keyboard);
-      await new Promise((r) => setTimeout(r, 0));
     });
-    expect(StyleSheet.flatten(screen.getByTestId('context-sheet-keyboard-frame').props.style)).toMatchObject({ paddingBottom: 320 });
+    // The frame measures the keyboard asynchronously: wait for its padding, however many steps it takes.
+    await waitFor(() => expect(keyboardPadding()).toBe(320), KEYBOARD_WAIT);
     expect(StyleSheet.flatten(screen.getByTestId('context-sheet').props.style)).toMatchObject({ maxHeight: '100%' });
     expect(within(screen.getByTestId('context-sheet')).getByRole('button', { name: 'Save' })).toBeOnTheScreen();
 
     await act(async () => {
       DeviceEventEmitter.emit(Platform.OS === 'android' ? 'keyboardDidHide' : 'keyboardWillHide', null);
-      await new Promise((r) => setTimeout(r, 0));
     });
-    expect(StyleSheet.flatten(screen.getByTestId('context-sheet-keyboard-frame').props.style)).toMatchObject({ paddingBottom: 0 });
+    await waitFor(() => expect(keyboardPadding()).toBe(0), KEYBOARD_WAIT);
   });
 });

@@ -8,6 +8,7 @@ import { BusinessCardRequest } from '@/model/businesscardrequest';
 import { Get, Registry } from '@/framework/registry';
 import { ScopeProvider } from '@/framework/scope_context';
 import { memoryStorage } from '@/testing/memory_backends';
+import { buildLoadOf, recordStartedWork } from '@/testing/started_work';
 import { unused } from '@/testing/unused';
 import { AppDialog } from '@/snackbar/dialog';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
@@ -15,7 +16,6 @@ import { OutboxUploader } from '@/modules/camera/controller/outbox_uploader';
 import { CameraView } from './camera_view';
 
 const LABELS = ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address'];
-const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
   jest.spyOn(AppDialog, 'showSuccessSnackbar').mockImplementation(() => undefined);
@@ -49,6 +49,14 @@ it('shows the waiting scan above the wallet, with the last try; "Delete" asks, t
     session,
     uploader,
   });
+  const started = recordStartedWork(controller, ['loadExistingCardsByUser']).record(uploader, ['load', 'sendWaiting', 'retry', 'discard']);
+  /** Waits for what the wallet and the uploader started (the load, a send, a discard) to end, the screen updated. */
+  const settled = () =>
+    act(async () => {
+      await started.ended();
+      await buildLoadOf(controller, true);
+      await started.ended();
+    });
   const scope = new Registry('wallet test', Get);
   scope.put(CameraController, controller);
   render(
@@ -56,8 +64,7 @@ it('shows the waiting scan above the wallet, with the last try; "Delete" asks, t
       <CameraView />
     </ScopeProvider>,
   );
-  await flush();
-  await flush();
+  await settled();
 
   const waiting = screen.getByTestId('waiting-card');
   expect(within(waiting).getByText('Grace Lin')).toBeOnTheScreen();
@@ -70,7 +77,7 @@ it('shows the waiting scan above the wallet, with the last try; "Delete" asks, t
   const dialog = screen.getByTestId('discard-waiting-dialog');
   expect(within(dialog).getByText('Grace Lin has not reached the server. Delete it from this phone?')).toBeOnTheScreen();
   fireEvent.press(within(dialog).getByLabelText('Delete'));
-  await flush();
+  await settled();
   expect(screen.queryByTestId('waiting-card')).toBeNull();
   expect(storage.get(entry.key)).toBe('');
 });

@@ -9,6 +9,7 @@ import { ColorManager } from '@/resources/color_manager';
 import { getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
 import { CenteredLine } from './widgets/centered_line';
 import { DynamicColoredText, DynamicColoredTextMod } from './widgets/dynamic_colored_text';
+import { FACE_TEXT } from './widgets/face_text';
 
 /** The QR renderer is loaded with the card page, not with the app; a white square holds its place. */
 const CardQrCode = lazy(() => import('./widgets/card_qr_code').then((m) => ({ default: m.CardQrCode })));
@@ -19,11 +20,49 @@ export const CARD_HEIGHT = 500;
 /** Room around the card for its corners and shadow. */
 export const CARD_MARGIN = 4;
 
+/** The card with the room around it, as the page lays it out. */
+export const CARD_BOX_WIDTH = CARD_WIDTH + 2 * CARD_MARGIN;
+export const CARD_BOX_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN;
+
+/**
+ * How large the card is drawn: with the system's font scale (never below its own size), as far
+ * as the width allows; a window narrower than the card (a zoomed browser) shrinks it to fit.
+ */
+export function cardScale(availableWidth: number, fontScale: number): number {
+  const wanted = Number.isFinite(fontScale) ? Math.max(1, fontScale) : 1;
+  if (!(availableWidth > 0)) return wanted;
+  return Math.min(wanted, availableWidth / CARD_BOX_WIDTH);
+}
+
+/** The card drawn at `scale`, taking the room of the scaled card in the page's layout. */
+export function ScaledCard({ scale, children }: { scale: number; children: React.ReactNode }) {
+  const width = CARD_BOX_WIDTH * scale;
+  const height = CARD_BOX_HEIGHT * scale;
+  return (
+    <View style={{ width, height }} testID="card-scale">
+      <View
+        style={{
+          position: 'absolute',
+          left: (width - CARD_BOX_WIDTH) / 2,
+          top: (height - CARD_BOX_HEIGHT) / 2,
+          width: CARD_BOX_WIDTH,
+          height: CARD_BOX_HEIGHT,
+          transform: scale === 1 ? undefined : [{ scale }],
+        }}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
 /** The card's frame: elevation 4, corners of radius 8, a 300 x 500 box. */
-export function CardFrame({ padding, children }: { padding: number; children: React.ReactNode }) {
+export function CardFrame({ padding, children, testID }: { padding: number; children: React.ReactNode; testID?: string }) {
   return (
     <View style={styles.margin}>
-      <View style={[styles.card, { padding }]}>{children}</View>
+      <View style={[styles.card, { padding }]} testID={testID}>
+        {children}
+      </View>
     </View>
   );
 }
@@ -50,7 +89,7 @@ const ObservedText = observer(function ObservedText({
   testID?: string;
 }) {
   return (
-    <Text style={style} numberOfLines={1} ellipsizeMode="tail" testID={testID}>
+    <Text {...FACE_TEXT} style={style} numberOfLines={1} ellipsizeMode="tail" testID={testID}>
       {show(value.get())}
     </Text>
   );
@@ -69,7 +108,7 @@ export function CardFace({ values, testID, arabic = false }: { values: CardFaceV
   // Right to left by a mark in front, not a style (Android has no direction style).
   const line = arabic ? rightToLeftLine : asIs;
   return (
-    <CardFrame padding={14}>
+    <CardFrame padding={14} testID={`${testID}-box`}>
       <Image
         source={require('../../../../assets/images/logo_black.jpg')}
         style={styles.logo}
@@ -96,7 +135,9 @@ export function CardFace({ values, testID, arabic = false }: { values: CardFaceV
       <DynamicColoredText label="T:" value={number(settings.switchboardNumber)} />
       <DynamicColoredTextMod label="E:" value={values.email} show={address} />
       <View style={styles.gap25} />
-      <Text style={[getRegularStyle(ColorManager.black, 12), styles.centred]}>{settings.companyWebsite}</Text>
+      <Text {...FACE_TEXT} style={[getRegularStyle(ColorManager.black, 12), styles.centred]}>
+        {settings.companyWebsite}
+      </Text>
       <View style={styles.gap6} />
       <Image source={require('../../../../assets/images/Card_Footer.png')} style={styles.footer} resizeMode="cover" />
     </CardFrame>

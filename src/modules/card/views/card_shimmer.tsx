@@ -4,7 +4,8 @@ import { Animated, Image, StyleSheet, Text, View, useWindowDimensions } from 're
 import { ColorManager } from '@/resources/color_manager';
 import { getRegularStyle } from '@/resources/styles_manager';
 import { useShimmerSweep } from '@/shared_views/shimmer_sweep';
-import { CARD_HEIGHT, CARD_MARGIN, CARD_WIDTH, CardFrame } from './card_face';
+import { CARD_BOX_HEIGHT, CARD_BOX_WIDTH, CardFrame, ScaledCard, cardScale } from './card_face';
+import { FACE_TEXT } from './widgets/face_text';
 import { FlipCard } from './widgets/flip_card';
 
 const BASE_GREY = '#E0E0E0';
@@ -15,27 +16,35 @@ function PlaceholderFace() {
   return (
     <CardFrame padding={16}>
       <Image source={require('../../../../assets/images/logo_black.jpg')} style={styles.logo} resizeMode="contain" />
-      <Text style={getRegularStyle(BASE_GREY, 16)} numberOfLines={1}>
+      <Text {...FACE_TEXT} style={getRegularStyle(BASE_GREY, 16)} numberOfLines={1}>
         text
       </Text>
       <View style={styles.gap} />
-      <Text style={getRegularStyle(BASE_GREY, 16)} numberOfLines={1}>
+      <Text {...FACE_TEXT} style={getRegularStyle(BASE_GREY, 16)} numberOfLines={1}>
         text
       </Text>
       <View style={styles.gap} />
       <View style={styles.gap} />
-      <Text style={line}>{'M: '}</Text>
-      <Text style={line}>{'T: '}</Text>
-      <Text style={line}>{'E: '}</Text>
+      <Text {...FACE_TEXT} style={line}>
+        {'M: '}
+      </Text>
+      <Text {...FACE_TEXT} style={line}>
+        {'T: '}
+      </Text>
+      <Text {...FACE_TEXT} style={line}>
+        {'E: '}
+      </Text>
       <View style={{ height: 50 }} />
-      <Text style={line}>{''}</Text>
+      <Text {...FACE_TEXT} style={line}>
+        {''}
+      </Text>
     </CardFrame>
   );
 }
 
 /** The placeholder while the card is prepared: a grey card with a lighter sheen sweeping over it. */
 export function CardShimmer() {
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const sweep = useShimmerSweep();
 
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
@@ -49,12 +58,9 @@ export function CardShimmer() {
       accessibilityState={{ busy: true }}
     >
       <View style={styles.centre}>
-        <FlipCard
-          front={<PlaceholderFace />}
-          back={<PlaceholderFace />}
-          width={CARD_WIDTH + 2 * CARD_MARGIN}
-          height={CARD_HEIGHT + 2 * CARD_MARGIN}
-        />
+        <ScaledCard scale={cardScale(width, fontScale)}>
+          <FlipCard front={<PlaceholderFace />} back={<PlaceholderFace />} width={CARD_BOX_WIDTH} height={CARD_BOX_HEIGHT} />
+        </ScaledCard>
       </View>
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
         <LinearGradient

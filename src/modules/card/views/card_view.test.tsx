@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
 import { setSettingsForTesting } from '@/config/settings';
@@ -12,7 +13,8 @@ import { ScreenCapture, ScreenCaptureController } from '@/platform/screen_captur
 import { ShareSheet, type SharedFile, type ShareStatus } from '@/platform/share_sheet';
 import { AppDialog } from '@/snackbar/dialog';
 import { CardController } from '@/modules/card/controller/card_controller';
-import { CardView } from './card_view';
+import { CardView, UnscaledCapture } from './card_view';
+import { setDisplay } from '@/testing/native/device_info';
 import { unused } from '@/testing/unused';
 import vCard from 'vcf';
 
@@ -237,5 +239,109 @@ describe('CardView', () => {
     await waitFor(() => expect(shareSheet.shared).toHaveLength(1));
     await act(async () => undefined);
     expect(success).not.toHaveBeenCalled();
+  });
+});
+
+/** A rendered host element as `toJSON` gives it. */
+interface JsonNode {
+  type: string;
+  props: { style?: unknown; allowFontScaling?: boolean; maxFontSizeMultiplier?: number };
+  children: (JsonNode | string)[] | null;
+}
+
+function jsonNodes(root: ReturnType<typeof screen.toJSON>): JsonNode[] {
+  const all: JsonNode[] = [];
+  const visit = (node: unknown) => {
+    if (Array.isArray(node)) return node.forEach(visit);
+    if (node === null || typeof node !== 'object') return;
+    all.push(node as JsonNode);
+    (node as JsonNode).children?.forEach(visit);
+  };
+  visit(root);
+  return all;
+}
+
+const styleOf = (node: JsonNode) => StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {};
+
+/** What Android draws a text at: its size times the font scale, unless the text opts out or caps it. */
+function drawnSize(node: JsonNode, fontScale: number, inherited?: JsonNode['props']): number {
+  const allow = node.props.allowFontScaling ?? inherited?.allowFontScaling ?? true;
+  const cap = node.props.maxFontSizeMultiplier ?? inherited?.maxFontSizeMultiplier ?? 0;
+  const factor = allow ? (cap >= 1 ? Math.min(fontScale, cap) : fontScale) : 1;
+  const own = (styleOf(node).fontSize ?? 14) * factor;
+  const spans = (node.children ?? []).filter((c): c is JsonNode => typeof c !== 'string' && c.type === 'Text');
+  return Math.max(own, ...spans.map((span) => drawnSize(span, fontScale, { ...inherited, ...node.props })));
+}
+
+/** A line of the card's fonts is about 1.36 of its size on Android. */
+const LINE_HEIGHT = 1.36;
+
+/** The height of the face's column as drawn: fixed boxes at their size, each text one line high. */
+function drawnHeight(node: JsonNode, fontScale: number): number {
+  if (node.type === 'Text') return LINE_HEIGHT * drawnSize(node, fontScale);
+  const own = styleOf(node).height;
+  if (typeof own === 'number') return own;
+  return (node.children ?? []).reduce((sum, c) => sum + (typeof c === 'string' ? 0 : drawnHeight(c, fontScale)), 0);
+}
+
+describe('the card at large text and in narrow windows', () => {
+  let restore: (() => void) | undefined;
+  afterEach(() => {
+    restore?.();
+    restore = undefined;
+  });
+
+  it.each([
+    ['a phone, default text', 412, 915, 1, 1],
+    ['a phone at font scale 1.3', 412, 915, 1.3, 1.3],
+    ['a phone at font scale 2.0, as wide as the window allows', 412, 915, 2, (412 - 2 * 4.12) / 308],
+    ['a phone-sized browser window zoomed to 200 %', 206, 457, 1, (206 - 2 * 2.06) / 308],
+    ['a landscape tablet at font scale 2.0', 1280, 800, 2, 2],
+  ])('%s: the card is drawn whole at its scale', async (_case, width, height, fontScale, scale) => {
+    restore = setDisplay({ width, height, fontScale });
+    setUp();
+    await waitFor(() => expect(screen.getByText('Sara Haddad')).toBeOnTheScreen());
+    const box = StyleSheet.flatten(screen.getByTestId('card-scale').props.style);
+    expect(box.width).toBeCloseTo(308 * scale, 5);
+    expect(box.height).toBeCloseTo(508 * scale, 5);
+  });
+
+  it.each([1.3, 2])('at font scale %s every line of both faces stays inside the 300 x 500 box the picture is taken of', async (fontScale) => {
+    restore = setDisplay({ width: 412, height: 915, fontScale });
+    setUp({ answer: Promise.resolve([new UserCard({ ...SARA, email: 'sara.haddad-al-mansouri@quillmark.example' })]) });
+    await waitFor(() => expect(screen.getByText('Sara Haddad')).toBeOnTheScreen());
+    // Both faces: the one turned away is in the tree too, only not displayed.
+    const frames = jsonNodes(screen.toJSON()).filter((n) => styleOf(n).width === 300 && styleOf(n).height === 500);
+    expect(frames.map((n) => (n.props as { testID?: string }).testID)).toEqual(['card-front-box', 'card-back-box']);
+    for (const frame of frames) {
+      const padding = styleOf(frame).padding as number;
+      expect(drawnHeight({ ...frame, props: {} }, fontScale)).toBeLessThanOrEqual(500 - 2 * padding);
+      // Single lines (name, designation, numbers, e-mail): drawn at the card's sizes, as at 1.0.
+      for (const text of jsonNodes(frame).filter((n) => n.type === 'Text')) {
+        expect(drawnSize(text, fontScale)).toBe(drawnSize(text, 1));
+      }
+    }
+  });
+});
+
+describe('UnscaledCapture', () => {
+  it.each([
+    ['a picture', 'png-data', 'png-data'],
+    ['a failed capture', new Error('canvas lost'), 'canvas lost'],
+  ])('draws the card at its own size for the capture alone, also after %s', async (_case, answer, expected) => {
+    const steps: string[] = [];
+    const inner = new (class extends ScreenCapture {
+      async capturePng() {
+        steps.push('capture');
+        if (answer instanceof Error) throw answer;
+        return answer;
+      }
+    })();
+    const capture = new UnscaledCapture(inner, async (unscaled) => {
+      steps.push(unscaled ? 'unscaled' : 'scaled again');
+    });
+    const result = await capture.capturePng('region').catch((e: Error) => e.message);
+    expect(result).toBe(expected);
+    expect(steps).toEqual(['unscaled', 'capture', 'scaled again']);
   });
 });

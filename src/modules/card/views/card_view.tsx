@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, type ComponentRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState, type ComponentRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppFiles } from '@/platform/files';
@@ -12,9 +12,9 @@ import { ViewShotCapture } from '@/platform/screen_capture/view_shot_capture';
 import { ShareSheet } from '@/platform/share_sheet';
 import { ColorManager } from '@/resources/color_manager';
 import { getRegularStyle } from '@/resources/styles_manager';
-import { useSizeUnits } from '@/resources/size_units';
+import { MIN_TOUCH_TARGET, useSizeUnits } from '@/resources/size_units';
 import { CardController } from '@/modules/card/controller/card_controller';
-import { CARD_HEIGHT, CARD_MARGIN, CARD_WIDTH, CardFace, type CardFaceValues } from './card_face';
+import { CARD_BOX_HEIGHT, CARD_BOX_WIDTH, CardFace, ScaledCard, cardScale, type CardFaceValues } from './card_face';
 import { CardShimmer } from './card_shimmer';
 import { shareCard, shareCardContact, shareCardText } from './share_card';
 import { ShareCardDialog, type CardShareKind } from './share_card_dialog';
@@ -32,6 +32,35 @@ function captureService(scope: Registry): ScreenCapture {
   return scope.tryFind(ScreenCapture) ?? defaultCapture;
 }
 
+/**
+ * A capture of the card as drawn at its own size. A DOM capture (the web's) lays the face out
+ * again without the scale of the elements around it, so a card drawn smaller in a narrow window
+ * came out with its lines drawn over one another: for the capture the card is drawn unscaled for
+ * a moment. Android's snapshot draws the view at its own size whatever its parents' transforms.
+ */
+export class UnscaledCapture extends ScreenCapture {
+  constructor(
+    private readonly inner: ScreenCapture,
+    private readonly drawUnscaled: (unscaled: boolean) => Promise<void>,
+  ) {
+    super();
+  }
+
+  async capturePng(region: unknown): Promise<string | null> {
+    await this.drawUnscaled(true);
+    try {
+      return await this.inner.capturePng(region);
+    } finally {
+      await this.drawUnscaled(false);
+    }
+  }
+}
+
+/** Resolves once the next frame has been drawn. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}
+
 export interface CardViewProps {
   /** Bound to the face that is showing; `shareCard` captures through it. */
   captureController: ScreenCaptureController;
@@ -47,6 +76,11 @@ export const CardView = observer(function CardView({ captureController }: CardVi
 function CardDetails({ controller, captureController }: { controller: CardController; captureController: ScreenCaptureController }) {
   const scope = useScope();
   const { h, w } = useSizeUnits();
+  const window = useWindowDimensions();
+  const [unscaled, setUnscaled] = useState(false);
+  const fitted = cardScale(window.width - 2 * w(1), window.fontScale);
+  const scale = unscaled ? 1 : fitted;
+  const needsUnscaled = Platform.OS === 'web' && fitted !== 1;
   const front: CardFaceValues = useMemo(
     () => ({
       name: controller.nameEn,
@@ -71,9 +105,15 @@ function CardDetails({ controller, captureController }: { controller: CardContro
   const onFaceShown = useCallback(
     (side: CardSide, region: ComponentRef<typeof View> | null) => {
       controller.shownFace.set(side === 'back' ? 'arabic' : 'english');
-      if (region) captureController.bind(region, captureService(scope));
+      if (!region) return;
+      const service = captureService(scope);
+      const drawUnscaled = (on: boolean) => {
+        setUnscaled(on);
+        return nextFrame();
+      };
+      captureController.bind(region, needsUnscaled ? new UnscaledCapture(service, drawUnscaled) : service);
     },
-    [captureController, scope, controller],
+    [captureController, scope, controller, needsUnscaled],
   );
 
   const onShare = (kind: CardShareKind) => {
@@ -98,15 +138,17 @@ function CardDetails({ controller, captureController }: { controller: CardContro
       <ScrollView style={styles.page} contentContainerStyle={[styles.column, { paddingHorizontal: w(1) }]}>
         <View style={{ height: h(3) }} />
         {/* No label of its own: the shown face's text (name, role, numbers) is what the button reads. */}
-        <FlipCard
-          front={<CardFace values={front} testID="card-front" />}
-          back={<CardFace values={back} testID="card-back" arabic />}
-          width={CARD_WIDTH + 2 * CARD_MARGIN}
-          height={CARD_HEIGHT + 2 * CARD_MARGIN}
-          duration={FLIP_DURATION_MS}
-          onFaceShown={onFaceShown}
-          testID="business-card"
-        />
+        <ScaledCard scale={scale}>
+          <FlipCard
+            front={<CardFace values={front} testID="card-front" />}
+            back={<CardFace values={back} testID="card-back" arabic />}
+            width={CARD_BOX_WIDTH}
+            height={CARD_BOX_HEIGHT}
+            duration={FLIP_DURATION_MS}
+            onFaceShown={onFaceShown}
+            testID="business-card"
+          />
+        </ScaledCard>
         <View style={{ height: h(1) }} />
         <Text style={getRegularStyle(ColorManager.grey1st, w(3))}>{FLIP_HINT}</Text>
         <View style={{ height: h(2) }} />
@@ -132,5 +174,5 @@ const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: ColorManager.backgroundcream },
   page: { flex: 1, backgroundColor: ColorManager.backgroundcream },
   column: { alignItems: 'center' },
-  share: { alignItems: 'center' },
+  share: { alignItems: 'center', justifyContent: 'center', minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET },
 });

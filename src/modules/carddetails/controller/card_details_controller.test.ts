@@ -38,6 +38,7 @@ import {
 } from './card_details_controller';
 import cardFixtures from '../../../../e2e/fixtures/cards.json';
 import { unused } from '@/testing/unused';
+import { useFakeClock } from '@/testing/fake_clock';
 
 // ---------------------------------------------------------------------------------------------
 // The business endpoints on loopback
@@ -45,7 +46,8 @@ import { unused } from '@/testing/unused';
 interface Reply {
   status: number;
   body: string;
-  delayMs?: number;
+  /** The answer waits for this. */
+  heldUntil?: Promise<void>;
 }
 
 class FakeBusinessServer {
@@ -53,6 +55,13 @@ class FakeBusinessServer {
   save: Reply = { status: 200, body: '"saved"' };
   readonly requests: { method: string; path: string; body: string }[] = [];
   private server: Server | null = null;
+  private counted: { count: number; reached: () => void }[] = [];
+
+  /** Resolves once `count` requests have come in since the last reset of `requests`. */
+  whenRequests(count: number): Promise<void> {
+    if (this.requests.length >= count) return Promise.resolve();
+    return new Promise((reached) => this.counted.push({ count, reached }));
+  }
 
   get port(): number {
     return (this.server!.address() as AddressInfo).port;
@@ -63,13 +72,16 @@ class FakeBusinessServer {
       void (async () => {
         const body = await readBody(req);
         this.requests.push({ method: req.method ?? '', path: req.url ?? '', body });
+        const reached = this.counted.filter((waiter) => this.requests.length >= waiter.count);
+        this.counted = this.counted.filter((waiter) => !reached.includes(waiter));
+        for (const waiter of reached) waiter.reached();
         const reply =
           req.url === '/api/Business/businesscardconfiguration'
             ? this.configuration
             : req.url === '/api/Business/savedocument'
               ? this.save
               : { status: 404, body: '' };
-        if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+        await reply.heldUntil;
         res.writeHead(reply.status, { 'Content-Type': 'application/json' });
         res.end(reply.body);
       })();
@@ -345,13 +357,20 @@ describe('processImage', () => {
     expect(EXTRACTION_PROMPT_SUFFIX.startsWith(' Extract')).toBe(true);
   });
 
-  it('gives up on a slow model after the limit, really cancelling the request', async () => {
-    model.reset({ kind: 'text', text: JSON.stringify(FULL_ANSWER), delayMs: 5_000 });
-    const { controller } = await open({ modelTimeLimitMs: 200 });
-    const started = Date.now();
-    await extracted(controller);
-    expect(Date.now() - started).toBeLessThan(3_000);
-    expect(rowTexts(controller)).toEqual(EMPTY_ROWS);
+  it('gives up on a slow model at the limit, not before, really cancelling the request', async () => {
+    model.reset({ kind: 'hang' });
+    useFakeClock();
+    try {
+      const { controller } = await open({ modelTimeLimitMs: 5_000 });
+      await model.whenRequested();
+      await jest.advanceTimersByTimeAsync(4_999);
+      expect(controller.isExtracting.get()).toBe(true);
+      await jest.advanceTimersByTimeAsync(1);
+      await extracted(controller);
+      expect(rowTexts(controller)).toEqual(EMPTY_ROWS);
+    } finally {
+      jest.useRealTimers();
+    }
     expect(errorSnackbar.mock.calls).toEqual([[EXTRACTION_ERROR_MESSAGE]]);
     await model.whenAborted();
     expect(model.requests[0]?.aborted).toBe(true);
@@ -383,10 +402,13 @@ describe('processImage', () => {
     ['an argument of another kind', { imagePath: IMAGE_PATH }],
   ])('%s: nothing runs and the placeholder stays', async (_name, routeArgument) => {
     const { controller, recognizer } = await open({ routeArgument });
-    await new Promise((r) => setTimeout(r, 50));
+    // A card opened beside it with its picture is read all through meanwhile.
+    const beside = await open();
+    await extracted(beside.controller);
+    expect(beside.recognizer.seen).toEqual([IMAGE_PATH]);
     expect(controller.isExtracting.get()).toBe(true);
     expect(recognizer.seen).toEqual([]);
-    expect(api.requests).toHaveLength(0);
+    expect(api.paths()).toEqual(['GET /api/Business/businesscardconfiguration']);
     expect(controller.imageFile).toBe('assets/images/icon.png');
   });
 });
@@ -492,8 +514,9 @@ describe('savescanneddata', () => {
   });
 
   it('a second press while a save runs starts a second save', async () => {
-    api.save = { status: 200, body: '"saved"', delayMs: 100 };
     const { controller } = await openFilled();
+    // The first answer waits until the second save has been sent.
+    api.save = { status: 200, body: '"saved"', heldUntil: api.whenRequests(2) };
     await Promise.all([controller.savescanneddata(), controller.savescanneddata()]);
     expect(api.paths()).toEqual(['POST /api/Business/savedocument', 'POST /api/Business/savedocument']);
   });

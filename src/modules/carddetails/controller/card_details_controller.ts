@@ -18,6 +18,7 @@ import { BusinessCardRequest, ROW_TEXT_MAX_LENGTH } from '@/model/businesscardre
 import { CardDetailsArguments } from '@/model/carddetailsarguments';
 import { SavedCardArguments, savedCardId, type SavedCardFields } from '@/model/saved_card_arguments';
 import { isJsonMap } from '@/model/record_json';
+import { REPLY_KEYS, type ReplyKey } from '@/model/reply_key';
 import type { BarcodeScanner } from '@/platform/barcode_scanner';
 import type { AppFiles } from '@/platform/files';
 import { Nav } from '@/framework/navigation';
@@ -91,11 +92,6 @@ export const DEFAULT_IMAGE_PATH = 'assets/images/icon.png';
 
 /** The eight choices of every row's label drop-down, in this order. */
 export const LABEL_OPTIONS = ['Name', 'Mobile', 'Email', 'Phone', 'Company', 'Designation', 'Website', 'Address'] as const;
-
-/** The key the model answers each row under, in row order. */
-export const REPLY_KEYS = ['person_name', 'designation', 'company_name', 'email', 'mobile_number', 'website', 'address'] as const;
-
-export type ReplyKey = (typeof REPLY_KEYS)[number];
 
 /** One row of the form: its text holder and its chosen label. */
 export interface CardRow {

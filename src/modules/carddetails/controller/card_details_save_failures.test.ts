@@ -9,6 +9,7 @@ import { when } from 'mobx';
 
 import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
 import { setSettingsForTesting } from '@/config/settings';
+import { DEFAULT_TIMEOUT_MS } from '@/data/base/base_client';
 import { BCProvider } from '@/data/providers/bc_provider';
 import { BCRepository } from '@/data/repositories/bc_repository';
 import { ScanOutbox } from '@/data/services/scan_outbox';
@@ -20,6 +21,7 @@ import { Registry } from '@/framework/registry';
 import type { BarcodeScanner } from '@/platform/barcode_scanner';
 import type { AppFiles } from '@/platform/files';
 import { AppDialog } from '@/snackbar/dialog';
+import { useFakeClock } from '@/testing/fake_clock';
 import { authServiceFor, MemoryKeyValueBackend, MemorySecureBackend } from '@/testing/memory_backends';
 import { stubApiServerForFile, type StubAnswer } from '@/testing/stub_api_server';
 import { unused } from '@/testing/unused';
@@ -68,7 +70,6 @@ interface Setup {
   qr?: string;
   device?: MemoryKeyValueBackend;
   owner?: string | null;
-  timeoutMs?: number;
 }
 
 async function openCard(setup: Setup = {}) {
@@ -79,11 +80,7 @@ async function openCard(setup: Setup = {}) {
   const outbox = new ScanOutbox(storage);
   const scanner: BarcodeScanner = { readQrCodes: async () => [setup.qr ?? VCARD] };
   const files = { readBase64: async () => PICTURE } as unknown as AppFiles;
-  const provider = new BCProvider(authServiceFor(storage, DEVELOPMENT_DEFAULTS.aesKey), {
-    host: '127.0.0.1',
-    port: server.port,
-    timeoutMs: setup.timeoutMs,
-  });
+  const provider = new BCProvider(authServiceFor(storage, DEVELOPMENT_DEFAULTS.aesKey), { host: '127.0.0.1', port: server.port });
   const owner = 'owner' in setup ? setup.owner! : QMID;
   const scope = new Registry('route /carddetails (test)', null, new CardDetailsArguments('file:///cache/cropped.jpg'));
   scope.lazyPut(
@@ -107,32 +104,55 @@ async function openCard(setup: Setup = {}) {
 
 const rowTexts = (c: CardDetailsController) => c.rows.map((r) => r.text.text);
 
+/** The save went into the outbox for the employee, with the reason shown, and `route` (the wallet unless given) opened. */
+async function expectKeptOnThePhone(t: Awaited<ReturnType<typeof openCard>>, reason: string, route = '/cardlist') {
+  expect(errors).toEqual([keptForUploadMessage(reason)]);
+  expect(routes).toEqual([route]);
+  expect(t.controller.isLoading.get()).toBe(false);
+  expect(t.scope.isRegistered(CardDetailsController)).toBe(false);
+  // The cached wallet stays: the server has nothing new.
+  expect(t.storage.get(businessCardListKey)).toBe('[]');
+
+  const [entry, ...more] = await t.outbox.waitingFor(QMID);
+  expect(more).toEqual([]);
+  expect(entry!.rows).toEqual(ROWS.map((text, i) => ({ label: ['Name', 'Phone', 'Company', 'Email', 'Mobile', 'Website', 'Address'][i], text })));
+  expect(entry!.request.fileContent).toBe(PICTURE);
+  // On the device, under the employee's QMID, before the wallet opened.
+  const keys = [...t.device.values.keys()].filter((k) => k.startsWith(scanOutboxOwnerPrefix(QMID)));
+  expect(keys).toEqual([entry!.key]);
+}
+
 describe('a save that does not reach the server', () => {
   it.each([
     ['the connection drops', { status: 0, body: '', cut: true }, 'No Internet connection'],
     ['the server fails', { status: 500, body: '' }, 'Error occured with code : 500'],
     ['the server is unavailable', { status: 503, body: '<html>maintenance</html>' }, 'Error occured with code : 503'],
-    ['no answer in time', { status: 200, body: '{}', delayMs: 1_000 }, 'Oops! It took longer to respond.'],
     ['the session has ended', { status: 401, body: '' }, 'Your session has ended. Please sign in again.', '/authorization'],
   ])('%s: the card waits on the phone for the employee, then %s opens', async (_case, save, reason, route = '/cardlist') => {
-    const t = await openCard({ save, timeoutMs: 300 });
+    const t = await openCard({ save });
     t.controller.designationLabel.set('Phone');
     await t.controller.savescanneddata();
+    await expectKeptOnThePhone(t, reason, route);
+  });
 
-    expect(errors).toEqual([keptForUploadMessage(reason)]);
-    expect(routes).toEqual([route]);
-    expect(t.controller.isLoading.get()).toBe(false);
-    expect(t.scope.isRegistered(CardDetailsController)).toBe(false);
-    // The cached wallet stays: the server has nothing new.
-    expect(t.storage.get(businessCardListKey)).toBe('[]');
-
-    const [entry, ...more] = await t.outbox.waitingFor(QMID);
-    expect(more).toEqual([]);
-    expect(entry!.rows).toEqual(ROWS.map((text, i) => ({ label: ['Name', 'Phone', 'Company', 'Email', 'Mobile', 'Website', 'Address'][i], text })));
-    expect(entry!.request.fileContent).toBe(PICTURE);
-    // On the device, under the employee's QMID, before the wallet opened.
-    const keys = [...t.device.values.keys()].filter((k) => k.startsWith(scanOutboxOwnerPrefix(QMID)));
-    expect(keys).toEqual([entry!.key]);
+  it('no answer in time: the card waits on the phone once the time limit has passed, not before', async () => {
+    const t = await openCard({ save: { status: 200, body: '{}', heldUntil: new Promise(() => undefined) } });
+    t.controller.designationLabel.set('Phone');
+    // Only the client's clock is faked; the loopback server and Node's fetch keep their own.
+    useFakeClock();
+    try {
+      const arrived = server.nextRequest();
+      const saving = t.controller.savescanneddata();
+      await arrived;
+      await jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS - 1);
+      expect(routes).toEqual([]);
+      expect(await t.outbox.waitingFor(QMID)).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      await saving;
+    } finally {
+      jest.useRealTimers();
+    }
+    await expectKeptOnThePhone(t, 'Oops! It took longer to respond.');
   });
 
   it('survives a restart of the app, and another employee finds none of it', async () => {

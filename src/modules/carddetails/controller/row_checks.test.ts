@@ -1,5 +1,5 @@
 import { CHECK_REASONS as R, checkRows, domainsAgree, printedIn, valueReason, type RowSource } from './row_checks';
-import type { ReplyKey } from './card_details_controller';
+import type { ReplyKey } from '@/model/reply_key';
 
 describe('a value on its own', () => {
   it.each<[ReplyKey, string, string | null]>([

@@ -1,4 +1,4 @@
-import { REPLY_KEYS } from './card_details_controller';
+import { REPLY_KEYS } from '@/model/reply_key';
 import { rowDirection, rowText } from './row_text';
 
 describe('rowText', () => {

@@ -9,7 +9,7 @@ import { toAsciiDigits } from '@/model/ascii_digits';
 import { isRightToLeft } from '@/model/bidi_text';
 import { withoutInvisibleControls } from '@/model/invisible_controls';
 
-import type { ReplyKey } from './card_details_controller';
+import type { ReplyKey } from '@/model/reply_key';
 
 export function rowText(replyKey: ReplyKey, value: string): string {
   const visible = withoutInvisibleControls(value);

@@ -9,7 +9,7 @@
 import { toAsciiDigits } from '@/model/ascii_digits';
 import { hasArabic } from '@/model/bidi_text';
 
-import type { ReplyKey } from './card_details_controller';
+import { REPLY_KEYS, type ReplyKey } from '@/model/reply_key';
 
 export type SideRows = Readonly<Record<ReplyKey, string>>;
 
@@ -86,7 +86,7 @@ export function mergeSides(first: SideRows, second: SideRows): MergedSides {
   const [lead, other] = secondLeads ? [second, first] : [first, second];
   const rows = {} as Record<ReplyKey, string>;
   const differing: ReplyKey[] = [];
-  for (const key of Object.keys(first) as ReplyKey[]) {
+  for (const key of REPLY_KEYS) {
     const a = lead[key].trim();
     const b = other[key].trim();
     rows[key] = a !== '' ? lead[key] : other[key];

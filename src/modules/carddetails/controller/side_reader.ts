@@ -3,7 +3,8 @@
  * details controller of its own (never shown, never saving) runs the same recognition and model
  * over it, and its rows are the answer.
  */
-import { CardDetailsController, type CardDetailsDeps, type ReplyKey } from './card_details_controller';
+import type { ReplyKey } from '@/model/reply_key';
+import { CardDetailsController, type CardDetailsDeps } from './card_details_controller';
 import type { SideRows } from './side_merge';
 
 export function sideReader(deps: CardDetailsDeps): (path: string) => Promise<SideRows> {

@@ -7,7 +7,7 @@
  */
 import ICAL from 'ical.js';
 
-import type { ReplyKey } from './card_details_controller';
+import type { ReplyKey } from '@/model/reply_key';
 
 export type CardFieldValues = Partial<Record<ReplyKey, string>>;
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { when } from 'mobx';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -44,11 +45,17 @@ class HeldRecognizer extends TextRecognizer {
 class FakeRepository {
   readonly saved: BusinessCardRequest[] = [];
   saveResult = deferred<string>();
+  private saveWaiters: (() => void)[] = [];
+  /** Resolves once the next save has been sent. */
+  nextSave(): Promise<void> {
+    return new Promise((resolve) => this.saveWaiters.push(resolve));
+  }
   getappconfig(): Promise<AppConfig[]> {
     return Promise.resolve([new AppConfig({ geminiModel: 'm', apiKey: 'k' })]);
   }
   savecard(request: BusinessCardRequest): Promise<string> {
     this.saved.push(request);
+    this.saveWaiters.splice(0).forEach((sent) => sent());
     return this.saveResult.promise;
   }
 }
@@ -97,7 +104,7 @@ async function renderPage() {
   async function finishExtraction(text = 'Daniel Okafor') {
     await act(async () => {
       recognizer.result.resolve(text);
-      await new Promise((r) => setTimeout(r, 0));
+      await when(() => !controller.isExtracting.get());
     });
   }
   return { controller, repository, finishExtraction };
@@ -187,6 +194,21 @@ describe('CardDetailsView', () => {
     expect(controller.rows.map((r) => r.label.get())).toEqual(['Name', 'Phone', 'Company', 'Email', 'Mobile', 'Website', 'Address']);
   });
 
+  it('every row takes the widest label as drawn, so large text moves all labels above their fields or none', async () => {
+    const { controller, finishExtraction } = await renderPage();
+    await finishExtraction();
+    const measured = (row: number, width: number) =>
+      fireEvent(screen.getByRole('button', { name: rowLabelName(row) }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } } });
+    const columns = () => ROW_FIELD_NAMES.map((_, i) => StyleSheet.flatten(screen.getByTestId(`label-column-${i + 1}`).props.style).minWidth);
+    // "Designation" at font scale 2.0 is the widest.
+    [62, 160, 118, 70, 74, 96, 90].forEach((width, row) => measured(row, width));
+    expect(columns()).toEqual(Array(7).fill(160));
+    // Relabelled "Name", the row measures narrower: the columns follow the next widest.
+    act(() => controller.designationLabel.set('Name'));
+    measured(1, 62);
+    expect(columns()).toEqual(Array(7).fill(118));
+  });
+
   it('a row that fails a check says "Check this" and why, beside it and in its description, until it is edited', async () => {
     const { finishExtraction } = await renderPage();
     await finishExtraction(Object.values({ ...ANSWER, designation: 'Procurement' }).join('\n'));
@@ -211,27 +233,29 @@ describe('CardDetailsView', () => {
   });
 
   it('Save shows a white spinner while the save runs, stays pressable, and shows "Save" again after a failure', async () => {
-    const { repository, finishExtraction } = await renderPage();
+    const { controller, repository, finishExtraction } = await renderPage();
     await finishExtraction();
     const save = () => screen.getByRole('button', { name: 'Save' });
 
     await act(async () => {
+      const sent = repository.nextSave();
       fireEvent.press(save());
-      await new Promise((r) => setTimeout(r, 0));
+      await sent;
     });
     const spinner = screen.getByTestId('save-progress');
     expect(spinner.props.color).toBe('#FFFFFF');
     expect(within(save()).queryByText('Save')).toBeNull();
 
     await act(async () => {
+      const sent = repository.nextSave();
       fireEvent.press(save());
-      await new Promise((r) => setTimeout(r, 0));
+      await sent;
     });
     expect(repository.saved).toHaveLength(2);
 
     await act(async () => {
       repository.saveResult.reject(new Error('offline'));
-      await new Promise((r) => setTimeout(r, 0));
+      await when(() => !controller.isLoading.get());
     });
     expect(screen.queryByTestId('save-progress')).toBeNull();
     expect(within(save()).getByText('Save')).toBeOnTheScreen();
@@ -245,8 +269,9 @@ describe('CardDetailsView', () => {
     expect(fieldValues()).toEqual(['', '', '', '', '', '', '']);
     fireEvent.changeText(screen.getByLabelText('Name'), ' Typed Name ');
     await act(async () => {
+      const sent = repository.nextSave();
       fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-      await new Promise((r) => setTimeout(r, 0));
+      await sent;
     });
     expect(repository.saved[0]?.txtone).toBe('Typed Name');
   });

@@ -10,7 +10,7 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useBackLayer } from '@/framework/back_layer';
@@ -61,6 +61,18 @@ function CardDetailsForm({ controller }: { controller: CardDetailsController }) 
   const chain = useMemo(() => new FieldChain(controller.rows.length), [controller]);
   const scope = useScope();
   const otherSide = useMemo(() => scope.tryFind(OtherSideController), [scope]);
+  // Every row's label column as wide as the widest label: the rows stay aligned, and all put
+  // their labels above their fields or none does.
+  const [labelWidths, setLabelWidths] = useState<readonly number[]>([]);
+  const labelWidth = Math.max(0, ...labelWidths.filter((width) => width > 0));
+  const onLabelWidth = useCallback((index: number, width: number) => {
+    setLabelWidths((widths) => {
+      if (widths[index] === width) return widths;
+      const next = widths.slice();
+      next[index] = width;
+      return next;
+    });
+  }, []);
   return (
     <ScreenFrame style={styles.page} testID="carddetails">
       <CardDetailsAppBar />
@@ -70,7 +82,7 @@ function CardDetailsForm({ controller }: { controller: CardDetailsController }) 
         <ReadingNote controller={controller} />
         {controller.rows.map((row, index) => (
           <View key={row.replyKey} style={{ marginTop: index === 1 ? 20 : h(2) }}>
-            <DetailRow row={row} index={index} options={controller.labelOptions} chain={chain} />
+            <DetailRow row={row} index={index} options={controller.labelOptions} chain={chain} labelWidth={labelWidth} onLabelWidth={onLabelWidth} />
           </View>
         ))}
       </ScrollView>
@@ -101,17 +113,27 @@ const CardImage = observer(function CardImage({ controller, otherSide }: { contr
   );
 });
 
-/** One row: a label drop-down (one part of the width), a gap of 10, a text field (three parts). */
+/**
+ * One row: a label drop-down (one part of the width), a gap of 10, a text field (three parts).
+ * A label that needs more than its part takes what it needs; when the field would then get less
+ * than half the row (large text, a narrow or zoomed window), the label goes above the field, so
+ * it is cut only when wider than the whole row.
+ */
 const DetailRow = observer(function DetailRow({
   row,
   index,
   options,
   chain,
+  labelWidth,
+  onLabelWidth,
 }: {
   row: CardRow;
   index: number;
   options: readonly string[];
   chain: FieldChain;
+  /** The widest label of the form, as measured (0 before). */
+  labelWidth: number;
+  onLabelWidth(index: number, width: number): void;
 }) {
   const isAddress = row.replyKey === 'address';
   const small = row.replyKey === 'designation' || row.replyKey === 'website';
@@ -122,42 +144,48 @@ const DetailRow = observer(function DetailRow({
   // The field names its mark: the screen reader's hint on Android, its description on the web.
   const described = markText === null ? {} : Platform.OS === 'web' ? { 'aria-describedby': markId } : { accessibilityHint: markText };
   return (
-    <View>
-      <View style={styles.row}>
-        <View style={styles.labelCell}>
-          <LabelDropdown name={rowLabelName(index)} value={row.label.get()} options={options} onChoose={(option) => row.label.set(option)} />
-        </View>
-        <View style={{ width: 10 }} />
-        <View style={styles.fieldCell}>
-          <TextInput
-            ref={chain.ref(index)}
-            {...chain.props(index)}
-            accessibilityLabel={ROW_FIELD_NAMES[index]}
-            value={row.text.text}
-            onChangeText={(text) => {
-              row.text.text = rowText(row.replyKey, text);
-            }}
-            // No more than the server takes in a row.
-            maxLength={ROW_TEXT_MAX_LENGTH}
-            multiline={isAddress}
-            numberOfLines={isAddress ? 4 : 1}
-            cursorColor={ColorManager.qmSecondary}
-            selectionColor={ColorManager.qmSecondary}
-            style={[
-              styles.field,
-              small ? { fontSize: 12 } : null,
-              isAddress ? { minHeight: 4 * 22, maxHeight: 10 * 22, textAlignVertical: 'top' } : null,
-              direction === 'ltr' ? styles.leftToRight : direction === 'rtl' ? styles.rightToLeft : null,
-            ]}
-            {...described}
+    <View style={styles.row}>
+      <View style={styles.labelCell}>
+        <View style={{ minWidth: labelWidth }} testID={`label-column-${index + 1}`}>
+          <LabelDropdown
+            name={rowLabelName(index)}
+            value={row.label.get()}
+            options={options}
+            onChoose={(option) => row.label.set(option)}
+            onWidth={(width) => onLabelWidth(index, width)}
           />
         </View>
       </View>
-      {markText === null ? null : (
-        <Text nativeID={markId} style={styles.mark} accessibilityLiveRegion="polite">
-          {markText}
-        </Text>
-      )}
+      <View style={styles.fieldCell}>
+        <TextInput
+          ref={chain.ref(index)}
+          {...chain.props(index)}
+          accessibilityLabel={ROW_FIELD_NAMES[index]}
+          value={row.text.text}
+          onChangeText={(text) => {
+            row.text.text = rowText(row.replyKey, text);
+          }}
+          // No more than the server takes in a row.
+          maxLength={ROW_TEXT_MAX_LENGTH}
+          multiline={isAddress}
+          numberOfLines={isAddress ? 4 : 1}
+          cursorColor={ColorManager.qmSecondary}
+          selectionColor={ColorManager.qmSecondary}
+          style={[
+            styles.field,
+            small ? { fontSize: 12 } : null,
+            isAddress ? { minHeight: 4 * 22, maxHeight: 10 * 22, textAlignVertical: 'top' } : null,
+            direction === 'ltr' ? styles.leftToRight : direction === 'rtl' ? styles.rightToLeft : null,
+          ]}
+          {...described}
+        />
+        {/* Under the field, where its text starts, wherever the label is. */}
+        {markText === null ? null : (
+          <Text nativeID={markId} style={styles.mark} accessibilityLiveRegion="polite">
+            {markText}
+          </Text>
+        )}
+      </View>
     </View>
   );
 });
@@ -171,11 +199,14 @@ function LabelDropdown({
   value,
   options,
   onChoose,
+  onWidth,
 }: {
   name: string;
   value: string;
   options: readonly string[];
   onChoose: (option: string) => void;
+  /** Told the width the shown label needs. */
+  onWidth?: (width: number) => void;
 }) {
   const [open, setOpen] = useState(false);
   useBackLayer(open, () => setOpen(false));
@@ -188,6 +219,7 @@ function LabelDropdown({
         accessibilityLabel={Platform.OS === 'web' ? `${name}: ${value}` : name}
         accessibilityValue={{ text: value }}
         onPress={() => setOpen(true)}
+        onLayout={(e) => onWidth?.(e.nativeEvent.layout.width)}
         style={styles.dropdown}
       >
         <Text style={styles.option} numberOfLines={1} ellipsizeMode="tail">
@@ -304,7 +336,7 @@ const styles = StyleSheet.create({
   rightToLeft: { textAlign: 'right' },
   page: { flex: 1, backgroundColor: ColorManager.white },
   appBar: {
-    height: 56,
+    minHeight: 56,
     justifyContent: 'center',
     alignItems: 'center',
     backgroundColor: ColorManager.white,
@@ -313,15 +345,15 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   body: { paddingHorizontal: 20, paddingTop: 20, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
-  imageBox: { width: 300, height: 100, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
-  image: { width: 300, height: 100 },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  imageBox: { width: 300, maxWidth: '100%', height: 100, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  image: { width: '100%', height: 100 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 10 },
   note: { marginTop: 12 },
-  // Below the field, where the field starts: one part of label and the gap of 10 to the left.
-  mark: { marginTop: 4, marginLeft: '25%', paddingLeft: 8, fontSize: 13, color: ColorManager.qmSecondary },
-  labelCell: { flex: 1 },
-  fieldCell: { flex: 3 },
-  dropdown: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET },
+  mark: { marginTop: 4, paddingLeft: 8, fontSize: 13, color: ColorManager.qmSecondary },
+  labelCell: { flexShrink: 0, minWidth: '25%', maxWidth: '100%' },
+  fieldCell: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: '50%' },
+  // As wide as its label (to be measured), at least a touch target.
+  dropdown: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET },
   option: { flexShrink: 1, fontSize: 12, fontFamily: FontFamily.openSans, color: ColorManager.black },
   arrow: { fontSize: 9, width: 14, textAlign: 'center', color: ColorManager.grey1st, marginLeft: 2 },
   field: {
@@ -335,13 +367,14 @@ const styles = StyleSheet.create({
     color: ColorManager.black,
   },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  button: { minWidth: 96, height: MIN_TOUCH_TARGET, paddingHorizontal: 20, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  button: { minWidth: 96, minHeight: MIN_TOUCH_TARGET, paddingHorizontal: 20, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   raised: { elevation: 2, shadowColor: ColorManager.black, shadowOpacity: 0.2, shadowRadius: 2, shadowOffset: { width: 0, height: 1 } },
   buttonText: getWeightedStyle(ColorManager.white, 14, 700),
   spinner: { width: 20, height: 20 },
   menuBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.2)', alignItems: 'center', justifyContent: 'center' },
   menu: {
-    width: 200,
+    minWidth: 200,
+    maxWidth: '90%',
     paddingVertical: 8,
     backgroundColor: ColorManager.white,
     borderRadius: 4,

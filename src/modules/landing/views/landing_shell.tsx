@@ -11,7 +11,7 @@ import { CustomAppBar } from '@/shared_views/custom_app_bar';
 import { PageShownContext } from '@/shared_views/page_shown';
 import { useRouteFocused } from '@/shared_views/use_route_focused';
 import { useSizeUnits } from '@/resources/size_units';
-import { snackbarClearance } from '@/snackbar/snackbar_clearance';
+import { useSnackbarClearance } from '@/snackbar/snackbar_clearance';
 import { KeptPhoto } from '@/modules/camera/controller/kept_photo';
 import { KeptDraft } from '@/modules/carddetails/controller/card_draft';
 import { CameraView } from '@/modules/camera/views/camera_view';
@@ -82,11 +82,7 @@ export const LandingShell = observer(function LandingShell({ indexOf, initialInd
   useMyCardBrightness(focused && controller.pages[shown]?.kind === 'card');
 
   // Snackbars float above the bottom bar while this screen is on top, so its tabs stay tappable.
-  useEffect(() => {
-    if (!focused) return;
-    snackbarClearance.set(barHeight);
-    return () => snackbarClearance.set(0);
-  }, [focused, barHeight]);
+  useSnackbarClearance(focused, barHeight);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']} testID={testID}>

@@ -76,9 +76,10 @@ describe('ProfileController.logout', () => {
       directory: { signOut: () => new Promise<void>((resolve) => (answer = resolve)) },
       passwordSignInAccount: () => OMAR,
     });
+    const toSignIn = new Promise<string>((resolve) => jest.spyOn(Nav, 'offNamed').mockImplementation((route) => resolve(route)));
     const done = controller.logout();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(Nav.offNamed).toHaveBeenCalledWith('/authorization');
+    // The directory has not answered yet.
+    expect(await toSignIn).toBe('/authorization');
     answer();
     await done;
   });

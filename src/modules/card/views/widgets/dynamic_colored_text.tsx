@@ -4,13 +4,16 @@ import { StyleSheet, Text } from 'react-native';
 
 import { ColorManager } from '@/resources/color_manager';
 import { getRegularStyle } from '@/resources/styles_manager';
+import { FACE_TEXT } from './face_text';
 
-/** One centred line: the label in red (14) directly followed by the value in black (12). */
+/** One centred line of the card: the label in red (14) directly followed by the value in black (12). */
 export function DynamicColoredText({ label, value, testID }: { label: string; value: string; testID?: string }) {
   return (
-    <Text style={styles.line} numberOfLines={1}>
-      <Text style={getRegularStyle(ColorManager.red, 14)}>{label}</Text>
-      <Text style={getRegularStyle(ColorManager.black, 12)} testID={testID}>
+    <Text {...FACE_TEXT} style={styles.line} numberOfLines={1}>
+      <Text {...FACE_TEXT} style={getRegularStyle(ColorManager.red, 14)}>
+        {label}
+      </Text>
+      <Text {...FACE_TEXT} style={getRegularStyle(ColorManager.black, 12)} testID={testID}>
         {value}
       </Text>
     </Text>
