@@ -64,10 +64,16 @@ export const ScanRunBar = observer(function ScanRunBar() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: ColorManager.offWhite, paddingVertical: 6, paddingHorizontal: 12 },
-  content: { flexDirection: 'row', alignItems: 'center', width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', gap: 8 },
-  summary: { flex: 1 },
+  // A narrow window (or large text) puts the buttons under the field.
+  content: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', gap: 8 },
+  summary: { flexGrow: 1, flexShrink: 1, flexBasis: 180, minWidth: 0 },
   field: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 180,
+    // A browser's text field has a width of its own: it shrinks with the bar.
+    minWidth: 0,
+    maxWidth: '100%',
     minHeight: MIN_TOUCH_TARGET,
     borderWidth: 0.5,
     borderColor: ColorManager.grey1st,
@@ -77,6 +83,6 @@ const styles = StyleSheet.create({
     fontFamily: FontFamily.openSans,
     color: ColorManager.black,
   },
-  button: { minHeight: MIN_TOUCH_TARGET, paddingHorizontal: 12, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  button: { flexShrink: 0, minHeight: MIN_TOUCH_TARGET, paddingHorizontal: 12, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 1, borderColor: ColorManager.qmSecondary, backgroundColor: ColorManager.white },
 });
