@@ -1,7 +1,8 @@
 /**
  * The browser's Back and Forward stay in the app: Back closes a dialog, the picker sheet and the
- * crop screen (back to the sheet), goes from card details to the wallet, and on the landing shell
- * stays there; Forward goes to card details again and never restarts the app at the splash. After
+ * crop screen (back to the sheet), goes from card details to the wallet (asking first, since the
+ * rows were read; a scan given up does not come back on Forward), and on the landing shell stays
+ * there; Forward never restarts the app at the splash. After
  * a logout Back never returns to the signed-in screens.
  */
 import assert from 'node:assert/strict';
@@ -37,7 +38,7 @@ describe('browser Back and Forward in the app', () => {
 
   const originOf = (page: Page) => new URL(page.url()).origin;
 
-  it('Back closes the dialog, the crop screen, the sheet, and leaves card details for the wallet; Forward comes back', async () => {
+  it('Back closes the dialog, the crop screen, the sheet, and leaves card details for the wallet after asking; Forward stays in the app', async () => {
     const { page } = app;
     await signInWithPassword(page, app.url);
     await page.getByTestId('business-card').waitFor({ state: 'visible', timeout: 15_000 });
@@ -79,20 +80,44 @@ describe('browser Back and Forward in the app', () => {
     await page.getByTestId('crop-screen').waitFor({ state: 'hidden' });
     await gallery.waitFor({ state: 'visible' });
 
-    // Card details: Back goes to the wallet with its sheet; Forward to the details again.
+    // Card details with rows read: Back asks first. "Keep editing" keeps the edit; "Discard" goes
+    // to the wallet with its sheet; Forward to the details again.
+    const discard = page.getByTestId('discard-dialog');
     await openCrop();
     await page.getByRole('button', { name: 'Crop', exact: true }).click();
     await waitForPath(page, '/carddetails');
     await rowField(page, 'Name').waitFor({ state: 'visible', timeout: 40_000 });
+    await rowField(page, 'Name').fill('Edited Name');
     await back(page);
+    await discard.getByText('Discard your changes?').waitFor({ state: 'visible' });
+    await waitForPath(page, '/carddetails');
+    await discard.getByRole('button', { name: 'Keep editing' }).click();
+    await discard.waitFor({ state: 'hidden' });
+    assert.equal(await rowField(page, 'Name').inputValue(), 'Edited Name');
+    // Back on the question is "Keep editing" too.
+    await back(page);
+    await discard.waitFor({ state: 'visible' });
+    await back(page);
+    await discard.waitFor({ state: 'hidden' });
+    await waitForPath(page, '/carddetails');
+    assert.equal(await rowField(page, 'Name').inputValue(), 'Edited Name');
+    await back(page);
+    await discard.getByRole('button', { name: 'Discard', exact: true }).click();
     await waitForPath(page, '/landing');
     await gallery.waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('crop-screen').count(), 0, 'the crop screen is not shown again');
+    // The scan given up does not come back on Forward.
     await forward(page);
+    await waitForPath(page, '/landing');
+    await gallery.waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('splash').count(), 0, 'Forward does not restart at the splash');
+    // Retake asks the same.
+    await openCrop();
+    await page.getByRole('button', { name: 'Crop', exact: true }).click();
     await waitForPath(page, '/carddetails');
     await rowField(page, 'Name').waitFor({ state: 'visible', timeout: 40_000 });
-    assert.equal(await page.getByTestId('splash').count(), 0, 'Forward does not restart at the splash');
-    await back(page);
+    await page.getByRole('button', { name: 'Retake' }).click();
+    await discard.getByRole('button', { name: 'Discard', exact: true }).click();
     await waitForPath(page, '/landing');
     await gallery.waitFor({ state: 'visible' });
 

@@ -183,4 +183,43 @@ describe('my card in the browser', () => {
       [],
     );
   });
+
+  it('gives an employee the server keeps without Arabic an Arabic face with a name, and a contact named after them', async () => {
+    const daniel = demoUsers(DEVELOPMENT_DEFAULTS).find((u) => u.profile.qmid === 'QM200003')!.profile;
+    const other = await app.browser.newContext({ viewport: PHONE, acceptDownloads: true });
+    try {
+      const p = await other.newPage();
+      await p.goto(app.url('/'));
+      await waitForPath(p, '/authorization', 15_000);
+      await p.getByLabel('QMID(QM123456)').fill(daniel.qmid);
+      const popupOpened = other.waitForEvent('page', { timeout: 10_000 });
+      await p.getByRole('button', { name: 'Login' }).click();
+      const popup = await popupOpened;
+      await popup.getByLabel('Password').fill(DEMO.password);
+      await popup.getByRole('button', { name: 'Sign in' }).click();
+      await waitForPath(p, '/landing', 20_000);
+      await face(p, 'front').getByText(`${daniel.firstName} ${daniel.lastName}`, { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
+      await p.getByTestId('business-card').click();
+      const back = face(p, 'back');
+      await back.waitFor({ state: 'visible' });
+      await face(p, 'front').waitFor({ state: 'hidden' });
+      const name = (await back.getByTestId('card-back-name').innerText()).trim();
+      const designation = (await back.getByTestId('card-back-designation').innerText()).trim();
+      const mobile = (await back.getByTestId('card-back-mobile').innerText()).replace(/[\u2066-\u2069\u202a-\u202e\s]/g, '');
+      assert.ok(name.includes(' ') && name.length > 3, `a name on the Arabic face: ${JSON.stringify(name)}`);
+      assert.ok(designation.length > 0, 'a designation on the Arabic face');
+      assert.ok(mobile.length > 'M:'.length, `a number after "M:": ${JSON.stringify(mobile)}`);
+
+      const downloaded = p.waitForEvent('download');
+      await p.getByRole('button', { name: 'Share your card' }).click();
+      await p.getByRole('button', { name: 'Contact file (.vcf)' }).click();
+      const download = await downloaded;
+      assert.equal(download.suggestedFilename(), `${name}.vcf`);
+      const [card] = vCard.parse(readFileSync((await download.path())!, 'utf8'));
+      assert.equal(card!.get('fn').valueOf(), name);
+      assert.notEqual(card!.get('n').valueOf().replace(/;/g, ''), '');
+    } finally {
+      await other.close();
+    }
+  });
 });

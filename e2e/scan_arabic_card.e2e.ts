@@ -81,6 +81,7 @@ describe('scanning Arabic cards with the model reading the picture', () => {
     assertNoRowMixesScripts(arabicRows);
 
     await page.getByRole('button', { name: 'Retake' }).click();
+    await page.getByTestId('discard-dialog').getByRole('button', { name: 'Discard', exact: true }).click();
     await page.keyboard.press('Escape');
     await scanFromGallery(page, path.join(FIXTURES, BILINGUAL.image));
     await app.screenshot('scan_bilingual_rows');
@@ -130,6 +131,7 @@ describe('scanning Arabic cards with the model refusing', () => {
     assertNoRowMixesScripts(rows);
 
     await page.getByRole('button', { name: 'Retake' }).click();
+    await page.getByTestId('discard-dialog').getByRole('button', { name: 'Discard', exact: true }).click();
     await page.keyboard.press('Escape');
     await scanFromGallery(page, path.join(FIXTURES, ARABIC.image));
     await page

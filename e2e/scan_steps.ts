@@ -33,6 +33,18 @@ export async function scanFromGallery(page: Page, image: string): Promise<void> 
   await rowField(page, 'Name').waitFor({ state: 'visible', timeout: 40_000 });
 }
 
+/** Characters to change, add or drop to turn one text into the other. */
+export function editDistance(a: string, b: string): number {
+  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const current = [i];
+    for (let j = 1; j <= b.length; j++)
+      current.push(Math.min(previous[j]! + 1, current[j - 1]! + 1, previous[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1)));
+    previous = current;
+  }
+  return previous[b.length]!;
+}
+
 export async function rowValues(page: Page): Promise<string[]> {
   return Promise.all(ROW_FIELDS.map((name) => rowField(page, name).inputValue()));
 }

@@ -83,6 +83,68 @@ export async function compareAsync(minRuns: number, a: () => Promise<unknown>, b
   return [bestA, bestB];
 }
 
+/** A median of runs with their range. */
+export interface Sampled {
+  median: number;
+  min: number;
+  max: number;
+}
+
+export function sampled(xs: readonly number[]): Sampled {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)]!, min: sorted[0]!, max: sorted[sorted.length - 1]! };
+}
+
+/**
+ * Runs the two operations alternately, `rounds` times each (after a warm-up run of both), each run
+ * timed on its own and awaited before the next: their medians with their ranges, and the median
+ * of the rounds' ratios a/b with its range.
+ */
+export async function sampleAsync(
+  rounds: number,
+  a: () => Promise<unknown>,
+  b: () => Promise<unknown>,
+): Promise<{ a: Sampled; b: Sampled; ratio: Sampled }> {
+  await a();
+  await b();
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    (globalThis as { gc?: () => void }).gc?.();
+    let start = process.hrtime.bigint();
+    await a();
+    as.push(Number(process.hrtime.bigint() - start) / 1e6);
+    (globalThis as { gc?: () => void }).gc?.();
+    start = process.hrtime.bigint();
+    await b();
+    bs.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  return { a: sampled(as), b: sampled(bs), ratio: sampled(as.map((x, i) => x / bs[i]!)) };
+}
+
+/** compare, giving each operation's median and range over the rounds (each round a mean over many runs) and the rounds' ratios. */
+export function sample(minRuns: number, a: () => unknown, b: () => unknown, rounds = 5): { a: Sampled; b: Sampled; ratio: Sampled } {
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    (globalThis as { gc?: () => void }).gc?.();
+    as.push(timeMs(minRuns, a));
+    (globalThis as { gc?: () => void }).gc?.();
+    bs.push(timeMs(minRuns, b));
+  }
+  return { a: sampled(as), b: sampled(bs), ratio: sampled(as.map((x, i) => x / bs[i]!)) };
+}
+
+/** "12.34 ms (11.00–13.50)". */
+export function formatSampled(s: Sampled): string {
+  return `${formatMs(s.median)} (${formatMs(s.min)}–${formatMs(s.max)})`;
+}
+
+/** "1.05 (1.01–1.10)". */
+export function formatRatio(s: Sampled): string {
+  return `${s.median.toFixed(2)} (${s.min.toFixed(2)}–${s.max.toFixed(2)})`;
+}
+
 /** Milliseconds, or microseconds below one millisecond. */
 export function formatMs(ms: number, microsecondDigits = 0): string {
   return ms < 1 ? `${(ms * 1000).toFixed(microsecondDigits)} µs` : `${ms.toFixed(2)} ms`;

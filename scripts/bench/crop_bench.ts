@@ -5,8 +5,10 @@
  * (it opens the stack's fixed ports). Figures, each beside its floor in the same page:
  * - show: file chosen → crop handles laid out over the picture, against a bare decode of the same
  *   file (createImageBitmap);
- * - cut: "Crop" tapped → the card details route, against a bare canvas cut of the same rectangle
- *   to JPEG;
+ * - find: file chosen → the card found on the photo (its white card) and "Crop" ready, against the
+ *   same bare decode;
+ * - cut: "Crop" tapped → the card details route (the card straightened), against a bare canvas cut
+ *   of the same rectangle to JPEG;
  * - memory: the page renderer's resident set before the photo, its peak (VmHWM) by the end of the
  *   cut, and the JavaScript heap (CDP Performance.getMetrics) before and after.
  * Text recognition on the card details is blocked so it does not add to the figures.
@@ -28,7 +30,7 @@ const DIST = path.join(ROOT, 'dist');
 const WEB_PORT = 8080;
 const PHONE = { width: 390, height: 844 };
 const PHOTO_SIZE = { width: 4000, height: 3000 };
-const RUNS = 3;
+const RUNS = 5;
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'Quillmark-demo-1';
 
 /** A 12-MP JPEG with photo-like detail (gradients and noise), encoded by the browser. */
@@ -100,6 +102,7 @@ async function jsHeapMb(page: Page): Promise<number> {
 
 interface Run {
   showMs: number;
+  findMs: number;
   decodeFloorMs: number;
   cutMs: number;
   cutFloorMs: number;
@@ -134,6 +137,8 @@ async function oneRun(browser: Browser, photo: string): Promise<Run> {
   await page.getByTestId('crop-topLeft').waitFor({ state: 'attached', timeout: 30_000 });
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const showMs = Date.now() - startShow;
+  await page.getByRole('radio', { name: 'Card', exact: true, checked: true }).waitFor({ timeout: 30_000 });
+  const findMs = Date.now() - startShow;
 
   const startCut = Date.now();
   await page.getByRole('button', { name: 'Crop' }).click();
@@ -162,7 +167,7 @@ async function oneRun(browser: Browser, photo: string): Promise<Run> {
   );
 
   await context.close();
-  return { showMs, decodeFloorMs, cutMs, cutFloorMs, rssBeforeMb, peakMb, heapBeforeMb, heapAfterMb };
+  return { showMs, findMs, decodeFloorMs, cutMs, cutFloorMs, rssBeforeMb, peakMb, heapBeforeMb, heapAfterMb };
 }
 
 function median(values: number[]): number {
@@ -181,13 +186,17 @@ async function main(): Promise<void> {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, photo));
     const m = (key: keyof Run) => median(runs.map((r) => r[key]));
+    const range = (key: keyof Run) => `[${Math.min(...runs.map((r) => r[key])).toFixed(0)}–${Math.max(...runs.map((r) => r[key])).toFixed(0)}]`;
     const kb = Math.round(readFileSync(photo).length / 1024);
     console.log(`crop screen, ${PHOTO_SIZE.width} × ${PHOTO_SIZE.height} JPEG (${kb} KB), median of ${RUNS} runs`);
     console.log(
-      `  show:   ${m('showMs').toFixed(0)} ms   (bare decode ${m('decodeFloorMs').toFixed(0)} ms, ×${(m('showMs') / m('decodeFloorMs')).toFixed(1)})`,
+      `  show:   ${m('showMs').toFixed(0)} ms ${range('showMs')}   (bare decode ${m('decodeFloorMs').toFixed(0)} ms, ×${(m('showMs') / m('decodeFloorMs')).toFixed(1)})`,
     );
     console.log(
-      `  cut:    ${m('cutMs').toFixed(0)} ms   (bare canvas cut to JPEG ${m('cutFloorMs').toFixed(0)} ms, ×${(m('cutMs') / m('cutFloorMs')).toFixed(1)})`,
+      `  find:   ${m('findMs').toFixed(0)} ms ${range('findMs')}   (bare decode ${m('decodeFloorMs').toFixed(0)} ms, ×${(m('findMs') / m('decodeFloorMs')).toFixed(1)})`,
+    );
+    console.log(
+      `  cut:    ${m('cutMs').toFixed(0)} ms ${range('cutMs')}   (bare canvas cut to JPEG ${m('cutFloorMs').toFixed(0)} ms, ×${(m('cutMs') / m('cutFloorMs')).toFixed(1)})`,
     );
     console.log(
       `  memory: renderer ${m('rssBeforeMb').toFixed(0)} MB before, peak ${m('peakMb').toFixed(0)} MB (+${(m('peakMb') - m('rssBeforeMb')).toFixed(0)} MB; one decoded 12-MP bitmap is ${((PHOTO_SIZE.width * PHOTO_SIZE.height * 4) / 2 ** 20).toFixed(0)} MB)`,

@@ -3,7 +3,7 @@
  * from navigation until the QMID field is visible and has taken a keystroke, on loopback and on a
  * slow mobile link (Chromium's network throttling: 1.6 Mbit/s each way, 150 ms round trip), for
  * a new browser profile and for a second visit in the same profile (its HTTP cache kept). Each
- * figure is the median of three runs. The goals: the slow link adds at most 300 ms to the
+ * figure is the median of five runs, with their range. The goals: the slow link adds at most 300 ms to the
  * loopback figure on a first visit and at most 100 ms on a second. Also the bytes the page
  * fetched before the field showed, as they travelled and decoded, and on a second visit the
  * files that still went over the network.
@@ -27,7 +27,7 @@ const DIST = path.join(ROOT, 'dist');
 const WEB_PORT = 8080;
 const PHONE = { width: 390, height: 844 };
 const FIELD = 'input[aria-label="QMID(QM123456)"]';
-const RUNS = 3;
+const RUNS = 5;
 const FIRST_VISIT_GOAL_MS = 300;
 const SECOND_VISIT_GOAL_MS = 100;
 
@@ -78,7 +78,12 @@ async function visit(context: BrowserContext, url: string, slow: boolean): Promi
   if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
   await page.goto(url, { waitUntil: 'commit' });
   const field = page.locator(FIELD);
-  await field.waitFor({ state: 'visible', timeout: 60_000 });
+  // Watched every frame in the page: a locator's own wait polls ever less often (up to every
+  // 500 ms) while a slow page loads, which would add its polling to the figure.
+  await page.waitForFunction(() => (window as unknown as { __fieldAt?: number }).__fieldAt !== undefined, undefined, {
+    polling: 'raf',
+    timeout: 60_000,
+  });
   await field.press('Q');
   await page.waitForFunction(() => (window as unknown as { __typedAt?: number }).__typedAt !== undefined, undefined, { timeout: 10_000 });
   const result = await page.evaluate(() => {
@@ -118,6 +123,8 @@ async function measure(browser: Browser, url: string, slow: boolean): Promise<Co
 const runs = (visits: Visit[]) => visits.map((v) => `${v.usableMs.toFixed(0)} (shown ${v.shownMs.toFixed(0)})`).join(', ');
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const ms = (x: number) => `${x.toFixed(0)} ms`;
+/** "min–max ms" of the runs. */
+const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms`;
 const kb = (x: number) => `${(x / 1024).toFixed(0)} KB`;
 
 /** The visit whose time is the median, so its bytes go with the figure shown. */
@@ -160,14 +167,34 @@ async function main(): Promise<void> {
       ['new profile', 'first', FIRST_VISIT_GOAL_MS],
       ['second visit', 'second', SECOND_VISIT_GOAL_MS],
     ] as const) {
-      const fast = median(loopback[key].map((v) => v.usableMs));
-      const throttled = median(slow[key].map((v) => v.usableMs));
-      rows.push([`sign-in field usable, ${label}, loopback`, ms(fast), '', '', runs(loopback[key])]);
-      rows.push([`sign-in field usable, ${label}, 1.6 Mbit/s 150 ms`, ms(throttled), '', '', runs(slow[key])]);
-      rows.push([`  added by the slow link, ${label}`, ms(throttled - fast), `goal ${goal} ms`, ((throttled - fast) / goal).toFixed(2), '']);
+      const fastRuns = loopback[key].map((v) => v.usableMs);
+      const slowRuns = slow[key].map((v) => v.usableMs);
+      const fast = median(fastRuns);
+      const throttled = median(slowRuns);
+      rows.push([`sign-in field usable, ${label}, loopback`, ms(fast), range(fastRuns), '', '', runs(loopback[key])]);
+      rows.push([`sign-in field usable, ${label}, 1.6 Mbit/s 150 ms`, ms(throttled), range(slowRuns), '', '', runs(slow[key])]);
+      // The range of what the link adds: each slow run against the loopback median.
+      const added = slowRuns.map((x) => x - fast);
+      rows.push([
+        `  added by the slow link, ${label}`,
+        ms(throttled - fast),
+        range(added),
+        `goal ${goal} ms`,
+        ((throttled - fast) / goal).toFixed(2),
+        '',
+      ]);
       // The field's first showing alone: what the link adds without the page's own work after it.
-      const shownAdded = median(slow[key].map((v) => v.shownMs)) - median(loopback[key].map((v) => v.shownMs));
-      rows.push([`  added to the field's first showing, ${label}`, ms(shownAdded), `goal ${goal} ms`, (shownAdded / goal).toFixed(2), '']);
+      const shownFast = median(loopback[key].map((v) => v.shownMs));
+      const shownAddedRuns = slow[key].map((v) => v.shownMs - shownFast);
+      const shownAdded = median(slow[key].map((v) => v.shownMs)) - shownFast;
+      rows.push([
+        `  added to the field's first showing, ${label}`,
+        ms(shownAdded),
+        range(shownAddedRuns),
+        `goal ${goal} ms`,
+        (shownAdded / goal).toFixed(2),
+        '',
+      ]);
       bytes.push(bytesRow(label, medianVisit(slow[key])));
     }
   } finally {
@@ -175,7 +202,7 @@ async function main(): Promise<void> {
     await stack.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
-  printTable(['measure (median of 3)', 'app', 'goal', 'ratio', 'runs'], rows);
+  printTable([`measure (median of ${RUNS})`, 'app', 'range', 'goal', 'ratio', 'runs'], rows);
   console.log('');
   printTable(['before the field, slow link', 'transferred', 'bodies sent', 'decoded', 'files from the network', 'which'], bytes);
 }

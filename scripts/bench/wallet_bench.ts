@@ -1,14 +1,17 @@
 /**
  * Wallet bench (Node):
  *   npx tsx scripts/bench/wallet_bench.ts
- * - the cached wallet load (read "businesscardlist" from the store, decode the cards, index them
- *   for search, replace the lists; Node takes the Android parse, which cuts a long text into
- *   slices with a task between them), against a bare JSON.parse of the same text, for 1,000 cards
- *   with 100 KB pictures and for 10,000 cards without (both keep their result until the next run,
- *   as the wallet keeps its list); and the same load again over the unchanged cache (a rebuild);
- * - one search keystroke over 10,000 cards, against a bare loop that does the same lower-case
- *   substring test on name and company; and an Arabic one ("الدوحه" finds "شركة الدوحة"), against a
- *   bare loop that works out the search form of every name and company on the keystroke.
+ * - the cached wallet load (read "businesscardlist" from the store, decode the cards, replace the
+ *   lists; Node takes the Android parse, which cuts a long text into slices with a task between
+ *   them), against a bare JSON.parse of the same text, for 1,000 cards with 100 KB pictures and
+ *   for 10,000 cards without (both keep their result until the next run, as the wallet keeps its
+ *   list): medians of seven alternating runs with their range, and the median of their ratios;
+ *   and the same load again over the unchanged cache (a rebuild);
+ * - one search keystroke over 10,000 cards (the first after a load works out the cards' search
+ *   forms, then each keystroke is a substring test), against a bare loop that does the same
+ *   lower-case substring test on name, company, e-mail and website; and an Arabic one ("الدوحه" finds "شركة الدوحة"), against a
+ *   bare loop that works out the search form of every name, company, e-mail and website on the
+ *   keystroke; each a median of five rounds with their range.
  */
 import { WalletCards } from '../../src/modules/camera/controller/wallet_cards';
 import { StorageService } from '../../src/data/services/storage_service';
@@ -18,7 +21,10 @@ import { searchKey } from '../../src/model/search_text';
 import type { KeyValueBackend } from '../../src/platform/kv_store';
 import type { SecureBackend } from '../../src/platform/secure_store';
 
-import { compare, compareAsync, contactFields, formatMs, picture, printTable } from './bench_helpers';
+import { contactFields, formatRatio, formatSampled, picture, printTable, sample, sampleAsync } from './bench_helpers';
+
+/** Runs of each cached load and of its bare parse, alternating; their medians and ranges are printed. */
+const LOAD_RUNS = 7;
 
 const memoryKv = (): KeyValueBackend => {
   const m = new Map<string, string>();
@@ -70,8 +76,8 @@ async function main(): Promise<void> {
     // A fresh wallet each run decodes the text (an unchanged cache is not decoded twice by one
     // wallet). The bare parse keeps its result until the next run, as the wallet keeps its list.
     let kept: unknown = null;
-    const [load, parse] = await compareAsync(
-      3,
+    const load = await sampleAsync(
+      LOAD_RUNS,
       async () => {
         const wallet = new WalletCards(storage);
         wallet.show((await wallet.readCache())!);
@@ -82,13 +88,13 @@ async function main(): Promise<void> {
       },
     );
     void kept;
-    rows.push([label, `${(text.length / 1e6).toFixed(1)} MB`, formatMs(load), formatMs(parse), (load / parse).toFixed(2)]);
+    rows.push([label, `${(text.length / 1e6).toFixed(1)} MB`, formatSampled(load.a), formatSampled(load.b), formatRatio(load.ratio)]);
 
     // A tab change rebuilds the wallet page over a cache that has not changed.
     const wallet = new WalletCards(storage);
     wallet.show((await wallet.readCache())!);
-    const [again, parseAgain] = await compareAsync(
-      3,
+    const again = await sampleAsync(
+      LOAD_RUNS,
       async () => wallet.show((await wallet.readCache())!),
       async () => {
         kept = JSON.parse(text);
@@ -97,9 +103,9 @@ async function main(): Promise<void> {
     rows.push([
       `${label.replace('cached load', 'load over an unchanged cache')}`,
       `${(text.length / 1e6).toFixed(1)} MB`,
-      formatMs(again),
-      formatMs(parseAgain),
-      (again / parseAgain).toExponential(1),
+      formatSampled(again.a),
+      formatSampled(again.b),
+      again.ratio.median.toExponential(1),
     ]);
   }
 
@@ -113,18 +119,19 @@ async function main(): Promise<void> {
       const q = query.toLowerCase();
       const found: BusinessCard[] = [];
       for (const c of list) {
-        if ((c.company != null && c.company.toLowerCase().includes(q)) || (c.name != null && c.name.toLowerCase().includes(q))) found.push(c);
+        const fields = [c.name, c.company, c.email, c.website];
+        if (fields.some((f) => f != null && f.toLowerCase().includes(q))) found.push(c);
       }
       return found;
     };
-    const [search, loop] = compare(50, () => wallet.search(query), bare);
+    const search = sample(50, () => wallet.search(query), bare);
     if (wallet.shownCards.get().length !== bare().length) throw new Error('search and the bare loop disagree');
     rows.push([
       `one keystroke ("${query}"), 10,000 cards`,
       `${wallet.shownCards.get().length} found`,
-      formatMs(search),
-      formatMs(loop),
-      (search / loop).toFixed(2),
+      formatSampled(search.a),
+      formatSampled(search.b),
+      formatRatio(search.ratio),
     ]);
 
     const arabic = 'الدوحه';
@@ -132,23 +139,24 @@ async function main(): Promise<void> {
       const q = searchKey(arabic);
       const found: BusinessCard[] = [];
       for (const c of list) {
-        if ((c.company != null && searchKey(c.company).includes(q)) || (c.name != null && searchKey(c.name).includes(q))) found.push(c);
+        const fields = [c.name, c.company, c.email, c.website];
+        if (fields.some((f) => f != null && searchKey(f).includes(q))) found.push(c);
       }
       return found;
     };
-    const [searchArabic, loopArabic] = compare(50, () => wallet.search(arabic), bareArabic);
+    const searchArabic = sample(50, () => wallet.search(arabic), bareArabic);
     const foundArabic = wallet.shownCards.get().length;
     if (foundArabic !== bareArabic().length || foundArabic === 0) throw new Error('the Arabic search and the bare loop disagree');
     rows.push([
       `one Arabic keystroke ("${arabic}"), 10,000 cards`,
       `${foundArabic} found`,
-      formatMs(searchArabic),
-      formatMs(loopArabic),
-      (searchArabic / loopArabic).toFixed(2),
+      formatSampled(searchArabic.a),
+      formatSampled(searchArabic.b),
+      formatRatio(searchArabic.ratio),
     ]);
   }
 
-  printTable(['operation', 'size', 'wallet', 'bare', 'ratio'], rows);
+  printTable(['operation', 'size', 'wallet (median, range)', 'bare', 'ratio'], rows);
 }
 
 void main();

@@ -5,9 +5,9 @@
  * - the duplicate check at "Save" over 10,000 cards (e-mail, E.164 phone, name and company),
  *   against a bare loop that compares the lower-cased e-mail of every card; and the index it reads,
  *   built once while the card is being read;
- * - the export of 1,000 cards as .vcf and as .csv (with 100 KB pictures, left out of the .vcf,
- *   and with 8 KB pictures, kept), against a bare JSON.stringify of the same cards, with their
- *   pictures only where the file carries them.
+ * - the export of 1,000 cards as .vcf and as .csv (with 100 KB pictures and with 8 KB pictures,
+ *   each kept in the .vcf), against a bare JSON.stringify of the same cards, with their pictures
+ *   only where the file carries them.
  */
 import { BusinessCard } from '../../src/model/businesscard';
 import { walletCsv, walletVcf } from '../../src/modules/camera/controller/wallet_export_files';
@@ -63,8 +63,8 @@ async function main(): Promise<void> {
   // Like for like, the floor serialises what the file carries: the pictures only where they are kept.
   const withoutPictures = cards(1000, 0);
   for (const [label, bytes, kept] of [
-    ['100 KB pictures (left out)', 100 * 1024, false],
-    ['8 KB pictures (kept)', 8 * 1024, true],
+    ['100 KB pictures', 100 * 1024, true],
+    ['8 KB pictures', 8 * 1024, true],
   ] as const) {
     const wallet = cards(1000, bytes);
     let size = 0;

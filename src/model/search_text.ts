@@ -18,3 +18,21 @@ export function searchKey(text: string): string {
     .replace(/\u0649/g, '\u064A')
     .replace(/\u0629/g, '\u0647');
 }
+
+const ARABIC_INDIC_DIGIT = /[\u0660-\u0669\u06F0-\u06F9]/g;
+
+/** Arabic-Indic and extended Arabic-Indic digits written as ASCII ones; everything else as it is. */
+export function asciiDigits(text: string): string {
+  return text.replace(ARABIC_INDIC_DIGIT, (d) => String((d.charCodeAt(0) - 0x0660) % 0x90));
+}
+
+/** The digits of a phone number, in ASCII, in order ("+٩٧٤ 5550-12" gives "974555012"). */
+export function phoneDigits(text: string): string {
+  return asciiDigits(text).replace(/[^0-9]/g, '');
+}
+
+/** A typed text that is part of a phone number: digits, with at most the blanks and signs numbers are written with. */
+export function looksLikePhonePart(text: string): boolean {
+  const ascii = asciiDigits(text);
+  return /[0-9]/.test(ascii) && /^[0-9\s+\-().]*$/u.test(ascii);
+}

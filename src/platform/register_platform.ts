@@ -39,7 +39,15 @@ const platformRegistrations = (secure: SecureEntries): PlatformRegistration[] =>
   { name: 'AppContacts', register: () => Get.put(AppContacts, createContacts()) },
   { name: 'UrlLauncher', register: () => Get.put(UrlLauncher, new LinkingUrlLauncher()) },
   { name: 'ImagePickerService', register: () => Get.put(ImagePickerService, new ExpoImagePicker()) },
-  { name: 'ImageCropper', register: () => Get.put(ImageCropper, createImageCropper(Get.find(AppFiles))) },
+  // The recogniser starts while the user crops, so "Crop" goes straight to reading.
+  {
+    name: 'ImageCropper',
+    register: () =>
+      Get.put(
+        ImageCropper,
+        createImageCropper(Get.find(AppFiles), () => Get.find(TextRecognizer).getReady()),
+      ),
+  },
   { name: 'AppForeground', register: () => Get.put(AppForeground, new AppStateForeground()) },
   { name: 'LocalNotifications', register: () => Get.put(LocalNotifications, createLocalNotifications()) },
   { name: 'ScreenBrightness', register: () => Get.put(ScreenBrightness, createScreenBrightness()) },

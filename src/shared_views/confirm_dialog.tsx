@@ -11,18 +11,20 @@ export interface ConfirmDialogProps {
   title: string;
   message: string;
   confirmLabel: string;
+  /** The other answer; "Cancel" unless given. */
+  cancelLabel?: string;
   onCancel(): void;
   onConfirm(): void;
   testID: string;
 }
 
-export function ConfirmDialog({ visible, title, message, confirmLabel, onCancel, onConfirm, testID }: ConfirmDialogProps) {
+export function ConfirmDialog({ visible, title, message, confirmLabel, cancelLabel = 'Cancel', onCancel, onConfirm, testID }: ConfirmDialogProps) {
   return (
     <CenteredDialog visible={visible} onRequestClose={onCancel} title={title} testID={testID} alert>
       <Text style={[getRegularStyle(ColorManager.grey1st, 16), styles.text]}>{message}</Text>
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.button}>
-          <Text style={getMediumStyle(ColorManager.grey1st, 14)}>Cancel</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={cancelLabel} onPress={onCancel} style={styles.button}>
+          <Text style={getMediumStyle(ColorManager.grey1st, 14)}>{cancelLabel}</Text>
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel={confirmLabel} onPress={onConfirm} style={styles.button}>
           <Text style={getMediumStyle(ColorManager.red, 14)}>{confirmLabel}</Text>

@@ -9,6 +9,10 @@ import { Modal } from 'react-native';
 import { cropRequests } from './crop_requests';
 import { cropWithManipulator } from './manipulator_crop';
 import { WebCropperView } from './web_cropper_view';
+import { createCardPicture } from '@/platform/card_finder/card_picture';
+
+/** Finds the card when the crop screen opens, and straightens it on "Crop". */
+const cardPicture = createCardPicture();
 
 export const CropperHost = observer(function CropperHost() {
   const session = cropRequests.current.get();
@@ -23,7 +27,7 @@ export const CropperHost = observer(function CropperHost() {
       onRequestClose={() => session.cancel()}
       testID="crop-window"
     >
-      <WebCropperView key={session.id} session={session} crop={cropWithManipulator} />
+      <WebCropperView key={session.id} session={session} crop={cropWithManipulator} cardPicture={cardPicture} />
     </Modal>
   );
 });

@@ -10,6 +10,10 @@ import { useBackLayer } from '@/framework/back_layer';
 import { cropRequests } from './crop_requests';
 import { toDocumentBody } from './portal.web';
 import { cropWithManipulator } from './manipulator_crop';
+import { createCardPicture } from '@/platform/card_finder/card_picture';
+
+/** Finds the card when the crop screen opens, and straightens it on "Crop". */
+const cardPicture = createCardPicture();
 
 /** The crop screen's code is loaded with the first crop. */
 const WebCropperView = lazy(() => import('./web_cropper_view').then((m) => ({ default: m.WebCropperView })));
@@ -21,7 +25,7 @@ export const CropperHost = observer(function CropperHost() {
   if (!session) return null;
   return toDocumentBody(
     <Suspense fallback={null}>
-      <WebCropperView key={session.id} session={session} crop={cropWithManipulator} />
+      <WebCropperView key={session.id} session={session} crop={cropWithManipulator} cardPicture={cardPicture} />
     </Suspense>,
   );
 });

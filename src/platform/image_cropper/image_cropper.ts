@@ -5,6 +5,6 @@
 import type { AppFiles } from '@/platform/files';
 import type { ImageCropper } from './index';
 
-export function createImageCropper(_files?: AppFiles): ImageCropper {
+export function createImageCropper(_files?: AppFiles, _onCropStart?: () => void): ImageCropper {
   throw new Error('No cropper on this platform: register an ImageCropper of your own');
 }

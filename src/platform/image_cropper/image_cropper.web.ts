@@ -4,7 +4,7 @@ import type { AppFiles } from '@/platform/files';
 import { cropRequests } from './crop_requests';
 import { ScreenImageCropper } from './screen_cropper';
 
-/** The scaled copies go through `files` once cropped. */
-export function createImageCropper(files?: AppFiles): ImageCropper {
-  return new ScreenImageCropper(cropRequests, undefined, async (path) => files?.deleteFile(path));
+/** The scaled copies go through `files` once cropped; `onCropStart` is told when a crop begins. */
+export function createImageCropper(files?: AppFiles, onCropStart?: () => void): ImageCropper {
+  return new ScreenImageCropper(cropRequests, undefined, async (path) => files?.deleteFile(path), onCropStart);
 }

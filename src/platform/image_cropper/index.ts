@@ -1,6 +1,10 @@
 /** The aspect-ratio presets of the cropper, in the order offered. "Original" is the picture's own. */
 export const CROP_PRESETS = ['Square', '3:2', 'Original', '4:3', '16:9'] as const;
 export type CropPresetName = (typeof CROP_PRESETS)[number];
+/** Offered before the presets when the card is found in the photo: its four corners, straightened. */
+export const CARD_CHOICE = 'Card';
+/** What the crop screen cuts out: the card found, or a rectangle of a preset. */
+export type CropChoice = CropPresetName | typeof CARD_CHOICE;
 
 /** How the card picture is cropped. */
 export const CROP_SETTINGS = {

@@ -16,11 +16,14 @@ export class ScreenImageCropper extends ImageCropper {
     private readonly requests: CropRequests = cropRequests,
     private readonly scale: (path: string) => Promise<string> = (path) => scaledPhoto(path),
     private readonly discard: (path: string) => Promise<void> = async () => undefined,
+    /** Told when a crop begins (the recogniser gets ready meanwhile). */
+    private readonly onCropStart: () => void = () => undefined,
   ) {
     super();
   }
 
   async crop(path: string): Promise<string> {
+    this.onCropStart();
     const scaled = await this.scale(path);
     try {
       return await this.requests.open(scaled);

@@ -1,10 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { CardPicture } from '@/platform/card_finder';
+import type { Quad } from '@/platform/card_finder/quad';
 import { CropRequests } from './crop_requests';
 import type { CropFunction } from './crop_session';
 import { WebCropperView } from './web_cropper_view';
 
 const PICTURE = 'blob:http://127.0.0.1/picture';
+const CARD: Quad = [
+  { x: 200, y: 150 },
+  { x: 900, y: 190 },
+  { x: 880, y: 600 },
+  { x: 180, y: 560 },
+];
 
 function open(size = { width: 1200, height: 800 }) {
   const requests = new CropRequests();
@@ -49,6 +57,40 @@ describe('WebCropperView', () => {
     });
     await act(async () => fireEvent.press(screen.getByLabelText('Crop')));
     expect(crops[0]![1]).toEqual({ originX: 200, originY: 0, width: 700, height: 700 });
+  });
+
+  it('offers the card found first and chosen, waits for it before "Crop", and straightens it', async () => {
+    const requests = new CropRequests();
+    const result = requests.open(PICTURE);
+    const session = requests.current.get()!;
+    let answer: (quad: Quad | null) => void = () => undefined;
+    const straightened: unknown[][] = [];
+    const cardPicture: CardPicture = {
+      find: () => new Promise((resolve) => (answer = resolve)),
+      straighten: async (...args) => {
+        straightened.push(args);
+        return 'blob:http://127.0.0.1/card';
+      },
+    };
+    render(<WebCropperView session={session} crop={async () => 'blob:rect'} cardPicture={cardPicture} getSize={(_uri, ok) => ok(1200, 800)} />);
+    fireEvent(screen.getByTestId('crop-frame'), 'layout', { nativeEvent: { layout: { width: 300, height: 400 } } });
+    expect(screen.getByLabelText('Crop').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    await act(async () => answer(CARD));
+    const choices = screen.getAllByRole('radio');
+    expect(choices.map((p) => [p.props.accessibilityLabel, p.props.accessibilityState.checked])).toEqual([
+      ['Card', true],
+      ['Square', false],
+      ['3:2', false],
+      ['Original', false],
+      ['4:3', false],
+      ['16:9', false],
+    ]);
+    // A handle on each corner only.
+    expect(screen.getByTestId('crop-topLeft', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('crop-top', { includeHiddenElements: true })).toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText('Crop')));
+    expect(straightened).toEqual([[PICTURE, CARD, { width: 1200, height: 800 }]]);
+    await expect(result).resolves.toBe('blob:http://127.0.0.1/card');
   });
 
   it('"Cancel" resolves to ""', async () => {

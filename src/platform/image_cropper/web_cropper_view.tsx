@@ -1,6 +1,8 @@
 /**
  * The crop screen (Android and web; the name is from when only the web had it): the picture fitted into the page, a crop rectangle with eight handles
  * (corners and edges) and a draggable middle, the five aspect-ratio presets, "Cancel" and "Crop".
+ * When the card is found in the picture, "Card" comes first and is chosen: the card's outline with
+ * a free handle on each corner, straightened by "Crop".
  * Everything it shows comes from its CropSession. It covers the whole page (fixed position on the
  * web; on Android it fills its own modal window and keeps its bars clear of the system bars).
  */
@@ -8,11 +10,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, Image, PanResponder, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
+import type { CardPicture } from '@/platform/card_finder';
+import { quadBounds } from '@/platform/card_finder/quad';
 import { ColorManager } from '@/resources/color_manager';
 import { HANDLES, type Handle } from './crop_geometry';
 import type { CropFunction, CropSession } from './crop_session';
-import { CROP_SETTINGS } from './index';
+import { CARD_CHOICE, CROP_SETTINGS, type CropChoice } from './index';
 
 const HANDLE_SIZE = 28;
 const TOOLBAR_HEIGHT = 56;
@@ -61,12 +66,65 @@ function handleCentre(handle: Exclude<Handle, 'move'>, l: number, t: number, r: 
   }
 }
 
+const CORNER_HANDLES = ['topLeft', 'topRight', 'bottomRight', 'bottomLeft'] as const;
+
+/** The card's outline over the picture, the rest shaded, a handle on each corner. */
+const CardArea = observer(function CardArea({ session }: { session: CropSession }) {
+  const layout = session.layout;
+  const card = session.card.get();
+  const frame = session.frame.get();
+  if (!layout || !card || !frame) return null;
+  const { scale, offsetX, offsetY } = layout;
+  const corners = card.map((p) => ({ x: offsetX + p.x * scale, y: offsetY + p.y * scale }));
+  const outline = `M${corners.map((p) => `${p.x.toFixed(1)} ${p.y.toFixed(1)}`).join(' L')} Z`;
+  const box = quadBounds(corners as unknown as typeof card);
+  return (
+    <>
+      <Svg pointerEvents="none" width={frame.width} height={frame.height} style={styles.outline}>
+        <Path d={`M0 0 H${frame.width} V${frame.height} H0 Z ${outline}`} fill="rgba(0, 0, 0, 0.55)" fillRule="evenodd" />
+        <Path d={outline} fill="none" stroke={ColorManager.white} strokeWidth={2} />
+      </Svg>
+      <DragArea session={session} handle="move" style={{ position: 'absolute', left: box.x, top: box.y, width: box.width, height: box.height }} />
+      {CORNER_HANDLES.map((handle, i) => (
+        <DragArea
+          key={handle}
+          session={session}
+          handle={handle}
+          style={{ ...styles.handle, left: corners[i]!.x - HANDLE_SIZE / 2, top: corners[i]!.y - HANDLE_SIZE / 2 }}
+        />
+      ))}
+    </>
+  );
+});
+
 const CropArea = observer(function CropArea({ session }: { session: CropSession }) {
   const layout = session.layout;
   const image = session.imageSize.get();
   const rect = session.rect.get();
   const frame = session.frame.get();
   if (!layout || !image || !rect || !frame) return null;
+  const picture = (
+    <Image
+      source={{ uri: session.uri }}
+      style={{
+        position: 'absolute',
+        left: layout.offsetX,
+        top: layout.offsetY,
+        width: image.width * layout.scale,
+        height: image.height * layout.scale,
+      }}
+      resizeMode="stretch"
+      accessibilityIgnoresInvertColors
+    />
+  );
+  if (session.isCardChosen) {
+    return (
+      <>
+        {picture}
+        <CardArea session={session} />
+      </>
+    );
+  }
   const { scale, offsetX, offsetY } = layout;
   const l = offsetX + rect.x * scale;
   const t = offsetY + rect.y * scale;
@@ -75,12 +133,7 @@ const CropArea = observer(function CropArea({ session }: { session: CropSession 
   const shade = styles.shade;
   return (
     <>
-      <Image
-        source={{ uri: session.uri }}
-        style={{ position: 'absolute', left: offsetX, top: offsetY, width: image.width * scale, height: image.height * scale }}
-        resizeMode="stretch"
-        accessibilityIgnoresInvertColors
-      />
+      {picture}
       <View pointerEvents="none" style={[shade, { left: 0, top: 0, width: frame.width, height: t }]} />
       <View pointerEvents="none" style={[shade, { left: 0, top: b, width: frame.width, height: Math.max(0, frame.height - b) }]} />
       <View pointerEvents="none" style={[shade, { left: 0, top: t, width: l, height: b - t }]} />
@@ -108,18 +161,23 @@ const CropArea = observer(function CropArea({ session }: { session: CropSession 
 export interface WebCropperViewProps {
   session: CropSession;
   crop: CropFunction;
+  /** Finds the card in the picture and straightens it; without it only rectangles are offered. */
+  cardPicture?: CardPicture;
   /** Reads the picture's size; React Native's Image.getSize unless given (tests). */
   getSize?: (uri: string, ok: (width: number, height: number) => void, fail: (error: unknown) => void) => void;
 }
 
-export const WebCropperView = observer(function WebCropperView({ session, crop, getSize = Image.getSize }: WebCropperViewProps) {
+export const WebCropperView = observer(function WebCropperView({ session, crop, cardPicture, getSize = Image.getSize }: WebCropperViewProps) {
   useEffect(() => {
     getSize(
       session.uri,
-      (width, height) => session.setImageSize({ width, height }),
+      (width, height) => {
+        session.setImageSize({ width, height });
+        if (cardPicture) void session.findCard(cardPicture);
+      },
       (error) => session.fail(error),
     );
-  }, [session, getSize]);
+  }, [session, getSize, cardPicture]);
 
   useEffect(() => {
     if (typeof document === 'undefined') return;
@@ -134,7 +192,10 @@ export const WebCropperView = observer(function WebCropperView({ session, crop, 
   }, [session]);
 
   const busy = session.busy.get();
+  // "Crop" waits the moment it takes to find the card (never longer than the finder's time limit).
+  const finding = session.finding.get();
   const selected = session.preset.get();
+  const choices: readonly CropChoice[] = session.card.get() ? [CARD_CHOICE, ...CROP_SETTINGS.presets] : CROP_SETTINGS.presets;
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} accessibilityViewIsModal testID="crop-screen">
@@ -154,12 +215,12 @@ export const WebCropperView = observer(function WebCropperView({ session, crop, 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Crop"
-          accessibilityState={{ disabled: busy || !session.cropRect, busy }}
-          onPress={() => void session.confirm(crop)}
+          accessibilityState={{ disabled: busy || finding || !session.cropRect, busy: busy || finding }}
+          onPress={() => void session.confirm(crop, cardPicture && ((uri, card, size) => cardPicture.straighten(uri, card, size)))}
           style={styles.toolbarButton}
-          disabled={busy || !session.cropRect}
+          disabled={busy || finding || !session.cropRect}
         >
-          {busy ? <ActivityIndicator color={ColorManager.white} /> : <Text style={styles.toolbarText}>Crop</Text>}
+          {busy || finding ? <ActivityIndicator color={ColorManager.white} /> : <Text style={styles.toolbarText}>Crop</Text>}
         </Pressable>
       </View>
       <View
@@ -175,7 +236,7 @@ export const WebCropperView = observer(function WebCropperView({ session, crop, 
         accessibilityLabel="Aspect ratio"
         testID="crop-presets"
       >
-        {CROP_SETTINGS.presets.map((preset) => (
+        {choices.map((preset) => (
           <Pressable
             key={preset}
             accessibilityRole="radio"
@@ -218,6 +279,7 @@ const styles = StyleSheet.create({
   title: { color: ColorManager.white, fontSize: 18, fontWeight: 'bold' },
   area: { flex: 1, margin: 24 },
   shade: { position: 'absolute', backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+  outline: { position: 'absolute', left: 0, top: 0 },
   handle: {
     position: 'absolute',
     width: HANDLE_SIZE,

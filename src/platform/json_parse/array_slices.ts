@@ -1,7 +1,7 @@
 /**
  * A JSON array's UTF-8 bytes parsed a slice of elements at a time. The bytes are cut at the
  * top-level elements' boundaries, and each slice is decoded and parsed as an array of its own
- * (`'[' + slice + ']'`). The structural characters are ASCII, which never occurs inside a
+ * (between brackets that stand in for the bytes around it). The structural characters are ASCII, which never occurs inside a
  * multi-byte sequence, so a cut never splits a character and each slice decodes as it would
  * within the whole. A slice must hold exactly as many elements as were counted in it, and only
  * JSON whitespace may lie around the outer brackets, so the elements together are what
@@ -71,11 +71,27 @@ function nextSlice(bytes: Uint8Array, from: number, minEnd: number): Slice | nul
   return null;
 }
 
-/** The elements of one slice of the array, or null when the slice is not a list of `count` values. */
-function parseSlice(slice: Uint8Array, count: number): unknown[] | null {
+/**
+ * The elements between `from` and `end` (a `,` or the closing `]`), or null when they are not a
+ * list of `count` values. The byte before them (`[` or `,`) and the one at `end` stand in for the
+ * slice's own brackets while it is decoded and are put back after: the slice decodes straight into
+ * the text JSON.parse reads, instead of being joined to brackets (a copy of each slice's text).
+ */
+function parseSlice(bytes: Uint8Array, from: number, end: number, count: number): unknown[] | null {
+  const before = bytes[from - 1]!;
+  const after = bytes[end]!;
+  bytes[from - 1] = OPEN_BRACKET;
+  bytes[end] = CLOSE_BRACKET;
+  let text: string;
+  try {
+    text = sliceDecoder.decode(bytes.subarray(from - 1, end + 1));
+  } finally {
+    bytes[from - 1] = before;
+    bytes[end] = after;
+  }
   let items: unknown;
   try {
-    items = JSON.parse('[' + sliceDecoder.decode(slice) + ']');
+    items = JSON.parse(text);
   } catch {
     return null;
   }
@@ -101,7 +117,7 @@ export async function parseArrayInSlices(bytes: Uint8Array, sliceBytes: number, 
     const slice = nextSlice(bytes, from, from + sliceBytes);
     if (slice === null) return null;
     if (slice.last && skipSpace(bytes, slice.end + 1) !== bytes.length) return null;
-    const items = parseSlice(bytes.subarray(from, slice.end), slice.count);
+    const items = parseSlice(bytes, from, slice.end, slice.count);
     if (items === null) return null;
     for (const item of items) elements.push(item);
     if (slice.last) return elements;

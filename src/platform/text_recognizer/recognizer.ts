@@ -24,6 +24,9 @@ export abstract class TextRecognizer {
   /** The recognised full text of the image at `imagePath` (a file path or URI), lines joined by "\n". */
   abstract recognize(imagePath: string): Promise<string>;
 
+  /** A card is about to be read (its crop screen opened): start what takes time to start. Nothing to do by default. */
+  getReady(): void {}
+
   /** The text with what the recogniser can tell about it; one that can tell nothing more gives the text alone. */
   async read(imagePath: string): Promise<CardReading> {
     return { text: await this.recognize(imagePath), unreadText: false };

@@ -31,6 +31,23 @@ const SINGLE_BLOCK = '6' as PSM;
 const SPARSE_TEXT = '11' as PSM;
 const LINE_MODE: Record<LineMode, PSM> = { line: '7' as PSM, raw: '13' as PSM };
 
+/**
+ * The resolution a cropped card is read at. Without one tesseract estimates it on every page and
+ * says so on the console; on the app's crops it estimates 186-219, and at 200 it reads them alike.
+ */
+export const CARD_DPI = '200';
+
+/** The workers already told the resolution. */
+const toldDpi = new WeakSet<OcrWorker>();
+
+async function atCardDpi(worker: OcrWorker): Promise<OcrWorker> {
+  if (!toldDpi.has(worker)) {
+    await worker.setParameters({ user_defined_dpi: CARD_DPI });
+    toldDpi.add(worker);
+  }
+  return worker;
+}
+
 export interface TwoScriptWorkers {
   english: () => Promise<OcrWorker>;
   arabic: () => Promise<OcrWorker>;
@@ -47,12 +64,20 @@ class WorkerEngine implements TwoScriptEngine {
   ) {}
 
   async readPage() {
-    const { data } = await (await this.workers.english()).recognize(this.image as never, {}, { text: true, blocks: true });
+    const { data } = await (await this.english()).recognize(this.image as never, {}, { text: true, blocks: true });
     return linesOfBlocks(data.blocks as never);
   }
 
+  private async english(): Promise<OcrWorker> {
+    return atCardDpi(await this.workers.english());
+  }
+
+  private async arabic(): Promise<OcrWorker> {
+    return atCardDpi(await this.workers.arabic());
+  }
+
   async readArabicPage() {
-    const worker = await this.workers.arabic();
+    const worker = await this.arabic();
     await worker.setParameters({ tessedit_pageseg_mode: SPARSE_TEXT });
     try {
       const { data } = await worker.recognize(this.image as never, {}, { blocks: true });
@@ -67,7 +92,7 @@ class WorkerEngine implements TwoScriptEngine {
     const decode = this.workers.decodeInk;
     if (!decode) return Promise.resolve(null);
     this.ink ??= (async () => {
-      const worker = await this.workers.english();
+      const worker = await this.english();
       const { data } = await worker.recognize(this.image as never, {}, { text: false, imageBinary: true });
       return data.imageBinary ? decode(data.imageBinary) : null;
     })().catch(() => null);
@@ -75,7 +100,7 @@ class WorkerEngine implements TwoScriptEngine {
   }
 
   async readLine(language: OcrLanguage, rectangle: OcrRectangle, mode: LineMode) {
-    const worker = await (language === 'ara' ? this.workers.arabic() : this.workers.english());
+    const worker = await (language === 'ara' ? this.arabic() : this.english());
     await worker.setParameters({ tessedit_pageseg_mode: LINE_MODE[mode] });
     try {
       const { data } = await worker.recognize(this.image as never, { rectangle });
@@ -100,7 +125,7 @@ export interface TwoScriptReading {
  * never asked for.
  */
 export async function readCardLines(workers: TwoScriptWorkers, image: string | Uint8Array): Promise<TwoScriptReading> {
-  const english = await workers.english();
+  const english = await atCardDpi(await workers.english());
   // Every page is read in the same mode, whatever a reading before it left set.
   await english.setParameters({ tessedit_pageseg_mode: SINGLE_BLOCK });
   const { data } = await english.recognize(image as never, {}, { text: true, blocks: true });

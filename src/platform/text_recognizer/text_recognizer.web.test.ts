@@ -29,6 +29,36 @@ function fakeWorkers(options: { failFirstStart?: boolean } = {}) {
 }
 
 describe('TesseractTextRecognizer', () => {
+  it('starts the English worker when told a card is coming, and reads the card with it', async () => {
+    const workers = fakeWorkers();
+    const recognizer = new TesseractTextRecognizer(
+      () => 'http://127.0.0.1:8080',
+      workers.start,
+      async (path) => path,
+    );
+    recognizer.getReady();
+    expect(workers.starts.map(([language]) => language)).toEqual(['eng']);
+    await recognizer.recognize('blob:a');
+    expect(workers.starts).toHaveLength(1);
+  });
+
+  it('reads the cleaned picture, and the picture as it is when it cannot be cleaned', async () => {
+    const workers = fakeWorkers();
+    const prepared: string[] = [];
+    const recognizer = new TesseractTextRecognizer(
+      () => 'http://127.0.0.1:8080',
+      workers.start,
+      async (path) => {
+        prepared.push(path);
+        if (path === 'blob:broken') throw new Error('not an image');
+        return `clean ${path}`;
+      },
+    );
+    expect(await recognizer.recognize('blob:a')).toBe('text of clean blob:a\nsecond line');
+    expect(await recognizer.recognize('blob:broken')).toBe('text of blob:broken\nsecond line');
+    expect(prepared).toEqual(['blob:a', 'blob:broken']);
+  });
+
   it('starts one offline worker from the page origin and reuses it, one image at a time', async () => {
     const workers = fakeWorkers();
     const recognizer = new TesseractTextRecognizer(() => 'http://127.0.0.1:8080', workers.start);
@@ -100,13 +130,17 @@ describe('TesseractTextRecognizer on a card with Arabic print', () => {
       starts.push(lang);
       // Whatever mode a worker starts in, or a reading before left it in.
       let mode = '3';
+      let dpi = 'estimated';
       return {
-        setParameters: async (params: { tessedit_pageseg_mode?: string }) => {
+        setParameters: async (params: { tessedit_pageseg_mode?: string; user_defined_dpi?: string }) => {
           mode = params.tessedit_pageseg_mode ?? mode;
+          dpi = params.user_defined_dpi ?? dpi;
           return {} as never;
         },
         recognize: async (_image: unknown, options?: { rectangle?: { left: number } }) => {
           calls.push(`${lang} psm ${mode}${options?.rectangle ? ` at ${options.rectangle.left}` : ''}`);
+          // Without a resolution tesseract estimates one and says so on the console.
+          if (dpi !== '200') throw new Error(`read at ${dpi} dpi`);
           if (!options?.rectangle) return { data: lang === 'ara' ? ARABIC_PAGE : PAGE } as unknown as RecognizeResult;
           const text = lang === 'ara' ? '\u200fيوسف المنصوري\u200e\n' : 'Sopadl Cauy\n';
           return { data: { text, confidence: lang === 'ara' ? 91 : 16 } } as unknown as RecognizeResult;

@@ -11,7 +11,8 @@ import { joinLines, TextRecognizer, type CardReading } from './recognizer';
 import { OCR_LANGUAGE, OCR_SECOND_LANGUAGE, ocrAssetUrls } from './ocr_assets';
 import type { InkImage } from './arabic_digits';
 import type { OcrWorker } from './tesseract_engine';
-import { log } from '@/framework/log';
+import { cleanForReading, readingSize } from './picture_cleaning';
+import { errorClassName, log } from '@/framework/log';
 
 function pageOrigin(): string {
   return globalThis.location?.origin ?? '';
@@ -42,6 +43,26 @@ async function decodeInkInBrowser(pngDataUrl: string): Promise<InkImage> {
   return { width: canvas.width, height: canvas.height, ink };
 }
 
+/** The picture as the recogniser reads it best (picture_cleaning.ts), as a PNG data URL. */
+export type PreparePicture = (imagePath: string) => Promise<string>;
+
+/** Scaled on a canvas, cleaned in JavaScript, encoded by the canvas. */
+const cleanPictureInBrowser: PreparePicture = async (imagePath) => {
+  const bitmap = await createImageBitmap(await (await fetch(imagePath)).blob());
+  const { width, height } = readingSize(bitmap.width, bitmap.height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('no 2d canvas');
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(bitmap, 0, 0, width, height);
+  bitmap.close();
+  const clean = cleanForReading(context.getImageData(0, 0, width, height));
+  context.putImageData(new ImageData(new Uint8ClampedArray(clean.data), width, height), 0, 0);
+  return canvas.toDataURL('image/png');
+};
+
 export class TesseractTextRecognizer extends TextRecognizer {
   private readonly workers = new Map<string, Promise<OcrWorker>>();
   private queue: Promise<unknown> = Promise.resolve();
@@ -49,6 +70,7 @@ export class TesseractTextRecognizer extends TextRecognizer {
   constructor(
     private readonly origin: () => string = pageOrigin,
     private readonly startWorker: StartWorker = startTesseractWorker,
+    private readonly prepare: PreparePicture = cleanPictureInBrowser,
   ) {
     super();
   }
@@ -74,6 +96,12 @@ export class TesseractTextRecognizer extends TextRecognizer {
     return worker;
   }
 
+  /** The English worker and the reading's code load while the user crops, not after "Crop". */
+  override getReady(): void {
+    this.start(OCR_LANGUAGE).catch(() => undefined);
+    import('./tesseract_engine').catch(() => undefined);
+  }
+
   async recognize(imagePath: string): Promise<string> {
     return (await this.read(imagePath)).text;
   }
@@ -82,9 +110,13 @@ export class TesseractTextRecognizer extends TextRecognizer {
     const run = this.queue.then(async () => {
       // The reading (with its digit templates) is loaded with the first card, not with the app.
       const { readCardLines } = await import('./tesseract_engine');
+      const picture = await this.prepare(imagePath).catch((e: unknown) => {
+        log.debug(`text recogniser: the picture is read as it is (${errorClassName(e)})`);
+        return imagePath;
+      });
       const reading = await readCardLines(
         { english: () => this.start(OCR_LANGUAGE), arabic: () => this.start(OCR_SECOND_LANGUAGE), decodeInk: decodeInkInBrowser },
-        imagePath,
+        picture,
       );
       return { text: joinLines(reading.text), unreadText: false, uncertainNumbers: reading.uncertainNumbers, uncertainWords: reading.uncertainWords };
     });

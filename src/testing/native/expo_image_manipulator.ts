@@ -11,9 +11,15 @@
  * order; `saveAsync` writes a new file under the cache's "ImageManipulator" folder. Every decode
  * is noted (`decodes`), with the size held in memory, and every file written (`saved`).
  *
+ * A picture added with its pixels (RGBA) is also worked on pixel by pixel: resized bilinearly (as
+ * Android's filtered bitmap scaling does) and cut, and `saveAsync({ base64: true })` answers the
+ * saved JPEG's bytes in base64 (at `compress` as its quality), which code that reads pixels decodes.
+ *
  * It installs itself when imported (the library looks its native half up when it is first
  * imported): import it before anything that imports expo-image-manipulator.
  */
+import jpeg from 'jpeg-js';
+
 import { installNativeModule } from './native_modules';
 
 export interface PictureSize {
@@ -30,12 +36,52 @@ interface Rect {
 
 type Step = { resize: { width?: number | null; height?: number | null } } | { crop: Rect };
 
+/** A picture's pixels, four bytes (RGBA) a pixel, row after row. */
+export interface PicturePixels extends PictureSize {
+  data: Uint8Array;
+}
+
+function resizePixels(source: PicturePixels, width: number, height: number): PicturePixels {
+  const data = new Uint8Array(width * height * 4);
+  const sx = source.width / width;
+  const sy = source.height / height;
+  for (let y = 0; y < height; y++) {
+    const fy = Math.min(Math.max((y + 0.5) * sy - 0.5, 0), source.height - 1);
+    const y0 = Math.floor(fy);
+    const y1 = Math.min(y0 + 1, source.height - 1);
+    const wy = fy - y0;
+    for (let x = 0; x < width; x++) {
+      const fx = Math.min(Math.max((x + 0.5) * sx - 0.5, 0), source.width - 1);
+      const x0 = Math.floor(fx);
+      const x1 = Math.min(x0 + 1, source.width - 1);
+      const wx = fx - x0;
+      for (let c = 0; c < 4; c++) {
+        const at = (xx: number, yy: number) => source.data[(yy * source.width + xx) * 4 + c]!;
+        const top = at(x0, y0) * (1 - wx) + at(x1, y0) * wx;
+        const bottom = at(x0, y1) * (1 - wx) + at(x1, y1) * wx;
+        data[(y * width + x) * 4 + c] = Math.round(top * (1 - wy) + bottom * wy);
+      }
+    }
+  }
+  return { width, height, data };
+}
+
+function cropPixels(source: PicturePixels, x: number, y: number, width: number, height: number): PicturePixels {
+  const data = new Uint8Array(width * height * 4);
+  for (let row = 0; row < height; row++) {
+    const start = ((y + row) * source.width + x) * 4;
+    data.set(source.data.subarray(start, start + width * 4), row * width * 4);
+  }
+  return { width, height, data };
+}
+
 export interface ExpoImageManipulatorDevice {
   /** Where saved pictures go (the app's cache directory URI, with a trailing slash). */
   cacheDirectory: string;
   /** Called with each saved file's URI (a test over the file-system fake writes the file there). */
   onSave: (uri: string) => void;
-  addPicture(uri: string, size: PictureSize): void;
+  /** A picture the phone holds; with its pixels, the fake works on them too. */
+  addPicture(uri: string, size: PictureSize, pixels?: Uint8Array): void;
   /** The pictures decoded, with the size each decode held in memory. */
   readonly decodes: ({ uri: string } & PictureSize)[];
   /** The files written, with their sizes. */
@@ -63,6 +109,7 @@ function bounded(size: PictureSize, maxWidth?: number, maxHeight?: number): Pict
 
 function install(): ExpoImageManipulatorDevice {
   const pictures = new Map<string, PictureSize>();
+  const pixelsOf = new Map<string, PicturePixels>();
   const decodes: ExpoImageManipulatorDevice['decodes'] = [];
   const saved: ExpoImageManipulatorDevice['saved'] = [];
   let files = 0;
@@ -72,17 +119,23 @@ function install(): ExpoImageManipulatorDevice {
     constructor(
       readonly width: number,
       readonly height: number,
+      private readonly pixels?: PicturePixels,
     ) {
       super();
     }
 
-    async saveAsync(options: { format?: string; compress?: number } = {}) {
+    async saveAsync(options: { format?: string; compress?: number; base64?: boolean } = {}) {
       const format = options.format ?? 'jpeg';
       const uri = `${device.cacheDirectory}ImageManipulator/${String(++files).padStart(8, '0')}-fake.${format === 'jpeg' ? 'jpg' : format}`;
       device.onSave(uri);
       pictures.set(uri, { width: this.width, height: this.height });
       saved.push({ uri, format, compress: options.compress ?? 1, width: this.width, height: this.height });
-      return { uri, width: this.width, height: this.height };
+      if (this.pixels) pixelsOf.set(uri, this.pixels);
+      const base64 =
+        options.base64 && this.pixels
+          ? Buffer.from(jpeg.encode(this.pixels, Math.round((options.compress ?? 1) * 100)).data).toString('base64')
+          : undefined;
+      return { uri, width: this.width, height: this.height, base64 };
     }
   }
 
@@ -115,6 +168,8 @@ function install(): ExpoImageManipulatorDevice {
       if (!full) throw new CodedError('ERR_IMAGE_MANIPULATOR_IMAGE_LOADING_FAILED', `Could not load the image from '${this.uri}'`);
       let size = bounded(full, this.options.maxWidth, this.options.maxHeight);
       decodes.push({ uri: this.uri, ...size });
+      const source = pixelsOf.get(this.uri);
+      let pixels = source && (size.width === full.width ? source : resizePixels(source, size.width, size.height));
       for (const step of this.steps) {
         if ('resize' in step) {
           const ratio = size.width / size.height;
@@ -125,6 +180,7 @@ function install(): ExpoImageManipulatorDevice {
               : height != null
                 ? { width: Math.trunc(height * ratio), height }
                 : size;
+          if (pixels) pixels = resizePixels(pixels, size.width, size.height);
         } else {
           const r = step.crop;
           const x = Math.trunc(r.originX);
@@ -138,9 +194,10 @@ function install(): ExpoImageManipulatorDevice {
             );
           }
           size = { width: w, height: h };
+          if (pixels) pixels = cropPixels(pixels, x, y, w, h);
         }
       }
-      return new Image(size.width, size.height);
+      return new Image(size.width, size.height, pixels);
     }
   }
 
@@ -153,7 +210,10 @@ function install(): ExpoImageManipulatorDevice {
   const device: ExpoImageManipulatorDevice = {
     cacheDirectory: 'file:///data/user/0/com.quillmark.cardholder/cache/',
     onSave: () => undefined,
-    addPicture: (uri, size) => void pictures.set(uri, size),
+    addPicture: (uri, size, pixels) => {
+      pictures.set(uri, size);
+      if (pixels) pixelsOf.set(uri, { ...size, data: pixels });
+    },
     decodes,
     saved,
     sizeOf: (uri) => pictures.get(uri),

@@ -265,11 +265,11 @@ describe('searchbusinesscard', () => {
     ['the name field', 'jones', [2]],
     ['designation alone is not searched', 'manager', []],
     ['a card without name still matches on company', 'salesforce', [4]],
-    ['leading blank must be in the text', ' trading', [1]],
-    ['trailing blank with no such text', 'trading ', []],
-    ['a blank inside the text', 'acme ', [1]],
-    ['blanks are not trimmed', ' ', [1, 2, 3, 4]],
-    ['empty text: every card with a name or a company', '', [1, 2, 3, 4]],
+    ['blanks around the text are ignored', '  trading ', [1]],
+    ['a blank inside the text counts', 'acme t', [1]],
+    ['the e-mail', 'alice@', [1]],
+    ['only blanks: every card', ' ', [1, 2, 3, 4, 5]],
+    ['empty text: every card', '', [1, 2, 3, 4, 5]],
     ['no match', 'zzz', []],
   ])('%s (%j)', (_case, text, expected) => {
     controller.searchController.text = text;

@@ -110,13 +110,26 @@ export class OutboxUploader {
     return this.deps.session.isOpen ? this.deps.owner() : null;
   }
 
+  /**
+   * A scan kept while its first save still waited for the server: that save's answer decides, as
+   * if this uploader had sent it, and the scan is not sent again before the answer is in.
+   */
+  async settle(entry: OutboxEntry, answer: Promise<string>): Promise<void> {
+    if (this.sending.has(entry.id)) return;
+    await this.sent(entry, answer, false);
+  }
+
   private async send(entry: OutboxEntry, byUser: boolean): Promise<Outcome> {
     // Someone else's scan is never sent with this employee's token.
     if (this.sending.has(entry.id) || this.currentOwner() !== entry.qmid) return 'skipped';
+    return this.sent(entry, this.deps.repository.savecard(entry.request), byUser);
+  }
+
+  private async sent(entry: OutboxEntry, request: Promise<string>, byUser: boolean): Promise<Outcome> {
     this.sending.add(entry.id);
     let answer: string;
     try {
-      answer = await this.deps.repository.savecard(entry.request);
+      answer = await request;
     } catch (e) {
       return this.failed(entry, e, byUser);
     } finally {

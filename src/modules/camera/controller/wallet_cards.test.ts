@@ -59,6 +59,14 @@ describe('WalletCards search', () => {
     new BusinessCard({ id: 2, name: 'أحمد إبراهيم', company: 'مؤسسة آفاق' }),
     new BusinessCard({ id: 3, name: 'Omar Nasser', company: 'Quillmark Trading' }),
     new BusinessCard({ id: 4, name: 'مُصْطَفَى', company: null }),
+    new BusinessCard({
+      id: 5,
+      name: 'Youssef Karam',
+      email: 'youssef@wahatrade.example',
+      website: 'www.karam-design.example',
+      mobile: '+971 50 123 5512',
+    }),
+    new BusinessCard({ id: 6, name: null, company: null, mobile: '٠٥٥ ٧٧٧ ٨٨٨٨' }),
   ];
 
   it.each([
@@ -69,8 +77,18 @@ describe('WalletCards search', () => {
     ['alef maqsura typed as yaa', 'سلمي', [1]],
     ['tashkeel in the card, none typed', 'مصطفى', [4]],
     ['tashkeel and tatweel typed', 'الكَعْبـي', [1]],
-    ['Latin as before', 'TRAD', [3]],
+    ['Latin in a company and in an e-mail', 'TRAD', [3, 5]],
     ['designation-like text that is in no name or company', 'مدير', []],
+    ['blanks around the text', '  youssef  ', [5]],
+    ["the e-mail's domain", 'WahaTrade', [5]],
+    ['the website', 'karam-design', [5]],
+    ['part of the number in ASCII digits', '5512', [5]],
+    ['part of the number in Arabic-Indic digits', '٥٥١٢', [5]],
+    ['part of the number as written, with a blank', '123 55', [5]],
+    ['ASCII digits of an Arabic-Indic number', '7778', [6]],
+    ['digits in no number', '999', []],
+    ['only blanks: every card', '   ', [1, 2, 3, 4, 5, 6]],
+    ['text that spans two fields matches nothing', 'karamyoussef', []],
   ])('%s (%j)', async (_case, text, ids) => {
     const wallet = new WalletCards(await memoryStorage());
     wallet.show(cards);

@@ -1,16 +1,18 @@
 /**
  * The wallet's lists and its cache, without React Native (the bench runs it under plain Node):
  * `allCards` as last loaded, `shownCards` as the screen lists them, and the cached JSON text under
- * "businesscardlist". Search is a substring test on name and company in their search form (lower
- * case; Arabic without tashkeel and tatweel, one alef, ى as ي, ة as ه); the cards' search forms are
- * worked out once per load, so a keystroke over thousands of cards stays cheap.
+ * "businesscardlist". Search is a substring test on name, company, e-mail and website in their
+ * search form (lower case; Arabic without tashkeel and tatweel, one alef, ى as ي, ة as ه), and on
+ * the mobile number's digits for a text that is part of a number (ASCII or Arabic-Indic digits).
+ * The cards' search forms are worked out on the first search of a load, so a load does no work for
+ * a search that may never come, and a keystroke over thousands of cards stays cheap.
  */
 import { observable } from 'mobx';
 
 import { businessCardListKey } from '@/data/services/storage_keys';
 import type { StorageService } from '@/data/services/storage_service';
 import { BusinessCard } from '@/model/businesscard';
-import { searchKey } from '@/model/search_text';
+import { looksLikePhonePart, phoneDigits, searchKey } from '@/model/search_text';
 import { parseJsonText } from '@/platform/json_parse';
 
 export type WalletStore = Pick<StorageService, 'get' | 'getInPieces' | 'set' | 'remove' | 'ready' | 'revision'>;
@@ -35,8 +37,8 @@ export class WalletCards {
   /** The cards the screen lists, as one immutable array per change. */
   readonly shownCards = observable.box<readonly BusinessCard[]>([], { deep: false });
   private cards: readonly BusinessCard[] = [];
-  private nameKeys: (string | null)[] = [];
-  private companyKeys: (string | null)[] = [];
+  /** The search forms of the cards' texts and their mobile digits, once a search has asked for them. */
+  private keys: { texts: string[]; digits: string[] } | null = null;
   /** The store's revision of the cache when it was last decoded (or written) here, and its cards: an unchanged cache is not decoded again. */
   private decodedRevision: number | null = null;
   private decodedCards: readonly BusinessCard[] = [];
@@ -140,36 +142,46 @@ export class WalletCards {
       this.shownCards.set(cards);
       return;
     }
-    const n = cards.length;
-    const names = new Array<string | null>(n);
-    const companies = new Array<string | null>(n);
-    for (let i = 0; i < n; i++) {
-      const card = cards[i]!;
-      names[i] = card.name === null ? null : searchKey(card.name);
-      companies[i] = card.company === null ? null : searchKey(card.company);
-    }
     this.cards = cards;
-    this.nameKeys = names;
-    this.companyKeys = companies;
+    this.keys = null;
     // Both lists are immutable arrays, so they can be the same one.
     this.shownCards.set(cards);
   }
 
   /**
-   * Lists the cards whose company or name contains the text (not trimmed), both in their search
-   * form. A card without a company (or name) does not match on that field.
+   * Lists the cards whose name, company, e-mail or website contains the text (blanks around it
+   * ignored), in their search form; a text that is part of a phone number also finds the cards
+   * whose mobile number holds its digits. The empty text lists every card.
    */
   search(text: string): void {
-    const query = searchKey(text);
+    const trimmed = text.trim();
+    if (trimmed === '') {
+      this.shownCards.set(this.cards);
+      return;
+    }
+    const query = searchKey(trimmed);
+    const digits = looksLikePhonePart(trimmed) ? phoneDigits(trimmed) : null;
     const cards = this.cards;
-    const names = this.nameKeys;
-    const companies = this.companyKeys;
+    const keys = this.searchKeys();
     const found: BusinessCard[] = [];
     for (let i = 0; i < cards.length; i++) {
-      const company = companies[i];
-      const name = names[i];
-      if ((company != null && company.includes(query)) || (name != null && name.includes(query))) found.push(cards[i]!);
+      if (keys.texts[i]!.includes(query) || (digits !== null && keys.digits[i]!.includes(digits))) found.push(cards[i]!);
     }
     this.shownCards.set(found);
+  }
+
+  private searchKeys(): { texts: string[]; digits: string[] } {
+    if (this.keys) return this.keys;
+    const cards = this.cards;
+    const texts = new Array<string>(cards.length);
+    const digits = new Array<string>(cards.length);
+    for (let i = 0; i < cards.length; i++) {
+      const card = cards[i]!;
+      // One text per card; a separator no one types keeps a match inside one field.
+      texts[i] = searchKey(`${card.name ?? ''}\u0000${card.company ?? ''}\u0000${card.email ?? ''}\u0000${card.website ?? ''}`);
+      digits[i] = card.mobile === null ? '' : phoneDigits(card.mobile);
+    }
+    this.keys = { texts, digits };
+    return this.keys;
   }
 }

@@ -22,7 +22,8 @@ const cards = [
     fileExt: '.png',
   }),
   new BusinessCard({ id: 2, name: 'ليلى حداد — مديرة المبيعات في شركة الدوحة للتجارة والخدمات اللوجستية', company: '=HYPERLINK("x")', mobile: '-5' }),
-  new BusinessCard({ id: 3, name: 'Big Picture', fileContent: 'A'.repeat(40 * 1024), fileExt: '.jpg' }),
+  new BusinessCard({ id: 3, name: 'Big Picture', fileContent: `${'A'.repeat(60)}\n`.repeat(4000) + 'AAAA', fileExt: '.jpg' }),
+  new BusinessCard({ id: 4, name: 'Not a Picture', fileContent: 'not base64")', fileExt: '.jpg' }),
 ];
 
 const seven = (c: BusinessCard) => [c.name, c.designation, c.company, c.email, c.mobile, c.website, c.address].map((v) => v ?? '');
@@ -32,7 +33,7 @@ describe('walletVcf', () => {
 
   it('reads back, card by card, into the same seven fields with an independent parser and with ours', () => {
     const parsed = vCard.parse(text);
-    expect(parsed).toHaveLength(3);
+    expect(parsed).toHaveLength(4);
     const field = (card: vCard, key: string) => {
       const property = card.get(key);
       return property ? property.valueOf() : '';
@@ -46,10 +47,11 @@ describe('walletVcf', () => {
     expect(ours.map((f) => f && Object.values(f))).toEqual(cards.map(seven));
   });
 
-  it('keeps a small picture and leaves a large one out', () => {
+  it('carries every picture, a large one (saved with line breaks) too; a text that is not base64 is no picture', () => {
     const unfolded = text.replace(/\r\n /g, '');
     expect(unfolded).toContain(`PHOTO;ENCODING=b;TYPE=PNG:${PNG_BASE64}\r\n`);
-    expect(unfolded.match(/PHOTO/g)).toHaveLength(1);
+    expect(unfolded).toContain(`PHOTO;ENCODING=b;TYPE=JPEG:${'A'.repeat(240_004)}\r\n`);
+    expect(unfolded.match(/PHOTO/g)).toHaveLength(2);
   });
 
   it('ends every line in CRLF, none longer than 75 octets', () => {
@@ -68,7 +70,7 @@ describe('walletCsv', () => {
     const rows = parseCsv(walletCsv(cards), { bom: false }) as string[][];
     expect(rows[0]).toEqual([...CSV_HEADER, ...CSV_CONTEXT_HEADER]);
     expect(rows[1]).toEqual([...seven(cards[0]!).map((v, i) => (i === 4 ? `'${v}` : v)), '', '', '', '']);
-    expect(rows).toHaveLength(4);
+    expect(rows).toHaveLength(5);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 /**
  * The whole wallet as one file, for a phone's contacts, Outlook or a CRM: a .vcf of vCard 3.0
- * cards in the full form of the app's vCard writer (a picture only when it is small) or a .csv
+ * cards in the full form of the app's vCard writer (with the card's picture) or a .csv
  * with a header row and the seven fields (RFC 4180 quoting by papaparse). The context kept on this
  * phone travels too: as NOTE in the .vcf, as four more columns in the .csv. Plain functions, no platform: the bench runs them.
  */
@@ -10,11 +10,9 @@ import type { BusinessCard } from '@/model/businesscard';
 import { contextNote, type CardContexts } from '@/model/card_context';
 import { FULL_FORM, writeVCard, type VCardContact } from '@/model/vcard';
 import { withoutInvisibleControls } from '@/model/invisible_controls';
+import { base64Text } from '@/modules/camera/views/card_image';
 
 export type WalletExportFormat = 'vcf' | 'csv';
-
-/** Pictures up to this much base64 travel in the .vcf; larger ones would swell it for every card. */
-export const MAX_VCF_PICTURE_BASE64 = 32 * 1024;
 
 export const CSV_HEADER = ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address'] as const;
 /** The context's columns, after the seven fields. */
@@ -23,9 +21,10 @@ export const CSV_CONTEXT_HEADER = ['Where we met', 'Note', 'Follow up', 'Saved o
 const NO_CONTEXTS: CardContexts = new Map();
 const contextOf = (contexts: CardContexts, card: BusinessCard) => (card.id === null ? undefined : contexts.get(card.id));
 
+/** The card's picture, whatever its size; none when the card has none or its text is not base64. */
 function photo(card: BusinessCard): VCardContact['photo'] {
-  const picture = card.fileContent;
-  if (!picture || picture.length > MAX_VCF_PICTURE_BASE64 || !/^[A-Za-z0-9+/]+={0,2}$/.test(picture)) return null;
+  const picture = card.fileContent ? base64Text(card.fileContent) : null;
+  if (picture === null) return null;
   return { base64: picture, type: /png$/i.test(card.fileExt ?? '') ? 'PNG' : 'JPEG' };
 }
 

@@ -117,7 +117,17 @@ export const BusinessCardItem = memo(function BusinessCardItem({ card, units, on
               style={styles.context}
               testID="wallet-card-context"
             >
-              <Text style={[getRegularStyle(line === null ? ColorManager.grey1st : ColorManager.qmSecondary, sp(8)), direction]} numberOfLines={1}>
+              {/* Cut at the end of the line in the line's own direction, wherever the entry aligns it. */}
+              <Text
+                style={[
+                  getRegularStyle(line === null ? ColorManager.grey1st : ColorManager.qmSecondary, sp(8)),
+                  direction,
+                  isRightToLeft(line ?? '') ? styles.ownRightToLeft : styles.ownLeftToRight,
+                ]}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                testID="wallet-card-context-line"
+              >
                 {line ?? 'Add a note'}
               </Text>
             </Pressable>
@@ -175,6 +185,8 @@ const styles = StyleSheet.create({
   // No wider than the column: a long e-mail address wraps inside it instead of running out.
   inColumn: { maxWidth: '100%' },
   alignRight: { textAlign: 'right' },
+  ownRightToLeft: { writingDirection: 'rtl' },
+  ownLeftToRight: { writingDirection: 'ltr' },
   actionRows: { marginHorizontal: -ACTIONS_OVERHANG },
   actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   // 48 points square: the smallest touch target Android recommends.

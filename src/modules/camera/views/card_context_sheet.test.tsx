@@ -16,6 +16,7 @@ import { memoryStorage } from '@/testing/memory_backends';
 import { AppDialog } from '@/snackbar/dialog';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
 import { FOLLOW_UP_FORMAT_MESSAGE } from '@/modules/camera/controller/card_context_editor';
+import { savedOnText } from './card_context_sheet';
 import { CameraView } from './camera_view';
 import { buildLoadOf, recordStartedWork, type StartedWork } from '@/testing/started_work';
 import { unused } from '@/testing/unused';
@@ -59,6 +60,12 @@ async function renderWallet() {
   await settled();
 }
 
+/**
+ * The list's next batch of rows is on a timer: unmounted as the test ends, the list drops it
+ * instead of rendering it between the test and its clean-up, outside act().
+ */
+const endOfTest = () => screen.unmount();
+
 const names = () => screen.getAllByTestId('wallet-card-name').map((t) => t.props.children as string);
 const headings = () => screen.queryAllByRole('header').map((t) => t.props.children as string);
 
@@ -69,13 +76,23 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+describe('savedOnText', () => {
+  it.each([
+    ['a known day', '2026-12-21', 'Saved on this phone: 21 Dec 2026'],
+    ['a day not known', null, null],
+  ])('%s', (_case, day, text) => {
+    expect(savedOnText(day)).toBe(text);
+  });
+});
+
 describe('the context sheet on the wallet screen', () => {
   it('keeps a note and a follow-up for today: the entry shows its line under "Follow up" until marked done', async () => {
     await renderWallet();
     expect(headings()).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Add a note for Grace Lin' }));
     const sheet = within(screen.getByTestId('context-sheet'));
-    expect(sheet.getByTestId('context-saved-on').props.children).toMatch(/^Saved on this phone: not known/);
+    // The day this card was saved on the phone is not known: no line says so.
+    expect(sheet.queryByTestId('context-saved-on')).toBeNull();
     fireEvent.changeText(sheet.getByLabelText('Note'), 'Wants a quote');
     fireEvent.changeText(sheet.getByLabelText('Follow up on'), '31/12/2026');
     fireEvent.press(sheet.getByRole('button', { name: 'Save' }));
@@ -95,6 +112,7 @@ describe('the context sheet on the wallet screen', () => {
     await settled();
     expect(headings()).toEqual([]);
     expect(names()).toEqual(['Samir Khoury', 'عمر ناصر', 'Grace Lin']);
+    endOfTest();
   });
 
   it('sorts by name and by company, the chosen button checked', async () => {
@@ -104,6 +122,7 @@ describe('the context sheet on the wallet screen', () => {
     expect(screen.getByRole('radio', { name: 'Sort by name' }).props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByRole('radio', { name: 'Sort by company' }));
     expect(names()).toEqual(['عمر ناصر', 'Samir Khoury', 'Grace Lin']);
+    endOfTest();
   });
 
   const keyboardPadding = () => StyleSheet.flatten(screen.getByTestId('context-sheet-keyboard-frame').props.style).paddingBottom;

@@ -23,10 +23,9 @@ const CHOICES: { choice: FollowUpChoice; label: string }[] = [
   { choice: 'clear', label: 'No follow-up' },
 ];
 
-export function savedOnText(savedOn: string | null): string {
-  return savedOn === null
-    ? 'Saved on this phone: not known (saved elsewhere, or before this phone kept the day)'
-    : `Saved on this phone: ${formatDay(savedOn)}`;
+/** The day the card was saved on this phone; no line when that day is not known. */
+export function savedOnText(savedOn: string | null): string | null {
+  return savedOn === null ? null : `Saved on this phone: ${formatDay(savedOn)}`;
 }
 
 const Field = observer(function Field(props: {
@@ -68,6 +67,7 @@ export const CardContextSheet = observer(function CardContextSheet({ controller 
   const editor = controller.contextEditor;
   const card = editor.card.get();
   const close = () => editor.close();
+  const savedOn = savedOnText(editor.savedOn);
   const save = () => {
     controller.saveContext().catch((e: unknown) => log.debug(`wallet: the context could not be saved (${errorClassName(e)})`));
   };
@@ -75,9 +75,13 @@ export const CardContextSheet = observer(function CardContextSheet({ controller 
     // Above the keyboard, the fields scroll in what is left of the window and the buttons stay in view.
     <CenteredDialog visible={card !== null} onRequestClose={close} title={card?.name?.trim() || 'Saved card'} testID="context-sheet" avoidKeyboard>
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Text style={[getRegularStyle(ColorManager.grey1st, 12), styles.savedOn]} testID="context-saved-on">
-          {savedOnText(editor.savedOn)}
-        </Text>
+        {savedOn !== null ? (
+          <Text style={[getRegularStyle(ColorManager.grey1st, 12), styles.savedOn]} testID="context-saved-on">
+            {savedOn}
+          </Text>
+        ) : (
+          <View style={styles.noSavedOn} />
+        )}
         <Field label="Where we met" text={editor.place} placeholder="An event, a place" maxLength={PLACE_MAX_LENGTH} testID="context-place" />
         <Field
           label="Note"
@@ -125,6 +129,7 @@ export const CardContextSheet = observer(function CardContextSheet({ controller 
 const styles = StyleSheet.create({
   scroll: { maxHeight: 480, flexShrink: 1 },
   savedOn: { marginTop: 4, marginBottom: 8 },
+  noSavedOn: { height: 8 },
   field: { marginTop: 8 },
   input: { borderWidth: 1, borderColor: ColorManager.grey3rd, borderRadius: 6, paddingHorizontal: 10, minHeight: 44, marginTop: 4, outlineWidth: 0 },
   multiline: { minHeight: 88, paddingTop: 10, textAlignVertical: 'top' },

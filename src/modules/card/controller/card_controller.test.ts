@@ -8,7 +8,7 @@ import { UserCard, type UserCardFields } from '@/model/user_card';
 import type { GenerativeModel, GenerativeModelFactory } from '@/platform/model_client';
 import { Nav } from '@/framework/navigation';
 import { AppDialog } from '@/snackbar/dialog';
-import { arabicPrompt, CardController, parseArabicAnswer } from './card_controller';
+import { ARABIC_IN_ENGLISH_NOTE, arabicPrompt, CardController, parseArabicAnswer } from './card_controller';
 
 /** The prompt, written out in full as the model expects it. */
 const SARA_PROMPT =
@@ -25,6 +25,8 @@ const SARA: Partial<UserCardFields> = {
   mobileNo: '+97455501234',
   mobileNoArabic: '٠٠ (server)',
 };
+
+const NO_ARABIC: Partial<UserCardFields> = { firstNameArabic: null, lastNameArabic: undefined, designationArabic: null, mobileNoArabic: null };
 
 const MODEL_ANSWER = '{"firstname":"سارة","lastname":"حداد","designation":"رئيسة المبيعات","mobileno":"+٩٧٤٥٥٥٠١٢٣٤"}';
 
@@ -207,18 +209,39 @@ describe('CardController.onReady', () => {
     expect(model.created).toEqual([expected]);
   });
 
-  it('asks neither configuration nor model when both Arabic names are absent', async () => {
-    const { controller, repository, model } = setUp([new UserCard({ ...SARA, firstNameArabic: null, lastNameArabic: undefined, lastName: null })]);
+  it("asks the model for a card the server keeps without Arabic, and shows the model's Arabic", async () => {
+    const { controller, repository, model } = setUp([new UserCard({ ...SARA, ...NO_ARABIC })]);
     await controller.onReady();
-    expect(repository.calls).toEqual(['getusercarddata']);
-    expect(model.prompts).toEqual([]);
+    expect(repository.calls).toEqual(['getusercarddata', 'getappconfig']);
+    expect(model.prompts).toEqual([SARA_PROMPT]);
+    expect(texts(controller)).toMatchObject({ nameAr: 'سارة حداد', designationAr: 'رئيسة المبيعات', mobileAr: '+٩٧٤٥٥٥٠١٢٣٤' });
+    expect(controller.arabicNote.get()).toBe('');
+  });
+
+  it('writes an absent last name as the empty text', async () => {
+    const { controller } = setUp([new UserCard({ ...SARA, lastName: null })]);
+    await controller.onReady();
+    expect(controller.nameEn.get()).toBe('Sara ');
+    expect(controller.vCardEn.get()).toBe('BEGIN:VCARD\nVERSION:3.0\nN:;Sara;\nTEL;TYPE=CELL:+97455501234\nEMAIL:sara@quillmark.example\nEND:VCARD');
+  });
+
+  it.each([
+    ['the model fails', new Error('HTTP 500 from the model')],
+    ['the answer has no text', undefined],
+    ['the answer has only blanks', '{"firstname":" ","lastname":"","designation":null}'],
+  ])('shows the English values on the Arabic face, and says so, when the server has no Arabic and %s', async (_case, answer) => {
+    const { controller } = setUp([new UserCard({ ...SARA, ...NO_ARABIC })], answer);
+    await controller.onReady();
     expect(texts(controller)).toMatchObject({
-      nameEn: 'Sara ',
-      nameAr: ' ',
-      designationAr: 'مديرة (server)',
-      mobileAr: '٠٠ (server)',
-      vCardEn: 'BEGIN:VCARD\nVERSION:3.0\nN:;Sara;\nTEL;TYPE=CELL:+97455501234\nEMAIL:sara@quillmark.example\nEND:VCARD',
+      nameAr: 'Sara Haddad',
+      designationAr: 'Head of Sales',
+      mobileAr: '+97455501234',
+      vCardAr: 'BEGIN:VCARD\nVERSION:3.0\nN:Haddad;Sara;\nTEL;TYPE=CELL:+97455501234\nEMAIL:sara@quillmark.example\nEND:VCARD',
     });
+    expect(controller.arabicNote.get()).toBe(ARABIC_IN_ENGLISH_NOTE);
+    controller.shownFace.set('arabic');
+    expect(controller.shownFaceVCard()).toEqual({ text: expect.stringMatching(/\nFN:Sara Haddad\r\nN:Haddad;Sara;;;\r\n/), fileBase: 'Sara Haddad' });
+    expect(controller.shownFaceText()).toBe('Sara Haddad\nHead of Sales\nالهاتف: +97455501234\nالبريد الإلكتروني: sara@quillmark.example');
   });
 
   it('asks the model when only one Arabic name is present', async () => {
@@ -228,10 +251,14 @@ describe('CardController.onReady', () => {
     expect(controller.nameAr.get()).toBe('سارة حداد');
   });
 
-  it('leaves the Arabic mobile number empty when the answer has no "mobileno"', async () => {
-    const { controller } = setUp([new UserCard(SARA)], '```json{"firstname":"سارة","lastname":"حداد","designation":"مديرة"}```');
+  it.each([
+    ['with the Arabic number', SARA, '٠٠ (server)'],
+    ['without an Arabic number', { ...SARA, mobileNoArabic: null }, '+97455501234'],
+  ])('keeps the server Arabic mobile number when the answer has no "mobileno" (server %s)', async (_case, fields, mobileAr) => {
+    const { controller } = setUp([new UserCard(fields)], '```json{"firstname":"سارة","lastname":"حداد","designation":"مديرة"}```');
     await controller.onReady();
-    expect(texts(controller)).toMatchObject({ nameAr: 'سارة حداد', designationAr: 'مديرة', mobileAr: '', mobileEn: '+97455501234' });
+    expect(texts(controller)).toMatchObject({ nameAr: 'سارة حداد', designationAr: 'مديرة', mobileAr, mobileEn: '+97455501234' });
+    expect(controller.arabicNote.get()).toBe('');
   });
 
   it.each([

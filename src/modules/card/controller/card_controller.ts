@@ -1,6 +1,8 @@
 /**
  * The signed-in user's own card: fetched once when the controller becomes ready, its Arabic face
- * put into Arabic by the hosted model, and the display texts and vCards of both faces.
+ * put into Arabic by the hosted model, and the display texts and vCards of both faces. The Arabic
+ * face is never blank: what neither the server nor the model gives in Arabic shows in English,
+ * with a line that says so.
  */
 import { observable } from 'mobx';
 
@@ -12,7 +14,7 @@ import type { UserCard, UserCardKey } from '@/model/user_card';
 import { userVCard } from '@/model/vcard';
 import { AppDialog } from '@/snackbar/dialog';
 import { BaseController } from '@/modules/base/base_controller';
-import { ownCardFileBase, ownCardText, ownCardVCard, type OwnCardFace } from './own_card_contact';
+import { ownCardFileBase, ownCardText, ownCardVCard, ownFaceValues, type OwnCardFace } from './own_card_contact';
 import { errorClassName, log } from '@/framework/log';
 import { withoutInvisibleControls } from '@/model/invisible_controls';
 
@@ -22,6 +24,8 @@ type Text = string | null | undefined;
 export const USER_CARD_UNREADABLE_MESSAGE = "Your card could not be read from the server's answer.";
 /** The answer is an empty list. */
 export const NO_USER_CARD_MESSAGE = 'The server sent no card for you.';
+/** The small line on the Arabic face when part of it shows in English. */
+export const ARABIC_IN_ENGLISH_NOTE = 'The Arabic could not be made; shown in English.';
 
 /** The fields of the user's card as the user knows them. */
 const FIELD_WORDS: Record<UserCardKey, string> = {
@@ -94,6 +98,8 @@ export function parseArabicAnswer(answer: string): ArabicValues | null {
   return values;
 }
 
+const filled = (value: Text): value is string => (value ?? '').trim() !== '';
+
 /** "first last" with absent parts as the empty text (so one blank always stands between them). */
 function joinName(first: Text, last: Text): string {
   return `${first ?? ''} ${last ?? ''}`;
@@ -121,6 +127,8 @@ export class CardController extends BaseController {
   readonly mobileAr = observable.box('');
   readonly vCardEn = observable.box('');
   readonly vCardAr = observable.box('');
+  /** The Arabic face's small line: empty, or why part of it shows in English. */
+  readonly arabicNote = observable.box('');
   /** The face that is showing (the flip view reports it). */
   readonly shownFace = observable.box<OwnCardFace>('english');
   /** The chooser of "Share your card" (picture, contact file, text) is open. */
@@ -142,13 +150,15 @@ export class CardController extends BaseController {
     this.currentCard = card;
     this.nameEn.set(joinName(card.firstName, card.lastName));
     this.designationEn.set(card.designation ?? '');
-    this.nameAr.set(joinName(card.firstNameArabic, card.lastNameArabic));
-    this.designationAr.set(card.designationArabic ?? '');
+    const arabic = ownFaceValues(card, 'arabic');
+    this.nameAr.set(joinName(arabic.given, arabic.family));
+    this.designationAr.set(arabic.designation ?? '');
     this.emailEn.set(card.email ?? '');
     this.mobileEn.set(card.mobileNo ?? '');
-    this.mobileAr.set(card.mobileNoArabic ?? '');
+    this.mobileAr.set(arabic.mobile ?? '');
     this.vCardEn.set(userVCard(card.lastName, card.firstName, card.mobileNo, card.email));
-    this.vCardAr.set(userVCard(card.lastNameArabic, card.firstNameArabic, card.mobileNo, card.email));
+    this.vCardAr.set(userVCard(arabic.family, arabic.given, card.mobileNo, card.email));
+    this.arabicNote.set(arabic.inEnglish ? ARABIC_IN_ENGLISH_NOTE : '');
   }
 
   /** The showing face's contact as a .vcf: its text and the file's base name; null before the card is in. */
@@ -165,9 +175,9 @@ export class CardController extends BaseController {
   }
 
   /**
-   * Fetches the user's card and, when it has an Arabic name, lets the model rewrite its Arabic
-   * values. Ends the preparing state whatever happens; when the model cannot be asked or gives an
-   * unusable answer, the Arabic values the server sent stay (one debug line, nothing shown).
+   * Fetches the user's card and lets the model write its Arabic values (also for a card the server
+   * keeps without Arabic). Ends the preparing state whatever happens; when the model cannot be
+   * asked or gives an unusable answer, the Arabic values the server sent stay (one debug line).
    */
   async loaduserinfo(): Promise<void> {
     try {
@@ -193,7 +203,6 @@ export class CardController extends BaseController {
     }
     // What could be read is shown; the user is told what could not.
     if (card.unreadable.length > 0) AppDialog.showErrorSnackbar(partlyUnreadableMessage(card.unreadable));
-    if (card.firstNameArabic == null && card.lastNameArabic == null) return;
 
     try {
       this.appConfigs.replace(await this.repository.getappconfig());
@@ -215,9 +224,12 @@ export class CardController extends BaseController {
       log.debug('CardController: the model answer is not the expected object; the Arabic values from the server stay');
       return;
     }
-    card.firstNameArabic = values.firstNameArabic;
-    card.lastNameArabic = values.lastNameArabic;
-    card.designationArabic = values.designationArabic;
-    card.mobileNoArabic = values.mobileNoArabic;
+    // A value the answer leaves out keeps the server's; the name goes as a pair.
+    if (filled(values.firstNameArabic) || filled(values.lastNameArabic)) {
+      card.firstNameArabic = values.firstNameArabic;
+      card.lastNameArabic = values.lastNameArabic;
+    }
+    if (filled(values.designationArabic)) card.designationArabic = values.designationArabic;
+    if (filled(values.mobileNoArabic)) card.mobileNoArabic = values.mobileNoArabic;
   }
 }

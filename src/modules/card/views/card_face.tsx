@@ -73,6 +73,8 @@ export interface CardFaceValues {
   vCard: IObservableValue<string>;
   mobile: IObservableValue<string>;
   email: IObservableValue<string>;
+  /** A small line under the contact rows (the Arabic face says when it shows English); none when empty. */
+  note?: IObservableValue<string>;
 }
 
 const asIs = (text: string) => text;
@@ -92,6 +94,26 @@ const ObservedText = observer(function ObservedText({
     <Text {...FACE_TEXT} style={style} numberOfLines={1} ellipsizeMode="tail" testID={testID}>
       {show(value.get())}
     </Text>
+  );
+});
+
+/** The face's small line, in the space above the website (the space stays when there is none). */
+const FaceNote = observer(function FaceNote({ value, testID }: { value: IObservableValue<string>; testID: string }) {
+  const text = value.get();
+  return (
+    <View style={styles.gap25}>
+      {text !== '' ? (
+        <Text
+          {...FACE_TEXT}
+          style={[getRegularStyle(ColorManager.grey1st, 10), styles.centred]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={testID}
+        >
+          {text}
+        </Text>
+      ) : null}
+    </View>
   );
 });
 
@@ -134,7 +156,7 @@ export function CardFace({ values, testID, arabic = false }: { values: CardFaceV
       <DynamicColoredTextMod label="M:" value={values.mobile} show={number} testID={`${testID}-mobile`} />
       <DynamicColoredText label="T:" value={number(settings.switchboardNumber)} />
       <DynamicColoredTextMod label="E:" value={values.email} show={address} />
-      <View style={styles.gap25} />
+      {values.note ? <FaceNote value={values.note} testID={`${testID}-note`} /> : <View style={styles.gap25} />}
       <Text {...FACE_TEXT} style={[getRegularStyle(ColorManager.black, 12), styles.centred]}>
         {settings.companyWebsite}
       </Text>
@@ -159,7 +181,7 @@ const styles = StyleSheet.create({
   logo: { height: 100, width: '100%', alignSelf: 'center' },
   centred: { textAlign: 'center' },
   gap8: { height: 8 },
-  gap25: { height: 25 },
+  gap25: { height: 25, justifyContent: 'center' },
   gap6: { height: 6 },
   qrBox: { height: 100, alignItems: 'center', justifyContent: 'center' },
   footer: { width: '100%', height: 80 },

@@ -187,6 +187,29 @@ describe('CardView', () => {
     expect(screen.getByText('Sara Haddad')).toBeOnTheScreen();
   });
 
+  it('shows the English values and a line saying so on the Arabic face of a card without Arabic', async () => {
+    const english = new UserCard({
+      firstName: 'Daniel',
+      lastName: 'Brooks',
+      designation: 'Engineer',
+      mobileNo: '+971502000003',
+      email: 'd@q.example',
+    });
+    setUp({ answer: Promise.resolve([english]) });
+    await waitFor(() => expect(screen.getByText('Daniel Brooks')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('business-card'));
+    await waitFor(() => expect(screen.getByTestId('card-back-note')).toBeOnTheScreen(), { timeout: 2000 });
+    expect(faceTexts('back')).toEqual([
+      'Daniel Brooks',
+      'Engineer',
+      'M:\u2066\u202D+971502000003\u202C\u2069',
+      'T:\u2066\u202D+974 4000 0000\u202C\u2069',
+      'E:\u2066d@q.example\u2069',
+      'The Arabic could not be made; shown in English.',
+      'www.quillmark.example',
+    ]);
+  });
+
   it('draws blank squares instead of QR codes when there is no card record', async () => {
     setUp({ answer: Promise.resolve([]) });
     await waitFor(() => expect(screen.getByTestId('card-front-qr-empty')).toBeOnTheScreen());

@@ -98,6 +98,7 @@ function CardDetails({ controller, captureController }: { controller: CardContro
       vCard: controller.vCardAr,
       mobile: controller.mobileAr,
       email: controller.emailEn,
+      note: controller.arabicNote,
     }),
     [controller],
   );

@@ -9,6 +9,7 @@ import { BarcodeScanner } from '@/platform/barcode_scanner';
 import { AppFiles } from '@/platform/files';
 import { Get } from '@/framework/registry';
 import { TextRecognizer } from '@/platform/text_recognizer';
+import { outboxUploader } from '@/modules/landing/binding/registered_outbox_uploader';
 import type { CardDetailsDeps } from '@/modules/carddetails/controller/card_details_controller';
 
 /** What the card details controller needs, from the app registry, over the given repository. */
@@ -23,6 +24,7 @@ export function cardDetailsDeps(repository: BCRepository): CardDetailsDeps {
     outbox: scanOutbox(),
     owner: () => Get.find(AuthService).currentQmid(),
     modelReadsPicture: () => getSettings().modelReadsPicture,
+    settleLater: (entry, answer) => void outboxUploader().settle(entry, answer),
     drafts: new CardDrafts(Get.find(StorageService)),
   };
 }

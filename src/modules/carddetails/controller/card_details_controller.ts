@@ -3,13 +3,13 @@
  * hosted model turns the text into seven fields, the user corrects rows and labels, and Save sends
  * them with the image to the server and returns to the wallet.
  */
-import { observable, type IObservableValue } from 'mobx';
+import { computed, observable, type IObservableValue } from 'mobx';
 
 import { isTransientFailure, SessionEndedException } from '@/data/base/app_exception';
 import type { ModelReadsPicture } from '@/config/env_settings';
 import type { BCRepository } from '@/data/repositories/bc_repository';
 import type { CardDrafts } from '@/data/services/card_drafts';
-import type { ScanOutbox } from '@/data/services/scan_outbox';
+import type { OutboxEntry, ScanOutbox } from '@/data/services/scan_outbox';
 import { businessCardListKey } from '@/data/services/storage_keys';
 import { ModelTimeoutError, NoModelConfigurationError, type ModelService } from '@/data/services/model_service';
 import type { StorageService } from '@/data/services/storage_service';
@@ -75,6 +75,21 @@ export function keptForUploadMessage(reason: string): string {
   return `${sentence} The card is kept on this phone and will upload when the server can be reached.`;
 }
 
+/** Shown under "Save" when the server has not answered it for a while. */
+export const STILL_WAITING_MESSAGE = 'Still waiting for the server…';
+/** How long a save waits for its answer before the screen says it is waiting. */
+export const STILL_WAITING_AFTER_MS = 5000;
+/** "Keep on phone" while the save still waits: the card goes to the outbox at once. */
+export const KEPT_WHILE_WAITING_MESSAGE =
+  'The server has not answered yet. The card is kept on this phone and will upload when the server can be reached.';
+
+/** Back or "Retake" on rows that were read or edited. */
+export const DISCARD_TITLE = 'Discard your changes?';
+
+/** After this long the placeholder says the reading is taking longer. */
+export const SLOW_READING_MS = 5000;
+export const SLOW_READING_MESSAGE = 'This card is taking longer than usual to read. You can wait, or press Retake to photograph it again.';
+
 /** Follows the recognised text directly; it begins with a blank. */
 export const EXTRACTION_PROMPT_SUFFIX =
   ' Extract person_name,designation,company_name,email,mobile_number(only one),website,address(In single string) in json object';
@@ -133,8 +148,22 @@ export interface CardDetailsDeps {
   owner?: () => string | null;
   /** When the request carries the picture (the binding gives the setting); `when-needed` unless given. */
   modelReadsPicture?: () => ModelReadsPicture;
+  /**
+   * Takes over a save whose card was kept on the phone while its answer was still awaited: the
+   * late answer settles the waiting card (removed when the server has it), and nothing sends the
+   * card again before that answer is in.
+   */
+  settleLater?: (entry: OutboxEntry, answer: Promise<string>) => void;
   /** Where the card under review is kept across the app's end; without it nothing is kept. */
   drafts?: CardDrafts;
+}
+
+/** One press of "Save" that has reached the server's request. */
+interface SaveAttempt {
+  readonly request: BusinessCardRequest;
+  readonly answer: Promise<string>;
+  /** "Keep on phone" was pressed: the entry it kept (null when the device refused it). */
+  kept: Promise<OutboxEntry | null> | null;
 }
 
 export class CardDetailsController extends BaseController {
@@ -142,6 +171,9 @@ export class CardDetailsController extends BaseController {
   readonly appConfigs = observable.array<AppConfig>([], { deep: false });
   /** True until recognition and extraction have ended; the screen shows its placeholder meanwhile. */
   readonly isExtracting = observable.box(true);
+  /** The reading has run longer than SLOW_READING_MS and is still running. */
+  readonly isReadingSlow = observable.box(false);
+  private slowTimer: ReturnType<typeof setTimeout> | undefined;
   /** A plain sentence above the rows about how they were read; null when there is nothing to say. */
   readonly readingNote = observable.box<string | null>(null);
   /** The path of the image to upload. */
@@ -180,6 +212,19 @@ export class CardDetailsController extends BaseController {
   private recognizedText = '';
   /** A web address read from the card's QR code; it keeps the website row. */
   private qrWebsite: string | null = null;
+  /** The save whose answer is awaited now (the latest press of "Save"). */
+  private waitingSave: SaveAttempt | null = null;
+  private stillWaitingTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A save has waited long enough to say so: the screen offers "Keep on phone". */
+  readonly stillWaiting = observable.box(false);
+  /** "Discard your changes?" is asked. */
+  readonly discardPrompt = observable.box(false);
+  /** The rows were given up ("Discard") or saved: leaving asks nothing any more. */
+  private readonly left = observable.box(false);
+  /** Back or "Retake" would lose rows that were read or edited. */
+  readonly hasChanges = computed(
+    () => !this.left.get() && !this.isExtracting.get() && this.rows.some((row) => row.text.text !== '' || row.label.get() !== row.initialLabel),
+  );
   /** Numbers, words and pieces of print the recogniser was unsure of. */
   private uncertainNumbers: readonly string[] = [];
   private uncertainWords: readonly string[] = [];
@@ -246,7 +291,12 @@ export class CardDetailsController extends BaseController {
     this.cardArguments = argument;
     this.imageFile = argument.imagePath;
     if (argument.draftRows) this.restoreRows(argument.draftRows);
-    else void this.processImage(argument.imagePath);
+    else {
+      this.slowTimer = setTimeout(() => this.isReadingSlow.set(true), SLOW_READING_MS);
+      // Under Node (tests) a reading left unfinished must not hold the process open.
+      (this.slowTimer as { unref?: () => void }).unref?.();
+      void this.processImage(argument.imagePath);
+    }
     this.keepDraft();
     this.saveGuard.prepareSoon();
     // The waiting scans count in the duplicate check: read them while the card is read.
@@ -257,10 +307,39 @@ export class CardDetailsController extends BaseController {
 
   override onClose(): void {
     super.onClose();
+    clearTimeout(this.slowTimer);
     this.draft?.end();
     // The picture has been saved, kept for upload, or left: it is not needed any more.
     void this.deps.files.deleteFile(this.imageFile);
+    this.endWaitNotice();
     log.debug('CardDetailsController disposed');
+  }
+
+  /**
+   * Back or "Retake": true when the screen may go (nothing read or edited would be lost);
+   * otherwise "Discard your changes?" is asked and the screen stays.
+   */
+  mayLeave(): boolean {
+    if (!this.hasChanges.get()) return true;
+    this.discardPrompt.set(true);
+    return false;
+  }
+
+  /** "Retake": back to the picker, asking first when rows would be lost. */
+  retake(): void {
+    if (this.mayLeave()) Nav.back();
+  }
+
+  /** "Discard" in the dialog: the rows are given up and the screen goes. */
+  discardChanges(): void {
+    this.discardPrompt.set(false);
+    this.left.set(true);
+    Nav.back();
+  }
+
+  /** "Keep editing" in the dialog. */
+  keepEditing(): void {
+    this.discardPrompt.set(false);
   }
 
   /**
@@ -305,6 +384,8 @@ export class CardDetailsController extends BaseController {
     if (this.qrWebsite !== null) this.fillRow(this.rows[REPLY_KEYS.indexOf('website')]!, this.qrWebsite, 'qr');
     const cut = this.cutLongRows();
     this.markRows();
+    clearTimeout(this.slowTimer);
+    this.isReadingSlow.set(false);
     this.isExtracting.set(false);
     if (message !== null) AppDialog.showErrorSnackbar(message);
     for (const index of cut) AppDialog.showErrorSnackbar(rowCutMessage(index + 1, this.rows[index]!.label.get()));
@@ -494,16 +575,21 @@ export class CardDetailsController extends BaseController {
       fileContent: content,
     });
 
+    const attempt: SaveAttempt = { request, answer: this.repository.savecard(request), kept: null };
+    this.startWaitNotice(attempt);
     let answer: string;
     try {
-      answer = await this.repository.savecard(request);
+      answer = await attempt.answer;
     } catch (e) {
+      if (await this.keptMeanwhile(attempt)) return;
       if ((isTransientFailure(e) || e instanceof SessionEndedException) && (await this.keepForUpload(request, e))) return;
       this.isLoading.set(false);
       this.handleError(e, false, { refused: SAVE_REFUSED_MESSAGE, unreadable: SAVE_FAILED_MESSAGE });
       return;
     }
+    if (await this.keptMeanwhile(attempt)) return;
 
+    this.left.set(true);
     this.isLoading.set(false);
     AppDialog.showSuccessSnackbar(SAVE_SUCCESS_MESSAGE);
     // Memory forgets the cached wallet at once; the device follows.
@@ -511,6 +597,62 @@ export class CardDetailsController extends BaseController {
     this.scope.delete(CardDetailsController);
     // The wallet brings the new card into view: by the server's ID, or by its fields.
     Nav.offAllNamed(Routes.cardlist, { arguments: new SavedCardArguments(savedCardId(answer), this.cardIdentity()) });
+  }
+
+  /** Says "Still waiting for the server…" when the attempt has no answer in time. */
+  private startWaitNotice(attempt: SaveAttempt): void {
+    this.endWaitNotice();
+    this.waitingSave = attempt;
+    this.stillWaitingTimer = setTimeout(() => {
+      this.stillWaitingTimer = null;
+      if (this.waitingSave === attempt) this.stillWaiting.set(true);
+    }, STILL_WAITING_AFTER_MS);
+    const settled = () => {
+      if (this.waitingSave === attempt) this.endWaitNotice();
+    };
+    attempt.answer.then(settled, settled);
+  }
+
+  private endWaitNotice(): void {
+    if (this.stillWaitingTimer !== null) clearTimeout(this.stillWaitingTimer);
+    this.stillWaitingTimer = null;
+    this.waitingSave = null;
+    this.stillWaiting.set(false);
+  }
+
+  /**
+   * "Keep on phone" while a save waits for its answer: the card goes to the outbox now and the
+   * wallet opens with it on top. The request goes on (its own time limit stays); its answer
+   * settles the waiting card, which is not sent again meanwhile.
+   */
+  async keepOnPhone(): Promise<void> {
+    const attempt = this.waitingSave;
+    const outbox = this.deps.outbox;
+    const qmid = this.deps.owner?.();
+    if (!attempt || attempt.kept || !outbox || !qmid) return;
+    attempt.kept = outbox.add(qmid, attempt.request).catch((e: unknown) => {
+      log.debug(`CardDetailsController: the card could not be kept for upload (${errorClassName(e)})`);
+      return null;
+    });
+    const entry = await attempt.kept;
+    if (!entry) {
+      // The device refused it: the save goes on waiting here.
+      attempt.kept = null;
+      AppDialog.showErrorSnackbar(SAVE_FAILED_MESSAGE);
+      return;
+    }
+    if (this.deps.settleLater) this.deps.settleLater(entry, attempt.answer);
+    this.endWaitNotice();
+    this.left.set(true);
+    this.isLoading.set(false);
+    AppDialog.showErrorSnackbar(KEPT_WHILE_WAITING_MESSAGE);
+    this.scope.delete(CardDetailsController);
+    Nav.offAllNamed(Routes.cardlist);
+  }
+
+  /** The attempt's card went to the outbox while it waited: its answer is the outbox's now. */
+  private async keptMeanwhile(attempt: SaveAttempt): Promise<boolean> {
+    return attempt.kept !== null && (await attempt.kept) !== null;
   }
 
   /**
@@ -530,6 +672,7 @@ export class CardDetailsController extends BaseController {
       kept = null;
     }
     if (!kept) return false;
+    this.left.set(true);
     this.isLoading.set(false);
     AppDialog.showErrorSnackbar(keptForUploadMessage(messageForError(failure) ?? SAVE_FAILED_MESSAGE));
     this.scope.delete(CardDetailsController);

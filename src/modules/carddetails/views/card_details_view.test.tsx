@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { when } from 'mobx';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BCRepository } from '@/data/repositories/bc_repository';
@@ -16,7 +16,7 @@ import { ScopeProvider } from '@/framework/scope_context';
 import { TextRecognizer } from '@/platform/text_recognizer';
 import { memoryStorage } from '@/testing/memory_backends';
 import { AppDialog } from '@/snackbar/dialog';
-import { CardDetailsController } from '@/modules/carddetails/controller/card_details_controller';
+import { CardDetailsController, SLOW_READING_MESSAGE, SLOW_READING_MS } from '@/modules/carddetails/controller/card_details_controller';
 import { CardDetailsView, ROW_FIELD_NAMES, rowLabelName } from './card_details_view';
 import cardFixtures from '../../../../e2e/fixtures/cards.json';
 import { ModelService } from '@/data/services/model_service';
@@ -129,6 +129,25 @@ describe('CardDetailsView', () => {
     expect(frame()).toMatchObject({ testID: 'carddetails', edges: ['top', 'bottom', 'left', 'right'] });
     expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe(Platform.OS === 'web' ? undefined : 'padding');
     expect(ROW_FIELD_NAMES.map((name) => screen.getByLabelText(name).props.returnKeyType)).toEqual([...Array(6).fill('next'), 'done']);
+  });
+
+  it('keeps "Retake" on the placeholder, and says so when the reading runs past 5 s', async () => {
+    const back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    jest.useFakeTimers();
+    try {
+      const { finishExtraction } = await renderPage();
+      act(() => jest.advanceTimersByTime(SLOW_READING_MS - 1));
+      expect(screen.queryByRole('alert')).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByRole('alert')).toHaveTextContent(SLOW_READING_MESSAGE);
+      fireEvent.press(screen.getByRole('button', { name: 'Retake' }));
+      expect(back).toHaveBeenCalledTimes(1);
+      jest.useRealTimers();
+      await finishExtraction();
+      expect(screen.queryByText(SLOW_READING_MESSAGE)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows the placeholder with five "Loading..." boxes while the card is read, then the filled form', async () => {
@@ -276,11 +295,57 @@ describe('CardDetailsView', () => {
     expect(repository.saved[0]?.txtone).toBe('Typed Name');
   });
 
-  it('Retake goes back one route', async () => {
+  it('Retake goes back at once while no row was read', async () => {
+    const back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    const { controller, finishExtraction } = await renderPage();
+    await finishExtraction();
+    act(() => controller.rows.forEach((row) => row.text.clear()));
+    fireEvent.press(screen.getByRole('button', { name: 'Retake' }));
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Discard your changes?')).toBeNull();
+  });
+
+  const leaveBy: [string, () => void][] = [['Retake', () => fireEvent.press(screen.getByRole('button', { name: 'Retake' }))]];
+  // The system back reaches the screen on Android only (the browser's Back goes through its history).
+  if (Platform.OS === 'android') leaveBy.push(['the system back', () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'))]);
+
+  it.each(leaveBy)('%s on rows that were read asks first: "Keep editing" stays, "Discard" goes back once', async (_way, leave) => {
     const back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
     const { finishExtraction } = await renderPage();
     await finishExtraction();
-    fireEvent.press(screen.getByRole('button', { name: 'Retake' }));
+    leave();
+    expect(screen.getByText('Discard your changes?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Keep editing' }));
+    expect(screen.queryByText('Discard your changes?')).toBeNull();
+    expect(back).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Name').props.value).toBe(ANSWER.person_name);
+
+    leave();
+    fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
     expect(back).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Discard your changes?')).toBeNull();
+  });
+
+  it('after 5 s without an answer says it is still waiting, and "Keep on phone" keeps the card at once', async () => {
+    const { controller, finishExtraction, repository } = await renderPage();
+    await finishExtraction();
+    jest.useFakeTimers();
+    try {
+      const keep = jest.spyOn(controller, 'keepOnPhone').mockResolvedValue();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+        await jest.advanceTimersByTimeAsync(4999);
+      });
+      expect(repository.saved).toHaveLength(1);
+      expect(screen.queryByText('Still waiting for the server…')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByText('Still waiting for the server…')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Keep on phone' }));
+      expect(keep).toHaveBeenCalledTimes(1);
+      await act(async () => repository.saveResult.resolve('{"id":1}'));
+      expect(screen.queryByText('Still waiting for the server…')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -10,22 +10,41 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Animated, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  BackHandler,
+  Image,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { useBackLayer } from '@/framework/back_layer';
-import { Nav } from '@/framework/navigation';
 import { useFind, useScope } from '@/framework/scope_context';
 import { ROW_TEXT_MAX_LENGTH } from '@/model/businesscardrequest';
 import { ColorManager } from '@/resources/color_manager';
 import { FontFamily } from '@/resources/fonts';
 import { getApplicationTheme } from '@/resources/theme_manager';
 import { getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
+import { ConfirmDialog } from '@/shared_views/confirm_dialog';
 import { FieldChain } from '@/shared_views/field_chain';
 import { ScreenFrame } from '@/shared_views/screen_frame';
 import { useShimmerSweep } from '@/shared_views/shimmer_sweep';
 import { MAX_CONTENT_WIDTH, MIN_TOUCH_TARGET, useSizeUnits } from '@/resources/size_units';
-import { CardDetailsController, type CardRow } from '@/modules/carddetails/controller/card_details_controller';
+import {
+  CardDetailsController,
+  DISCARD_TITLE,
+  SLOW_READING_MESSAGE,
+  STILL_WAITING_MESSAGE,
+  type CardRow,
+} from '@/modules/carddetails/controller/card_details_controller';
 import { rowDirection, rowText } from '@/modules/carddetails/controller/row_text';
 import { OtherSideController } from '@/modules/carddetails/controller/other_side_controller';
 import { checkThisText } from '@/modules/carddetails/controller/row_checks';
@@ -33,6 +52,7 @@ import { DuplicateDialog } from './duplicate_dialog';
 import { OtherSidePanel } from './other_side_panel';
 
 export const CARD_DETAILS_TITLE = 'Card Details';
+export const DISCARD_MESSAGE = 'The rows read from the card, and your edits, will be lost.';
 
 /** The accessibility name of each row's text field, by row (the row's own meaning). */
 export const ROW_FIELD_NAMES = ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address'] as const;
@@ -44,7 +64,11 @@ export function rowLabelName(index: number): string {
 /** The page: the placeholder while the extraction runs, then the form. */
 export const CardDetailsView = observer(function CardDetailsView() {
   const controller = useFind(CardDetailsController);
-  return controller.isExtracting.get() ? <CardDetailsShimmer /> : <CardDetailsForm controller={controller} />;
+  return controller.isExtracting.get() ? (
+    <CardDetailsShimmer controller={controller} slow={controller.isReadingSlow.get()} />
+  ) : (
+    <CardDetailsForm controller={controller} />
+  );
 });
 
 function CardDetailsAppBar() {
@@ -54,6 +78,54 @@ function CardDetailsAppBar() {
     </View>
   );
 }
+
+/**
+ * Back (the browser's and Android's) asks before rows that were read or edited are lost. In the
+ * browser the question holds an entry of its own in the history, so Back stays on the screen.
+ */
+const LeaveGuard = observer(function LeaveGuard({ controller }: { controller: CardDetailsController }) {
+  const guarded = controller.hasChanges.get();
+  useBackLayer(guarded, () => {
+    controller.mayLeave();
+    return 'stay';
+  });
+  useEffect(() => {
+    if (!guarded) return;
+    // An open dialog or menu is a window of its own and takes the system back first.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => !controller.mayLeave());
+    return () => subscription.remove();
+  }, [guarded, controller]);
+  return (
+    <ConfirmDialog
+      visible={controller.discardPrompt.get()}
+      title={DISCARD_TITLE}
+      message={DISCARD_MESSAGE}
+      confirmLabel="Discard"
+      cancelLabel="Keep editing"
+      onCancel={() => controller.keepEditing()}
+      onConfirm={() => controller.discardChanges()}
+      testID="discard-dialog"
+    />
+  );
+});
+
+/** A save without an answer for a while says so, and offers to keep the card on the phone now. */
+const StillWaiting = observer(function StillWaiting({ controller }: { controller: CardDetailsController }) {
+  if (!controller.stillWaiting.get()) return null;
+  return (
+    <View style={styles.waiting} accessibilityLiveRegion="polite" testID="still-waiting">
+      <Text style={styles.waitingText}>{STILL_WAITING_MESSAGE}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Keep on phone"
+        onPress={() => void controller.keepOnPhone()}
+        style={styles.waitingButton}
+      >
+        <Text style={styles.waitingButtonText}>Keep on phone</Text>
+      </Pressable>
+    </View>
+  );
+});
 
 /** The form page. */
 function CardDetailsForm({ controller }: { controller: CardDetailsController }) {
@@ -86,13 +158,15 @@ function CardDetailsForm({ controller }: { controller: CardDetailsController }) 
           </View>
         ))}
       </ScrollView>
+      <StillWaiting controller={controller} />
       {/* Below the scrolling rows, so "Save" stays in view above the keyboard. */}
       <View style={[styles.buttons, { paddingVertical: h(2) }]}>
-        <RetakeButton />
+        <RetakeButton controller={controller} />
         <View style={{ width: h(1) }} />
         <SaveButton controller={controller} />
       </View>
       <DuplicateDialog guard={controller.saveGuard} />
+      <LeaveGuard controller={controller} />
     </ScreenFrame>
   );
 }
@@ -258,12 +332,12 @@ function LabelDropdown({
   );
 }
 
-function RetakeButton() {
+function RetakeButton({ controller }: { controller: CardDetailsController }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Retake"
-      onPress={() => Nav.back()}
+      onPress={() => controller.retake()}
       style={[styles.button, { backgroundColor: ColorManager.grey4th }]}
     >
       <Text style={styles.buttonText}>Retake</Text>
@@ -301,8 +375,11 @@ const SHIMMER_COLORS = [
   'rgba(224,224,224,0)',
 ] as const;
 
-/** The placeholder while the card is read: five boxes under a sweeping highlight. */
-export function CardDetailsShimmer() {
+/**
+ * The placeholder while the card is read: five boxes under a sweeping highlight, and "Retake" to
+ * leave at any time; a reading that runs long says so above the boxes.
+ */
+export function CardDetailsShimmer({ controller, slow = false }: { controller: CardDetailsController; slow?: boolean }) {
   const sweep = useShimmerSweep();
   const [width, setWidth] = useState(0);
   const band = Math.max(width / 3, 1);
@@ -310,6 +387,11 @@ export function CardDetailsShimmer() {
   return (
     <ScreenFrame style={styles.page} testID="carddetails-shimmer">
       <CardDetailsAppBar />
+      {slow ? (
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[getRegularStyle(ColorManager.black, 15), styles.slowNotice]}>
+          {SLOW_READING_MESSAGE}
+        </Text>
+      ) : null}
       <View
         style={styles.shimmerList}
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
@@ -326,11 +408,16 @@ export function CardDetailsShimmer() {
           <LinearGradient colors={SHIMMER_COLORS} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
         </Animated.View>
       </View>
+      <View style={styles.shimmerButtons}>
+        <RetakeButton controller={controller} />
+      </View>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
+  slowNotice: { marginHorizontal: 20, marginTop: 12 },
+  shimmerButtons: { alignItems: 'center', paddingVertical: 12 },
   // Alignment only: Android has no direction style, a field's direction comes from its first letter.
   leftToRight: { textAlign: 'left' },
   rightToLeft: { textAlign: 'right' },
@@ -371,6 +458,20 @@ const styles = StyleSheet.create({
   raised: { elevation: 2, shadowColor: ColorManager.black, shadowOpacity: 0.2, shadowRadius: 2, shadowOffset: { width: 0, height: 1 } },
   buttonText: getWeightedStyle(ColorManager.white, 14, 700),
   spinner: { width: 20, height: 20 },
+  waiting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    width: '100%',
+    maxWidth: MAX_CONTENT_WIDTH,
+    alignSelf: 'center',
+  },
+  waitingText: { fontSize: 14, fontFamily: FontFamily.openSans, color: ColorManager.grey1st, marginRight: 8 },
+  waitingButton: { minHeight: MIN_TOUCH_TARGET, paddingHorizontal: 12, justifyContent: 'center' },
+  waitingButtonText: getWeightedStyle(ColorManager.qmSecondary, 14, 700),
   menuBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.2)', alignItems: 'center', justifyContent: 'center' },
   menu: {
     minWidth: 200,
@@ -386,7 +487,8 @@ const styles = StyleSheet.create({
   },
   menuItem: { paddingHorizontal: 16, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
   menuItemSelected: { backgroundColor: ColorManager.offWhite },
-  shimmerList: { padding: 10, overflow: 'hidden' },
+  // The boxes give way (cut at the bottom) so "Retake" stays on a short screen.
+  shimmerList: { padding: 10, overflow: 'hidden', flex: 1 },
   shimmerBox: {
     height: 100,
     marginVertical: 10,

@@ -105,7 +105,8 @@ describe('landing shell', () => {
     expect(screen.getByTestId(page)).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^page-/, { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['My card', 'Wallet', 'Profile']);
-    await act(async () => undefined);
+    // My card finishes preparing (its requests and the model's answer) inside the test.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   });
 
   it('keeps each visited page, its controller and its state across tab switches', async () => {
@@ -137,6 +138,8 @@ describe('landing shell', () => {
     expect(walletMounts).toHaveLength(1);
     expect(screen.queryAllByTestId(/^page-/, { includeHiddenElements: true })).toHaveLength(3);
     expect(screen.queryAllByTestId(/^page-/)).toHaveLength(1);
+    // The turn ends on the Arabic face.
+    await waitFor(() => expect(screen.getByText('سارة حداد')).toBeOnTheScreen(), { timeout: 2000 });
   });
 
   it('a tab change does not rebuild the pages kept mounted', async () => {
