@@ -25,6 +25,8 @@ import { createLocalNotifications } from './notifications/notifications';
 import { ScreenBrightness } from './brightness';
 import { createScreenBrightness } from './brightness/brightness';
 import { LinkingUrlLauncher } from './url_launcher/linking_url_launcher';
+import { PictureStacker } from './picture_stacker';
+import { createPictureStacker } from './picture_stacker/picture_stacker';
 
 /** The platform services, in the order they are registered. */
 const platformRegistrations = (secure: SecureEntries): PlatformRegistration[] => [
@@ -49,6 +51,13 @@ const platformRegistrations = (secure: SecureEntries): PlatformRegistration[] =>
   { name: 'AppForeground', register: () => Get.put(AppForeground, new AppStateForeground()) },
   { name: 'LocalNotifications', register: () => Get.put(LocalNotifications, createLocalNotifications()) },
   { name: 'ScreenBrightness', register: () => Get.put(ScreenBrightness, createScreenBrightness()) },
+  {
+    name: 'PictureStacker',
+    register: () => {
+      const stacker = createPictureStacker();
+      if (stacker) Get.put(PictureStacker, stacker);
+    },
+  },
 ];
 
 /**

@@ -1,7 +1,19 @@
 import type { CardDetailsArguments } from '@/model/carddetailsarguments';
 import type { ImageSource } from '@/platform/image_picker/pick_image';
 import { CameraPermissionError } from '@/platform/image_picker';
-import { CAMERA_PERMISSION_MESSAGE, captureCard, CROP_FAILED_MESSAGE, resumePendingCapture, type CaptureSteps } from './capture_flow';
+import type { ImageCropper } from '@/platform/image_cropper';
+import type { ImagePickerService } from '@/platform/image_picker';
+import type { UrlLauncher } from '@/platform/url_launcher';
+import {
+  CAMERA_PERMISSION_MESSAGE,
+  captureCard,
+  captureStepsWith,
+  CROP_FAILED_MESSAGE,
+  resumePendingCapture,
+  type CaptureSteps,
+} from './capture_flow';
+import type { KeptPhoto } from './kept_photo';
+import { scanRun } from './scan_run';
 
 function steps(over: Partial<{ picked: string | Error; pending: string | Error; cropped: string | Error; route: string }> = {}) {
   const log = { picked: [] as ImageSource[], cropped: [] as string[], opened: [] as CardDetailsArguments[], errors: [] as string[] };
@@ -77,5 +89,18 @@ describe('captureCard', () => {
     expect(log.picked).toEqual([]);
     expect(log.cropped).toEqual(cropped);
     expect(log.opened.map((a) => a.imagePath)).toEqual(opened);
+  });
+});
+
+describe('captureStepsWith', () => {
+  it('remembers the source of the last picture taken, not of a cancel', async () => {
+    const answers: Record<ImageSource, string> = { camera: '', gallery: 'blob:picked' };
+    const picker = { pick: async (source: ImageSource) => answers[source], pendingPick: async () => '' } as ImagePickerService;
+    const kept = { markTaker: () => undefined, forgetTaker: () => undefined } as unknown as KeptPhoto;
+    const s = captureStepsWith(picker, {} as ImageCropper, kept, {} as UrlLauncher);
+    scanRun.lastSource.set('camera');
+    await s.pick('gallery');
+    await s.pick('camera');
+    expect(scanRun.lastSource.get()).toBe('gallery');
   });
 });

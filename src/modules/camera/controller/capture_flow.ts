@@ -17,6 +17,7 @@ import type { SnackbarAction } from '@/snackbar/snackbar_queue';
 import { errorClassName, log } from '@/framework/log';
 import type { AppFiles } from '@/platform/files';
 import type { KeptPhoto } from './kept_photo';
+import { scanRun } from './scan_run';
 
 export const CAMERA_PERMISSION_MESSAGE = 'The camera is not allowed for this app. Allow it in the settings to photograph cards.';
 export const CROP_FAILED_MESSAGE = 'The picture could not be cropped. Please try again or choose another picture.';
@@ -48,7 +49,10 @@ export function captureStepsWith(
     pick: async (source) => {
       kept.markTaker();
       try {
-        return await picker.pick(source);
+        const path = await picker.pick(source);
+        // "Scan next" goes straight to the source that gave the last picture.
+        if (path !== '') scanRun.lastSource.set(source);
+        return path;
       } finally {
         kept.forgetTaker();
       }
@@ -65,18 +69,47 @@ export function captureStepsWith(
 
 /** Runs the flow from one tap on "Camera" or "Gallery". */
 export async function captureCard(source: ImageSource, steps: CaptureSteps): Promise<void> {
-  let path: string;
+  const path = await pickOrNothing(source, steps);
+  await cropAndOpen(path, steps);
+}
+
+/** The picked picture, or "" after a cancel or a failure (a refused camera says so). */
+async function pickOrNothing(source: ImageSource, steps: Pick<CaptureSteps, 'pick' | 'showError' | 'openSettings'>): Promise<string> {
   try {
-    path = await steps.pick(source);
+    return await steps.pick(source);
   } catch (e) {
     if (e instanceof CameraPermissionError) {
       steps.showError(CAMERA_PERMISSION_MESSAGE, { label: OPEN_SETTINGS_LABEL, run: () => steps.openSettings() });
     } else {
       log.debug(`the picker failed (${source}, ${errorClassName(e)})`);
     }
-    return;
+    return '';
   }
-  await cropAndOpen(path, steps);
+}
+
+/** What taking one more picture of the card on the screen needs: the picker and the cropper. */
+export type SideCaptureSteps = Pick<CaptureSteps, 'pick' | 'crop' | 'showError' | 'openSettings' | 'discard'>;
+
+/**
+ * Another picture of the card being reviewed (its other side): picked and cropped as in the scan,
+ * with the same messages. The cropped picture's URI, or "" when the user cancelled or a step failed.
+ */
+export async function captureSide(source: ImageSource, steps: SideCaptureSteps): Promise<string> {
+  const path = await pickOrNothing(source, steps);
+  return path === '' ? '' : cropOrNothing(path, steps);
+}
+
+/** The cropped picture, or "" after a cancel or a failure (which says so); the picked one is deleted. */
+async function cropOrNothing(path: string, steps: Pick<CaptureSteps, 'crop' | 'showError' | 'discard'>): Promise<string> {
+  try {
+    return await steps.crop(path);
+  } catch (e) {
+    log.debug(`the cropper failed (${errorClassName(e)})`);
+    steps.showError(CROP_FAILED_MESSAGE);
+    return '';
+  } finally {
+    await steps.discard?.(path);
+  }
 }
 
 /**
@@ -99,16 +132,7 @@ export async function resumePendingCapture(onFound: () => void, steps: CaptureSt
 
 async function cropAndOpen(path: string, steps: CaptureSteps): Promise<void> {
   if (path === '') return;
-  let cropped: string;
-  try {
-    cropped = await steps.crop(path);
-  } catch (e) {
-    log.debug(`the cropper failed (${errorClassName(e)})`);
-    steps.showError(CROP_FAILED_MESSAGE);
-    return;
-  } finally {
-    await steps.discard?.(path);
-  }
+  const cropped = await cropOrNothing(path, steps);
   if (cropped === '') return;
   if (steps.currentRoute() === Routes.carddetails) {
     await steps.discard?.(cropped);

@@ -32,6 +32,7 @@ export const CHECK_REASONS = {
   misread: 'some letters look misread',
   notPrinted: 'not found in the text read from the card',
   qrDiffers: 'the QR code and the print differ',
+  sidesDiffer: 'the two sides of the card differ',
 } as const;
 
 export type CheckReason = (typeof CHECK_REASONS)[keyof typeof CHECK_REASONS];

@@ -27,7 +27,7 @@ import {
 } from 'react-native';
 
 import { useBackLayer } from '@/framework/back_layer';
-import { useFind } from '@/framework/scope_context';
+import { useFind, useScope } from '@/framework/scope_context';
 import { ROW_TEXT_MAX_LENGTH } from '@/model/businesscardrequest';
 import { ColorManager } from '@/resources/color_manager';
 import { FontFamily } from '@/resources/fonts';
@@ -46,8 +46,10 @@ import {
   type CardRow,
 } from '@/modules/carddetails/controller/card_details_controller';
 import { rowDirection, rowText } from '@/modules/carddetails/controller/row_text';
+import { OtherSideController } from '@/modules/carddetails/controller/other_side_controller';
 import { checkThisText } from '@/modules/carddetails/controller/row_checks';
 import { DuplicateDialog } from './duplicate_dialog';
+import { OtherSidePanel } from './other_side_panel';
 
 export const CARD_DETAILS_TITLE = 'Card Details';
 export const DISCARD_MESSAGE = 'The rows read from the card, and your edits, will be lost.';
@@ -129,6 +131,8 @@ const StillWaiting = observer(function StillWaiting({ controller }: { controller
 function CardDetailsForm({ controller }: { controller: CardDetailsController }) {
   const { h } = useSizeUnits();
   const chain = useMemo(() => new FieldChain(controller.rows.length), [controller]);
+  const scope = useScope();
+  const otherSide = useMemo(() => scope.tryFind(OtherSideController), [scope]);
   // Every row's label column as wide as the widest label: the rows stay aligned, and all put
   // their labels above their fields or none does.
   const [labelWidths, setLabelWidths] = useState<readonly number[]>([]);
@@ -145,7 +149,8 @@ function CardDetailsForm({ controller }: { controller: CardDetailsController }) 
     <ScreenFrame style={styles.page} testID="carddetails">
       <CardDetailsAppBar />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <CardImage controller={controller} />
+        <CardImage controller={controller} otherSide={otherSide} />
+        {otherSide ? <OtherSidePanel otherSide={otherSide} /> : null}
         <ReadingNote controller={controller} />
         {controller.rows.map((row, index) => (
           <View key={row.replyKey} style={{ marginTop: index === 1 ? 20 : h(2) }}>
@@ -172,14 +177,15 @@ const ReadingNote = observer(function ReadingNote({ controller }: { controller: 
   return note === null ? null : <Text style={[getRegularStyle(ColorManager.black, 14), styles.note]}>{note}</Text>;
 });
 
-function CardImage({ controller }: { controller: CardDetailsController }) {
-  const path = controller.cardArguments.imagePath;
+/** The card as it will be saved: both sides once the other side is added. */
+const CardImage = observer(function CardImage({ controller, otherSide }: { controller: CardDetailsController; otherSide?: OtherSideController }) {
+  const path = otherSide?.picture.get() ?? controller.cardArguments.imagePath;
   return (
     <View style={styles.imageBox}>
       {path !== '' ? <Image source={{ uri: path }} style={styles.image} resizeMode="contain" accessibilityLabel="Card image" /> : null}
     </View>
   );
-}
+});
 
 /**
  * One row: a label drop-down (one part of the width), a gap of 10, a text field (three parts).

@@ -17,9 +17,11 @@ import { Get, type Registry } from '@/framework/registry';
 import type { Binding } from '@/framework/route_scopes';
 import { ShareSheet } from '@/platform/share_sheet';
 import { UrlLauncher } from '@/platform/url_launcher';
-import { AppDialog } from '@/snackbar/dialog';
+import { AppDialog, snackbarQueue } from '@/snackbar/dialog';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
 import { captureStepsWith } from '@/modules/camera/controller/capture_flow';
+import { scanRun } from '@/modules/camera/controller/scan_run';
+import { scanAgain, ScanRunController } from '@/modules/camera/controller/scan_run_controller';
 import { KeptPhoto } from '@/modules/camera/controller/kept_photo';
 import { FollowUpReminders } from '@/modules/camera/controller/follow_up_reminders';
 import { CardController } from '@/modules/card/controller/card_controller';
@@ -95,6 +97,23 @@ export class LandingBinding implements Binding {
           uploader: outboxUploader(),
           context: new CardContextRepository(Get.find(StorageService), signedInQmid),
           reminders: new FollowUpReminders({ notifications: Get.find(LocalNotifications), dialog: AppDialog, owner: signedInQmid }),
+        }),
+    );
+    scope.lazyPut(
+      ScanRunController,
+      () =>
+        new ScanRunController({
+          run: scanRun,
+          owner: signedInQmid,
+          context: () => new CardContextRepository(Get.find(StorageService), signedInQmid),
+          scanFrom: (source) => {
+            const camera = scope.find(CameraController);
+            void scanAgain(camera.scanSheet, camera.capture, source);
+          },
+          dismissSaved: () => {
+            const shown = snackbarQueue.current.get();
+            if (shown?.kind === 'success') snackbarQueue.dismiss(shown.id);
+          },
         }),
     );
     scope.lazyPut(CardController, () => new CardController({ repository: newRepository(scope), model: modelService() }));

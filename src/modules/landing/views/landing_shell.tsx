@@ -1,6 +1,6 @@
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -41,6 +41,8 @@ interface LandingShellProps {
   indexOf(controller: LandingController): IObservableValue<number>;
   initialIndex: number;
   testID: string;
+  /** Shown between the app bar and the page. */
+  banner?: ReactNode;
 }
 
 /**
@@ -48,7 +50,7 @@ interface LandingShellProps {
  * page is mounted the first time its tab is shown and stays mounted (hidden) after that, so its
  * controller and its state live until the route is left.
  */
-export const LandingShell = observer(function LandingShell({ indexOf, initialIndex, testID }: LandingShellProps) {
+export const LandingShell = observer(function LandingShell({ indexOf, initialIndex, testID, banner }: LandingShellProps) {
   const controller = useFind(LandingController);
   const index = indexOf(controller);
   const shown = index.get();
@@ -85,6 +87,7 @@ export const LandingShell = observer(function LandingShell({ indexOf, initialInd
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']} testID={testID}>
       <CustomAppBar height={h(11)} />
+      {banner}
       <View style={styles.middle}>
         {controller.pages.map((page, i) =>
           controller.isPageMounted(index, i) ? (

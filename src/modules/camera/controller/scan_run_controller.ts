@@ -1,0 +1,112 @@
+/**
+ * The bar over the wallet after a save: "Scan next" takes the next card at once, from the source
+ * used last; the first "Scan next" starts a run, with an optional "Where we met" that the card
+ * just saved and every card after it get as their context. A counter shows the cards the run has
+ * saved; "Done" ends the run, leaving the wallet with the run's cards at hand.
+ */
+import { observable } from 'mobx';
+
+import type { CardContextRepository } from '@/data/repositories/card_context_repository';
+import { Controller } from '@/framework/registry';
+import { TextController } from '@/framework/text_controller';
+import { EMPTY_CONTEXT } from '@/model/card_context';
+import { SavedCardArguments } from '@/model/saved_card_arguments';
+import type { ImageSource } from '@/platform/image_picker';
+import type { ModalSheetState } from '@/shared_views/modal_sheet_state';
+import { captureCard, type CaptureSteps } from './capture_flow';
+import type { RunState, ScanRun } from './scan_run';
+
+export const SCAN_NEXT_LABEL = 'Scan next';
+export const DONE_LABEL = 'Done';
+export const WHERE_WE_MET_LABEL = 'Where we met';
+
+/** "1 card saved in this run", "3 cards saved in this run". */
+export function runCountText(count: number): string {
+  return `${count} ${count === 1 ? 'card' : 'cards'} saved in this run`;
+}
+
+export interface ScanRunDeps {
+  run: ScanRun;
+  /** The signed-in QMID; null when nobody is. */
+  owner(): string | null;
+  /** The context kept on this phone, asked for when a place is kept. */
+  context(): Pick<CardContextRepository, 'available' | 'get' | 'save'>;
+  /** Opens the capture again, straight to the given source. */
+  scanFrom(source: ImageSource): void;
+  /** Takes the "saved" snackbar away: the counter says it, and it would cover the next card's buttons. */
+  dismissSaved?(): void;
+}
+
+export class ScanRunController extends Controller {
+  /** "Where we met", typed before the run starts. */
+  readonly placeField = new TextController();
+  /** "Done" was pressed: the bar goes. */
+  readonly dismissed = observable.box(false);
+  private justSaved: SavedCardArguments | null = null;
+
+  constructor(private readonly deps: ScanRunDeps) {
+    super();
+  }
+
+  /** The signed-in employee's run (observable). */
+  get run(): RunState | null {
+    return this.deps.run.current(this.deps.owner());
+  }
+
+  /** Whether the bar shows: after a save, or in a run, until "Done" (observable). */
+  get shown(): boolean {
+    return !this.dismissed.get() && (this.justSaved !== null || this.run !== null);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const argument = this.scope.routeArgument;
+    if (!(argument instanceof SavedCardArguments)) return;
+    this.justSaved = argument;
+    const owner = this.deps.owner();
+    const run = this.run;
+    if (owner === null || run === null) return;
+    this.deps.run.add(owner, argument.id);
+    this.keepPlace(argument.id, run.place);
+  }
+
+  /** "Scan next": starts the run at the first press (the card just saved is its first), then the capture. */
+  scanNext(): void {
+    const owner = this.deps.owner();
+    if (owner === null) return;
+    if (this.run === null) {
+      const id = this.justSaved?.id ?? null;
+      const run = this.deps.run.start(owner, this.placeField.text, this.justSaved ? [id] : []);
+      this.keepPlace(id, run.place);
+    }
+    this.deps.dismissSaved?.();
+    this.deps.scanFrom(this.deps.run.lastSource.get());
+  }
+
+  /** "Done": the run ends; the wallet stays, the run's cards newest on top. */
+  finish(): void {
+    this.deps.run.end();
+    this.dismissed.set(true);
+  }
+
+  private keepPlace(id: number | null, place: string): void {
+    if (id === null || place === '') return;
+    const context = this.deps.context();
+    if (!context.available) return;
+    context.save(id, { ...(context.get(id) ?? EMPTY_CONTEXT), place });
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.placeField.dispose();
+  }
+}
+
+/**
+ * The capture again, as from "Scan Card" but straight to `source`: the wallet's picker sheet opens
+ * beneath, so a cancel, a "Retake" or the system back leaves the user on it, ready to choose.
+ */
+export function scanAgain(sheet: ModalSheetState, steps: CaptureSteps, source: ImageSource): Promise<void> {
+  sheet.open({ onCamera: () => void captureCard('camera', steps), onGallery: () => void captureCard('gallery', steps) });
+  return captureCard(source, steps);
+}
