@@ -2,6 +2,8 @@
  * A run of scans in the browser: a first card saved, "Where we met" typed once, "Scan next" goes
  * straight to the file chooser (the gallery used last) for a second and a third card, the counter
  * follows, "Done" leaves the wallet with the three cards, each with the one place in the export.
+ * The second card's save does not reach the server (its request is aborted): it counts as kept on
+ * this phone, and gets the place once the wallet's next load has uploaded it.
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -17,6 +19,7 @@ import { rowField, scanFromGallery } from './scan_steps';
 
 const FIXTURES = path.join(ROOT, 'e2e', 'fixtures');
 const PLACE = 'Doha Logistics Fair, 12 March';
+const SAVE = '**/api/Business/savedocument';
 
 async function save(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Save', exact: true }).click();
@@ -51,12 +54,17 @@ describe('a run of scans', () => {
     await save(page);
     await page.getByLabel('Where we met').fill(PLACE);
     await scanNext(page, 'card_arabic.png');
+    await app.context.route(SAVE, (route) => route.abort('internetdisconnected'));
     await save(page);
-    await page.getByText('2 cards saved in this run').waitFor();
+    await page.getByText('2 cards in this run, 1 kept on this phone').waitFor();
     await page.getByText(`Where we met: ${PLACE}`).waitFor();
+    await page.getByTestId('waiting-card').waitFor({ state: 'visible' });
+    await app.context.unroute(SAVE);
     await scanNext(page, 'card_bilingual.png');
     await save(page);
-    await page.getByText('3 cards saved in this run').waitFor();
+    // The wallet's load sends the kept card too: it counts as saved once the server has it.
+    await page.getByText('3 cards saved in this run').waitFor({ timeout: 15_000 });
+    await page.getByTestId('waiting-card').waitFor({ state: 'detached' });
     await app.screenshot('scan_run_three');
 
     await page.getByRole('button', { name: 'Done' }).click();

@@ -1,5 +1,5 @@
 import type { CardDetailsArguments } from '@/model/carddetailsarguments';
-import type { SavedCardArguments } from '@/model/saved_card_arguments';
+import type { KeptCardArguments, SavedCardArguments } from '@/model/saved_card_arguments';
 
 /** The five routes of the app, by path. */
 export const Routes = {
@@ -17,6 +17,6 @@ export type RootStackParamList = {
   '/splash': undefined;
   '/authorization': undefined;
   '/landing': undefined;
-  '/cardlist': { arguments: SavedCardArguments } | undefined;
+  '/cardlist': { arguments: SavedCardArguments | KeptCardArguments } | undefined;
   '/carddetails': { arguments: CardDetailsArguments } | undefined;
 };

@@ -16,6 +16,17 @@ export class SavedCardArguments {
   ) {}
 }
 
+/**
+ * The argument of "/cardlist" after a save that did not reach the server: the card waits on the
+ * phone as the outbox entry `entryId`.
+ */
+export class KeptCardArguments {
+  constructor(
+    readonly entryId: string,
+    readonly fields: SavedCardFields,
+  ) {}
+}
+
 /** The card ID in a save answer such as {"result":"success","id":42}; null when there is none. */
 export function savedCardId(answer: string): number | null {
   try {

@@ -32,6 +32,8 @@ export class OutboxEntry {
     readonly savedAt: number,
     readonly request: BusinessCardRequest,
     refusal: string | null = null,
+    /** "Where we met" of the run the scan was taken in; "" outside a run. The card gets it once uploaded. */
+    public place = '',
   ) {
     this.refusal.set(refusal);
   }
@@ -48,8 +50,9 @@ export class OutboxEntry {
     return labels.map((label, i) => ({ label: label ?? '', text: texts[i] ?? '' }));
   }
 
-  toJson(): { id: string; qmid: string; savedAt: number; request: BusinessCardRequestFields; refusal: string | null } {
-    return { id: this.id, qmid: this.qmid, savedAt: this.savedAt, request: this.request.toJson(), refusal: this.refusal.get() };
+  toJson(): { id: string; qmid: string; savedAt: number; request: BusinessCardRequestFields; refusal: string | null; place?: string } {
+    const json = { id: this.id, qmid: this.qmid, savedAt: this.savedAt, request: this.request.toJson(), refusal: this.refusal.get() };
+    return this.place === '' ? json : { ...json, place: this.place };
   }
 
   /** The entry of a stored text; null when the text is not one (it is then left alone). */
@@ -70,7 +73,9 @@ export class OutboxEntry {
     } catch {
       return null;
     }
-    return new OutboxEntry(id, qmid, savedAt, request, refusal ?? null);
+    // A place that cannot be read is dropped; the scan itself still uploads.
+    const place = typeof decoded.place === 'string' ? decoded.place : '';
+    return new OutboxEntry(id, qmid, savedAt, request, refusal ?? null, place);
   }
 }
 
@@ -164,6 +169,21 @@ export class ScanOutbox {
   async remove(entry: OutboxEntry): Promise<void> {
     this.lists.get(entry.qmid)?.remove(entry);
     await this.storage.remove(entry.key);
+  }
+
+  /**
+   * Gives the employee's waiting scan `entryId` the run's "Where we met", kept with the entry.
+   * False when no such scan waits (it may have been uploaded meanwhile) or the device refused it.
+   */
+  async keepPlace(qmid: string, entryId: string, place: string): Promise<boolean> {
+    const entry = (await this.listFor(qmid)).find((e) => e.id === entryId);
+    if (!entry || this.storage.get(entry.key) === '') return false;
+    const before = entry.place;
+    entry.place = place;
+    await this.storage.set(entry.key, JSON.stringify(entry.toJson()));
+    if (!this.storage.unsavedKeys.includes(entry.key)) return true;
+    entry.place = before;
+    return false;
   }
 
   /** Notes the server's refusal, so the scan waits for "Retry" instead of being sent again by itself. */

@@ -15,6 +15,8 @@ export interface RunState {
   readonly place: string;
   /** The cards saved in the run, by the server's ID (null where its answer gave none). */
   readonly saved: readonly (number | null)[];
+  /** The cards of the run kept on this phone for upload, by their outbox entry's ID. */
+  readonly kept: readonly string[];
 }
 
 export class ScanRun {
@@ -28,8 +30,8 @@ export class ScanRun {
     return state && owner !== null && state.owner === owner ? state : null;
   }
 
-  start(owner: string, place: string, saved: readonly (number | null)[]): RunState {
-    const state = { owner, place: place.trim(), saved };
+  start(owner: string, place: string, saved: readonly (number | null)[], kept: readonly string[] = []): RunState {
+    const state = { owner, place: place.trim(), saved, kept };
     this.state.set(state);
     return state;
   }
@@ -40,6 +42,21 @@ export class ScanRun {
     if (!state) return false;
     this.state.set({ ...state, saved: [...state.saved, id] });
     return true;
+  }
+
+  /** Counts a card of the owner's run kept on this phone for upload; false when the owner has none. */
+  addKept(owner: string, entryId: string): boolean {
+    const state = this.current(owner);
+    if (!state) return false;
+    this.state.set({ ...state, kept: [...state.kept, entryId] });
+    return true;
+  }
+
+  /** A kept card of the run reached the server: it counts as saved from now on. */
+  uploaded(entryId: string, id: number | null): void {
+    const state = this.state.get();
+    if (!state?.kept.includes(entryId)) return;
+    this.state.set({ ...state, saved: [...state.saved, id], kept: state.kept.filter((k) => k !== entryId) });
   }
 
   end(): void {

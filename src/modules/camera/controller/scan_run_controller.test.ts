@@ -49,7 +49,7 @@ describe('ScanRunController', () => {
 
     w.visit(saved(8)).scanNext();
     const third = w.visit(saved(9));
-    expect(third.run).toEqual({ owner: 'QM100001', place: PLACE, saved: [7, 8, 9] });
+    expect(third.run).toEqual({ owner: 'QM100001', place: PLACE, saved: [7, 8, 9], kept: [] });
     // The card's own context stays; the place joins it.
     expect(w.contexts).toEqual(
       new Map([
@@ -93,9 +93,12 @@ describe('ScanRunController', () => {
   });
 
   it.each([
-    [1, '1 card saved in this run'],
-    [3, '3 cards saved in this run'],
-  ])('counts %i as "%s"', (count, text) => {
-    expect(runCountText(count)).toBe(text);
+    [1, 0, '1 card saved in this run'],
+    [3, 0, '3 cards saved in this run'],
+    [0, 1, '1 card in this run, 1 kept on this phone'],
+    [2, 1, '3 cards in this run, 1 kept on this phone'],
+    [0, 2, '2 cards in this run, 2 kept on this phone'],
+  ])('counts %i saved and %i kept as "%s"', (saved, kept, text) => {
+    expect(runCountText(saved, kept)).toBe(text);
   });
 });

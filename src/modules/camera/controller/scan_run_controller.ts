@@ -10,7 +10,9 @@ import type { CardContextRepository } from '@/data/repositories/card_context_rep
 import { Controller } from '@/framework/registry';
 import { TextController } from '@/framework/text_controller';
 import { EMPTY_CONTEXT } from '@/model/card_context';
-import { SavedCardArguments } from '@/model/saved_card_arguments';
+import type { OutboxEntry, ScanOutbox } from '@/data/services/scan_outbox';
+import { errorClassName, log } from '@/framework/log';
+import { KeptCardArguments, SavedCardArguments, savedCardId } from '@/model/saved_card_arguments';
 import type { ImageSource } from '@/platform/image_picker';
 import type { ModalSheetState } from '@/shared_views/modal_sheet_state';
 import { captureCard, type CaptureSteps } from './capture_flow';
@@ -20,9 +22,14 @@ export const SCAN_NEXT_LABEL = 'Scan next';
 export const DONE_LABEL = 'Done';
 export const WHERE_WE_MET_LABEL = 'Where we met';
 
-/** "1 card saved in this run", "3 cards saved in this run". */
-export function runCountText(count: number): string {
-  return `${count} ${count === 1 ? 'card' : 'cards'} saved in this run`;
+/**
+ * "1 card saved in this run", "3 cards saved in this run"; with cards kept for upload, all of
+ * them and then those: "3 cards in this run, 1 kept on this phone".
+ */
+export function runCountText(saved: number, kept = 0): string {
+  const count = saved + kept;
+  const cards = `${count} ${count === 1 ? 'card' : 'cards'}`;
+  return kept === 0 ? `${cards} saved in this run` : `${cards} in this run, ${kept} kept on this phone`;
 }
 
 export interface ScanRunDeps {
@@ -33,6 +40,8 @@ export interface ScanRunDeps {
   context(): Pick<CardContextRepository, 'available' | 'get' | 'save'>;
   /** Opens the capture again, straight to the given source. */
   scanFrom(source: ImageSource): void;
+  /** Where a card kept for upload waits: it keeps the run's place with it. */
+  outbox?: Pick<ScanOutbox, 'keepPlace'>;
   /** Takes the "saved" snackbar away: the counter says it, and it would cover the next card's buttons. */
   dismissSaved?(): void;
 }
@@ -42,7 +51,9 @@ export class ScanRunController extends Controller {
   readonly placeField = new TextController();
   /** "Done" was pressed: the bar goes. */
   readonly dismissed = observable.box(false);
-  private justSaved: SavedCardArguments | null = null;
+  private justSaved: SavedCardArguments | KeptCardArguments | null = null;
+  /** The latest write of the run's place to a waiting card; settles, never rejects. */
+  placeWrite: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: ScanRunDeps) {
     super();
@@ -61,13 +72,14 @@ export class ScanRunController extends Controller {
   override onInit(): void {
     super.onInit();
     const argument = this.scope.routeArgument;
-    if (!(argument instanceof SavedCardArguments)) return;
+    if (!(argument instanceof SavedCardArguments) && !(argument instanceof KeptCardArguments)) return;
     this.justSaved = argument;
     const owner = this.deps.owner();
     const run = this.run;
     if (owner === null || run === null) return;
-    this.deps.run.add(owner, argument.id);
-    this.keepPlace(argument.id, run.place);
+    if (argument instanceof SavedCardArguments) this.deps.run.add(owner, argument.id);
+    else this.deps.run.addKept(owner, argument.entryId);
+    this.keepPlace(owner, argument, run.place);
   }
 
   /** "Scan next": starts the run at the first press (the card just saved is its first), then the capture. */
@@ -75,9 +87,12 @@ export class ScanRunController extends Controller {
     const owner = this.deps.owner();
     if (owner === null) return;
     if (this.run === null) {
-      const id = this.justSaved?.id ?? null;
-      const run = this.deps.run.start(owner, this.placeField.text, this.justSaved ? [id] : []);
-      this.keepPlace(id, run.place);
+      const first = this.justSaved;
+      const run =
+        first instanceof KeptCardArguments
+          ? this.deps.run.start(owner, this.placeField.text, [], [first.entryId])
+          : this.deps.run.start(owner, this.placeField.text, first ? [first.id] : []);
+      if (first) this.keepPlace(owner, first, run.place);
     }
     this.deps.dismissSaved?.();
     this.deps.scanFrom(this.deps.run.lastSource.get());
@@ -89,17 +104,47 @@ export class ScanRunController extends Controller {
     this.dismissed.set(true);
   }
 
-  private keepPlace(id: number | null, place: string): void {
-    if (id === null || place === '') return;
-    const context = this.deps.context();
-    if (!context.available) return;
-    context.save(id, { ...(context.get(id) ?? EMPTY_CONTEXT), place });
+  /** The card gets the run's place: in its context, or, while it waits for upload, with its outbox entry. */
+  private keepPlace(owner: string, card: SavedCardArguments | KeptCardArguments, place: string): void {
+    if (place === '') return;
+    if (card instanceof SavedCardArguments) {
+      placeInContext(this.deps.context(), card.id, place);
+      return;
+    }
+    const outbox = this.deps.outbox;
+    if (!outbox) return;
+    this.placeWrite = outbox.keepPlace(owner, card.entryId, place).then(
+      (kept) => {
+        if (!kept) log.debug('ScanRunController: the place was not kept with the waiting card');
+      },
+      (e: unknown) => log.debug(`ScanRunController: the place was not kept with the waiting card (${errorClassName(e)})`),
+    );
   }
 
   override onClose(): void {
     super.onClose();
     this.placeField.dispose();
   }
+}
+
+type PlaceContext = Pick<CardContextRepository, 'available' | 'get' | 'save'>;
+
+function placeInContext(context: PlaceContext, id: number | null, place: string): void {
+  if (id === null || place === '' || !context.available) return;
+  context.save(id, { ...(context.get(id) ?? EMPTY_CONTEXT), place });
+}
+
+/**
+ * What an upload of a waiting card does for the run: the card gets the place kept with it as its
+ * context on this phone (under the QMID of the employee who scanned it), and, when it belongs to
+ * the run still going, it counts as saved from then on.
+ */
+export function placeOnUpload(run: ScanRun, context: (qmid: string) => PlaceContext): (entry: OutboxEntry, answer: string) => void {
+  return (entry, answer) => {
+    const id = savedCardId(answer);
+    run.uploaded(entry.id, id);
+    placeInContext(context(entry.qmid), id, entry.place);
+  };
 }
 
 /**

@@ -16,7 +16,7 @@ import type { StorageService } from '@/data/services/storage_service';
 import type { AppConfig } from '@/model/appconfig';
 import { BusinessCardRequest, ROW_TEXT_MAX_LENGTH } from '@/model/businesscardrequest';
 import { CardDetailsArguments } from '@/model/carddetailsarguments';
-import { SavedCardArguments, savedCardId, type SavedCardFields } from '@/model/saved_card_arguments';
+import { KeptCardArguments, SavedCardArguments, savedCardId, type SavedCardFields } from '@/model/saved_card_arguments';
 import { isJsonMap } from '@/model/record_json';
 import { REPLY_KEYS, type ReplyKey } from '@/model/reply_key';
 import type { BarcodeScanner } from '@/platform/barcode_scanner';
@@ -647,7 +647,7 @@ export class CardDetailsController extends BaseController {
     this.isLoading.set(false);
     AppDialog.showErrorSnackbar(KEPT_WHILE_WAITING_MESSAGE);
     this.scope.delete(CardDetailsController);
-    Nav.offAllNamed(Routes.cardlist);
+    Nav.offAllNamed(Routes.cardlist, { arguments: new KeptCardArguments(entry.id, this.cardIdentity()) });
   }
 
   /** The attempt's card went to the outbox while it waited: its answer is the outbox's now. */
@@ -677,7 +677,8 @@ export class CardDetailsController extends BaseController {
     AppDialog.showErrorSnackbar(keptForUploadMessage(messageForError(failure) ?? SAVE_FAILED_MESSAGE));
     this.scope.delete(CardDetailsController);
     // An ended session waits for the same employee's next sign-in.
-    Nav.offAllNamed(failure instanceof SessionEndedException ? Routes.authorization : Routes.cardlist);
+    if (failure instanceof SessionEndedException) Nav.offAllNamed(Routes.authorization);
+    else Nav.offAllNamed(Routes.cardlist, { arguments: new KeptCardArguments(kept.id, this.cardIdentity()) });
     return true;
   }
 }

@@ -12,6 +12,7 @@ import { ScanOutbox } from '@/data/services/scan_outbox';
 import { businessCardListKey } from '@/data/services/storage_keys';
 import type { BusinessCardRequest } from '@/model/businesscardrequest';
 import { CardDetailsArguments } from '@/model/carddetailsarguments';
+import { KeptCardArguments } from '@/model/saved_card_arguments';
 import { Nav } from '@/framework/navigation';
 import { Registry } from '@/framework/registry';
 import type { AppFiles } from '@/platform/files';
@@ -53,13 +54,19 @@ class HeldServer {
 let errors: string[];
 let successes: string[];
 let routes: string[];
+/** Each route's argument, in the order opened. */
+let routeArguments: unknown[];
 beforeEach(() => {
   errors = [];
   successes = [];
   routes = [];
+  routeArguments = [];
   jest.spyOn(AppDialog, 'showErrorSnackbar').mockImplementation((m: string) => void errors.push(m));
   jest.spyOn(AppDialog, 'showSuccessSnackbar').mockImplementation((m: string) => void successes.push(m));
-  jest.spyOn(Nav, 'offAllNamed').mockImplementation((route: string) => void routes.push(route));
+  jest.spyOn(Nav, 'offAllNamed').mockImplementation((route: string, params?: { arguments?: unknown }) => {
+    routes.push(route);
+    routeArguments.push(params?.arguments);
+  });
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -152,6 +159,8 @@ describe('a save that waits for the server', () => {
     expect(errors).toEqual([KEPT_WHILE_WAITING_MESSAGE]);
     expect(t.scope.isRegistered(CardDetailsController)).toBe(false);
     const [entry] = await t.outbox.waitingFor(QMID);
+    expect(routeArguments).toEqual([expect.objectContaining({ entryId: entry!.id })]);
+    expect(routeArguments[0]).toBeInstanceOf(KeptCardArguments);
     expect(entry!.request).toBe(t.server.saves[0]!.request);
     // The wallet's own attempts leave the card alone while its first request is out.
     await t.uploader.sendWaiting();

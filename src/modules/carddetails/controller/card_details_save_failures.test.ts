@@ -16,6 +16,7 @@ import { ScanOutbox } from '@/data/services/scan_outbox';
 import { businessCardListKey, scanOutboxOwnerPrefix } from '@/data/services/storage_keys';
 import { StorageService } from '@/data/services/storage_service';
 import { CardDetailsArguments } from '@/model/carddetailsarguments';
+import { KeptCardArguments } from '@/model/saved_card_arguments';
 import { Nav } from '@/framework/navigation';
 import { Registry } from '@/framework/registry';
 import type { BarcodeScanner } from '@/platform/barcode_scanner';
@@ -46,18 +47,25 @@ const VCARD = [
   'END:VCARD',
 ].join('\n');
 const ROWS = ['Grace Lin', '', 'Northwind Traders', 'grace@northwind.example', '+15550142278', '', ''];
+const SAVED_FIELDS = { name: 'Grace Lin', company: 'Northwind Traders', email: 'grace@northwind.example', mobile: '+15550142278' };
 
 const server = stubApiServerForFile();
 let errors: string[];
 let routes: string[];
+/** Each route's argument, in the order opened. */
+let routeArguments: unknown[];
 beforeEach(() => {
   setSettingsForTesting(DEVELOPMENT_DEFAULTS);
   server.reset();
   errors = [];
   routes = [];
+  routeArguments = [];
   jest.spyOn(AppDialog, 'showErrorSnackbar').mockImplementation((m: string) => void errors.push(m));
   jest.spyOn(AppDialog, 'showSuccessSnackbar').mockImplementation(() => undefined);
-  jest.spyOn(Nav, 'offAllNamed').mockImplementation((route: string) => void routes.push(route));
+  jest.spyOn(Nav, 'offAllNamed').mockImplementation((route: string, params?: { arguments?: unknown }) => {
+    routes.push(route);
+    routeArguments.push(params?.arguments);
+  });
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -120,6 +128,8 @@ async function expectKeptOnThePhone(t: Awaited<ReturnType<typeof openCard>>, rea
   // On the device, under the employee's QMID, before the wallet opened.
   const keys = [...t.device.values.keys()].filter((k) => k.startsWith(scanOutboxOwnerPrefix(QMID)));
   expect(keys).toEqual([entry!.key]);
+  // The wallet is told which waiting card this was, so a run counts it (sign-in is told nothing).
+  expect(routeArguments).toEqual([route === '/cardlist' ? new KeptCardArguments(entry!.id, SAVED_FIELDS) : undefined]);
 }
 
 describe('a save that does not reach the server', () => {

@@ -20,6 +20,7 @@ import { UrlLauncher } from '@/platform/url_launcher';
 import { AppDialog, snackbarQueue } from '@/snackbar/dialog';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
 import { captureStepsWith } from '@/modules/camera/controller/capture_flow';
+import { scanOutbox } from '@/data/services/registered_scan_outbox';
 import { scanRun } from '@/modules/camera/controller/scan_run';
 import { scanAgain, ScanRunController } from '@/modules/camera/controller/scan_run_controller';
 import { KeptPhoto } from '@/modules/camera/controller/kept_photo';
@@ -105,6 +106,8 @@ export class LandingBinding implements Binding {
         new ScanRunController({
           run: scanRun,
           owner: signedInQmid,
+          // Found when a waiting card needs the place, not when the wallet opens.
+          outbox: { keepPlace: (qmid, entryId, place) => scanOutbox().keepPlace(qmid, entryId, place) },
           context: () => new CardContextRepository(Get.find(StorageService), signedInQmid),
           scanFrom: (source) => {
             const camera = scope.find(CameraController);

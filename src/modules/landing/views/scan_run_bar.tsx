@@ -46,7 +46,7 @@ export const ScanRunBar = observer(function ScanRunBar() {
         ) : (
           <View style={styles.summary}>
             <Text style={getWeightedStyle(ColorManager.black, 14, 700)} accessibilityLiveRegion="polite">
-              {runCountText(run.saved.length)}
+              {runCountText(run.saved.length, run.kept.length)}
             </Text>
             {run.place !== '' ? (
               <Text style={getRegularStyle(ColorManager.black, 13)} numberOfLines={2}>
