@@ -69,6 +69,10 @@ export function rectangleQuad(width: number, height: number): Quad {
  * The card inside `quad` (corners in the picture's pixels) straightened to width × height pixels.
  * Each output pixel samples the picture at its centre's place on the card; outside the picture
  * the nearest edge pixel is used.
+ *
+ * The map is stepped along each row (its numerators and denominator grow by a constant per pixel,
+ * so a pixel costs one division), and the bilinear weights are 8-bit integers: without a JIT
+ * (Hermes) the float-per-channel version took several seconds on a 1600-pixel card.
  */
 export function warpToRectangle(source: RgbaImage, quad: Quad, width: number, height: number): RgbaImage {
   const h = homography(rectangleQuad(width, height), quad);
@@ -77,35 +81,41 @@ export function warpToRectangle(source: RgbaImage, quad: Quad, width: number, he
   const { width: sw, height: sh, data } = source;
   const maxX = sw - 1;
   const maxY = sh - 1;
+  const rowBytes = sw * 4;
   const [h0, h1, h2, h3, h4, h5, h6, h7, h8] = h as [number, number, number, number, number, number, number, number, number];
   let o = 0;
   for (let y = 0; y < height; y++) {
     const cy = y + 0.5;
+    // At the row's first pixel centre (x = 0.5), then one pixel further each step.
+    let u = h0 * 0.5 + h1 * cy + h2;
+    let v = h3 * 0.5 + h4 * cy + h5;
+    let w = h6 * 0.5 + h7 * cy + h8;
     for (let x = 0; x < width; x++) {
-      const cx = x + 0.5;
-      const w = h6 * cx + h7 * cy + h8;
       // Picture coordinates of the pixel centre, in pixel-centre units.
-      let sx = (h0 * cx + h1 * cy + h2) / w - 0.5;
-      let sy = (h3 * cx + h4 * cy + h5) / w - 0.5;
+      let sx = u / w - 0.5;
+      let sy = v / w - 0.5;
+      u += h0;
+      v += h3;
+      w += h6;
       if (sx < 0) sx = 0;
       else if (sx > maxX) sx = maxX;
       if (sy < 0) sy = 0;
       else if (sy > maxY) sy = maxY;
-      const x0 = Math.floor(sx);
-      const y0 = Math.floor(sy);
-      const x1 = x0 < maxX ? x0 + 1 : x0;
-      const y1 = y0 < maxY ? y0 + 1 : y0;
-      const fx = sx - x0;
-      const fy = sy - y0;
-      const i00 = (y0 * sw + x0) * 4;
-      const i10 = (y0 * sw + x1) * 4;
-      const i01 = (y1 * sw + x0) * 4;
-      const i11 = (y1 * sw + x1) * 4;
-      for (let c = 0; c < 4; c++) {
-        const top = data[i00 + c]! + (data[i10 + c]! - data[i00 + c]!) * fx;
-        const bottom = data[i01 + c]! + (data[i11 + c]! - data[i01 + c]!) * fx;
-        out[o + c] = top + (bottom - top) * fy;
-      }
+      const x0 = sx | 0;
+      const y0 = sy | 0;
+      const fx = ((sx - x0) * 256) | 0;
+      const fy = ((sy - y0) * 256) | 0;
+      const gx = 256 - fx;
+      const gy = 256 - fy;
+      const i00 = y0 * rowBytes + x0 * 4;
+      const i10 = x0 < maxX ? i00 + 4 : i00;
+      const i01 = y0 < maxY ? i00 + rowBytes : i00;
+      const i11 = x0 < maxX ? i01 + 4 : i01;
+      // Each channel: across the two rows, then between them; rounded once (weights sum to 65536).
+      out[o] = ((data[i00]! * gx + data[i10]! * fx) * gy + (data[i01]! * gx + data[i11]! * fx) * fy + 32768) >> 16;
+      out[o + 1] = ((data[i00 + 1]! * gx + data[i10 + 1]! * fx) * gy + (data[i01 + 1]! * gx + data[i11 + 1]! * fx) * fy + 32768) >> 16;
+      out[o + 2] = ((data[i00 + 2]! * gx + data[i10 + 2]! * fx) * gy + (data[i01 + 2]! * gx + data[i11 + 2]! * fx) * fy + 32768) >> 16;
+      out[o + 3] = ((data[i00 + 3]! * gx + data[i10 + 3]! * fx) * gy + (data[i01 + 3]! * gx + data[i11 + 3]! * fx) * fy + 32768) >> 16;
       o += 4;
     }
   }
