@@ -5,7 +5,8 @@
  *
  * The temporary files the app and its libraries leave in the cache: the picker's copies
  * ("ImagePicker"), the image manipulator's scaled and cropped JPEGs ("ImageManipulator"), copies
- * handed to the share sheet ("shared"), the wallet's exports ("exports"), and in the cache itself
+ * handed to the share sheet ("shared"), the wallet's exports ("exports"), the cleaned pictures
+ * handed to the text recogniser ("reading"), and in the cache itself
  * the contact files written for a share and the screen captures of the card
  * ("ReactNative-snapshot-image…"). Nothing else in the cache (other libraries' own caches) is
  * touched by the sweep.
@@ -14,13 +15,13 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { errorClassName, log } from '@/framework/log';
 import { toFileUri } from './file_uri';
-import { AppFiles, EXPORTS_FOLDER, type SweepOptions } from './index';
+import { AppFiles, EXPORTS_FOLDER, READING_FOLDER, type SweepOptions } from './index';
 
 export { toFileUri } from './file_uri';
 
 const PICKER_FOLDER = 'ImagePicker';
 /** The cache's folders whose every file is temporary. */
-const TEMPORARY_FOLDERS = ['ImageManipulator', 'shared', EXPORTS_FOLDER];
+const TEMPORARY_FOLDERS = ['ImageManipulator', 'shared', EXPORTS_FOLDER, READING_FOLDER];
 /** Temporary files in the cache itself. */
 const TEMPORARY_FILE = /^ReactNative-snapshot-image|\.(vcf|csv|txt)$/i;
 
@@ -51,6 +52,14 @@ export class NativeAppFiles extends AppFiles {
 
   async readBase64(path: string): Promise<string> {
     return new File(toFileUri(path)).base64();
+  }
+
+  override async readBytes(path: string): Promise<Uint8Array> {
+    return new File(toFileUri(path)).bytes();
+  }
+
+  override async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.fileForWriting(path).write(bytes);
   }
 
   async deleteFile(path: string): Promise<void> {

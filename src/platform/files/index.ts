@@ -7,10 +7,14 @@
  * their use ends (`deleteFile`), and what a run left behind is swept at the next start
  * (`sweepTemporary`).
  */
+import { base64 } from '@scure/base';
+
 import { safeFileNameComponent } from './file_name';
 
 /** The temporary directory's folder of exports, one folder per employee in it. */
 export const EXPORTS_FOLDER = 'exports';
+/** The temporary directory's folder of the cleaned pictures the text recogniser reads. */
+export const READING_FOLDER = 'reading';
 
 /** What the sweep at start spares. */
 export interface SweepOptions {
@@ -29,6 +33,16 @@ export abstract class AppFiles {
   abstract writeBase64(path: string, base64: string): Promise<void>;
   /** Reads a file (or a picked image's URI) as standard base64; rejects when it cannot be read. */
   abstract readBase64(path: string): Promise<string>;
+
+  /** Reads a file as its bytes; rejects when it cannot be read. */
+  async readBytes(path: string): Promise<Uint8Array> {
+    return base64.decode(await this.readBase64(path));
+  }
+
+  /** Writes (replaces) a file with these bytes. */
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await this.writeBase64(path, base64.encode(bytes));
+  }
 
   /**
    * Deletes a file whose use has ended, when it lies in the app's own cache or documents

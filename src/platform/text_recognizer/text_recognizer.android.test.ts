@@ -66,7 +66,7 @@ beforeAll(() => {
   // The library reads NativeModules when it is first loaded.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createTextRecognizer } = require('./text_recognizer.native') as typeof import('./text_recognizer.native');
-  recognizer = createTextRecognizer();
+  recognizer = createTextRecognizer(undefined, async () => null);
 });
 
 describe('ML Kit recogniser on Android', () => {

@@ -6,7 +6,8 @@ const device = installMlKitTextRecognition();
 const { createTextRecognizer, imageUri } = require('./text_recognizer.native') as typeof import('./text_recognizer.native');
 
 describe('Android text recogniser (ML Kit)', () => {
-  const recognizer = createTextRecognizer();
+  // What ML Kit does with the picture it is given: no cleaning first.
+  const recognizer = createTextRecognizer(undefined, async () => null);
 
   it('reads a cropped card by its path, with the Latin model, as trimmed lines without blank ones', async () => {
     device.images.set('file:///data/user/0/app/cache/crop.jpg', '  Layla Haddad \n\nRegional Sales Manager\r\n layla@quillmark.example ');

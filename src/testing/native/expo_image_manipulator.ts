@@ -14,11 +14,16 @@
  * A picture added with its pixels (RGBA) is also worked on pixel by pixel: resized bilinearly (as
  * Android's filtered bitmap scaling does) and cut, and `saveAsync({ base64: true })` answers the
  * saved JPEG's bytes in base64 (at `compress` as its quality), which code that reads pixels decodes.
+ * With `readFile` set (a test over the file-system fake reads the file there), a URI the fake was
+ * not told of is loaded from its file as Android's image loader does: a BMP, JPEG or PNG is decoded
+ * whole, anything else fails to load. `onSave` gets the saved file's bytes (JPEG or PNG) whenever
+ * the fake holds the pixels, so the test can place a real file.
  *
  * It installs itself when imported (the library looks its native half up when it is first
  * imported): import it before anything that imports expo-image-manipulator.
  */
 import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 
 import { installNativeModule } from './native_modules';
 
@@ -43,6 +48,7 @@ export interface PicturePixels extends PictureSize {
 
 function resizePixels(source: PicturePixels, width: number, height: number): PicturePixels {
   const data = new Uint8Array(width * height * 4);
+  const src = source.data;
   const sx = source.width / width;
   const sy = source.height / height;
   for (let y = 0; y < height; y++) {
@@ -55,11 +61,15 @@ function resizePixels(source: PicturePixels, width: number, height: number): Pic
       const x0 = Math.floor(fx);
       const x1 = Math.min(x0 + 1, source.width - 1);
       const wx = fx - x0;
+      const i00 = (y0 * source.width + x0) * 4;
+      const i10 = (y0 * source.width + x1) * 4;
+      const i01 = (y1 * source.width + x0) * 4;
+      const i11 = (y1 * source.width + x1) * 4;
+      const o = (y * width + x) * 4;
       for (let c = 0; c < 4; c++) {
-        const at = (xx: number, yy: number) => source.data[(yy * source.width + xx) * 4 + c]!;
-        const top = at(x0, y0) * (1 - wx) + at(x1, y0) * wx;
-        const bottom = at(x0, y1) * (1 - wx) + at(x1, y1) * wx;
-        data[(y * width + x) * 4 + c] = Math.round(top * (1 - wy) + bottom * wy);
+        const top = src[i00 + c]! * (1 - wx) + src[i10 + c]! * wx;
+        const bottom = src[i01 + c]! * (1 - wx) + src[i11 + c]! * wx;
+        data[o + c] = Math.round(top * (1 - wy) + bottom * wy);
       }
     }
   }
@@ -75,11 +85,68 @@ function cropPixels(source: PicturePixels, x: number, y: number, width: number, 
   return { width, height, data };
 }
 
+/** A 24- or 32-bit uncompressed BMP (rows bottom-up unless the height is negative), or undefined. */
+function decodeBmp(file: Uint8Array): PicturePixels | undefined {
+  const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
+  if (file.length < 54 || file[0] !== 0x42 || file[1] !== 0x4d) return undefined;
+  const offset = view.getUint32(10, true);
+  const width = view.getInt32(18, true);
+  const rawHeight = view.getInt32(22, true);
+  const bits = view.getUint16(28, true);
+  const compression = view.getUint32(30, true);
+  const height = Math.abs(rawHeight);
+  if (width <= 0 || height === 0 || (bits !== 24 && bits !== 32) || compression !== 0) return undefined;
+  const stride = Math.ceil((width * bits) / 32) * 4;
+  if (offset + stride * height > file.length) return undefined;
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const row = offset + (rawHeight > 0 ? height - 1 - y : y) * stride;
+    for (let x = 0; x < width; x++) {
+      const i = row + (x * bits) / 8;
+      const o = (y * width + x) * 4;
+      data[o] = file[i + 2]!;
+      data[o + 1] = file[i + 1]!;
+      data[o + 2] = file[i]!;
+      data[o + 3] = 255;
+    }
+  }
+  return { width, height, data };
+}
+
+/** A picture file decoded whole as Android's loader would, or undefined when it holds none it can decode. */
+export function decodePictureFile(file: Uint8Array): PicturePixels | undefined {
+  try {
+    if (file[0] === 0x42 && file[1] === 0x4d) return decodeBmp(file);
+    if (file[0] === 0xff && file[1] === 0xd8) {
+      const image = jpeg.decode(file, { useTArray: true, formatAsRGBA: true, tolerantDecoding: false });
+      return { width: image.width, height: image.height, data: image.data };
+    }
+    if (file[0] === 0x89 && file[1] === 0x50) {
+      const image = PNG.sync.read(Buffer.from(file));
+      return { width: image.width, height: image.height, data: new Uint8Array(image.data) };
+    }
+  } catch {
+    return undefined;
+  }
+  return undefined;
+}
+
+function encodeFile(pixels: PicturePixels, format: string, compress: number): Uint8Array {
+  if (format === 'png') {
+    const png = new PNG({ width: pixels.width, height: pixels.height });
+    png.data = Buffer.from(pixels.data);
+    return new Uint8Array(PNG.sync.write(png));
+  }
+  return new Uint8Array(jpeg.encode(pixels, Math.round(compress * 100)).data);
+}
+
 export interface ExpoImageManipulatorDevice {
   /** Where saved pictures go (the app's cache directory URI, with a trailing slash). */
   cacheDirectory: string;
-  /** Called with each saved file's URI (a test over the file-system fake writes the file there). */
-  onSave: (uri: string) => void;
+  /** Called with each saved file's URI, and its bytes when the pixels are known (a test over the file-system fake writes the file there). */
+  onSave: (uri: string, file?: Uint8Array) => void;
+  /** The bytes of a file on the phone, or undefined when there is none: pictures not added are loaded from it. */
+  readFile?: (uri: string) => Uint8Array | undefined;
   /** A picture the phone holds; with its pixels, the fake works on them too. */
   addPicture(uri: string, size: PictureSize, pixels?: Uint8Array): void;
   /** The pictures decoded, with the size each decode held in memory. */
@@ -127,14 +194,12 @@ function install(): ExpoImageManipulatorDevice {
     async saveAsync(options: { format?: string; compress?: number; base64?: boolean } = {}) {
       const format = options.format ?? 'jpeg';
       const uri = `${device.cacheDirectory}ImageManipulator/${String(++files).padStart(8, '0')}-fake.${format === 'jpeg' ? 'jpg' : format}`;
-      device.onSave(uri);
+      const file = this.pixels && encodeFile(this.pixels, format, options.compress ?? 1);
+      device.onSave(uri, file);
       pictures.set(uri, { width: this.width, height: this.height });
       saved.push({ uri, format, compress: options.compress ?? 1, width: this.width, height: this.height });
       if (this.pixels) pixelsOf.set(uri, this.pixels);
-      const base64 =
-        options.base64 && this.pixels
-          ? Buffer.from(jpeg.encode(this.pixels, Math.round((options.compress ?? 1) * 100)).data).toString('base64')
-          : undefined;
+      const base64 = options.base64 && file ? Buffer.from(file).toString('base64') : undefined;
       return { uri, width: this.width, height: this.height, base64 };
     }
   }
@@ -164,6 +229,14 @@ function install(): ExpoImageManipulatorDevice {
     }
 
     async renderAsync(): Promise<Image> {
+      if (!pictures.has(this.uri)) {
+        const file = device.readFile?.(this.uri);
+        const decoded = file && decodePictureFile(file);
+        if (decoded) {
+          pictures.set(this.uri, { width: decoded.width, height: decoded.height });
+          pixelsOf.set(this.uri, decoded);
+        }
+      }
       const full = pictures.get(this.uri);
       if (!full) throw new CodedError('ERR_IMAGE_MANIPULATOR_IMAGE_LOADING_FAILED', `Could not load the image from '${this.uri}'`);
       let size = bounded(full, this.options.maxWidth, this.options.maxHeight);
