@@ -2,14 +2,14 @@
  * The card picture on Android after "Crop", under `node --jitless` (as Hermes runs it; the bench
  * starts itself so when run otherwise):
  *   npx tsx scripts/bench/android_picture_bench.ts
- * A seeded desk photo of the fixture card (2400 × 1800) is cut around the card and scaled to
- * 1600 on its long side, as expo-image-manipulator hands it over (a JPEG at 95); the bench then
- * times what JavaScript does with it: the straightening (decode, warp, encode at 90) and the
- * cleaning for ML Kit (the straightened card handed over at 1440, decode, clean, encode at 92).
- * Each against its floor: the JPEG decode and encode alone (what no warp or cleaning can save), a
- * plain copy of as many pixels as the warp writes, and the grey pass that starts the cleaning. And
- * the warp as it was (floats, each channel by its own loop, the map worked out afresh at every
- * pixel), for reference. Median and range of the runs, alternated.
+ * A seeded desk photo of the fixture card (2400 × 1800) is cut around the card and scaled, as
+ * expo-image-manipulator hands it over (a JPEG at 95); the bench times what JavaScript does with
+ * it. Now: decode, warp to 1440 on the long side, the card's BMP (the manipulator encodes it), and
+ * the picture ML Kit reads cleaned from the same pixels, as a BMP. As it was: decode, the old warp
+ * to 1600 and a jpeg-js encode at 90, with no cleaning at all. A picture read without a card found
+ * (handed over at 1440): decode, clean, BMP. Against the floor no road can skip: decoding the
+ * handed-over JPEG. And the parts, each with what it replaced. Median and range of the runs,
+ * alternated.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -18,24 +18,30 @@ import path from 'node:path';
 
 import jpeg from 'jpeg-js';
 
-import { grayFromRgba } from '../../src/platform/card_finder/find_card';
+import { bmpFromRgba } from '../../src/platform/card_finder/bitmap_file';
 import { homography, rectangleQuad, warpToRectangle, type RgbaImage } from '../../src/platform/card_finder/perspective';
 import { quadBounds, scaleQuad, straightenedSize, translateQuad, type Quad } from '../../src/platform/card_finder/quad';
-import { cleanForReading, readingSize } from '../../src/platform/text_recognizer/picture_cleaning';
+import { cleanForReading } from '../../src/platform/text_recognizer/picture_cleaning';
 import { photoScene } from '../photo_scene';
 import { alternate, formatSpread, summary } from './android_bench_helpers';
 import { printTable } from './bench_helpers';
 import { decodePicture, resizeRgba } from './web_reading_road';
 
-const RUNS = 7;
-const MAX_CARD_SIDE = 1600;
-const READING_SIDE = 1440;
+const RUNS = 5;
+/** The straightened card's long side on Android now, and as it was. */
+const CARD_SIDE = 1440;
+const OLD_CARD_SIDE = 1600;
 
-interface Fixture {
+interface Handover {
   /** The card's bounds cut from the photo and scaled, as the manipulator's JPEG. */
-  handover: number[];
+  jpeg: number[];
   /** The card's corners in the handed-over picture. */
   corners: Quad;
+}
+
+interface Fixture {
+  now: Handover;
+  before: Handover;
 }
 
 /** The warp before it stepped the map along each row and weighed in integers. */
@@ -92,65 +98,61 @@ function makeFixture(): Fixture {
   const cut = new Uint8ClampedArray(w * h * 4);
   for (let row = 0; row < h; row++)
     cut.set(photo.data.subarray(((y + row) * photo.width + x) * 4, ((y + row) * photo.width + x + w) * 4), row * w * 4);
-  const scale = Math.min(1, MAX_CARD_SIDE / Math.max(w, h));
-  const scaled = resizeRgba({ width: w, height: h, data: cut }, Math.round(w * scale), Math.round(h * scale));
+  const handover = (scale: number): Handover => {
+    const scaled = resizeRgba({ width: w, height: h, data: cut }, Math.round(w * scale), Math.round(h * scale));
+    return {
+      jpeg: Array.from(jpeg.encode({ ...scaled }, 95).data),
+      corners: scaleQuad(translateQuad(scene.corners, -x, -y), scaled.width / w),
+    };
+  };
+  const full = straightenedSize(scene.corners, Infinity);
   return {
-    handover: Array.from(jpeg.encode({ ...scaled, data: scaled.data }, 95).data),
-    corners: scaleQuad(translateQuad(scene.corners, -x, -y), scaled.width / w),
+    // Now scaled to the card's final size; before, its bounds to 1600.
+    now: handover(Math.min(1, CARD_SIDE / Math.max(full.width, full.height))),
+    before: handover(Math.min(1, OLD_CARD_SIDE / Math.max(w, h))),
   };
 }
 
 async function main(fixtureFile: string): Promise<void> {
   const fixture = JSON.parse(readFileSync(fixtureFile, 'utf8')) as Fixture;
-  const handover = Uint8Array.from(fixture.handover);
+  const now = Uint8Array.from(fixture.now.jpeg);
+  const before = Uint8Array.from(fixture.before.jpeg);
   const decode = (bytes: Uint8Array) => jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 256 });
-  const cut = decode(handover);
-  const out = straightenedSize(fixture.corners, MAX_CARD_SIDE);
-  const straightened = warpToRectangle(cut, fixture.corners, out.width, out.height);
-  // The straightened card as the manipulator hands it over for reading, at ML Kit's size.
-  const reading = readingSize(straightened.width, straightened.height, READING_SIDE);
-  const readingHandover = jpeg.encode({ ...resizeRgba(straightened, reading.width, reading.height) }, 95).data;
-  const readingPixels = decode(readingHandover);
+  const cut = decode(now);
+  const out = straightenedSize(fixture.now.corners, CARD_SIDE);
+  const oldCut = decode(before);
+  const oldOut = straightenedSize(fixture.before.corners, OLD_CARD_SIDE);
+  const card = warpToRectangle(cut, fixture.now.corners, out.width, out.height);
+  // A picture read without a card found, handed over at the reading size: the straightened card's.
+  const whole = new Uint8Array(jpeg.encode({ ...card }, 95).data);
 
   let sink = 0;
   const ops: [string, string, () => void][] = [
     [
-      'straighten: decode, warp, encode',
+      'after Crop, now: decode, warp, BMP; clean, BMP',
       `${cut.width} × ${cut.height} → ${out.width} × ${out.height}`,
       () => {
-        const card = warpToRectangle(decode(handover), fixture.corners, out.width, out.height);
-        sink += jpeg.encode({ ...card }, 90).data.length;
+        const straight = warpToRectangle(decode(now), fixture.now.corners, out.width, out.height);
+        sink += bmpFromRgba(straight).length + bmpFromRgba(cleanForReading(straight)).length;
       },
     ],
-    ['  floor: decode and encode alone', '', () => void (sink += jpeg.encode({ ...decode(handover) }, 90).data.length)],
-    ['  warp', '', () => void (sink += warpToRectangle(cut, fixture.corners, out.width, out.height).data[0]!)],
     [
-      '  floor: copy as many pixels',
-      '',
-      () => {
-        const dst = new Uint8ClampedArray(out.width * out.height * 4);
-        const src = cut.data;
-        for (let i = 0; i < dst.length; i += 4) {
-          const j = i % src.length;
-          dst[i] = src[j]!;
-          dst[i + 1] = src[j + 1]!;
-          dst[i + 2] = src[j + 2]!;
-          dst[i + 3] = src[j + 3]!;
-        }
-        sink += dst[0]!;
-      },
+      'after Crop, as it was: decode, warp, jpeg-js encode (no cleaning)',
+      `${oldCut.width} × ${oldCut.height} → ${oldOut.width} × ${oldOut.height}`,
+      () => void (sink += jpeg.encode({ ...warpAsItWas(decode(before), fixture.before.corners, oldOut.width, oldOut.height) }, 90).data.length),
     ],
-    ['  warp as it was', '', () => void (sink += warpAsItWas(cut, fixture.corners, out.width, out.height).data[0]!)],
+    ['  floor: decode alone (now)', '', () => void (sink += decode(now).width)],
     [
-      'clean for ML Kit: decode, clean, encode',
-      `${reading.width} × ${reading.height}`,
-      () => {
-        sink += jpeg.encode({ ...cleanForReading(decode(readingHandover)) }, 92).data.length;
-      },
+      'picture read without a card: decode, clean, BMP',
+      `${card.width} × ${card.height}`,
+      () => void (sink += bmpFromRgba(cleanForReading(decode(whole))).length),
     ],
-    ['  floor: decode and encode alone', '', () => void (sink += jpeg.encode({ ...decode(readingHandover) }, 92).data.length)],
-    ['  cleaning', '', () => void (sink += cleanForReading(readingPixels).data[0]!)],
-    ['  floor: the grey pass alone', '', () => void (sink += grayFromRgba(readingPixels).data[0]!)],
+    ['  floor: decode alone', '', () => void (sink += decode(whole).width)],
+    ['parts: warp', `→ ${out.width} × ${out.height}`, () => void (sink += warpToRectangle(cut, fixture.now.corners, out.width, out.height).data[0]!)],
+    ['  warp as it was', '', () => void (sink += warpAsItWas(cut, fixture.now.corners, out.width, out.height).data[0]!)],
+    ['  cleaning', '', () => void (sink += cleanForReading(card).data[0]!)],
+    ['  BMP of the card', '', () => void (sink += bmpFromRgba(card).length)],
+    ['  jpeg-js encode at 90, which the BMP replaces', '', () => void (sink += jpeg.encode({ ...card }, 90).data.length)],
   ];
   const figures = (
     await alternate(
@@ -163,7 +165,7 @@ async function main(fixtureFile: string): Promise<void> {
     )
   ).map(summary);
   if (sink === 0) throw new Error('nothing was computed');
-  console.log(`median (range) of ${RUNS} runs each, alternated`);
+  console.log(`median (range) of ${RUNS} runs each, alternated; the manipulator's native work is not counted`);
   printTable(
     ['card picture on Android (node --jitless)', 'pixels', 'total'],
     ops.map(([what, size], i) => [what, size, formatSpread(figures[i]!.total)]),

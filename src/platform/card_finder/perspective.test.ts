@@ -49,6 +49,31 @@ describe('perspective', () => {
     }
   });
 
+  it.each([
+    ['onto itself: every channel of every pixel as it was', 0, (v: number) => v],
+    [
+      'half a pixel to the right: each channel the rounded mean of a pixel and its right neighbour',
+      0.5,
+      (v: number, next: number) => Math.round((v + next) / 2),
+    ],
+  ])('warps a picture %s', (_what, shift, expected) => {
+    // Four channels that differ, alpha included, and an odd width.
+    const [w, hgt] = [7, 3];
+    const data = Uint8ClampedArray.from({ length: w * hgt * 4 }, (_, i) => (i * 53 + (i % 4) * 71) % 256);
+    const out = warpToRectangle(
+      { width: w, height: hgt, data },
+      rectangleQuad(w, hgt).map((p) => ({ x: p.x + shift, y: p.y })) as unknown as Quad,
+      w,
+      hgt,
+    );
+    for (let y = 0; y < hgt; y++)
+      for (let x = 0; x < w - 1; x++)
+        for (let c = 0; c < 4; c++) {
+          const i = (y * w + x) * 4 + c;
+          expect([x, y, c, out.data[i]]).toEqual([x, y, c, expected(data[i]!, data[i + 4]!)]);
+        }
+  });
+
   it('straightens to the longer of each pair of sides, capped on the long side', () => {
     expect(straightenedSize(card, 10_000)).toEqual({ width: 161, height: 110 });
     expect(straightenedSize(card, 80)).toEqual({ width: 80, height: 55 });

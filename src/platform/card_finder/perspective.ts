@@ -65,23 +65,32 @@ export function rectangleQuad(width: number, height: number): Quad {
   ];
 }
 
+/** The picture's pixels as one 32-bit word each (a copy when its bytes do not start on a word). */
+function pixelWords(image: RgbaImage): Uint32Array {
+  const { data } = image;
+  const count = image.width * image.height;
+  if (data.byteOffset % 4 === 0) return new Uint32Array(data.buffer, data.byteOffset, count);
+  return new Uint32Array(Uint8Array.from(data.subarray(0, count * 4)).buffer);
+}
+
 /**
  * The card inside `quad` (corners in the picture's pixels) straightened to width × height pixels.
- * Each output pixel samples the picture at its centre's place on the card; outside the picture
- * the nearest edge pixel is used.
+ * Each output pixel samples the picture at its centre's place on the card (bilinear); outside the
+ * picture the nearest edge pixel is used.
  *
- * The map is stepped along each row (its numerators and denominator grow by a constant per pixel,
- * so a pixel costs one division), and the bilinear weights are 8-bit integers: without a JIT
- * (Hermes) the float-per-channel version took several seconds on a 1600-pixel card.
+ * Written for Hermes, which has no JIT, where the float-per-channel version took seconds on a
+ * card: the map is stepped along each row (its numerators and denominator grow by a constant per
+ * pixel, so a pixel costs one division), and each pixel is read as one 32-bit word whose
+ * alternate bytes are weighed two at a time in 16-bit lanes, with 8-bit weights.
  */
 export function warpToRectangle(source: RgbaImage, quad: Quad, width: number, height: number): RgbaImage {
   const h = homography(rectangleQuad(width, height), quad);
   if (!h) throw new Error('the corners do not make a card');
-  const out = new Uint8ClampedArray(width * height * 4);
-  const { width: sw, height: sh, data } = source;
+  const out = new Uint32Array(width * height);
+  const src = pixelWords(source);
+  const { width: sw, height: sh } = source;
   const maxX = sw - 1;
   const maxY = sh - 1;
-  const rowBytes = sw * 4;
   const [h0, h1, h2, h3, h4, h5, h6, h7, h8] = h as [number, number, number, number, number, number, number, number, number];
   let o = 0;
   for (let y = 0; y < height; y++) {
@@ -107,17 +116,22 @@ export function warpToRectangle(source: RgbaImage, quad: Quad, width: number, he
       const fy = ((sy - y0) * 256) | 0;
       const gx = 256 - fx;
       const gy = 256 - fy;
-      const i00 = y0 * rowBytes + x0 * 4;
-      const i10 = x0 < maxX ? i00 + 4 : i00;
-      const i01 = y0 < maxY ? i00 + rowBytes : i00;
-      const i11 = x0 < maxX ? i01 + 4 : i01;
-      // Each channel: across the two rows, then between them; rounded once (weights sum to 65536).
-      out[o] = ((data[i00]! * gx + data[i10]! * fx) * gy + (data[i01]! * gx + data[i11]! * fx) * fy + 32768) >> 16;
-      out[o + 1] = ((data[i00 + 1]! * gx + data[i10 + 1]! * fx) * gy + (data[i01 + 1]! * gx + data[i11 + 1]! * fx) * fy + 32768) >> 16;
-      out[o + 2] = ((data[i00 + 2]! * gx + data[i10 + 2]! * fx) * gy + (data[i01 + 2]! * gx + data[i11 + 2]! * fx) * fy + 32768) >> 16;
-      out[o + 3] = ((data[i00 + 3]! * gx + data[i10 + 3]! * fx) * gy + (data[i01 + 3]! * gx + data[i11 + 3]! * fx) * fy + 32768) >> 16;
-      o += 4;
+      const k = y0 * sw + x0;
+      const right = x0 < maxX ? 1 : 0;
+      const below = y0 < maxY ? sw : 0;
+      const p00 = src[k]!;
+      const p10 = src[k + right]!;
+      const p01 = src[k + below]!;
+      const p11 = src[k + below + right]!;
+      // Bytes 0 and 2, then bytes 1 and 3, of each word: across, then down, rounded each time.
+      const aTop = (((p00 & 0xff00ff) * gx + (p10 & 0xff00ff) * fx + 0x800080) >>> 8) & 0xff00ff;
+      const aBottom = (((p01 & 0xff00ff) * gx + (p11 & 0xff00ff) * fx + 0x800080) >>> 8) & 0xff00ff;
+      const bTop = ((((p00 >>> 8) & 0xff00ff) * gx + ((p10 >>> 8) & 0xff00ff) * fx + 0x800080) >>> 8) & 0xff00ff;
+      const bBottom = ((((p01 >>> 8) & 0xff00ff) * gx + ((p11 >>> 8) & 0xff00ff) * fx + 0x800080) >>> 8) & 0xff00ff;
+      const a = ((aTop * gy + aBottom * fy + 0x800080) >>> 8) & 0xff00ff;
+      const b = ((bTop * gy + bBottom * fy + 0x800080) >>> 8) & 0xff00ff;
+      out[o++] = a | (b << 8);
     }
   }
-  return { width, height, data: out };
+  return { width, height, data: new Uint8ClampedArray(out.buffer) };
 }
