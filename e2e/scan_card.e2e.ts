@@ -12,7 +12,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Request } from 'playwright-core';
 
 import { ROOT, signInWithPassword, startApp, waitForPath, type RunningApp } from './harness';
-import { editDistance, openCropScreen, rowField, rowValues } from './scan_steps';
+import { openCropScreen, rowField, rowValues } from './scan_steps';
 
 const FIXTURES = path.join(ROOT, 'e2e', 'fixtures');
 const PHOTO = path.join(FIXTURES, 'card_photo.png');
@@ -67,9 +67,9 @@ describe('scanning a card in the browser', () => {
     assert.equal(email, fields.email);
     assert.equal(digits(mobile ?? ''), digits(fields.mobile_number));
     assert.equal(website, fields.website);
-    // The card is straightened from the photo: the resampled, JPEG-saved print of the smallest
-    // line, 700 pixels wide, reads "Elmstead" as "EiImstead" (two letters).
-    assert.ok(editDistance(address ?? '', fields.address) <= 2, `address: ${address}`);
+    // The card is straightened from the photo: its smallest print, read from the saved JPEG of a
+    // card 700 pixels wide, lost a letter's stroke ("EiImstead" for "Elmstead").
+    assert.equal(address, fields.address);
 
     // Correct one row, relabel another ("Phone" still fills the card's mobile number).
     await rowField(page, 'Designation').fill('Head of Procurement');

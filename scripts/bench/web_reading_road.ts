@@ -1,7 +1,7 @@
 /**
  * The web build's road from a picture to what the recogniser reads, in Node, for benches: the crop
  * screen's card finder on a copy of the photo at the finder's size, the card straightened inside
- * the corners it found and saved as a JPEG at the cropper's quality (a picture in which no card is
+ * the corners it found into the lossless copy the recogniser reads (a picture in which no card is
  * found goes on whole, as the crop screen offers it), then brought to the reading size and cleaned.
  * The app's own modules do the finding, the warp and the cleaning; where the browser scales through
  * a canvas, this averages the pixels each output pixel covers (or interpolates, when enlarging).
@@ -14,9 +14,6 @@ import { FINDING_SIDE, MAX_CARD_SIDE, scaleTo } from '../../src/platform/card_fi
 import { warpToRectangle, type RgbaImage } from '../../src/platform/card_finder/perspective';
 import { scaleQuad, straightenedSize, type Quad } from '../../src/platform/card_finder/quad';
 import { cleanForReading, readingSize } from '../../src/platform/text_recognizer/picture_cleaning';
-
-/** The straightened card's JPEG quality, the web cropper's 0.9. */
-const CROP_QUALITY = 90;
 
 /** One axis of a resampling: for each output position, its source indices and weights. */
 function taps(from: number, to: number): { index: Int32Array; weight: Float32Array; start: Int32Array } {
@@ -104,12 +101,15 @@ export function findCardInPhoto(photo: RgbaImage): Quad | null {
   return quad ? scaleQuad(quad, photo.width / width) : null;
 }
 
-/** The card inside the corners, straightened, as the cropper saves it (a JPEG, decoded again). */
+/**
+ * The card inside the corners, straightened, as the recogniser gets it: the crop screen's lossless
+ * copy (not the JPEG saved with the card), warped at the reading size when the card is smaller.
+ */
 export function straightenCard(photo: RgbaImage, corners: Quad): RgbaImage {
   const out = straightenedSize(corners, MAX_CARD_SIDE);
-  const card = warpToRectangle(photo, corners, out.width, out.height);
-  const saved = jpeg.encode({ data: card.data, width: out.width, height: out.height }, CROP_QUALITY);
-  return jpeg.decode(saved.data, { useTArray: true, formatAsRGBA: true });
+  const reading = readingSize(out.width, out.height);
+  const size = reading.width > out.width ? reading : out;
+  return warpToRectangle(photo, corners, size.width, size.height);
 }
 
 export interface ReadingPicture {

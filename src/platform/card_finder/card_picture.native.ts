@@ -21,6 +21,7 @@ import { findCard, grayFromRgba } from './find_card';
 import { scaleTo, type CardPicture, type PictureSize } from './index';
 import { warpToRectangle, type RgbaImage } from './perspective';
 import { quadBounds, scaleQuad, straightenedSize, translateQuad, type Quad } from './quad';
+import { ReadingPictures } from './reading_pictures';
 import { assertWholePicture } from './whole_picture';
 
 /**
@@ -41,8 +42,6 @@ const CARD_COMPRESS = 0.9;
 export const ML_KIT_READING_SIDE = 1440;
 /** The straightened card's long side on Android: the reading's, so one warp serves both. */
 const MAX_CARD_SIDE = ML_KIT_READING_SIDE;
-/** Cleaned pictures kept for readings still to come; older ones are dropped (a card cropped, then left). */
-const READINGS_KEPT = 4;
 
 let written = 0;
 
@@ -90,15 +89,10 @@ async function saveAsJpeg(files: AppFiles, image: RgbaImage): Promise<string> {
 }
 
 /** The cleaned picture of each recently straightened card, by the card's URI. */
-const cleanedCards = new Map<string, string>();
-
-async function keepCleaned(files: AppFiles, card: string, cleaned: string): Promise<void> {
-  cleanedCards.set(card, cleaned);
-  for (const [key, path] of cleanedCards) {
-    if (cleanedCards.size <= READINGS_KEPT) break;
-    cleanedCards.delete(key);
-    await files.deleteFile(path);
-  }
+let cleanedCards: ReadingPictures | null = null;
+function cleanedCardsOf(files: AppFiles): ReadingPictures {
+  cleanedCards ??= new ReadingPictures((path) => files.deleteFile(path));
+  return cleanedCards;
 }
 
 async function readingFolder(files: AppFiles): Promise<string> {
@@ -137,7 +131,7 @@ export function createNativeCardPicture(files: AppFiles = createAppFiles()): Car
       const reading = readingSize(out.width, out.height, ML_KIT_READING_SIDE);
       const forReading = reading.width === out.width ? card : warpToRectangle(pixels, corners, reading.width, reading.height);
       try {
-        await keepCleaned(files, saved, await writeBmp(files, await readingFolder(files), 'reading', cleanForReading(forReading)));
+        await cleanedCardsOf(files).keep(saved, await writeBmp(files, await readingFolder(files), 'reading', cleanForReading(forReading)));
       } catch {
         // The reading cleans the saved card itself.
       }
@@ -154,11 +148,8 @@ export function createNativeCardPicture(files: AppFiles = createAppFiles()): Car
  * picture cut short.
  */
 export async function cleanPictureForReading(uri: string, files: AppFiles = createAppFiles()): Promise<string> {
-  const ready = cleanedCards.get(uri);
-  if (ready !== undefined) {
-    cleanedCards.delete(uri);
-    return ready;
-  }
+  const ready = cleanedCardsOf(files).take(uri);
+  if (ready !== undefined) return ready;
   await checkWhole(files, uri);
   const context = ImageManipulator.manipulate(uri, { maxWidth: ML_KIT_READING_SIDE, maxHeight: ML_KIT_READING_SIDE });
   let image = await context.renderAsync();

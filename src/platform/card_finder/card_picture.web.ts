@@ -1,8 +1,17 @@
-/** Web: the photo decoded by the browser (scaled while decoding for the finder), warped in JavaScript, encoded by a canvas. */
+/**
+ * Web: the photo decoded by the browser (scaled while decoding for the finder), warped in
+ * JavaScript, encoded by a canvas. Beside the saved JPEG, the recogniser gets a lossless PNG of the
+ * card warped from the photo at no less than its reading size (reading_pictures.ts).
+ */
+import { readingSize } from '@/platform/text_recognizer/picture_cleaning';
 import { findCard, grayFromRgba } from './find_card';
 import { FINDING_SIDE, MAX_CARD_SIDE, scaleTo, type CardPicture, type PictureSize } from './index';
 import { warpToRectangle, type RgbaImage } from './perspective';
 import { quadBounds, scaleQuad, straightenedSize, translateQuad, type Quad } from './quad';
+import { ReadingPictures } from './reading_pictures';
+
+/** The lossless pictures for reading of the cards straightened last, by the saved card's URI. */
+export const webReadingPictures = new ReadingPictures((url) => URL.revokeObjectURL(url));
 
 const JPEG_QUALITY = 0.9;
 
@@ -17,6 +26,18 @@ function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('no 2d canvas');
   return context;
+}
+
+function encode(canvas: HTMLCanvasElement, type: string, quality?: number): Promise<Blob> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the straightened card could not be encoded'))), type, quality),
+  );
+}
+
+function canvasWith(image: RgbaImage): HTMLCanvasElement {
+  const canvas = canvasOf(image.width, image.height);
+  context2d(canvas).putImageData(new ImageData(new Uint8ClampedArray(image.data), image.width, image.height), 0, 0);
+  return canvas;
 }
 
 async function blobOf(uri: string): Promise<Blob> {
@@ -52,13 +73,19 @@ export const webCardPicture: CardPicture = {
     source.drawImage(bitmap, x, y, w, h, 0, 0, w, h);
     bitmap.close();
     const pixels: RgbaImage = source.getImageData(0, 0, w, h);
+    const inCut = translateQuad(corners, -x, -y);
     const out = straightenedSize(corners, MAX_CARD_SIDE);
-    const card = warpToRectangle(pixels, translateQuad(corners, -x, -y), out.width, out.height);
-    const canvas = canvasOf(out.width, out.height);
-    context2d(canvas).putImageData(new ImageData(new Uint8ClampedArray(card.data), out.width, out.height), 0, 0);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY));
-    if (!blob) throw new Error('the straightened card could not be encoded');
-    return URL.createObjectURL(blob);
+    const card = warpToRectangle(pixels, inCut, out.width, out.height);
+    const saved = URL.createObjectURL(await encode(canvasWith(card), 'image/jpeg', JPEG_QUALITY));
+    // A card smaller than the reading size is warped again, enlarged, rather than enlarged from the warp.
+    const reading = readingSize(out.width, out.height);
+    const forReading = reading.width > out.width ? warpToRectangle(pixels, inCut, reading.width, reading.height) : card;
+    try {
+      await webReadingPictures.keep(saved, URL.createObjectURL(await encode(canvasWith(forReading), 'image/png')));
+    } catch {
+      // The recogniser reads the saved card instead.
+    }
+    return saved;
   },
 };
 

@@ -13,6 +13,7 @@ import type { InkImage } from './arabic_digits';
 import type { OcrWorker } from './tesseract_engine';
 import { cleanForReading, readingSize } from './picture_cleaning';
 import { errorClassName, log } from '@/framework/log';
+import { webReadingPictures } from '@/platform/card_finder/card_picture.web';
 
 function pageOrigin(): string {
   return globalThis.location?.origin ?? '';
@@ -46,6 +47,11 @@ async function decodeInkInBrowser(pngDataUrl: string): Promise<InkImage> {
 /** The picture as the recogniser reads it best (picture_cleaning.ts), as a PNG data URL. */
 export type PreparePicture = (imagePath: string) => Promise<string>;
 
+/** A lossless picture kept for reading a card just straightened (card_picture.web.ts), or undefined. */
+export type TakeReadingPicture = (imagePath: string) => string | undefined;
+
+const takeStraightenedPicture: TakeReadingPicture = (imagePath) => webReadingPictures.take(imagePath);
+
 /** Scaled on a canvas, cleaned in JavaScript, encoded by the canvas. */
 const cleanPictureInBrowser: PreparePicture = async (imagePath) => {
   const bitmap = await createImageBitmap(await (await fetch(imagePath)).blob());
@@ -71,6 +77,7 @@ export class TesseractTextRecognizer extends TextRecognizer {
     private readonly origin: () => string = pageOrigin,
     private readonly startWorker: StartWorker = startTesseractWorker,
     private readonly prepare: PreparePicture = cleanPictureInBrowser,
+    private readonly takeReadingPicture: TakeReadingPicture = takeStraightenedPicture,
   ) {
     super();
   }
@@ -110,10 +117,14 @@ export class TesseractTextRecognizer extends TextRecognizer {
     const run = this.queue.then(async () => {
       // The reading (with its digit templates) is loaded with the first card, not with the app.
       const { readCardLines } = await import('./tesseract_engine');
-      const picture = await this.prepare(imagePath).catch((e: unknown) => {
-        log.debug(`text recogniser: the picture is read as it is (${errorClassName(e)})`);
-        return imagePath;
-      });
+      // A card just straightened is read from its lossless copy, not from the JPEG saved with it.
+      const lossless = this.takeReadingPicture(imagePath);
+      const picture = await this.prepare(lossless ?? imagePath)
+        .catch((e: unknown) => {
+          log.debug(`text recogniser: the picture is read as it is (${errorClassName(e)})`);
+          return imagePath;
+        })
+        .finally(() => lossless && URL.revokeObjectURL(lossless));
       const reading = await readCardLines(
         { english: () => this.start(OCR_LANGUAGE), arabic: () => this.start(OCR_SECOND_LANGUAGE), decodeInk: decodeInkInBrowser },
         picture,
