@@ -45,12 +45,28 @@ export function cleanForReading(image: RgbaImage): RgbaImage {
   const block = Math.max(8, Math.round(Math.max(width, height) * BLOCK_SHARE));
   const cols = Math.ceil(width / block);
   const rows = Math.ceil(height / block);
+  // Per column, worked out once (the loops below run without a JIT on Android): its block, and the
+  // two block centres it lies between with its weights.
+  const blockOf = new Int32Array(width);
+  const c0Of = new Int32Array(width);
+  const c1Of = new Int32Array(width);
+  const wxOf = new Float64Array(width);
+  const vxOf = new Float64Array(width);
+  for (let x = 0; x < width; x++) {
+    blockOf[x] = Math.floor(x / block);
+    const fx = Math.min(Math.max((x + 0.5) / block - 0.5, 0), cols - 1);
+    const c0 = Math.floor(fx);
+    c0Of[x] = c0;
+    c1Of[x] = Math.min(c0 + 1, cols - 1);
+    wxOf[x] = fx - c0;
+    vxOf[x] = 1 - (fx - c0);
+  }
   const peaks = new Float32Array(cols * rows);
-  for (let y = 0; y < height; y++) {
+  for (let y = 0, i = 0; y < height; y++) {
     const row = Math.floor(y / block) * cols;
-    for (let x = 0; x < width; x++) {
-      const b = row + Math.floor(x / block);
-      const v = gray[y * width + x]!;
+    for (let x = 0; x < width; x++, i++) {
+      const b = row + blockOf[x]!;
+      const v = gray[i]!;
       if (v > peaks[b]!) peaks[b] = v;
     }
   }
@@ -78,16 +94,21 @@ export function cleanForReading(image: RgbaImage): RgbaImage {
     const r0 = Math.floor(fy);
     const r1 = Math.min(r0 + 1, rows - 1);
     const wy = fy - r0;
-    for (let x = 0; x < width; x++) {
-      const fx = Math.min(Math.max((x + 0.5) / block - 0.5, 0), cols - 1);
-      const c0 = Math.floor(fx);
-      const c1 = Math.min(c0 + 1, cols - 1);
-      const wx = fx - c0;
-      const top = paper[r0 * cols + c0]! * (1 - wx) + paper[r0 * cols + c1]! * wx;
-      const bottom = paper[r1 * cols + c0]! * (1 - wx) + paper[r1 * cols + c1]! * wx;
-      const light = Math.max(24, top * (1 - wy) + bottom * wy);
-      const v = Math.min(255, (gray[y * width + x]! / light) * 255);
-      even[y * width + x] = v;
+    const top0 = r0 * cols;
+    const bottom0 = r1 * cols;
+    const vy = 1 - wy;
+    for (let x = 0, i = y * width; x < width; x++, i++) {
+      const c0 = c0Of[x]!;
+      const c1 = c1Of[x]!;
+      const wx = wxOf[x]!;
+      const vx = vxOf[x]!;
+      const top = paper[top0 + c0]! * vx + paper[top0 + c1]! * wx;
+      const bottom = paper[bottom0 + c0]! * vx + paper[bottom0 + c1]! * wx;
+      const lit = top * vy + bottom * wy;
+      const light = lit > 24 ? lit : 24;
+      const ratio = (gray[i]! / light) * 255;
+      const v = ratio < 255 ? ratio : 255;
+      even[i] = v;
       histogram[Math.round(v)]!++;
     }
   }
@@ -99,15 +120,15 @@ export function cleanForReading(image: RgbaImage): RgbaImage {
   const span = Math.max(1, light - dark);
   const frame = Math.max(2, Math.round(Math.max(width, height) * FRAME_SHARE));
   const out = new Uint8ClampedArray(count * 4);
-  for (let i = 0, j = 0; i < count; i++, j += 4) {
-    const x = i % width;
-    const y = (i - x) / width;
-    const edge = x < frame || y < frame || x >= width - frame || y >= height - frame;
-    const v = edge ? 255 : ((even[i]! - dark) / span) * 255;
-    out[j] = v;
-    out[j + 1] = v;
-    out[j + 2] = v;
-    out[j + 3] = 255;
+  for (let y = 0, i = 0, j = 0; y < height; y++) {
+    const edgeRow = y < frame || y >= height - frame;
+    for (let x = 0; x < width; x++, i++, j += 4) {
+      const v = edgeRow || x < frame || x >= width - frame ? 255 : ((even[i]! - dark) / span) * 255;
+      out[j] = v;
+      out[j + 1] = v;
+      out[j + 2] = v;
+      out[j + 3] = 255;
+    }
   }
   return { width, height, data: out };
 }
