@@ -17,8 +17,8 @@ import { rowField } from './scan_steps';
 const PHOTO = path.join(ROOT, 'e2e', 'fixtures', 'card_photo.png');
 
 /** Browser Back or Forward, once the app has taken it in and followed it (a passed-over entry takes a second traversal). */
-const back = (page: Page) => browserMove(page, () => page.goBack({ waitUntil: 'commit' }));
-const forward = (page: Page) => browserMove(page, () => page.goForward({ waitUntil: 'commit' }));
+const back = (page: Page) => browserMove(page, 'back');
+const forward = (page: Page) => browserMove(page, 'forward');
 
 describe('browser Back and Forward in the app', () => {
   let app: RunningApp;

@@ -112,13 +112,18 @@ export async function historySettled(page: Page): Promise<void> {
 }
 
 /**
- * A browser move inside the app (Back or Forward), then waits for the app to take it in
- * (data-history-moves counts them) and to make every change it leads to.
+ * Browser Back or Forward, then waits for the app to take it in (data-history-moves counts the
+ * moves it has seen) and to make every change it leads to. With no entry that way (the browser's
+ * own history says so) the move does nothing, and nothing is waited for.
  */
-export async function browserMove(page: Page, go: () => Promise<unknown>): Promise<void> {
+export async function browserMove(page: Page, direction: 'back' | 'forward'): Promise<void> {
   await historySettled(page);
+  const cdp = await page.context().newCDPSession(page);
+  const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+  await cdp.detach();
+  if (direction === 'back' ? currentIndex === 0 : currentIndex === entries.length - 1) return;
   const before = await page.evaluate(() => Number(document.documentElement.dataset.historyMoves ?? '0'));
-  await go().catch(() => undefined);
+  await (direction === 'back' ? page.goBack({ waitUntil: 'commit' }) : page.goForward({ waitUntil: 'commit' })).catch(() => undefined);
   await page.waitForFunction((n) => Number(document.documentElement.dataset.historyMoves ?? '0') > n, before);
   await historySettled(page);
 }

@@ -284,15 +284,23 @@ describe('every screen at five window sizes', () => {
       const scan = page.getByRole('button', { name: 'Scan Card' });
       const last = rows.last();
       await last.scrollIntoViewIfNeeded();
-      // The list's scrolling element scrolled right to the end, and again once the rows drawn
-      // on the way have been laid out.
-      for (let i = 0; i < 2; i++) {
-        await page.getByTestId('wallet-list').evaluate((list) => {
-          const scroller = [list, ...list.querySelectorAll<HTMLElement>('*')].find((e) => e.scrollHeight > e.clientHeight + 1) ?? list;
-          scroller.scrollTop = scroller.scrollHeight;
-        });
-        await page.waitForTimeout(200);
-      }
+      // The list's scrolling element scrolled right to the end, again and again while rows drawn
+      // on the way are laid out, until a frame finds it at an end that no longer grows.
+      await page.getByTestId('wallet-list').evaluate(
+        (list) =>
+          new Promise<void>((resolve) => {
+            const scroller = [list, ...list.querySelectorAll<HTMLElement>('*')].find((e) => e.scrollHeight > e.clientHeight + 1) ?? list;
+            let height = -1;
+            const step = () => {
+              const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+              if (atEnd && scroller.scrollHeight === height) return resolve();
+              height = scroller.scrollHeight;
+              scroller.scrollTop = scroller.scrollHeight;
+              requestAnimationFrame(() => requestAnimationFrame(step));
+            };
+            step();
+          }),
+      );
       const scanBox = await assertClear(page, scan, 'Scan Card', size);
       assertInColumn(page, scanBox, 'Scan Card', size);
       for (const action of await last.getByRole('button').all()) {
@@ -356,7 +364,20 @@ describe('every screen at five window sizes', () => {
       await saved;
       const snackbar = page.getByTestId('snackbar');
       await snackbar.getByText('Card details saved Successfully').waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
+      // Its entrance has ended: the same box two frames running.
+      await snackbar.evaluate(
+        (bar) =>
+          new Promise<void>((resolve) => {
+            let last = '';
+            const step = () => {
+              const box = JSON.stringify(bar.getBoundingClientRect());
+              if (box === last) return resolve();
+              last = box;
+              requestAnimationFrame(() => requestAnimationFrame(step));
+            };
+            step();
+          }),
+      );
       await shot('saved');
       const snackbarBox = (await snackbar.boundingBox())!;
       const scanAfterSave = (await page.getByRole('button', { name: 'Scan Card' }).boundingBox())!;

@@ -161,13 +161,15 @@ describe('the card wallet in the browser', () => {
     await row(page, SAMIR.name).waitFor({ state: 'visible', timeout: 15_000 });
     const address = page.url();
 
-    await row(page, SAMIR.name)
-      .getByRole('button', { name: `Call ${SAMIR.name}` })
-      .click();
-    await row(page, SAMIR.name)
-      .getByRole('button', { name: `Call ${SAMIR.name}` })
-      .click();
-    await page.waitForTimeout(1_000);
+    // Each call opens its own window (the browser's business what it does with tel:); the
+    // app's page stays where it was.
+    for (let i = 0; i < 2; i++) {
+      const opened = page.waitForEvent('popup');
+      await row(page, SAMIR.name)
+        .getByRole('button', { name: `Call ${SAMIR.name}` })
+        .click();
+      await (await opened).close();
+    }
     assert.equal(page.url(), address, 'the page is still the app');
 
     await page.getByRole('tab', { name: 'Profile' }).click({ timeout: 5_000 });
