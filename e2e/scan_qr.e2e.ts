@@ -107,19 +107,11 @@ describe('a card with a vCard QR code, the model switched off', () => {
 
     const marked = page.getByTestId('wallet-card-just-saved');
     await marked.waitFor({ state: 'visible', timeout: 15_000 });
-    // The list scrolls to it: wait until the whole card is inside the window.
-    await marked.evaluate(
-      (card, height) =>
-        new Promise<void>((resolve) => {
-          const check = () => {
-            const box = card.getBoundingClientRect();
-            if (box.top >= 0 && box.bottom <= height) resolve();
-            else requestAnimationFrame(check);
-          };
-          check();
-        }),
-      PHONE.height,
-    );
+    // The list scrolls to it: wait (frame by frame) until the whole card is inside the window.
+    await page.waitForFunction((height) => {
+      const box = document.querySelector('[data-testid="wallet-card-just-saved"]')?.getBoundingClientRect();
+      return box !== undefined && box.top >= 0 && box.bottom <= height;
+    }, PHONE.height);
     await app.screenshot('scan_qr_wallet_marked');
     assert.match(await marked.innerText(), /Director of Operations, Gulf/);
     const box = await marked.boundingBox();

@@ -284,23 +284,22 @@ describe('every screen at five window sizes', () => {
       const scan = page.getByRole('button', { name: 'Scan Card' });
       const last = rows.last();
       await last.scrollIntoViewIfNeeded();
-      // The list's scrolling element scrolled right to the end, again and again while rows drawn
+      // The list's scrolling element scrolled right to the end, frame after frame while rows drawn
       // on the way are laid out, until a frame finds it at an end that no longer grows.
-      await page.getByTestId('wallet-list').evaluate(
-        (list) =>
-          new Promise<void>((resolve) => {
-            const scroller = [list, ...list.querySelectorAll<HTMLElement>('*')].find((e) => e.scrollHeight > e.clientHeight + 1) ?? list;
-            let height = -1;
-            const step = () => {
-              const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-              if (atEnd && scroller.scrollHeight === height) return resolve();
-              height = scroller.scrollHeight;
-              scroller.scrollTop = scroller.scrollHeight;
-              requestAnimationFrame(() => requestAnimationFrame(step));
-            };
-            step();
-          }),
-      );
+      await page.getByTestId('wallet-list').evaluate((list) => {
+        const shown = window as unknown as { qmScroller?: HTMLElement; qmScrollHeight?: number };
+        shown.qmScroller =
+          [list as HTMLElement, ...list.querySelectorAll<HTMLElement>('*')].find((e) => e.scrollHeight > e.clientHeight + 1) ?? (list as HTMLElement);
+        shown.qmScrollHeight = -1;
+      });
+      await page.waitForFunction(() => {
+        const shown = window as unknown as { qmScroller: HTMLElement; qmScrollHeight: number };
+        const scroller = shown.qmScroller;
+        const settled = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 && scroller.scrollHeight === shown.qmScrollHeight;
+        shown.qmScrollHeight = scroller.scrollHeight;
+        scroller.scrollTop = scroller.scrollHeight;
+        return settled;
+      });
       const scanBox = await assertClear(page, scan, 'Scan Card', size);
       assertInColumn(page, scanBox, 'Scan Card', size);
       for (const action of await last.getByRole('button').all()) {
@@ -365,19 +364,13 @@ describe('every screen at five window sizes', () => {
       const snackbar = page.getByTestId('snackbar');
       await snackbar.getByText('Card details saved Successfully').waitFor({ state: 'visible' });
       // Its entrance has ended: the same box two frames running.
-      await snackbar.evaluate(
-        (bar) =>
-          new Promise<void>((resolve) => {
-            let last = '';
-            const step = () => {
-              const box = JSON.stringify(bar.getBoundingClientRect());
-              if (box === last) return resolve();
-              last = box;
-              requestAnimationFrame(() => requestAnimationFrame(step));
-            };
-            step();
-          }),
-      );
+      await page.waitForFunction(() => {
+        const shown = window as unknown as { qmSnackbarBox?: string };
+        const box = JSON.stringify(document.querySelector('[data-testid="snackbar"]')?.getBoundingClientRect());
+        const settled = box === shown.qmSnackbarBox;
+        shown.qmSnackbarBox = box;
+        return settled;
+      });
       await shot('saved');
       const snackbarBox = (await snackbar.boundingBox())!;
       const scanAfterSave = (await page.getByRole('button', { name: 'Scan Card' }).boundingBox())!;

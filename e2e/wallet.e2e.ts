@@ -161,14 +161,23 @@ describe('the card wallet in the browser', () => {
     await row(page, SAMIR.name).waitFor({ state: 'visible', timeout: 15_000 });
     const address = page.url();
 
-    // Each call opens its own window (the browser's business what it does with tel:); the
-    // app's page stays where it was.
-    for (let i = 0; i < 2; i++) {
-      const opened = page.waitForEvent('popup');
+    // Each call goes to a window of its own (what the browser does with tel: there is its own
+    // business); the app's page stays where it was. The page's window.open still opens: it is
+    // only counted.
+    await page.evaluate(() => {
+      const shown = window as unknown as { qmOpened: string[] };
+      const open = window.open.bind(window);
+      shown.qmOpened = [];
+      window.open = function (...args: Parameters<typeof window.open>) {
+        shown.qmOpened.push(String(args[0]));
+        return open(...args);
+      };
+    });
+    for (let i = 1; i <= 2; i++) {
       await row(page, SAMIR.name)
         .getByRole('button', { name: `Call ${SAMIR.name}` })
         .click();
-      await (await opened).close();
+      await page.waitForFunction((n) => (window as unknown as { qmOpened: string[] }).qmOpened.length === n, i);
     }
     assert.equal(page.url(), address, 'the page is still the app');
 
