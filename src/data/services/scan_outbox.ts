@@ -1,5 +1,5 @@
 /**
- * Scans waiting to upload: a card whose save did not reach the server (no connection, no answer
+ * The outbox, scans waiting to upload: a card whose save did not reach the server (no connection, no answer
  * in time, a failing server) is kept on the phone, rows, labels and picture, under the QMID of
  * the employee who scanned it, until the server has it. Each scan is one entry of the local store
  * (see `scanOutboxKeyPrefix`), read after start-up like the wallet cache, since each holds a
@@ -100,11 +100,11 @@ export class ScanOutbox {
    * The employee's waiting scans, oldest first (observable), once the store has read them. Entries
    * that cannot be read are skipped and left in the store.
    */
-  waitingFor(qmid: string): Promise<readonly OutboxEntry[]> {
+  entriesFor(qmid: string): Promise<readonly OutboxEntry[]> {
     return this.listFor(qmid);
   }
 
-  /** The list as it stands now: empty until `waitingFor` has read it once. Observable. */
+  /** The list as it stands now: empty until `entriesFor` has read it once. Observable. */
   shownFor(qmid: string): readonly OutboxEntry[] {
     let list = this.lists.get(qmid);
     if (!list) {

@@ -302,7 +302,7 @@ export class CardDetailsController extends BaseController {
     // The waiting scans count in the duplicate check: read them while the card is read.
     const qmid = this.deps.owner?.();
     if (qmid)
-      this.deps.outbox?.waitingFor(qmid).catch((e: unknown) => log.debug(`CardDetailsController: waiting scans not read (${errorClassName(e)})`));
+      this.deps.outbox?.entriesFor(qmid).catch((e: unknown) => log.debug(`CardDetailsController: waiting scans not read (${errorClassName(e)})`));
   }
 
   override onClose(): void {
