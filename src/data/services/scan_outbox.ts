@@ -97,7 +97,7 @@ export class ScanOutbox {
   ) {}
 
   /**
-   * The employee's waiting scans, oldest first (observable), once the store has read them. Entries
+   * The employee's outbox, oldest first (observable), once the store has read them. Entries
    * that cannot be read are skipped and left in the store.
    */
   entriesFor(qmid: string): Promise<readonly OutboxEntry[]> {
@@ -132,7 +132,7 @@ export class ScanOutbox {
       if (text === '') continue;
       const entry = OutboxEntry.fromText(text, qmid);
       if (entry) entries.push(entry);
-      else log.debug('ScanOutbox: a waiting scan could not be read; it stays in the store');
+      else log.debug('ScanOutbox: an outbox entry could not be read; it stays in the store');
     }
     entries.sort((a, b) => a.savedAt - b.savedAt);
     const list = this.shownFor(qmid) as IObservableArray<OutboxEntry>;
@@ -157,7 +157,7 @@ export class ScanOutbox {
     const entry = new OutboxEntry(newEntryId(now), qmid, now, request);
     await this.storage.set(entry.key, JSON.stringify(entry.toJson()));
     if (this.storage.unsavedKeys.includes(entry.key)) {
-      log.debug('ScanOutbox: the device refused the waiting scan; not kept');
+      log.debug('ScanOutbox: the device refused the outbox entry; not kept');
       await this.storage.remove(entry.key).catch((e: unknown) => log.debug(`ScanOutbox: removal failed (${errorClassName(e)})`));
       return null;
     }
@@ -172,7 +172,7 @@ export class ScanOutbox {
   }
 
   /**
-   * Gives the employee's waiting scan `entryId` the run's "Where we met", kept with the entry.
+   * Gives the employee's outbox entry `entryId` the run's "Where we met", kept with the entry.
    * False when no such scan waits (it may have been uploaded meanwhile) or the device refused it.
    */
   async keepPlace(qmid: string, entryId: string, place: string): Promise<boolean> {

@@ -28,7 +28,7 @@ import { stubApiServerForFile, type StubAnswer } from '@/testing/stub_api_server
 import { unused } from '@/testing/unused';
 import {
   CardDetailsController,
-  keptForUploadMessage,
+  keptInOutboxMessage,
   rowCutMessage,
   rowTooLongMessage,
   SAVE_FAILED_MESSAGE,
@@ -114,7 +114,7 @@ const rowTexts = (c: CardDetailsController) => c.rows.map((r) => r.text.text);
 
 /** The save went into the outbox for the employee, with the reason shown, and `route` (the wallet unless given) opened. */
 async function expectKeptOnThePhone(t: Awaited<ReturnType<typeof openCard>>, reason: string, route = '/cardlist') {
-  expect(errors).toEqual([keptForUploadMessage(reason)]);
+  expect(errors).toEqual([keptInOutboxMessage(reason)]);
   expect(routes).toEqual([route]);
   expect(t.controller.isLoading.get()).toBe(false);
   expect(t.scope.isRegistered(CardDetailsController)).toBe(false);

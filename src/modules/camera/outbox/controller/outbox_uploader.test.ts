@@ -80,7 +80,7 @@ async function phone(device = new MemoryKeyValueBackend({ [businessCardListKey]:
   };
 }
 
-describe('the store of waiting scans', () => {
+describe('the outbox store', () => {
   it('is read after start-up, like the wallet cache', () => {
     expect(readAfterStart('scanOutbox.QM200002.abc')).toBe(true);
     expect(readAfterStart(businessCardListKey)).toBe(true);

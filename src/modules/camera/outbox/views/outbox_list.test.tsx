@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-it('shows the waiting scan above the wallet, with the last try; "Delete" asks, then removes it from the phone', async () => {
+it('shows the outbox above the wallet, with the last try; "Delete" asks, then removes it from the phone', async () => {
   const storage = await memoryStorage({ businesscardlist: '[]' });
   const outbox = new ScanOutbox(storage);
   const entry = (await outbox.add(
