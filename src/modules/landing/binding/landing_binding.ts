@@ -119,7 +119,15 @@ export class LandingBinding implements Binding {
           },
         }),
     );
-    scope.lazyPut(CardController, () => new CardController({ repository: newRepository(scope), model: modelService() }));
+    scope.lazyPut(
+      CardController,
+      () =>
+        new CardController({
+          repository: newRepository(scope),
+          model: modelService(),
+          sharing: { files: Get.find(AppFiles), shareSheet: Get.find(ShareSheet) },
+        }),
+    );
     scope.lazyPut(CardDetailsController, () => new CardDetailsController(cardDetailsDeps(newRepository(scope))));
     scope.lazyPut(
       ProfileController,
