@@ -92,7 +92,7 @@ export class CameraController extends BaseController {
   /** The context kept on each card, and its sheet. */
   readonly cardContext: CardContextController;
   /** "Export cards". */
-  readonly export: ExportController;
+  readonly exporter: ExportController;
   /** The rows the list shows: the cards due for a follow-up first, then the others. */
   private readonly rows = computed(() => walletRows(this.wallet.shownCards.get(), this.cardContext.contexts.get(), this.cardContext.today.get()));
   private readonly sorter = new SortedCards();
@@ -117,7 +117,7 @@ export class CameraController extends BaseController {
       reminders: deps.reminders,
       now: deps.now,
     });
-    this.export = new ExportController({
+    this.exporter = new ExportController({
       cards: () => this.allCards,
       contexts: () => this.cardContext.repository.all(),
       services: deps.cardActions,

@@ -159,7 +159,7 @@ const BusinessCardList = observer(function BusinessCardList({ controller }: { co
         <View style={styles.searchCell}>
           <SearchField controller={controller} />
         </View>
-        <ExportButton exporter={controller.export} />
+        <ExportButton exporter={controller.exporter} />
       </View>
       <WalletSortControl controller={controller} />
       <View style={{ height: h(100) - h(28), paddingVertical: h(1), flexShrink: 1 }}>
@@ -294,7 +294,7 @@ export function CameraView() {
       <ImagePickerSheetHost sheet={controller.scanSheet} />
       <DeleteCardDialog controller={controller} />
       <DiscardOutboxDialog outbox={controller.outbox} />
-      <ExportWalletDialog exporter={controller.export} />
+      <ExportWalletDialog exporter={controller.exporter} />
       <CardContextSheet context={controller.cardContext} />
       <CropperHost />
     </View>
