@@ -65,7 +65,7 @@ export const OutboxList = observer(function OutboxList({ outbox }: { outbox: Out
   const entries = outbox.entries;
   if (entries.length === 0) return null;
   return (
-    <View style={styles.section} testID="outbox">
+    <View style={styles.section} testID="outbox-list">
       {entries.map((entry) => (
         <OutboxCard key={entry.id} entry={entry} outbox={outbox} />
       ))}
