@@ -144,7 +144,7 @@ export interface CardDetailsDeps {
   files: AppFiles;
   /** Where a save that did not reach the server waits; without it such a save only reports the failure. */
   outbox?: ScanOutbox;
-  /** The signed-in employee's QMID, whose waiting scans these are. */
+  /** The signed-in employee's QMID, whose outbox this is. */
   owner?: () => string | null;
   /** When the request carries the picture (the binding gives the setting); `when-needed` unless given. */
   modelReadsPicture?: () => ModelReadsPicture;

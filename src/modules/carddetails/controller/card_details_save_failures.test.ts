@@ -274,7 +274,7 @@ describe('the duplicate check', () => {
     const again = await openCard({ device: first.device });
     await again.controller.requestSave();
     const duplicate = again.controller.saveGuard.pendingDuplicate.get();
-    expect(duplicate?.waiting).toBe(true);
+    expect(duplicate?.inOutbox).toBe(true);
     expect(duplicate?.reason).toBe('email');
     expect(server.requests.filter((r) => r.url === '/api/Business/savedocument')).toHaveLength(1);
   });
