@@ -97,7 +97,7 @@ export function composeSignedIn(m: SignedInRoutes): void {
   // while someone is signed in).
   Get.tryFind(AppForeground)?.onForeground(() => {
     Get.find(m.OutboxUploader)
-      .sendWaiting()
+      .sendAll()
       .catch((e: unknown) => log.debug(`composition: sending the waiting scans failed (${errorClassName(e)})`));
   });
 }

@@ -16,6 +16,6 @@ export { BCRepository } from '@/data/repositories/bc_repository';
 export { CardContextRepository } from '@/data/repositories/card_context_repository';
 export { ModelService } from '@/data/services/model_service';
 export { ScanOutbox } from '@/data/services/scan_outbox';
-export { OutboxUploader } from '@/modules/camera/controller/outbox_uploader';
+export { OutboxUploader } from '@/modules/camera/outbox/controller/outbox_uploader';
 export { scanRun } from '@/modules/camera/controller/scan_run';
 export { placeOnUpload } from '@/modules/camera/controller/scan_run_controller';

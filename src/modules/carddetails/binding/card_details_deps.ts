@@ -9,7 +9,7 @@ import { BarcodeScanner } from '@/platform/barcode_scanner';
 import { AppFiles } from '@/platform/files';
 import { Get } from '@/framework/registry';
 import { TextRecognizer } from '@/platform/text_recognizer';
-import { OutboxUploader } from '@/modules/camera/controller/outbox_uploader';
+import { OutboxUploader } from '@/modules/camera/outbox/controller/outbox_uploader';
 import { errorClassName, log } from '@/framework/log';
 import type { CardDetailsDeps } from '@/modules/carddetails/controller/card_details_controller';
 

@@ -24,7 +24,7 @@ import { ScanOutbox } from '@/data/services/scan_outbox';
 import { scanRun } from '@/modules/camera/controller/scan_run';
 import { scanAgain, ScanRunController } from '@/modules/camera/controller/scan_run_controller';
 import { KeptPhoto } from '@/modules/camera/controller/kept_photo';
-import { FollowUpReminders } from '@/modules/camera/controller/follow_up_reminders';
+import { FollowUpReminders } from '@/modules/camera/context/controller/follow_up_reminders';
 import { CardController } from '@/modules/card/controller/card_controller';
 import { cardDetailsDeps } from '@/modules/carddetails/binding/card_details_deps';
 import { CardDetailsController } from '@/modules/carddetails/controller/card_details_controller';
@@ -33,7 +33,7 @@ import { Nav } from '@/framework/navigation';
 import { Routes } from '@/framework/route_names';
 import { ProfileController } from '@/modules/profile/controller/profile_controller';
 import { LandingController } from '@/modules/landing/controller/landing_controller';
-import { OutboxUploader } from '@/modules/camera/controller/outbox_uploader';
+import { OutboxUploader } from '@/modules/camera/outbox/controller/outbox_uploader';
 
 /** A fresh repository over a fresh provider for each controller that needs one. */
 function newRepository(scope: Registry): BCRepository {
@@ -117,7 +117,15 @@ export class LandingBinding implements Binding {
           },
         }),
     );
-    scope.lazyPut(CardController, () => new CardController({ repository: newRepository(scope), model: Get.find(ModelService) }));
+    scope.lazyPut(
+      CardController,
+      () =>
+        new CardController({
+          repository: newRepository(scope),
+          model: Get.find(ModelService),
+          sharing: { files: Get.find(AppFiles), shareSheet: Get.find(ShareSheet) },
+        }),
+    );
     scope.lazyPut(CardDetailsController, () => new CardDetailsController(cardDetailsDeps(newRepository(scope))));
     scope.lazyPut(
       ProfileController,
