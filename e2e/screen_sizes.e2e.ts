@@ -363,14 +363,25 @@ describe('every screen at five window sizes', () => {
       await saved;
       const snackbar = page.getByTestId('snackbar');
       await snackbar.getByText('Card details saved Successfully').waitFor({ state: 'visible' });
-      // Its entrance has ended: the same box two frames running.
-      await page.waitForFunction(() => {
-        const shown = window as unknown as { qmSnackbarBox?: string };
-        const box = JSON.stringify(document.querySelector('[data-testid="snackbar"]')?.getBoundingClientRect());
-        const settled = box === shown.qmSnackbarBox;
-        shown.qmSnackbarBox = box;
-        return settled;
-      });
+      // The snackbar moves up as the wallet's strip and bottom bar lay out and claim their room:
+      // wait (frame by frame, 5 s at most) for it to lie clear of both; the asserts below say
+      // what is wrong when it never does.
+      const handles = await Promise.all(
+        [snackbar, page.getByRole('button', { name: 'Scan Card' }), page.getByTestId('bottom-bar')].map((l) => l.elementHandle()),
+      );
+      await page
+        .waitForFunction(
+          (elements) => {
+            const [bar, strip, bottom] = elements.map((e) => e?.getBoundingClientRect());
+            if (!bar || !strip || !bottom) return false;
+            const clearOfStrip = bar.bottom <= strip.top || bar.top >= strip.bottom || bar.right <= strip.left || bar.left >= strip.right;
+            return clearOfStrip && bar.bottom <= bottom.top;
+          },
+          handles,
+          { timeout: 5_000 },
+        )
+        .catch(() => undefined);
+      await Promise.all(handles.map((h) => h?.dispose()));
       await shot('saved');
       const snackbarBox = (await snackbar.boundingBox())!;
       const scanAfterSave = (await page.getByRole('button', { name: 'Scan Card' }).boundingBox())!;
