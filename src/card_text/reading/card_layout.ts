@@ -7,7 +7,7 @@
  *
  * Pure, with relative imports only, so the model stand-in in server/ orders its reading the same way.
  */
-import { toAsciiDigits } from '../../model/ascii_digits';
+import { toAsciiDigits } from '../ascii_digits';
 import type { OcrBox, OcrLine, OcrWord } from './ocr_lines';
 
 interface Placed {
