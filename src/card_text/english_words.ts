@@ -2,8 +2,7 @@
  * The English words that tell what a card line is: job titles for the designation, and the words
  * that name or close a company name (its legal form, or a word such as "Trading" or "Bank").
  * A word is compared in lower case, without the punctuation around it and without its closing
- * stops, so "Ltd.", "LTD" and "ltd," are one word; a word joined by a hyphen is a word of its own
- * ("Co-founder" is no "Co").
+ * stops, so "Ltd.", "LTD" and "ltd," are one word.
  */
 
 const TITLE_WORDS: ReadonlySet<string> = new Set([
@@ -153,8 +152,18 @@ export function closesCompanyName(word: string): boolean {
 /** The words of a line: parted by blanks, slashes, bars, commas, semicolons and brackets. */
 const WORD = /[^\s/|,;()]+/g;
 
-/** Where in the line the first word stands that `test` accepts; -1 where none does. */
+/**
+ * Where in the line the first word stands that `test` accepts, a word joined by hyphens tried
+ * whole and then by its parts ("FZ-LLC", "Co-founder"); -1 where none does.
+ */
 export function firstWordAt(line: string, test: (word: string) => boolean): number {
-  for (const match of line.matchAll(WORD)) if (test(match[0])) return match.index;
+  for (const match of line.matchAll(WORD)) {
+    if (test(match[0])) return match.index;
+    let at = match.index;
+    for (const part of match[0].split('-')) {
+      if (part && test(part)) return at;
+      at += part.length + 1;
+    }
+  }
   return -1;
 }

@@ -81,14 +81,16 @@ export function joinBrokenEmails(text: string): string {
 const MONOGRAM = /^\p{Lu}{1,3}$/u;
 
 /**
- * A line with a title word and no company word; or one where the title comes first and is "of"
- * the company word ("Head of Logistics", "Director of Trading"), which names a department.
+ * A line with a title word and no company word after it; or one where the title is "of" the
+ * company word ("Head of Logistics", "Director of Trading"), which names a department. A company
+ * word before the title names the field ("Systems Engineer", "Bank Manager").
  */
 function isDesignation(line: string): boolean {
   const title = firstWordAt(line, isTitleWord);
   if (title < 0) return false;
-  const company = firstWordAt(line, isCompanyWord);
-  return company < 0 || (title < company && /\bof\b/i.test(line.slice(title, company)));
+  const after = line.slice(title);
+  const company = firstWordAt(after, isCompanyWord);
+  return company < 0 || /\bof\b/i.test(after.slice(0, company));
 }
 
 interface Found {
@@ -257,7 +259,7 @@ function readLatinLines(
     const before = previousOfScript(arabic, first);
     if (!fields.person_name && before >= 0 && plain(before) && NAME_LINE.test(lines[before]!)) take(before, 'person_name');
   }
-  const company = rest.findIndex((line, i) => plain(i) && firstWordAt(line, isCompanyWord) >= 0);
+  const company = rest.findIndex((line, i) => plain(i) && !used.has(i) && firstWordAt(line, isCompanyWord) >= 0);
   if (company >= 0 && !fields.company_name) {
     take(company, 'company_name');
     // A company printed over two lines: a first half above a line that holds only the legal form,
