@@ -71,7 +71,7 @@ export function rowTooLongMessage(row: number, label: string, length: number): s
 }
 
 /** The save did not reach the server, and the card waits on the phone: the reason, then what became of the card. */
-export function keptForUploadMessage(reason: string): string {
+export function keptInOutboxMessage(reason: string): string {
   const sentence = /[.!?]$/.test(reason) ? reason : `${reason}.`;
   return `${sentence} The card is kept on this phone and will upload when the server can be reached.`;
 }
@@ -128,7 +128,7 @@ export interface CardDetailsDeps {
   files: AppFiles;
   /** Where a save that did not reach the server waits; without it such a save only reports the failure. */
   outbox?: ScanOutbox;
-  /** The signed-in employee's QMID, whose waiting scans these are. */
+  /** The signed-in employee's QMID, whose outbox this is. */
   owner?: () => string | null;
   /** When the request carries the picture (the binding gives the setting); `when-needed` unless given. */
   modelReadsPicture?: () => ModelReadsPicture;
@@ -256,12 +256,12 @@ export class CardDetailsController extends BaseController {
     this.saveGuard = new SaveGuard(
       this.storageService,
       () => this.savescanneddata(),
-      () => this.waitingScans(),
+      () => this.outboxRows(),
     );
   }
 
-  /** The signed-in employee's scans waiting to upload, as far as they have been read. */
-  private waitingScans(): readonly { label: string; text: string }[][] {
+  /** The rows of the signed-in employee's outbox, as far as it has been read. */
+  private outboxRows(): readonly { label: string; text: string }[][] {
     const qmid = this.deps.owner?.();
     if (!this.deps.outbox || !qmid) return [];
     return this.deps.outbox.shownFor(qmid).map((entry) => entry.rows);
@@ -283,10 +283,9 @@ export class CardDetailsController extends BaseController {
     }
     this.keepDraft();
     this.saveGuard.prepareSoon();
-    // The waiting scans count in the duplicate check: read them while the card is read.
+    // The outbox counts in the duplicate check: read it while the card is read.
     const qmid = this.deps.owner?.();
-    if (qmid)
-      this.deps.outbox?.waitingFor(qmid).catch((e: unknown) => log.debug(`CardDetailsController: waiting scans not read (${errorClassName(e)})`));
+    if (qmid) this.deps.outbox?.entriesFor(qmid).catch((e: unknown) => log.debug(`CardDetailsController: outbox not read (${errorClassName(e)})`));
   }
 
   override onClose(): void {
@@ -566,7 +565,7 @@ export class CardDetailsController extends BaseController {
       answer = await attempt.answer;
     } catch (e) {
       if (await this.keptMeanwhile(attempt)) return;
-      if ((isTransientFailure(e) || e instanceof SessionEndedException) && (await this.keepForUpload(request, e))) return;
+      if ((isTransientFailure(e) || e instanceof SessionEndedException) && (await this.keepInOutbox(request, e))) return;
       this.isLoading.set(false);
       this.handleError(e, false, { refused: SAVE_REFUSED_MESSAGE, unreadable: SAVE_FAILED_MESSAGE });
       return;
@@ -615,7 +614,7 @@ export class CardDetailsController extends BaseController {
     const qmid = this.deps.owner?.();
     if (!attempt || attempt.kept || !outbox || !qmid) return;
     attempt.kept = outbox.add(qmid, attempt.request).catch((e: unknown) => {
-      log.debug(`CardDetailsController: the card could not be kept for upload (${errorClassName(e)})`);
+      log.debug(`CardDetailsController: the card could not be kept in the outbox (${errorClassName(e)})`);
       return null;
     });
     const entry = await attempt.kept;
@@ -644,7 +643,7 @@ export class CardDetailsController extends BaseController {
    * the wallet opens with it on top. False when it could not be kept (no one signed in, or the
    * device refused it): the user then stays on the rows.
    */
-  private async keepForUpload(request: BusinessCardRequest, failure: unknown): Promise<boolean> {
+  private async keepInOutbox(request: BusinessCardRequest, failure: unknown): Promise<boolean> {
     const outbox = this.deps.outbox;
     const qmid = this.deps.owner?.();
     if (!outbox || !qmid) return false;
@@ -652,13 +651,13 @@ export class CardDetailsController extends BaseController {
     try {
       kept = await outbox.add(qmid, request);
     } catch (e) {
-      log.debug(`CardDetailsController: the card could not be kept for upload (${errorClassName(e)})`);
+      log.debug(`CardDetailsController: the card could not be kept in the outbox (${errorClassName(e)})`);
       kept = null;
     }
     if (!kept) return false;
     this.left.set(true);
     this.isLoading.set(false);
-    AppDialog.showErrorSnackbar(keptForUploadMessage(messageForError(failure) ?? SAVE_FAILED_MESSAGE));
+    AppDialog.showErrorSnackbar(keptInOutboxMessage(messageForError(failure) ?? SAVE_FAILED_MESSAGE));
     this.scope.delete(CardDetailsController);
     // An ended session waits for the same employee's next sign-in.
     if (failure instanceof SessionEndedException) Nav.offAllNamed(Routes.authorization);
