@@ -27,6 +27,7 @@ import type { InlineImage } from '@/platform/model_client';
 import type { CardReading, TextRecognizer } from '@/platform/text_recognizer';
 import { Routes } from '@/framework/route_names';
 import { AppDialog } from '@/snackbar/dialog';
+import { cardPrompt } from '@/card_text/card_prompt';
 import type { CardFieldValues } from './vcard_reader';
 import { BaseController, messageForError } from '@/modules/base/base_controller';
 import { errorClassName, log } from '@/framework/log';
@@ -90,18 +91,6 @@ export const DISCARD_TITLE = 'Discard your changes?';
 export const SLOW_READING_MS = 5000;
 export const SLOW_READING_MESSAGE = 'This card is taking longer than usual to read. You can wait, or press Retake to photograph it again.';
 
-/** Follows the recognised text directly; it begins with a blank. */
-export const EXTRACTION_PROMPT_SUFFIX =
-  ' Extract person_name,designation,company_name,email,mobile_number(only one),website,address(In single string) in json object';
-/** Follows the extraction instruction: how the card's text is laid out, and what goes in each field. */
-export const LAYOUT_PROMPT_SUFFIX =
-  ' The text lists the card\'s lines as printed, column by column. Labels such as Tel., T, M, Mob., Mobile, E, Web, هاتف, جوال and الخلوي tell which field the value beside them is, and are never part of a value. mobile_number is the number labelled or typed as a mobile where the card prints several, never an office, fax or landline number. A designation or company printed over two lines is one value; a logo or monogram is never part of person_name. Give "" for a field the card does not print: never guess one.';
-/**
- * Follows the extraction instruction when the picture goes with the request. The phone's text
- * may be garbled or missing where the card is printed in a script it cannot read.
- */
-export const PICTURE_PROMPT_SUFFIX =
-  ' The attached picture is the card itself: read it in any script, and trust it over the text above where they differ. Keep Arabic texts as printed, in Arabic letters. Give mobile_number in ASCII digits 0-9.';
 /** The image until the route argument names the captured one. */
 export const DEFAULT_IMAGE_PATH = 'assets/images/icon.png';
 
@@ -127,11 +116,6 @@ export class ModelAnswerError extends Error {
     super(message);
     this.name = 'ModelAnswerError';
   }
-}
-
-/** The prompt for a recognised text: its lines on one line, then the fixed instruction, the layout's (and the picture's). */
-export function extractionPrompt(recognizedText: string, withPicture = false): string {
-  return recognizedText.replace(/\n/g, ' ') + EXTRACTION_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX + (withPicture ? PICTURE_PROMPT_SUFFIX : '');
 }
 
 export interface CardDetailsDeps {
@@ -496,7 +480,7 @@ export class CardDetailsController extends BaseController {
     }
 
     const picture = await this.pictureFor(inputImage, reading);
-    const prompt = extractionPrompt(recognized, picture !== null);
+    const prompt = cardPrompt(recognized, picture !== null);
     const answer = await this.deps.model.ask(this.appConfigs[0], prompt, picture ?? undefined);
     if (answer === undefined) throw new ModelAnswerError('the answer has no text');
     this.fillRows(answer);
