@@ -1,0 +1,25 @@
+import { render } from '@testing-library/react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { StyleSheet, View } from 'react-native';
+
+import { ShimmerSheen } from './shimmer_sheen.web';
+
+describe('the placeholder sheen in the browser', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('sweeps as a CSS animation: the page schedules no frame or timer while it shows', () => {
+    const sheen = render(
+      <ShimmerSheen from={-100} to={400}>
+        <View />
+      </ShimmerSheen>,
+    ).toJSON() as ReactTestRendererJSON;
+    const style = StyleSheet.flatten(sheen.props.style) as Record<string, unknown>;
+    expect(style).toMatchObject({
+      animationKeyframes: [{ '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(400%)' } }],
+      animationIterationCount: 'infinite',
+      animationTimingFunction: 'linear',
+    });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
