@@ -1,6 +1,5 @@
 import { render } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ShimmerSheen } from './shimmer_sheen.web';
 
@@ -13,8 +12,8 @@ describe('the placeholder sheen in the browser', () => {
       <ShimmerSheen from={-100} to={400}>
         <View />
       </ShimmerSheen>,
-    ).toJSON() as ReactTestRendererJSON;
-    const style = StyleSheet.flatten(sheen.props.style) as Record<string, unknown>;
+    ).toJSON() as { props: { style: unknown } };
+    const style = StyleSheet.flatten(sheen.props.style as StyleProp<ViewStyle>) as Record<string, unknown>;
     expect(style).toMatchObject({
       animationKeyframes: [{ '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(400%)' } }],
       animationIterationCount: 'infinite',

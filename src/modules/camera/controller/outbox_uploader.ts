@@ -49,11 +49,13 @@ export interface OutboxUploaderDeps {
 type Outcome = 'uploaded' | 'kept' | 'refused' | 'skipped';
 
 export type UploadListener = (entry: OutboxEntry, answer: string) => void;
+export type DiscardListener = (entry: OutboxEntry) => void;
 
 export class OutboxUploader {
   /** The IDs of the scans being sent now. */
   readonly sending = observable.set<string>();
   private readonly listeners = new Set<UploadListener>();
+  private readonly discardListeners = new Set<DiscardListener>();
 
   constructor(private readonly deps: OutboxUploaderDeps) {}
 
@@ -73,6 +75,12 @@ export class OutboxUploader {
   onUploaded(listener: UploadListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Calls the listener after each waiting scan deleted by the user; returns a function that detaches it. */
+  onDiscarded(listener: DiscardListener): () => void {
+    this.discardListeners.add(listener);
+    return () => this.discardListeners.delete(listener);
   }
 
   /**
@@ -104,6 +112,7 @@ export class OutboxUploader {
   async discard(entry: OutboxEntry): Promise<void> {
     if (this.sending.has(entry.id)) return;
     await this.deps.outbox.remove(entry);
+    for (const listener of this.discardListeners) listener(entry);
   }
 
   private currentOwner(): string | null {

@@ -44,12 +44,19 @@ export class ScanRun {
     return true;
   }
 
-  /** Counts a card of the owner's run kept on this phone for upload; false when the owner has none. */
+  /** Counts a card of the owner's run kept on this phone for upload (once); false when the owner has none. */
   addKept(owner: string, entryId: string): boolean {
     const state = this.current(owner);
     if (!state) return false;
-    this.state.set({ ...state, kept: [...state.kept, entryId] });
+    if (!state.kept.includes(entryId)) this.state.set({ ...state, kept: [...state.kept, entryId] });
     return true;
+  }
+
+  /** A kept card of the run was deleted from the phone before it reached the server: it no longer counts. */
+  discarded(entryId: string): void {
+    const state = this.state.get();
+    if (!state?.kept.includes(entryId)) return;
+    this.state.set({ ...state, kept: state.kept.filter((k) => k !== entryId) });
   }
 
   /** A kept card of the run reached the server: it counts as saved from now on. */

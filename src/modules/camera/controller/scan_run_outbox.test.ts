@@ -1,9 +1,13 @@
 /**
  * A run whose saves do not all reach the server: the cards kept on the phone count in the run,
  * keep the run's "Where we met" with them in the store, and get it as their context once
- * uploaded, by "Retry" or by the wallet's own attempt after the app started again.
+ * uploaded, by "Retry" or by the wallet's own attempt after the app started again; a kept card
+ * deleted from the phone stops counting.
  */
-import { ApiNotRespondingException } from '@/data/base/app_exception';
+import { when } from 'mobx';
+
+import { ApiNotRespondingException, SessionEndedException } from '@/data/base/app_exception';
+import type { BCRepository } from '@/data/repositories/bc_repository';
 import { CardContextRepository } from '@/data/repositories/card_context_repository';
 import { ScanOutbox } from '@/data/services/scan_outbox';
 import { SignInSession } from '@/data/services/sign_in_session';
@@ -11,11 +15,17 @@ import { StorageService } from '@/data/services/storage_service';
 import { Registry } from '@/framework/registry';
 import { BusinessCardRequest } from '@/model/businesscardrequest';
 import { EMPTY_CONTEXT } from '@/model/card_context';
+import { CardDetailsArguments } from '@/model/carddetailsarguments';
 import { KeptCardArguments, SavedCardArguments } from '@/model/saved_card_arguments';
+import { Nav } from '@/framework/navigation';
+import type { AppFiles } from '@/platform/files';
+import { AppDialog } from '@/snackbar/dialog';
 import { MemoryKeyValueBackend, MemorySecureBackend } from '@/testing/memory_backends';
+import { unused } from '@/testing/unused';
+import { CardDetailsController } from '@/modules/carddetails/controller/card_details_controller';
 import { OutboxUploader } from './outbox_uploader';
 import { ScanRun } from './scan_run';
-import { placeOnUpload, runCountText, ScanRunController } from './scan_run_controller';
+import { countKept, followRun, runCountText, ScanRunController } from './scan_run_controller';
 
 const QMID = 'QM100001';
 const PLACE = 'Doha Logistics Fair, 12 March';
@@ -25,7 +35,16 @@ const LABELS = ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 
 const scan = (name: string) =>
   BusinessCardRequest.newCard({ labels: LABELS, texts: [name, '', '', `${name}@example.com`, '', '', ''], fileContent: 'cGljdHVyZQ==' });
 
-beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
+const VCARD = ['BEGIN:VCARD', 'VERSION:3.0', 'FN:Grace Lin', 'EMAIL:grace@northwind.example', 'END:VCARD'].join('\n');
+
+let routes: string[];
+beforeEach(() => {
+  routes = [];
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(AppDialog, 'showErrorSnackbar').mockImplementation(() => undefined);
+  jest.spyOn(AppDialog, 'showSuccessSnackbar').mockImplementation(() => undefined);
+  jest.spyOn(Nav, 'offAllNamed').mockImplementation((route: string) => void routes.push(route));
+});
 afterEach(() => jest.restoreAllMocks());
 
 /** The phone as the app builds it: one store, the outbox and its uploader, the run and its bar. */
@@ -36,9 +55,11 @@ async function phone(device = new MemoryKeyValueBackend()) {
   const outbox = new ScanOutbox(storage, () => ++clock);
   const run = new ScanRun();
   let online = true;
+  let sessionEnded = false;
   let nextId = 40;
   const repository = {
     savecard: async () => {
+      if (sessionEnded) throw new SessionEndedException('Your session has ended. Please sign in again.');
       if (!online) throw new ApiNotRespondingException('Oops! It took longer to respond.');
       return `{"result":"success","id":${++nextId}}`;
     },
@@ -47,7 +68,7 @@ async function phone(device = new MemoryKeyValueBackend()) {
   session.begin();
   const quiet = { showErrorSnackbar: () => undefined, showSuccessSnackbar: () => undefined };
   const uploader = new OutboxUploader({ outbox, repository, owner: () => QMID, session, dialog: quiet, storage });
-  uploader.onUploaded(placeOnUpload(run, (qmid) => new CardContextRepository(storage, () => qmid)));
+  followRun(uploader, run, (qmid) => new CardContextRepository(storage, () => qmid));
   const context = new CardContextRepository(storage, () => QMID);
   /** "/cardlist" opened after a save (or a card kept for upload). */
   const visit = (argument?: SavedCardArguments | KeptCardArguments) => {
@@ -65,8 +86,43 @@ async function phone(device = new MemoryKeyValueBackend()) {
     await bar.placeWrite;
     return { entry, bar };
   };
+  /** The review of a scanned card, wired as the app wires it; `placed` settles once a kept card has the run's place. */
+  const review = async () => {
+    const scope = new Registry('route /carddetails (test)', null, new CardDetailsArguments('file:///cache/cropped.jpg'));
+    const review = { placed: Promise.resolve(), controller: null as unknown as CardDetailsController };
+    scope.lazyPut(
+      CardDetailsController,
+      () =>
+        new CardDetailsController({
+          repository: repository as unknown as BCRepository,
+          storage,
+          recognizer: unused('recognizer'),
+          barcodeScanner: { readQrCodes: async () => [VCARD] },
+          model: unused('model'),
+          files: { readBase64: async () => 'AAEC' } as unknown as AppFiles,
+          outbox,
+          owner: () => QMID,
+          keptAtSignOut: (qmid, entry) => (review.placed = countKept(run, outbox, qmid, entry.id)),
+        }),
+    );
+    review.controller = scope.find(CardDetailsController);
+    await when(() => !review.controller.isExtracting.get());
+    return review;
+  };
   const stored = (key: string) => JSON.parse(device.values.get(key)!) as Record<string, unknown>;
-  return { device, outbox, uploader, run, context, visit, keep, stored, goOffline: (off: boolean) => (online = !off) };
+  return {
+    device,
+    outbox,
+    uploader,
+    run,
+    context,
+    visit,
+    keep,
+    review,
+    stored,
+    goOffline: (off: boolean) => (online = !off),
+    endSession: (ended: boolean) => (sessionEnded = ended),
+  };
 }
 
 const count = (bar: ScanRunController) => runCountText(bar.run!.saved.length, bar.run!.kept.length);
@@ -133,5 +189,55 @@ describe('a run with cards kept for upload', () => {
     expect(read?.place).toBe('');
     expect(await after.uploader.sendWaiting()).toBe(1);
     expect(after.context.get(41)).toBeUndefined();
+  });
+
+  it('a save kept because the session ended counts in the run and keeps its place, though sign-in opens', async () => {
+    const p = await phone();
+    const first = p.visit(new SavedCardArguments(7, FIELDS));
+    first.placeField.text = PLACE;
+    first.scanNext();
+
+    p.endSession(true);
+    const review = await p.review();
+    await review.controller.savescanneddata();
+    await review.placed;
+    expect(routes).toEqual(['/authorization']);
+    const [entry] = await p.outbox.waitingFor(QMID);
+    expect(first.run).toMatchObject({ saved: [7], kept: [entry!.id] });
+    expect(count(first)).toBe('2 cards in this run, 1 kept on this phone');
+    expect(p.stored(entry!.key).place).toBe(PLACE);
+
+    // Signed in again, the wallet opens without a saved card; its load sends the waiting one.
+    p.endSession(false);
+    const wallet = p.visit();
+    expect(count(wallet)).toBe('2 cards in this run, 1 kept on this phone');
+    expect(await p.uploader.sendWaiting()).toBe(1);
+    expect(count(wallet)).toBe('2 cards saved in this run');
+    expect(p.context.get(41)).toEqual({ ...EMPTY_CONTEXT, place: PLACE });
+  });
+
+  it('a kept card deleted from the phone no longer counts; deleting one outside the run changes nothing', async () => {
+    const p = await phone();
+    const first = p.visit(new SavedCardArguments(7, FIELDS));
+    first.scanNext();
+    const { entry: basma } = await p.keep('Basma');
+    const { entry: omar, bar } = await p.keep('Omar');
+    expect(count(bar)).toBe('3 cards in this run, 2 kept on this phone');
+
+    await p.uploader.discard(basma);
+    expect(bar.run).toMatchObject({ saved: [7], kept: [omar.id] });
+    expect(count(bar)).toBe('2 cards in this run, 1 kept on this phone');
+    // Counted once however often the wallet is told of it.
+    expect(p.run.addKept(QMID, omar.id)).toBe(true);
+    expect(count(bar)).toBe('2 cards in this run, 1 kept on this phone');
+
+    bar.finish();
+    const { entry: outside } = await p.keep('Laila');
+    const next = p.visit(new SavedCardArguments(12, FIELDS));
+    next.scanNext();
+    await p.uploader.discard(outside);
+    await p.uploader.discard(omar);
+    expect(next.run).toMatchObject({ saved: [12], kept: [] });
+    expect(count(next)).toBe('1 card saved in this run');
   });
 });

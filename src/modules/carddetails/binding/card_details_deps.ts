@@ -10,6 +10,8 @@ import { AppFiles } from '@/platform/files';
 import { Get } from '@/framework/registry';
 import { TextRecognizer } from '@/platform/text_recognizer';
 import { outboxUploader } from '@/modules/landing/binding/registered_outbox_uploader';
+import { scanRun } from '@/modules/camera/controller/scan_run';
+import { countKept } from '@/modules/camera/controller/scan_run_controller';
 import type { CardDetailsDeps } from '@/modules/carddetails/controller/card_details_controller';
 
 /** What the card details controller needs, from the app registry, over the given repository. */
@@ -26,5 +28,6 @@ export function cardDetailsDeps(repository: BCRepository): CardDetailsDeps {
     modelReadsPicture: () => getSettings().modelReadsPicture,
     settleLater: (entry, answer) => void outboxUploader().settle(entry, answer),
     drafts: new CardDrafts(Get.find(StorageService)),
+    keptAtSignOut: (qmid, entry) => void countKept(scanRun, scanOutbox(), qmid, entry.id),
   };
 }

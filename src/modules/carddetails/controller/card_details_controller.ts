@@ -156,6 +156,11 @@ export interface CardDetailsDeps {
   settleLater?: (entry: OutboxEntry, answer: Promise<string>) => void;
   /** Where the card under review is kept across the app's end; without it nothing is kept. */
   drafts?: CardDrafts;
+  /**
+   * Told of a card kept for upload when the session had ended: sign-in opens instead of the
+   * wallet, so a run of scans counts the card from here.
+   */
+  keptAtSignOut?: (qmid: string, entry: OutboxEntry) => void;
 }
 
 /** One press of "Save" that has reached the server's request. */
@@ -677,8 +682,10 @@ export class CardDetailsController extends BaseController {
     AppDialog.showErrorSnackbar(keptForUploadMessage(messageForError(failure) ?? SAVE_FAILED_MESSAGE));
     this.scope.delete(CardDetailsController);
     // An ended session waits for the same employee's next sign-in.
-    if (failure instanceof SessionEndedException) Nav.offAllNamed(Routes.authorization);
-    else Nav.offAllNamed(Routes.cardlist, { arguments: new KeptCardArguments(kept.id, this.cardIdentity()) });
+    if (failure instanceof SessionEndedException) {
+      this.deps.keptAtSignOut?.(qmid, kept);
+      Nav.offAllNamed(Routes.authorization);
+    } else Nav.offAllNamed(Routes.cardlist, { arguments: new KeptCardArguments(kept.id, this.cardIdentity()) });
     return true;
   }
 }

@@ -10,7 +10,7 @@ import { AppDialog } from '@/snackbar/dialog';
 import { CardContextRepository } from '@/data/repositories/card_context_repository';
 import { OutboxUploader } from '@/modules/camera/controller/outbox_uploader';
 import { scanRun } from '@/modules/camera/controller/scan_run';
-import { placeOnUpload } from '@/modules/camera/controller/scan_run_controller';
+import { followRun } from '@/modules/camera/controller/scan_run_controller';
 
 /** The app's one uploader of waiting scans, built on first use and kept for the app's life. */
 export function outboxUploader(): OutboxUploader {
@@ -24,8 +24,9 @@ export function outboxUploader(): OutboxUploader {
       dialog: AppDialog,
       storage: Get.find(StorageService),
     });
-    // A card kept in a run gets the run's place once the server has it (before the wallet reloads).
-    uploader.onUploaded(placeOnUpload(scanRun, (qmid) => new CardContextRepository(Get.find(StorageService), () => qmid)));
+    // A card kept in a run gets the run's place once the server has it (before the wallet reloads),
+    // and stops counting when it is deleted.
+    followRun(uploader, scanRun, (qmid) => new CardContextRepository(Get.find(StorageService), () => qmid));
     return uploader;
   });
   return Get.find(OutboxUploader);
