@@ -121,11 +121,12 @@ export class OutboxUploader {
 
   /**
    * A scan kept while its first save still waited for the server: that save's answer decides, as
-   * if this uploader had sent it, and the scan is not sent again before the answer is in.
+   * if this uploader had sent it, and the scan is not sent again before the answer is in. `quiet`:
+   * an upload is not announced (a run of scans counts it instead).
    */
-  async settle(entry: OutboxEntry, answer: Promise<string>): Promise<void> {
+  async settle(entry: OutboxEntry, answer: Promise<string>, quiet = false): Promise<void> {
     if (this.sending.has(entry.id)) return;
-    await this.sent(entry, answer, false);
+    await this.sent(entry, answer, false, quiet);
   }
 
   private async send(entry: OutboxEntry, byUser: boolean): Promise<Outcome> {
@@ -134,7 +135,7 @@ export class OutboxUploader {
     return this.sent(entry, this.deps.repository.savecard(entry.request), byUser);
   }
 
-  private async sent(entry: OutboxEntry, request: Promise<string>, byUser: boolean): Promise<Outcome> {
+  private async sent(entry: OutboxEntry, request: Promise<string>, byUser: boolean, quiet = false): Promise<Outcome> {
     this.sending.add(entry.id);
     let answer: string;
     try {
@@ -152,7 +153,7 @@ export class OutboxUploader {
     }
     // The cached wallet lacks the card: the next wallet load asks the server.
     this.deps.storage.remove(businessCardListKey).catch(() => undefined);
-    this.deps.dialog.showSuccessSnackbar(SAVE_SUCCESS_MESSAGE);
+    if (!quiet) this.deps.dialog.showSuccessSnackbar(SAVE_SUCCESS_MESSAGE);
     for (const listener of this.listeners) listener(entry, answer);
     return 'uploaded';
   }

@@ -21,6 +21,8 @@ export interface RunState {
 
 export class ScanRun {
   private readonly state = observable.box<RunState | null>(null, { deep: false });
+  /** Every waiting card the run has counted, also those uploaded or deleted since. */
+  private counted = new Set<string>();
   /** Where the last picture of a scan came from. */
   readonly lastSource = observable.box<ImageSource>('camera');
 
@@ -32,6 +34,7 @@ export class ScanRun {
 
   start(owner: string, place: string, saved: readonly (number | null)[], kept: readonly string[] = []): RunState {
     const state = { owner, place: place.trim(), saved, kept };
+    this.counted = new Set(kept);
     this.state.set(state);
     return state;
   }
@@ -48,7 +51,9 @@ export class ScanRun {
   addKept(owner: string, entryId: string): boolean {
     const state = this.current(owner);
     if (!state) return false;
-    if (!state.kept.includes(entryId)) this.state.set({ ...state, kept: [...state.kept, entryId] });
+    if (this.counted.has(entryId)) return true;
+    this.counted.add(entryId);
+    this.state.set({ ...state, kept: [...state.kept, entryId] });
     return true;
   }
 
@@ -67,6 +72,7 @@ export class ScanRun {
   }
 
   end(): void {
+    this.counted = new Set();
     this.state.set(null);
   }
 }

@@ -25,12 +25,17 @@ export const WHERE_WE_MET_LABEL = 'Where we met';
 
 /**
  * "1 card saved in this run", "3 cards saved in this run"; with cards kept for upload, all of
- * them and then those: "3 cards in this run, 1 kept on this phone".
+ * them and then those: "3 cards in this run, 1 kept on this phone"; with cards whose save is still
+ * on its way: "3 cards in this run, 1 being saved" (both: "…, 1 kept on this phone, 1 being saved").
  */
-export function runCountText(saved: number, kept = 0): string {
-  const count = saved + kept;
+export function runCountText(saved: number, kept = 0, saving = 0): string {
+  const count = saved + kept + saving;
   const cards = `${count} ${count === 1 ? 'card' : 'cards'}`;
-  return kept === 0 ? `${cards} saved in this run` : `${cards} in this run, ${kept} kept on this phone`;
+  if (kept === 0 && saving === 0) return `${cards} saved in this run`;
+  const parts = [`${cards} in this run`];
+  if (kept > 0) parts.push(`${kept} kept on this phone`);
+  if (saving > 0) parts.push(`${saving} being saved`);
+  return parts.join(', ');
 }
 
 export interface ScanRunDeps {
@@ -45,6 +50,8 @@ export interface ScanRunDeps {
   outbox?: Pick<ScanOutbox, 'keepPlace'>;
   /** Takes the "saved" snackbar away: the counter says it, and it would cover the next card's buttons. */
   dismissSaved?(): void;
+  /** Whether the waiting card's save is on its way to the server now (observable). */
+  isSending?(entryId: string): boolean;
 }
 
 export class ScanRunController extends Controller {
@@ -63,6 +70,14 @@ export class ScanRunController extends Controller {
   /** The signed-in employee's run (observable). */
   get run(): RunState | null {
     return this.deps.run.current(this.deps.owner());
+  }
+
+  /** The counter of the signed-in employee's run (observable); "" when there is no run. */
+  get countText(): string {
+    const run = this.run;
+    if (!run) return '';
+    const saving = run.kept.filter((id) => this.deps.isSending?.(id) ?? false).length;
+    return runCountText(run.saved.length, run.kept.length - saving, saving);
   }
 
   /** Whether the bar shows: after a save, or in a run, until "Done" (observable). */

@@ -25,7 +25,7 @@ import { unused } from '@/testing/unused';
 import { CardDetailsController } from '@/modules/carddetails/controller/card_details_controller';
 import { OutboxUploader } from './outbox_uploader';
 import { ScanRun } from './scan_run';
-import { countKept, followRun, runCountText, ScanRunController } from './scan_run_controller';
+import { countKept, followRun, ScanRunController } from './scan_run_controller';
 
 const QMID = 'QM100001';
 const PLACE = 'Doha Logistics Fair, 12 March';
@@ -38,12 +38,17 @@ const scan = (name: string) =>
 const VCARD = ['BEGIN:VCARD', 'VERSION:3.0', 'FN:Grace Lin', 'EMAIL:grace@northwind.example', 'END:VCARD'].join('\n');
 
 let routes: string[];
+let routeArguments: unknown[];
 beforeEach(() => {
   routes = [];
+  routeArguments = [];
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   jest.spyOn(AppDialog, 'showErrorSnackbar').mockImplementation(() => undefined);
   jest.spyOn(AppDialog, 'showSuccessSnackbar').mockImplementation(() => undefined);
-  jest.spyOn(Nav, 'offAllNamed').mockImplementation((route: string) => void routes.push(route));
+  jest.spyOn(Nav, 'offAllNamed').mockImplementation((route: string, params?: { arguments?: unknown }) => {
+    routes.push(route);
+    routeArguments.push(params?.arguments);
+  });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -57,12 +62,25 @@ async function phone(device = new MemoryKeyValueBackend()) {
   let online = true;
   let sessionEnded = false;
   let nextId = 40;
+  /** While set, each save waits until the test lets it through (`release`). */
+  let held: (() => void)[] | null = null;
   const repository = {
     savecard: async () => {
+      if (held) await new Promise<void>((resolve) => held!.push(resolve));
       if (sessionEnded) throw new SessionEndedException('Your session has ended. Please sign in again.');
       if (!online) throw new ApiNotRespondingException('Oops! It took longer to respond.');
       return `{"result":"success","id":${++nextId}}`;
     },
+  };
+  const hold = () => (held = []);
+  /** The saves the uploader settles for the review, each until it has settled. */
+  const settling: Promise<void>[] = [];
+  /** Lets the held saves through and waits until the uploader has settled them. */
+  const release = async () => {
+    const waiting = held ?? [];
+    held = null;
+    waiting.forEach((go) => go());
+    await Promise.all(settling);
   };
   const session = new SignInSession();
   session.begin();
@@ -75,7 +93,15 @@ async function phone(device = new MemoryKeyValueBackend()) {
     const scope = new Registry('route /cardlist (test)', null, argument);
     scope.lazyPut(
       ScanRunController,
-      () => new ScanRunController({ run, owner: () => QMID, context: () => context, outbox, scanFrom: () => undefined }),
+      () =>
+        new ScanRunController({
+          run,
+          owner: () => QMID,
+          context: () => context,
+          outbox,
+          scanFrom: () => undefined,
+          isSending: (id) => uploader.sending.has(id),
+        }),
     );
     return scope.find(ScanRunController);
   };
@@ -102,7 +128,9 @@ async function phone(device = new MemoryKeyValueBackend()) {
           files: { readBase64: async () => 'AAEC' } as unknown as AppFiles,
           outbox,
           owner: () => QMID,
-          keptAtSignOut: (qmid, entry) => (review.placed = countKept(run, outbox, qmid, entry.id)),
+          keptInRun: (qmid, entry) => (review.placed = countKept(run, outbox, qmid, entry.id)),
+          settleLater: (entry, answer, quiet) => void settling.push(uploader.settle(entry, answer, quiet)),
+          runPlace: () => run.current(QMID)?.place ?? null,
         }),
     );
     review.controller = scope.find(CardDetailsController);
@@ -122,10 +150,12 @@ async function phone(device = new MemoryKeyValueBackend()) {
     stored,
     goOffline: (off: boolean) => (online = !off),
     endSession: (ended: boolean) => (sessionEnded = ended),
+    hold,
+    release,
   };
 }
 
-const count = (bar: ScanRunController) => runCountText(bar.run!.saved.length, bar.run!.kept.length);
+const count = (bar: ScanRunController) => bar.countText;
 
 describe('a run with cards kept for upload', () => {
   it('counts the kept card, keeps the place with it, and gives it the place once "Retry" uploads it', async () => {
@@ -191,6 +221,47 @@ describe('a run with cards kept for upload', () => {
     expect(after.context.get(41)).toBeUndefined();
   });
 
+  it.each([
+    ['reaches the server', true, '2 cards saved in this run'],
+    ['finds no connection', false, '2 cards in this run, 1 kept on this phone'],
+  ])('in a run, Save opens the wallet before the server answers; the save %s', async (_case, reaches, after) => {
+    const p = await phone();
+    const successes = jest.mocked(AppDialog.showSuccessSnackbar);
+    const first = p.visit(new SavedCardArguments(7, FIELDS));
+    first.placeField.text = PLACE;
+    first.scanNext();
+
+    p.hold();
+    const review = await p.review();
+    await review.controller.savescanneddata();
+    expect(routes).toEqual(['/cardlist']);
+    const [entry] = await p.outbox.waitingFor(QMID);
+    // On the device with its place before the wallet opens; the next card need not wait.
+    expect(p.stored(entry!.key).place).toBe(PLACE);
+    expect(count(p.visit(new KeptCardArguments(entry!.id, FIELDS)))).toBe('2 cards in this run, 1 being saved');
+
+    p.goOffline(!reaches);
+    await p.release();
+    const wallet = p.visit();
+    expect(count(wallet)).toBe(after);
+    expect(p.context.get(41)).toEqual(reaches ? { ...EMPTY_CONTEXT, place: PLACE } : undefined);
+    expect((await p.outbox.waitingFor(QMID)).length).toBe(reaches ? 0 : 1);
+    // The counter says it: no snackbar over the next card's buttons.
+    expect(successes).not.toHaveBeenCalled();
+  });
+
+  it('a background save answered before the wallet opens is counted once', async () => {
+    const p = await phone();
+    p.visit(new SavedCardArguments(7, FIELDS)).scanNext();
+    const review = await p.review();
+    await review.controller.savescanneddata();
+    await p.release();
+    // The wallet opens with the kept card after its upload.
+    const wallet = p.visit(routeArguments[0] as KeptCardArguments);
+    expect(wallet.run).toMatchObject({ saved: [7, 41], kept: [] });
+    expect(count(wallet)).toBe('2 cards saved in this run');
+  });
+
   it('a save kept because the session ended counts in the run and keeps its place, though sign-in opens', async () => {
     const p = await phone();
     const first = p.visit(new SavedCardArguments(7, FIELDS));
@@ -198,10 +269,12 @@ describe('a run with cards kept for upload', () => {
     first.scanNext();
 
     p.endSession(true);
+    p.hold();
     const review = await p.review();
     await review.controller.savescanneddata();
     await review.placed;
-    expect(routes).toEqual(['/authorization']);
+    await p.release();
+    expect(routes).toEqual(['/cardlist', '/authorization']);
     const [entry] = await p.outbox.waitingFor(QMID);
     expect(first.run).toMatchObject({ saved: [7], kept: [entry!.id] });
     expect(count(first)).toBe('2 cards in this run, 1 kept on this phone');

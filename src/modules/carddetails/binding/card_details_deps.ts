@@ -26,8 +26,12 @@ export function cardDetailsDeps(repository: BCRepository): CardDetailsDeps {
     outbox: scanOutbox(),
     owner: () => Get.find(AuthService).currentQmid(),
     modelReadsPicture: () => getSettings().modelReadsPicture,
-    settleLater: (entry, answer) => void outboxUploader().settle(entry, answer),
+    settleLater: (entry, answer, quiet) => void outboxUploader().settle(entry, answer, quiet),
+    runPlace: () => {
+      const owner = Get.find(AuthService).currentQmid();
+      return scanRun.current(owner)?.place ?? null;
+    },
     drafts: new CardDrafts(Get.find(StorageService)),
-    keptAtSignOut: (qmid, entry) => void countKept(scanRun, scanOutbox(), qmid, entry.id),
+    keptInRun: (qmid, entry) => void countKept(scanRun, scanOutbox(), qmid, entry.id),
   };
 }

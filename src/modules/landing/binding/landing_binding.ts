@@ -117,6 +117,7 @@ export class LandingBinding implements Binding {
             const shown = snackbarQueue.current.get();
             if (shown?.kind === 'success') snackbarQueue.dismiss(shown.id);
           },
+          isSending: (entryId) => outboxUploader().sending.has(entryId),
         }),
     );
     scope.lazyPut(CardController, () => new CardController({ repository: newRepository(scope), model: modelService() }));
