@@ -178,7 +178,8 @@ function install(): ExpoImageManipulatorDevice {
     async saveAsync(options: { format?: string; compress?: number; base64?: boolean } = {}) {
       const format = options.format ?? 'jpeg';
       const uri = `${device.cacheDirectory}ImageManipulator/${String(++files).padStart(8, '0')}-fake.${format === 'jpeg' ? 'jpg' : format}`;
-      const encoded = this.pixels && (format === 'jpeg' || options.base64) ? jpeg.encode(this.pixels, Math.round((options.compress ?? 1) * 100)).data : undefined;
+      const encoded =
+        this.pixels && (format === 'jpeg' || options.base64) ? jpeg.encode(this.pixels, Math.round((options.compress ?? 1) * 100)).data : undefined;
       device.onSave(uri, encoded);
       pictures.set(uri, { width: this.width, height: this.height });
       saved.push({ uri, format, compress: options.compress ?? 1, width: this.width, height: this.height });

@@ -132,6 +132,8 @@ export class OutboxUploader {
   private async send(entry: OutboxEntry, byUser: boolean): Promise<Outcome> {
     // Someone else's scan is never sent with this employee's token.
     if (this.sending.has(entry.id) || this.currentOwner() !== entry.qmid) return 'skipped';
+    // Uploaded (or deleted) since the list was read: there is nothing left to send.
+    if (!this.deps.outbox.shownFor(entry.qmid).includes(entry)) return 'skipped';
     return this.sent(entry, this.deps.repository.savecard(entry.request), byUser);
   }
 

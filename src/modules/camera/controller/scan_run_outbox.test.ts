@@ -35,7 +35,7 @@ const LABELS = ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 
 const scan = (name: string) =>
   BusinessCardRequest.newCard({ labels: LABELS, texts: [name, '', '', `${name}@example.com`, '', '', ''], fileContent: 'cGljdHVyZQ==' });
 
-const VCARD = ['BEGIN:VCARD', 'VERSION:3.0', 'FN:Grace Lin', 'EMAIL:grace@northwind.example', 'END:VCARD'].join('\n');
+const vcard = (name: string) => ['BEGIN:VCARD', 'VERSION:3.0', `FN:${name}`, 'EMAIL:grace@northwind.example', 'END:VCARD'].join('\n');
 
 let routes: string[];
 let routeArguments: unknown[];
@@ -65,7 +65,9 @@ async function phone(device = new MemoryKeyValueBackend()) {
   /** While set, each save waits until the test lets it through (`release`). */
   let held: (() => void)[] | null = null;
   const repository = {
+    sent: 0,
     savecard: async () => {
+      repository.sent++;
       if (held) await new Promise<void>((resolve) => held!.push(resolve));
       if (sessionEnded) throw new SessionEndedException('Your session has ended. Please sign in again.');
       if (!online) throw new ApiNotRespondingException('Oops! It took longer to respond.');
@@ -80,6 +82,12 @@ async function phone(device = new MemoryKeyValueBackend()) {
     const waiting = held ?? [];
     held = null;
     waiting.forEach((go) => go());
+    await Promise.all(settling);
+  };
+  /** Once `count` saves are held, lets the first through and waits until the uploader has settled it; the others stay held. */
+  const releaseFirst = async (count: number) => {
+    while ((held?.length ?? 0) < count) await new Promise((resolve) => setImmediate(resolve));
+    held!.shift()!();
     await Promise.all(settling);
   };
   const session = new SignInSession();
@@ -113,7 +121,7 @@ async function phone(device = new MemoryKeyValueBackend()) {
     return { entry, bar };
   };
   /** The review of a scanned card, wired as the app wires it; `placed` settles once a kept card has the run's place. */
-  const review = async () => {
+  const review = async (name = 'Grace Lin') => {
     const scope = new Registry('route /carddetails (test)', null, new CardDetailsArguments('file:///cache/cropped.jpg'));
     const review = { placed: Promise.resolve(), controller: null as unknown as CardDetailsController };
     scope.lazyPut(
@@ -123,7 +131,7 @@ async function phone(device = new MemoryKeyValueBackend()) {
           repository: repository as unknown as BCRepository,
           storage,
           recognizer: unused('recognizer'),
-          barcodeScanner: { readQrCodes: async () => [VCARD] },
+          barcodeScanner: { readQrCodes: async () => [vcard(name)] },
           model: unused('model'),
           files: { readBase64: async () => 'AAEC' } as unknown as AppFiles,
           outbox,
@@ -152,6 +160,8 @@ async function phone(device = new MemoryKeyValueBackend()) {
     endSession: (ended: boolean) => (sessionEnded = ended),
     hold,
     release,
+    releaseFirst,
+    sent: () => repository.sent,
   };
 }
 
@@ -248,6 +258,25 @@ describe('a run with cards kept for upload', () => {
     expect((await p.outbox.waitingFor(QMID)).length).toBe(reaches ? 0 : 1);
     // The counter says it: no snackbar over the next card's buttons.
     expect(successes).not.toHaveBeenCalled();
+  });
+
+  it('a background save that lands while the wallet sends what waits is not sent again', async () => {
+    const p = await phone();
+    p.visit(new SavedCardArguments(7, FIELDS)).scanNext();
+    p.goOffline(true);
+    await (await p.review()).controller.savescanneddata();
+    await p.release();
+    p.goOffline(false);
+    p.hold();
+    // The next card's save is on its way when the wallet's load sends the waiting one.
+    await (await p.review('Omar Haddad')).controller.savescanneddata();
+    const sending = p.uploader.sendWaiting();
+    // The next card's answer comes first; then the waiting one's.
+    await p.releaseFirst(2);
+    await p.release();
+    expect(await sending).toBe(1);
+    expect(p.sent()).toBe(3);
+    expect(await p.outbox.waitingFor(QMID)).toEqual([]);
   });
 
   it('a background save answered before the wallet opens is counted once', async () => {
