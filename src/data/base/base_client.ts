@@ -6,7 +6,7 @@
 import { API_PORT, getSettings } from '@/config/settings';
 import { schemeFor } from '@/config/env_settings';
 import { HttpOverrides } from '@/platform/http/my_http_overrides';
-import { parseJsonResponse } from '@/platform/json_parse';
+import { parseJsonAnswer } from '@/platform/json_parse';
 import { decodeUtf8 } from '@/platform/json_parse/utf8';
 import type { AuthService } from '@/data/services/auth_service';
 import { tooManyAttemptsMessage } from '@/model/attempts_text';
@@ -133,8 +133,6 @@ interface Answer {
   status: number;
   retryAfter: string | null;
   bytes: ArrayBuffer;
-  /** The JSON value of a 200 or 201 body, when it was asked for (`bytes` is empty then). */
-  json?: unknown;
 }
 
 export class BaseClient {
@@ -163,25 +161,21 @@ export class BaseClient {
    * parsed a slice at a time, letting input in between. Other statuses fail as for `get`.
    */
   async getJson(path: string): Promise<unknown> {
-    return (await this.getAnswer(path, true)).json;
+    return parseJsonAnswer(await this.getBytes(path));
   }
 
   private async getBytes(path: string): Promise<ArrayBuffer> {
-    return (await this.getAnswer(path, false)).bytes;
-  }
-
-  private async getAnswer(path: string, json: boolean): Promise<Answer> {
     const headers: Record<string, string> = {
       'Content-type': 'application/json',
       Accept: 'application/json',
     };
     this.addBearer(headers);
-    const answer = await this.send('GET', path, headers, undefined, json);
+    const answer = await this.send('GET', path, headers, undefined);
     // Every status but 200/201 raises in the mapping, with the body as text.
     if (answer.status !== 200 && answer.status !== 201) {
       this._processResponse(answer.status, decodeUtf8(answer.bytes), { retryAfter: answer.retryAfter });
     }
-    return answer;
+    return answer.bytes;
   }
 
   /**
@@ -211,8 +205,7 @@ export class BaseClient {
     if (token !== '') headers.Authorization = `Bearer ${token}`;
   }
 
-  /** `json`: a 200 or 201 body is parsed as it arrives (where the platform can), into `json`. */
-  private async send(method: 'GET' | 'POST', path: string, headers: Record<string, string>, body: string | undefined, json = false): Promise<Answer> {
+  private async send(method: 'GET' | 'POST', path: string, headers: Record<string, string>, body: string | undefined): Promise<Answer> {
     const client = HttpOverrides.createHttpClient();
     const controller = new AbortController();
     let timedOut = false;
@@ -228,11 +221,7 @@ export class BaseClient {
     try {
       const exchange = (async () => {
         const response = await client(this.baseUrl + path, { method, headers, body, signal: controller.signal });
-        const status = response.status;
-        const retryAfter = response.headers?.get('retry-after') ?? null;
-        if (json && (status === 200 || status === 201))
-          return { status, retryAfter, bytes: new ArrayBuffer(0), json: await parseJsonResponse(response) };
-        return { status, retryAfter, bytes: await response.arrayBuffer() };
+        return { status: response.status, retryAfter: response.headers?.get('retry-after') ?? null, bytes: await response.arrayBuffer() };
       })();
       // After a time-out the exchange's own failure (the abort) has nobody waiting for it.
       exchange.catch(() => undefined);

@@ -1,4 +1,4 @@
-import { parseArrayAsItArrives, parseArrayInSlices } from './array_slices';
+import { parseArrayInSlices } from './array_slices';
 import { parseBytesInSlices } from './parse_json.web';
 import { decodeUtf8 } from './utf8';
 
@@ -25,39 +25,19 @@ async function run(bytes: Uint8Array, sliceBytes: number): Promise<{ elements: u
   }
 }
 
-const CUT_TEXTS: [string, string][] = [
-  ['one element', '[{"id":1}]'],
-  ['whitespace around and between the elements', ' \r\n\t[ 1 ,\n\t2\r\n, 3 ] \n'],
-  ['nested arrays and objects', '[[1,[2,[]]],{"a":{"b":[{}]}},[],{}]'],
-  ['commas and brackets inside strings', '["a,b","[","]","{","}",",]",{"k,[":"v]}"}]'],
-  ['escaped quotes inside strings', String.raw`["say \"hi\"","\"",{"\"k\"":"\",\""}]`],
-  ['a backslash right before a closing quote', String.raw`["a\\",",",1]`],
-  ['runs of backslashes before quotes', String.raw`["\\\\",{"k\\":"v\\\""},"\\\"",1]`],
-  ['other escapes and text that is not ASCII', String.raw`["\u0022,\u005d","ليلى","😀\n\t\/",null]`],
-  ['values of every kind', '[0,-1.5e3,true,false,null,"",[""]]'],
-  ['a U+FEFF starting a string after a cut', '[1,"\uFEFFx"]'],
-];
-
-const LEFT_TEXTS: [string, string][] = [
-  ['an object', '{"cards":[1,2]}'],
-  ['a number', '42'],
-  ['a text', '"[1,2]"'],
-  ['null', 'null'],
-  ['the empty array', ' [ \n ] '],
-  ['a cut-off array', '[{"id":1},'],
-  ['text after the array', '[1,2] x'],
-  ['a character before the array that JSON does not count as whitespace', '\u00a0[1,2]'],
-  ['an element that does not parse', '[{"a":1},{"a":2},{"a":}]'],
-  ['an empty element', '[{"a":1},{"a":2},,{"a":3}]'],
-  ['a comma before the closing bracket', '[{"a":1},{"a":2},]'],
-  ['a second array after the first', '[{"a":1},{"a":2},{"a":3}],[4]'],
-  ['a bracket that closes the wrong thing', '[{"a":1},{"a":2},{"a":3]]'],
-  ['an unclosed string', '[{"a":1},{"a":2},"]'],
-  ['a byte order mark before the array', '\uFEFF[1,2]'],
-];
-
 describe('parseArrayInSlices', () => {
-  it.each(CUT_TEXTS)('cuts an array with %s at its elements, one slice per element, pausing between them', async (_case, text) => {
+  it.each([
+    ['one element', '[{"id":1}]'],
+    ['whitespace around and between the elements', ' \r\n\t[ 1 ,\n\t2\r\n, 3 ] \n'],
+    ['nested arrays and objects', '[[1,[2,[]]],{"a":{"b":[{}]}},[],{}]'],
+    ['commas and brackets inside strings', '["a,b","[","]","{","}",",]",{"k,[":"v]}"}]'],
+    ['escaped quotes inside strings', String.raw`["say \"hi\"","\"",{"\"k\"":"\",\""}]`],
+    ['a backslash right before a closing quote', String.raw`["a\\",",",1]`],
+    ['runs of backslashes before quotes', String.raw`["\\\\",{"k\\":"v\\\""},"\\\"",1]`],
+    ['other escapes and text that is not ASCII', String.raw`["\u0022,\u005d","ليلى","😀\n\t\/",null]`],
+    ['values of every kind', '[0,-1.5e3,true,false,null,"",[""]]'],
+    ['a U+FEFF starting a string after a cut', '[1,"\uFEFFx"]'],
+  ])('cuts an array with %s at its elements, one slice per element, pausing between them', async (_case, text) => {
     const expected = JSON.parse(text) as unknown[];
     const { elements, steps } = await run(utf8(text), 1);
     expect(elements).toEqual(expected);
@@ -72,7 +52,23 @@ describe('parseArrayInSlices', () => {
     expect(steps).toEqual(['parse', 'pause', 'parse', 'pause', 'parse', 'pause', 'parse']);
   });
 
-  it.each(LEFT_TEXTS)('leaves %s to the whole-text parse', async (_case, text) => {
+  it.each([
+    ['an object', '{"cards":[1,2]}'],
+    ['a number', '42'],
+    ['a text', '"[1,2]"'],
+    ['null', 'null'],
+    ['the empty array', ' [ \n ] '],
+    ['a cut-off array', '[{"id":1},'],
+    ['text after the array', '[1,2] x'],
+    ['a character before the array that JSON does not count as whitespace', '\u00a0[1,2]'],
+    ['an element that does not parse', '[{"a":1},{"a":2},{"a":}]'],
+    ['an empty element', '[{"a":1},{"a":2},,{"a":3}]'],
+    ['a comma before the closing bracket', '[{"a":1},{"a":2},]'],
+    ['a second array after the first', '[{"a":1},{"a":2},{"a":3}],[4]'],
+    ['a bracket that closes the wrong thing', '[{"a":1},{"a":2},{"a":3]]'],
+    ['an unclosed string', '[{"a":1},{"a":2},"]'],
+    ['a byte order mark before the array', '\uFEFF[1,2]'],
+  ])('leaves %s to the whole-text parse', async (_case, text) => {
     expect((await run(utf8(text), 1)).elements).toBeNull();
   });
 
@@ -114,53 +110,5 @@ describe('parseBytesInSlices', () => {
 
   it('pauses with a message to itself by default (a new task), then goes on', async () => {
     await expect(parseBytesInSlices(bufferOf(utf8('[1,[2],{"c":3}]')), 1)).resolves.toEqual([1, [2], { c: 3 }]);
-  });
-});
-
-describe('parseArrayAsItArrives', () => {
-  const pause = async () => undefined;
-  async function* chunked(bytes: Uint8Array, size: number): AsyncGenerator<Uint8Array> {
-    for (let at = 0; at < bytes.length; at += size) yield bytes.slice(at, at + size);
-  }
-
-  it.each([...CUT_TEXTS, ...LEFT_TEXTS, ['no bytes at all', ''], ['only whitespace', ' \n ']])(
-    '%s: what parseArrayInSlices gives for the whole, however the bytes arrive',
-    async (_case, text) => {
-      const bytes = utf8(text);
-      const whole = await parseArrayInSlices(utf8(text), 4, pause);
-      for (const size of [1, 3, Math.max(bytes.length, 1)]) {
-        const arrived = await parseArrayAsItArrives(chunked(bytes, size), 4, pause, size === 3 ? bytes.length : 0);
-        expect({ size, elements: arrived.elements }).toEqual({ size, elements: whole });
-        expect(arrived.bytes).toEqual(bytes);
-      }
-    },
-  );
-
-  it('parses the slices that have arrived while the rest is still on its way', async () => {
-    const text = JSON.stringify(Array.from({ length: 8 }, (_, i) => ({ id: i, picture: 'x'.repeat(20) })));
-    const bytes = utf8(text);
-    const half = Math.floor(bytes.length / 2);
-    let parsedBeforeTheRest = -1;
-    const parse = jest.spyOn(JSON, 'parse');
-    async function* network(): AsyncGenerator<Uint8Array> {
-      yield bytes.slice(0, half);
-      // The first half is in: the parse waits for nothing more to start on it.
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      parsedBeforeTheRest = parse.mock.calls.length;
-      yield bytes.slice(half);
-    }
-    try {
-      const { elements } = await parseArrayAsItArrives(network(), 40, pause);
-      expect(elements).toEqual(JSON.parse(text));
-    } finally {
-      parse.mockRestore();
-    }
-    expect(parsedBeforeTheRest).toBeGreaterThanOrEqual(2);
-  });
-
-  it('bytes that are not UTF-8, split across chunks, decode as in the whole text', async () => {
-    const bytes = withBadByte('["ليلى~",{"k~":"~"},"~~",1]');
-    const { elements } = await parseArrayAsItArrives(chunked(bytes, 1), 2, pause);
-    expect(elements).toEqual(JSON.parse(decodeUtf8(bufferOf(bytes))));
   });
 });

@@ -105,28 +105,14 @@ function parseSlice(bytes: Uint8Array, from: number, end: number, count: number)
 export async function parseArrayInSlices(bytes: Uint8Array, sliceBytes: number, pause: () => Promise<void>): Promise<unknown[] | null> {
   const open = skipSpace(bytes, 0);
   if (bytes[open] !== OPEN_BRACKET) return null;
-  return parseRest(bytes, open, open + 1, [], sliceBytes, pause);
-}
-
-/**
- * The elements of the whole array that opens at `open`, those before `from` already parsed into
- * `elements`; the rest parsed as parseArrayInSlices does. Null as there.
- */
-async function parseRest(
-  bytes: Uint8Array,
-  open: number,
-  start: number,
-  elements: unknown[],
-  sliceBytes: number,
-  pause: () => Promise<void>,
-): Promise<unknown[] | null> {
   // A cut-off answer does not end with its bracket: nothing is parsed for it here.
   let tail = bytes.length - 1;
   while (tail > open && isJsonSpace(bytes[tail]!)) tail--;
   if (tail === open || bytes[tail] !== CLOSE_BRACKET) return null;
   if (skipSpace(bytes, open + 1) === tail) return null;
 
-  let from = start;
+  const elements: unknown[] = [];
+  let from = open + 1;
   for (;;) {
     const slice = nextSlice(bytes, from, from + sliceBytes);
     if (slice === null) return null;
@@ -138,83 +124,4 @@ async function parseRest(
     from = slice.end + 1;
     await pause();
   }
-}
-
-/** A growing buffer of the bytes that have arrived. */
-class Arrived {
-  bytes: Uint8Array;
-  length = 0;
-  constructor(expected: number) {
-    this.bytes = new Uint8Array(Math.max(expected, 1 << 16));
-  }
-  add(chunk: Uint8Array): void {
-    if (this.length + chunk.length > this.bytes.length) {
-      const grown = new Uint8Array(Math.max(this.bytes.length * 2, this.length + chunk.length));
-      grown.set(this.bytes.subarray(0, this.length));
-      this.bytes = grown;
-    }
-    this.bytes.set(chunk, this.length);
-    this.length += chunk.length;
-  }
-  get view(): Uint8Array {
-    return this.bytes.subarray(0, this.length);
-  }
-}
-
-export interface ArrivedArray {
-  /** The array's elements; null when the bytes are not a list the slicing can vouch for. */
-  elements: unknown[] | null;
-  /** Every byte of the answer. */
-  bytes: Uint8Array;
-}
-
-/**
- * A JSON array parsed while its bytes arrive: each slice of about `sliceBytes` bytes of elements is
- * parsed as soon as its bytes are in (the page is idle while it waits for the network), so once the
- * last byte is in only the last slice is left. The elements are those parseArrayInSlices gives for
- * all the bytes, checked as it checks them; `expectedBytes` (the answer's length, 0 when unknown)
- * sizes the buffer.
- */
-export async function parseArrayAsItArrives(
-  chunks: AsyncIterable<Uint8Array>,
-  sliceBytes: number,
-  pause: () => Promise<void>,
-  expectedBytes = 0,
-): Promise<ArrivedArray> {
-  const arrived = new Arrived(expectedBytes);
-  const elements: unknown[] = [];
-  let open = -1;
-  let from = -1;
-  let vouched = true;
-  for await (const chunk of chunks) {
-    arrived.add(chunk);
-    if (!vouched) continue;
-    if (open < 0) {
-      const first = skipSpace(arrived.view, 0);
-      if (first === arrived.length) continue;
-      if (arrived.bytes[first] !== OPEN_BRACKET) {
-        vouched = false;
-        continue;
-      }
-      open = first;
-      from = first + 1;
-    }
-    // Whole slices while the rest is on its way; the last one waits for the closing bracket.
-    while (arrived.length - from >= sliceBytes) {
-      const bytes = arrived.view;
-      const slice = nextSlice(bytes, from, from + sliceBytes);
-      if (slice === null || slice.last) break;
-      const items = parseSlice(bytes, from, slice.end, slice.count);
-      if (items === null) {
-        vouched = false;
-        break;
-      }
-      for (const item of items) elements.push(item);
-      from = slice.end + 1;
-      await pause();
-    }
-  }
-  const bytes = arrived.view;
-  if (!vouched || open < 0) return { elements: null, bytes };
-  return { elements: await parseRest(bytes, open, from, elements, sliceBytes, pause), bytes };
 }

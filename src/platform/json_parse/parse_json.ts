@@ -32,11 +32,6 @@ export async function parseJsonAnswer(bytes: ArrayBuffer, sliceBytes = SLICE_BYT
   return (await parseArrayInSlices(new Uint8Array(bytes), sliceBytes, pause)) ?? parseWhole(bytes);
 }
 
-/** The JSON value of a response's body, as parseJsonAnswer gives it for the body's bytes. */
-export async function parseJsonResponse(response: Response): Promise<unknown> {
-  return parseJsonAnswer(await response.arrayBuffer());
-}
-
 /**
  * What JSON.parse gives (or throws) for the text: one string, or the pieces a store holds it in.
  * A long list is parsed slice by slice with `pause` between slices, without joining the pieces;

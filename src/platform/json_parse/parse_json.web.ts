@@ -3,7 +3,7 @@
  * slices, so one JSON.parse of a hundred megabytes does not hold input and rendering for long.
  * (A worker was tried: copying the parsed cards back to the page cost more than the parse.)
  */
-import { parseArrayAsItArrives, parseArrayInSlices } from './array_slices';
+import { parseArrayInSlices } from './array_slices';
 import { parseWhole } from './parse_whole';
 
 /** Answers from this size on are parsed in slices (a parse of this much in one go takes ~50 ms). */
@@ -36,32 +36,6 @@ export async function parseBytesInSlices(bytes: ArrayBuffer, sliceBytes = SLICE_
 export async function parseJsonAnswer(bytes: ArrayBuffer): Promise<unknown> {
   if (bytes.byteLength < SLICED_MIN_BYTES || typeof MessageChannel === 'undefined') return parseWhole(bytes);
   return parseBytesInSlices(bytes);
-}
-
-/** The chunks of a body as they arrive. */
-async function* chunksOf(body: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
-  const reader = body.getReader();
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return;
-      yield value;
-    }
-  } finally {
-    reader.releaseLock();
-  }
-}
-
-/**
- * The JSON value of a response's body, as parseJsonAnswer gives it for the body's bytes. A list is
- * parsed while it downloads, a slice at a time as each slice's bytes arrive: the page would
- * otherwise idle through the download and parse it all at its end.
- */
-export async function parseJsonResponse(response: Response): Promise<unknown> {
-  if (!response.body || typeof MessageChannel === 'undefined') return parseJsonAnswer(await response.arrayBuffer());
-  const expected = Number(response.headers.get('content-length') ?? 0);
-  const { elements, bytes } = await parseArrayAsItArrives(chunksOf(response.body), SLICE_BYTES, nextTask, Number.isFinite(expected) ? expected : 0);
-  return elements ?? parseWhole(bytes.slice().buffer);
 }
 
 /** What JSON.parse gives (or throws) for the text (or its pieces, joined), in one go, as the web reads its cached list. */
