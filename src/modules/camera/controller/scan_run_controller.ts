@@ -16,7 +16,7 @@ import { KeptCardArguments, SavedCardArguments, savedCardId } from '@/model/save
 import type { ImageSource } from '@/platform/image_picker';
 import type { ModalSheetState } from '@/shared_views/modal_sheet_state';
 import { captureCard, type CaptureSteps } from './capture_flow';
-import type { OutboxUploader } from './outbox_uploader';
+import type { OutboxUploader } from '@/modules/camera/outbox/controller/outbox_uploader';
 import type { RunState, ScanRun } from './scan_run';
 
 export const SCAN_NEXT_LABEL = 'Scan next';

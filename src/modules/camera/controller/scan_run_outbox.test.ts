@@ -23,7 +23,7 @@ import { AppDialog } from '@/snackbar/dialog';
 import { MemoryKeyValueBackend, MemorySecureBackend } from '@/testing/memory_backends';
 import { unused } from '@/testing/unused';
 import { CardDetailsController } from '@/modules/carddetails/controller/card_details_controller';
-import { OutboxUploader } from './outbox_uploader';
+import { OutboxUploader } from '@/modules/camera/outbox/controller/outbox_uploader';
 import { ScanRun } from './scan_run';
 import { countKept, followRun, ScanRunController } from './scan_run_controller';
 
@@ -213,7 +213,7 @@ describe('a run with cards kept for upload', () => {
 
     // The app starts again (the run is gone); the wallet's load sends what waits.
     const after = await phone(device);
-    expect(await after.uploader.sendWaiting()).toBe(2);
+    expect(await after.uploader.sendAll()).toBe(2);
     expect(after.context.get(41)).toEqual({ ...EMPTY_CONTEXT, place: PLACE });
     expect(after.context.get(42)).toBeUndefined();
   });
@@ -225,9 +225,9 @@ describe('a run with cards kept for upload', () => {
     device.values.set(entry.key, JSON.stringify({ ...before.stored(entry.key), place: 12 }));
 
     const after = await phone(device);
-    const [read] = await after.outbox.waitingFor(QMID);
+    const [read] = await after.outbox.entriesFor(QMID);
     expect(read?.place).toBe('');
-    expect(await after.uploader.sendWaiting()).toBe(1);
+    expect(await after.uploader.sendAll()).toBe(1);
     expect(after.context.get(41)).toBeUndefined();
   });
 
@@ -245,7 +245,7 @@ describe('a run with cards kept for upload', () => {
     const review = await p.review();
     await review.controller.savescanneddata();
     expect(routes).toEqual(['/cardlist']);
-    const [entry] = await p.outbox.waitingFor(QMID);
+    const [entry] = await p.outbox.entriesFor(QMID);
     // On the device with its place before the wallet opens; the next card need not wait.
     expect(p.stored(entry!.key).place).toBe(PLACE);
     expect(count(p.visit(new KeptCardArguments(entry!.id, FIELDS)))).toBe('2 cards in this run, 1 being saved');
@@ -255,7 +255,7 @@ describe('a run with cards kept for upload', () => {
     const wallet = p.visit();
     expect(count(wallet)).toBe(after);
     expect(p.context.get(41)).toEqual(reaches ? { ...EMPTY_CONTEXT, place: PLACE } : undefined);
-    expect((await p.outbox.waitingFor(QMID)).length).toBe(reaches ? 0 : 1);
+    expect((await p.outbox.entriesFor(QMID)).length).toBe(reaches ? 0 : 1);
     // The counter says it: no snackbar over the next card's buttons.
     expect(successes).not.toHaveBeenCalled();
   });
@@ -270,13 +270,13 @@ describe('a run with cards kept for upload', () => {
     p.hold();
     // The next card's save is on its way when the wallet's load sends the waiting one.
     await (await p.review('Omar Haddad')).controller.savescanneddata();
-    const sending = p.uploader.sendWaiting();
+    const sending = p.uploader.sendAll();
     // The next card's answer comes first; then the waiting one's.
     await p.releaseFirst(2);
     await p.release();
     expect(await sending).toBe(1);
     expect(p.sent()).toBe(3);
-    expect(await p.outbox.waitingFor(QMID)).toEqual([]);
+    expect(await p.outbox.entriesFor(QMID)).toEqual([]);
   });
 
   it('a background save answered before the wallet opens is counted once', async () => {
@@ -304,7 +304,7 @@ describe('a run with cards kept for upload', () => {
     await review.placed;
     await p.release();
     expect(routes).toEqual(['/cardlist', '/authorization']);
-    const [entry] = await p.outbox.waitingFor(QMID);
+    const [entry] = await p.outbox.entriesFor(QMID);
     expect(first.run).toMatchObject({ saved: [7], kept: [entry!.id] });
     expect(count(first)).toBe('2 cards in this run, 1 kept on this phone');
     expect(p.stored(entry!.key).place).toBe(PLACE);
@@ -313,7 +313,7 @@ describe('a run with cards kept for upload', () => {
     p.endSession(false);
     const wallet = p.visit();
     expect(count(wallet)).toBe('2 cards in this run, 1 kept on this phone');
-    expect(await p.uploader.sendWaiting()).toBe(1);
+    expect(await p.uploader.sendAll()).toBe(1);
     expect(count(wallet)).toBe('2 cards saved in this run');
     expect(p.context.get(41)).toEqual({ ...EMPTY_CONTEXT, place: PLACE });
   });

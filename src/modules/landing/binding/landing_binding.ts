@@ -24,7 +24,7 @@ import { scanOutbox } from '@/data/services/registered_scan_outbox';
 import { scanRun } from '@/modules/camera/controller/scan_run';
 import { scanAgain, ScanRunController } from '@/modules/camera/controller/scan_run_controller';
 import { KeptPhoto } from '@/modules/camera/controller/kept_photo';
-import { FollowUpReminders } from '@/modules/camera/controller/follow_up_reminders';
+import { FollowUpReminders } from '@/modules/camera/context/controller/follow_up_reminders';
 import { CardController } from '@/modules/card/controller/card_controller';
 import { cardDetailsDeps } from '@/modules/carddetails/binding/card_details_deps';
 import { CardDetailsController } from '@/modules/carddetails/controller/card_details_controller';
@@ -120,7 +120,15 @@ export class LandingBinding implements Binding {
           isSending: (entryId) => outboxUploader().sending.has(entryId),
         }),
     );
-    scope.lazyPut(CardController, () => new CardController({ repository: newRepository(scope), model: modelService() }));
+    scope.lazyPut(
+      CardController,
+      () =>
+        new CardController({
+          repository: newRepository(scope),
+          model: modelService(),
+          sharing: { files: Get.find(AppFiles), shareSheet: Get.find(ShareSheet) },
+        }),
+    );
     scope.lazyPut(CardDetailsController, () => new CardDetailsController(cardDetailsDeps(newRepository(scope))));
     scope.lazyPut(
       ProfileController,

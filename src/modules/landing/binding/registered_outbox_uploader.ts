@@ -8,7 +8,7 @@ import { Get } from '@/framework/registry';
 import { AppForeground } from '@/platform/app_foreground';
 import { AppDialog } from '@/snackbar/dialog';
 import { CardContextRepository } from '@/data/repositories/card_context_repository';
-import { OutboxUploader } from '@/modules/camera/controller/outbox_uploader';
+import { OutboxUploader } from '@/modules/camera/outbox/controller/outbox_uploader';
 import { scanRun } from '@/modules/camera/controller/scan_run';
 import { followRun } from '@/modules/camera/controller/scan_run_controller';
 
@@ -43,5 +43,5 @@ export function sendWaitingScansOnForeground(): void {
   const foreground = Get.tryFind(AppForeground);
   if (!foreground) return;
   listening = true;
-  foreground.onForeground(() => void outboxUploader().sendWaiting());
+  foreground.onForeground(() => void outboxUploader().sendAll());
 }
