@@ -18,16 +18,23 @@ import path from 'node:path';
 
 import jpeg from 'jpeg-js';
 
-import { bmpFromRgba } from '../../src/platform/card_finder/bitmap_file';
 import { homography, rectangleQuad, warpToRectangle, type RgbaImage } from '../../src/platform/card_finder/perspective';
 import { quadBounds, scaleQuad, straightenedSize, translateQuad, type Quad } from '../../src/platform/card_finder/quad';
 import { cleanForReading } from '../../src/platform/text_recognizer/picture_cleaning';
+import { blankBmp } from '../../src/platform/picture_stacker/bmp';
 import { photoScene } from '../photo_scene';
 import { alternate, formatSpread, summary } from './android_bench_helpers';
 import { printTable } from './bench_helpers';
 import { decodePicture, resizeRgba } from './web_reading_road';
 
 const RUNS = 5;
+
+/** The pixels as the BMP the app hands the platform (the RGBA rows copied in as they are). */
+function bmpFromRgba(image: RgbaImage): Uint8Array {
+  const { bytes, pixels } = blankBmp(image.width, image.height);
+  pixels.set(image.data);
+  return bytes;
+}
 /** The straightened card's long side on Android now, and as it was. */
 const CARD_SIDE = 1440;
 const OLD_CARD_SIDE = 1600;

@@ -5,7 +5,7 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
 // Install themselves before anything imports expo-image-manipulator or ML Kit.
-import { decodePictureFile, imageManipulatorDevice as manipulator } from '@/testing/native/expo_image_manipulator';
+import { decodeFile, imageManipulatorDevice as manipulator } from '@/testing/native/expo_image_manipulator';
 import { installMlKitTextRecognition } from '@/testing/native/mlkit_text_recognition';
 import { fileSystemDevice } from '@/testing/native/expo_file_system';
 import type { Quad } from './quad';
@@ -119,7 +119,7 @@ function cacheFiles(): string[] {
 }
 
 function readPicture(uri: string): Pixels {
-  const pixels = decodePictureFile(new Uint8Array(readFileSync(device.pathOf(uri))));
+  const pixels = decodeFile(new Uint8Array(readFileSync(device.pathOf(uri))));
   if (!pixels) throw new Error(`${uri} holds no picture`);
   return pixels;
 }

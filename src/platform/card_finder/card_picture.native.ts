@@ -1,7 +1,7 @@
 /**
  * Android: expo-image-manipulator scales and cuts the photo natively and hands the pixels over as
  * a JPEG, which jpeg-js decodes in JavaScript. What JavaScript makes goes back to the platform as
- * an uncompressed BMP (bitmap_file.ts): without a JIT, jpeg-js takes about as long to encode a
+ * an uncompressed BMP (the picture stacker's): without a JIT, jpeg-js takes about as long to encode a
  * card as to decode it, seconds either way, while laying out a BMP takes a fraction of that. The
  * manipulator encodes the straightened card as a JPEG; ML Kit reads the cleaned picture's BMP as
  * it is. The manipulator's copies and the BMPs are deleted once used.
@@ -15,8 +15,8 @@ import jpeg from 'jpeg-js';
 
 import { createAppFiles } from '@/platform/files/files.native';
 import { READING_FOLDER, type AppFiles } from '@/platform/files';
+import { blankBmp } from '@/platform/picture_stacker/bmp';
 import { cleanForReading, readingSize } from '@/platform/text_recognizer/picture_cleaning';
-import { bmpFromRgba } from './bitmap_file';
 import { findCard, grayFromRgba } from './find_card';
 import { scaleTo, type CardPicture, type PictureSize } from './index';
 import { warpToRectangle, type RgbaImage } from './perspective';
@@ -73,7 +73,10 @@ async function handedOver(files: AppFiles, result: { uri: string; base64?: strin
 
 async function writeBmp(files: AppFiles, folder: string, name: string, image: RgbaImage): Promise<string> {
   const path = `${folder}/${name}-${Date.now()}-${++written}.bmp`;
-  await files.writeBytes(path, bmpFromRgba(image));
+  // Its pixels are RGBA rows top-down, as the warp and the cleaning give them: one copy.
+  const { bytes, pixels } = blankBmp(image.width, image.height);
+  pixels.set(image.data);
+  await files.writeBytes(path, bytes);
   return path;
 }
 

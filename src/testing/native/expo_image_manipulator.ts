@@ -13,17 +13,15 @@
  *
  * A picture added with its pixels (RGBA) is also worked on pixel by pixel: resized bilinearly (as
  * Android's filtered bitmap scaling does) and cut, and `saveAsync({ base64: true })` answers the
- * saved JPEG's bytes in base64 (at `compress` as its quality), which code that reads pixels decodes.
- * With `readFile` set (a test over the file-system fake reads the file there), a URI the fake was
- * not told of is loaded from its file as Android's image loader does: a BMP, JPEG or PNG is decoded
- * whole, anything else fails to load. `onSave` gets the saved file's bytes (JPEG or PNG) whenever
- * the fake holds the pixels, so the test can place a real file.
+ * saved JPEG's bytes in base64 (at `compress` as its quality), which code that reads pixels decodes;
+ * `onSave` is handed those bytes too. A picture the fake was not told of is read through
+ * `readFile` (a test over the file-system fake wires it) and decoded as Android's BitmapFactory
+ * decodes it: a JPEG, or a 32-bit BMP with bit-field masks (BITMAPV4HEADER), top-down or bottom-up.
  *
  * It installs itself when imported (the library looks its native half up when it is first
  * imported): import it before anything that imports expo-image-manipulator.
  */
 import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
 
 import { installNativeModule } from './native_modules';
 
@@ -44,6 +42,52 @@ type Step = { resize: { width?: number | null; height?: number | null } } | { cr
 /** A picture's pixels, four bytes (RGBA) a pixel, row after row. */
 export interface PicturePixels extends PictureSize {
   data: Uint8Array;
+}
+
+const u32 = (b: Uint8Array, at: number) => (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
+const i32 = (b: Uint8Array, at: number) => u32(b, at) | 0;
+
+/** The channel a mask picks, as a shift; null for a mask that is not one whole byte. */
+function maskShift(mask: number): number | null {
+  for (const shift of [0, 8, 16, 24]) if (mask >>> 0 === (0xff << shift) >>> 0) return shift;
+  return null;
+}
+
+/** A 32-bit BMP with bit-field masks, as Android decodes one; null for anything else. */
+function decodeBmp(b: Uint8Array): PicturePixels | null {
+  if (b.length < 54 || b[0] !== 0x42 || b[1] !== 0x4d) return null;
+  const offset = u32(b, 10);
+  const headerSize = u32(b, 14);
+  const width = i32(b, 18);
+  const rawHeight = i32(b, 22);
+  const bits = b[28]! | (b[29]! << 8);
+  const compression = u32(b, 30);
+  if (headerSize < 108 || bits !== 32 || compression !== 3 || width <= 0 || rawHeight === 0) return null;
+  const shifts = [54, 58, 62, 66].map((at) => maskShift(u32(b, at)));
+  if (shifts.some((s) => s === null)) return null;
+  const height = Math.abs(rawHeight);
+  if (offset + width * height * 4 > b.length) return null;
+  const data = new Uint8Array(width * height * 4);
+  for (let row = 0; row < height; row++) {
+    const from = offset + (rawHeight < 0 ? row : height - 1 - row) * width * 4;
+    for (let x = 0; x < width; x++) {
+      const px = u32(b, from + x * 4);
+      for (let c = 0; c < 4; c++) data[(row * width + x) * 4 + c] = (px >>> shifts[c]!) & 0xff;
+    }
+  }
+  return { width, height, data };
+}
+
+/** A picture file's pixels as Android's BitmapFactory gives them; undefined when it decodes none. */
+export function decodeFile(bytes: Uint8Array): PicturePixels | undefined {
+  const bmp = decodeBmp(bytes);
+  if (bmp) return bmp;
+  try {
+    const picture = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
+    return { width: picture.width, height: picture.height, data: picture.data };
+  } catch {
+    return undefined;
+  }
 }
 
 function resizePixels(source: PicturePixels, width: number, height: number): PicturePixels {
@@ -85,67 +129,12 @@ function cropPixels(source: PicturePixels, x: number, y: number, width: number, 
   return { width, height, data };
 }
 
-/** A 24- or 32-bit uncompressed BMP (rows bottom-up unless the height is negative), or undefined. */
-function decodeBmp(file: Uint8Array): PicturePixels | undefined {
-  const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
-  if (file.length < 54 || file[0] !== 0x42 || file[1] !== 0x4d) return undefined;
-  const offset = view.getUint32(10, true);
-  const width = view.getInt32(18, true);
-  const rawHeight = view.getInt32(22, true);
-  const bits = view.getUint16(28, true);
-  const compression = view.getUint32(30, true);
-  const height = Math.abs(rawHeight);
-  if (width <= 0 || height === 0 || (bits !== 24 && bits !== 32) || compression !== 0) return undefined;
-  const stride = Math.ceil((width * bits) / 32) * 4;
-  if (offset + stride * height > file.length) return undefined;
-  const data = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    const row = offset + (rawHeight > 0 ? height - 1 - y : y) * stride;
-    for (let x = 0; x < width; x++) {
-      const i = row + (x * bits) / 8;
-      const o = (y * width + x) * 4;
-      data[o] = file[i + 2]!;
-      data[o + 1] = file[i + 1]!;
-      data[o + 2] = file[i]!;
-      data[o + 3] = 255;
-    }
-  }
-  return { width, height, data };
-}
-
-/** A picture file decoded whole as Android's loader would, or undefined when it holds none it can decode. */
-export function decodePictureFile(file: Uint8Array): PicturePixels | undefined {
-  try {
-    if (file[0] === 0x42 && file[1] === 0x4d) return decodeBmp(file);
-    if (file[0] === 0xff && file[1] === 0xd8) {
-      const image = jpeg.decode(file, { useTArray: true, formatAsRGBA: true, tolerantDecoding: false });
-      return { width: image.width, height: image.height, data: image.data };
-    }
-    if (file[0] === 0x89 && file[1] === 0x50) {
-      const image = PNG.sync.read(Buffer.from(file));
-      return { width: image.width, height: image.height, data: new Uint8Array(image.data) };
-    }
-  } catch {
-    return undefined;
-  }
-  return undefined;
-}
-
-function encodeFile(pixels: PicturePixels, format: string, compress: number): Uint8Array {
-  if (format === 'png') {
-    const png = new PNG({ width: pixels.width, height: pixels.height });
-    png.data = Buffer.from(pixels.data);
-    return new Uint8Array(PNG.sync.write(png));
-  }
-  return new Uint8Array(jpeg.encode(pixels, Math.round(compress * 100)).data);
-}
-
 export interface ExpoImageManipulatorDevice {
   /** Where saved pictures go (the app's cache directory URI, with a trailing slash). */
   cacheDirectory: string;
-  /** Called with each saved file's URI, and its bytes when the pixels are known (a test over the file-system fake writes the file there). */
-  onSave: (uri: string, file?: Uint8Array) => void;
-  /** The bytes of a file on the phone, or undefined when there is none: pictures not added are loaded from it. */
+  /** Called with each saved file's URI, and its JPEG bytes when the fake knows the pixels (a test over the file-system fake writes the file there). */
+  onSave: (uri: string, bytes?: Uint8Array) => void;
+  /** Reads a file the fake was not told of (a test over the file-system fake wires it); undefined when there is none. */
   readFile?: (uri: string) => Uint8Array | undefined;
   /** A picture the phone holds; with its pixels, the fake works on them too. */
   addPicture(uri: string, size: PictureSize, pixels?: Uint8Array): void;
@@ -194,12 +183,13 @@ function install(): ExpoImageManipulatorDevice {
     async saveAsync(options: { format?: string; compress?: number; base64?: boolean } = {}) {
       const format = options.format ?? 'jpeg';
       const uri = `${device.cacheDirectory}ImageManipulator/${String(++files).padStart(8, '0')}-fake.${format === 'jpeg' ? 'jpg' : format}`;
-      const file = this.pixels && encodeFile(this.pixels, format, options.compress ?? 1);
-      device.onSave(uri, file);
+      const encoded =
+        this.pixels && (format === 'jpeg' || options.base64) ? jpeg.encode(this.pixels, Math.round((options.compress ?? 1) * 100)).data : undefined;
+      device.onSave(uri, encoded);
       pictures.set(uri, { width: this.width, height: this.height });
       saved.push({ uri, format, compress: options.compress ?? 1, width: this.width, height: this.height });
       if (this.pixels) pixelsOf.set(uri, this.pixels);
-      const base64 = options.base64 && file ? Buffer.from(file).toString('base64') : undefined;
+      const base64 = options.base64 && encoded ? Buffer.from(encoded).toString('base64') : undefined;
       return { uri, width: this.width, height: this.height, base64 };
     }
   }
@@ -230,12 +220,9 @@ function install(): ExpoImageManipulatorDevice {
 
     async renderAsync(): Promise<Image> {
       if (!pictures.has(this.uri)) {
-        const file = device.readFile?.(this.uri);
-        const decoded = file && decodePictureFile(file);
-        if (decoded) {
-          pictures.set(this.uri, { width: decoded.width, height: decoded.height });
-          pixelsOf.set(this.uri, decoded);
-        }
+        const bytes = device.readFile?.(this.uri);
+        const decoded = bytes && decodeFile(bytes);
+        if (decoded) device.addPicture(this.uri, { width: decoded.width, height: decoded.height }, decoded.data);
       }
       const full = pictures.get(this.uri);
       if (!full) throw new CodedError('ERR_IMAGE_MANIPULATOR_IMAGE_LOADING_FAILED', `Could not load the image from '${this.uri}'`);

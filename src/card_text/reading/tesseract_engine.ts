@@ -8,7 +8,7 @@ import type { PSM, Worker } from 'tesseract.js';
 
 import type { InkImage } from './arabic_digits';
 import { linesAsPrinted, uncertainNumbersOf, uncertainWordsOf } from './card_layout';
-import { joinLines } from './recognizer';
+import { joinLines } from './join_lines';
 import {
   linesOfBlocks,
   needsSecondReading,
