@@ -14,6 +14,7 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
 import { toAsciiDigits } from '../../src/model/ascii_digits';
+import { addressCommas } from '../../src/model/address_text';
 import { phoneInPrintedOrder } from '../../src/model/phone_groups';
 import { hasArabic } from '../../src/model/bidi_text';
 import { arabicCardFields } from './arabic_card_rules';
@@ -41,6 +42,8 @@ const GAP = ' | ';
  */
 const FIELD_LABELS =
   /\b(?:tel|telephone|phone|ph|mob|mobile|cell|fax|email|e-mail|web|website|m|t|e|w|p|f)(?:\s*[:.](?![A-Za-z]\.)\s*|\s+(?=[+(]?\d|\|))/gi;
+/** Words that label a number only where one follows them (a removed number left its gap): "Office +44 …" but not "Office 1204, …". */
+const NUMBER_LABELS = /\b(?:office|direct|landline|board)\s*[:.]?\s*(?=\|)/gi;
 const ARABIC_FIELD_LABELS =
   /(?<!\p{L})(?:هاتف|الهاتف|جوال|الجوال|موبايل|الموبايل|الخلوي|خلوي|المحمول|محمول|النقال|فاكس|الفاكس|البريد الإلكتروني|البريد الالكتروني|البريد|الموقع الإلكتروني|الموقع)(?!\p{L})\s*[:：]?\s*/gu;
 /** A label right before a number, by what it says the number is. */
@@ -242,6 +245,13 @@ const COMPANY_SUFFIXES = new Set([
   'properties',
   'contracting',
   'energy',
+  'hotel',
+  'hotels',
+  'spa',
+  'resort',
+  'pharmacy',
+  'clinic',
+  'hospital',
   'industries',
   'international',
   'sa',
@@ -340,7 +350,8 @@ function phoneCandidates(text: string): { phone: string; index: number }[] {
       .slice(index + phone.length)
       .trim()
       .split(/\s+/);
-    if (last && digitCount(phone) - (last[1] ?? '').length >= 7 && isAddressStart(following, 0, false)) {
+    const whole = parsePhoneNumberFromString(phoneInPrintedOrder(phone).replace(/^00/, '+'));
+    if (last && !whole?.isValid() && digitCount(phone) - (last[1] ?? '').length >= 7 && isAddressStart(following, 0, false)) {
       phone = phone.slice(0, last.index);
     }
     const digits = digitCount(phone);
@@ -450,7 +461,7 @@ export function extractCardFields(text: string): CardFields {
   [email, rest] = take(rest, EMAIL);
   [website, rest] = take(rest, WEBSITE);
   [mobile, rest] = takePhone(rest);
-  rest = rest.replace(FIELD_LABELS, ' ').replace(ARABIC_FIELD_LABELS, ' ');
+  rest = rest.replace(NUMBER_LABELS, ' ').replace(FIELD_LABELS, ' ').replace(ARABIC_FIELD_LABELS, ' ');
   website = website.replace(/[.]+$/, '');
 
   const { latin, runs } = splitArabic(rest);
@@ -537,7 +548,12 @@ function latinFields(rest: string): Pick<CardFields, 'person_name' | 'designatio
   } else {
     companyEnd = after.findIndex((w) => isCompanyWord(w));
     if (companyEnd >= 0) {
-      while (companyEnd + 1 < after.length && isCompanyWord(after[companyEnd + 1])) companyEnd++;
+      // "Hotel & Spa": company words joined by "&" go on the name.
+      for (;;) {
+        if (companyEnd + 1 < after.length && isCompanyWord(after[companyEnd + 1])) companyEnd++;
+        else if (after[companyEnd + 1] === '&' && isCompanyWord(after[companyEnd + 2])) companyEnd += 2;
+        else break;
+      }
       companyEnd++;
     } else {
       const start = after.findIndex((_, k) => isAddressStart(after, k));
@@ -549,6 +565,6 @@ function latinFields(rest: string): Pick<CardFields, 'person_name' | 'designatio
     person_name: clean(name.join(' ')),
     designation: clean(designation),
     company_name: clean(company.join(' ')),
-    address: clean(after.slice(companyEnd).join(' ')),
+    address: addressCommas(clean(after.slice(companyEnd).join(' '))),
   };
 }

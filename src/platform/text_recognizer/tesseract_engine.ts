@@ -7,7 +7,7 @@
 import type { PSM, Worker } from 'tesseract.js';
 
 import type { InkImage } from './arabic_digits';
-import { linesAsPrinted, uncertainNumbersOf, uncertainWordsOf } from './card_layout';
+import { linesAsPrinted, tidyReading, uncertainNumbersOf, uncertainWordsOf } from './card_layout';
 import { joinLines } from './recognizer';
 import {
   linesOfBlocks,
@@ -133,7 +133,7 @@ export async function readCardLines(workers: TwoScriptWorkers, image: string | U
   const uncertainNumbers = uncertainNumbersOf(lines);
   if (!needsSecondReading(lines))
     return {
-      text: joinLines(lines.length > 0 ? linesAsPrinted(lines).join('\n') : (data.text ?? '')),
+      text: tidyReading(joinLines(lines.length > 0 ? linesAsPrinted(lines).join('\n') : (data.text ?? ''))),
       uncertainNumbers,
       uncertainWords: uncertainWordsOf(lines),
     };
@@ -145,7 +145,7 @@ export async function readCardLines(workers: TwoScriptWorkers, image: string | U
       .flatMap((s) => s.words),
   }));
   const unsure: string[] = [];
-  const text = joinLines(await readTwoScripts(new WorkerEngine(workers, image), lines, unsure));
+  const text = tidyReading(joinLines(await readTwoScripts(new WorkerEngine(workers, image), lines, unsure)));
   return { text, uncertainNumbers, uncertainWords: [...uncertainWordsOf(good), ...unsure] };
 }
 
