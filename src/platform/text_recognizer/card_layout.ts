@@ -145,6 +145,11 @@ function isSpeck(word: OcrWord): boolean {
   return count <= 2 && word.confidence < SPECK_CONFIDENCE;
 }
 
+/** The lines without the specks read among their words (a line of nothing else goes). */
+export function withoutSpecks(lines: readonly OcrLine[]): OcrLine[] {
+  return lines.map((line) => ({ ...line, words: line.words.filter((w) => !isSpeck(w)) })).filter((line) => line.words.length > 0);
+}
+
 /**
  * A piece standing alone with a letter or two, or a digit or two, is a logo's monogram or a speck:
  * no row of the card. Labels and a legal form of its own ("Co.") stay.
