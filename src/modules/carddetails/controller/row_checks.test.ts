@@ -30,6 +30,8 @@ describe('a value on its own', () => {
     ['address', '42 Residency Road, Bengalury i', R.misread],
     ['address', 'Y Office 1204, Marina Plaza, Dubai', R.misread],
     ['address', 'Tower B, Outer Ring Road, Bengaluru', null],
+    ['address', 'didill Goi as; 7 Grafton Street, London', R.misread],
+    ['address', 'Villa 3, off Al Wasl Road, Dubai', null],
     ['company_name', 'F Summit Energy Inc.', R.misread],
     ['company_name', 'A Plus Trading', null],
     ['person_name', 'ل هند المطيري', R.misread],
