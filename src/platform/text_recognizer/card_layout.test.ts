@@ -93,7 +93,7 @@ describe('the text tidied for its rows', () => {
       'www.foo.com or www.bar.com\nE sales@foo.com in Dubai',
     ],
     [
-      'stray lines and signs at a line\'s ends go; a label, a legal form and Arabic of their own stay',
+      "stray lines and signs at a line's ends go; a label, a legal form and Arabic of their own stay",
       'EE\nHarbourline Group ]\n1\n+91 80 3700 4609 .\n• Rahul Fischer\nT:\nCo.\nج',
       'Harbourline Group\n+91 80 3700 4609\nRahul Fischer\nT:\nCo.\nج',
     ],

@@ -188,9 +188,7 @@ export function valueReason(key: ReplyKey, value: string): CheckReason | null {
       if (CONTACT_INSIDE.test(text)) return CHECK_REASONS.contactInside;
       // A lone lower-case letter is a speck read as print ("Bengalury i"); a lower-case word, print
       // of another script read as Latin letters ("didill Goi as; 7 Grafton Street").
-      return /(?:^|\s)[a-z](?=\s|,|$)/.test(text) || LONE_LETTER_FIRST.test(text) || hasLowerCaseWord(text)
-        ? CHECK_REASONS.misread
-        : null;
+      return /(?:^|\s)[a-z](?=\s|,|$)/.test(text) || LONE_LETTER_FIRST.test(text) || hasLowerCaseWord(text) ? CHECK_REASONS.misread : null;
     case 'person_name':
       if (/[\p{N}]/u.test(text)) return CHECK_REASONS.nameDigits;
       if (ADDRESS_IN_NAME.test(text)) return CHECK_REASONS.nameAddress;
