@@ -11,9 +11,9 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import { createWorker, OEM, type Worker } from 'tesseract.js';
 
-import type { InkImage } from '../../src/platform/text_recognizer/arabic_digits';
-import { joinLines } from '../../src/platform/text_recognizer/recognizer';
-import { readCardInTwoScripts, type TwoScriptWorkers } from '../../src/platform/text_recognizer/tesseract_engine';
+import type { InkImage } from '../../src/card_text/reading/arabic_digits';
+import { joinLines } from '../../src/card_text/reading/join_lines';
+import { readCardInTwoScripts, type TwoScriptWorkers } from '../../src/card_text/reading/tesseract_engine';
 
 const ROOT = path.join(__dirname, '..', '..');
 

@@ -7,8 +7,8 @@
 import type { PSM, Worker } from 'tesseract.js';
 
 import type { InkImage } from './arabic_digits';
-import { linesAsPrinted, tidyReading, uncertainNumbersOf, uncertainWordsOf, withoutSpecks } from './card_layout';
-import { joinLines } from './recognizer';
+import { linesAsPrinted, tidyReading, uncertainNumbersOf, uncertainWordsOf } from './card_layout';
+import { joinLines } from './join_lines';
 import {
   linesOfBlocks,
   needsSecondReading,
@@ -145,8 +145,7 @@ export async function readCardLines(workers: TwoScriptWorkers, image: string | U
       .flatMap((s) => s.words),
   }));
   const unsure: string[] = [];
-  // Specks among the words are no print to read again, in either script.
-  const text = tidyReading(joinLines(await readTwoScripts(new WorkerEngine(workers, image), withoutSpecks(lines), unsure)));
+  const text = tidyReading(joinLines(await readTwoScripts(new WorkerEngine(workers, image), lines, unsure)));
   return { text, uncertainNumbers, uncertainWords: [...uncertainWordsOf(good), ...unsure] };
 }
 
