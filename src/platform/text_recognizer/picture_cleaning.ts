@@ -1,7 +1,8 @@
 /**
  * The card picture as the recogniser reads it best: its long side brought to a tuned size (a
  * larger picture only costs time; a smaller one, a card cropped from a small photo, reads its thin
- * letters wrong: "Elmstead" as "EImstead"), grey, with the light evened out (each pixel divided by the
+ * letters wrong: "Elmstead" as "EImstead"), grey (a dark card's light print turned dark on light
+ * paper), with the light evened out (each pixel divided by the
  * paper's brightness around it, so glare and shade fall away) and the contrast stretched so the
  * darkest print is black and the paper white.
  *
