@@ -7,6 +7,7 @@
 import type { PSM, Worker } from 'tesseract.js';
 
 import type { InkImage } from './arabic_digits';
+import { isGreyPage, pgmOf, type GreyPage } from './grey_page';
 import { linesAsPrinted, uncertainNumbersOf, uncertainWordsOf } from './card_layout';
 import { joinLines } from './recognizer';
 import {
@@ -55,16 +56,42 @@ export interface TwoScriptWorkers {
   decodeInk?: (pngDataUrl: string) => Promise<InkImage>;
 }
 
+/**
+ * A picture of the card: its file (bytes, or a data URL) or its grey pixels, which every reading
+ * of the page and of its lines is cut from (grey_page.ts), the fastest the recogniser loads.
+ */
+export type CardImage = string | Uint8Array | GreyPage;
+
+/** What one recognition is given: the page, or the rectangle's part of it. */
+class PageSource {
+  private readonly page: string | Uint8Array;
+
+  constructor(private readonly image: CardImage) {
+    this.page = isGreyPage(image) ? pgmOf(image) : image;
+  }
+
+  whole(): never {
+    return this.page as never;
+  }
+
+  /** The rectangle cut out where the pixels are at hand, or the page with the rectangle to read. */
+  part(rectangle: OcrRectangle): { image: never; options: { rectangle?: OcrRectangle } } {
+    return isGreyPage(this.image)
+      ? { image: pgmOf(this.image, rectangle) as never, options: {} }
+      : { image: this.page as never, options: { rectangle } };
+  }
+}
+
 class WorkerEngine implements TwoScriptEngine {
   private ink?: Promise<InkImage | null>;
 
   constructor(
     private readonly workers: TwoScriptWorkers,
-    private readonly image: string | Uint8Array,
+    private readonly source: PageSource,
   ) {}
 
   async readPage() {
-    const { data } = await (await this.english()).recognize(this.image as never, {}, { text: true, blocks: true });
+    const { data } = await (await this.english()).recognize(this.source.whole(), {}, { text: true, blocks: true });
     return linesOfBlocks(data.blocks as never);
   }
 
@@ -80,7 +107,7 @@ class WorkerEngine implements TwoScriptEngine {
     const worker = await this.arabic();
     await worker.setParameters({ tessedit_pageseg_mode: SPARSE_TEXT });
     try {
-      const { data } = await worker.recognize(this.image as never, {}, { blocks: true });
+      const { data } = await worker.recognize(this.source.whole(), {}, { blocks: true });
       return linesOfBlocks(data.blocks as never);
     } finally {
       await worker.setParameters({ tessedit_pageseg_mode: SINGLE_BLOCK });
@@ -93,7 +120,7 @@ class WorkerEngine implements TwoScriptEngine {
     if (!decode) return Promise.resolve(null);
     this.ink ??= (async () => {
       const worker = await this.english();
-      const { data } = await worker.recognize(this.image as never, {}, { text: false, imageBinary: true });
+      const { data } = await worker.recognize(this.source.whole(), {}, { text: false, imageBinary: true });
       return data.imageBinary ? decode(data.imageBinary) : null;
     })().catch(() => null);
     return this.ink;
@@ -103,7 +130,8 @@ class WorkerEngine implements TwoScriptEngine {
     const worker = await (language === 'ara' ? this.arabic() : this.english());
     await worker.setParameters({ tessedit_pageseg_mode: LINE_MODE[mode] });
     try {
-      const { data } = await worker.recognize(this.image as never, { rectangle });
+      const { image, options } = this.source.part(rectangle);
+      const { data } = await worker.recognize(image, options);
       return { text: data.text ?? '', confidence: data.confidence ?? 0 };
     } finally {
       await worker.setParameters({ tessedit_pageseg_mode: SINGLE_BLOCK });
@@ -124,11 +152,12 @@ export interface TwoScriptReading {
  * column). A page the English reading reads well is not read again, and the Arabic worker is
  * never asked for.
  */
-export async function readCardLines(workers: TwoScriptWorkers, image: string | Uint8Array): Promise<TwoScriptReading> {
+export async function readCardLines(workers: TwoScriptWorkers, image: CardImage): Promise<TwoScriptReading> {
+  const source = new PageSource(image);
   const english = await atCardDpi(await workers.english());
   // Every page is read in the same mode, whatever a reading before it left set.
   await english.setParameters({ tessedit_pageseg_mode: SINGLE_BLOCK });
-  const { data } = await english.recognize(image as never, {}, { text: true, blocks: true });
+  const { data } = await english.recognize(source.whole(), {}, { text: true, blocks: true });
   const lines = linesOfBlocks(data.blocks as never);
   const uncertainNumbers = uncertainNumbersOf(lines);
   if (!needsSecondReading(lines))
@@ -145,11 +174,11 @@ export async function readCardLines(workers: TwoScriptWorkers, image: string | U
       .flatMap((s) => s.words),
   }));
   const unsure: string[] = [];
-  const text = joinLines(await readTwoScripts(new WorkerEngine(workers, image), lines, unsure));
+  const text = joinLines(await readTwoScripts(new WorkerEngine(workers, source), lines, unsure));
   return { text, uncertainNumbers, uncertainWords: [...uncertainWordsOf(good), ...unsure] };
 }
 
 /** The card's text alone (see readCardLines). */
-export async function readCardInTwoScripts(workers: TwoScriptWorkers, image: string | Uint8Array): Promise<string> {
+export async function readCardInTwoScripts(workers: TwoScriptWorkers, image: CardImage): Promise<string> {
   return (await readCardLines(workers, image)).text;
 }

@@ -123,8 +123,9 @@ describe('readTwoScripts with the Arabic reading of the page', () => {
     );
     await expect(readTwoScripts(e, page)).resolves.toBe('Youssef Al-Mansouri\n+974 4412\nيوسف المنصوري\ndyigill Galll');
     // The Arabic line's own box with a little and with more white around, wider at the sides; no
-    // stretch read again.
-    expect(e.boxes).toEqual(['ara line 496,32 228×48', 'ara raw 496,32 228×48', 'ara line 496,26 228×60', 'ara raw 496,26 228×60']);
+    // stretch read again. Three of the five readings there can be agree after the third: the
+    // fourth is not read.
+    expect(e.boxes).toEqual(['ara line 496,32 228×48', 'ara raw 496,32 228×48', 'ara line 496,26 228×60']);
   });
 
   it('keeps an Arabic line trusted more than the English reading of it, column by column', async () => {

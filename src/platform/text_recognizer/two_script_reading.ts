@@ -317,22 +317,34 @@ export function editDistance(a: string, b: string): number {
   return row[b.length]!;
 }
 
+/** The ways an Arabic line is read again: white around it (in line heights) and line mode. */
+const ARABIC_REREADINGS = ARABIC_MARGINS_PER_LINE_HEIGHT.flatMap((margin) => (['line', 'raw'] as const).map((mode) => ({ margin, mode })));
+
+/**
+ * Whether one text is held by more than half of all the readings there can be: the reading the
+ * others agree with most is then that text whatever the readings left would say (each of them
+ * is at least as far from every other as that text is), so they need not be read.
+ */
+export function settled(readings: readonly { text: string }[], most: number): boolean {
+  const counts = new Map<string, number>();
+  for (const { text } of readings) counts.set(text, (counts.get(text) ?? 0) + 1);
+  return Math.max(0, ...counts.values()) * 2 > most;
+}
+
 /**
  * An Arabic line as well as it reads: the page's Arabic reading of it, and the line read again on
  * its own box, with a little and with more white around, as one line of words and as one raw
  * line; the reading the others agree with is kept. Each loses a letter or a word now and then,
- * seldom the same.
+ * seldom the same. The reading stops once most of them agree.
  */
 async function readArabicLine(engine: TwoScriptEngine, found: Piece & { confidence: number }): Promise<Piece & { confidence: number }> {
-  const rectangles = ARABIC_MARGINS_PER_LINE_HEIGHT.map((margin) => rectangleWithMargin(found.bbox, margin));
   const readings = [found];
-  for (const rectangle of rectangles) {
-    for (const mode of ['line', 'raw'] as const) {
-      const again = await engine.readLine('ara', rectangle, mode);
-      const text = cleanArabic(again.text).replace(EDGE_SPECKS, '');
-      if (hasArabic(text) && arabicShare(text) >= ARABIC_SHARE && again.confidence >= COUNTED_CONFIDENCE)
-        readings.push({ ...found, text, confidence: again.confidence });
-    }
+  for (const { margin, mode } of ARABIC_REREADINGS) {
+    if (settled(readings, ARABIC_REREADINGS.length + 1)) break;
+    const again = await engine.readLine('ara', rectangleWithMargin(found.bbox, margin), mode);
+    const text = cleanArabic(again.text).replace(EDGE_SPECKS, '');
+    if (hasArabic(text) && arabicShare(text) >= ARABIC_SHARE && again.confidence >= COUNTED_CONFIDENCE)
+      readings.push({ ...found, text, confidence: again.confidence });
   }
   return agreedReading(readings) ?? found;
 }
