@@ -25,11 +25,14 @@ export function isGreyPage(image: unknown): image is GreyPage {
   return typeof image === 'object' && image !== null && 'grey' in image && (image as GreyPage).grey instanceof Uint8Array;
 }
 
-/** The grey of RGBA pixels (luminance; alpha ignored). */
+/**
+ * The grey of RGBA pixels (alpha ignored), weighted as the recogniser itself turns a colour
+ * picture grey, so a colour picture reads the same handed over either way.
+ */
 export function greyOfRgba(image: { width: number; height: number; data: ArrayLike<number> }): GreyPage {
   const { width, height, data } = image;
   const grey = new Uint8Array(width * height);
-  for (let i = 0; i < grey.length; i++) grey[i] = Math.round(0.299 * data[i * 4]! + 0.587 * data[i * 4 + 1]! + 0.114 * data[i * 4 + 2]!);
+  for (let i = 0; i < grey.length; i++) grey[i] = Math.floor(0.3 * data[i * 4]! + 0.5 * data[i * 4 + 1]! + 0.2 * data[i * 4 + 2]! + 0.5);
   return { width, height, grey };
 }
 
