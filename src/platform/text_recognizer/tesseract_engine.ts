@@ -7,7 +7,8 @@
 import type { PSM, Worker } from 'tesseract.js';
 
 import type { InkImage } from './arabic_digits';
-import { isGreyPage, pgmOf, type GreyPage } from './grey_page';
+import { clampRectangle, isGreyPage, pgmOf, type GreyPage } from './grey_page';
+import type { OcrBox, OcrLine } from './ocr_lines';
 import { linesAsPrinted, uncertainNumbersOf, uncertainWordsOf } from './card_layout';
 import { joinLines } from './recognizer';
 import {
@@ -74,12 +75,21 @@ class PageSource {
     return this.page as never;
   }
 
-  /** The rectangle cut out where the pixels are at hand, or the page with the rectangle to read. */
-  part(rectangle: OcrRectangle): { image: never; options: { rectangle?: OcrRectangle } } {
-    return isGreyPage(this.image)
-      ? { image: pgmOf(this.image, rectangle) as never, options: {} }
-      : { image: this.page as never, options: { rectangle } };
+  /**
+   * The rectangle cut out where the pixels are at hand, or the page with the rectangle to read;
+   * `offset` is where the boxes read from it stand on the page.
+   */
+  part(rectangle: OcrRectangle): { image: never; options: { rectangle?: OcrRectangle }; offset: { x: number; y: number } } {
+    if (!isGreyPage(this.image)) return { image: this.page as never, options: { rectangle }, offset: { x: 0, y: 0 } };
+    const cut = clampRectangle(this.image, rectangle);
+    return { image: pgmOf(this.image, rectangle) as never, options: {}, offset: { x: cut?.left ?? 0, y: cut?.top ?? 0 } };
   }
+}
+
+/** A line read from a part of the page, its boxes where they stand on the page. */
+function shifted(line: OcrLine, { x, y }: { x: number; y: number }): OcrLine {
+  const move = (b: OcrBox): OcrBox => ({ x0: b.x0 + x, y0: b.y0 + y, x1: b.x1 + x, y1: b.y1 + y });
+  return { bbox: move(line.bbox), words: line.words.map((w) => ({ ...w, bbox: move(w.bbox) })) };
 }
 
 class WorkerEngine implements TwoScriptEngine {
@@ -103,12 +113,14 @@ class WorkerEngine implements TwoScriptEngine {
     return atCardDpi(await this.workers.arabic());
   }
 
-  async readArabicPage() {
+  async readArabicPage(region?: OcrRectangle) {
     const worker = await this.arabic();
     await worker.setParameters({ tessedit_pageseg_mode: SPARSE_TEXT });
     try {
-      const { data } = await worker.recognize(this.source.whole(), {}, { blocks: true });
-      return linesOfBlocks(data.blocks as never);
+      if (!region) return linesOfBlocks((await worker.recognize(this.source.whole(), {}, { blocks: true })).data.blocks as never);
+      const { image, options, offset } = this.source.part(region);
+      const { data } = await worker.recognize(image, options, { blocks: true });
+      return linesOfBlocks(data.blocks as never).map((line) => shifted(line, offset));
     } finally {
       await worker.setParameters({ tessedit_pageseg_mode: SINGLE_BLOCK });
     }

@@ -46,7 +46,8 @@ export type LineMode = 'line' | 'raw';
  */
 export interface TwoScriptEngine {
   readPage(): Promise<OcrLine[]>;
-  readArabicPage(): Promise<OcrLine[]>;
+  /** The page's Arabic lines, or those inside `region` only (boxes on the page either way). */
+  readArabicPage(region?: OcrRectangle): Promise<OcrLine[]>;
   readLine(language: OcrLanguage, rectangle: OcrRectangle, mode: LineMode): Promise<LineReading>;
   /** The page in black and white, for reading Arabic-Indic digits; null where it cannot be had. */
   readInk?(): Promise<InkImage | null>;
@@ -152,6 +153,8 @@ export function cleanArabic(text: string): string {
       .replace(/\s*[»؛]+(?=\s|$)/g, '،')
       // Between Arabic words, a Latin comma, or a point, is the Arabic comma read as Latin.
       .replace(new RegExp(`(${ARABIC_LETTER.source})\\s*[,.](?=\\s*${ARABIC_LETTER.source})`, 'g'), '$1،')
+      // So is one after a number that ends a part of an Arabic address ("الطابق 3، برج النخيل").
+      .replace(new RegExp(`([0-9\u0660-\u0669])\\s*[,.](?=\\s+${ARABIC_LETTER.source})`, 'g'), '$1،')
       .replace(/،(?=\S)/g, '، ')
       // A bar between Arabic words is the recogniser's misreading of a wide blank.
       .replace(/\s\|(?=\s)/g, '')
@@ -201,7 +204,9 @@ async function readStretch(engine: TwoScriptEngine, stretch: Stretch): Promise<s
   const arabic = await engine.readLine('ara', rectangle, 'raw');
   const english = await engine.readLine('eng', rectangle, 'line');
   const arabicText = cleanArabic(arabic.text);
-  const text = hasArabic(arabicText) && arabic.confidence > english.confidence ? arabicText : english.text.replace(/\s+/g, ' ');
+  const englishText = english.text.replace(/\s+/g, ' ');
+  // An e-mail or web address read in English is Latin print, however little the recogniser trusts it.
+  const text = hasArabic(arabicText) && arabic.confidence > english.confidence && !isWebAddress(englishText) ? arabicText : englishText;
   return text.replace(EDGE_SPECKS, '');
 }
 
@@ -222,6 +227,11 @@ async function readDigitRun(engine: TwoScriptEngine, box: OcrBox): Promise<strin
   const ink = await engine.readInk?.();
   const digits = ink ? readArabicDigits(ink, box) : null;
   return digits && digits.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660));
+}
+
+/** An e-mail or web address read in Latin letters ("name@host.example", "www.host.example"). */
+export function isWebAddress(text: string): boolean {
+  return /[a-z0-9._%+-]@[a-z0-9-]+\.[a-z]{2,}|\bwww\.[a-z0-9-]+\.[a-z]{2,}|\bhttps?:\/\/[a-z0-9-]+\.[a-z]{2,}/i.test(text);
 }
 
 /** A line of the card's text, where it was found. */
@@ -358,6 +368,26 @@ async function readArabicLine(engine: TwoScriptEngine, found: Piece & { confiden
 export const SURE_ARABIC_LINE = 90;
 
 /**
+ * Around the print the English reading read badly, in its lines' heights: the Arabic print is
+ * there, and a line it missed (a large bold name) stands next to the others.
+ */
+const ARABIC_REGION_MARGIN_PER_LINE_HEIGHT = 2.5;
+
+/**
+ * Where the Arabic reading looks: around the stretches the English reading read badly (on a
+ * bilingual card, its Arabic side, not the English side read well); the whole page where there are none.
+ */
+export function arabicRegion(stretches: readonly Stretch[]): OcrRectangle | undefined {
+  const poor = stretches.filter((s) => s.kind === 'poor');
+  if (poor.length === 0) return undefined;
+  const box = union(poor.map((s) => s.bbox));
+  const margin = ARABIC_REGION_MARGIN_PER_LINE_HEIGHT * Math.max(...poor.map((s) => s.bbox.y1 - s.bbox.y0));
+  const left = Math.max(0, Math.floor(box.x0 - margin));
+  const top = Math.max(0, Math.floor(box.y0 - margin));
+  return { left, top, width: Math.ceil(box.x1 + margin) - left, height: Math.ceil(box.y1 + margin) - top };
+}
+
+/**
  * `unsure`, when given, collects the pieces read with little confidence: Arabic lines below
  * SURE_ARABIC_LINE and stretches read again on their own.
  */
@@ -366,12 +396,13 @@ export async function readTwoScripts(engine: TwoScriptEngine, lines?: readonly O
   const stretches = page.flatMap((line) => stretchesOf(line)).filter((s) => s.kind !== 'noise');
   const covered = new Set<Stretch>();
   const pieces: Piece[] = [];
-  for (const line of joinedRows(await engine.readArabicPage())) {
+  for (const line of joinedRows(await engine.readArabicPage(arabicRegion(stretches)))) {
     const found = arabicLineOf(line);
     if (!found) continue;
     const english = stretches.filter((s) => samePrint(s.bbox, found.bbox));
-    // Latin print the Arabic model took for letters: the English reading is trusted more.
-    if (english.some((s) => s.kind === 'good' && meanConfidence(s.words) >= found.confidence)) continue;
+    // Latin print the Arabic model took for letters: the English reading is trusted more, and
+    // always where it read an e-mail or web address (printed in Latin letters on any card).
+    if (english.some((s) => s.kind === 'good' && (meanConfidence(s.words) >= found.confidence || isWebAddress(stretchText(s.words))))) continue;
     const arabic = await readArabicLine(engine, found);
     if (arabic.confidence < ARABIC_LINE_CONFIDENCE) continue;
     pieces.push(arabic);
