@@ -47,6 +47,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // Card text is plain TypeScript that the app and server/ both run: no React, React Native or Expo.
+    files: ['src/card_text/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-*', 'expo', 'expo-*', '@expo/*', '@react-native/*', 'mobx*'],
+              message: 'Card text imports no UI or platform library.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/framework/log.ts'],
     rules: { 'no-console': 'off' },
   },
@@ -54,5 +71,31 @@ module.exports = defineConfig([
     // Tests wire whatever they check, with the helpers of src/testing.
     files: [...TEST_FILES, `${layers.testing}/**`],
     rules: { 'import/no-restricted-paths': 'off' },
+  },
+  {
+    // The local server shares only the card text (and the settings) with the app.
+    files: ['server/**/*.ts'],
+    ignores: [...TEST_FILES, 'server/testing/**'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json', extensions: allExtensions },
+        node: { extensions: allExtensions },
+      },
+    },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server',
+              from: './src',
+              except: layers.sharedWithServer,
+              message: 'server/ imports from src/ only the card text (src/card_text/) and the settings (see eslint.layers.js).',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

@@ -11,7 +11,15 @@ module.exports = [
   { floor: 'platform', paths: ['src/platform'] },
   { floor: 'framework', paths: ['src/framework'] },
   { floor: 'model, resources and settings', paths: ['src/model', 'src/resources', 'src/config'] },
+  // Card text: scripts, digits, words, the card prompt and the reading, shared with server/.
+  { floor: 'card text', paths: ['src/card_text'] },
 ];
+
+/**
+ * What server/ may import from src/ (tests and server/testing aside): the card text, and the
+ * settings and the sign-in limit's text the stand-in answers the app with.
+ */
+module.exports.sharedWithServer = ['./card_text', './config/env_settings.ts', './model/attempts_text.ts'];
 
 /** Test helpers: any test may use them, app code never. */
 module.exports.testing = 'src/testing';

@@ -11,21 +11,14 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ROOT, signInWithPassword, startApp, waitForPath, type RunningApp } from './harness';
+import { browserMove, historySettled, ROOT, signInWithPassword, startApp, waitForPath, type RunningApp } from './harness';
 import { rowField } from './scan_steps';
 
 const PHOTO = path.join(ROOT, 'e2e', 'fixtures', 'card_photo.png');
 
-/** Browser Back, then a moment for the app to follow (a passed-over entry takes a second traversal). */
-async function back(page: Page): Promise<void> {
-  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
-  await page.waitForTimeout(400);
-}
-
-async function forward(page: Page): Promise<void> {
-  await page.goForward({ waitUntil: 'commit' }).catch(() => undefined);
-  await page.waitForTimeout(400);
-}
+/** Browser Back or Forward, once the app has taken it in and followed it (a passed-over entry takes a second traversal). */
+const back = (page: Page) => browserMove(page, 'back');
+const forward = (page: Page) => browserMove(page, 'forward');
 
 describe('browser Back and Forward in the app', () => {
   let app: RunningApp;
@@ -152,7 +145,10 @@ describe('browser Back and Forward in the app', () => {
     await page.getByRole('button', { name: 'Logout' }).click();
     await waitForPath(page, '/authorization');
     // The sign-in is the first screen: Back leaves the app from there, never to a signed-in screen.
-    await back(page);
+    await historySettled(page);
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    // Left for the page before the app, or (wrongly) moved inside it: either way, settled.
+    if (new URL(page.url()).origin === app.url('')) await historySettled(page);
     const shown = new URL(page.url());
     assert.ok(shown.origin !== app.url('') || !['/landing', '/cardlist', '/carddetails'].includes(shown.pathname), page.url());
     assert.equal(await page.getByRole('tab', { name: 'Wallet' }).count(), 0);

@@ -101,6 +101,33 @@ export async function turnedTo(page: Page, side: 'front' | 'back'): Promise<void
   await page.getByTestId(`business-card-${side === 'front' ? 'back' : 'front'}`).waitFor({ state: 'hidden' });
 }
 
+/**
+ * Waits until the app has made every browser-history change it asked for: after the frame that
+ * follows the last change on screen (a dialog shown opens its own entry from there), the history
+ * sync says so on the page (data-history on <html>).
+ */
+export async function historySettled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.waitForFunction(() => document.documentElement.dataset.history !== 'busy');
+}
+
+/**
+ * Browser Back or Forward, then waits for the app to take it in (data-history-moves counts the
+ * moves it has seen) and to make every change it leads to. With no entry that way (the browser's
+ * own history says so) the move does nothing, and nothing is waited for.
+ */
+export async function browserMove(page: Page, direction: 'back' | 'forward'): Promise<void> {
+  await historySettled(page);
+  const cdp = await page.context().newCDPSession(page);
+  const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+  await cdp.detach();
+  if (direction === 'back' ? currentIndex === 0 : currentIndex === entries.length - 1) return;
+  const before = await page.evaluate(() => Number(document.documentElement.dataset.historyMoves ?? '0'));
+  await (direction === 'back' ? page.goBack({ waitUntil: 'commit' }) : page.goForward({ waitUntil: 'commit' })).catch(() => undefined);
+  await page.waitForFunction((n) => Number(document.documentElement.dataset.historyMoves ?? '0') > n, before);
+  await historySettled(page);
+}
+
 /** Waits until the browser's address shows the route's path. */
 export async function waitForPath(page: Page, pathname: string, timeout = 15_000): Promise<void> {
   await page.waitForURL((u) => u.pathname === pathname, { timeout });

@@ -36,7 +36,7 @@ describe('a scan kept on the phone when the save does not reach the server', () 
 
   const serverCards = async () => (await call(app.stack.apiUrl, `${B}/businesscardbyqmid`, { token })).json as { id: number; email: string | null }[];
   const serverCopies = async () => (await serverCards()).filter((c) => c.email === fields.email).length;
-  const waitingCard = () => app.page.getByTestId('waiting-card').filter({ hasText: NAME });
+  const outboxCard = () => app.page.getByTestId('outbox-card').filter({ hasText: NAME });
 
   async function cutTheNetworkForSaves(): Promise<void> {
     await app.context.route(SAVE, (route) => route.abort('internetdisconnected'));
@@ -81,9 +81,9 @@ describe('a scan kept on the phone when the save does not reach the server', () 
 
     await waitForPath(page, '/cardlist', 20_000);
     await page.getByText('No Internet connection. The card is kept on this phone and will upload when the server can be reached.').waitFor();
-    await waitingCard().waitFor({ state: 'visible' });
-    assert.match(await waitingCard().innerText(), /Waiting to upload/);
-    assert.match(await waitingCard().innerText(), new RegExp(fields.company_name!));
+    await outboxCard().waitFor({ state: 'visible' });
+    assert.match(await outboxCard().innerText(), /Waiting to upload/);
+    assert.match(await outboxCard().innerText(), new RegExp(fields.company_name!));
     await app.screenshot('outbox_waiting');
     assert.equal(await serverCopies(), 0);
     assert.equal(savesReached, 0);
@@ -95,9 +95,9 @@ describe('a scan kept on the phone when the save does not reach the server', () 
     await waitForPath(page, '/authorization', 15_000);
     await signInWithPassword(page, app.url);
     await openWallet(page);
-    await waitingCard().waitFor({ state: 'visible' });
+    await outboxCard().waitFor({ state: 'visible' });
     // The wallet load tried to send it, in vain: the card says so.
-    await waitingCard().getByText('Last try: No Internet connection').waitFor();
+    await outboxCard().getByText('Last try: No Internet connection').waitFor();
 
     await scanFromGallery(page, QR_CARD);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
@@ -123,7 +123,7 @@ describe('a scan kept on the phone when the save does not reach the server', () 
 
     await openWallet(page);
     await page.getByTestId('wallet-card').filter({ hasText: daniel.cards[0]!.name! }).waitFor({ state: 'visible', timeout: 15_000 });
-    assert.equal(await page.getByTestId('waiting-card').count(), 0);
+    assert.equal(await page.getByTestId('outbox-card').count(), 0);
     assert.equal(await page.getByText(NAME).count(), 0);
     await app.screenshot('outbox_other_employee');
     await logout();
@@ -133,14 +133,14 @@ describe('a scan kept on the phone when the save does not reach the server', () 
     const { page } = app;
     await signInWithPassword(page, app.url);
     await openWallet(page);
-    await waitingCard().waitFor({ state: 'visible' });
+    await outboxCard().waitFor({ state: 'visible' });
     await bringTheNetworkBack();
 
-    await waitingCard()
+    await outboxCard()
       .getByRole('button', { name: `Retry ${NAME}` })
       .click();
     await page.getByText('Card details saved Successfully').waitFor();
-    await waitingCard().waitFor({ state: 'detached' });
+    await outboxCard().waitFor({ state: 'detached' });
     await page.getByTestId('wallet-card').filter({ hasText: NAME }).waitFor({ state: 'visible', timeout: 15_000 });
     await app.screenshot('outbox_uploaded');
     assert.equal(await serverCopies(), 1);
@@ -154,7 +154,7 @@ describe('a scan kept on the phone when the save does not reach the server', () 
     // The card is in the wallet now: save it once more anyway.
     await page.getByRole('button', { name: 'Save anyway' }).click();
     await waitForPath(page, '/cardlist', 20_000);
-    await waitingCard().waitFor({ state: 'visible' });
+    await outboxCard().waitFor({ state: 'visible' });
 
     await bringTheNetworkBack();
     // The page hidden and shown again, as when the user switches back to the app.
@@ -165,7 +165,7 @@ describe('a scan kept on the phone when the save does not reach the server', () 
         document.dispatchEvent(new Event('visibilitychange'));
       }
     `);
-    await waitingCard().waitFor({ state: 'detached', timeout: 15_000 });
+    await outboxCard().waitFor({ state: 'detached', timeout: 15_000 });
     assert.equal(await serverCopies(), 2);
     assert.deepEqual(
       app.pageErrors.map((e) => e.message),

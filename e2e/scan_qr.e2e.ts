@@ -79,9 +79,18 @@ describe('a card with a vCard QR code, the model switched off', () => {
     await dialog.waitFor({ state: 'visible' });
     assert.match(await dialog.innerText(), /Samir Khoury \(Harbourline Logistics LLC\) is already saved, with the same e-mail/);
     await app.screenshot('scan_qr_duplicate');
+    const saves: string[] = [];
+    const onRequest = (r: Request) => {
+      if (r.url().includes('/savedocument')) saves.push(r.url());
+    };
+    page.on('request', onRequest);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await new Promise((r) => setTimeout(r, 500));
+    // A save that "Cancel" started would have left before a request the page makes now: one
+    // round trip to the server after it orders the two.
+    await page.evaluate((url) => fetch(url).then((r) => r.status), app.url('/'));
+    page.off('request', onRequest);
+    assert.deepEqual(saves, []);
     assert.equal((await savedCards()).length, before);
     assert.equal(new URL(page.url()).pathname, '/carddetails');
   });
@@ -98,7 +107,11 @@ describe('a card with a vCard QR code, the model switched off', () => {
 
     const marked = page.getByTestId('wallet-card-just-saved');
     await marked.waitFor({ state: 'visible', timeout: 15_000 });
-    await new Promise((r) => setTimeout(r, 300));
+    // The list scrolls to it: wait (frame by frame) until the whole card is inside the window.
+    await page.waitForFunction((height) => {
+      const box = document.querySelector('[data-testid="wallet-card-just-saved"]')?.getBoundingClientRect();
+      return box !== undefined && box.top >= 0 && box.bottom <= height;
+    }, PHONE.height);
     await app.screenshot('scan_qr_wallet_marked');
     assert.match(await marked.innerText(), /Director of Operations, Gulf/);
     const box = await marked.boundingBox();

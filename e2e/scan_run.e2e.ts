@@ -58,13 +58,13 @@ describe('a run of scans', () => {
     await save(page);
     await page.getByText('2 cards in this run, 1 kept on this phone').waitFor();
     await page.getByText(`Where we met: ${PLACE}`).waitFor();
-    await page.getByTestId('waiting-card').waitFor({ state: 'visible' });
+    await page.getByTestId('outbox-card').waitFor({ state: 'visible' });
     await app.context.unroute(SAVE);
     await scanNext(page, 'card_bilingual.png');
     await save(page);
     // The wallet's load sends the kept card too: it counts as saved once the server has it.
     await page.getByText('3 cards saved in this run').waitFor({ timeout: 15_000 });
-    await page.getByTestId('waiting-card').waitFor({ state: 'detached' });
+    await page.getByTestId('outbox-card').waitFor({ state: 'detached' });
     await app.screenshot('scan_run_three');
 
     await page.getByRole('button', { name: 'Done' }).click();

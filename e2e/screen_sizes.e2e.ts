@@ -284,15 +284,22 @@ describe('every screen at five window sizes', () => {
       const scan = page.getByRole('button', { name: 'Scan Card' });
       const last = rows.last();
       await last.scrollIntoViewIfNeeded();
-      // The list's scrolling element scrolled right to the end, and again once the rows drawn
-      // on the way have been laid out.
-      for (let i = 0; i < 2; i++) {
-        await page.getByTestId('wallet-list').evaluate((list) => {
-          const scroller = [list, ...list.querySelectorAll<HTMLElement>('*')].find((e) => e.scrollHeight > e.clientHeight + 1) ?? list;
-          scroller.scrollTop = scroller.scrollHeight;
-        });
-        await page.waitForTimeout(200);
-      }
+      // The list's scrolling element scrolled right to the end, frame after frame while rows drawn
+      // on the way are laid out, until a frame finds it at an end that no longer grows.
+      await page.getByTestId('wallet-list').evaluate((list) => {
+        const shown = window as unknown as { qmScroller?: HTMLElement; qmScrollHeight?: number };
+        shown.qmScroller =
+          [list as HTMLElement, ...list.querySelectorAll<HTMLElement>('*')].find((e) => e.scrollHeight > e.clientHeight + 1) ?? (list as HTMLElement);
+        shown.qmScrollHeight = -1;
+      });
+      await page.waitForFunction(() => {
+        const shown = window as unknown as { qmScroller: HTMLElement; qmScrollHeight: number };
+        const scroller = shown.qmScroller;
+        const settled = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 && scroller.scrollHeight === shown.qmScrollHeight;
+        shown.qmScrollHeight = scroller.scrollHeight;
+        scroller.scrollTop = scroller.scrollHeight;
+        return settled;
+      });
       const scanBox = await assertClear(page, scan, 'Scan Card', size);
       assertInColumn(page, scanBox, 'Scan Card', size);
       for (const action of await last.getByRole('button').all()) {
@@ -356,7 +363,25 @@ describe('every screen at five window sizes', () => {
       await saved;
       const snackbar = page.getByTestId('snackbar');
       await snackbar.getByText('Card details saved Successfully').waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
+      // The snackbar moves up as the wallet's strip and bottom bar lay out and claim their room:
+      // wait (frame by frame, 5 s at most) for it to lie clear of both; the asserts below say
+      // what is wrong when it never does.
+      const handles = await Promise.all(
+        [snackbar, page.getByRole('button', { name: 'Scan Card' }), page.getByTestId('bottom-bar')].map((l) => l.elementHandle()),
+      );
+      await page
+        .waitForFunction(
+          (elements) => {
+            const [bar, strip, bottom] = elements.map((e) => e?.getBoundingClientRect());
+            if (!bar || !strip || !bottom) return false;
+            const clearOfStrip = bar.bottom <= strip.top || bar.top >= strip.bottom || bar.right <= strip.left || bar.left >= strip.right;
+            return clearOfStrip && bar.bottom <= bottom.top;
+          },
+          handles,
+          { timeout: 5_000 },
+        )
+        .catch(() => undefined);
+      await Promise.all(handles.map((h) => h?.dispose()));
       await shot('saved');
       const snackbarBox = (await snackbar.boundingBox())!;
       const scanAfterSave = (await page.getByRole('button', { name: 'Scan Card' }).boundingBox())!;

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { startApp, waitForPath, type RunningApp } from './harness';
+import { historySettled, startApp, waitForPath, type RunningApp } from './harness';
 
 describe('start-up in the browser', () => {
   let app: RunningApp;
@@ -29,8 +29,10 @@ describe('start-up in the browser', () => {
     assert.ok(elapsed >= 2000, `hand-over after at least 2 s, took ${elapsed} ms`);
     await app.screenshot('authorization');
     // The splash route is gone: going back does not bring it back.
-    await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(300);
+    await historySettled(page);
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    // Back leaves the app here; should it stay in it, it has settled before the splash is looked for.
+    if (new URL(page.url()).origin === new URL(app.url('/')).origin) await historySettled(page);
     assert.equal(await page.getByTestId('splash').count(), 0);
     assert.deepEqual(
       app.pageErrors.map((e) => e.message),

@@ -154,7 +154,7 @@ describe('a card with two sides', () => {
     await addOtherSide(page, BACK);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await waitForPath(page, '/cardlist');
-    const waiting = page.getByTestId('waiting-card').filter({ hasText: fields.person_name! });
+    const waiting = page.getByTestId('outbox-card').filter({ hasText: fields.person_name! });
     await waiting.waitFor({ state: 'visible' });
     assert.equal((await savedFront()).length, 0);
 

@@ -161,13 +161,24 @@ describe('the card wallet in the browser', () => {
     await row(page, SAMIR.name).waitFor({ state: 'visible', timeout: 15_000 });
     const address = page.url();
 
-    await row(page, SAMIR.name)
-      .getByRole('button', { name: `Call ${SAMIR.name}` })
-      .click();
-    await row(page, SAMIR.name)
-      .getByRole('button', { name: `Call ${SAMIR.name}` })
-      .click();
-    await page.waitForTimeout(1_000);
+    // Each call goes to a window of its own (what the browser does with tel: there is its own
+    // business); the app's page stays where it was. The page's window.open still opens: it is
+    // only counted.
+    await page.evaluate(() => {
+      const shown = window as unknown as { qmOpened: string[] };
+      const open = window.open.bind(window);
+      shown.qmOpened = [];
+      window.open = function (...args: Parameters<typeof window.open>) {
+        shown.qmOpened.push(String(args[0]));
+        return open(...args);
+      };
+    });
+    for (let i = 1; i <= 2; i++) {
+      await row(page, SAMIR.name)
+        .getByRole('button', { name: `Call ${SAMIR.name}` })
+        .click();
+      await page.waitForFunction((n) => (window as unknown as { qmOpened: string[] }).qmOpened.length === n, i);
+    }
     assert.equal(page.url(), address, 'the page is still the app');
 
     await page.getByRole('tab', { name: 'Profile' }).click({ timeout: 5_000 });

@@ -58,13 +58,16 @@ export function glyphMap(set: IconSet): Record<string, number> {
   return JSON.parse(readFileSync(require.resolve(`${ICONS}/glyphmaps/${set}.json`, { paths: [ROOT] }), 'utf8')) as Record<string, number>;
 }
 
-/** The app's source files (no tests, no test helpers). */
+/** Folders that name no icon: test helpers, and card text (word lists, no views). */
+const NO_ICONS = ['testing', 'card_text'];
+
+/** The app's source files (no tests, no test helpers, no card text). */
 function sourceFiles(dir = SRC): string[] {
   const out: string[] = [];
   for (const name of readdirSync(dir)) {
     const full = path.join(dir, name);
     if (statSync(full).isDirectory()) {
-      if (path.relative(SRC, full) !== 'testing') out.push(...sourceFiles(full));
+      if (!NO_ICONS.includes(path.relative(SRC, full))) out.push(...sourceFiles(full));
     } else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) out.push(full);
   }
   return out;

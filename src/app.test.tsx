@@ -15,6 +15,9 @@ import { navigatorKey } from './framework/navigation';
 import { Get } from './framework/registry';
 import { authServiceFor, memoryStorage } from './testing/memory_backends';
 
+// The platform services' native modules are absent under Jest; their registration has its own test.
+jest.mock('./platform/register_platform', () => ({ registerPlatformServices: () => undefined }));
+
 class NoDirectory extends DirectorySignIn {
   async signIn(): Promise<void> {}
   async resumeFromStart(): Promise<string | null> {

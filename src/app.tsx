@@ -19,7 +19,8 @@ import { navigatorKey } from './framework/navigation';
 import { withRouteScope } from './framework/scoped_screen';
 import { withSignInRequired } from './routes/signed_in_screen';
 import { getNavigationTheme } from './resources/theme_manager';
-import { AppPages } from './routes/app_pages';
+import { appPages } from './routes/app_pages';
+import { loadSignedInRoutes } from './composition';
 import { Routes, type RootStackParamList, type RouteName } from './framework/route_names';
 import { AppErrorBoundary } from './shared_views/app_error_boundary';
 import { SnackbarHost } from './snackbar/snackbar_host';
@@ -101,7 +102,7 @@ export function QMBusinessCardApp() {
 function QMBusinessCardState({ initialRoute }: { initialRoute: RouteName }) {
   const screens = useMemo(
     () =>
-      AppPages.routes.map((page) => {
+      appPages(loadSignedInRoutes).map((page) => {
         const scoped = withRouteScope(page.screen, page.binding);
         return { ...page, component: page.requiresSignIn ? withSignInRequired(scoped) : scoped };
       }),

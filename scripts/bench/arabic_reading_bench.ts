@@ -13,7 +13,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { PictureReader } from '../../server/model/picture_reader';
-import { answerPrompt, asciiDigits, CARD_PROMPT_SUFFIX, PICTURE_PROMPT_SUFFIX } from '../../server/model/prompts';
+import { answerPrompt } from '../../server/model/prompts';
+import { toAsciiDigits } from '../../src/card_text/ascii_digits';
+import { CARD_PROMPT_SUFFIX, PICTURE_PROMPT_SUFFIX } from '../../src/card_text/card_prompt';
 import { printTable } from './bench_helpers';
 
 const FIXTURES = path.join(__dirname, '..', '..', 'e2e', 'fixtures');
@@ -39,7 +41,7 @@ function editDistance(a: string, b: string): number {
   return previous[b.length]!;
 }
 
-const normal = (text: string) => asciiDigits(text).replace(/\s+/g, ' ').trim();
+const normal = (text: string) => toAsciiDigits(text).replace(/\s+/g, ' ').trim();
 
 /** 1 − edit distance / length, at least 0. */
 export function characterAccuracy(expected: string, got: string): number {

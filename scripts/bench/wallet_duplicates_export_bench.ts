@@ -10,7 +10,7 @@
  *   only where the file carries them.
  */
 import { BusinessCard } from '../../src/model/businesscard';
-import { walletCsv, walletVcf } from '../../src/modules/camera/controller/wallet_export_files';
+import { walletCsv, walletVcf } from '../../src/modules/camera/export/controller/wallet_export_files';
 import { DuplicateIndex } from '../../src/modules/carddetails/controller/duplicate_index';
 
 import { contactFields, FIGURES_HEADER, figuresNote, figuresRow, measureAgainstFloor, picture, printTable } from './bench_helpers';

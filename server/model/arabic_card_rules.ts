@@ -12,7 +12,7 @@ import {
   isArabicPurposeWord,
   isArabicStreetWord,
   isArabicTitleWord,
-} from '../../src/modules/carddetails/controller/arabic_card_words';
+} from '../../src/card_text/arabic_card_words';
 
 export interface ArabicCardFields {
   person_name: string;

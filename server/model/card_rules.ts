@@ -13,9 +13,10 @@
  */
 import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
-import { toAsciiDigits } from '../../src/model/ascii_digits';
-import { phoneInPrintedOrder } from '../../src/model/phone_groups';
-import { hasArabic } from '../../src/model/bidi_text';
+import { toAsciiDigits } from '../../src/card_text/ascii_digits';
+import { closesCompanyName, isTitleWord } from '../../src/card_text/english_words';
+import { phoneInPrintedOrder } from '../../src/card_text/phone_groups';
+import { hasArabic } from '../../src/card_text/scripts';
 import { arabicCardFields } from './arabic_card_rules';
 
 export interface CardFields {
@@ -55,65 +56,6 @@ const ARABIC_FAX_AFTER = /^\s*[:：]?\s*(?:فاكس|الفاكس)(?!\p{L})/u;
 /** A number written in Arabic-Indic digits, as long as a phone number: "+٩٧٤ ٥٥١٢ ٣٤٥٦". */
 const NON_ASCII_NUMBER = /[+(\u0660-\u0669\u06F0-\u06F9][\u0660-\u0669\u06F0-\u06F9 ().-]{5,}[\u0660-\u0669\u06F0-\u06F9]/g;
 
-const TITLE_WORDS = new Set([
-  'manager',
-  'director',
-  'engineer',
-  'officer',
-  'president',
-  'head',
-  'lead',
-  'developer',
-  'designer',
-  'consultant',
-  'analyst',
-  'specialist',
-  'executive',
-  'coordinator',
-  'assistant',
-  'architect',
-  'supervisor',
-  'founder',
-  'partner',
-  'accountant',
-  'administrator',
-  'advisor',
-  'adviser',
-  'representative',
-  'associate',
-  'intern',
-  'owner',
-  'chairman',
-  'technician',
-  'agent',
-  'ceo',
-  'cto',
-  'cfo',
-  'coo',
-  'cio',
-  'vp',
-  'secretary',
-  'scientist',
-  'professor',
-  'lawyer',
-  'attorney',
-  'broker',
-  'planner',
-  'strategist',
-  'editor',
-  'producer',
-  'controller',
-  'auditor',
-  'buyer',
-  'clerk',
-  'pharmacist',
-  'counsel',
-  'physician',
-  'doctor',
-  'nurse',
-  'surgeon',
-  'dentist',
-]);
 /** Words that belong to a designation next to a title word ("Senior Product Manager", "Head of Sales"). */
 const TITLE_MODIFIERS = new Set([
   'senior',
@@ -190,65 +132,6 @@ const DEPARTMENT_WORDS = new Set([
   'admissions',
   'talent',
   'people',
-]);
-const COMPANY_SUFFIXES = new Set([
-  'llc',
-  'l.l.c',
-  'l.l.c.',
-  'ltd',
-  'ltd.',
-  'limited',
-  'inc',
-  'inc.',
-  'corp',
-  'corp.',
-  'corporation',
-  'co',
-  'co.',
-  'company',
-  'group',
-  'gmbh',
-  'plc',
-  'fze',
-  'fzco',
-  'fz-llc',
-  'w.l.l',
-  'w.l.l.',
-  'wll',
-  'holdings',
-  'partners',
-  'bank',
-  'studio',
-  'studios',
-  'media',
-  'solutions',
-  'technologies',
-  'systems',
-  'consulting',
-  'trading',
-  'logistics',
-  'labs',
-  'lab',
-  'laboratories',
-  'ventures',
-  'capital',
-  'agency',
-  'networks',
-  'freight',
-  'shipping',
-  'airways',
-  'insurance',
-  'investments',
-  'properties',
-  'contracting',
-  'energy',
-  'industries',
-  'international',
-  'sa',
-  's.a.',
-  'ag',
-  'bv',
-  'pty',
 ]);
 const ADDRESS_WORDS = new Set([
   'street',
@@ -364,10 +247,8 @@ function isAddressStart(words: string[], i: number, digitsStart = true): boolean
   const b = bare(word);
   if (b === 'p.o.' || b === 'po') return true;
   // "Marina Tower", "Harbour Road": a word just before an address word starts the address.
-  return ADDRESS_WORDS.has(bare(words[i + 1] ?? '')) && !COMPANY_SUFFIXES.has(b) && /^[A-Z]/.test(word);
+  return ADDRESS_WORDS.has(bare(words[i + 1] ?? '')) && !closesCompanyName(word) && /^[A-Z]/.test(word);
 }
-
-const isCompanyWord = (word: string | undefined) => COMPANY_SUFFIXES.has(bare(word ?? ''));
 
 /**
  * How many of the first words are a company line above the name: a run of words ending on company
@@ -375,16 +256,16 @@ const isCompanyWord = (word: string | undefined) => COMPANY_SUFFIXES.has(bare(wo
  * word before `limit` that does not start the address. 0 when the text does not start that way.
  */
 function leadingCompany(words: string[], limit: number, lastAt: number): number {
-  let end = words.findIndex((w, i) => i < limit && isCompanyWord(w));
+  let end = words.findIndex((w, i) => i < limit && closesCompanyName(w));
   if (end < 0 || end > lastAt) return 0;
-  while (end + 1 < limit && isCompanyWord(words[end + 1])) end++;
+  while (end + 1 < limit && closesCompanyName(words[end + 1] ?? '')) end++;
   end++;
   return end < limit && !isAddressStart(words, end) ? end : 0;
 }
 
 /** Up to two words of a name, stopping where the address or a company word starts. */
 function nameWords(words: string[]): string[] {
-  const cut = words.findIndex((w, i) => i >= 2 || isAddressStart(words, i) || isCompanyWord(w));
+  const cut = words.findIndex((w, i) => i >= 2 || isAddressStart(words, i) || closesCompanyName(w));
   return words.slice(0, cut < 0 ? words.length : cut);
 }
 
@@ -485,12 +366,12 @@ function latinFields(rest: string): Pick<CardFields, 'person_name' | 'designatio
   // Designation: the first run of words around a title word.
   let titleStart = -1;
   let titleEnd = -1;
-  const titleAt = words.findIndex((w) => TITLE_WORDS.has(bare(w)));
+  const titleAt = words.findIndex((w) => isTitleWord(w));
   if (titleAt >= 0) {
     titleStart = titleAt;
     while (titleStart > 0 && TITLE_MODIFIERS.has(bare(words[titleStart - 1] ?? ''))) titleStart--;
     titleEnd = titleAt + 1;
-    while (titleEnd < words.length && (TITLE_WORDS.has(bare(words[titleEnd] ?? '')) || TITLE_MODIFIERS.has(bare(words[titleEnd] ?? '')))) {
+    while (titleEnd < words.length && (isTitleWord(words[titleEnd] ?? '') || TITLE_MODIFIERS.has(bare(words[titleEnd] ?? '')))) {
       titleEnd++;
     }
     // "Head of Logistics": a department after "of".
@@ -535,9 +416,9 @@ function latinFields(rest: string): Pick<CardFields, 'person_name' | 'designatio
     company = words.slice(0, lead);
     companyEnd = 0;
   } else {
-    companyEnd = after.findIndex((w) => isCompanyWord(w));
+    companyEnd = after.findIndex((w) => closesCompanyName(w));
     if (companyEnd >= 0) {
-      while (companyEnd + 1 < after.length && isCompanyWord(after[companyEnd + 1])) companyEnd++;
+      while (companyEnd + 1 < after.length && closesCompanyName(after[companyEnd + 1] ?? '')) companyEnd++;
       companyEnd++;
     } else {
       const start = after.findIndex((_, k) => isAddressStart(after, k));

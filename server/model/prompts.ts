@@ -1,17 +1,9 @@
+import { toAsciiDigits } from '../../src/card_text/ascii_digits';
+import { CARD_PROMPT_SUFFIX, LAYOUT_PROMPT_SUFFIX, PICTURE_PROMPT_SUFFIX } from '../../src/card_text/card_prompt';
+
 import { toArabicDigits } from './arabic';
 import { familyNameInArabic, givenNameInArabic, isWomansName, jobTitleInArabic } from './arabic_names';
 import { extractCardFields } from './card_rules';
-
-export const CARD_PROMPT_SUFFIX =
-  ' Extract person_name,designation,company_name,email,mobile_number(only one),website,address(In single string) in json object';
-
-/** What the app adds to the card prompt about the card's layout (older apps send the prompt without it). */
-export const LAYOUT_PROMPT_SUFFIX =
-  ' The text lists the card\'s lines as printed, column by column. Labels such as Tel., T, M, Mob., Mobile, E, Web, هاتف, جوال and الخلوي tell which field the value beside them is, and are never part of a value. mobile_number is the number labelled or typed as a mobile where the card prints several, never an office, fax or landline number. A designation or company printed over two lines is one value; a logo or monogram is never part of person_name. Give "" for a field the card does not print: never guess one.';
-
-/** What the app adds to the card prompt when the picture goes with it. */
-export const PICTURE_PROMPT_SUFFIX =
-  ' The attached picture is the card itself: read it in any script, and trust it over the text above where they differ. Keep Arabic texts as printed, in Arabic letters. Give mobile_number in ASCII digits 0-9.';
 
 const ARABIC_PROMPT =
   /^([\s\S]*?) this is first name , ([\s\S]*?) this is last name , ([\s\S]*?) this is designation, ([\s\S]*?) this is mobileno convert into arabic /;
@@ -26,11 +18,6 @@ function fenced(value: unknown): string {
 function value(text: string): string {
   const trimmed = text.trim();
   return trimmed === 'null' ? '' : trimmed;
-}
-
-/** Arabic-Indic (U+0660-0669) and extended Arabic-Indic (U+06F0-06F9) digits as ASCII digits. */
-export function asciiDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String((d.codePointAt(0)! - 0x0660) % 0x90));
 }
 
 /**
@@ -56,7 +43,7 @@ export function answerPrompt(prompt: string, pictureText: string | null = null):
   const card = cardPromptText(prompt, pictureText);
   if (card !== null) {
     const fields = extractCardFields(card);
-    return fenced(pictureText === null ? fields : { ...fields, mobile_number: asciiDigits(fields.mobile_number) });
+    return fenced(pictureText === null ? fields : { ...fields, mobile_number: toAsciiDigits(fields.mobile_number) });
   }
   const arabic = ARABIC_PROMPT.exec(prompt);
   if (arabic) {

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { buildModelStandIn, type ModelStandInOptions } from './stand_in';
-import { asciiDigits, CARD_PROMPT_SUFFIX, PICTURE_PROMPT_SUFFIX } from './prompts';
+import { CARD_PROMPT_SUFFIX, PICTURE_PROMPT_SUFFIX } from '../../src/card_text/card_prompt';
 
 const KEY = 'test-key';
 const FIXTURES = path.join(__dirname, '..', '..', 'e2e', 'fixtures');
@@ -117,14 +117,4 @@ describe('model stand-in with a picture it cannot use', () => {
       await app.close();
     }
   });
-});
-
-describe('asciiDigits', () => {
-  for (const [from, to] of [
-    ['+٩٧٤ ٥٥١٢ ٣٤٥٦', '+974 5512 3456'],
-    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
-    ['+974 4412 7788', '+974 4412 7788'],
-  ] as const) {
-    it(`${from} → ${to}`, () => assert.equal(asciiDigits(from), to));
-  }
 });

@@ -29,7 +29,12 @@ function windowHistory(): HistoryApi {
 /** The browser's history, synced with the navigation: made once, on the web only (null elsewhere). */
 export function browserHistory(navigator: HistoryNavigator): BrowserHistory | null {
   if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history) return null;
-  shared ??= new BrowserHistory(windowHistory(), navigator);
+  // The page carries the sync's progress (data-history, data-history-moves on <html>), so a
+  // browser test can wait for a Back to be taken in and settled rather than for some time.
+  shared ??= new BrowserHistory(windowHistory(), navigator, ({ busy, moves }) => {
+    document.documentElement.dataset.history = busy ? 'busy' : 'idle';
+    document.documentElement.dataset.historyMoves = String(moves);
+  });
   return shared;
 }
 

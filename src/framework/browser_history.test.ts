@@ -1,4 +1,4 @@
-import { BrowserHistory, type HistoryApi, type HistoryRoute, type LayerBack } from './browser_history';
+import { BrowserHistory, type HistoryApi, type HistoryProgress, type HistoryRoute, type LayerBack } from './browser_history';
 
 /**
  * A browser's session history as the HTML standard describes it: pushState drops the entries
@@ -180,6 +180,25 @@ describe('browser history', () => {
     expect(browser.leftApp).toBe(false);
     expect(browser.index).toBe(1);
     expect(stack.names).toEqual(['/landing']);
+  });
+
+  it('tells its progress: a browser move taken in stays busy until the changes it leads to are made', async () => {
+    // Each report with the browser's entry at that moment.
+    const progress: (HistoryProgress & { at: number })[] = [];
+    browser = new FakeBrowser();
+    stack = new FakeStack();
+    history = new BrowserHistory(browser, stack, (p) => progress.push({ ...p, at: browser.index }));
+    stack.history = history;
+    stack.reset('/landing');
+    layer(() => 'stay');
+    await settle();
+    expect(progress.at(-1)).toEqual({ busy: false, moves: 0, at: 1 });
+    progress.length = 0;
+
+    await userBack();
+    // The Back arrives on the shell's entry (0) busy; idle only once the guard's entry is back (1).
+    expect(progress[0]).toEqual({ busy: true, moves: 1, at: 0 });
+    expect(progress.filter((p) => !p.busy)).toEqual([{ busy: false, moves: 1, at: 1 }]);
   });
 
   it('Back passes over the entry of a layer that closed while a route lay above it', async () => {

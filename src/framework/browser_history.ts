@@ -74,6 +74,12 @@ function seqOf(state: unknown): number | null {
   return typeof seq === 'number' ? seq : null;
 }
 
+/** Whether the sync still has changes to make, and how many browser moves it has taken in. */
+export interface HistoryProgress {
+  busy: boolean;
+  moves: number;
+}
+
 export class BrowserHistory {
   private entries: Entry[] = [];
   private index = -1;
@@ -85,10 +91,16 @@ export class BrowserHistory {
   /** Route changes that the sync itself asked of the navigation (Back, Forward), still to arrive. */
   private expectedRoutes: HistoryRoute[][] = [];
   private pendingForward: Entry | null = null;
+  /** Changes queued and not yet made. */
+  private pending = 0;
+  /** The browser's moves (Back, Forward, a traversal) taken in so far. */
+  private moves = 0;
 
   constructor(
     private readonly api: HistoryApi,
     private readonly navigator: HistoryNavigator,
+    /** Told whenever the sync starts or ends some work, or takes in a browser move. */
+    private readonly onProgress: (progress: HistoryProgress) => void = () => undefined,
   ) {
     api.onPopState(() => this.onPopState());
   }
@@ -100,6 +112,7 @@ export class BrowserHistory {
     if (this.expectedRoutes.length > 0 && sameKeys(this.expectedRoutes[0]!, stack)) {
       this.expectedRoutes.shift();
       this.adoptForward(stack);
+      this.report();
       return;
     }
     this.enqueue(() => this.applyRoutes(previous, stack));
@@ -126,7 +139,19 @@ export class BrowserHistory {
   }
 
   private enqueue(step: () => void | Promise<void>): void {
-    this.queue = this.queue.then(step).catch(() => undefined);
+    this.pending++;
+    this.queue = this.queue
+      .then(step)
+      .catch(() => undefined)
+      .finally(() => {
+        this.pending--;
+        this.report();
+      });
+    this.report();
+  }
+
+  private report(): void {
+    this.onProgress({ busy: this.pending > 0 || this.expectedRoutes.length > 0, moves: this.moves });
   }
 
   private currentRoute(): HistoryRoute {
@@ -204,6 +229,12 @@ export class BrowserHistory {
   }
 
   private onPopState(): void {
+    this.moves++;
+    this.takeMove();
+    this.report();
+  }
+
+  private takeMove(): void {
     const seq = seqOf(this.api.state);
     if (this.traversal && seq === this.traversal.seq) {
       this.traversal.done();

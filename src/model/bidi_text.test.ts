@@ -1,4 +1,5 @@
-import { hasArabic, isRightToLeft, leftToRightIsolate, leftToRightNumber, rightToLeftLine } from './bidi_text';
+import { hasArabic } from '@/card_text/scripts';
+import { isRightToLeft, leftToRightIsolate, leftToRightNumber, rightToLeftLine } from './bidi_text';
 
 describe('display direction', () => {
   it.each([

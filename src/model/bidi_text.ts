@@ -5,6 +5,7 @@
  * Arabic-Indic digits count as right to left for the blanks between them). These marks are for
  * what the screen draws only: vCards, exports and the rows that are saved never carry them.
  */
+import { hasArabic } from '@/card_text/scripts';
 
 /** U+2066 LEFT-TO-RIGHT ISOLATE … U+2069 POP DIRECTIONAL ISOLATE: the run is laid out on its own. */
 const LRI = '\u2066';
@@ -15,15 +16,9 @@ const PDF = '\u202C';
 /** U+200F RIGHT-TO-LEFT MARK: a right-to-left character that draws nothing. */
 const RLM = '\u200F';
 
-const ARABIC_LETTER = /[\u0620-\u064A\u066E-\u06D3\u06D5\u06EE\u06EF\u06FA-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFC]/;
 /** The first letter that has a direction of its own (Arabic, Hebrew, Latin and the like). */
 const FIRST_STRONG = /[\p{L}]/u;
 const RIGHT_TO_LEFT_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC]/;
-
-/** True when the text holds an Arabic letter. */
-export function hasArabic(text: string): boolean {
-  return ARABIC_LETTER.test(text);
-}
 
 /** True when the text's first letter is written right to left, as a paragraph's "auto" direction decides. */
 export function isRightToLeft(text: string): boolean {

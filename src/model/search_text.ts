@@ -1,38 +1,15 @@
-/**
- * The form in which the wallet's search compares texts: lower case, and for Arabic the spelling
- * differences a reader does not see as different words taken out. Tashkeel (the short-vowel and
- * other marks above and below the letters) and tatweel (the stretching stroke) are dropped; the
- * alef forms أ إ آ ٱ are written ا, alef maqsura ى is written ي and taa marbuta ة is written ه.
- * A text without Arabic is just lower-cased, as before.
- */
-const ARABIC_TO_FOLD = /[\u0610-\u061A\u0622\u0623\u0625\u0629\u0640\u064B-\u065F\u0649\u0670\u0671\u06D6-\u06DC\u06DF-\u06E8\u06EA-\u06ED]/;
-const MARKS_AND_TATWEEL = /[\u0610-\u061A\u0640\u064B-\u065F\u0670\u06D6-\u06DC\u06DF-\u06E8\u06EA-\u06ED]/g;
-const ALEF_FORMS = /[\u0622\u0623\u0625\u0671]/g;
+/** The forms in which the wallet's search compares texts and phone numbers. */
+import { toAsciiDigits } from '@/card_text/ascii_digits';
 
-export function searchKey(text: string): string {
-  const lower = text.toLowerCase();
-  if (!ARABIC_TO_FOLD.test(lower)) return lower;
-  return lower
-    .replace(MARKS_AND_TATWEEL, '')
-    .replace(ALEF_FORMS, '\u0627')
-    .replace(/\u0649/g, '\u064A')
-    .replace(/\u0629/g, '\u0647');
-}
-
-const ARABIC_INDIC_DIGIT = /[\u0660-\u0669\u06F0-\u06F9]/g;
-
-/** Arabic-Indic and extended Arabic-Indic digits written as ASCII ones; everything else as it is. */
-export function asciiDigits(text: string): string {
-  return text.replace(ARABIC_INDIC_DIGIT, (d) => String((d.charCodeAt(0) - 0x0660) % 0x90));
-}
+export { searchKey } from '@/card_text/arabic_spelling';
 
 /** The digits of a phone number, in ASCII, in order ("+٩٧٤ 5550-12" gives "974555012"). */
 export function phoneDigits(text: string): string {
-  return asciiDigits(text).replace(/[^0-9]/g, '');
+  return toAsciiDigits(text).replace(/[^0-9]/g, '');
 }
 
 /** A typed text that is part of a phone number: digits, with at most the blanks and signs numbers are written with. */
 export function looksLikePhonePart(text: string): boolean {
-  const ascii = asciiDigits(text);
+  const ascii = toAsciiDigits(text);
   return /[0-9]/.test(ascii) && /^[0-9\s+\-().]*$/u.test(ascii);
 }

@@ -18,54 +18,55 @@ export interface AppPage {
   requiresSignIn?: boolean;
 }
 
-/*
- * Routes past the sign-in, screens and controllers alike, are loaded on first use, so the first
- * download carries only what the splash and the sign-in need.
- */
-const signedIn = () => import('./signed_in_routes');
+/** The routes past the sign-in, screens and bindings, as one module loaded on first use. */
+export type SignedInRoutes = typeof import('./signed_in_routes');
 
 let routes: AppPage[] | null = null;
 
-/** The route table, built once on first use; every route has its own binding object. */
-export const AppPages = {
-  get routes(): AppPage[] {
-    routes ??= [
-      {
-        name: Routes.splash,
-        screen: SplashView,
-        binding: new SplashBinding(),
-        options: { headerShown: true, title: '', headerShadowVisible: false },
-      },
-      // Signing in takes a while: meanwhile the browser fetches the routes that follow.
-      { name: Routes.authorization, screen: prefetchWhenIdle(AuthorizationView, signedIn), binding: new AuthorizationBinding() },
-      {
-        name: Routes.landing,
-        ...routeOnFirstUse(
-          signedIn,
-          (m) => m.LandingView,
-          (m) => new m.LandingBinding(),
-        ),
-        requiresSignIn: true,
-      },
-      {
-        name: Routes.cardlist,
-        ...routeOnFirstUse(
-          signedIn,
-          (m) => m.LandingViewPostSave,
-          (m) => new m.LandingBinding(),
-        ),
-        requiresSignIn: true,
-      },
-      {
-        name: Routes.carddetails,
-        ...routeOnFirstUse(
-          signedIn,
-          (m) => m.CardDetailsView,
-          (m) => new m.CardDetailsBinding(),
-        ),
-        requiresSignIn: true,
-      },
-    ];
-    return routes;
-  },
-};
+/**
+ * The route table, built once on first use; every route has its own binding object. Routes past
+ * the sign-in, screens and controllers alike, come from `loadSignedIn` on first use (the
+ * composition's loader, which also builds the services they share), so the first download
+ * carries only what the splash and the sign-in need.
+ */
+export function appPages(loadSignedIn: () => Promise<SignedInRoutes>): AppPage[] {
+  const signedIn = loadSignedIn;
+  routes ??= [
+    {
+      name: Routes.splash,
+      screen: SplashView,
+      binding: new SplashBinding(),
+      options: { headerShown: true, title: '', headerShadowVisible: false },
+    },
+    // Signing in takes a while: meanwhile the browser fetches the routes that follow.
+    { name: Routes.authorization, screen: prefetchWhenIdle(AuthorizationView, signedIn), binding: new AuthorizationBinding() },
+    {
+      name: Routes.landing,
+      ...routeOnFirstUse(
+        signedIn,
+        (m) => m.LandingView,
+        (m) => new m.LandingBinding(),
+      ),
+      requiresSignIn: true,
+    },
+    {
+      name: Routes.cardlist,
+      ...routeOnFirstUse(
+        signedIn,
+        (m) => m.LandingViewPostSave,
+        (m) => new m.LandingBinding(),
+      ),
+      requiresSignIn: true,
+    },
+    {
+      name: Routes.carddetails,
+      ...routeOnFirstUse(
+        signedIn,
+        (m) => m.CardDetailsView,
+        (m) => new m.CardDetailsBinding(),
+      ),
+      requiresSignIn: true,
+    },
+  ];
+  return routes;
+}

@@ -6,7 +6,7 @@
 import { CardContextRepository } from '@/data/repositories/card_context_repository';
 import type { StorageService } from '@/data/services/storage_service';
 import { LocalNotifications, type NotificationPermission, type ScheduledNotification } from '@/platform/notifications';
-import { FollowUpReminders } from '@/modules/camera/controller/follow_up_reminders';
+import { FollowUpReminders } from '@/modules/camera/context/controller/follow_up_reminders';
 
 export class RecordingNotifications extends LocalNotifications {
   permission: NotificationPermission = 'granted';

@@ -57,10 +57,14 @@ export class AuthService {
     }
   }
 
-  /** The signed-in employee's QMID (the stored user's name); null when there is none or it cannot be read. */
+  /**
+   * Who is signed in: the QMID of the stored user (its user name, trimmed); null when there is
+   * none or the record cannot be read. The one place the app learns the signed-in QMID; whatever
+   * needs it is handed this, or the QMID it gave.
+   */
   currentQmid(): string | null {
     try {
-      const name = this.user?.userName ?? '';
+      const name = this.user?.userName.trim() ?? '';
       return name === '' ? null : name;
     } catch {
       return null;

@@ -1,5 +1,5 @@
 /**
- * Scans waiting to upload: a card whose save did not reach the server (no connection, no answer
+ * The outbox, scans waiting to upload: a card whose save did not reach the server (no connection, no answer
  * in time, a failing server) is kept on the phone, rows, labels and picture, under the QMID of
  * the employee who scanned it, until the server has it. Each scan is one entry of the local store
  * (see `scanOutboxKeyPrefix`), read after start-up like the wallet cache, since each holds a
@@ -97,14 +97,14 @@ export class ScanOutbox {
   ) {}
 
   /**
-   * The employee's waiting scans, oldest first (observable), once the store has read them. Entries
+   * The employee's outbox, oldest first (observable), once the store has read them. Entries
    * that cannot be read are skipped and left in the store.
    */
-  waitingFor(qmid: string): Promise<readonly OutboxEntry[]> {
+  entriesFor(qmid: string): Promise<readonly OutboxEntry[]> {
     return this.listFor(qmid);
   }
 
-  /** The list as it stands now: empty until `waitingFor` has read it once. Observable. */
+  /** The list as it stands now: empty until `entriesFor` has read it once. Observable. */
   shownFor(qmid: string): readonly OutboxEntry[] {
     let list = this.lists.get(qmid);
     if (!list) {
@@ -132,7 +132,7 @@ export class ScanOutbox {
       if (text === '') continue;
       const entry = OutboxEntry.fromText(text, qmid);
       if (entry) entries.push(entry);
-      else log.debug('ScanOutbox: a waiting scan could not be read; it stays in the store');
+      else log.debug('ScanOutbox: an outbox entry could not be read; it stays in the store');
     }
     entries.sort((a, b) => a.savedAt - b.savedAt);
     const list = this.shownFor(qmid) as IObservableArray<OutboxEntry>;
@@ -157,7 +157,7 @@ export class ScanOutbox {
     const entry = new OutboxEntry(newEntryId(now), qmid, now, request);
     await this.storage.set(entry.key, JSON.stringify(entry.toJson()));
     if (this.storage.unsavedKeys.includes(entry.key)) {
-      log.debug('ScanOutbox: the device refused the waiting scan; not kept');
+      log.debug('ScanOutbox: the device refused the outbox entry; not kept');
       await this.storage.remove(entry.key).catch((e: unknown) => log.debug(`ScanOutbox: removal failed (${errorClassName(e)})`));
       return null;
     }
@@ -172,7 +172,7 @@ export class ScanOutbox {
   }
 
   /**
-   * Gives the employee's waiting scan `entryId` the run's "Where we met", kept with the entry.
+   * Gives the employee's outbox entry `entryId` the run's "Where we met", kept with the entry.
    * False when no such scan waits (it may have been uploaded meanwhile) or the device refused it.
    */
   async keepPlace(qmid: string, entryId: string, place: string): Promise<boolean> {

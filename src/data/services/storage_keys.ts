@@ -17,7 +17,7 @@ export const businessCardListKey = 'businesscardlist';
  */
 export const scanOutboxKeyPrefix = 'scanOutbox.';
 
-/** The key prefix of one employee's waiting scans. */
+/** The key prefix of one employee's outbox. */
 export function scanOutboxOwnerPrefix(qmid: string): string {
   return `${scanOutboxKeyPrefix}${encodeURIComponent(qmid)}.`;
 }

@@ -4,7 +4,7 @@
  */
 import { BusinessCard } from '@/model/businesscard';
 import { EMPTY_CONTEXT, type CardContext } from '@/model/card_context';
-import { FollowUpReminders, REMINDER_BODY, REMINDER_TITLE, REMINDERS_REFUSED_MESSAGE } from '@/modules/camera/controller/follow_up_reminders';
+import { FollowUpReminders, REMINDER_BODY, REMINDER_TITLE, REMINDERS_REFUSED_MESSAGE } from '@/modules/camera/context/controller/follow_up_reminders';
 import { fakeNotifications } from '@/testing/native/expo_notifications';
 import type { AppForeground } from '@/platform/app_foreground';
 import { FOLLOW_UP_CHANNEL, NativeNotifications, type PhoneClock } from './notifications.native';

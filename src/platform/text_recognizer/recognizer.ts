@@ -4,6 +4,7 @@
  * with its worker, core and data served by the app itself from /ocr/ (text_recognizer.web.ts).
  * Tests pass small fakes.
  */
+export { joinLines } from '@/card_text/reading/join_lines';
 
 /** What the recogniser made of a card. */
 export interface CardReading {
@@ -31,13 +32,4 @@ export abstract class TextRecognizer {
   async read(imagePath: string): Promise<CardReading> {
     return { text: await this.recognize(imagePath), unreadText: false };
   }
-}
-
-/** One recognised text line per line: trailing blanks and empty lines dropped, "\n" between lines. */
-export function joinLines(text: string): string {
-  return text
-    .split(/\r\n|\r|\n/)
-    .map((line) => line.trim())
-    .filter((line) => line.length > 0)
-    .join('\n');
 }

@@ -10,10 +10,10 @@ import type { createWorker, OEM, Worker } from 'tesseract.js';
 
 import { joinLines, TextRecognizer, type CardReading } from './recognizer';
 import { OCR_LANGUAGE, OCR_SECOND_LANGUAGE, ocrAssetUrls } from './ocr_assets';
-import type { InkImage } from './arabic_digits';
-import type { OcrWorker } from './tesseract_engine';
+import type { InkImage } from '@/card_text/reading/arabic_digits';
+import type { OcrWorker } from '@/card_text/reading/tesseract_engine';
 import { cleanForReading, readingSize } from './picture_cleaning';
-import { greyOfRgba, type GreyPage } from './grey_page';
+import { greyOfRgba, type GreyPage } from '@/card_text/reading/grey_page';
 import { errorClassName, log } from '@/framework/log';
 
 function pageOrigin(): string {
@@ -100,7 +100,7 @@ export class TesseractTextRecognizer extends TextRecognizer {
   override getReady(): void {
     this.start(OCR_LANGUAGE).catch(() => undefined);
     this.start(OCR_SECOND_LANGUAGE).catch(() => undefined);
-    import('./tesseract_engine').catch(() => undefined);
+    import('@/card_text/reading/tesseract_engine').catch(() => undefined);
   }
 
   async recognize(imagePath: string): Promise<string> {
@@ -110,7 +110,7 @@ export class TesseractTextRecognizer extends TextRecognizer {
   override read(imagePath: string): Promise<CardReading> {
     const run = this.queue.then(async () => {
       // The reading (with its digit templates) is loaded with the first card, not with the app.
-      const { readCardLines } = await import('./tesseract_engine');
+      const { readCardLines } = await import('@/card_text/reading/tesseract_engine');
       const picture: string | GreyPage = await this.prepare(imagePath).catch((e: unknown) => {
         log.debug(`text recogniser: the picture is read as it is (${errorClassName(e)})`);
         return imagePath;

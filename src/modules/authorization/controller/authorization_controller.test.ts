@@ -210,6 +210,44 @@ describe('AuthorizationController sign-in decision', () => {
     expect(t.repository.ops).toEqual(['login']);
     expect(t.routes).toEqual(['/landing']);
   });
+
+  it('signs in the QMID of the press, with its own token, even when the field changes while the directory page is open', async () => {
+    const directory = new FakeDirectory();
+    const t = await setup({ directory });
+    directory.signIn = async (hint) => {
+      directory.hints.push(hint);
+      t.controller.qmidController.text = 'QM999999';
+    };
+    t.controller.qmidController.text = 'QM300003';
+    await t.controller.login();
+    await settle(t);
+    expect(t.directory.hints).toEqual([`QM300003@${DOMAIN}`]);
+    expect(t.repository.calls).toEqual([{ op: 'login', userName: 'QM300003', password: '', token: 'fresh-directory-token' }]);
+  });
+
+  it('keeps the spinner while any server login of two presses runs, and clears it after the last', async () => {
+    const first = deferred();
+    const second = deferred();
+    const t = await setup({ repository: new FakeRepository([first.promise, second.promise]) });
+    t.controller.qmidController.text = ACCOUNT;
+    await t.controller.login();
+    await t.controller.login();
+    const report = t.controller.handleError.bind(t.controller);
+    const firstFailed = new Promise<void>((resolve) => {
+      t.controller.handleError = (e) => {
+        report(e);
+        resolve();
+      };
+    });
+    first.resolve('{}');
+    await firstFailed;
+    expect(t.messages()).toEqual([SIGN_IN_UNREADABLE_MESSAGE]);
+    expect(t.controller.isLoading.get()).toBe(true);
+    second.resolve(JSON.stringify({ data: record('QM100001') }));
+    await settle(t);
+    expect(t.controller.isLoading.get()).toBe(false);
+    expect(t.routes).toEqual(['/landing']);
+  });
 });
 
 describe('AuthorizationController stored directory token', () => {

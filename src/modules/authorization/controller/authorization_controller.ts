@@ -112,6 +112,8 @@ export class AuthorizationController extends Controller {
   private readonly storedToken: StoredDirectoryToken;
   /** The remembered password and the QMID it belongs to, until the QMID field or the password changes. */
   private remembered: { qmid: string; password: string } | null = null;
+  /** The pieces of work under way that show the spinner (see whileLoading). */
+  private loadingWork = 0;
 
   readonly userRepository: IdentityCalls;
 
@@ -144,16 +146,19 @@ export class AuthorizationController extends Controller {
       // renders, inside a MobX batch, where a new listener only begins watching when the batch
       // ends and so misses this change. Compare once now.
       this._validateQMID();
-      void this.storageService.readSecure(rememberMePassKey).then((text) => {
-        const password = rememberedText(text);
-        // Not when the field has changed meanwhile, or the user has begun typing a password.
-        if (this.isClosed || password === '' || this.qmidController.text !== qmid || this.passwordController.text !== '') return;
-        this.remembered = { qmid, password };
-        this.passwordIsRemembered.set(true);
-      });
+      this.startOnItsOwn('reading the remembered password', this.restoreRememberedPassword(qmid));
     }
-    void this.resumeDirectorySignIn();
+    this.startOnItsOwn('resuming the directory sign-in', this.resumeDirectorySignIn());
     super.onInit();
+  }
+
+  /** Puts the remembered password of `qmid` behind the dots, unless the form has moved on meanwhile. */
+  private async restoreRememberedPassword(qmid: string): Promise<void> {
+    const password = rememberedText(await this.storageService.readSecure(rememberMePassKey));
+    // Not when the field has changed meanwhile, or the user has begun typing a password.
+    if (this.isClosed || password === '' || this.qmidController.text !== qmid || this.passwordController.text !== '') return;
+    this.remembered = { qmid, password };
+    this.passwordIsRemembered.set(true);
   }
 
   /**
@@ -168,11 +173,12 @@ export class AuthorizationController extends Controller {
       log.debug(`AuthorizationController: the open directory sign-in could not be resumed (${errorClassName(e)})`);
     }
     if (qmid === null || this.isClosed) return;
-    this.qmidController.text = qmid;
-    this.isLoading.set(true);
-    await this.takeDirectoryToken(qmid, () => this.directorySignIn.accessToken());
-    void this.calllogin();
-    this.isLoading.set(false);
+    const resumed = qmid;
+    this.qmidController.text = resumed;
+    await this.whileLoading(async () => {
+      await this.takeDirectoryToken(resumed, () => this.directorySignIn.accessToken());
+      this.startServerLoginAfterDirectory(resumed);
+    });
   }
 
   override onClose(): void {
@@ -224,51 +230,85 @@ export class AuthorizationController extends Controller {
     this.passwordSignIn.set(this.isPasswordAccount(this.qmidController.text));
   }
 
+  /** The QMID as the field holds it, trimmed: read once per sign-in and passed on from there. */
+  private typedQmid(): string {
+    return this.qmidController.text.trim();
+  }
+
+  /**
+   * Shows the spinner while `work` runs and is the one place that ends it: when the last piece of
+   * work that showed it ends, however it ends. A server login started inside keeps it showing.
+   */
+  private async whileLoading<T>(work: () => Promise<T>): Promise<T> {
+    this.loadingWork++;
+    this.isLoading.set(true);
+    try {
+      return await work();
+    } finally {
+      this.loadingWork--;
+      if (this.loadingWork === 0) this.isLoading.set(false);
+    }
+  }
+
+  /** Work that runs on by itself (the button that started it does not wait): a failure it leaves is logged. */
+  private startOnItsOwn(what: string, work: Promise<unknown>): void {
+    work.catch((e: unknown) => log.debug(`AuthorizationController: ${what} failed (${errorClassName(e)})`));
+  }
+
   /**
    * The "Login" button. Returns once the sign-in decision (and a directory sign-in) is done; the
    * server login it starts runs on by itself.
    */
   async login(): Promise<void> {
-    this.isLoading.set(true);
+    const qmid = this.typedQmid();
     try {
-      const qmid = this.qmidController.text.trim();
-      if (qmid === '') {
-        this.dialog.showErrorSnackbar(QMID_EMPTY_MESSAGE);
-        this.isLoading.set(false);
-        return;
-      }
-      if (this.isPasswordAccount(qmid)) {
-        void this.calllogin();
-        return;
-      }
-      // Only a token stored for this QMID: the check cannot tell whose a token is.
-      const stored = await this.storedToken.tokenFor(qmid);
-      if (stored !== '' && (await this.tokenIsValid(qmid, stored))) {
-        void this.loginWithStoredToken();
-        return;
-      }
-      // No token, or one the server did not accept: sign in to the directory, then to the server
-      // whatever that achieved.
-      await this.gettoken();
-      void this.calllogin();
-      this.isLoading.set(false);
+      await this.whileLoading(() => this.signIn(qmid));
     } catch (e) {
-      this.isLoading.set(false);
+      // The spinner is off: the panel is usable again when the message shows.
       this.handleError(e);
     }
+  }
+
+  private async signIn(qmid: string): Promise<void> {
+    if (qmid === '') {
+      this.dialog.showErrorSnackbar(QMID_EMPTY_MESSAGE);
+      return;
+    }
+    if (this.isPasswordAccount(qmid)) {
+      this.startOnItsOwn('the server login', this.calllogin(qmid));
+      return;
+    }
+    // Only a token stored for this QMID: the check cannot tell whose a token is.
+    const stored = await this.storedToken.tokenFor(qmid);
+    if (stored !== '' && (await this.tokenIsValid(qmid, stored))) {
+      this.startOnItsOwn('the server login', this.loginWithStoredToken(qmid));
+      return;
+    }
+    // No token, or one the server did not accept: sign in to the directory, then to the server
+    // whatever that achieved.
+    await this.gettoken(qmid);
+    this.startServerLoginAfterDirectory(qmid);
+  }
+
+  /**
+   * The server login that follows a directory sign-in runs without the spinner: the directory's
+   * page was the wait, and its answer (or failure message) follows by itself.
+   */
+  private startServerLoginAfterDirectory(qmid: string): void {
+    this.startOnItsOwn('the server login', this.calllogin(qmid, { spinner: false }));
   }
 
   /**
    * The server login with a token the check accepted. Should the server still refuse it, the
    * stored token is forgotten and the user goes through the directory once, without a loop.
    */
-  private async loginWithStoredToken(): Promise<void> {
-    if ((await this.serverLogin(false)) !== 'unauthorized') return;
+  private async loginWithStoredToken(qmid: string): Promise<void> {
+    if ((await this.serverLogin(qmid, { reportUnauthorized: false, spinner: true })) !== 'unauthorized') return;
     await this.storedToken.forget();
-    this.isLoading.set(true);
-    await this.gettoken();
-    void this.calllogin();
-    this.isLoading.set(false);
+    await this.whileLoading(async () => {
+      await this.gettoken(qmid);
+      this.startServerLoginAfterDirectory(qmid);
+    });
   }
 
   /**
@@ -287,16 +327,15 @@ export class AuthorizationController extends Controller {
     }
   }
 
-  /** Directory sign-in with the QMID and the organisation's e-mail domain as login hint. */
-  async gettoken(): Promise<void> {
-    const qmid = this.qmidController.text.trim();
+  /** Directory sign-in for `qmid`, with the organisation's e-mail domain as login hint. */
+  async gettoken(qmid: string = this.typedQmid()): Promise<void> {
     await this.takeDirectoryToken(qmid, async () => {
       await this.directorySignIn.signIn(`${qmid}@${this.settings.emailDomain}`, qmid);
       return this.directorySignIn.accessToken();
     });
   }
 
-  /** Stores the directory's token for `qmid`; without one, says so and stops the busy state. */
+  /** Stores the directory's token for `qmid`; without one, says so. */
   private async takeDirectoryToken(qmid: string, signIn: () => Promise<string | null>): Promise<void> {
     let token: string | null = null;
     try {
@@ -310,62 +349,63 @@ export class AuthorizationController extends Controller {
       return;
     }
     this.dialog.showErrorSnackbar(FAILED_TO_VALIDATE_MESSAGE);
-    this.isLoading.set(false);
   }
 
   /**
-   * Server login with the QMID, the password field's text (shown or not) and the directory token
-   * stored for that QMID (none when the stored one is another employee's).
+   * Server login for `qmid` (the typed one when none is given) with the password field's text
+   * (shown or not) and the directory token stored for that QMID (none when the stored one is
+   * another employee's). Its failures are reported here; it never rejects.
    */
-  async calllogin(): Promise<void> {
-    await this.serverLogin(true);
+  async calllogin(qmid: string = this.typedQmid(), { spinner = true }: { spinner?: boolean } = {}): Promise<void> {
+    await this.serverLogin(qmid, { reportUnauthorized: true, spinner });
   }
 
-  private async serverLogin(reportUnauthorized: boolean): Promise<LoginOutcome> {
-    this.isLoading.set(true);
+  private async serverLogin(qmid: string, options: { reportUnauthorized: boolean; spinner: boolean }): Promise<LoginOutcome> {
     try {
-      const qmid = this.qmidController.text.trim();
-      const password = this.passwordFor(qmid);
-      const token = await this.storedToken.tokenFor(qmid);
-      const reply = await this.userRepository.login(new UserLogin({ userName: qmid, password, token }));
-      const response = this.readLoginAnswer(reply);
-
-      const previousUserName = this.storedUserName();
-      void this.storageService.remove(authUserKey);
-      // Memory shows every write at once; the device saves follow, and the next route waits for
-      // them, so a reload or a closed tab right after sign-in keeps the session and remember-me.
-      const saves: Promise<unknown>[] = [this.storageService.set(authUserKey, response.data)];
-      // The wallet cache is not tied to a user: another employee must not see the cards of the
-      // one who signed in before.
-      const userName = this.storedUserName();
-      if (previousUserName === null || userName === null || previousUserName !== userName) {
-        saves.push(this.storageService.remove(businessCardListKey));
-      }
-
-      if (this.rememberMe.get()) {
-        saves.push(this.storageService.set(rememberMeKey, '1'), this.storageService.set(rememberMeUsernameKey, qmid));
-        // A directory account signs in without a password: none is remembered for it.
-        saves.push(
-          password === '' ? this.storageService.removeSecure(rememberMePassKey) : this.storageService.writeSecure(rememberMePassKey, password),
-        );
-      } else {
-        saves.push(this.storageService.remove(rememberMeKey), this.storageService.remove(rememberMeUsernameKey));
-        saves.push(this.storageService.removeSecure(rememberMePassKey));
-      }
-      await Promise.all(saves);
-      this.session.begin();
-      this.navigator.offAllNamed(Routes.landing);
-      this.isLoading.set(false);
+      const attempt = () => this.signInToServer(qmid);
+      await (options.spinner ? this.whileLoading(attempt) : attempt());
       return 'signedIn';
     } catch (e) {
-      this.isLoading.set(false);
       if (e instanceof UnAuthorizedException) {
-        if (reportUnauthorized) this.handleError(e);
+        if (options.reportUnauthorized) this.handleError(e);
         return 'unauthorized';
       }
       this.handleError(e);
       return 'failed';
     }
+  }
+
+  /** The login request and, once it is answered with a user, what the phone keeps of it; then "/landing". */
+  private async signInToServer(qmid: string): Promise<void> {
+    const password = this.passwordFor(qmid);
+    const token = await this.storedToken.tokenFor(qmid);
+    const reply = await this.userRepository.login(new UserLogin({ userName: qmid, password, token }));
+    const response = this.readLoginAnswer(reply);
+
+    const previousQmid = this.authService.currentQmid();
+    // Memory shows every write at once; the device saves follow, and the next route waits for
+    // them, so a reload or a closed tab right after sign-in keeps the session and remember-me.
+    const saves: Promise<unknown>[] = [this.storageService.remove(authUserKey), this.storageService.set(authUserKey, response.data)];
+    // The wallet cache is not tied to a user: another employee must not see the cards of the
+    // one who signed in before.
+    const signedInQmid = this.authService.currentQmid();
+    if (previousQmid === null || signedInQmid === null || previousQmid !== signedInQmid) {
+      saves.push(this.storageService.remove(businessCardListKey));
+    }
+
+    if (this.rememberMe.get()) {
+      saves.push(this.storageService.set(rememberMeKey, '1'), this.storageService.set(rememberMeUsernameKey, qmid));
+      // A directory account signs in without a password: none is remembered for it.
+      saves.push(
+        password === '' ? this.storageService.removeSecure(rememberMePassKey) : this.storageService.writeSecure(rememberMePassKey, password),
+      );
+    } else {
+      saves.push(this.storageService.remove(rememberMeKey), this.storageService.remove(rememberMeUsernameKey));
+      saves.push(this.storageService.removeSecure(rememberMePassKey));
+    }
+    await Promise.all(saves);
+    this.session.begin();
+    this.navigator.offAllNamed(Routes.landing);
   }
 
   /**
@@ -379,15 +419,6 @@ export class AuthorizationController extends Controller {
       return response;
     } catch (e) {
       throw new SignInAnswerError(e);
-    }
-  }
-
-  /** The user name of the stored record; null when there is none or it cannot be read. */
-  private storedUserName(): string | null {
-    try {
-      return this.authService.user?.userName ?? null;
-    } catch {
-      return null;
     }
   }
 

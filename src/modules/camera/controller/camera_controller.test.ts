@@ -13,7 +13,7 @@ import { Registry } from '@/framework/registry';
 import { memoryStorage } from '@/testing/memory_backends';
 import { AppDialog } from '@/snackbar/dialog';
 import { CameraController, DELETE_FAILED_MESSAGE, DELETE_REFUSED_MESSAGE, type CameraControllerDeps } from './camera_controller';
-import { OutboxUploader } from './outbox_uploader';
+import { OutboxUploader } from '@/modules/camera/outbox/controller/outbox_uploader';
 import { buildLoadOf, recordStartedWork, type StartedWork } from '@/testing/started_work';
 import { unused } from '@/testing/unused';
 import { walletContextDeps } from '@/testing/wallet_context';
@@ -414,7 +414,7 @@ describe('scans waiting to upload', () => {
     expect(repo.listCalls).toBe(1);
     expect(ids(controller.shownCards)).toEqual([7, 1]);
     expect(controller.justSaved.get()?.id).toBe(7);
-    expect(controller.waitingScans).toEqual([]);
+    expect(controller.outbox.entries).toEqual([]);
     expect(success.mock.calls).toEqual([['Card details saved Successfully']]);
   });
 });

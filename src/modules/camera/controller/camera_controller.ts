@@ -3,9 +3,10 @@
  * need no request, a search over name and company, and delete. The screen also finds here the
  * state of its body, the picker sheet of "Scan Card" and the card waiting for delete confirmation.
  *
- * The context the user keeps on each card (note, where they met, follow-up) and the chosen order
- * stay on this phone, under the signed-in employee (CardContextRepository); the list is shown in
- * that order with the cards due for a follow-up first, and search works within it.
+ * The chosen order stays on this phone, under the signed-in employee; the list is shown in that
+ * order with the cards due for a follow-up first, and search works within it. The wallet's rooms
+ * have controllers of their own, built here over the same services: the outbox above the list,
+ * the context kept on each card, and the export.
  */
 import { computed, observable } from 'mobx';
 
@@ -15,7 +16,6 @@ import type { SignInSession } from '@/data/services/sign_in_session';
 import type { StorageService } from '@/data/services/storage_service';
 import type { BusinessCard } from '@/model/businesscard';
 import type { OutboxEntry } from '@/data/services/scan_outbox';
-import { calendarDay, EMPTY_CONTEXT, type CardContext, type CardContexts } from '@/model/card_context';
 import type { WalletSortOrder } from '@/model/wallet_sort_order';
 import { SavedCardArguments, savedCardId } from '@/model/saved_card_arguments';
 import { TextController } from '@/framework/text_controller';
@@ -23,15 +23,15 @@ import { ModalSheetState } from '@/shared_views/modal_sheet_state';
 import { AppDialog } from '@/snackbar/dialog';
 import { BaseController } from '@/modules/base/base_controller';
 import { indexOfSavedCard } from './just_saved_card';
-import { EXPORT_FAILED_MESSAGE, exportWallet } from './wallet_export';
-import type { WalletExportFormat } from './wallet_export_files';
+import { ExportController } from '@/modules/camera/export/controller/export_controller';
 import type { CardActionServices } from './card_actions';
 import type { CaptureSteps } from './capture_flow';
 import { WalletCards } from './wallet_cards';
-import type { OutboxUploader } from './outbox_uploader';
+import type { OutboxUploader } from '@/modules/camera/outbox/controller/outbox_uploader';
+import { OutboxController } from '@/modules/camera/outbox/controller/outbox_controller';
 import { identityFromRows } from '@/modules/carddetails/controller/save_guard';
-import { CardContextEditor } from './card_context_editor';
-import type { FollowUpReminders } from './follow_up_reminders';
+import { CardContextController } from '@/modules/camera/context/controller/card_context_controller';
+import type { FollowUpReminders } from '@/modules/camera/context/controller/follow_up_reminders';
 import { walletRows, type WalletRow } from './wallet_rows';
 import { SortedCards } from './wallet_sort';
 import { errorClassName, log } from '@/framework/log';
@@ -56,7 +56,7 @@ export interface CameraControllerDeps {
   capture: CaptureSteps;
   /** The sign-in this wallet belongs to: answers that arrive after it ended change nothing. */
   session: SignInSession;
-  /** Sends the scans waiting on this phone; without it the wallet shows none. */
+  /** Sends the outbox kept on this phone; without it the wallet shows none. */
   uploader?: OutboxUploader;
   /** The signed-in employee's context of the cards and their chosen order; without it none is kept. */
   context?: CardContextRepository;
@@ -77,10 +77,6 @@ export class CameraController extends BaseController {
   readonly scanSheet = new ModalSheetState();
   /** The card whose delete waits for confirmation; null while no dialog is open. */
   readonly pendingDelete = observable.box<BusinessCard | null>(null, { deep: false });
-  /** The waiting scan whose delete waits for confirmation; null while no dialog is open. */
-  readonly pendingDiscard = observable.box<OutboxEntry | null>(null, { deep: false });
-  /** The chooser of the export's file type is open. */
-  readonly exportChooser = observable.box(false);
   /** The card just saved, brought into view and marked for a moment after the load that lists it. */
   readonly justSaved = observable.box<BusinessCard | null>(null, { deep: false });
   private readonly wallet: WalletCards;
@@ -91,25 +87,20 @@ export class CameraController extends BaseController {
 
   /** The order the list is shown in; kept per employee. */
   readonly sortOrder = observable.box<WalletSortOrder>('newest');
-  /** Every card's context, by card ID (replaced as a whole on each change). */
-  readonly contexts = observable.box<CardContexts>(new Map(), { deep: false });
-  /** Today's local day, "YYYY-MM-DD", as of the last load. */
-  readonly today = observable.box('');
-  /** The sheet of one card's context. */
-  readonly contextEditor = new CardContextEditor();
+  /** The outbox shown above the list. */
+  readonly outbox: OutboxController;
+  /** The context kept on each card, and its sheet. */
+  readonly cardContext: CardContextController;
+  /** "Export cards". */
+  readonly exporter: ExportController;
   /** The rows the list shows: the cards due for a follow-up first, then the others. */
-  private readonly rows = computed(() => walletRows(this.wallet.shownCards.get(), this.contexts.get(), this.today.get()));
+  private readonly rows = computed(() => walletRows(this.wallet.shownCards.get(), this.cardContext.contexts.get(), this.cardContext.today.get()));
   private readonly sorter = new SortedCards();
   /** The cards as last loaded, in server order. */
   private loaded: readonly BusinessCard[] = [];
-  readonly context: CardContextRepository;
-  private readonly reminders: FollowUpReminders | null;
-  private readonly now: () => Date;
-
   readonly cardActions: CardActionServices;
   readonly capture: CaptureSteps;
   private readonly session: SignInSession;
-  private readonly uploader: OutboxUploader | null;
   private stopUploads: (() => void) | null = null;
 
   constructor(deps: CameraControllerDeps) {
@@ -119,56 +110,30 @@ export class CameraController extends BaseController {
     this.cardActions = deps.cardActions;
     this.capture = deps.capture;
     this.session = deps.session;
-    this.uploader = deps.uploader ?? null;
     this.wallet = new WalletCards(deps.storage);
-    this.context = deps.context ?? new CardContextRepository(deps.storage, () => null);
-    this.reminders = deps.reminders ?? null;
-    this.now = deps.now ?? (() => new Date());
+    this.outbox = new OutboxController(deps.uploader ?? null);
+    this.cardContext = new CardContextController({
+      repository: deps.context ?? new CardContextRepository(deps.storage, () => null),
+      reminders: deps.reminders,
+      now: deps.now,
+    });
+    this.exporter = new ExportController({
+      cards: () => this.allCards,
+      contexts: () => this.cardContext.repository.all(),
+      services: deps.cardActions,
+    });
   }
 
   override onInit(): void {
     super.onInit();
     const argument = this.scope.routeArgument;
     if (argument instanceof SavedCardArguments) this.savedCard = argument;
-    this.stopUploads = this.uploader?.onUploaded((entry, answer) => this.uploaded(entry, answer)) ?? null;
-    this.sortOrder.set(this.context.sortOrder());
-    this.refreshContext();
+    this.stopUploads = this.outbox.onUploaded((entry, answer) => this.uploaded(entry, answer));
+    this.sortOrder.set(this.cardContext.repository.sortOrder());
+    this.cardContext.refresh();
   }
 
-  /** The signed-in employee's scans waiting to upload, shown above the list (observable). */
-  get waitingScans(): readonly OutboxEntry[] {
-    return this.uploader?.waiting ?? [];
-  }
-
-  /** Whether the waiting scan is being sent now (observable). */
-  isSending(entry: OutboxEntry): boolean {
-    return this.uploader?.sending.has(entry.id) ?? false;
-  }
-
-  /** "Retry" on a waiting scan. */
-  retryWaiting(entry: OutboxEntry): Promise<void> {
-    return this.uploader?.retry(entry) ?? Promise.resolve();
-  }
-
-  /** "Delete" on a waiting scan: asks first. */
-  askDiscard(entry: OutboxEntry): void {
-    this.pendingDiscard.set(entry);
-  }
-
-  /** "Delete" in the dialog: the scan leaves the phone. */
-  confirmDiscard(): void {
-    const entry = this.pendingDiscard.get();
-    this.pendingDiscard.set(null);
-    if (entry) {
-      this.uploader?.discard(entry).catch((e: unknown) => log.debug(`CameraController: a waiting scan could not be deleted (${errorClassName(e)})`));
-    }
-  }
-
-  cancelDiscard(): void {
-    this.pendingDiscard.set(null);
-  }
-
-  /** A waiting scan reached the server: the list is fetched again, with the card marked. */
+  /** An outbox entry reached the server: the list is fetched again, with the card marked. */
   private uploaded(entry: OutboxEntry, answer: string): void {
     if (this.isClosed) return;
     this.savedCard = new SavedCardArguments(savedCardId(answer), identityFromRows(entry.rows));
@@ -191,15 +156,10 @@ export class CameraController extends BaseController {
     return this.rows.get();
   }
 
-  private refreshContext(): void {
-    this.contexts.set(this.context.all());
-    this.today.set(calendarDay(this.now()));
-  }
-
   /** Puts the loaded cards on the screen in the chosen order (the search field's text is not applied). */
   private show(cards: readonly BusinessCard[]): void {
     this.loaded = cards;
-    this.refreshContext();
+    this.cardContext.refresh();
     this.wallet.show(this.sorter.sorted(cards, this.sortOrder.get()));
   }
 
@@ -207,42 +167,9 @@ export class CameraController extends BaseController {
   setSortOrder(order: WalletSortOrder): void {
     if (order === this.sortOrder.get()) return;
     this.sortOrder.set(order);
-    this.context.setSortOrder(order);
+    this.cardContext.repository.setSortOrder(order);
     this.wallet.show(this.sorter.sorted(this.loaded, order));
     if (this.searchController.text !== '') this.searchbusinesscard();
-  }
-
-  /** Opens the context sheet of a card (one with a server ID: the context is kept under it). */
-  openContext(card: BusinessCard): void {
-    if (card.id === null || !this.context.available) return;
-    this.contextEditor.open(card, this.context.get(card.id));
-  }
-
-  /** "Save" in the context sheet: keeps the context and follows it with the reminder. */
-  async saveContext(): Promise<void> {
-    const card = this.contextEditor.card.get();
-    if (!card || card.id === null) return;
-    const next = this.contextEditor.edited();
-    if (!next) return;
-    this.contextEditor.close();
-    await this.keepContext(card, next);
-  }
-
-  /** "Mark done" on a card due for a follow-up: it leaves the "Follow up" list; its note stays. */
-  async markFollowUpDone(card: BusinessCard): Promise<void> {
-    if (card.id === null) return;
-    const context = this.context.get(card.id);
-    if (!context || context.followUp === null) return;
-    await this.keepContext(card, { ...context, followUpDone: true });
-  }
-
-  private async keepContext(card: BusinessCard, next: CardContext): Promise<void> {
-    const id = card.id;
-    if (id === null) return;
-    const before = this.context.get(id);
-    this.context.save(id, next);
-    this.refreshContext();
-    await this.reminders?.changed(card, before, next);
   }
 
   /** The cards the screen lists (observable). */
@@ -326,11 +253,7 @@ export class CameraController extends BaseController {
       return;
     }
     AppDialog.showSuccessSnackbar(CARD_DELETED_MESSAGE);
-    if (card.id !== null) {
-      this.context.remove([card.id]);
-      this.refreshContext();
-      void this.reminders?.forget(card.id);
-    }
+    if (card.id !== null) this.cardContext.forget(card.id);
     this.wallet.removeCache();
     void this.loadExistingCardsByUser().catch((e: unknown) => {
       log.debug(`CameraController: the reload after a delete failed (${errorClassName(e)})`);
@@ -344,10 +267,10 @@ export class CameraController extends BaseController {
    * already in place keeps it on the screen while the (cheap, cached) load runs, instead of
    * tearing the list down for a placeholder that would show for a single frame.
    */
-  loadOnBuild(sendWaiting = true): void {
+  loadOnBuild(sendOutbox = true): void {
     if (this.buildLoad) return;
-    // The waiting scans are read alongside the list (both are read after start-up).
-    const waiting = this.uploader?.load().catch(() => []) ?? Promise.resolve([]);
+    // The outbox is read alongside the list (both are read after start-up).
+    const outboxRead = this.outbox.load();
     const state = this.bodyState.get();
     if (state !== 'list' && state !== 'empty') this.bodyState.set('loading');
     const run = this.loadExistingCardsByUser().then(
@@ -361,8 +284,8 @@ export class CameraController extends BaseController {
       this.buildLoad = null;
       if (this.isClosed) return;
       this.showBody(next);
-      // Each wallet load also sends what waits on the phone.
-      if (sendWaiting && this.uploader) void waiting.then(() => this.uploader?.sendWaiting());
+      // Each wallet load also sends the outbox.
+      if (sendOutbox) void outboxRead.then(() => this.outbox.sendAll());
     });
   }
 
@@ -387,30 +310,10 @@ export class CameraController extends BaseController {
     if (!saved) return;
     const card = this.shownCards[indexOfSavedCard(this.shownCards, saved)];
     if (!card) return;
-    this.noteSavedOn(card);
+    this.cardContext.noteSavedOn(card);
     this.justSaved.set(card);
     clearTimeout(this.markTimer);
     this.markTimer = setTimeout(() => this.justSaved.set(null), JUST_SAVED_MARK_MS);
-  }
-
-  /** The card was just saved on this phone: its context keeps the day. */
-  private noteSavedOn(card: BusinessCard): void {
-    if (card.id === null || !this.context.available) return;
-    const context = this.context.get(card.id) ?? EMPTY_CONTEXT;
-    if (context.savedOn !== null) return;
-    this.context.save(card.id, { ...context, savedOn: calendarDay(this.now()) });
-    this.refreshContext();
-  }
-
-  /** Shares every card of the wallet as one .vcf or .csv file, with the context kept on each. */
-  async exportcards(format: WalletExportFormat): Promise<void> {
-    this.exportChooser.set(false);
-    try {
-      await exportWallet(format, this.allCards, this.cardActions, this.context.all());
-    } catch (e) {
-      log.debug(`CameraController: the export failed (${errorClassName(e)})`);
-      AppDialog.showErrorSnackbar(EXPORT_FAILED_MESSAGE);
-    }
   }
 
   askDelete(card: BusinessCard): void {
@@ -433,6 +336,6 @@ export class CameraController extends BaseController {
     clearTimeout(this.markTimer);
     this.searchController.dispose();
     this.scanSheet.close();
-    this.contextEditor.close();
+    this.cardContext.close();
   }
 }

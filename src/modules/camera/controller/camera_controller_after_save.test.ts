@@ -14,7 +14,7 @@ import { unused } from '@/testing/unused';
 import { walletContextDeps } from '@/testing/wallet_context';
 import { AppDialog } from '@/snackbar/dialog';
 import { CameraController, JUST_SAVED_MARK_MS } from './camera_controller';
-import { EXPORT_SHARE_TEXT, exportWallet } from './wallet_export';
+import { EXPORT_SHARE_TEXT, exportWallet } from '@/modules/camera/export/controller/wallet_export';
 
 const NEW_FIELDS = { name: 'Daniel Okafor', company: 'Northwind Logistics', email: 'd.okafor@northwind.example', mobile: '+1 555 014 2278' };
 const older = [new BusinessCard({ id: 1, name: 'Samir' }), new BusinessCard({ id: 2, name: 'Layla' })];

@@ -15,7 +15,7 @@ import { buildLoadOf } from '@/testing/started_work';
 import { unused } from '@/testing/unused';
 import { RecordingNotifications, walletContextDeps } from '@/testing/wallet_context';
 import { CameraController } from './camera_controller';
-import { FOLLOW_UP_FORMAT_MESSAGE } from './card_context_editor';
+import { FOLLOW_UP_FORMAT_MESSAGE } from '@/modules/camera/context/controller/card_context_editor';
 import type { WalletRow } from './wallet_rows';
 
 const NOW = new Date(2026, 11, 21, 10, 0);
@@ -61,12 +61,12 @@ function describeRows(rows: readonly WalletRow[]): string[] {
 }
 
 async function keep(controller: CameraController, card: BusinessCard, fields: { note?: string; place?: string; followUp?: string }) {
-  controller.openContext(card);
-  const editor = controller.contextEditor;
+  controller.cardContext.open(card);
+  const editor = controller.cardContext.editor;
   if (fields.note !== undefined) editor.note.text = fields.note;
   if (fields.place !== undefined) editor.place.text = fields.place;
   if (fields.followUp !== undefined) editor.followUp.text = fields.followUp;
-  await controller.saveContext();
+  await controller.cardContext.save();
 }
 
 beforeEach(async () => {
@@ -94,8 +94,8 @@ describe('the context of saved cards in the wallet', () => {
     expect([...notifications.scheduled.keys()]).toEqual(['followup.QM100001.12']);
 
     const again = await openWallet();
-    expect(again.context.get(12)).toEqual({ note: 'Wants a quote', place: 'GITEX', followUp: '2026-12-30', followUpDone: false, savedOn: null });
-    await again.markFollowUpDone(OMAR);
+    expect(again.cardContext.get(12)).toEqual({ note: 'Wants a quote', place: 'GITEX', followUp: '2026-12-30', followUpDone: false, savedOn: null });
+    await again.cardContext.markFollowUpDone(OMAR);
     expect(describeRows(again.walletRows)).toEqual([
       'Samir Khoury',
       'Grace Lin | Follow up 30 Dec 2026 · Wants a quote',
@@ -108,8 +108,8 @@ describe('the context of saved cards in the wallet', () => {
     qmid = 'QM200002';
     const other = await openWallet();
     expect(describeRows(other.walletRows)).toEqual(['Samir Khoury', 'Grace Lin', 'عمر ناصر']);
-    other.openContext(SAMIR);
-    expect(other.contextEditor.note.text).toBe('');
+    other.cardContext.open(SAMIR);
+    expect(other.cardContext.editor.note.text).toBe('');
     qmid = 'QM100001';
     expect(describeRows((await openWallet()).walletRows)[1]).toBe('Samir Khoury (due) | Follow up overdue since 1 Dec 2026 · Private');
   });
@@ -117,9 +117,9 @@ describe('the context of saved cards in the wallet', () => {
   it('a follow-up that is not a day is refused with a message, the sheet stays open and nothing is kept', async () => {
     const wallet = await openWallet();
     await keep(wallet, SAMIR, { note: 'x', followUp: '30/12/2026' });
-    expect(wallet.contextEditor.followUpError.get()).toBe(FOLLOW_UP_FORMAT_MESSAGE);
-    expect(wallet.contextEditor.card.get()).toBe(SAMIR);
-    expect(wallet.context.get(11)).toBeUndefined();
+    expect(wallet.cardContext.editor.followUpError.get()).toBe(FOLLOW_UP_FORMAT_MESSAGE);
+    expect(wallet.cardContext.editor.card.get()).toBe(SAMIR);
+    expect(wallet.cardContext.get(11)).toBeUndefined();
   });
 
   it('deleting a card deletes its context and its reminder', async () => {
@@ -128,7 +128,7 @@ describe('the context of saved cards in the wallet', () => {
     expect(notifications.scheduled.size).toBe(1);
     const cancelled = notifications.nextCancel();
     await wallet.deletecard(GRACE);
-    expect(wallet.context.get(12)).toBeUndefined();
+    expect(wallet.cardContext.get(12)).toBeUndefined();
     await cancelled;
     expect(notifications.scheduled.size).toBe(0);
   });
@@ -137,8 +137,8 @@ describe('the context of saved cards in the wallet', () => {
     const wallet = await openWallet(new SavedCardArguments(13, { name: '', company: '', email: '', mobile: '' }));
     wallet.loadOnBuild();
     await buildLoadOf(wallet);
-    expect(wallet.context.get(13)?.savedOn).toBe('2026-12-21');
-    expect(wallet.context.get(11)).toBeUndefined();
+    expect(wallet.cardContext.get(13)?.savedOn).toBe('2026-12-21');
+    expect(wallet.cardContext.get(11)).toBeUndefined();
   });
 });
 

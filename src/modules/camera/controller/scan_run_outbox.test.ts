@@ -13,7 +13,7 @@ import { BusinessCardRequest } from '@/model/businesscardrequest';
 import { EMPTY_CONTEXT } from '@/model/card_context';
 import { KeptCardArguments, SavedCardArguments } from '@/model/saved_card_arguments';
 import { MemoryKeyValueBackend, MemorySecureBackend } from '@/testing/memory_backends';
-import { OutboxUploader } from './outbox_uploader';
+import { OutboxUploader } from '@/modules/camera/outbox/controller/outbox_uploader';
 import { ScanRun } from './scan_run';
 import { placeOnUpload, runCountText, ScanRunController } from './scan_run_controller';
 
@@ -117,7 +117,7 @@ describe('a run with cards kept for upload', () => {
 
     // The app starts again (the run is gone); the wallet's load sends what waits.
     const after = await phone(device);
-    expect(await after.uploader.sendWaiting()).toBe(2);
+    expect(await after.uploader.sendAll()).toBe(2);
     expect(after.context.get(41)).toEqual({ ...EMPTY_CONTEXT, place: PLACE });
     expect(after.context.get(42)).toBeUndefined();
   });
@@ -129,9 +129,9 @@ describe('a run with cards kept for upload', () => {
     device.values.set(entry.key, JSON.stringify({ ...before.stored(entry.key), place: 12 }));
 
     const after = await phone(device);
-    const [read] = await after.outbox.waitingFor(QMID);
+    const [read] = await after.outbox.entriesFor(QMID);
     expect(read?.place).toBe('');
-    expect(await after.uploader.sendWaiting()).toBe(1);
+    expect(await after.uploader.sendAll()).toBe(1);
     expect(after.context.get(41)).toBeUndefined();
   });
 });

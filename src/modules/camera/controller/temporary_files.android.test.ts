@@ -26,7 +26,7 @@ import { LinkingUrlLauncher } from '@/platform/url_launcher/linking_url_launcher
 import { memoryStorage } from '@/testing/memory_backends';
 import { captureCard, captureStepsWith } from './capture_flow';
 import { KeptPhoto } from './kept_photo';
-import { exportWallet } from './wallet_export';
+import { exportWallet } from '@/modules/camera/export/controller/wallet_export';
 
 // The package's exports hide this file from its name: it is mocked by its path.
 jest.mock('../../../../node_modules/expo-file-system/build/ExpoFileSystem', () =>

@@ -32,11 +32,11 @@ import { useSnackbarClearance } from '@/snackbar/snackbar_clearance';
 import { captureCard, resumePendingCapture } from '@/modules/camera/controller/capture_flow';
 import type { WalletRow } from '@/modules/camera/controller/wallet_rows';
 import { BusinessCardItem, type CardAction } from './business_card_item';
-import { CardContextSheet } from './card_context_sheet';
+import { CardContextSheet } from '@/modules/camera/context/views/card_context_sheet';
 import { WalletSortControl } from './wallet_sort_control';
 import { CameraShimmer } from './camera_shimmer';
-import { ExportButton, ExportWalletDialog } from './wallet_export_dialog';
-import { DiscardWaitingDialog, WaitingScans } from './waiting_scans';
+import { ExportButton, ExportWalletDialog } from '@/modules/camera/export/views/wallet_export_dialog';
+import { DiscardOutboxDialog, OutboxList } from '@/modules/camera/outbox/views/outbox_list';
 import { errorClassName, log } from '@/framework/log';
 
 /** Runs a card action; a failure of the platform itself (file, share, launcher) is only logged. */
@@ -123,9 +123,9 @@ const BusinessCardList = observer(function BusinessCardList({ controller }: { co
         case 'delete':
           return controller.askDelete(card);
         case 'context':
-          return controller.openContext(card);
+          return controller.cardContext.open(card);
         case 'done':
-          return run('mark done', controller.markFollowUpDone(card));
+          return run('mark done', controller.cardContext.markFollowUpDone(card));
       }
     },
     [controller],
@@ -159,7 +159,7 @@ const BusinessCardList = observer(function BusinessCardList({ controller }: { co
         <View style={styles.searchCell}>
           <SearchField controller={controller} />
         </View>
-        <ExportButton controller={controller} />
+        <ExportButton exporter={controller.exporter} />
       </View>
       <WalletSortControl controller={controller} />
       <View style={{ height: h(100) - h(28), paddingVertical: h(1), flexShrink: 1 }}>
@@ -285,7 +285,7 @@ export function CameraView() {
     <View style={styles.page} testID="wallet">
       <LoadOnVisit controller={controller} />
       <ContentColumn style={styles.column}>
-        <WaitingScans controller={controller} />
+        <OutboxList outbox={controller.outbox} />
         <View style={styles.body}>
           <WalletBody controller={controller} />
         </View>
@@ -293,9 +293,9 @@ export function CameraView() {
       </ContentColumn>
       <ImagePickerSheetHost sheet={controller.scanSheet} />
       <DeleteCardDialog controller={controller} />
-      <DiscardWaitingDialog controller={controller} />
-      <ExportWalletDialog controller={controller} />
-      <CardContextSheet controller={controller} />
+      <DiscardOutboxDialog outbox={controller.outbox} />
+      <ExportWalletDialog exporter={controller.exporter} />
+      <CardContextSheet context={controller.cardContext} />
       <CropperHost />
     </View>
   );

@@ -13,8 +13,10 @@ import { parseJsonMap, RecordFormatError } from '@/model/record_json';
 import type { UserCard, UserCardKey } from '@/model/user_card';
 import { userVCard } from '@/model/vcard';
 import { AppDialog } from '@/snackbar/dialog';
+import type { ScreenCaptureController } from '@/platform/screen_capture';
 import { BaseController } from '@/modules/base/base_controller';
 import { ownCardFileBase, ownCardText, ownCardVCard, ownFaceValues, type OwnCardFace } from './own_card_contact';
+import { shareCard, shareCardContact, shareCardText, type CardShareKind, type CardSharing } from './share_card';
 import { errorClassName, log } from '@/framework/log';
 import { withoutInvisibleControls } from '@/model/invisible_controls';
 
@@ -108,6 +110,8 @@ function joinName(first: Text, last: Text): string {
 export interface CardControllerDeps {
   repository: BCRepository;
   model: ModelService;
+  /** The files and share sheet of "Share your card"; without them nothing is shared. */
+  sharing?: CardSharing;
 }
 
 export class CardController extends BaseController {
@@ -136,11 +140,13 @@ export class CardController extends BaseController {
 
   readonly repository: BCRepository;
   private readonly model: ModelService;
+  private readonly sharing: CardSharing | null;
 
   constructor(deps: CardControllerDeps) {
     super();
     this.repository = deps.repository;
     this.model = deps.model;
+    this.sharing = deps.sharing ?? null;
   }
 
   override async onReady(): Promise<void> {
@@ -172,6 +178,25 @@ export class CardController extends BaseController {
   /** The showing face as plain text; null before the card is in. */
   shownFaceText(): string | null {
     return this.currentCard ? ownCardText(this.currentCard, this.shownFace.get()) : null;
+  }
+
+  /**
+   * A choice of "Share your card": hands over the showing face as a picture (captured through
+   * `capture`, bound to that face), as a contact file or as text. A failure of the platform
+   * (capture, file, share sheet) is not shown to the user; it leaves one line for the developer.
+   */
+  async share(kind: CardShareKind, capture: ScreenCaptureController): Promise<void> {
+    const sharing = this.sharing;
+    if (!sharing) return;
+    try {
+      if (kind === 'picture') await shareCard(capture, sharing.files, sharing.shareSheet);
+      const vcard = kind === 'contact' ? this.shownFaceVCard() : null;
+      if (vcard) await shareCardContact(vcard, sharing.files, sharing.shareSheet);
+      const text = kind === 'text' ? this.shownFaceText() : null;
+      if (text !== null) await shareCardText(text, sharing.shareSheet);
+    } catch (e) {
+      log.debug(`CardController: the card could not be shared (${errorClassName(e)})`);
+    }
   }
 
   /**

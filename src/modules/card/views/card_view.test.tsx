@@ -89,12 +89,10 @@ interface Setup {
 function setUp({ answer = Promise.resolve([SARA]) }: Setup = {}) {
   const scope = new Registry('card test', Get);
   const repository = { getusercarddata: () => answer, getappconfig: () => Promise.resolve([] as AppConfig[]) } as unknown as BCRepository;
-  const controller = new CardController({ repository, model: unused('model') });
-  scope.put(CardController, controller);
   const files = new FakeFiles();
   const shareSheet = new FakeShareSheet(files);
-  scope.put(AppFiles, files);
-  scope.put(ShareSheet, shareSheet);
+  const controller = new CardController({ repository, model: unused('model'), sharing: { files, shareSheet } });
+  scope.put(CardController, controller);
   scope.put(ScreenCapture, new FakeCapture());
   const capture = new ScreenCaptureController();
   render(

@@ -4,22 +4,19 @@ import { useCallback, useMemo, useState, type ComponentRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppFiles } from '@/platform/files';
 import type { Registry } from '@/framework/registry';
 import { useFind, useScope } from '@/framework/scope_context';
 import { ScreenCapture, type ScreenCaptureController } from '@/platform/screen_capture';
 import { ViewShotCapture } from '@/platform/screen_capture/view_shot_capture';
-import { ShareSheet } from '@/platform/share_sheet';
 import { ColorManager } from '@/resources/color_manager';
 import { getRegularStyle } from '@/resources/styles_manager';
 import { MIN_TOUCH_TARGET, useSizeUnits } from '@/resources/size_units';
 import { CardController } from '@/modules/card/controller/card_controller';
 import { CARD_BOX_HEIGHT, CARD_BOX_WIDTH, CardFace, ScaledCard, cardScale, type CardFaceValues } from './card_face';
 import { CardShimmer } from './card_shimmer';
-import { shareCard, shareCardContact, shareCardText } from './share_card';
-import { ShareCardDialog, type CardShareKind } from './share_card_dialog';
+import type { CardShareKind } from '@/modules/card/controller/share_card';
+import { ShareCardDialog } from './share_card_dialog';
 import { FlipCard, type CardSide } from './widgets/flip_card';
-import { errorClassName, log } from '@/framework/log';
 
 export const FLIP_HINT = 'Tap your virtual business card to flip';
 export const SHARE_LABEL = 'Share your card';
@@ -117,22 +114,7 @@ function CardDetails({ controller, captureController }: { controller: CardContro
     [captureController, scope, controller, needsUnscaled],
   );
 
-  const onShare = (kind: CardShareKind) => {
-    void (async () => {
-      try {
-        const files = scope.find(AppFiles);
-        const sheet = scope.find(ShareSheet);
-        if (kind === 'picture') await shareCard(captureController, files, sheet);
-        const vcard = kind === 'contact' ? controller.shownFaceVCard() : null;
-        if (vcard) await shareCardContact(vcard, files, sheet);
-        const text = kind === 'text' ? controller.shownFaceText() : null;
-        if (text !== null) await shareCardText(text, sheet);
-      } catch (e) {
-        // Not shown to the user, as before; one line for the developer.
-        log.debug(`CardView: the card could not be shared (${errorClassName(e)})`);
-      }
-    })();
-  };
+  const onShare = (kind: CardShareKind) => void controller.share(kind, captureController);
 
   return (
     <SafeAreaView style={styles.safe} edges={[]}>

@@ -6,8 +6,7 @@ import { observer } from 'mobx-react-lite';
 
 import { ChoiceDialog, type Choice } from '@/shared_views/choice_dialog';
 import type { CardController } from '@/modules/card/controller/card_controller';
-
-export type CardShareKind = 'picture' | 'contact' | 'text';
+import type { CardShareKind } from '@/modules/card/controller/share_card';
 
 const CHOICES: Choice<CardShareKind>[] = [
   { key: 'picture', label: 'Picture', hint: 'The card as it shows, with its QR code' },

@@ -2,29 +2,34 @@ import { getSettings } from '@/config/settings';
 import type { BCRepository } from '@/data/repositories/bc_repository';
 import { AuthService } from '@/data/services/auth_service';
 import { CardDrafts } from '@/data/services/card_drafts';
-import { modelService } from '@/data/services/registered_model_service';
-import { scanOutbox } from '@/data/services/registered_scan_outbox';
+import { ModelService } from '@/data/services/model_service';
+import { ScanOutbox } from '@/data/services/scan_outbox';
 import { StorageService } from '@/data/services/storage_service';
 import { BarcodeScanner } from '@/platform/barcode_scanner';
 import { AppFiles } from '@/platform/files';
 import { Get } from '@/framework/registry';
 import { TextRecognizer } from '@/platform/text_recognizer';
-import { outboxUploader } from '@/modules/landing/binding/registered_outbox_uploader';
+import { OutboxUploader } from '@/modules/camera/outbox/controller/outbox_uploader';
+import { errorClassName, log } from '@/framework/log';
 import type { CardDetailsDeps } from '@/modules/carddetails/controller/card_details_controller';
 
-/** What the card details controller needs, from the app registry, over the given repository. */
+/** What the card details controller needs, from the app-wide services (composition.ts), over the given repository. */
 export function cardDetailsDeps(repository: BCRepository): CardDetailsDeps {
   return {
     repository,
     storage: Get.find(StorageService),
     recognizer: Get.find(TextRecognizer),
     barcodeScanner: Get.tryFind(BarcodeScanner),
-    model: modelService(),
+    model: Get.find(ModelService),
     files: Get.find(AppFiles),
-    outbox: scanOutbox(),
+    outbox: Get.find(ScanOutbox),
     owner: () => Get.find(AuthService).currentQmid(),
     modelReadsPicture: () => getSettings().modelReadsPicture,
-    settleLater: (entry, answer) => void outboxUploader().settle(entry, answer),
+    settleLater: (entry, answer) => {
+      Get.find(OutboxUploader)
+        .settle(entry, answer)
+        .catch((e: unknown) => log.debug(`card details: the late answer could not be settled (${errorClassName(e)})`));
+    },
     drafts: new CardDrafts(Get.find(StorageService)),
   };
 }

@@ -26,13 +26,11 @@ import type { ModelReadsPicture } from '@/config/env_settings';
 import { authServiceFor, memoryStorage } from '@/testing/memory_backends';
 import { installNodeFetch } from '@/testing/node_fetch';
 import { AppDialog } from '@/snackbar/dialog';
+import { CARD_PROMPT_SUFFIX, LAYOUT_PROMPT_SUFFIX, PICTURE_PROMPT_SUFFIX } from '@/card_text/card_prompt';
 import {
   CardDetailsController,
   EXTRACTION_ERROR_MESSAGE,
-  EXTRACTION_PROMPT_SUFFIX,
-  LAYOUT_PROMPT_SUFFIX,
   LABEL_OPTIONS,
-  PICTURE_PROMPT_SUFFIX,
   SAVE_SUCCESS_MESSAGE,
   UNREADABLE_IMAGE_MESSAGE,
 } from './card_details_controller';
@@ -353,8 +351,8 @@ describe('processImage', () => {
   it('asks the model even for a photo without text: the prompt is just the instruction, with its leading blank', async () => {
     const { controller } = await open({ recognized: '' });
     await extracted(controller);
-    expect(model.requests.map((r) => r.prompt)).toEqual([EXTRACTION_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX]);
-    expect(EXTRACTION_PROMPT_SUFFIX.startsWith(' Extract')).toBe(true);
+    expect(model.requests.map((r) => r.prompt)).toEqual([CARD_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX]);
+    expect(CARD_PROMPT_SUFFIX.startsWith(' Extract')).toBe(true);
   });
 
   it('gives up on a slow model at the limit, not before, really cancelling the request', async () => {
@@ -566,8 +564,8 @@ describe('the picture for the model', () => {
     const text = (setup.recognized as string).replace(/\n/g, ' ');
     expect(parts).toEqual(
       sent
-        ? [{ text: text + EXTRACTION_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX + PICTURE_PROMPT_SUFFIX }, { inlineData: JPEG }]
-        : [{ text: text + EXTRACTION_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX }],
+        ? [{ text: text + CARD_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX + PICTURE_PROMPT_SUFFIX }, { inlineData: JPEG }]
+        : [{ text: text + CARD_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX }],
     );
     expect(files.read).toEqual(sent ? [IMAGE_PATH] : []);
     expect(controller.nameController.text).toBe('سلمى الكعبي');
@@ -575,7 +573,7 @@ describe('the picture for the model', () => {
 
   it('a picture that cannot be read leaves the request as text alone, and the rows are still filled', async () => {
     const { parts, controller } = await scan({ modelReadsPicture: 'always', recognized: ARABIC_TEXT, readable: false });
-    expect(parts).toEqual([{ text: ARABIC_TEXT.replace(/\n/g, ' ') + EXTRACTION_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX }]);
+    expect(parts).toEqual([{ text: ARABIC_TEXT.replace(/\n/g, ' ') + CARD_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX }]);
     expect(controller.mobileController.text).toBe('+974 5512 3456');
     expect(errorSnackbar).not.toHaveBeenCalled();
   });

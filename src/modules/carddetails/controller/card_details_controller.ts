@@ -27,6 +27,7 @@ import type { InlineImage } from '@/platform/model_client';
 import type { CardReading, TextRecognizer } from '@/platform/text_recognizer';
 import { Routes } from '@/framework/route_names';
 import { AppDialog } from '@/snackbar/dialog';
+import { cardPrompt } from '@/card_text/card_prompt';
 import type { CardFieldValues } from './vcard_reader';
 import { BaseController, messageForError } from '@/modules/base/base_controller';
 import { errorClassName, log } from '@/framework/log';
@@ -70,7 +71,7 @@ export function rowTooLongMessage(row: number, label: string, length: number): s
 }
 
 /** The save did not reach the server, and the card waits on the phone: the reason, then what became of the card. */
-export function keptForUploadMessage(reason: string): string {
+export function keptInOutboxMessage(reason: string): string {
   const sentence = /[.!?]$/.test(reason) ? reason : `${reason}.`;
   return `${sentence} The card is kept on this phone and will upload when the server can be reached.`;
 }
@@ -90,18 +91,6 @@ export const DISCARD_TITLE = 'Discard your changes?';
 export const SLOW_READING_MS = 5000;
 export const SLOW_READING_MESSAGE = 'This card is taking longer than usual to read. You can wait, or press Retake to photograph it again.';
 
-/** Follows the recognised text directly; it begins with a blank. */
-export const EXTRACTION_PROMPT_SUFFIX =
-  ' Extract person_name,designation,company_name,email,mobile_number(only one),website,address(In single string) in json object';
-/** Follows the extraction instruction: how the card's text is laid out, and what goes in each field. */
-export const LAYOUT_PROMPT_SUFFIX =
-  ' The text lists the card\'s lines as printed, column by column. Labels such as Tel., T, M, Mob., Mobile, E, Web, هاتف, جوال and الخلوي tell which field the value beside them is, and are never part of a value. mobile_number is the number labelled or typed as a mobile where the card prints several, never an office, fax or landline number. A designation or company printed over two lines is one value; a logo or monogram is never part of person_name. Give "" for a field the card does not print: never guess one.';
-/**
- * Follows the extraction instruction when the picture goes with the request. The phone's text
- * may be garbled or missing where the card is printed in a script it cannot read.
- */
-export const PICTURE_PROMPT_SUFFIX =
-  ' The attached picture is the card itself: read it in any script, and trust it over the text above where they differ. Keep Arabic texts as printed, in Arabic letters. Give mobile_number in ASCII digits 0-9.';
 /** The image until the route argument names the captured one. */
 export const DEFAULT_IMAGE_PATH = 'assets/images/icon.png';
 
@@ -129,11 +118,6 @@ export class ModelAnswerError extends Error {
   }
 }
 
-/** The prompt for a recognised text: its lines on one line, then the fixed instruction, the layout's (and the picture's). */
-export function extractionPrompt(recognizedText: string, withPicture = false): string {
-  return recognizedText.replace(/\n/g, ' ') + EXTRACTION_PROMPT_SUFFIX + LAYOUT_PROMPT_SUFFIX + (withPicture ? PICTURE_PROMPT_SUFFIX : '');
-}
-
 export interface CardDetailsDeps {
   repository: BCRepository;
   storage: StorageService;
@@ -144,7 +128,7 @@ export interface CardDetailsDeps {
   files: AppFiles;
   /** Where a save that did not reach the server waits; without it such a save only reports the failure. */
   outbox?: ScanOutbox;
-  /** The signed-in employee's QMID, whose waiting scans these are. */
+  /** The signed-in employee's QMID, whose outbox this is. */
   owner?: () => string | null;
   /** When the request carries the picture (the binding gives the setting); `when-needed` unless given. */
   modelReadsPicture?: () => ModelReadsPicture;
@@ -272,12 +256,12 @@ export class CardDetailsController extends BaseController {
     this.saveGuard = new SaveGuard(
       this.storageService,
       () => this.savescanneddata(),
-      () => this.waitingScans(),
+      () => this.outboxRows(),
     );
   }
 
-  /** The signed-in employee's scans waiting to upload, as far as they have been read. */
-  private waitingScans(): readonly { label: string; text: string }[][] {
+  /** The rows of the signed-in employee's outbox, as far as it has been read. */
+  private outboxRows(): readonly { label: string; text: string }[][] {
     const qmid = this.deps.owner?.();
     if (!this.deps.outbox || !qmid) return [];
     return this.deps.outbox.shownFor(qmid).map((entry) => entry.rows);
@@ -299,10 +283,9 @@ export class CardDetailsController extends BaseController {
     }
     this.keepDraft();
     this.saveGuard.prepareSoon();
-    // The waiting scans count in the duplicate check: read them while the card is read.
+    // The outbox counts in the duplicate check: read it while the card is read.
     const qmid = this.deps.owner?.();
-    if (qmid)
-      this.deps.outbox?.waitingFor(qmid).catch((e: unknown) => log.debug(`CardDetailsController: waiting scans not read (${errorClassName(e)})`));
+    if (qmid) this.deps.outbox?.entriesFor(qmid).catch((e: unknown) => log.debug(`CardDetailsController: outbox not read (${errorClassName(e)})`));
   }
 
   override onClose(): void {
@@ -497,7 +480,7 @@ export class CardDetailsController extends BaseController {
     }
 
     const picture = await this.pictureFor(inputImage, reading);
-    const prompt = extractionPrompt(recognized, picture !== null);
+    const prompt = cardPrompt(recognized, picture !== null);
     const answer = await this.deps.model.ask(this.appConfigs[0], prompt, picture ?? undefined);
     if (answer === undefined) throw new ModelAnswerError('the answer has no text');
     this.fillRows(answer);
@@ -582,7 +565,7 @@ export class CardDetailsController extends BaseController {
       answer = await attempt.answer;
     } catch (e) {
       if (await this.keptMeanwhile(attempt)) return;
-      if ((isTransientFailure(e) || e instanceof SessionEndedException) && (await this.keepForUpload(request, e))) return;
+      if ((isTransientFailure(e) || e instanceof SessionEndedException) && (await this.keepInOutbox(request, e))) return;
       this.isLoading.set(false);
       this.handleError(e, false, { refused: SAVE_REFUSED_MESSAGE, unreadable: SAVE_FAILED_MESSAGE });
       return;
@@ -631,7 +614,7 @@ export class CardDetailsController extends BaseController {
     const qmid = this.deps.owner?.();
     if (!attempt || attempt.kept || !outbox || !qmid) return;
     attempt.kept = outbox.add(qmid, attempt.request).catch((e: unknown) => {
-      log.debug(`CardDetailsController: the card could not be kept for upload (${errorClassName(e)})`);
+      log.debug(`CardDetailsController: the card could not be kept in the outbox (${errorClassName(e)})`);
       return null;
     });
     const entry = await attempt.kept;
@@ -660,7 +643,7 @@ export class CardDetailsController extends BaseController {
    * the wallet opens with it on top. False when it could not be kept (no one signed in, or the
    * device refused it): the user then stays on the rows.
    */
-  private async keepForUpload(request: BusinessCardRequest, failure: unknown): Promise<boolean> {
+  private async keepInOutbox(request: BusinessCardRequest, failure: unknown): Promise<boolean> {
     const outbox = this.deps.outbox;
     const qmid = this.deps.owner?.();
     if (!outbox || !qmid) return false;
@@ -668,13 +651,13 @@ export class CardDetailsController extends BaseController {
     try {
       kept = await outbox.add(qmid, request);
     } catch (e) {
-      log.debug(`CardDetailsController: the card could not be kept for upload (${errorClassName(e)})`);
+      log.debug(`CardDetailsController: the card could not be kept in the outbox (${errorClassName(e)})`);
       kept = null;
     }
     if (!kept) return false;
     this.left.set(true);
     this.isLoading.set(false);
-    AppDialog.showErrorSnackbar(keptForUploadMessage(messageForError(failure) ?? SAVE_FAILED_MESSAGE));
+    AppDialog.showErrorSnackbar(keptInOutboxMessage(messageForError(failure) ?? SAVE_FAILED_MESSAGE));
     this.scope.delete(CardDetailsController);
     // An ended session waits for the same employee's next sign-in.
     if (failure instanceof SessionEndedException) Nav.offAllNamed(Routes.authorization);

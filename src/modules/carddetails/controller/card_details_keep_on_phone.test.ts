@@ -19,7 +19,7 @@ import type { AppFiles } from '@/platform/files';
 import { AppDialog } from '@/snackbar/dialog';
 import { memoryStorage } from '@/testing/memory_backends';
 import { unused } from '@/testing/unused';
-import { OutboxUploader } from '@/modules/camera/controller/outbox_uploader';
+import { OutboxUploader } from '@/modules/camera/outbox/controller/outbox_uploader';
 import {
   CardDetailsController,
   KEPT_WHILE_WAITING_MESSAGE,
@@ -158,12 +158,12 @@ describe('a save that waits for the server', () => {
     expect(routes).toEqual(['/cardlist']);
     expect(errors).toEqual([KEPT_WHILE_WAITING_MESSAGE]);
     expect(t.scope.isRegistered(CardDetailsController)).toBe(false);
-    const [entry] = await t.outbox.waitingFor(QMID);
+    const [entry] = await t.outbox.entriesFor(QMID);
     expect(routeArguments).toEqual([expect.objectContaining({ entryId: entry!.id })]);
     expect(routeArguments[0]).toBeInstanceOf(KeptCardArguments);
     expect(entry!.request).toBe(t.server.saves[0]!.request);
     // The wallet's own attempts leave the card alone while its first request is out.
-    await t.uploader.sendWaiting();
+    await t.uploader.sendAll();
     expect(t.server.saves).toHaveLength(1);
     expect(t.uploader.sending.has(entry!.id)).toBe(true);
 

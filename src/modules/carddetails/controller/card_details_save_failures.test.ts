@@ -28,7 +28,7 @@ import { stubApiServerForFile, type StubAnswer } from '@/testing/stub_api_server
 import { unused } from '@/testing/unused';
 import {
   CardDetailsController,
-  keptForUploadMessage,
+  keptInOutboxMessage,
   rowCutMessage,
   rowTooLongMessage,
   SAVE_FAILED_MESSAGE,
@@ -114,14 +114,14 @@ const rowTexts = (c: CardDetailsController) => c.rows.map((r) => r.text.text);
 
 /** The save went into the outbox for the employee, with the reason shown, and `route` (the wallet unless given) opened. */
 async function expectKeptOnThePhone(t: Awaited<ReturnType<typeof openCard>>, reason: string, route = '/cardlist') {
-  expect(errors).toEqual([keptForUploadMessage(reason)]);
+  expect(errors).toEqual([keptInOutboxMessage(reason)]);
   expect(routes).toEqual([route]);
   expect(t.controller.isLoading.get()).toBe(false);
   expect(t.scope.isRegistered(CardDetailsController)).toBe(false);
   // The cached wallet stays: the server has nothing new.
   expect(t.storage.get(businessCardListKey)).toBe('[]');
 
-  const [entry, ...more] = await t.outbox.waitingFor(QMID);
+  const [entry, ...more] = await t.outbox.entriesFor(QMID);
   expect(more).toEqual([]);
   expect(entry!.rows).toEqual(ROWS.map((text, i) => ({ label: ['Name', 'Phone', 'Company', 'Email', 'Mobile', 'Website', 'Address'][i], text })));
   expect(entry!.request.fileContent).toBe(PICTURE);
@@ -156,7 +156,7 @@ describe('a save that does not reach the server', () => {
       await arrived;
       await jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS - 1);
       expect(routes).toEqual([]);
-      expect(await t.outbox.waitingFor(QMID)).toEqual([]);
+      expect(await t.outbox.entriesFor(QMID)).toEqual([]);
       await jest.advanceTimersByTimeAsync(1);
       await saving;
     } finally {
@@ -169,8 +169,8 @@ describe('a save that does not reach the server', () => {
     const first = await openCard({ save: { status: 503, body: '' } });
     await first.controller.savescanneddata();
     const restarted = new ScanOutbox(await new StorageService(first.device, new MemorySecureBackend()).init());
-    expect((await restarted.waitingFor(QMID)).map((e) => e.rows[0]!.text)).toEqual(['Grace Lin']);
-    expect(await restarted.waitingFor('QM200003')).toEqual([]);
+    expect((await restarted.entriesFor(QMID)).map((e) => e.rows[0]!.text)).toEqual(['Grace Lin']);
+    expect(await restarted.entriesFor('QM200003')).toEqual([]);
   });
 
   it('with no one signed in, the card is not kept: the rows stay with the reason', async () => {
@@ -192,7 +192,7 @@ describe('a save that does not reach the server', () => {
     await t.controller.savescanneddata();
     expect(errors).toEqual(['No Internet connection']);
     expect(routes).toEqual([]);
-    expect(await t.outbox.waitingFor(QMID)).toEqual([]);
+    expect(await t.outbox.entriesFor(QMID)).toEqual([]);
     expect(rowTexts(t.controller)).toEqual(ROWS);
   });
 });
@@ -216,7 +216,7 @@ describe('a save the server refuses', () => {
     expect(t.scope.isRegistered(CardDetailsController)).toBe(true);
     expect(rowTexts(t.controller)).toEqual(ROWS);
     expect(t.controller.companyLabel.get()).toBe('Designation');
-    expect(await t.outbox.waitingFor(QMID)).toEqual([]);
+    expect(await t.outbox.entriesFor(QMID)).toEqual([]);
   });
 
   it('a broken answer (not HTTP) is not kept and says the card was not saved', async () => {
@@ -274,7 +274,7 @@ describe('the duplicate check', () => {
     const again = await openCard({ device: first.device });
     await again.controller.requestSave();
     const duplicate = again.controller.saveGuard.pendingDuplicate.get();
-    expect(duplicate?.waiting).toBe(true);
+    expect(duplicate?.inOutbox).toBe(true);
     expect(duplicate?.reason).toBe('email');
     expect(server.requests.filter((r) => r.url === '/api/Business/savedocument')).toHaveLength(1);
   });

@@ -82,6 +82,16 @@ describe('fieldsFromText', () => {
   ])('%s', (_what, text, fields) => {
     expect(fieldsFromText(text)).toEqual(fields);
   });
+
+  it.each([
+    ['a company word before the title names the field', 'Systems Engineer', 'Gulf Tech LLC'],
+    ['the same, two words before the title', 'International Sales Manager', 'Gulf Tech LLC'],
+    ['a hyphened title', 'Co-founder', 'Acme & Co'],
+    ['a place of business inside the company name', 'Media Relations Manager', 'Qurum Bay Hotel & Spa'],
+    ['a legal form closed by stops', 'Managing Director', 'Gulf Tech Ltd.'],
+  ])('designation and company apart: %s', (_what, designation, company) => {
+    expect(fieldsFromText(`Omar Nasser\n${designation}\n${company}`)).toEqual({ person_name: 'Omar Nasser', designation, company_name: company });
+  });
 });
 
 describe('the layout as printed', () => {

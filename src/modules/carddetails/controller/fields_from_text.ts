@@ -11,19 +11,16 @@
  */
 import { findPhoneNumbersInText, parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
-import { toAsciiDigits } from '@/model/ascii_digits';
-import { phoneInPrintedOrder } from '@/model/phone_groups';
-import { hasArabic } from '@/model/bidi_text';
-import { hasArabicAddressWord, hasArabicCompanyWord, hasArabicPurposeWord, hasArabicTitleWord } from './arabic_card_words';
+import { toAsciiDigits } from '@/card_text/ascii_digits';
+import { phoneInPrintedOrder } from '@/card_text/phone_groups';
+import { firstWordAt, isCompanyWord, isTitleWord } from '@/card_text/english_words';
+import { hasArabic } from '@/card_text/scripts';
+import { hasArabicAddressWord, hasArabicCompanyWord, hasArabicPurposeWord, hasArabicTitleWord } from '@/card_text/arabic_card_words';
 import { scriptSegments } from './script_segments';
 import type { CardFieldValues } from './vcard_reader';
 
 const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/;
 const WEBSITE = /(?:https?:\/\/|\bwww\.)[^\s,;@]+[^\s,;@.]/i;
-const TITLE_WORDS =
-  /\b(?:manager|director|engineer|officer|ceo|cfo|cto|coo|head|president|consultant|specialist|executive|founder|partner|lead|analyst|developer|designer|coordinator|assistant|supervisor|chief|vp|architect|advisor|accountant|associate|administrator|representative|owner|chairman|pharmacist|physician|doctor|nurse|surgeon|dentist|lawyer|attorney|professor|teacher|agent|broker|technician|secretary|scientist|auditor|planner|strategist|editor|producer|controller|buyer|clerk|intern|counsel)\b/i;
-const COMPANY_WORDS =
-  /\b(?:llc|l\.l\.c|ltd|limited|inc|gmbh|corp|corporation|co\.|company|group|holdings?|logistics|trading|partners|solutions|technologies|consulting|bank|services|industries|enterprises|plc|s\.a\.|insurance|properties|capital|energy|pharmacy|hotel|hospital|clinic|bank)(?=\W|$)/i;
 const STREET_WORDS = /\b(?:road|rd|street|st|avenue|ave|box|floor|tower|building|bldg|suite|p\.?o\.?|blvd|lane|way|district|zone)\b/i;
 /** A person's name: one to four words of letters, each starting with a capital. */
 const NAME_LINE = /^(?:\p{Lu}[\p{L}'.-]*)(?:\s+\p{Lu}[\p{L}'.-]*){0,3}$/u;
@@ -84,14 +81,16 @@ export function joinBrokenEmails(text: string): string {
 const MONOGRAM = /^\p{Lu}{1,3}$/u;
 
 /**
- * A line with a title word and no company word; or one where the title comes first and is "of"
- * the company word ("Head of Logistics", "Director of Trading"), which names a department.
+ * A line with a title word and no company word after it; or one where the title is "of" the
+ * company word ("Head of Logistics", "Director of Trading"), which names a department. A company
+ * word before the title names the field ("Systems Engineer", "Bank Manager").
  */
 function isDesignation(line: string): boolean {
-  const title = TITLE_WORDS.exec(line);
-  if (!title) return false;
-  const company = COMPANY_WORDS.exec(line);
-  return !company || (title.index < company.index && /\bof\b/i.test(line.slice(title.index, company.index)));
+  const title = firstWordAt(line, isTitleWord);
+  if (title < 0) return false;
+  const after = line.slice(title);
+  const company = firstWordAt(after, isCompanyWord);
+  return company < 0 || /\bof\b/i.test(after.slice(0, company));
 }
 
 interface Found {
@@ -260,7 +259,7 @@ function readLatinLines(
     const before = previousOfScript(arabic, first);
     if (!fields.person_name && before >= 0 && plain(before) && NAME_LINE.test(lines[before]!)) take(before, 'person_name');
   }
-  const company = rest.findIndex((line, i) => plain(i) && COMPANY_WORDS.test(line));
+  const company = rest.findIndex((line, i) => plain(i) && !used.has(i) && firstWordAt(line, isCompanyWord) >= 0);
   if (company >= 0 && !fields.company_name) {
     take(company, 'company_name');
     // A company printed over two lines: a first half above a line that holds only the legal form,

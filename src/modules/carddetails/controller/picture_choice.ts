@@ -4,13 +4,11 @@
  * Arabic print better than any recogniser on the phone), the recogniser left print unread, or so
  * little came out that the phone's own rules fill few rows.
  */
+import { hasArabic } from '@/card_text/scripts';
 import type { ModelReadsPicture } from '@/config/env_settings';
 import type { InlineImage } from '@/platform/model_client';
 import type { CardReading } from '@/platform/text_recognizer';
 import { fieldsFromText } from './fields_from_text';
-
-/** Arabic letters, in the Arabic, Arabic Supplement, Extended-A and presentation-form blocks. */
-const ARABIC_LETTER = /[\u0620-\u064A\u066E-\u06D3\u06FA-\u06FC\u0750-\u077F\u08A0-\u08C9\uFB50-\uFDFB\uFE70-\uFEFC]/;
 
 /** Fewer rows than this filled by the phone's own rules: the text is too thin for the card. */
 export const FEW_ROWS = 4;
@@ -21,7 +19,7 @@ export type PictureReason = 'setting' | 'arabic' | 'unread print' | 'few rows';
 export function pictureReason(choice: ModelReadsPicture, reading: CardReading): PictureReason | null {
   if (choice === 'never') return null;
   if (choice === 'always') return 'setting';
-  if (ARABIC_LETTER.test(reading.text)) return 'arabic';
+  if (hasArabic(reading.text)) return 'arabic';
   if (reading.unreadText) return 'unread print';
   const rows = Object.values(fieldsFromText(reading.text)).filter((v) => v?.trim()).length;
   return rows < FEW_ROWS ? 'few rows' : null;

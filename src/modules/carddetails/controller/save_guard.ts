@@ -27,9 +27,9 @@ const REASON_TEXT: Record<DuplicateReason, string> = {
   'name and company': 'the same name and company',
 };
 
-/** A card the new one repeats: saved on the server, or waiting on this phone to upload. */
+/** A card the new one repeats: saved on the server, or in this phone's outbox. */
 export interface FoundDuplicate extends Duplicate<BusinessCard> {
-  waiting?: boolean;
+  inOutbox?: boolean;
 }
 
 /** "Layla Haddad (Quillmark Trading) is already saved, with the same e-mail." */
@@ -37,7 +37,7 @@ export function duplicateMessage(duplicate: FoundDuplicate): string {
   const { card, reason } = duplicate;
   const name = card.name?.trim() || card.email?.trim() || 'A card';
   const company = card.company?.trim();
-  const where = duplicate.waiting ? 'is already waiting to upload' : 'is already saved';
+  const where = duplicate.inOutbox ? 'is already waiting to upload' : 'is already saved';
   return `${name}${company ? ` (${company})` : ''} ${where}, with ${REASON_TEXT[reason]}.`;
 }
 
@@ -68,8 +68,8 @@ export class SaveGuard {
   constructor(
     private readonly storage: WalletStore,
     private readonly save: () => Promise<void>,
-    /** The rows of the scans waiting on this phone to upload; they count as saved. */
-    private readonly waiting: () => readonly (readonly LabelledText[])[] = () => [],
+    /** The rows of the outbox's scans; they count as saved. */
+    private readonly outboxRows: () => readonly (readonly LabelledText[])[] = () => [],
     private readonly pause: () => Promise<void> = nextTask,
   ) {}
 
@@ -112,12 +112,12 @@ export class SaveGuard {
     await this.save();
   }
 
-  /** A waiting scan the candidate repeats (a handful at most: the index is built for each check). */
+  /** An outbox entry the candidate repeats (a handful at most: the index is built for each check). */
   private findWaiting(candidate: CardIdentity): FoundDuplicate | null {
-    const cards = this.waiting().map((rows) => new BusinessCard(identityFromRows(rows)));
+    const cards = this.outboxRows().map((rows) => new BusinessCard(identityFromRows(rows)));
     if (cards.length === 0) return null;
     const found = new DuplicateIndex(cards).find(candidate);
-    return found ? { ...found, waiting: true } : null;
+    return found ? { ...found, inOutbox: true } : null;
   }
 
   /** "Save anyway" in the dialog. */

@@ -3,7 +3,7 @@ import { BCRepository } from '@/data/repositories/bc_repository';
 import { CardContextRepository } from '@/data/repositories/card_context_repository';
 import { AuthService } from '@/data/services/auth_service';
 import { CardDrafts } from '@/data/services/card_drafts';
-import { modelService } from '@/data/services/registered_model_service';
+import { ModelService } from '@/data/services/model_service';
 import { signInSession } from '@/data/services/sign_in_session';
 import { StorageService } from '@/data/services/storage_service';
 import { getSettings } from '@/config/settings';
@@ -20,11 +20,11 @@ import { UrlLauncher } from '@/platform/url_launcher';
 import { AppDialog, snackbarQueue } from '@/snackbar/dialog';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
 import { captureStepsWith } from '@/modules/camera/controller/capture_flow';
-import { scanOutbox } from '@/data/services/registered_scan_outbox';
+import { ScanOutbox } from '@/data/services/scan_outbox';
 import { scanRun } from '@/modules/camera/controller/scan_run';
 import { scanAgain, ScanRunController } from '@/modules/camera/controller/scan_run_controller';
 import { KeptPhoto } from '@/modules/camera/controller/kept_photo';
-import { FollowUpReminders } from '@/modules/camera/controller/follow_up_reminders';
+import { FollowUpReminders } from '@/modules/camera/context/controller/follow_up_reminders';
 import { CardController } from '@/modules/card/controller/card_controller';
 import { cardDetailsDeps } from '@/modules/carddetails/binding/card_details_deps';
 import { CardDetailsController } from '@/modules/carddetails/controller/card_details_controller';
@@ -33,33 +33,31 @@ import { Nav } from '@/framework/navigation';
 import { Routes } from '@/framework/route_names';
 import { ProfileController } from '@/modules/profile/controller/profile_controller';
 import { LandingController } from '@/modules/landing/controller/landing_controller';
-import { outboxUploader, sendWaitingScansOnForeground } from './registered_outbox_uploader';
+import { OutboxUploader } from '@/modules/camera/outbox/controller/outbox_uploader';
 
 /** A fresh repository over a fresh provider for each controller that needs one. */
 function newRepository(scope: Registry): BCRepository {
   return new BCRepository(new BCProvider(scope.find(AuthService)));
 }
 
-/** The signed-in QMID; null when nobody is signed in or the stored record is unreadable. */
+/** Who is signed in (AuthService.currentQmid), as every controller of the shell is handed it. */
 function signedInQmid(): string | null {
-  try {
-    return Get.find(AuthService).user?.userName || null;
-  } catch {
-    return null;
-  }
+  return Get.tryFind(AuthService)?.currentQmid() ?? null;
 }
 
-/** "/landing" and "/cardlist": the shell's controller and the controllers of its pages, all lazy. */
+/**
+ * "/landing" and "/cardlist": the shell's controller and the controllers of its pages, all lazy,
+ * over the app-wide services (composition.ts).
+ */
 export class LandingBinding implements Binding {
   dependencies(scope: Registry): void {
-    sendWaitingScansOnForeground();
     scope.lazyPut(LandingController, () => new LandingController());
     scope.lazyPut(KeptPhoto, () => {
       const picker = Get.tryFind(ImagePickerService);
       return new KeptPhoto({
         storage: Get.find(StorageService),
         pendingPick: () => picker?.pendingPick() ?? Promise.resolve(''),
-        signedInQmid: () => scope.find(AuthService).user?.userName ?? '',
+        signedInQmid: () => signedInQmid() ?? '',
         discard: (path) => void Get.tryFind(AppFiles)?.deleteFile(path),
       });
     });
@@ -95,7 +93,7 @@ export class LandingBinding implements Binding {
             Get.find(AppFiles),
           ),
           session: signInSession,
-          uploader: outboxUploader(),
+          uploader: Get.find(OutboxUploader),
           context: new CardContextRepository(Get.find(StorageService), signedInQmid),
           reminders: new FollowUpReminders({ notifications: Get.find(LocalNotifications), dialog: AppDialog, owner: signedInQmid }),
         }),
@@ -107,7 +105,7 @@ export class LandingBinding implements Binding {
           run: scanRun,
           owner: signedInQmid,
           // Found when a waiting card needs the place, not when the wallet opens.
-          outbox: { keepPlace: (qmid, entryId, place) => scanOutbox().keepPlace(qmid, entryId, place) },
+          outbox: { keepPlace: (qmid, entryId, place) => Get.find(ScanOutbox).keepPlace(qmid, entryId, place) },
           context: () => new CardContextRepository(Get.find(StorageService), signedInQmid),
           scanFrom: (source) => {
             const camera = scope.find(CameraController);
@@ -119,7 +117,15 @@ export class LandingBinding implements Binding {
           },
         }),
     );
-    scope.lazyPut(CardController, () => new CardController({ repository: newRepository(scope), model: modelService() }));
+    scope.lazyPut(
+      CardController,
+      () =>
+        new CardController({
+          repository: newRepository(scope),
+          model: Get.find(ModelService),
+          sharing: { files: Get.find(AppFiles), shareSheet: Get.find(ShareSheet) },
+        }),
+    );
     scope.lazyPut(CardDetailsController, () => new CardDetailsController(cardDetailsDeps(newRepository(scope))));
     scope.lazyPut(
       ProfileController,

@@ -68,7 +68,8 @@ export class ProfileController extends BaseController {
    * revocation goes on by itself.
    */
   async logout(): Promise<void> {
-    const qmid = this.signedInQmid();
+    // The QMID the profile was opened for: the one whose session this ends.
+    const qmid = this.signedIn?.qmid || null;
     void this.storageService.remove(businessCardListKey);
     if (qmid) void this.files?.removeExports(qmid);
     void this.storageService.remove(authUserKey);
@@ -81,14 +82,6 @@ export class ProfileController extends BaseController {
     const signedOut = directoryEmployee ? this.deps.directory.signOut() : Promise.resolve();
     if (Nav.currentRouteName() !== Routes.authorization) Nav.offNamed(Routes.authorization);
     await signedOut.catch((e: unknown) => log.debug(`ProfileController: the directory sign-out failed (${errorClassName(e)})`));
-  }
-
-  private signedInQmid(): string | null {
-    try {
-      return this.deps.currentUser()?.userName.trim() || null;
-    } catch {
-      return null;
-    }
   }
 
   /** Opens the account-deletion dialog. */

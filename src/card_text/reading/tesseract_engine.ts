@@ -10,7 +10,7 @@ import type { InkImage } from './arabic_digits';
 import { clampRectangle, isGreyPage, pgmOf, type GreyPage } from './grey_page';
 import type { OcrBox, OcrLine } from './ocr_lines';
 import { linesAsPrinted, uncertainNumbersOf, uncertainWordsOf } from './card_layout';
-import { joinLines } from './recognizer';
+import { joinLines } from './join_lines';
 import {
   linesOfBlocks,
   needsSecondReading,

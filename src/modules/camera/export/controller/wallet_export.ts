@@ -4,7 +4,7 @@
  */
 import type { BusinessCard } from '@/model/businesscard';
 import type { CardContexts } from '@/model/card_context';
-import type { CardActionServices } from './card_actions';
+import type { CardActionServices } from '@/modules/camera/controller/card_actions';
 import { walletFile, type WalletExportFormat } from './wallet_export_files';
 
 export const EXPORT_SHARE_TEXT = 'Hi,\n here are the business contacts of my wallet';
@@ -14,10 +14,13 @@ export function exportedMessage(count: number): string {
   return count === 1 ? '1 card exported' : `${count} cards exported`;
 }
 
+/** What an export needs of the card actions' services. */
+export type ExportServices = Pick<CardActionServices, 'files' | 'shareSheet' | 'dialog' | 'owner'>;
+
 export async function exportWallet(
   format: WalletExportFormat,
   cards: readonly BusinessCard[],
-  s: Pick<CardActionServices, 'files' | 'shareSheet' | 'dialog' | 'owner'>,
+  s: ExportServices,
   contexts: CardContexts = new Map(),
 ): Promise<void> {
   const file = walletFile(format, cards, contexts);

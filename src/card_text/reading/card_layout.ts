@@ -7,7 +7,8 @@
  *
  * Pure, with relative imports only, so the model stand-in in server/ orders its reading the same way.
  */
-import { toAsciiDigits } from '../../model/ascii_digits';
+import { toAsciiDigits } from '../ascii_digits';
+import { hasArabic } from '../scripts';
 import type { OcrBox, OcrLine, OcrWord } from './ocr_lines';
 
 interface Placed {
@@ -106,7 +107,6 @@ interface TextPiece extends Placed {
 /** A label printed at its own tab stop: it goes with the value beside it, in either script. */
 const LABEL_PIECE =
   /^(?:tel|telephone|t|m|mob|mobile|cell|e|email|e-mail|w|web|website|f|fax|p|ph|phone|o|office|d|direct|a|address|هاتف|الهاتف|جوال|الجوال|موبايل|الموبايل|الخلوي|خلوي|المحمول|فاكس|الفاكس|البريد|البريد الإلكتروني|الموقع|العنوان|ت|ج|ف)\s*[:.：]?$/i;
-const ARABIC = /[\u0600-\u06FF]/;
 
 function joined(a: TextPiece, b: TextPiece): TextPiece {
   return {
@@ -125,8 +125,8 @@ function withLabels(pieces: TextPiece[]): TextPiece[] {
   const out: TextPiece[] = [];
   for (const piece of pieces) {
     const last = out[out.length - 1];
-    const lastIsLabel = last !== undefined && LABEL_PIECE.test(last.text) && !ARABIC.test(last.text);
-    const isArabicLabel = LABEL_PIECE.test(piece.text) && ARABIC.test(piece.text);
+    const lastIsLabel = last !== undefined && LABEL_PIECE.test(last.text) && !hasArabic(last.text);
+    const isArabicLabel = LABEL_PIECE.test(piece.text) && hasArabic(piece.text);
     if (last && (lastIsLabel || isArabicLabel)) out[out.length - 1] = joined(last, piece);
     else out.push(piece);
   }

@@ -17,6 +17,8 @@
  * Pure TypeScript without imports from the app, so the model stand-in in server/ runs the same
  * reading in Node.
  */
+import { toAsciiDigits } from '../ascii_digits';
+import { ARABIC_LETTER, hasArabic } from '../scripts';
 import { readArabicDigits, type InkImage } from './arabic_digits';
 import { piecesAsPrinted } from './card_layout';
 import type { OcrBox, OcrLine, OcrWord } from './ocr_lines';
@@ -75,13 +77,8 @@ const TOP_MARGIN = 6;
  */
 const SIDE_MARGIN_PER_LINE_HEIGHT = 0.2;
 
-const ARABIC_LETTER = /[\u0620-\u064A\u066E-\u06D3\u06FA-\u06FC\u0750-\u077F\u08A0-\u08C9\uFB50-\uFDFB\uFE70-\uFEFC]/;
 /** Direction marks tesseract puts around runs of the other direction. */
 const DIRECTION_MARKS = /[\u200E\u200F\u061C\u202A-\u202E\u2066-\u2069]/g;
-
-export function hasArabic(text: string): boolean {
-  return ARABIC_LETTER.test(text);
-}
 
 /** good: read in English; poor: print read badly, to read again; noise: no print (a band, a rule). */
 export type StretchKind = 'good' | 'poor' | 'noise';
@@ -226,7 +223,7 @@ export function mayBeDigitRun(english: string): boolean {
 async function readDigitRun(engine: TwoScriptEngine, box: OcrBox): Promise<string | null> {
   const ink = await engine.readInk?.();
   const digits = ink ? readArabicDigits(ink, box) : null;
-  return digits && digits.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660));
+  return digits && toAsciiDigits(digits);
 }
 
 /** An e-mail or web address read in Latin letters ("name@host.example", "www.host.example"). */

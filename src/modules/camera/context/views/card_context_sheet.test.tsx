@@ -15,9 +15,9 @@ import { ScopeProvider } from '@/framework/scope_context';
 import { memoryStorage } from '@/testing/memory_backends';
 import { AppDialog } from '@/snackbar/dialog';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
-import { FOLLOW_UP_FORMAT_MESSAGE } from '@/modules/camera/controller/card_context_editor';
+import { FOLLOW_UP_FORMAT_MESSAGE } from '@/modules/camera/context/controller/card_context_editor';
 import { savedOnText } from './card_context_sheet';
-import { CameraView } from './camera_view';
+import { CameraView } from '@/modules/camera/views/camera_view';
 import { buildLoadOf, recordStartedWork, type StartedWork } from '@/testing/started_work';
 import { unused } from '@/testing/unused';
 import { walletContextDeps } from '@/testing/wallet_context';
@@ -49,7 +49,7 @@ async function renderWallet() {
     ...walletContextDeps(storage),
   });
   wallet = controller;
-  started = recordStartedWork(controller, ['loadExistingCardsByUser', 'saveContext', 'markFollowUpDone']);
+  started = recordStartedWork(controller, ['loadExistingCardsByUser']).record(controller.cardContext, ['save', 'markFollowUpDone']);
   const scope = new Registry('wallet context test', Get);
   scope.put(CameraController, controller);
   render(

@@ -9,8 +9,8 @@ import { formatDay } from '@/model/card_context';
 import { ColorManager } from '@/resources/color_manager';
 import { getMediumStyle, getRegularStyle } from '@/resources/styles_manager';
 import { CenteredDialog } from '@/shared_views/centered_dialog';
-import type { CameraController } from '@/modules/camera/controller/camera_controller';
-import { NOTE_MAX_LENGTH, PLACE_MAX_LENGTH, type FollowUpChoice } from '@/modules/camera/controller/card_context_editor';
+import type { CardContextController } from '@/modules/camera/context/controller/card_context_controller';
+import { NOTE_MAX_LENGTH, PLACE_MAX_LENGTH, type FollowUpChoice } from '@/modules/camera/context/controller/card_context_editor';
 import type { TextController } from '@/framework/text_controller';
 import { errorClassName, log } from '@/framework/log';
 
@@ -63,13 +63,13 @@ const Field = observer(function Field(props: {
   );
 });
 
-export const CardContextSheet = observer(function CardContextSheet({ controller }: { controller: CameraController }) {
-  const editor = controller.contextEditor;
+export const CardContextSheet = observer(function CardContextSheet({ context }: { context: CardContextController }) {
+  const editor = context.editor;
   const card = editor.card.get();
   const close = () => editor.close();
   const savedOn = savedOnText(editor.savedOn);
   const save = () => {
-    controller.saveContext().catch((e: unknown) => log.debug(`wallet: the context could not be saved (${errorClassName(e)})`));
+    context.save().catch((e: unknown) => log.debug(`wallet: the context could not be saved (${errorClassName(e)})`));
   };
   return (
     // Above the keyboard, the fields scroll in what is left of the window and the buttons stay in view.
@@ -105,7 +105,7 @@ export const CardContextSheet = observer(function CardContextSheet({ controller 
               key={choice}
               accessibilityRole="button"
               accessibilityLabel={choice === 'clear' ? label : `Follow up ${label.toLowerCase()}`}
-              onPress={() => editor.choose(choice, controller.today.get())}
+              onPress={() => editor.choose(choice, context.today.get())}
               style={styles.chip}
             >
               <Text style={getMediumStyle(ColorManager.grey1st, 12)}>{label}</Text>

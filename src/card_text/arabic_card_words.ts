@@ -4,7 +4,7 @@
  * (no tashkeel or tatweel, one alef, ى as ي, ة as ه), so a recogniser's hamza or taa marbuta
  * slip does not matter, and with or without the article "ال".
  */
-import { searchKey } from '@/model/search_text';
+import { searchKey } from './arabic_spelling';
 
 const fold = (words: readonly string[]) => new Set(words.map(searchKey));
 

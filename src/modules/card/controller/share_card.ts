@@ -5,6 +5,15 @@ import type { ScreenCaptureController } from '@/platform/screen_capture';
 import type { ShareSheet, ShareStatus } from '@/platform/share_sheet';
 import { AppDialog } from '@/snackbar/dialog';
 
+/** What "Share your card" hands over: the picture, the contact file or the text of the showing face. */
+export type CardShareKind = 'picture' | 'contact' | 'text';
+
+/** The platform services a share goes through. */
+export interface CardSharing {
+  files: AppFiles;
+  shareSheet: ShareSheet;
+}
+
 export const CARD_IMAGE_NAME = 'card.png';
 export const CARD_SHARE_TEXT = 'Hi,\n See My Business Card';
 export const CARD_SHARED_MESSAGE = 'Business card Shared Successfully';

@@ -80,7 +80,7 @@ async function phone(device = new MemoryKeyValueBackend({ [businessCardListKey]:
   };
 }
 
-describe('the store of waiting scans', () => {
+describe('the outbox store', () => {
   it('is read after start-up, like the wallet cache', () => {
     expect(readAfterStart('scanOutbox.QM200002.abc')).toBe(true);
     expect(readAfterStart(businessCardListKey)).toBe(true);
@@ -92,7 +92,7 @@ describe('the store of waiting scans', () => {
     await p.outbox.add(LAYLA, scan('Grace Lin', 'grace@northwind.example'));
     await p.outbox.add(LAYLA, scan('Omar Said', 'omar@northwind.example'));
     const restarted = new ScanOutbox(await new StorageService(p.device, new MemorySecureBackend()).init());
-    const entries = await restarted.waitingFor(LAYLA);
+    const entries = await restarted.entriesFor(LAYLA);
     expect(entries.map((e) => e.request.toJson())).toEqual([
       scan('Grace Lin', 'grace@northwind.example').toJson(),
       scan('Omar Said', 'omar@northwind.example').toJson(),
@@ -105,18 +105,18 @@ describe('the store of waiting scans', () => {
     const first = await p.outbox.add(LAYLA, scan('Grace Lin', 'grace@northwind.example'));
     const second = await p.outbox.add(LAYLA, scan('Grace Lin', 'grace@northwind.example'));
     expect(second).toBe(first);
-    expect(await p.outbox.waitingFor(LAYLA)).toHaveLength(1);
+    expect(await p.outbox.entriesFor(LAYLA)).toHaveLength(1);
   });
 
   it('skips a stored scan it cannot read and leaves it in the store', async () => {
     const device = new MemoryKeyValueBackend({ 'scanOutbox.QM200002.broken': '{"id":' });
     const p = await phone(device);
-    expect(await p.outbox.waitingFor(LAYLA)).toEqual([]);
+    expect(await p.outbox.entriesFor(LAYLA)).toEqual([]);
     expect(device.values.get('scanOutbox.QM200002.broken')).toBe('{"id":');
   });
 });
 
-describe('sendWaiting', () => {
+describe('sendAll', () => {
   it('sends each scan as it was saved, then removes it, drops the cached wallet, says so and tells the wallet', async () => {
     saveAnswers({ status: 200, body: '{"result":"success","id":41}' });
     const p = await phone();
@@ -124,10 +124,10 @@ describe('sendWaiting', () => {
     const uploaded: [string, string][] = [];
     p.uploader.onUploaded((entry, answer) => uploaded.push([entry.id, answer]));
 
-    expect(await p.uploader.sendWaiting()).toBe(1);
+    expect(await p.uploader.sendAll()).toBe(1);
 
     expect(saves()).toEqual([scan('Grace Lin', 'grace@northwind.example').toJson()]);
-    expect(p.uploader.waiting).toEqual([]);
+    expect(p.uploader.entries).toEqual([]);
     expect(p.device.values.has(kept.key)).toBe(false);
     expect(p.storage.get(businessCardListKey)).toBe('');
     expect(p.messages).toEqual([`success: ${SAVE_SUCCESS_MESSAGE}`]);
@@ -144,10 +144,10 @@ describe('sendWaiting', () => {
     await p.outbox.add(LAYLA, scan('Grace Lin', 'grace@northwind.example'));
     await p.outbox.add(LAYLA, scan('Omar Said', 'omar@northwind.example'));
 
-    expect(await p.uploader.sendWaiting()).toBe(0);
+    expect(await p.uploader.sendAll()).toBe(0);
 
     expect(saves()).toHaveLength(1);
-    expect(p.uploader.waiting.map((e) => [e.rows[0]!.text, e.lastFailure.get(), e.refusal.get()])).toEqual([
+    expect(p.uploader.entries.map((e) => [e.rows[0]!.text, e.lastFailure.get(), e.refusal.get()])).toEqual([
       ['Grace Lin', reason, null],
       ['Omar Said', null, null],
     ]);
@@ -159,20 +159,20 @@ describe('sendWaiting', () => {
     saveAnswers({ status: 400, body: '{"errorMessage":"The request is not valid."}' }, { status: 200, body: '{"id":9}' });
     const p = await phone();
     await p.outbox.add(LAYLA, scan('Grace Lin', 'grace@northwind.example'));
-    await p.uploader.sendWaiting();
-    const [entry] = p.uploader.waiting;
+    await p.uploader.sendAll();
+    const [entry] = p.uploader.entries;
     expect(entry!.refusal.get()).toBe('The request is not valid.');
     expect(p.messages).toEqual([`error: ${refusedUploadMessage(entry!, 'The request is not valid.')}`]);
     expect(p.messages[0]).toBe('error: Grace Lin was refused by the server: The request is not valid.');
 
     const restarted = new ScanOutbox(await new StorageService(p.device, new MemorySecureBackend()).init());
-    expect((await restarted.waitingFor(LAYLA))[0]!.refusal.get()).toBe('The request is not valid.');
+    expect((await restarted.entriesFor(LAYLA))[0]!.refusal.get()).toBe('The request is not valid.');
 
-    await p.uploader.sendWaiting();
+    await p.uploader.sendAll();
     expect(saves()).toHaveLength(1);
     await p.uploader.retry(entry!);
     expect(saves()).toHaveLength(2);
-    expect(p.uploader.waiting).toEqual([]);
+    expect(p.uploader.entries).toEqual([]);
   });
 
   it("sends only the signed-in employee's scans, and nothing while no one is signed in", async () => {
@@ -180,15 +180,15 @@ describe('sendWaiting', () => {
     const p = await phone();
     await p.outbox.add(LAYLA, scan('Grace Lin', 'grace@northwind.example'));
     p.signIn(DANIEL);
-    expect(p.uploader.waiting).toEqual([]);
-    expect(await p.uploader.sendWaiting()).toBe(0);
-    const laylas = await p.outbox.waitingFor(LAYLA);
+    expect(p.uploader.entries).toEqual([]);
+    expect(await p.uploader.sendAll()).toBe(0);
+    const laylas = await p.outbox.entriesFor(LAYLA);
     await p.uploader.retry(laylas[0]!);
     p.signIn(LAYLA);
     p.session.end();
-    expect(await p.uploader.sendWaiting()).toBe(0);
+    expect(await p.uploader.sendAll()).toBe(0);
     expect(saves()).toEqual([]);
-    expect(await p.outbox.waitingFor(LAYLA)).toHaveLength(1);
+    expect(await p.outbox.entriesFor(LAYLA)).toHaveLength(1);
   });
 
   it('a load and a return to the foreground at once send each scan once', async () => {
@@ -197,14 +197,14 @@ describe('sendWaiting', () => {
     const p = await phone();
     const entry = (await p.outbox.add(LAYLA, scan('Grace Lin', 'grace@northwind.example')))!;
     const saveSent = server.nextRequest((r) => r.url === '/api/Business/savedocument');
-    const sending: Promise<unknown>[] = [p.uploader.sendWaiting(), p.uploader.sendWaiting()];
+    const sending: Promise<unknown>[] = [p.uploader.sendAll(), p.uploader.sendAll()];
     // While the first save is on its way, the scan is tapped "Retry" too.
     await saveSent;
     sending.push(p.uploader.retry(entry));
     answer();
     await Promise.all(sending);
     expect(saves()).toHaveLength(1);
-    expect(p.uploader.waiting).toEqual([]);
+    expect(p.uploader.entries).toEqual([]);
   });
 });
 
@@ -215,10 +215,10 @@ describe('retry and discard', () => {
     const entry = (await p.outbox.add(LAYLA, scan('Grace Lin', 'grace@northwind.example')))!;
     await p.uploader.retry(entry);
     expect(p.messages).toEqual(['error: No Internet connection']);
-    expect(p.uploader.waiting).toHaveLength(1);
+    expect(p.uploader.entries).toHaveLength(1);
 
     await p.uploader.discard(entry);
-    expect(p.uploader.waiting).toEqual([]);
+    expect(p.uploader.entries).toEqual([]);
     expect(p.device.values.has(entry.key)).toBe(false);
     expect(saves()).toHaveLength(1);
   });

@@ -12,8 +12,8 @@ import { buildLoadOf, recordStartedWork } from '@/testing/started_work';
 import { unused } from '@/testing/unused';
 import { AppDialog } from '@/snackbar/dialog';
 import { CameraController } from '@/modules/camera/controller/camera_controller';
-import { OutboxUploader } from '@/modules/camera/controller/outbox_uploader';
-import { CameraView } from './camera_view';
+import { OutboxUploader } from '@/modules/camera/outbox/controller/outbox_uploader';
+import { CameraView } from '@/modules/camera/views/camera_view';
 
 const LABELS = ['Name', 'Designation', 'Company', 'Email', 'Mobile', 'Website', 'Address'];
 
@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-it('shows the waiting scan above the wallet, with the last try; "Delete" asks, then removes it from the phone', async () => {
+it('shows the outbox above the wallet, with the last try; "Delete" asks, then removes it from the phone', async () => {
   const storage = await memoryStorage({ businesscardlist: '[]' });
   const outbox = new ScanOutbox(storage);
   const entry = (await outbox.add(
@@ -49,7 +49,7 @@ it('shows the waiting scan above the wallet, with the last try; "Delete" asks, t
     session,
     uploader,
   });
-  const started = recordStartedWork(controller, ['loadExistingCardsByUser']).record(uploader, ['load', 'sendWaiting', 'retry', 'discard']);
+  const started = recordStartedWork(controller, ['loadExistingCardsByUser']).record(uploader, ['load', 'sendAll', 'retry', 'discard']);
   /** Waits for what the wallet and the uploader started (the load, a send, a discard) to end, the screen updated. */
   const settled = () =>
     act(async () => {
@@ -66,7 +66,7 @@ it('shows the waiting scan above the wallet, with the last try; "Delete" asks, t
   );
   await settled();
 
-  const waiting = screen.getByTestId('waiting-card');
+  const waiting = screen.getByTestId('outbox-card');
   expect(within(waiting).getByText('Grace Lin')).toBeOnTheScreen();
   expect(within(waiting).getByText('Northwind')).toBeOnTheScreen();
   expect(within(waiting).getByText('Waiting to upload')).toBeOnTheScreen();
@@ -74,10 +74,10 @@ it('shows the waiting scan above the wallet, with the last try; "Delete" asks, t
   expect(screen.getByText('No Saved Cards here')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByLabelText('Delete waiting card Grace Lin'));
-  const dialog = screen.getByTestId('discard-waiting-dialog');
+  const dialog = screen.getByTestId('discard-outbox-dialog');
   expect(within(dialog).getByText('Grace Lin has not reached the server. Delete it from this phone?')).toBeOnTheScreen();
   fireEvent.press(within(dialog).getByLabelText('Delete'));
   await settled();
-  expect(screen.queryByTestId('waiting-card')).toBeNull();
+  expect(screen.queryByTestId('outbox-card')).toBeNull();
   expect(storage.get(entry.key)).toBe('');
 });

@@ -1,7 +1,7 @@
 /**
- * The scans waiting on this phone to upload, at the top of the wallet: each with its name and
- * company, "Waiting to upload" (or the server's refusal), the last attempt's failure, "Retry" and
- * "Delete" (which asks first, as the scan is nowhere else).
+ * The outbox, at the top of the wallet: each scan kept on this phone with its name and company,
+ * "Waiting to upload" (or the server's refusal), the last attempt's failure, "Retry" and "Delete"
+ * (which asks first, as the scan is nowhere else).
  */
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,19 +11,19 @@ import { ColorManager } from '@/resources/color_manager';
 import { getMediumStyle, getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
 import { MIN_TOUCH_TARGET } from '@/resources/size_units';
 import { ConfirmDialog } from '@/shared_views/confirm_dialog';
-import type { CameraController } from '@/modules/camera/controller/camera_controller';
-import { WAITING_TO_UPLOAD, waitingCardName } from '@/modules/camera/controller/outbox_uploader';
+import type { OutboxController } from '@/modules/camera/outbox/controller/outbox_controller';
+import { WAITING_TO_UPLOAD, outboxCardName } from '@/modules/camera/outbox/controller/outbox_uploader';
 import { identityFromRows } from '@/modules/carddetails/controller/save_guard';
-import { actionLabel } from './business_card_item';
+import { actionLabel } from '@/modules/camera/views/business_card_item';
 
-const WaitingScan = observer(function WaitingScan({ entry, controller }: { entry: OutboxEntry; controller: CameraController }) {
+const OutboxCard = observer(function OutboxCard({ entry, outbox }: { entry: OutboxEntry; outbox: OutboxController }) {
   const { company } = identityFromRows(entry.rows);
-  const name = waitingCardName(entry);
+  const name = outboxCardName(entry);
   const refusal = entry.refusal.get();
   const failure = entry.lastFailure.get();
-  const sending = controller.isSending(entry);
+  const sending = outbox.isSending(entry);
   return (
-    <View style={styles.panel} testID="waiting-card">
+    <View style={styles.panel} testID="outbox-card">
       <View style={styles.lines}>
         <Text style={getWeightedStyle(ColorManager.qmSecondary, 14, 700)}>{name}</Text>
         {company !== '' && company !== name ? <Text style={getRegularStyle(ColorManager.grey1st, 12)}>{company}</Text> : null}
@@ -38,7 +38,7 @@ const WaitingScan = observer(function WaitingScan({ entry, controller }: { entry
           accessibilityLabel={actionLabel('Retry', name)}
           accessibilityState={{ busy: sending, disabled: sending }}
           disabled={sending}
-          onPress={() => void controller.retryWaiting(entry)}
+          onPress={() => void outbox.retry(entry)}
           style={styles.button}
         >
           {sending ? (
@@ -51,7 +51,7 @@ const WaitingScan = observer(function WaitingScan({ entry, controller }: { entry
           accessibilityRole="button"
           accessibilityLabel={actionLabel('Delete waiting card', name)}
           disabled={sending}
-          onPress={() => controller.askDiscard(entry)}
+          onPress={() => outbox.askDiscard(entry)}
           style={styles.button}
         >
           <Text style={getMediumStyle(ColorManager.red, 14)}>Delete</Text>
@@ -61,29 +61,29 @@ const WaitingScan = observer(function WaitingScan({ entry, controller }: { entry
   );
 });
 
-export const WaitingScans = observer(function WaitingScans({ controller }: { controller: CameraController }) {
-  const entries = controller.waitingScans;
+export const OutboxList = observer(function OutboxList({ outbox }: { outbox: OutboxController }) {
+  const entries = outbox.entries;
   if (entries.length === 0) return null;
   return (
-    <View style={styles.section} testID="waiting-scans">
+    <View style={styles.section} testID="outbox-list">
       {entries.map((entry) => (
-        <WaitingScan key={entry.id} entry={entry} controller={controller} />
+        <OutboxCard key={entry.id} entry={entry} outbox={outbox} />
       ))}
     </View>
   );
 });
 
-export const DiscardWaitingDialog = observer(function DiscardWaitingDialog({ controller }: { controller: CameraController }) {
-  const entry = controller.pendingDiscard.get();
+export const DiscardOutboxDialog = observer(function DiscardOutboxDialog({ outbox }: { outbox: OutboxController }) {
+  const entry = outbox.pendingDiscard.get();
   return (
     <ConfirmDialog
       visible={entry !== null}
       title="Delete waiting card"
-      message={`${entry ? waitingCardName(entry) : 'This card'} has not reached the server. Delete it from this phone?`}
+      message={`${entry ? outboxCardName(entry) : 'This card'} has not reached the server. Delete it from this phone?`}
       confirmLabel="Delete"
-      onCancel={() => controller.cancelDiscard()}
-      onConfirm={() => controller.confirmDiscard()}
-      testID="discard-waiting-dialog"
+      onCancel={() => outbox.cancelDiscard()}
+      onConfirm={() => outbox.confirmDiscard()}
+      testID="discard-outbox-dialog"
     />
   );
 });

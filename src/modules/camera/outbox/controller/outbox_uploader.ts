@@ -1,5 +1,5 @@
 /**
- * Sends the scans waiting on this phone (see ScanOutbox) to the server: by itself on each wallet
+ * Sends the outbox, the scans kept on this phone (see ScanOutbox), to the server: by itself on each wallet
  * load and each return of the app to the foreground, and on "Retry". Only the signed-in
  * employee's own scans, only while someone is signed in, one request per scan at a time. A scan
  * the server has is removed; one the server refuses (4xx) keeps its reason and waits for "Retry"
@@ -26,11 +26,11 @@ export const WAITING_TO_UPLOAD = 'Waiting to upload';
 
 /** The server refused a waiting card: its name, then the server's reason. */
 export function refusedUploadMessage(entry: OutboxEntry, reason: string): string {
-  return `${waitingCardName(entry)} was refused by the server: ${reason}`;
+  return `${outboxCardName(entry)} was refused by the server: ${reason}`;
 }
 
 /** How a waiting card is named: its name, else its company or e-mail, else "The waiting card". */
-export function waitingCardName(entry: OutboxEntry): string {
+export function outboxCardName(entry: OutboxEntry): string {
   const { name, company, email } = identityFromRows(entry.rows);
   return name || company || email || 'The waiting card';
 }
@@ -57,16 +57,16 @@ export class OutboxUploader {
 
   constructor(private readonly deps: OutboxUploaderDeps) {}
 
-  /** The signed-in employee's waiting scans, oldest first (observable; empty while none is signed in). */
-  get waiting(): readonly OutboxEntry[] {
+  /** The signed-in employee's outbox, oldest first (observable; empty while none is signed in). */
+  get entries(): readonly OutboxEntry[] {
     const qmid = this.currentOwner();
     return qmid ? this.deps.outbox.shownFor(qmid) : [];
   }
 
-  /** Reads the signed-in employee's waiting scans from the store (the first time), then lists them. */
+  /** Reads the signed-in employee's outbox from the store (the first time), then lists them. */
   async load(): Promise<readonly OutboxEntry[]> {
     const qmid = this.currentOwner();
-    return qmid ? this.deps.outbox.waitingFor(qmid) : [];
+    return qmid ? this.deps.outbox.entriesFor(qmid) : [];
   }
 
   /** Calls the listener after each upload with the scan and the server's answer; returns a function that detaches it. */
@@ -76,11 +76,11 @@ export class OutboxUploader {
   }
 
   /**
-   * Sends every waiting scan the server has not refused, one after the other; stops at the first
+   * Sends every outbox entry the server has not refused, one after the other; stops at the first
    * one that does not get through for want of a connection (the others would fare the same).
    * Resolves with the number uploaded. Never rejects.
    */
-  async sendWaiting(): Promise<number> {
+  async sendAll(): Promise<number> {
     let uploaded = 0;
     try {
       for (const entry of [...(await this.load())]) {
@@ -90,17 +90,17 @@ export class OutboxUploader {
         if (outcome === 'kept') break;
       }
     } catch (e) {
-      log.debug(`OutboxUploader: the waiting scans could not be sent (${errorClassName(e)})`);
+      log.debug(`OutboxUploader: the outbox could not be sent (${errorClassName(e)})`);
     }
     return uploaded;
   }
 
-  /** "Retry" on a waiting card: sends it now and says how it went. */
+  /** "Retry" on an outbox entry: sends it now and says how it went. */
   async retry(entry: OutboxEntry): Promise<void> {
     await this.send(entry, true);
   }
 
-  /** "Delete" on a waiting card: it leaves the phone without reaching the server. */
+  /** "Delete" on an outbox entry: it leaves the phone without reaching the server. */
   async discard(entry: OutboxEntry): Promise<void> {
     if (this.sending.has(entry.id)) return;
     await this.deps.outbox.remove(entry);

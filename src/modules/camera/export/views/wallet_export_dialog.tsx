@@ -6,17 +6,11 @@ import { Pressable, StyleSheet } from 'react-native';
 import { ColorManager } from '@/resources/color_manager';
 import { MIN_TOUCH_TARGET } from '@/resources/size_units';
 import { ChoiceDialog } from '@/shared_views/choice_dialog';
-import type { CameraController } from '@/modules/camera/controller/camera_controller';
+import type { ExportController } from '@/modules/camera/export/controller/export_controller';
 
-export function ExportButton({ controller }: { controller: CameraController }) {
+export function ExportButton({ exporter }: { exporter: ExportController }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Export cards"
-      onPress={() => controller.exportChooser.set(true)}
-      style={styles.button}
-      hitSlop={8}
-    >
+    <Pressable accessibilityRole="button" accessibilityLabel="Export cards" onPress={() => exporter.openChooser()} style={styles.button} hitSlop={8}>
       <MaterialIcons name="file-download" size={26} color={ColorManager.red} />
     </Pressable>
   );
@@ -27,16 +21,16 @@ const CHOICES = [
   { key: 'csv', label: 'Spreadsheet (.csv)', hint: 'For a spreadsheet or a CRM' },
 ] as const;
 
-export const ExportWalletDialog = observer(function ExportWalletDialog({ controller }: { controller: CameraController }) {
+export const ExportWalletDialog = observer(function ExportWalletDialog({ exporter }: { exporter: ExportController }) {
   return (
     <ChoiceDialog
-      visible={controller.exportChooser.get()}
+      visible={exporter.chooserOpen.get()}
       title="Export cards"
       testID="export-dialog"
-      text={`All ${controller.allCards.length} cards of the wallet, in one file.`}
+      text={`All ${exporter.cardCount} cards of the wallet, in one file.`}
       choices={CHOICES}
-      onChoose={(format) => void controller.exportcards(format)}
-      onClose={() => controller.exportChooser.set(false)}
+      onChoose={(format) => void exporter.exportAs(format)}
+      onClose={() => exporter.closeChooser()}
     />
   );
 });

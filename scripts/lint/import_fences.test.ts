@@ -1,0 +1,34 @@
+/** The project's own lint config over one-line files: what server/ and src/card_text/ may import. */
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { ESLint } from 'eslint';
+
+const ROOT = path.join(__dirname, '..', '..');
+const FENCE_RULES = new Set(['import/no-restricted-paths', 'no-restricted-imports']);
+
+/** The fence rules' findings for `source` as if it were the file at `file` (under the root). */
+async function fenceMessages(eslint: ESLint, file: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${source}\nexport const used = [x];\n`, { filePath: path.join(ROOT, file) });
+  return result!.messages.filter((m) => m.ruleId !== null && FENCE_RULES.has(m.ruleId)).map((m) => m.ruleId!);
+}
+
+describe('import fences', () => {
+  const eslint = new ESLint({ cwd: ROOT });
+
+  for (const [file, source, found] of [
+    ['server/model/probe.ts', "import { searchKey as x } from '../../src/model/search_text';", ['import/no-restricted-paths']],
+    ['server/model/probe.ts', "import { hasArabic as x } from '../../src/card_text/scripts';", []],
+    ['server/config_probe.ts', "import { settingsFromEnv as x } from '../src/config/env_settings';", []],
+    ['server/api/probe.test.ts', "import { USER_KEYS_IN_ORDER as x } from '../../src/testing/record_keys';", []],
+    ['src/card_text/probe.ts', "import { searchKey as x } from '../model/search_text';", ['import/no-restricted-paths']],
+    ['src/card_text/reading/probe.ts', "import { Platform as x } from 'react-native';", ['no-restricted-imports']],
+    ['src/card_text/reading/probe.ts', "import { hasArabic as x } from '../scripts';", []],
+    ['src/model/probe.ts', "import { hasArabic as x } from '@/card_text/scripts';", []],
+  ] as const) {
+    it(`${file}: ${source}`, async () => {
+      assert.deepEqual(await fenceMessages(eslint, file, source), found);
+    });
+  }
+});
