@@ -71,6 +71,11 @@ class PageSource {
     this.page = isGreyPage(image) ? pgmOf(image) : image;
   }
 
+  /** Whether the page's pixels are at hand, so a part of it can be cut out. */
+  get hasPixels(): boolean {
+    return isGreyPage(this.image);
+  }
+
   whole(): never {
     return this.page as never;
   }
@@ -117,7 +122,10 @@ class WorkerEngine implements TwoScriptEngine {
     const worker = await this.arabic();
     await worker.setParameters({ tessedit_pageseg_mode: SPARSE_TEXT });
     try {
-      if (!region) return linesOfBlocks((await worker.recognize(this.source.whole(), {}, { blocks: true })).data.blocks as never);
+      // A region is read only where it can be cut out: the recogniser given a rectangle that runs
+      // past a picture of a size not known here fails, and may break its worker.
+      if (!region || !this.source.hasPixels)
+        return linesOfBlocks((await worker.recognize(this.source.whole(), {}, { blocks: true })).data.blocks as never);
       const { image, options, offset } = this.source.part(region);
       const { data } = await worker.recognize(image, options, { blocks: true });
       return linesOfBlocks(data.blocks as never).map((line) => shifted(line, offset));

@@ -6,11 +6,12 @@
  * A Latin card therefore costs what it always did; the Arabic data is loaded and used only for a
  * card that has such stretches.
  *
- * The Arabic reading of the page finds its lines as sparse text: each line on its own, however
- * large its print (a whole-page layout drops a large bold name, or splits it over two lines, and
- * the English reading's boxes hold only parts of an Arabic line), and the two sides of a bilingual
- * card apart, so an English name and its Arabic beside it never share a line. Each Arabic line is
- * read again on its own box, four ways, and the reading they agree on is kept. The English reading
+ * The Arabic reading of the page, around the print the English reading read badly, finds its
+ * lines as sparse text: each line on its own, however large its print (a whole-page layout drops
+ * a large bold name, or splits it over two lines, and the English reading's boxes hold only parts
+ * of an Arabic line), and the two sides of a bilingual card apart, so an English name and its
+ * Arabic beside it never share a line. Each Arabic line is read again on its own box, up to four
+ * ways, and the reading they agree on is kept. The English reading
  * is kept where it is trusted more (Latin print read as Arabic letters); any poor stretch left is
  * read again on its own, in Arabic and in English. Tesseract gives Arabic in reading order.
  *

@@ -145,8 +145,9 @@ describe('TesseractTextRecognizer on a card with Arabic print', () => {
   };
 
   it.each([
-    // A picture that could not be cleaned: read whole, its lines by rectangles.
-    ['as a picture', async (path: string) => path, ['', ` at ${REGION_LEFT}`, ' at 496', ' at 496']],
+    // A picture that could not be cleaned: read whole, its lines by rectangles (the Arabic side
+    // is not cut out: the picture's size is not known).
+    ['as a picture', async (path: string) => path, ['', '', ' at 496', ' at 496']],
     // The cleaned grey pixels: each line cut out on its own (its box with white around).
     [
       'as grey pixels',
