@@ -88,8 +88,9 @@ export function composeSignedIn(m: SignedInRoutes): void {
       dialog: AppDialog,
       storage: storage(),
     });
-    // A card kept in a run gets the run's place once the server has it (before the wallet reloads).
-    uploader.onUploaded(m.placeOnUpload(m.scanRun, (qmid) => new m.CardContextRepository(storage(), () => qmid)));
+    // A card kept in a run gets the run's place once the server has it (before the wallet reloads),
+    // and stops counting when it is deleted.
+    m.followRun(uploader, m.scanRun, (qmid) => new m.CardContextRepository(storage(), () => qmid));
     return uploader;
   });
 

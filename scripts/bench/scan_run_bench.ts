@@ -9,7 +9,9 @@
  * The user's own steps take no time here (Playwright answers the file chooser and taps at once),
  * so what is left is what the app adds around the reading: the crop screen, the save, the wallet's
  * reload. The cards repeat (the fixtures are few): the duplicate check asks, and "Save anyway"
- * answers; that tap is counted.
+ * answers; that tap is counted. A card of a run ends when the wallet shows it counted (saved, or
+ * still being saved) with "Scan next" ready; the run's time runs on until the counter says every
+ * card is saved, so a save left to finish in the background is paid for.
  * Builds dist/ when it is missing.
  */
 import { execFileSync } from 'node:child_process';
@@ -55,7 +57,7 @@ interface CardTimes {
 }
 
 /** From the picture's pick to the wallet after "Save": the whole, and "Crop" → rows inside it. */
-async function pickToWallet(page: Page, file: string, open: () => Promise<void>, savedText: string | null): Promise<CardTimes> {
+async function pickToWallet(page: Page, file: string, open: () => Promise<void>, counted: RegExp | null): Promise<CardTimes> {
   const start = performance.now();
   const chooser = page.waitForEvent('filechooser');
   await open();
@@ -74,8 +76,10 @@ async function pickToWallet(page: Page, file: string, open: () => Promise<void>,
   if (asked) await anyway.click();
   await onWallet;
   const walletAt = performance.now();
-  if (savedText !== null) await page.getByText(savedText, { exact: true }).waitFor({ timeout: 30_000 });
-  await page.getByTestId('wallet-card').first().waitFor({ state: 'visible', timeout: 30_000 });
+  if (counted !== null) {
+    await page.getByText(counted).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Scan next' }).waitFor({ state: 'visible', timeout: 30_000 });
+  } else await page.getByTestId('wallet-card').first().waitFor({ state: 'visible', timeout: 30_000 });
   const end = performance.now();
   return { total: end - start, toCrop, reading, save: walletAt - saveAt, wallet: end - walletAt };
 }
@@ -86,16 +90,21 @@ async function singleScan(page: Page, file: string): Promise<CardTimes> {
   return pickToWallet(page, file, () => page.getByRole('button', { name: 'Gallery' }).click(), null);
 }
 
-/** One run: a first card saved, then `RUN_LENGTH` cards by "Scan next"; the figures of those. */
-async function run(page: Page): Promise<CardTimes[]> {
+/** One run: a first card saved, then `RUN_LENGTH` cards by "Scan next"; the figures of those, and the run's whole time. */
+async function run(page: Page): Promise<{ times: CardTimes[]; whole: number }> {
   await singleScan(page, path.join(FIXTURES, CARDS[0]!));
   const times: CardTimes[] = [];
+  const start = performance.now();
   for (let i = 0; i < RUN_LENGTH; i++) {
     const file = path.join(FIXTURES, CARDS[(i + 1) % CARDS.length]!);
-    times.push(await pickToWallet(page, file, () => page.getByRole('button', { name: 'Scan next' }).click(), `${i + 2} cards saved in this run`));
+    const counted = new RegExp(`^${i + 2} cards (saved )?in this run`);
+    times.push(await pickToWallet(page, file, () => page.getByRole('button', { name: 'Scan next' }).click(), counted));
   }
+  // Every card of the run on the server, none left on its way.
+  await page.getByText(`${RUN_LENGTH + 1} cards saved in this run`, { exact: true }).waitFor({ timeout: 60_000 });
+  const whole = performance.now() - start;
   await page.getByRole('button', { name: 'Done' }).click();
-  return times;
+  return { times, whole };
 }
 
 async function main(): Promise<void> {
@@ -119,8 +128,8 @@ async function main(): Promise<void> {
     const ratio: number[] = [];
     const steps = { toCrop: [] as number[], save: [] as number[], wallet: [] as number[] };
     for (let r = 0; r < RUNS; r++) {
-      const times = await run(page);
-      const total = times.reduce((t, c) => t + c.total, 0) / times.length;
+      const { times, whole } = await run(page);
+      const total = whole / times.length;
       const reading = times.reduce((t, c) => t + c.reading, 0) / times.length;
       perCard.push(total);
       readingPerCard.push(reading);
@@ -133,7 +142,7 @@ async function main(): Promise<void> {
     printTable(
       ['figure', 'time'],
       [
-        ['run: per card (pick → crop → read → save → wallet)', spread(perCard)],
+        ['run: per card (pick → crop → read → save → wallet; the last saves finished)', spread(perCard)],
         ['run: reading alone per card (Crop → rows)', spread(readingPerCard)],
         ['run: pick → crop screen', spread(steps.toCrop)],
         ['run: Save → wallet route', spread(steps.save)],

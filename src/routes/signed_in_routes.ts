@@ -18,4 +18,4 @@ export { ModelService } from '@/data/services/model_service';
 export { ScanOutbox } from '@/data/services/scan_outbox';
 export { OutboxUploader } from '@/modules/camera/outbox/controller/outbox_uploader';
 export { scanRun } from '@/modules/camera/controller/scan_run';
-export { placeOnUpload } from '@/modules/camera/controller/scan_run_controller';
+export { followRun } from '@/modules/camera/controller/scan_run_controller';

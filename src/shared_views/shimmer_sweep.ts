@@ -1,20 +1,14 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+/** What both builds of the loading placeholders' sheen share (shimmer_sheen.tsx, shimmer_sheen.web.tsx). */
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
+/** One sweep of the sheen across the placeholder. */
 export const SHIMMER_SWEEP_MS = 1500;
 
-/**
- * The loading placeholders' sheen: a value running from 0 to 1 over and over while the
- * placeholder is shown; each placeholder maps it onto its own sweep.
- */
-export function useShimmerSweep(durationMs = SHIMMER_SWEEP_MS): Animated.Value {
-  const [sweep] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(sweep, { toValue: 1, duration: durationMs, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [sweep, durationMs]);
-  return sweep;
+export interface ShimmerSheenProps {
+  /** Where the sweep starts and ends, in percent of the sheen's own width. */
+  from: number;
+  to: number;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
 }

@@ -143,18 +143,19 @@ export class ScanOutbox {
   }
 
   /**
-   * Keeps the scan for the employee. Resolves with the entry once the device holds it (the one
-   * already waiting, for the same card again); null when the device refused it (nothing is kept
-   * then, and the caller still holds the scan).
+   * Keeps the scan for the employee, with the run's "Where we met" when it was taken in one.
+   * Resolves with the entry once the device holds it (the one already waiting, for the same card
+   * again); null when the device refused it (nothing is kept then, and the caller still holds the
+   * scan).
    */
-  async add(qmid: string, request: BusinessCardRequest): Promise<OutboxEntry | null> {
+  async add(qmid: string, request: BusinessCardRequest, place = ''): Promise<OutboxEntry | null> {
     const list = await this.listFor(qmid);
     // The same card saved twice (a second press of "Save" while the first failed) waits once.
     const json = JSON.stringify(request.toJson());
     const same = list.find((entry) => JSON.stringify(entry.request.toJson()) === json);
     if (same) return same;
     const now = this.now();
-    const entry = new OutboxEntry(newEntryId(now), qmid, now, request);
+    const entry = new OutboxEntry(newEntryId(now), qmid, now, request, null, place);
     await this.storage.set(entry.key, JSON.stringify(entry.toJson()));
     if (this.storage.unsavedKeys.includes(entry.key)) {
       log.debug('ScanOutbox: the device refused the outbox entry; not kept');
@@ -178,6 +179,7 @@ export class ScanOutbox {
   async keepPlace(qmid: string, entryId: string, place: string): Promise<boolean> {
     const entry = (await this.listFor(qmid)).find((e) => e.id === entryId);
     if (!entry || this.storage.get(entry.key) === '') return false;
+    if (entry.place === place) return true;
     const before = entry.place;
     entry.place = place;
     await this.storage.set(entry.key, JSON.stringify(entry.toJson()));

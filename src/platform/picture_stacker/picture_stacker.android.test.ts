@@ -1,8 +1,10 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 import jpeg from 'jpeg-js';
 
 import { fileSystemDevice } from '@/testing/native/expo_file_system';
+import { imageManipulatorDevice as manipulator } from '@/testing/native/expo_image_manipulator';
 import { PictureStacker } from './index';
 
 // The package's exports hide this file from its name: it is mocked by its path.
@@ -11,6 +13,13 @@ jest.mock('../../../node_modules/expo-file-system/build/ExpoFileSystem', () =>
 );
 
 const device = fileSystemDevice();
+// The phone's image library reads and writes the same files.
+manipulator.cacheDirectory = device.cacheDirectory;
+manipulator.readFile = (uri) => (existsSync(device.pathOf(uri)) ? new Uint8Array(readFileSync(device.pathOf(uri))) : undefined);
+manipulator.onSave = (uri, bytes) => {
+  mkdirSync(dirname(device.pathOf(uri)), { recursive: true });
+  writeFileSync(device.pathOf(uri), bytes ?? new Uint8Array());
+};
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded once the native fake is in place
 const { createPictureStacker, jpegSize } = require('./picture_stacker.native') as typeof import('./picture_stacker.native');
 afterAll(() => device.dispose());
@@ -35,9 +44,9 @@ function read(uri: string) {
 }
 
 const near = (actual: number[], expected: Rgb) => actual.every((v, i) => Math.abs(v - expected[i]!) <= 12);
-const cacheFiles = () => readdirSync(device.pathOf(device.cacheDirectory)).sort();
+const cacheFiles = () => readdirSync(device.pathOf(device.cacheDirectory), { recursive: true }).map(String).sort();
 
-describe('Android picture stacker (jpeg-js over the file system)', () => {
+describe('Android picture stacker (the image library and jpeg-js over the file system)', () => {
   const stacker = createPictureStacker();
 
   it('is there on Android, so the review offers the other side', () => {
@@ -52,8 +61,12 @@ describe('Android picture stacker (jpeg-js over the file system)', () => {
     ['a narrower front scaled up to the back', [200, 100], [400, 300], [400, 500], 200],
     ['wide sides brought down to 2400', [3000, 30], [1200, 60], [2400, 144], 24],
   ])('%s: the front above the back, each across the whole width', async (_case, [fw, fh], [bw, bh], [width, height], split) => {
-    const uri = await stacker!.stack(side('front', fw, fh, RED), side('back', bw, bh, BLUE));
+    const [front, back] = [side('front', fw, fh, RED), side('back', bw, bh, BLUE)];
+    const before = cacheFiles();
+    const uri = await stacker!.stack(front, back);
     expect(uri.startsWith(device.cacheDirectory)).toBe(true);
+    // The stacked JPEG is all that is left: no scaled side, no BMP.
+    expect(cacheFiles().filter((f) => !before.includes(f) && !f.endsWith('ImageManipulator'))).toEqual([uri.slice(device.cacheDirectory.length)]);
     const stacked = read(uri);
     expect([stacked.width, stacked.height]).toEqual([width, height]);
     const probes: [number, number, Rgb][] = [

@@ -1,15 +1,20 @@
 /**
- * Android: the two sides are read from their files, decoded by jpeg-js, drawn one above the
- * other at one width into a single picture, and encoded by jpeg-js into the app's cache at the
- * cropper's quality. Each side's size is read from its JPEG header first, so only the stacked
- * picture and one decoded side are ever held at once.
+ * Android: the two sides are drawn one above the other at one width into a single picture. The
+ * phone's own image library does the heavy pixel work: it scales a side to the stacked width
+ * (expo-image-manipulator, natively) and encodes the stacked picture as a JPEG at the cropper's
+ * quality. In JavaScript each side is only decoded (jpeg-js) and copied in whole rows into an
+ * uncompressed BMP, which the library then reads; no per-pixel work is done here. Each side's size
+ * is read from its JPEG header first, and one decoded side is held at a time.
  */
-import { base64 } from '@scure/base';
+import { File } from 'expo-file-system';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import jpeg from 'jpeg-js';
 
 import { CROP_SETTINGS } from '@/platform/image_cropper';
 import { createAppFiles } from '@/platform/files/files.native';
+import { toFileUri } from '@/platform/files/file_uri';
 import type { AppFiles } from '@/platform/files';
+import { blankBmp } from './bmp';
 import { PictureStacker, stackLayout, type PictureSize } from './index';
 
 /** The most a side may take to decode; a bigger one is refused rather than running the app out of memory. */
@@ -41,49 +46,6 @@ export function jpegSize(bytes: Uint8Array): PictureSize {
   throw new Error('A side of the card has no JPEG frame header');
 }
 
-function decode(bytes: Uint8Array) {
-  return jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: MAX_DECODE_MB });
-}
-
-/**
- * Draws the RGBA `side` across the whole width of `out` (RGBA, `width` wide), rows `y` to
- * `y + height`, scaled bilinearly; a side already at the width is copied row by row.
- */
-function drawSide(side: { width: number; height: number; data: Uint8Array }, out: Uint8Array, width: number, y: number, height: number): void {
-  if (side.width === width && side.height === height) {
-    out.set(side.data.subarray(0, width * height * 4), y * width * 4);
-    return;
-  }
-  const sx = side.width / width;
-  const sy = side.height / height;
-  const src = side.data;
-  const rowBytes = side.width * 4;
-  for (let row = 0; row < height; row++) {
-    const fy = Math.min(Math.max((row + 0.5) * sy - 0.5, 0), side.height - 1);
-    const y0 = Math.floor(fy);
-    const y1 = Math.min(y0 + 1, side.height - 1);
-    const wy = fy - y0;
-    let o = (y + row) * width * 4;
-    for (let col = 0; col < width; col++) {
-      const fx = Math.min(Math.max((col + 0.5) * sx - 0.5, 0), side.width - 1);
-      const x0 = Math.floor(fx);
-      const x1 = Math.min(x0 + 1, side.width - 1);
-      const wx = fx - x0;
-      const a = y0 * rowBytes + x0 * 4;
-      const b = y0 * rowBytes + x1 * 4;
-      const c = y1 * rowBytes + x0 * 4;
-      const d = y1 * rowBytes + x1 * 4;
-      for (let k = 0; k < 3; k++) {
-        const upper = src[a + k]! + (src[b + k]! - src[a + k]!) * wx;
-        const lower = src[c + k]! + (src[d + k]! - src[c + k]!) * wx;
-        out[o + k] = Math.round(upper + (lower - upper) * wy);
-      }
-      out[o + 3] = 255;
-      o += 4;
-    }
-  }
-}
-
 let written = 0;
 
 export class JpegPictureStacker extends PictureStacker {
@@ -92,17 +54,58 @@ export class JpegPictureStacker extends PictureStacker {
   }
 
   async stack(top: string, bottom: string): Promise<string> {
-    const upper = base64.decode(await this.files.readBase64(top));
-    const lower = base64.decode(await this.files.readBase64(bottom));
+    const upper = await new File(toFileUri(top)).bytes();
+    const lower = await new File(toFileUri(bottom)).bytes();
     const layout = stackLayout(jpegSize(upper), jpegSize(lower));
-    const out = new Uint8Array(layout.width * layout.height * 4);
+    const bmp = blankBmp(layout.width, layout.height);
     // One side decoded at a time: it is dropped once drawn.
-    drawSide(decode(upper), out, layout.width, layout.top.y, layout.top.height);
-    drawSide(decode(lower), out, layout.width, layout.bottom.y, layout.bottom.height);
-    const encoded = jpeg.encode({ data: out, width: layout.width, height: layout.height }, Math.round(CROP_SETTINGS.jpegQuality * 100));
-    const path = `${await this.files.temporaryDirectory()}/card-sides-${Date.now()}-${++written}.jpg`;
-    await this.files.writeBase64(path, base64.encode(encoded.data));
-    return path;
+    await this.drawSide(top, upper, bmp.pixels, layout.width, layout.top);
+    await this.drawSide(bottom, lower, bmp.pixels, layout.width, layout.bottom);
+    const path = `${await this.files.temporaryDirectory()}/card-sides-${Date.now()}-${++written}.bmp`;
+    try {
+      new File(toFileUri(path)).write(bmp.bytes);
+      return await saveJpeg(ImageManipulator.manipulate(toFileUri(path)), CROP_SETTINGS.jpegQuality);
+    } finally {
+      await this.files.deleteFile(path);
+    }
+  }
+
+  /**
+   * Draws the side across the whole width of `out`, from row `y` on, `height` rows: scaled by the
+   * phone to that width first where it is not, then decoded and copied row by row (a row short of
+   * the height, from rounding, repeats the last one).
+   */
+  private async drawSide(uri: string, bytes: Uint8Array, out: Uint8Array, width: number, at: { y: number; height: number }): Promise<void> {
+    let data = bytes;
+    if (jpegSize(bytes).width !== width) {
+      const scaled = await saveJpeg(ImageManipulator.manipulate(toFileUri(uri)).resize({ width }), 1);
+      try {
+        data = await new File(scaled).bytes();
+      } finally {
+        await this.files.deleteFile(scaled);
+      }
+    }
+    const side = jpeg.decode(data, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: MAX_DECODE_MB });
+    if (side.width !== width) throw new Error('A side of the card was not scaled to the stacked width');
+    const rowBytes = width * 4;
+    const rows = Math.min(side.height, at.height);
+    out.set(side.data.subarray(0, rows * rowBytes), at.y * rowBytes);
+    const last = side.data.subarray((rows - 1) * rowBytes, rows * rowBytes);
+    for (let row = rows; row < at.height; row++) out.set(last, (at.y + row) * rowBytes);
+  }
+}
+
+/** Renders the manipulation and saves it as a JPEG at `quality`; the saved file's URI. */
+async function saveJpeg(context: ReturnType<typeof ImageManipulator.manipulate>, quality: number): Promise<string> {
+  try {
+    const image = await context.renderAsync();
+    try {
+      return (await image.saveAsync({ compress: quality, format: SaveFormat.JPEG })).uri;
+    } finally {
+      image.release();
+    }
+  } finally {
+    context.release();
   }
 }
 

@@ -13,7 +13,10 @@
  *
  * A picture added with its pixels (RGBA) is also worked on pixel by pixel: resized bilinearly (as
  * Android's filtered bitmap scaling does) and cut, and `saveAsync({ base64: true })` answers the
- * saved JPEG's bytes in base64 (at `compress` as its quality), which code that reads pixels decodes.
+ * saved JPEG's bytes in base64 (at `compress` as its quality), which code that reads pixels decodes;
+ * `onSave` is handed those bytes too. A picture the fake was not told of is read through
+ * `readFile` (a test over the file-system fake wires it) and decoded as Android's BitmapFactory
+ * decodes it: a JPEG, or a 32-bit BMP with bit-field masks (BITMAPV4HEADER), top-down or bottom-up.
  *
  * It installs itself when imported (the library looks its native half up when it is first
  * imported): import it before anything that imports expo-image-manipulator.
@@ -39,6 +42,52 @@ type Step = { resize: { width?: number | null; height?: number | null } } | { cr
 /** A picture's pixels, four bytes (RGBA) a pixel, row after row. */
 export interface PicturePixels extends PictureSize {
   data: Uint8Array;
+}
+
+const u32 = (b: Uint8Array, at: number) => (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
+const i32 = (b: Uint8Array, at: number) => u32(b, at) | 0;
+
+/** The channel a mask picks, as a shift; null for a mask that is not one whole byte. */
+function maskShift(mask: number): number | null {
+  for (const shift of [0, 8, 16, 24]) if (mask >>> 0 === (0xff << shift) >>> 0) return shift;
+  return null;
+}
+
+/** A 32-bit BMP with bit-field masks, as Android decodes one; null for anything else. */
+function decodeBmp(b: Uint8Array): PicturePixels | null {
+  if (b.length < 54 || b[0] !== 0x42 || b[1] !== 0x4d) return null;
+  const offset = u32(b, 10);
+  const headerSize = u32(b, 14);
+  const width = i32(b, 18);
+  const rawHeight = i32(b, 22);
+  const bits = b[28]! | (b[29]! << 8);
+  const compression = u32(b, 30);
+  if (headerSize < 108 || bits !== 32 || compression !== 3 || width <= 0 || rawHeight === 0) return null;
+  const shifts = [54, 58, 62, 66].map((at) => maskShift(u32(b, at)));
+  if (shifts.some((s) => s === null)) return null;
+  const height = Math.abs(rawHeight);
+  if (offset + width * height * 4 > b.length) return null;
+  const data = new Uint8Array(width * height * 4);
+  for (let row = 0; row < height; row++) {
+    const from = offset + (rawHeight < 0 ? row : height - 1 - row) * width * 4;
+    for (let x = 0; x < width; x++) {
+      const px = u32(b, from + x * 4);
+      for (let c = 0; c < 4; c++) data[(row * width + x) * 4 + c] = (px >>> shifts[c]!) & 0xff;
+    }
+  }
+  return { width, height, data };
+}
+
+/** A picture file's pixels as Android's BitmapFactory gives them; undefined when it decodes none. */
+function decodeFile(bytes: Uint8Array): PicturePixels | undefined {
+  const bmp = decodeBmp(bytes);
+  if (bmp) return bmp;
+  try {
+    const picture = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
+    return { width: picture.width, height: picture.height, data: picture.data };
+  } catch {
+    return undefined;
+  }
 }
 
 function resizePixels(source: PicturePixels, width: number, height: number): PicturePixels {
@@ -78,8 +127,10 @@ function cropPixels(source: PicturePixels, x: number, y: number, width: number, 
 export interface ExpoImageManipulatorDevice {
   /** Where saved pictures go (the app's cache directory URI, with a trailing slash). */
   cacheDirectory: string;
-  /** Called with each saved file's URI (a test over the file-system fake writes the file there). */
-  onSave: (uri: string) => void;
+  /** Called with each saved file's URI, and its JPEG bytes when the fake knows the pixels (a test over the file-system fake writes the file there). */
+  onSave: (uri: string, bytes?: Uint8Array) => void;
+  /** Reads a file the fake was not told of (a test over the file-system fake wires it); undefined when there is none. */
+  readFile?: (uri: string) => Uint8Array | undefined;
   /** A picture the phone holds; with its pixels, the fake works on them too. */
   addPicture(uri: string, size: PictureSize, pixels?: Uint8Array): void;
   /** The pictures decoded, with the size each decode held in memory. */
@@ -127,14 +178,13 @@ function install(): ExpoImageManipulatorDevice {
     async saveAsync(options: { format?: string; compress?: number; base64?: boolean } = {}) {
       const format = options.format ?? 'jpeg';
       const uri = `${device.cacheDirectory}ImageManipulator/${String(++files).padStart(8, '0')}-fake.${format === 'jpeg' ? 'jpg' : format}`;
-      device.onSave(uri);
+      const encoded =
+        this.pixels && (format === 'jpeg' || options.base64) ? jpeg.encode(this.pixels, Math.round((options.compress ?? 1) * 100)).data : undefined;
+      device.onSave(uri, encoded);
       pictures.set(uri, { width: this.width, height: this.height });
       saved.push({ uri, format, compress: options.compress ?? 1, width: this.width, height: this.height });
       if (this.pixels) pixelsOf.set(uri, this.pixels);
-      const base64 =
-        options.base64 && this.pixels
-          ? Buffer.from(jpeg.encode(this.pixels, Math.round((options.compress ?? 1) * 100)).data).toString('base64')
-          : undefined;
+      const base64 = options.base64 && encoded ? Buffer.from(encoded).toString('base64') : undefined;
       return { uri, width: this.width, height: this.height, base64 };
     }
   }
@@ -164,6 +214,11 @@ function install(): ExpoImageManipulatorDevice {
     }
 
     async renderAsync(): Promise<Image> {
+      if (!pictures.has(this.uri)) {
+        const bytes = device.readFile?.(this.uri);
+        const decoded = bytes && decodeFile(bytes);
+        if (decoded) device.addPicture(this.uri, { width: decoded.width, height: decoded.height }, decoded.data);
+      }
       const full = pictures.get(this.uri);
       if (!full) throw new CodedError('ERR_IMAGE_MANIPULATOR_IMAGE_LOADING_FAILED', `Could not load the image from '${this.uri}'`);
       let size = bounded(full, this.options.maxWidth, this.options.maxHeight);

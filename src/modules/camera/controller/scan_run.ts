@@ -21,6 +21,8 @@ export interface RunState {
 
 export class ScanRun {
   private readonly state = observable.box<RunState | null>(null, { deep: false });
+  /** Every waiting card the run has counted, also those uploaded or deleted since. */
+  private counted = new Set<string>();
   /** Where the last picture of a scan came from. */
   readonly lastSource = observable.box<ImageSource>('camera');
 
@@ -32,6 +34,7 @@ export class ScanRun {
 
   start(owner: string, place: string, saved: readonly (number | null)[], kept: readonly string[] = []): RunState {
     const state = { owner, place: place.trim(), saved, kept };
+    this.counted = new Set(kept);
     this.state.set(state);
     return state;
   }
@@ -44,12 +47,21 @@ export class ScanRun {
     return true;
   }
 
-  /** Counts a card of the owner's run kept on this phone for upload; false when the owner has none. */
+  /** Counts a card of the owner's run kept on this phone for upload (once); false when the owner has none. */
   addKept(owner: string, entryId: string): boolean {
     const state = this.current(owner);
     if (!state) return false;
+    if (this.counted.has(entryId)) return true;
+    this.counted.add(entryId);
     this.state.set({ ...state, kept: [...state.kept, entryId] });
     return true;
+  }
+
+  /** A kept card of the run was deleted from the phone before it reached the server: it no longer counts. */
+  discarded(entryId: string): void {
+    const state = this.state.get();
+    if (!state?.kept.includes(entryId)) return;
+    this.state.set({ ...state, kept: state.kept.filter((k) => k !== entryId) });
   }
 
   /** A kept card of the run reached the server: it counts as saved from now on. */
@@ -60,6 +72,7 @@ export class ScanRun {
   }
 
   end(): void {
+    this.counted = new Set();
     this.state.set(null);
   }
 }

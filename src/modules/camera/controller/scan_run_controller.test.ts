@@ -93,12 +93,15 @@ describe('ScanRunController', () => {
   });
 
   it.each([
-    [1, 0, '1 card saved in this run'],
-    [3, 0, '3 cards saved in this run'],
-    [0, 1, '1 card in this run, 1 kept on this phone'],
-    [2, 1, '3 cards in this run, 1 kept on this phone'],
-    [0, 2, '2 cards in this run, 2 kept on this phone'],
-  ])('counts %i saved and %i kept as "%s"', (saved, kept, text) => {
-    expect(runCountText(saved, kept)).toBe(text);
+    [1, 0, 0, '1 card saved in this run'],
+    [3, 0, 0, '3 cards saved in this run'],
+    [0, 1, 0, '1 card in this run, 1 kept on this phone'],
+    [2, 1, 0, '3 cards in this run, 1 kept on this phone'],
+    [0, 2, 0, '2 cards in this run, 2 kept on this phone'],
+    [0, 0, 1, '1 card in this run, 1 being saved'],
+    [2, 0, 1, '3 cards in this run, 1 being saved'],
+    [1, 1, 2, '4 cards in this run, 1 kept on this phone, 2 being saved'],
+  ])('counts %i saved, %i kept and %i being saved as "%s"', (saved, kept, saving, text) => {
+    expect(runCountText(saved, kept, saving)).toBe(text);
   });
 });

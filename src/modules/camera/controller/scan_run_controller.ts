@@ -16,6 +16,7 @@ import { KeptCardArguments, SavedCardArguments, savedCardId } from '@/model/save
 import type { ImageSource } from '@/platform/image_picker';
 import type { ModalSheetState } from '@/shared_views/modal_sheet_state';
 import { captureCard, type CaptureSteps } from './capture_flow';
+import type { OutboxUploader } from '@/modules/camera/outbox/controller/outbox_uploader';
 import type { RunState, ScanRun } from './scan_run';
 
 export const SCAN_NEXT_LABEL = 'Scan next';
@@ -24,12 +25,17 @@ export const WHERE_WE_MET_LABEL = 'Where we met';
 
 /**
  * "1 card saved in this run", "3 cards saved in this run"; with cards kept for upload, all of
- * them and then those: "3 cards in this run, 1 kept on this phone".
+ * them and then those: "3 cards in this run, 1 kept on this phone"; with cards whose save is still
+ * on its way: "3 cards in this run, 1 being saved" (both: "…, 1 kept on this phone, 1 being saved").
  */
-export function runCountText(saved: number, kept = 0): string {
-  const count = saved + kept;
+export function runCountText(saved: number, kept = 0, saving = 0): string {
+  const count = saved + kept + saving;
   const cards = `${count} ${count === 1 ? 'card' : 'cards'}`;
-  return kept === 0 ? `${cards} saved in this run` : `${cards} in this run, ${kept} kept on this phone`;
+  if (kept === 0 && saving === 0) return `${cards} saved in this run`;
+  const parts = [`${cards} in this run`];
+  if (kept > 0) parts.push(`${kept} kept on this phone`);
+  if (saving > 0) parts.push(`${saving} being saved`);
+  return parts.join(', ');
 }
 
 export interface ScanRunDeps {
@@ -44,6 +50,8 @@ export interface ScanRunDeps {
   outbox?: Pick<ScanOutbox, 'keepPlace'>;
   /** Takes the "saved" snackbar away: the counter says it, and it would cover the next card's buttons. */
   dismissSaved?(): void;
+  /** Whether the waiting card's save is on its way to the server now (observable). */
+  isSending?(entryId: string): boolean;
 }
 
 export class ScanRunController extends Controller {
@@ -64,6 +72,14 @@ export class ScanRunController extends Controller {
     return this.deps.run.current(this.deps.owner());
   }
 
+  /** The counter of the signed-in employee's run (observable); "" when there is no run. */
+  get countText(): string {
+    const run = this.run;
+    if (!run) return '';
+    const saving = run.kept.filter((id) => this.deps.isSending?.(id) ?? false).length;
+    return runCountText(run.saved.length, run.kept.length - saving, saving);
+  }
+
   /** Whether the bar shows: after a save, or in a run, until "Done" (observable). */
   get shown(): boolean {
     return !this.dismissed.get() && (this.justSaved !== null || this.run !== null);
@@ -77,9 +93,10 @@ export class ScanRunController extends Controller {
     const owner = this.deps.owner();
     const run = this.run;
     if (owner === null || run === null) return;
-    if (argument instanceof SavedCardArguments) this.deps.run.add(owner, argument.id);
-    else this.deps.run.addKept(owner, argument.entryId);
-    this.keepPlace(owner, argument, run.place);
+    if (argument instanceof SavedCardArguments) {
+      this.deps.run.add(owner, argument.id);
+      this.keepPlace(owner, argument, run.place);
+    } else this.placeWrite = countKept(this.deps.run, this.deps.outbox, owner, argument.entryId);
   }
 
   /** "Scan next": starts the run at the first press (the card just saved is its first), then the capture. */
@@ -111,20 +128,34 @@ export class ScanRunController extends Controller {
       placeInContext(this.deps.context(), card.id, place);
       return;
     }
-    const outbox = this.deps.outbox;
-    if (!outbox) return;
-    this.placeWrite = outbox.keepPlace(owner, card.entryId, place).then(
-      (kept) => {
-        if (!kept) log.debug('ScanRunController: the place was not kept with the waiting card');
-      },
-      (e: unknown) => log.debug(`ScanRunController: the place was not kept with the waiting card (${errorClassName(e)})`),
-    );
+    this.placeWrite = placeWithWaitingCard(this.deps.outbox, owner, card.entryId, place);
   }
 
   override onClose(): void {
     super.onClose();
     this.placeField.dispose();
   }
+}
+
+/** Writes the run's place with a waiting card; settles, never rejects. */
+function placeWithWaitingCard(outbox: Pick<ScanOutbox, 'keepPlace'> | undefined, owner: string, entryId: string, place: string): Promise<void> {
+  if (!outbox || place === '') return Promise.resolve();
+  return outbox.keepPlace(owner, entryId, place).then(
+    (kept) => {
+      if (!kept) log.debug('ScanRunController: the place was not kept with the waiting card');
+    },
+    (e: unknown) => log.debug(`ScanRunController: the place was not kept with the waiting card (${errorClassName(e)})`),
+  );
+}
+
+/**
+ * A card kept on this phone for upload while the owner's run goes on: it counts in the run (once)
+ * and keeps the run's place with it. Also for a card kept when the session ended, after which
+ * sign-in opens instead of the wallet. Settles once the place is written; never rejects.
+ */
+export function countKept(run: ScanRun, outbox: Pick<ScanOutbox, 'keepPlace'> | undefined, owner: string, entryId: string): Promise<void> {
+  if (!run.addKept(owner, entryId)) return Promise.resolve();
+  return placeWithWaitingCard(outbox, owner, entryId, run.current(owner)!.place);
 }
 
 type PlaceContext = Pick<CardContextRepository, 'available' | 'get' | 'save'>;
@@ -145,6 +176,15 @@ export function placeOnUpload(run: ScanRun, context: (qmid: string) => PlaceCont
     run.uploaded(entry.id, id);
     placeInContext(context(entry.qmid), id, entry.place);
   };
+}
+
+/**
+ * The run follows its waiting cards: one uploaded counts as saved and gets its place (see
+ * placeOnUpload); one deleted from the phone no longer counts.
+ */
+export function followRun(uploader: Pick<OutboxUploader, 'onUploaded' | 'onDiscarded'>, run: ScanRun, context: (qmid: string) => PlaceContext): void {
+  uploader.onUploaded(placeOnUpload(run, context));
+  uploader.onDiscarded((entry) => run.discarded(entry.id));
 }
 
 /**

@@ -1,8 +1,8 @@
 /** The wallet's loading placeholder: five pale bars under a lighter sheen sweeping across. */
 import { LinearGradient } from 'expo-linear-gradient';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useShimmerSweep } from '@/shared_views/shimmer_sweep';
+import { ShimmerSheen } from '@/shared_views/shimmer_sheen';
 import { useSizeUnits } from '@/resources/size_units';
 
 const BASE_GREY = '#E0E0E0';
@@ -12,9 +12,6 @@ const BARS = [0, 1, 2, 3, 4];
 
 export function CameraShimmer() {
   const { h, w } = useSizeUnits();
-  const sweep = useShimmerSweep();
-
-  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-w(100), w(100)] });
   return (
     <View
       style={[styles.box, { height: h(100) - h(30), paddingBottom: h(2) }]}
@@ -26,14 +23,14 @@ export function CameraShimmer() {
       {BARS.map((i) => (
         <View key={i} style={[styles.bar, { height: h(10), marginHorizontal: w(1.5), marginVertical: h(1) }]} />
       ))}
-      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+      <ShimmerSheen from={-100} to={100} style={StyleSheet.absoluteFill}>
         <LinearGradient
           colors={['transparent', SHEEN, 'transparent']}
           start={{ x: 0, y: 0.4 }}
           end={{ x: 1, y: 0.6 }}
           style={StyleSheet.absoluteFill}
         />
-      </Animated.View>
+      </ShimmerSheen>
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Animated, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ColorManager } from '@/resources/color_manager';
 import { getRegularStyle } from '@/resources/styles_manager';
-import { useShimmerSweep } from '@/shared_views/shimmer_sweep';
+import { ShimmerSheen } from '@/shared_views/shimmer_sheen';
 import { CARD_BOX_HEIGHT, CARD_BOX_WIDTH, CardFrame, ScaledCard, cardScale } from './card_face';
 import { FACE_TEXT } from './widgets/face_text';
 import { FlipCard } from './widgets/flip_card';
@@ -45,9 +45,6 @@ function PlaceholderFace() {
 /** The placeholder while the card is prepared: a grey card with a lighter sheen sweeping over it. */
 export function CardShimmer() {
   const { width, fontScale } = useWindowDimensions();
-  const sweep = useShimmerSweep();
-
-  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
 
   return (
     <View
@@ -62,14 +59,14 @@ export function CardShimmer() {
           <FlipCard front={<PlaceholderFace />} back={<PlaceholderFace />} width={CARD_BOX_WIDTH} height={CARD_BOX_HEIGHT} />
         </ScaledCard>
       </View>
-      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+      <ShimmerSheen from={-100} to={100} style={StyleSheet.absoluteFill}>
         <LinearGradient
           colors={['transparent', SHEEN, 'transparent']}
           start={{ x: 0, y: 0.4 }}
           end={{ x: 1, y: 0.6 }}
           style={StyleSheet.absoluteFill}
         />
-      </Animated.View>
+      </ShimmerSheen>
     </View>
   );
 }

@@ -137,9 +137,21 @@ export interface CardDetailsDeps {
    * late answer settles the waiting card (removed when the server has it), and nothing sends the
    * card again before that answer is in.
    */
-  settleLater?: (entry: OutboxEntry, answer: Promise<string>) => void;
+  settleLater?: (entry: OutboxEntry, answer: Promise<string>, quiet?: boolean) => void;
+  /**
+   * "Where we met" of the signed-in employee's run of scans; null outside a run. In a run "Save"
+   * does not wait for the server: the card waits on the phone at once, the next card can be
+   * taken, and the save's answer settles the waiting card in the background.
+   */
+  runPlace?: () => string | null;
   /** Where the card under review is kept across the app's end; without it nothing is kept. */
   drafts?: CardDrafts;
+  /**
+   * Told of a card kept for upload that a run of scans must count now: one saved in the
+   * background (its answer may come before the wallet opens), or one kept when the session had
+   * ended (sign-in opens instead of the wallet).
+   */
+  keptInRun?: (qmid: string, entry: OutboxEntry) => void;
 }
 
 /** One press of "Save" that has reached the server's request. */
@@ -558,6 +570,8 @@ export class CardDetailsController extends BaseController {
       fileContent: content,
     });
 
+    if (await this.saveInBackground(request)) return;
+
     const attempt: SaveAttempt = { request, answer: this.repository.savecard(request), kept: null };
     this.startWaitNotice(attempt);
     let answer: string;
@@ -580,6 +594,40 @@ export class CardDetailsController extends BaseController {
     this.scope.delete(CardDetailsController);
     // The wallet brings the new card into view: by the server's ID, or by its fields.
     Nav.offAllNamed(Routes.cardlist, { arguments: new SavedCardArguments(savedCardId(answer), this.cardIdentity()) });
+  }
+
+  /**
+   * In a run: the card waits on the phone with the run's place, the run counts it, the save goes
+   * on in the background and the wallet opens at once. False when it cannot be kept so (outside a
+   * run, or the device refused it): the save then waits for the server as usual.
+   */
+  private async saveInBackground(request: BusinessCardRequest): Promise<boolean> {
+    const place = this.deps.runPlace?.() ?? null;
+    const { outbox, settleLater } = this.deps;
+    const qmid = this.deps.owner?.();
+    if (place === null || !outbox || !settleLater || !qmid) return false;
+    let entry: OutboxEntry | null;
+    try {
+      entry = await outbox.add(qmid, request, place);
+    } catch (e) {
+      log.debug(`CardDetailsController: the card could not be kept for upload (${errorClassName(e)})`);
+      entry = null;
+    }
+    if (!entry) return false;
+    this.deps.keptInRun?.(qmid, entry);
+    const answer = this.repository.savecard(request);
+    // An ended session still sends the user to sign-in; the card waits for the same employee.
+    answer.catch((e: unknown) => {
+      if (!(e instanceof SessionEndedException)) return;
+      AppDialog.showErrorSnackbar(keptInOutboxMessage(messageForError(e) ?? SAVE_FAILED_MESSAGE));
+      Nav.offAllNamed(Routes.authorization);
+    });
+    settleLater(entry, answer, true);
+    this.left.set(true);
+    this.isLoading.set(false);
+    this.scope.delete(CardDetailsController);
+    Nav.offAllNamed(Routes.cardlist, { arguments: new KeptCardArguments(entry.id, this.cardIdentity()) });
+    return true;
   }
 
   /** Says "Still waiting for the server…" when the attempt has no answer in time. */
@@ -660,8 +708,10 @@ export class CardDetailsController extends BaseController {
     AppDialog.showErrorSnackbar(keptInOutboxMessage(messageForError(failure) ?? SAVE_FAILED_MESSAGE));
     this.scope.delete(CardDetailsController);
     // An ended session waits for the same employee's next sign-in.
-    if (failure instanceof SessionEndedException) Nav.offAllNamed(Routes.authorization);
-    else Nav.offAllNamed(Routes.cardlist, { arguments: new KeptCardArguments(kept.id, this.cardIdentity()) });
+    if (failure instanceof SessionEndedException) {
+      this.deps.keptInRun?.(qmid, kept);
+      Nav.offAllNamed(Routes.authorization);
+    } else Nav.offAllNamed(Routes.cardlist, { arguments: new KeptCardArguments(kept.id, this.cardIdentity()) });
     return true;
   }
 }

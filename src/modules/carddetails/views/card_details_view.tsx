@@ -11,20 +11,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  BackHandler,
-  Image,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, BackHandler, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useBackLayer } from '@/framework/back_layer';
 import { useFind, useScope } from '@/framework/scope_context';
@@ -36,7 +23,7 @@ import { getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
 import { ConfirmDialog } from '@/shared_views/confirm_dialog';
 import { FieldChain } from '@/shared_views/field_chain';
 import { ScreenFrame } from '@/shared_views/screen_frame';
-import { useShimmerSweep } from '@/shared_views/shimmer_sweep';
+import { ShimmerSheen } from '@/shared_views/shimmer_sheen';
 import { MAX_CONTENT_WIDTH, MIN_TOUCH_TARGET, useSizeUnits } from '@/resources/size_units';
 import {
   CardDetailsController,
@@ -380,10 +367,6 @@ const SHIMMER_COLORS = [
  * leave at any time; a reading that runs long says so above the boxes.
  */
 export function CardDetailsShimmer({ controller, slow = false }: { controller: CardDetailsController; slow?: boolean }) {
-  const sweep = useShimmerSweep();
-  const [width, setWidth] = useState(0);
-  const band = Math.max(width / 3, 1);
-  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-band, width + band] });
   return (
     <ScreenFrame style={styles.page} testID="carddetails-shimmer">
       <CardDetailsAppBar />
@@ -392,21 +375,16 @@ export function CardDetailsShimmer({ controller, slow = false }: { controller: C
           {SLOW_READING_MESSAGE}
         </Text>
       ) : null}
-      <View
-        style={styles.shimmerList}
-        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-        accessibilityRole="progressbar"
-        accessibilityLabel="Reading the card"
-        accessibilityState={{ busy: true }}
-      >
+      <View style={styles.shimmerList} accessibilityRole="progressbar" accessibilityLabel="Reading the card" accessibilityState={{ busy: true }}>
         {[0, 1, 2, 3, 4].map((i) => (
           <View key={i} style={styles.shimmerBox}>
             <Text style={getRegularStyle(ColorManager.grey3rd, 18)}>Loading...</Text>
           </View>
         ))}
-        <Animated.View pointerEvents="none" style={[styles.highlight, { width: band, transform: [{ translateX }] }]}>
+        {/* A band a third of the list wide, from just before its left edge to just past its right. */}
+        <ShimmerSheen from={-100} to={400} style={styles.highlight}>
           <LinearGradient colors={SHIMMER_COLORS} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
-        </Animated.View>
+        </ShimmerSheen>
       </View>
       <View style={styles.shimmerButtons}>
         <RetakeButton controller={controller} />
@@ -508,5 +486,6 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     left: 0,
+    width: '33.3333%',
   },
 });

@@ -115,6 +115,7 @@ export class LandingBinding implements Binding {
             const shown = snackbarQueue.current.get();
             if (shown?.kind === 'success') snackbarQueue.dismiss(shown.id);
           },
+          isSending: (entryId) => Get.find(OutboxUploader).sending.has(entryId),
         }),
     );
     scope.lazyPut(

@@ -10,7 +10,7 @@ import { ColorManager } from '@/resources/color_manager';
 import { FontFamily } from '@/resources/fonts';
 import { MAX_CONTENT_WIDTH, MIN_TOUCH_TARGET } from '@/resources/size_units';
 import { getRegularStyle, getWeightedStyle } from '@/resources/styles_manager';
-import { DONE_LABEL, runCountText, SCAN_NEXT_LABEL, ScanRunController, WHERE_WE_MET_LABEL } from '@/modules/camera/controller/scan_run_controller';
+import { DONE_LABEL, SCAN_NEXT_LABEL, ScanRunController, WHERE_WE_MET_LABEL } from '@/modules/camera/controller/scan_run_controller';
 
 function BarButton({ label, onPress, filled }: { label: string; onPress: () => void; filled?: boolean }) {
   return (
@@ -46,7 +46,7 @@ export const ScanRunBar = observer(function ScanRunBar() {
         ) : (
           <View style={styles.summary}>
             <Text style={getWeightedStyle(ColorManager.black, 14, 700)} accessibilityLiveRegion="polite">
-              {runCountText(run.saved.length, run.kept.length)}
+              {controller.countText}
             </Text>
             {run.place !== '' ? (
               <Text style={getRegularStyle(ColorManager.black, 13)} numberOfLines={2}>

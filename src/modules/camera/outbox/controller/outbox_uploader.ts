@@ -49,11 +49,13 @@ export interface OutboxUploaderDeps {
 type Outcome = 'uploaded' | 'kept' | 'refused' | 'skipped';
 
 export type UploadListener = (entry: OutboxEntry, answer: string) => void;
+export type DiscardListener = (entry: OutboxEntry) => void;
 
 export class OutboxUploader {
   /** The IDs of the scans being sent now. */
   readonly sending = observable.set<string>();
   private readonly listeners = new Set<UploadListener>();
+  private readonly discardListeners = new Set<DiscardListener>();
 
   constructor(private readonly deps: OutboxUploaderDeps) {}
 
@@ -73,6 +75,12 @@ export class OutboxUploader {
   onUploaded(listener: UploadListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Calls the listener after each waiting scan deleted by the user; returns a function that detaches it. */
+  onDiscarded(listener: DiscardListener): () => void {
+    this.discardListeners.add(listener);
+    return () => this.discardListeners.delete(listener);
   }
 
   /**
@@ -104,6 +112,7 @@ export class OutboxUploader {
   async discard(entry: OutboxEntry): Promise<void> {
     if (this.sending.has(entry.id)) return;
     await this.deps.outbox.remove(entry);
+    for (const listener of this.discardListeners) listener(entry);
   }
 
   private currentOwner(): string | null {
@@ -112,20 +121,23 @@ export class OutboxUploader {
 
   /**
    * A scan kept while its first save still waited for the server: that save's answer decides, as
-   * if this uploader had sent it, and the scan is not sent again before the answer is in.
+   * if this uploader had sent it, and the scan is not sent again before the answer is in. `quiet`:
+   * an upload is not announced (a run of scans counts it instead).
    */
-  async settle(entry: OutboxEntry, answer: Promise<string>): Promise<void> {
+  async settle(entry: OutboxEntry, answer: Promise<string>, quiet = false): Promise<void> {
     if (this.sending.has(entry.id)) return;
-    await this.sent(entry, answer, false);
+    await this.sent(entry, answer, false, quiet);
   }
 
   private async send(entry: OutboxEntry, byUser: boolean): Promise<Outcome> {
     // Someone else's scan is never sent with this employee's token.
     if (this.sending.has(entry.id) || this.currentOwner() !== entry.qmid) return 'skipped';
+    // Uploaded (or deleted) since the list was read: there is nothing left to send.
+    if (!this.deps.outbox.shownFor(entry.qmid).includes(entry)) return 'skipped';
     return this.sent(entry, this.deps.repository.savecard(entry.request), byUser);
   }
 
-  private async sent(entry: OutboxEntry, request: Promise<string>, byUser: boolean): Promise<Outcome> {
+  private async sent(entry: OutboxEntry, request: Promise<string>, byUser: boolean, quiet = false): Promise<Outcome> {
     this.sending.add(entry.id);
     let answer: string;
     try {
@@ -143,7 +155,7 @@ export class OutboxUploader {
     }
     // The cached wallet lacks the card: the next wallet load asks the server.
     this.deps.storage.remove(businessCardListKey).catch(() => undefined);
-    this.deps.dialog.showSuccessSnackbar(SAVE_SUCCESS_MESSAGE);
+    if (!quiet) this.deps.dialog.showSuccessSnackbar(SAVE_SUCCESS_MESSAGE);
     for (const listener of this.listeners) listener(entry, answer);
     return 'uploaded';
   }
