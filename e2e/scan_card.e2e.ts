@@ -103,7 +103,8 @@ describe('scanning a card in the browser', () => {
     assert.deepEqual(
       // One of the three core builds, whichever the browser's SIMD support picks.
       [...new Set(ocrAssets.map((p) => p.replace(/tesseract-core-(?:relaxedsimd-|simd-)?lstm/, 'tesseract-core-lstm')))].sort(),
-      ['/ocr/core/tesseract-core-lstm.wasm.js', '/ocr/lang/eng.traineddata.gz', '/ocr/worker.min.js'],
+      // Both languages' data: the workers start while the crop screen is open, whatever the card.
+      ['/ocr/core/tesseract-core-lstm.wasm.js', '/ocr/lang/ara.traineddata.gz', '/ocr/lang/eng.traineddata.gz', '/ocr/worker.min.js'],
       'the recogniser loads its worker, core and data from the app itself',
     );
     assert.deepEqual(

@@ -85,6 +85,8 @@ async function scanTwice(browser: Browser, file: string): Promise<Scan> {
     await page.getByRole('textbox', { name: 'Name', exact: true }).waitFor({ state: 'visible', timeout: 90_000 });
     times.push(Date.now() - crop);
     await page.getByRole('button', { name: 'Retake' }).click();
+    // Rows were read: Retake asks before it drops them.
+    await page.getByTestId('discard-dialog').getByRole('button', { name: 'Discard', exact: true }).click();
   }
   const base64 = readFileSync(file).toString('base64');
   const decodeFloorMs = await page.evaluate(async (data) => {

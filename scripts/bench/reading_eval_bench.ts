@@ -30,7 +30,7 @@ import { CARD_PROMPT_SUFFIX, LAYOUT_PROMPT_SUFFIX, PICTURE_PROMPT_SUFFIX } from 
 import { fieldsFromText } from '../../src/modules/carddetails/controller/fields_from_text';
 import { checkRows, type RowSource } from '../../src/modules/carddetails/controller/row_checks';
 import { toAsciiDigits } from '../../src/card_text/ascii_digits';
-import { readCardLines } from '../../src/card_text/reading/tesseract_engine';
+import { readCardLines, type CardImage } from '../../src/card_text/reading/tesseract_engine';
 import { distance, type Quad } from '../../src/platform/card_finder/quad';
 import { EVAL_DIR, FIELDS, makeEvalCards, type EvalCard, type EvalSet, type Field, type Script } from '../make_eval_cards';
 import { printTable } from './bench_helpers';
@@ -152,12 +152,12 @@ async function main(): Promise<void> {
       while (next < jobs.length) {
         const { card, kind } = jobs[next++]!;
         const file = new Uint8Array(readFileSync(path.join(EVAL_DIR, kind === 'flat' ? card.flat : card.photo)));
-        let image: Uint8Array = file;
+        let image: CardImage = file;
         if (!asIs) {
           const roadStart = performance.now();
           const picture = pictureForReading(file);
           roadTimes.push(performance.now() - roadStart);
-          image = picture.png;
+          image = picture.page;
           const seen = finding[kind];
           seen.pictures++;
           if (!picture.corners) seen.none++;

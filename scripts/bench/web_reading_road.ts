@@ -14,6 +14,7 @@ import { FINDING_SIDE, MAX_CARD_SIDE, scaleTo } from '../../src/platform/card_fi
 import { warpToRectangle, type RgbaImage } from '../../src/platform/card_finder/perspective';
 import { scaleQuad, straightenedSize, type Quad } from '../../src/platform/card_finder/quad';
 import { cleanForReading, readingSize } from '../../src/platform/text_recognizer/picture_cleaning';
+import { greyOfRgba, type GreyPage } from '../../src/card_text/reading/grey_page';
 
 /** One axis of a resampling: for each output position, its source indices and weights. */
 function taps(from: number, to: number): { index: Int32Array; weight: Float32Array; start: Int32Array } {
@@ -115,6 +116,8 @@ export function straightenCard(photo: RgbaImage, corners: Quad): RgbaImage {
 export interface ReadingPicture {
   /** The cleaned picture the recogniser reads, as a PNG. */
   png: Uint8Array;
+  /** The same, as the grey pixels the web build hands the recogniser. */
+  page: GreyPage;
   /** Where the finder saw the card, in the picture's pixels; null when it saw none and the whole picture went on. */
   corners: Quad | null;
 }
@@ -128,5 +131,5 @@ export function pictureForReading(file: Uint8Array): ReadingPicture {
   const clean = cleanForReading(resizeRgba(card, size.width, size.height));
   const png = new PNG({ width: clean.width, height: clean.height });
   png.data = Buffer.from(clean.data.buffer, clean.data.byteOffset, clean.data.byteLength);
-  return { png: new Uint8Array(PNG.sync.write(png)), corners };
+  return { png: new Uint8Array(PNG.sync.write(png)), page: greyOfRgba(clean), corners };
 }

@@ -227,6 +227,28 @@ describe('extractCardFields on one line of recognised text', () => {
     ],
     ['nothing recognised', '', {}],
     ['short numbers are not phone numbers', 'PO Box 12345', { address: 'PO Box 12345' }],
+    [
+      'a valid number followed by an address word keeps its last group; "Office" before a number is its label, not the address',
+      'Samir Dubois Sales Director Oakridge Properties Mobile +971 50 221 4807 Office +971 4 493 1691 Office 1204, Marina Plaza, Dubai',
+      {
+        person_name: 'Samir Dubois',
+        designation: 'Sales Director',
+        company_name: 'Oakridge Properties',
+        mobile_number: '+971 50 221 4807',
+        address: 'Office 1204, Marina Plaza, Dubai',
+      },
+    ],
+    [
+      'company words joined by "&" stay in the company; a comma read as a point in the address is a comma again',
+      'Sofia Lin Clinical Pharmacist Qurum Bay Hotel & Spa M +44 7700 759475 Suite 4, 18 King Street. London',
+      {
+        person_name: 'Sofia Lin',
+        designation: 'Clinical Pharmacist',
+        company_name: 'Qurum Bay Hotel & Spa',
+        mobile_number: '+44 7700 759475',
+        address: 'Suite 4, 18 King Street, London',
+      },
+    ],
   ];
   for (const [what, text, expected] of table) {
     it(what, () => assert.deepEqual(extractCardFields(text), { ...EMPTY, ...expected }));

@@ -15,6 +15,7 @@ import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
 import { toAsciiDigits } from '../../src/card_text/ascii_digits';
 import { closesCompanyName, isTitleWord } from '../../src/card_text/english_words';
+import { addressCommas } from '../../src/card_text/address_text';
 import { phoneInPrintedOrder } from '../../src/card_text/phone_groups';
 import { hasArabic } from '../../src/card_text/scripts';
 import { arabicCardFields } from './arabic_card_rules';
@@ -42,6 +43,8 @@ const GAP = ' | ';
  */
 const FIELD_LABELS =
   /\b(?:tel|telephone|phone|ph|mob|mobile|cell|fax|email|e-mail|web|website|m|t|e|w|p|f)(?:\s*[:.](?![A-Za-z]\.)\s*|\s+(?=[+(]?\d|\|))/gi;
+/** Words that label a number only where one follows them (a removed number left its gap): "Office +44 …" but not "Office 1204, …". */
+const NUMBER_LABELS = /\b(?:office|direct|landline|board)\s*[:.]?\s*(?=\|)/gi;
 const ARABIC_FIELD_LABELS =
   /(?<!\p{L})(?:هاتف|الهاتف|جوال|الجوال|موبايل|الموبايل|الخلوي|خلوي|المحمول|محمول|النقال|فاكس|الفاكس|البريد الإلكتروني|البريد الالكتروني|البريد|الموقع الإلكتروني|الموقع)(?!\p{L})\s*[:：]?\s*/gu;
 /** A label right before a number, by what it says the number is. */
@@ -223,7 +226,8 @@ function phoneCandidates(text: string): { phone: string; index: number }[] {
       .slice(index + phone.length)
       .trim()
       .split(/\s+/);
-    if (last && digitCount(phone) - (last[1] ?? '').length >= 7 && isAddressStart(following, 0, false)) {
+    const whole = parsePhoneNumberFromString(phoneInPrintedOrder(phone).replace(/^00/, '+'));
+    if (last && !whole?.isValid() && digitCount(phone) - (last[1] ?? '').length >= 7 && isAddressStart(following, 0, false)) {
       phone = phone.slice(0, last.index);
     }
     const digits = digitCount(phone);
@@ -246,8 +250,9 @@ function isAddressStart(words: string[], i: number, digitsStart = true): boolean
   if (ADDRESS_WORDS.has(bare(word))) return true;
   const b = bare(word);
   if (b === 'p.o.' || b === 'po') return true;
-  // "Marina Tower", "Harbour Road": a word just before an address word starts the address.
-  return ADDRESS_WORDS.has(bare(words[i + 1] ?? '')) && !closesCompanyName(word) && /^[A-Z]/.test(word);
+  // "Marina Tower", "Harbour Road": a word just before an address word starts the address; one
+  // after "&" still ends a name ("Hotel & Spa Suite 4").
+  return ADDRESS_WORDS.has(bare(words[i + 1] ?? '')) && !closesCompanyName(word) && /^[A-Z]/.test(word) && words[i - 1] !== '&';
 }
 
 /**
@@ -331,7 +336,7 @@ export function extractCardFields(text: string): CardFields {
   [email, rest] = take(rest, EMAIL);
   [website, rest] = take(rest, WEBSITE);
   [mobile, rest] = takePhone(rest);
-  rest = rest.replace(FIELD_LABELS, ' ').replace(ARABIC_FIELD_LABELS, ' ');
+  rest = rest.replace(NUMBER_LABELS, ' ').replace(FIELD_LABELS, ' ').replace(ARABIC_FIELD_LABELS, ' ');
   website = website.replace(/[.]+$/, '');
 
   const { latin, runs } = splitArabic(rest);
@@ -430,6 +435,6 @@ function latinFields(rest: string): Pick<CardFields, 'person_name' | 'designatio
     person_name: clean(name.join(' ')),
     designation: clean(designation),
     company_name: clean(company.join(' ')),
-    address: clean(after.slice(companyEnd).join(' ')),
+    address: addressCommas(clean(after.slice(companyEnd).join(' '))),
   };
 }

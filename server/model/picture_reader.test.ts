@@ -8,6 +8,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+
+import type { GreyPage } from '../../src/card_text/reading/grey_page';
 import { PictureReader } from './picture_reader';
 
 const FIXTURES = path.join(__dirname, '..', '..', 'e2e', 'fixtures');
@@ -34,7 +38,8 @@ const CARDS: [image: string, lines: string[]][] = [
 
 it('the same picture gives the same text, read once; a failed reading is tried again', async () => {
   let reads = 0;
-  const reader = new PictureReader(async (_workers, picture) => {
+  const reader = new PictureReader(async (_workers, image) => {
+    const picture = image as Uint8Array;
     reads++;
     if (picture[0] === 0 && reads === 2) throw new Error('worker lost');
     return `text ${picture[0]} ${reads}`;
@@ -46,6 +51,33 @@ it('the same picture gives the same text, read once; a failed reading is tried a
   assert.equal(await reader.read(b), 'text 0 3');
   assert.equal(await reader.read(a), 'text 1 1');
   assert.equal(reads, 3);
+});
+
+describe('the picture handed to the reading', () => {
+  const pngOf = (data: number[]) => {
+    const png = new PNG({ width: 2, height: 1 });
+    png.data = Buffer.from(data);
+    return PNG.sync.write(png);
+  };
+  const grey = pngOf([0, 0, 0, 255, 255, 255, 255, 255]);
+  const greyJpeg = jpeg.encode({ width: 2, height: 1, data: Buffer.from([0, 0, 0, 255, 255, 255, 255, 255]) }, 100).data;
+  for (const [name, file, pixels] of [
+    ['a grey PNG, as its grey pixels', grey, [0, 255]],
+    ['a grey JPEG, as its grey pixels', greyJpeg, [0, 255]],
+    ['a colour PNG, as it is', pngOf([200, 0, 0, 255, 255, 255, 255, 255]), null],
+    ['a file of another kind, as it is', Buffer.from('GIF89a'), null],
+    ['a broken PNG, as it is', grey.subarray(0, 30), null],
+  ] as const) {
+    it(name, async () => {
+      let handed: unknown;
+      await new PictureReader(async (_workers, image) => {
+        handed = image;
+        return '';
+      }).read(Buffer.from(file));
+      if (pixels === null) assert.ok(handed instanceof Uint8Array && Buffer.from(handed).equals(Buffer.from(file)));
+      else assert.deepEqual({ ...(handed as GreyPage), grey: [...(handed as GreyPage).grey] }, { width: 2, height: 1, grey: pixels });
+    });
+  }
 });
 
 describe('reading the picture of an Arabic or bilingual card', () => {

@@ -8,12 +8,14 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 
+import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { createWorker, OEM, type Worker } from 'tesseract.js';
 
 import type { InkImage } from '../../src/card_text/reading/arabic_digits';
+import { greyOfRgba, type GreyPage } from '../../src/card_text/reading/grey_page';
 import { joinLines } from '../../src/card_text/reading/join_lines';
-import { readCardInTwoScripts, type TwoScriptWorkers } from '../../src/card_text/reading/tesseract_engine';
+import { readCardInTwoScripts, type CardImage, type TwoScriptWorkers } from '../../src/card_text/reading/tesseract_engine';
 
 const ROOT = path.join(__dirname, '..', '..');
 
@@ -41,8 +43,31 @@ export function decodeInk(pngDataUrl: string): Promise<InkImage> {
   return Promise.resolve({ width, height, ink });
 }
 
+/**
+ * A PNG or JPEG picture's grey pixels, which the reading cuts its lines from, when the picture is
+ * grey; null for a colour picture (the recogniser turns colour grey its own way, and a line may
+ * read otherwise from other greys), another kind, or one that does not decode: the recogniser is
+ * then handed the file as it is.
+ */
+export function greyPageOf(picture: Uint8Array): GreyPage | null {
+  try {
+    const rgba =
+      picture[0] === 0x89 && picture[1] === 0x50
+        ? PNG.sync.read(Buffer.from(picture))
+        : picture[0] === 0xff && picture[1] === 0xd8
+          ? jpeg.decode(picture, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 512 })
+          : null;
+    if (!rgba) return null;
+    for (let i = 0; i < rgba.data.length; i += 4) if (rgba.data[i] !== rgba.data[i + 1] || rgba.data[i] !== rgba.data[i + 2]) return null;
+    return greyOfRgba(rgba);
+  } catch {
+    // Not a picture these decoders read.
+    return null;
+  }
+}
+
 /** Reads one picture with the reader's workers. */
-export type ReadCard = (workers: TwoScriptWorkers, picture: Uint8Array) => Promise<string>;
+export type ReadCard = (workers: TwoScriptWorkers, picture: CardImage) => Promise<string>;
 
 /** How many recent pictures keep their reading. */
 const KEPT_READINGS = 16;
@@ -75,7 +100,12 @@ export class PictureReader {
     const kept = this.readings.get(key);
     if (kept) return kept;
     const run = this.queue.then(async () =>
-      joinLines(await this.readCard({ english: () => this.worker('eng'), arabic: () => this.worker('ara'), decodeInk }, new Uint8Array(picture))),
+      joinLines(
+        await this.readCard(
+          { english: () => this.worker('eng'), arabic: () => this.worker('ara'), decodeInk },
+          greyPageOf(new Uint8Array(picture)) ?? new Uint8Array(picture),
+        ),
+      ),
     );
     this.queue = run.catch(() => undefined);
     this.readings.set(key, run);

@@ -1,4 +1,4 @@
-import { linesAsPrinted, uncertainNumbersOf } from './card_layout';
+import { linesAsPrinted, tidyReading, uncertainNumbersOf } from './card_layout';
 import type { OcrLine } from './two_script_reading';
 
 /** A line at height y of words given as [text, x0, x1], 20 high, read with confidence 95 unless given. */
@@ -55,6 +55,16 @@ describe('lines as printed', () => {
       ],
       ['Tel. +1 555', 'Email d@n.example', '٥٥٥ جوال'],
     ],
+    [
+      "specks read with little confidence, a logo's monogram and a lone digit by the card's edge are no print; a sure label on its own is",
+      [
+        line(10, ['KC', 20, 80], ['4', 1150, 1160, 70]),
+        line(60, ['®', 20, 30, 0], ['Samir', 40, 120], ['Dubois', 130, 220], ['oe.', 300, 330, 2]),
+        line(90, ['E:', 20, 45]),
+        line(120, ['samir@oakridge.example', 20, 300], ['—', 320, 360, 10]),
+      ],
+      ['Samir Dubois', 'E:', 'samir@oakridge.example'],
+    ],
   ])('%s', (_what, lines, expected) => {
     expect(linesAsPrinted(lines)).toEqual(expected);
   });
@@ -63,4 +73,31 @@ describe('lines as printed', () => {
 it('numbers read with little confidence are told, in ASCII digits; sure ones and short ones are not', () => {
   const lines = [line(10, ['+974', 20, 70, 95], ['٥٥١٢', 80, 130, 41], ['3456', 140, 190, 88]), line(40, ['12', 20, 40, 10], ['Doha', 50, 100, 20])];
   expect(uncertainNumbersOf(lines)).toEqual(['5512']);
+});
+
+describe('the text tidied for its rows', () => {
+  it.each<[string, string, string]>([
+    [
+      'a dot read as a blank in an e-mail, where its first part is a word of the name printed on the card',
+      'Daniel Khoury\ndaniel khoury@crescent.example\nE: priya nasser @bluewave.example',
+      'Daniel Khoury\ndaniel.khoury@crescent.example\nE: priya nasser@bluewave.example',
+    ],
+    [
+      'blanks beside the dots and the "@" of an address, and a dot read as a blank before the ending of a domain without one',
+      'Grace Khoury\ngrace. khoury@ harbourline example\nW www harbourline example\nwww. falcon.example',
+      'Grace Khoury\ngrace.khoury@harbourline.example\nW www.harbourline.example\nwww.falcon.example',
+    ],
+    [
+      'a domain with its dot, followed by a word, is left as it is; so is a label before the address',
+      'www.foo.com or www.bar.com\nE sales@foo.com in Dubai',
+      'www.foo.com or www.bar.com\nE sales@foo.com in Dubai',
+    ],
+    [
+      "stray lines and signs at a line's ends go; a label, a legal form and Arabic of their own stay",
+      'EE\nHarbourline Group ]\n1\n+91 80 3700 4609 .\n• Rahul Fischer\nT:\nCo.\nج',
+      'Harbourline Group\n+91 80 3700 4609\nRahul Fischer\nT:\nCo.\nج',
+    ],
+  ])('%s', (_what, text, expected) => {
+    expect(tidyReading(text)).toBe(expected);
+  });
 });

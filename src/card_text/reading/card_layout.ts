@@ -133,9 +133,28 @@ function withLabels(pieces: TextPiece[]): TextPiece[] {
   return out;
 }
 
+/** Words of at most two letters or digits read with less confidence than this (0-100) are specks, not print. */
+const SPECK_CONFIDENCE = 40;
+const alphanumerics = (text: string) => (text.match(/[\p{L}\p{N}]/gu) ?? []).length;
+
+/** A speck, a rule or a logo's edge the recogniser read as a sign or a letter or two. */
+function isSpeck(word: OcrWord): boolean {
+  const text = word.text.trim();
+  const count = alphanumerics(text);
+  if (count === 0) return !/^[&+@|/]$/.test(text) && word.confidence < SURE_CONFIDENCE;
+  return count <= 2 && word.confidence < SPECK_CONFIDENCE;
+}
+
+/**
+ * A piece standing alone with a letter or two, or a digit or two, is a logo's monogram or a speck:
+ * no row of the card. Labels and a legal form of its own ("Co.") stay.
+ */
+const isStrayPiece = (piece: TextPiece) =>
+  alphanumerics(piece.text) <= 2 && !LABEL_PIECE.test(piece.text) && !/^co\.?$/i.test(piece.text) && !hasArabic(piece.text);
+
 /** A line's words in pieces, split where a wide gap parts them. */
 function piecesOf(line: OcrLine): TextPiece[] {
-  const words = line.words.filter((w) => w.text.trim() !== '').sort((a, b) => a.bbox.x0 - b.bbox.x0);
+  const words = line.words.filter((w) => w.text.trim() !== '' && !isSpeck(w)).sort((a, b) => a.bbox.x0 - b.bbox.x0);
   const lineHeight = height(line.bbox);
   const groups: OcrWord[][] = [];
   for (const word of words) {
@@ -146,7 +165,7 @@ function piecesOf(line: OcrLine): TextPiece[] {
     if (group && previous && word.bbox.x0 - previous.bbox.x1 <= gap) group.push(word);
     else groups.push([word]);
   }
-  return withLabels(
+  const pieces = withLabels(
     groups.map((group) => ({
       text: group.map((w) => w.text.trim()).join(' '),
       bbox: {
@@ -157,6 +176,7 @@ function piecesOf(line: OcrLine): TextPiece[] {
       },
     })),
   );
+  return pieces.filter((piece) => !isStrayPiece(piece));
 }
 
 /** The recognised lines as printed to be read, one text line each. */
@@ -179,4 +199,51 @@ export function uncertainNumbersOf(lines: readonly OcrLine[]): string[] {
     .filter((w) => w.confidence < SURE_CONFIDENCE)
     .map((w) => toAsciiDigits(w.text).replace(/\D/g, ''))
     .filter((digits) => digits.length >= 4);
+}
+
+/** Endings of a web or mail domain: a blank before one, where a domain has no dot yet, is a dot the recogniser lost. */
+const DOMAIN_ENDING = /^(?:com|net|org|info|biz|edu|gov|io|co|me|app|dev|online|example|[a-z]{2})$/;
+/** Words that label an e-mail address and are no part of it. */
+const MAIL_LABEL = /^(?:e|email|e-mail|mail)$/;
+
+/**
+ * E-mail and web addresses as printed, where the recogniser broke them: a dot read as a blank
+ * ("harbourline example", "www bluewave.example"), or lost between the name's parts before the
+ * "@" ("daniel khoury@…", put back only where "Daniel" is printed on the card as a word of its
+ * own), a blank beside a dot or before the "@".
+ */
+export function mendAddresses(text: string): string {
+  const words = new Set(text.match(/\p{Lu}\p{Ll}+/gu)?.map((w) => w.toLowerCase()));
+  return text
+    .split('\n')
+    .map((line) =>
+      line
+        .replace(/\bwww(?:\s*\.\s*|\s+)(?=[a-z0-9-]+[.\s])/gi, 'www.')
+        .replace(/([a-z0-9_%+-])(?:\s+@\s*|@\s+)(?=[a-z0-9-]+[.\s])/gi, '$1@')
+        .replace(/([a-z0-9_%+-])(?:\s+\.\s*|\.\s+)(?=[a-z0-9._%+-]*@)/g, '$1.')
+        .replace(/(?<![\p{L}\p{N}._-])([a-z][a-z0-9_-]*)\s+(?=[a-z][a-z0-9._%+-]*@)/gu, (all, part: string) =>
+          words.has(part) && !MAIL_LABEL.test(part) ? `${part}.` : all,
+        )
+        .replace(/((?:@|\bwww\.)[a-z0-9-]+)\s*(?:\s|\.\s)\s*([a-z]{2,})(?![\p{L}\p{N}@-])/giu, (all, host: string, ending: string) =>
+          DOMAIN_ENDING.test(ending) ? `${host}.${ending}` : all,
+        ),
+    )
+    .join('\n');
+}
+
+/** A sign standing alone at a line's start or end ("Harbourline Group ]", "Rahul Fischer ."): a speck. */
+const STRAY_SIGNS = /^(?:[^\p{L}\p{N}+(&@\s]+\s+)+|(?:\s+[^\p{L}\p{N})&@\s]+)+$/gu;
+
+/** The lines without the specks and stray pieces a recogniser reads around print (see isStrayPiece). */
+export function withoutStrays(text: string): string {
+  return text
+    .split('\n')
+    .map((line) => line.replace(STRAY_SIGNS, '').trim())
+    .filter((line) => line !== '' && !isStrayPiece({ text: line, bbox: { x0: 0, y0: 0, x1: 0, y1: 0 } }))
+    .join('\n');
+}
+
+/** The recognised text tidied for reading its rows: specks dropped, broken e-mail and web addresses whole again. */
+export function tidyReading(text: string): string {
+  return mendAddresses(withoutStrays(text));
 }

@@ -7,7 +7,9 @@
 import type { PSM, Worker } from 'tesseract.js';
 
 import type { InkImage } from './arabic_digits';
-import { linesAsPrinted, uncertainNumbersOf, uncertainWordsOf } from './card_layout';
+import { clampRectangle, isGreyPage, pgmOf, type GreyPage } from './grey_page';
+import type { OcrBox, OcrLine } from './ocr_lines';
+import { linesAsPrinted, tidyReading, uncertainNumbersOf, uncertainWordsOf } from './card_layout';
 import { joinLines } from './join_lines';
 import {
   linesOfBlocks,
@@ -55,16 +57,56 @@ export interface TwoScriptWorkers {
   decodeInk?: (pngDataUrl: string) => Promise<InkImage>;
 }
 
+/**
+ * A picture of the card: its file (bytes, or a data URL) or its grey pixels, which every reading
+ * of the page and of its lines is cut from (grey_page.ts), the fastest the recogniser loads.
+ */
+export type CardImage = string | Uint8Array | GreyPage;
+
+/** What one recognition is given: the page, or the rectangle's part of it. */
+class PageSource {
+  private readonly page: string | Uint8Array;
+
+  constructor(private readonly image: CardImage) {
+    this.page = isGreyPage(image) ? pgmOf(image) : image;
+  }
+
+  /** Whether the page's pixels are at hand, so a part of it can be cut out. */
+  get hasPixels(): boolean {
+    return isGreyPage(this.image);
+  }
+
+  whole(): never {
+    return this.page as never;
+  }
+
+  /**
+   * The rectangle cut out where the pixels are at hand, or the page with the rectangle to read;
+   * `offset` is where the boxes read from it stand on the page.
+   */
+  part(rectangle: OcrRectangle): { image: never; options: { rectangle?: OcrRectangle }; offset: { x: number; y: number } } {
+    if (!isGreyPage(this.image)) return { image: this.page as never, options: { rectangle }, offset: { x: 0, y: 0 } };
+    const cut = clampRectangle(this.image, rectangle);
+    return { image: pgmOf(this.image, rectangle) as never, options: {}, offset: { x: cut?.left ?? 0, y: cut?.top ?? 0 } };
+  }
+}
+
+/** A line read from a part of the page, its boxes where they stand on the page. */
+function shifted(line: OcrLine, { x, y }: { x: number; y: number }): OcrLine {
+  const move = (b: OcrBox): OcrBox => ({ x0: b.x0 + x, y0: b.y0 + y, x1: b.x1 + x, y1: b.y1 + y });
+  return { bbox: move(line.bbox), words: line.words.map((w) => ({ ...w, bbox: move(w.bbox) })) };
+}
+
 class WorkerEngine implements TwoScriptEngine {
   private ink?: Promise<InkImage | null>;
 
   constructor(
     private readonly workers: TwoScriptWorkers,
-    private readonly image: string | Uint8Array,
+    private readonly source: PageSource,
   ) {}
 
   async readPage() {
-    const { data } = await (await this.english()).recognize(this.image as never, {}, { text: true, blocks: true });
+    const { data } = await (await this.english()).recognize(this.source.whole(), {}, { text: true, blocks: true });
     return linesOfBlocks(data.blocks as never);
   }
 
@@ -76,12 +118,17 @@ class WorkerEngine implements TwoScriptEngine {
     return atCardDpi(await this.workers.arabic());
   }
 
-  async readArabicPage() {
+  async readArabicPage(region?: OcrRectangle) {
     const worker = await this.arabic();
     await worker.setParameters({ tessedit_pageseg_mode: SPARSE_TEXT });
     try {
-      const { data } = await worker.recognize(this.image as never, {}, { blocks: true });
-      return linesOfBlocks(data.blocks as never);
+      // A region is read only where it can be cut out: the recogniser given a rectangle that runs
+      // past a picture of a size not known here fails, and may break its worker.
+      if (!region || !this.source.hasPixels)
+        return linesOfBlocks((await worker.recognize(this.source.whole(), {}, { blocks: true })).data.blocks as never);
+      const { image, options, offset } = this.source.part(region);
+      const { data } = await worker.recognize(image, options, { blocks: true });
+      return linesOfBlocks(data.blocks as never).map((line) => shifted(line, offset));
     } finally {
       await worker.setParameters({ tessedit_pageseg_mode: SINGLE_BLOCK });
     }
@@ -93,7 +140,7 @@ class WorkerEngine implements TwoScriptEngine {
     if (!decode) return Promise.resolve(null);
     this.ink ??= (async () => {
       const worker = await this.english();
-      const { data } = await worker.recognize(this.image as never, {}, { text: false, imageBinary: true });
+      const { data } = await worker.recognize(this.source.whole(), {}, { text: false, imageBinary: true });
       return data.imageBinary ? decode(data.imageBinary) : null;
     })().catch(() => null);
     return this.ink;
@@ -103,7 +150,8 @@ class WorkerEngine implements TwoScriptEngine {
     const worker = await (language === 'ara' ? this.arabic() : this.english());
     await worker.setParameters({ tessedit_pageseg_mode: LINE_MODE[mode] });
     try {
-      const { data } = await worker.recognize(this.image as never, { rectangle });
+      const { image, options } = this.source.part(rectangle);
+      const { data } = await worker.recognize(image, options);
       return { text: data.text ?? '', confidence: data.confidence ?? 0 };
     } finally {
       await worker.setParameters({ tessedit_pageseg_mode: SINGLE_BLOCK });
@@ -124,16 +172,17 @@ export interface TwoScriptReading {
  * column). A page the English reading reads well is not read again, and the Arabic worker is
  * never asked for.
  */
-export async function readCardLines(workers: TwoScriptWorkers, image: string | Uint8Array): Promise<TwoScriptReading> {
+export async function readCardLines(workers: TwoScriptWorkers, image: CardImage): Promise<TwoScriptReading> {
+  const source = new PageSource(image);
   const english = await atCardDpi(await workers.english());
   // Every page is read in the same mode, whatever a reading before it left set.
   await english.setParameters({ tessedit_pageseg_mode: SINGLE_BLOCK });
-  const { data } = await english.recognize(image as never, {}, { text: true, blocks: true });
+  const { data } = await english.recognize(source.whole(), {}, { text: true, blocks: true });
   const lines = linesOfBlocks(data.blocks as never);
   const uncertainNumbers = uncertainNumbersOf(lines);
   if (!needsSecondReading(lines))
     return {
-      text: joinLines(lines.length > 0 ? linesAsPrinted(lines).join('\n') : (data.text ?? '')),
+      text: tidyReading(joinLines(lines.length > 0 ? linesAsPrinted(lines).join('\n') : (data.text ?? ''))),
       uncertainNumbers,
       uncertainWords: uncertainWordsOf(lines),
     };
@@ -145,11 +194,11 @@ export async function readCardLines(workers: TwoScriptWorkers, image: string | U
       .flatMap((s) => s.words),
   }));
   const unsure: string[] = [];
-  const text = joinLines(await readTwoScripts(new WorkerEngine(workers, image), lines, unsure));
+  const text = tidyReading(joinLines(await readTwoScripts(new WorkerEngine(workers, source), lines, unsure)));
   return { text, uncertainNumbers, uncertainWords: [...uncertainWordsOf(good), ...unsure] };
 }
 
 /** The card's text alone (see readCardLines). */
-export async function readCardInTwoScripts(workers: TwoScriptWorkers, image: string | Uint8Array): Promise<string> {
+export async function readCardInTwoScripts(workers: TwoScriptWorkers, image: CardImage): Promise<string> {
   return (await readCardLines(workers, image)).text;
 }

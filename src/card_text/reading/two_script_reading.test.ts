@@ -123,8 +123,9 @@ describe('readTwoScripts with the Arabic reading of the page', () => {
     );
     await expect(readTwoScripts(e, page)).resolves.toBe('Youssef Al-Mansouri\n+974 4412\nيوسف المنصوري\ndyigill Galll');
     // The Arabic line's own box with a little and with more white around, wider at the sides; no
-    // stretch read again.
-    expect(e.boxes).toEqual(['ara line 496,32 228×48', 'ara raw 496,32 228×48', 'ara line 496,26 228×60', 'ara raw 496,26 228×60']);
+    // stretch read again. Three of the five readings there can be agree after the third: the
+    // fourth is not read.
+    expect(e.boxes).toEqual(['ara line 496,32 228×48', 'ara raw 496,32 228×48', 'ara line 496,26 228×60']);
   });
 
   it('keeps an Arabic line trusted more than the English reading of it, column by column', async () => {
@@ -134,6 +135,27 @@ describe('readTwoScripts with the Arabic reading of the page', () => {
       arabicLine('يوسف المنصوري', 88, 520, 700),
     ]);
     await expect(readTwoScripts(e, page)).resolves.toBe('Youssef Al-Mansouri\n+974 4412\nيوسف المنصوري\nشركة الأفق للتقنية');
+  });
+
+  it('reads only around the print the English reading read badly', async () => {
+    const regions: (OcrRectangle | undefined)[] = [];
+    const e = engine({ ara: { text: 'ش', confidence: 12 }, eng: { text: 'x', confidence: 0 } });
+    await readTwoScripts({ ...e, readArabicPage: async (region) => (regions.push(region), []) }, page);
+    // The poor stretch (560-640 across, 40-70 down) and two and a half of its line's height around.
+    expect(regions).toEqual([{ left: 485, top: 0, width: 230, height: 145 }]);
+  });
+
+  it.each([
+    // An e-mail or web address read well in English stands, however sure the Arabic misreading of it.
+    ['read well', 'y.almansouri@dunefreight.example', 70, 'y.almansouri@dunefreight.example'],
+    ['read well, a web address', 'www.dunefreight.example', 65, 'www.dunefreight.example'],
+    // Read badly, found by no Arabic line, and read again: the English reading is kept over the Arabic one.
+    ['read badly', 'a raman@qurum', 20, 'y.almansouri@dunefreight.example'],
+  ])('keeps the Latin letters of an e-mail or web address the Arabic model misread (%s)', async (_case, read, confidence, expected) => {
+    const address = line(word(read, confidence, 40, 400, 200, 230));
+    const arabicPage = confidence < 60 ? [] : [arabicLine('لس سير', 80, 40, 400, 200, 230)];
+    const e = engine({ ara: { text: 'لس سير', confidence: 80 }, eng: { text: 'y.almansouri@dunefreight.example', confidence: 30 } }, arabicPage);
+    await expect(readTwoScripts(e, [address])).resolves.toBe(expected);
   });
 
   it('leaves an Arabic line read with little confidence to the stretch read again', async () => {
@@ -185,6 +207,10 @@ describe('cleanArabic', () => {
     ['طريق الملك فهد, الرياض', 'طريق الملك فهد، الرياض'],
     ['شارع الخليج العربي. الكويت', 'شارع الخليج العربي، الكويت'],
     ['فهد,الرياض', 'فهد، الرياض'],
+    ['الطابق 3. برج النخيل', 'الطابق 3، برج النخيل'],
+    ['الطابق ٣, برج النخيل', 'الطابق ٣، برج النخيل'],
+    // A number's own point stays.
+    ['الطابق 3.5 برج', 'الطابق 3.5 برج'],
     // Not between Arabic words: as read.
     ['Doha, Qatar', 'Doha, Qatar'],
   ])('%j → %j', (from, to) => {

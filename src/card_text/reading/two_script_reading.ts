@@ -6,11 +6,12 @@
  * A Latin card therefore costs what it always did; the Arabic data is loaded and used only for a
  * card that has such stretches.
  *
- * The Arabic reading of the page finds its lines as sparse text: each line on its own, however
- * large its print (a whole-page layout drops a large bold name, or splits it over two lines, and
- * the English reading's boxes hold only parts of an Arabic line), and the two sides of a bilingual
- * card apart, so an English name and its Arabic beside it never share a line. Each Arabic line is
- * read again on its own box, four ways, and the reading they agree on is kept. The English reading
+ * The Arabic reading of the page, around the print the English reading read badly, finds its
+ * lines as sparse text: each line on its own, however large its print (a whole-page layout drops
+ * a large bold name, or splits it over two lines, and the English reading's boxes hold only parts
+ * of an Arabic line), and the two sides of a bilingual card apart, so an English name and its
+ * Arabic beside it never share a line. Each Arabic line is read again on its own box, up to four
+ * ways, and the reading they agree on is kept. The English reading
  * is kept where it is trusted more (Latin print read as Arabic letters); any poor stretch left is
  * read again on its own, in Arabic and in English. Tesseract gives Arabic in reading order.
  *
@@ -48,7 +49,8 @@ export type LineMode = 'line' | 'raw';
  */
 export interface TwoScriptEngine {
   readPage(): Promise<OcrLine[]>;
-  readArabicPage(): Promise<OcrLine[]>;
+  /** The page's Arabic lines, or those inside `region` only (boxes on the page either way). */
+  readArabicPage(region?: OcrRectangle): Promise<OcrLine[]>;
   readLine(language: OcrLanguage, rectangle: OcrRectangle, mode: LineMode): Promise<LineReading>;
   /** The page in black and white, for reading Arabic-Indic digits; null where it cannot be had. */
   readInk?(): Promise<InkImage | null>;
@@ -149,6 +151,8 @@ export function cleanArabic(text: string): string {
       .replace(/\s*[»؛]+(?=\s|$)/g, '،')
       // Between Arabic words, a Latin comma, or a point, is the Arabic comma read as Latin.
       .replace(new RegExp(`(${ARABIC_LETTER.source})\\s*[,.](?=\\s*${ARABIC_LETTER.source})`, 'g'), '$1،')
+      // So is one after a number that ends a part of an Arabic address ("الطابق 3، برج النخيل").
+      .replace(new RegExp(`([0-9\u0660-\u0669])\\s*[,.](?=\\s+${ARABIC_LETTER.source})`, 'g'), '$1،')
       .replace(/،(?=\S)/g, '، ')
       // A bar between Arabic words is the recogniser's misreading of a wide blank.
       .replace(/\s\|(?=\s)/g, '')
@@ -198,7 +202,9 @@ async function readStretch(engine: TwoScriptEngine, stretch: Stretch): Promise<s
   const arabic = await engine.readLine('ara', rectangle, 'raw');
   const english = await engine.readLine('eng', rectangle, 'line');
   const arabicText = cleanArabic(arabic.text);
-  const text = hasArabic(arabicText) && arabic.confidence > english.confidence ? arabicText : english.text.replace(/\s+/g, ' ');
+  const englishText = english.text.replace(/\s+/g, ' ');
+  // An e-mail or web address read in English is Latin print, however little the recogniser trusts it.
+  const text = hasArabic(arabicText) && arabic.confidence > english.confidence && !isWebAddress(englishText) ? arabicText : englishText;
   return text.replace(EDGE_SPECKS, '');
 }
 
@@ -219,6 +225,11 @@ async function readDigitRun(engine: TwoScriptEngine, box: OcrBox): Promise<strin
   const ink = await engine.readInk?.();
   const digits = ink ? readArabicDigits(ink, box) : null;
   return digits && toAsciiDigits(digits);
+}
+
+/** An e-mail or web address read in Latin letters ("name@host.example", "www.host.example"). */
+export function isWebAddress(text: string): boolean {
+  return /[a-z0-9._%+-]@[a-z0-9-]+\.[a-z]{2,}|\bwww\.[a-z0-9-]+\.[a-z]{2,}|\bhttps?:\/\/[a-z0-9-]+\.[a-z]{2,}/i.test(text);
 }
 
 /** A line of the card's text, where it was found. */
@@ -314,22 +325,34 @@ export function editDistance(a: string, b: string): number {
   return row[b.length]!;
 }
 
+/** The ways an Arabic line is read again: white around it (in line heights) and line mode. */
+const ARABIC_REREADINGS = ARABIC_MARGINS_PER_LINE_HEIGHT.flatMap((margin) => (['line', 'raw'] as const).map((mode) => ({ margin, mode })));
+
+/**
+ * Whether one text is held by more than half of all the readings there can be: the reading the
+ * others agree with most is then that text whatever the readings left would say (each of them
+ * is at least as far from every other as that text is), so they need not be read.
+ */
+export function settled(readings: readonly { text: string }[], most: number): boolean {
+  const counts = new Map<string, number>();
+  for (const { text } of readings) counts.set(text, (counts.get(text) ?? 0) + 1);
+  return Math.max(0, ...counts.values()) * 2 > most;
+}
+
 /**
  * An Arabic line as well as it reads: the page's Arabic reading of it, and the line read again on
  * its own box, with a little and with more white around, as one line of words and as one raw
  * line; the reading the others agree with is kept. Each loses a letter or a word now and then,
- * seldom the same.
+ * seldom the same. The reading stops once most of them agree.
  */
 async function readArabicLine(engine: TwoScriptEngine, found: Piece & { confidence: number }): Promise<Piece & { confidence: number }> {
-  const rectangles = ARABIC_MARGINS_PER_LINE_HEIGHT.map((margin) => rectangleWithMargin(found.bbox, margin));
   const readings = [found];
-  for (const rectangle of rectangles) {
-    for (const mode of ['line', 'raw'] as const) {
-      const again = await engine.readLine('ara', rectangle, mode);
-      const text = cleanArabic(again.text).replace(EDGE_SPECKS, '');
-      if (hasArabic(text) && arabicShare(text) >= ARABIC_SHARE && again.confidence >= COUNTED_CONFIDENCE)
-        readings.push({ ...found, text, confidence: again.confidence });
-    }
+  for (const { margin, mode } of ARABIC_REREADINGS) {
+    if (settled(readings, ARABIC_REREADINGS.length + 1)) break;
+    const again = await engine.readLine('ara', rectangleWithMargin(found.bbox, margin), mode);
+    const text = cleanArabic(again.text).replace(EDGE_SPECKS, '');
+    if (hasArabic(text) && arabicShare(text) >= ARABIC_SHARE && again.confidence >= COUNTED_CONFIDENCE)
+      readings.push({ ...found, text, confidence: again.confidence });
   }
   return agreedReading(readings) ?? found;
 }
@@ -343,6 +366,26 @@ async function readArabicLine(engine: TwoScriptEngine, found: Piece & { confiden
 export const SURE_ARABIC_LINE = 90;
 
 /**
+ * Around the print the English reading read badly, in its lines' heights: the Arabic print is
+ * there, and a line it missed (a large bold name) stands next to the others.
+ */
+const ARABIC_REGION_MARGIN_PER_LINE_HEIGHT = 2.5;
+
+/**
+ * Where the Arabic reading looks: around the stretches the English reading read badly (on a
+ * bilingual card, its Arabic side, not the English side read well); the whole page where there are none.
+ */
+export function arabicRegion(stretches: readonly Stretch[]): OcrRectangle | undefined {
+  const poor = stretches.filter((s) => s.kind === 'poor');
+  if (poor.length === 0) return undefined;
+  const box = union(poor.map((s) => s.bbox));
+  const margin = ARABIC_REGION_MARGIN_PER_LINE_HEIGHT * Math.max(...poor.map((s) => s.bbox.y1 - s.bbox.y0));
+  const left = Math.max(0, Math.floor(box.x0 - margin));
+  const top = Math.max(0, Math.floor(box.y0 - margin));
+  return { left, top, width: Math.ceil(box.x1 + margin) - left, height: Math.ceil(box.y1 + margin) - top };
+}
+
+/**
  * `unsure`, when given, collects the pieces read with little confidence: Arabic lines below
  * SURE_ARABIC_LINE and stretches read again on their own.
  */
@@ -351,12 +394,13 @@ export async function readTwoScripts(engine: TwoScriptEngine, lines?: readonly O
   const stretches = page.flatMap((line) => stretchesOf(line)).filter((s) => s.kind !== 'noise');
   const covered = new Set<Stretch>();
   const pieces: Piece[] = [];
-  for (const line of joinedRows(await engine.readArabicPage())) {
+  for (const line of joinedRows(await engine.readArabicPage(arabicRegion(stretches)))) {
     const found = arabicLineOf(line);
     if (!found) continue;
     const english = stretches.filter((s) => samePrint(s.bbox, found.bbox));
-    // Latin print the Arabic model took for letters: the English reading is trusted more.
-    if (english.some((s) => s.kind === 'good' && meanConfidence(s.words) >= found.confidence)) continue;
+    // Latin print the Arabic model took for letters: the English reading is trusted more, and
+    // always where it read an e-mail or web address (printed in Latin letters on any card).
+    if (english.some((s) => s.kind === 'good' && (meanConfidence(s.words) >= found.confidence || isWebAddress(stretchText(s.words))))) continue;
     const arabic = await readArabicLine(engine, found);
     if (arabic.confidence < ARABIC_LINE_CONFIDENCE) continue;
     pieces.push(arabic);

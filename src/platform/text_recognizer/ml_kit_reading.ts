@@ -6,7 +6,7 @@
  */
 import type { TextRecognitionResult } from '@react-native-ml-kit/text-recognition';
 
-import { linesAsPrinted } from '@/card_text/reading/card_layout';
+import { linesAsPrinted, tidyReading } from '@/card_text/reading/card_layout';
 import { joinLines, type CardReading } from './recognizer';
 import type { OcrBox, OcrLine } from '@/card_text/reading/two_script_reading';
 
@@ -78,5 +78,5 @@ function linesWithBoxes(result: Pick<TextRecognitionResult, 'blocks'>): OcrLine[
 export function mlKitCardReading(result: TextRecognitionResult): CardReading {
   const lines = linesWithBoxes(result);
   const text = lines ? linesAsPrinted(lines).join('\n') : (result.text ?? '');
-  return { text: joinLines(text), unreadText: leavesTextUnread(result) };
+  return { text: tidyReading(joinLines(text)), unreadText: leavesTextUnread(result) };
 }

@@ -41,6 +41,18 @@ describe('cleanForReading', () => {
     expect(clean.data[(50 * width + 140) * 4]).toBe(255);
   });
 
+  it('turns light print on a dark card, lit unevenly, into dark print on white paper', () => {
+    const { image, print } = shadedCard(600, 200);
+    for (let i = 0; i < image.data.length; i += 4) for (let c = 0; c < 3; c++) image.data[i + c] = 255 - image.data[i + c]!;
+    const clean = cleanForReading(image);
+    const at = (x: number, y: number) => clean.data[(y * 600 + x) * 4]!;
+    for (const x of [22, 302, 582]) expect(at(x, 100)).toBeGreaterThan(235);
+    for (const x of [42, 322, 562]) {
+      expect(print(x, 100)).toBe(true);
+      expect(at(x, 100)).toBeLessThan(60);
+    }
+  });
+
   it('makes the thin frame at the edge paper, so a card edge left in the crop reads as nothing', () => {
     const width = 500;
     const height = 300;

@@ -1,7 +1,8 @@
 /**
  * The card picture as the recogniser reads it best: its long side brought to a tuned size (a
  * larger picture only costs time; a smaller one, a card cropped from a small photo, reads its thin
- * letters wrong: "Elmstead" as "EImstead"), grey, with the light evened out (each pixel divided by the
+ * letters wrong: "Elmstead" as "EImstead"), grey (a dark card's light print turned dark on light
+ * paper), with the light evened out (each pixel divided by the
  * paper's brightness around it, so glare and shade fall away) and the contrast stretched so the
  * darkest print is black and the paper white.
  *
@@ -33,12 +34,38 @@ export function readingSize(width: number, height: number, side = READING_SIDE):
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
+/** Past this share of pixels on the dark side, the card is dark paper with light print. */
+const DARK_PAPER_SHARE = 0.5;
+
+/**
+ * Whether most of the card is on the dark side of the midpoint between its darkest and lightest
+ * tones (a few per cent of pixels at either end aside): dark paper, not dark print.
+ */
+export function isDarkCard(gray: Float32Array): boolean {
+  const histogram = new Uint32Array(256);
+  for (const v of gray) histogram[Math.min(255, Math.max(0, Math.round(v)))]!++;
+  const tone = (share: number) => {
+    let seen = 0;
+    for (let v = 0; v < 256; v++) {
+      seen += histogram[v]!;
+      if (seen >= share * gray.length) return v;
+    }
+    return 255;
+  };
+  const middle = (tone(0.02) + tone(0.98)) / 2;
+  let dark = 0;
+  for (let v = 0; v < middle; v++) dark += histogram[v]!;
+  return dark > DARK_PAPER_SHARE * gray.length;
+}
+
 /** The picture grey, its light evened out and its contrast stretched (a new picture; alpha opaque). */
 export function cleanForReading(image: RgbaImage): RgbaImage {
   const { width, height, data } = image;
   const count = width * height;
   const gray = new Float32Array(count);
   for (let i = 0, j = 0; i < count; i++, j += 4) gray[i] = (data[j]! * 77 + data[j + 1]! * 150 + data[j + 2]! * 29) / 256;
+  // Light print on a dark card is turned dark on light first: the evening-out takes the brightest as paper.
+  if (isDarkCard(gray)) for (let i = 0; i < count; i++) gray[i] = 255 - gray[i]!;
 
   // The paper's brightness: the brightest in each block (print is darker than its paper), the
   // blocks smoothed with their neighbours, then spread between block centres.

@@ -70,15 +70,16 @@ beforeAll(() => {
 });
 
 describe('ML Kit recogniser on Android', () => {
+  // The stray letters of unread print are no text of the card.
   it.each([
-    ['a Latin card', '/cache/latin.jpg', false],
-    ['an Arabic card', '/cache/arabic.jpg', true],
-    ['a bilingual card', '/cache/bilingual.jpg', true],
-    ['a picture without text', '/cache/blank.jpg', false],
-  ])('%s (%s): print left unread %s', async (_name, path, unread) => {
+    ['a Latin card', '/cache/latin.jpg', false, IMAGES['file:///cache/latin.jpg']!.text],
+    ['an Arabic card', '/cache/arabic.jpg', true, 'salma.kaabi@wahatrade.example'],
+    ['a bilingual card', '/cache/bilingual.jpg', true, 'Youssef Al-Mansouri\nHead of Logistics\ny.almansouri@dunefreight.example\n+974 4412 7788'],
+    ['a picture without text', '/cache/blank.jpg', false, ''],
+  ])('%s (%s): print left unread %s', async (_name, path, unread, text) => {
     const reading = await recognizer.read(path);
     expect(reading.unreadText).toBe(unread);
-    expect(reading.text).toBe(IMAGES[`file://${path}`]!.text);
+    expect(reading.text).toBe(text);
   });
 
   it('asks for the Latin script, with a file path as a file:// URI and a content:// URI as it is', async () => {

@@ -29,7 +29,7 @@ function fakeWorkers(options: { failFirstStart?: boolean } = {}) {
 }
 
 describe('TesseractTextRecognizer', () => {
-  it('starts the English worker when told a card is coming, and reads the card with it', async () => {
+  it('starts both workers when told a card is coming, and reads the card with them', async () => {
     const workers = fakeWorkers();
     const recognizer = new TesseractTextRecognizer(
       () => 'http://127.0.0.1:8080',
@@ -37,9 +37,9 @@ describe('TesseractTextRecognizer', () => {
       async (path) => path,
     );
     recognizer.getReady();
-    expect(workers.starts.map(([language]) => language)).toEqual(['eng']);
+    expect(workers.starts.map(([language]) => language)).toEqual(['eng', 'ara']);
     await recognizer.recognize('blob:a');
-    expect(workers.starts).toHaveLength(1);
+    expect(workers.starts).toHaveLength(2);
   });
 
   it('reads the cleaned picture, and the picture as it is when it cannot be cleaned', async () => {
@@ -122,41 +122,80 @@ describe('TesseractTextRecognizer on a card with Arabic print', () => {
     ],
   };
 
-  it('starts the Arabic worker only then, gives the Arabic line as a line of its own, and the same again on a second reading', async () => {
-    const starts: string[] = [];
-    const calls: string[] = [];
-    const start: StartWorker = async (language) => {
-      const lang = String(language);
-      starts.push(lang);
-      // Whatever mode a worker starts in, or a reading before left it in.
-      let mode = '3';
-      let dpi = 'estimated';
-      return {
-        setParameters: async (params: { tessedit_pageseg_mode?: string; user_defined_dpi?: string }) => {
-          mode = params.tessedit_pageseg_mode ?? mode;
-          dpi = params.user_defined_dpi ?? dpi;
-          return {} as never;
-        },
-        recognize: async (_image: unknown, options?: { rectangle?: { left: number } }) => {
-          calls.push(`${lang} psm ${mode}${options?.rectangle ? ` at ${options.rectangle.left}` : ''}`);
-          // Without a resolution tesseract estimates one and says so on the console.
-          if (dpi !== '200') throw new Error(`read at ${dpi} dpi`);
-          if (!options?.rectangle) return { data: lang === 'ara' ? ARABIC_PAGE : PAGE } as unknown as RecognizeResult;
-          const text = lang === 'ara' ? '\u200fيوسف المنصوري\u200e\n' : 'Sopadl Cauy\n';
-          return { data: { text, confidence: lang === 'ara' ? 91 : 16 } } as unknown as RecognizeResult;
-        },
-      } as unknown as Worker;
-    };
-    const recognizer = new TesseractTextRecognizer(() => 'http://127.0.0.1:8080', start);
-    await expect(recognizer.recognize('blob:card')).resolves.toBe('Youssef Al-Mansouri\nيوسف المنصوري');
-    expect(starts).toEqual(['eng', 'ara']);
-    // The English page; the Arabic page as sparse text; its Arabic line again as one line and as
-    // one raw line, from the line's own box (twice: with less and more white above and below).
-    const once = ['eng psm 6', 'ara psm 11', 'ara psm 7 at 496', 'ara psm 13 at 496', 'ara psm 7 at 496', 'ara psm 13 at 496'];
-    expect(calls).toEqual(once);
-
-    await expect(recognizer.recognize('blob:card')).resolves.toBe('Youssef Al-Mansouri\nيوسف المنصوري');
-    expect(calls).toEqual([...once, ...once]);
-    expect(starts).toEqual(['eng', 'ara']);
+  /**
+   * Where the Arabic reading looks: around the poor stretch (526-632 across, 40-80 down) by two
+   * and a half line heights, to the page's top.
+   */
+  const REGION_LEFT = 426;
+  const shiftedPage = (page: typeof ARABIC_PAGE, dx: number) => ({
+    blocks: page.blocks.map((b) => ({
+      paragraphs: b.paragraphs.map((p) => ({
+        lines: p.lines.map((l) => ({
+          bbox: { ...l.bbox, x0: l.bbox.x0 + dx, x1: l.bbox.x1 + dx },
+          words: l.words.map((w) => ({ ...w, bbox: { ...w.bbox, x0: w.bbox.x0 + dx, x1: w.bbox.x1 + dx } })),
+        })),
+      })),
+    })),
   });
+
+  /** What a recognition was handed: a part of the page's grey pixels (its size), or the picture with a rectangle. */
+  const given = (image: unknown, rectangle?: { left: number }) => {
+    if (image instanceof Uint8Array) return ` pgm ${/^P5\n(\d+ \d+)/.exec(new TextDecoder('latin1').decode(image.subarray(0, 20)))?.[1]}`;
+    return rectangle ? ` at ${rectangle.left}` : '';
+  };
+
+  it.each([
+    // A picture that could not be cleaned: read whole, its lines by rectangles (the Arabic side
+    // is not cut out: the picture's size is not known).
+    ['as a picture', async (path: string) => path, ['', '', ' at 496', ' at 496']],
+    // The cleaned grey pixels: each line cut out on its own (its box with white around).
+    [
+      'as grey pixels',
+      async () => ({ width: 800, height: 200, grey: new Uint8Array(800 * 200).fill(255) }),
+      [' pgm 800 200', ' pgm 306 180', ' pgm 228 48', ' pgm 228 48'],
+    ],
+  ])(
+    'starts the Arabic worker only then, gives the Arabic line as a line of its own, and the same again on a second reading (%s)',
+    async (_name, prepare, images) => {
+      const starts: string[] = [];
+      const calls: string[] = [];
+      const start: StartWorker = async (language) => {
+        const lang = String(language);
+        starts.push(lang);
+        // Whatever mode a worker starts in, or a reading before left it in.
+        let mode = '3';
+        let dpi = 'estimated';
+        return {
+          setParameters: async (params: { tessedit_pageseg_mode?: string; user_defined_dpi?: string }) => {
+            mode = params.tessedit_pageseg_mode ?? mode;
+            dpi = params.user_defined_dpi ?? dpi;
+            return {} as never;
+          },
+          recognize: async (_image: unknown, options?: { rectangle?: { left: number } }) => {
+            const image = given(_image, options?.rectangle);
+            calls.push(`${lang} psm ${mode}${image}`);
+            // Without a resolution tesseract estimates one and says so on the console.
+            if (dpi !== '200') throw new Error(`read at ${dpi} dpi`);
+            if (mode === '6') return { data: PAGE } as unknown as RecognizeResult;
+            // The Arabic side read on its own: cut out, its boxes come from where the cut starts.
+            if (mode === '11')
+              return { data: image.includes('pgm') ? shiftedPage(ARABIC_PAGE, -REGION_LEFT) : ARABIC_PAGE } as unknown as RecognizeResult;
+            const text = lang === 'ara' ? '\u200fيوسف المنصوري\u200e\n' : 'Sopadl Cauy\n';
+            return { data: { text, confidence: lang === 'ara' ? 91 : 16 } } as unknown as RecognizeResult;
+          },
+        } as unknown as Worker;
+      };
+      const recognizer = new TesseractTextRecognizer(() => 'http://127.0.0.1:8080', start, prepare);
+      await expect(recognizer.recognize('blob:card')).resolves.toBe('Youssef Al-Mansouri\nيوسف المنصوري');
+      expect(starts).toEqual(['eng', 'ara']);
+      // The English page; the Arabic side of the page as sparse text; its Arabic line again as one
+      // line and as one raw line, from the line's own box, until three readings agree.
+      const once = ['eng psm 6', 'ara psm 11', 'ara psm 7', 'ara psm 13'].map((call, i) => `${call}${images[i]}`);
+      expect(calls).toEqual(once);
+
+      await expect(recognizer.recognize('blob:card')).resolves.toBe('Youssef Al-Mansouri\nيوسف المنصوري');
+      expect(calls).toEqual([...once, ...once]);
+      expect(starts).toEqual(['eng', 'ara']);
+    },
+  );
 });

@@ -1,9 +1,10 @@
 /**
  * Web: tesseract.js, fully offline, in English and Arabic. The worker script, the core and the
  * language data come from the app's own origin (/ocr/, see ocr_assets.ts); nothing is cached in
- * the browser's storage. The English worker is started on first use and reused; the Arabic one
- * only when a card has print the English reading leaves unread (two_script_reading.ts), so a
- * Latin card costs what it did before. Recognitions run one after another.
+ * the browser's storage. Both workers start while the crop screen is open and are reused; the
+ * Arabic one reads only a card with print the English reading leaves unread (two_script_reading.ts),
+ * so a Latin card costs what it did before, and an Arabic card does not wait for its worker to
+ * start after "Crop". Recognitions run one after another.
  */
 import type { createWorker, OEM, Worker } from 'tesseract.js';
 
@@ -12,6 +13,7 @@ import { OCR_LANGUAGE, OCR_SECOND_LANGUAGE, ocrAssetUrls } from './ocr_assets';
 import type { InkImage } from '@/card_text/reading/arabic_digits';
 import type { OcrWorker } from '@/card_text/reading/tesseract_engine';
 import { cleanForReading, readingSize } from './picture_cleaning';
+import { greyOfRgba, type GreyPage } from '@/card_text/reading/grey_page';
 import { errorClassName, log } from '@/framework/log';
 import { webReadingPictures } from '@/platform/card_finder/card_picture.web';
 
@@ -44,15 +46,15 @@ async function decodeInkInBrowser(pngDataUrl: string): Promise<InkImage> {
   return { width: canvas.width, height: canvas.height, ink };
 }
 
-/** The picture as the recogniser reads it best (picture_cleaning.ts), as a PNG data URL. */
-export type PreparePicture = (imagePath: string) => Promise<string>;
+/** The picture as the recogniser reads it best (picture_cleaning.ts): its grey pixels, or a picture's address. */
+export type PreparePicture = (imagePath: string) => Promise<string | GreyPage>;
 
 /** A lossless picture kept for reading a card just straightened (card_picture.web.ts), or undefined. */
 export type TakeReadingPicture = (imagePath: string) => string | undefined;
 
 const takeStraightenedPicture: TakeReadingPicture = (imagePath) => webReadingPictures.take(imagePath);
 
-/** Scaled on a canvas, cleaned in JavaScript, encoded by the canvas. */
+/** Scaled on a canvas, cleaned in JavaScript; the grey pixels go to the recogniser as they are. */
 const cleanPictureInBrowser: PreparePicture = async (imagePath) => {
   const bitmap = await createImageBitmap(await (await fetch(imagePath)).blob());
   const { width, height } = readingSize(bitmap.width, bitmap.height);
@@ -64,9 +66,7 @@ const cleanPictureInBrowser: PreparePicture = async (imagePath) => {
   context.imageSmoothingQuality = 'high';
   context.drawImage(bitmap, 0, 0, width, height);
   bitmap.close();
-  const clean = cleanForReading(context.getImageData(0, 0, width, height));
-  context.putImageData(new ImageData(new Uint8ClampedArray(clean.data), width, height), 0, 0);
-  return canvas.toDataURL('image/png');
+  return greyOfRgba(cleanForReading(context.getImageData(0, 0, width, height)));
 };
 
 export class TesseractTextRecognizer extends TextRecognizer {
@@ -103,9 +103,10 @@ export class TesseractTextRecognizer extends TextRecognizer {
     return worker;
   }
 
-  /** The English worker and the reading's code load while the user crops, not after "Crop". */
+  /** The workers and the reading's code load while the user crops, not after "Crop". */
   override getReady(): void {
     this.start(OCR_LANGUAGE).catch(() => undefined);
+    this.start(OCR_SECOND_LANGUAGE).catch(() => undefined);
     import('@/card_text/reading/tesseract_engine').catch(() => undefined);
   }
 
@@ -119,7 +120,7 @@ export class TesseractTextRecognizer extends TextRecognizer {
       const { readCardLines } = await import('@/card_text/reading/tesseract_engine');
       // A card just straightened is read from its lossless copy, not from the JPEG saved with it.
       const lossless = this.takeReadingPicture(imagePath);
-      const picture = await this.prepare(lossless ?? imagePath)
+      const picture: string | GreyPage = await this.prepare(lossless ?? imagePath)
         .catch((e: unknown) => {
           log.debug(`text recogniser: the picture is read as it is (${errorClassName(e)})`);
           return imagePath;

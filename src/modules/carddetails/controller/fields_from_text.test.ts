@@ -147,6 +147,26 @@ describe('the layout as printed', () => {
       'Layla Haddad\nClinical Pharmacist\nDelta Pharmacy\nCo. W.L.L.',
       { person_name: 'Layla Haddad', designation: 'Clinical Pharmacist', company_name: 'Delta Pharmacy Co. W.L.L.' },
     ],
+    [
+      'a company over two lines: its first half under the designation, its company word below',
+      'Sofia Lin\nClinical Pharmacist\nQurum Bay\nHotel & Spa\nM +44 7700 759475',
+      { person_name: 'Sofia Lin', designation: 'Clinical Pharmacist', company_name: 'Qurum Bay Hotel & Spa', mobile_number: '+44 7700 759475' },
+    ],
+    [
+      'a company over two lines: a last line of company words',
+      'Sofia Haddad\nSales Director\nMeridian Capital\nPartners\nT +91 80 4168 1544',
+      { person_name: 'Sofia Haddad', designation: 'Sales Director', company_name: 'Meridian Capital Partners', mobile_number: '+91 80 4168 1544' },
+    ],
+    [
+      'without a designation above it, a name-like line over the company stays out of it',
+      'Daniel Okafor\nNorthwind Logistics\n+44 7700 900123',
+      { company_name: 'Northwind Logistics', mobile_number: '+44 7700 900123' },
+    ],
+    [
+      'a comma read as a point in the address is a comma again; abbreviations keep theirs',
+      'Nadia Petrov\nSales Director\n7 Grafton Street. London\nP.O. Box 12, St. Helier.',
+      { person_name: 'Nadia Petrov', designation: 'Sales Director', address: '7 Grafton Street, London, P.O. Box 12, St. Helier' },
+    ],
   ])('%s', (_what, text, fields) => {
     expect(fieldsFromText(text)).toEqual(fields);
   });

@@ -12,6 +12,7 @@
 import { findPhoneNumbersInText, parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
 import { toAsciiDigits } from '@/card_text/ascii_digits';
+import { addressCommas } from '@/card_text/address_text';
 import { phoneInPrintedOrder } from '@/card_text/phone_groups';
 import { firstWordAt, isCompanyWord, isTitleWord } from '@/card_text/english_words';
 import { hasArabic } from '@/card_text/scripts';
@@ -64,6 +65,11 @@ const DESIGNATION_PART =
 /** A line that only ends a company name: its legal form ("LLC", "Co. W.L.L."). */
 const COMPANY_FORM_ONLY =
   /^(?:(?:llc|l\.l\.c\.?|ltd\.?|limited|inc\.?|co\.|w\.l\.l\.?|wll|plc|gmbh|fze|fzco|fz-llc|s\.a\.|pvt\.?|private|group|holdings?)\s*)+$/i;
+/** A line of nothing but a legal form or company words ("Partners", "Group LLC"): the end of a company name. */
+function onlyCompanyWords(line: string): boolean {
+  return COMPANY_FORM_ONLY.test(line) || line.split(/\s+/).every((word) => word === '&' || isCompanyWord(word));
+}
+
 /** A line that may be the first half of a company name: one to four words, each with a capital or "&". */
 const COMPANY_FIRST_HALF = /^(?:[\p{Lu}&][\p{L}'&.-]*)(?:\s+[\p{Lu}&][\p{L}'&.-]*){0,3}$/u;
 
@@ -266,10 +272,13 @@ function readLatinLines(
     // or a second line of nothing but the legal form below.
     const above = company - 1;
     const below = company + 1;
-    if (COMPANY_FORM_ONLY.test(lines[company]!) && above >= 0 && plain(above) && COMPANY_FIRST_HALF.test(lines[above]!)) {
+    // Or a first half between the designation and a line with the company word ("Qurum Bay" over "Hotel & Spa").
+    const firstHalf = above >= 0 && plain(above) && COMPANY_FIRST_HALF.test(lines[above]!) && !isDesignation(lines[above]!);
+    const afterDesignation = above > 0 && used.has(above - 1) && fields.designation !== undefined && lines[above - 1] !== fields.person_name;
+    if (firstHalf && (COMPANY_FORM_ONLY.test(lines[company]!) || afterDesignation)) {
       fields.company_name = `${lines[above]!} ${lines[company]!}`;
       keep(above);
-    } else if (below < lines.length && plain(below) && COMPANY_FORM_ONLY.test(lines[below]!)) {
+    } else if (below < lines.length && plain(below) && onlyCompanyWords(lines[below]!)) {
       fields.company_name = `${lines[company]!} ${lines[below]!}`;
       keep(below);
     }
@@ -289,7 +298,7 @@ function readLatinLines(
   const address = rest.filter(
     (line, i) => !arabic[i] && !used.has(i) && letters(line) >= 3 && (STREET_WORDS.test(line) || (/\d/.test(line) && line.includes(','))),
   );
-  if (address.length > 0 && !fields.address) fields.address = address.join(', ');
+  if (address.length > 0 && !fields.address) fields.address = address.map(addressCommas).join(', ');
 }
 
 /**

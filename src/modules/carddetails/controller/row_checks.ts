@@ -102,6 +102,18 @@ function looksMisread(text: string): boolean {
   return capitalised >= 1 && lower.length > 0 && !/[@/]|www\./.test(text);
 }
 
+/** A value that starts with a letter standing alone ("Y Office 1204", "ل هند"): a speck read as print ("A" and "و" are words). */
+const LONE_LETTER_FIRST = /^(?![Aaو]\s)\p{L}(?=\s)/u;
+
+/** Small words an address prints in lower case besides those of a name. */
+const ADDRESS_LOWER_CASE_WORDS = new Set(['off', 'near', 'opp', 'opposite', 'behind', 'next', 'to', 'st', 'rd']);
+
+function hasLowerCaseWord(text: string): boolean {
+  return (text.match(/(?<![\p{L}\p{N}.@/-])[a-z][a-z]+(?![\p{L}\p{N}@/-])/gu) ?? []).some(
+    (w) => !LOWER_CASE_WORDS.has(w) && !ADDRESS_LOWER_CASE_WORDS.has(w),
+  );
+}
+
 const ADDRESS_IN_NAME =
   /@|www\.|https?:|\b(?:street|st\.|road|rd\.?|avenue|ave\.?|floor|tower|building|bldg|suite|p\.?\s?o\.?\s?box|box|blvd|lane|district)\b|شارع|ص\.?\s?ب|مبنى|برج|الطابق|طريق/i;
 
@@ -171,15 +183,16 @@ export function valueReason(key: ReplyKey, value: string): CheckReason | null {
     case 'company_name':
     case 'designation':
       if (CONTACT_INSIDE.test(text)) return CHECK_REASONS.contactInside;
-      return looksMisread(text) ? CHECK_REASONS.misread : null;
+      return looksMisread(text) || LONE_LETTER_FIRST.test(text) ? CHECK_REASONS.misread : null;
     case 'address':
       if (CONTACT_INSIDE.test(text)) return CHECK_REASONS.contactInside;
-      // A lone lower-case letter is a speck read as print ("Bengalury i").
-      return /(?:^|\s)[a-z](?=\s|,|$)/.test(text) ? CHECK_REASONS.misread : null;
+      // A lone lower-case letter is a speck read as print ("Bengalury i"); a lower-case word, print
+      // of another script read as Latin letters ("didill Goi as; 7 Grafton Street").
+      return /(?:^|\s)[a-z](?=\s|,|$)/.test(text) || LONE_LETTER_FIRST.test(text) || hasLowerCaseWord(text) ? CHECK_REASONS.misread : null;
     case 'person_name':
       if (/[\p{N}]/u.test(text)) return CHECK_REASONS.nameDigits;
       if (ADDRESS_IN_NAME.test(text)) return CHECK_REASONS.nameAddress;
-      return looksMisread(text) ? CHECK_REASONS.misread : null;
+      return looksMisread(text) || LONE_LETTER_FIRST.test(text) ? CHECK_REASONS.misread : null;
   }
 }
 
