@@ -4,13 +4,13 @@ import { join } from 'node:path';
 
 import { withAndroidManifest, withAppBuildGradle, withDangerousMod, withMainActivity, type ConfigPlugin } from 'expo/config-plugins';
 
-import type * as EnvSettings from './src/config/env_settings';
+import type * as EnvSettings from './src/shared/env_settings';
 
 // The config loader compiles this file only, not its imports: load the shared settings module
 // (also used by the local server) through tsx.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const tsx = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
-const { ANDROID_APPLICATION_ID, redirectParts, settingsFromEnv } = tsx.require('./src/config/env_settings.ts', __filename) as typeof EnvSettings;
+const { ANDROID_APPLICATION_ID, redirectParts, settingsFromEnv } = tsx.require('./src/shared/env_settings.ts', __filename) as typeof EnvSettings;
 
 // Every deployment value comes from the environment at build time (development defaults otherwise).
 // The bundle gets them from metro.config.js; checking them here too stops a prebuild at once on a

@@ -47,8 +47,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Card text is plain TypeScript that the app and server/ both run: no React, React Native or Expo.
-    files: ['src/card_text/**/*.ts'],
+    // The shared code is plain TypeScript that the app and server/ both run: no React, React Native or Expo.
+    files: ['src/shared/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -56,7 +56,7 @@ module.exports = defineConfig([
           patterns: [
             {
               group: ['react', 'react-*', 'expo', 'expo-*', '@expo/*', '@react-native/*', 'mobx*'],
-              message: 'Card text imports no UI or platform library.',
+              message: 'Code shared with server/ imports no UI or platform library.',
             },
           ],
         },
@@ -73,7 +73,7 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': 'off' },
   },
   {
-    // The local server shares only the card text (and the settings) with the app.
+    // The local server shares only src/shared/ with the app.
     files: ['server/**/*.ts'],
     ignores: [...TEST_FILES, 'server/testing/**'],
     settings: {
@@ -91,7 +91,7 @@ module.exports = defineConfig([
               target: './server',
               from: './src',
               except: layers.sharedWithServer,
-              message: 'server/ imports from src/ only the card text (src/card_text/) and the settings (see eslint.layers.js).',
+              message: 'server/ imports from src/ only src/shared/ (see eslint.layers.js).',
             },
           ],
         },

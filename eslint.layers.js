@@ -11,15 +11,13 @@ module.exports = [
   { floor: 'platform', paths: ['src/platform'] },
   { floor: 'framework', paths: ['src/framework'] },
   { floor: 'model, resources and settings', paths: ['src/model', 'src/resources', 'src/config'] },
-  // Card text: scripts, digits, words, the card prompt and the reading, shared with server/.
-  { floor: 'card text', paths: ['src/card_text'] },
+  // What the app shares with server/: the card text (scripts, digits, words, the card prompt and
+  // the reading), the deployment settings, and the sign-in limit's text the stand-in answers with.
+  { floor: 'shared with the server', paths: ['src/shared'] },
 ];
 
-/**
- * What server/ may import from src/ (tests and server/testing aside): the card text, and the
- * settings and the sign-in limit's text the stand-in answers the app with.
- */
-module.exports.sharedWithServer = ['./card_text', './config/env_settings.ts', './model/attempts_text.ts'];
+/** What server/ may import from src/ (tests and server/testing aside): src/shared/ alone. */
+module.exports.sharedWithServer = ['./shared'];
 
 /** Test helpers: any test may use them, app code never. */
 module.exports.testing = 'src/testing';

@@ -3,7 +3,7 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { BUNDLED_SETTINGS_VARIABLE, settingsFromEnv } = require('tsx/cjs/api').require('./src/config/env_settings.ts', __filename);
+const { BUNDLED_SETTINGS_VARIABLE, settingsFromEnv } = require('tsx/cjs/api').require('./src/shared/env_settings.ts', __filename);
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite ships a wasm worker for its web build.

@@ -17,7 +17,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/chromium';
 import { startStack, type RunningStack, type StackOptions } from '../server/stack';
-import { DEVELOPMENT_DEFAULTS } from '../src/config/env_settings';
+import { DEVELOPMENT_DEFAULTS } from '../src/shared/env_settings';
 
 export const ROOT = path.join(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');

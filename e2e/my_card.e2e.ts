@@ -15,7 +15,7 @@ import vCard from 'vcf';
 import { toArabicDigits } from '../server/model/arabic';
 import { familyNameInArabic, givenNameInArabic, isWomansName, jobTitleInArabic } from '../server/model/arabic_names';
 import { demoUsers } from '../server/seed_data';
-import { DEVELOPMENT_DEFAULTS } from '../src/config/env_settings';
+import { DEVELOPMENT_DEFAULTS } from '../src/shared/env_settings';
 import { userVCard } from '../src/model/vcard';
 import { DEMO, PHONE, RESULTS, type RunningApp, signInWithPassword, startApp, turnedTo, waitForPath } from './harness';
 import { shownLeftToRight } from './shown_text';

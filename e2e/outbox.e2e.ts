@@ -15,7 +15,7 @@ import type { Page } from 'playwright-core';
 
 import { demoUsers } from '../server/seed_data';
 import { call, passwordSignIn } from '../server/testing/stack_fixture';
-import { DEVELOPMENT_DEFAULTS } from '../src/config/env_settings';
+import { DEVELOPMENT_DEFAULTS } from '../src/shared/env_settings';
 import { DEMO, ROOT, signInWithPassword, startApp, waitForPath, type RunningApp } from './harness';
 import { scanFromGallery } from './scan_steps';
 

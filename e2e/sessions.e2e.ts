@@ -10,7 +10,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoUsers } from '../server/seed_data';
-import { DEVELOPMENT_DEFAULTS } from '../src/config/env_settings';
+import { DEVELOPMENT_DEFAULTS } from '../src/shared/env_settings';
 import { DEMO, startApp, waitForPath, type RunningApp } from './harness';
 
 const users = demoUsers(DEVELOPMENT_DEFAULTS);

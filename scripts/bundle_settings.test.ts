@@ -10,7 +10,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
-import { ENV_NAMES, settingsFromEnv } from '../src/config/env_settings';
+import { ENV_NAMES, settingsFromEnv } from '../src/shared/env_settings';
 import { findBundledSettings, readBundledSettings } from './bundle_settings';
 
 const run = promisify(execFile);

@@ -7,7 +7,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { ANDROID_APPLICATION_ID, redirectParts, settingsFromEnv } from '../src/config/env_settings';
+import { ANDROID_APPLICATION_ID, redirectParts, settingsFromEnv } from '../src/shared/env_settings';
 
 /** The <intent> elements of the manifest, each as its action and data schemes. */
 function intents(xml: string): { actions: string[]; schemes: string[]; hosts: string[]; paths: string[] }[] {

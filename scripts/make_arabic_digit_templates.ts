@@ -13,7 +13,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import { format, resolveConfig } from 'prettier';
 
-import { glyphsOf, shapeOf, type InkImage } from '../src/card_text/reading/arabic_digits';
+import { glyphsOf, shapeOf, type InkImage } from '../src/shared/card_text/reading/arabic_digits';
 import { launchChromium } from './chromium';
 
 const OUT = path.join(__dirname, '..', 'data', 'arabic_digit_templates.json');

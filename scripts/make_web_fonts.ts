@@ -58,10 +58,10 @@ export function glyphMap(set: IconSet): Record<string, number> {
   return JSON.parse(readFileSync(require.resolve(`${ICONS}/glyphmaps/${set}.json`, { paths: [ROOT] }), 'utf8')) as Record<string, number>;
 }
 
-/** Folders that name no icon: test helpers, and card text (word lists, no views). */
-const NO_ICONS = ['testing', 'card_text'];
+/** Folders that name no icon: test helpers, and the code shared with the server (word lists, no views). */
+const NO_ICONS = ['testing', 'shared'];
 
-/** The app's source files (no tests, no test helpers, no card text). */
+/** The app's source files (no tests, no test helpers, no shared code). */
 function sourceFiles(dir = SRC): string[] {
   const out: string[] = [];
   for (const name of readdirSync(dir)) {

@@ -6,7 +6,7 @@
  */
 import type { Worker } from 'tesseract.js';
 
-import { joinLines } from '../src/card_text/reading/join_lines';
+import { joinLines } from '../src/shared/card_text/reading/join_lines';
 import { createNodeOcrWorker } from '../server/model/picture_reader';
 
 export { createNodeOcrWorker };

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { settingsFromEnv, type AppSettings } from '../src/config/env_settings';
+import { settingsFromEnv, type AppSettings } from '../src/shared/env_settings';
 
 /** The app reaches the organisation server on this fixed port (see src/config/settings.ts). */
 export const API_PORT = 5550;

@@ -3,7 +3,7 @@ import { countCards, insertCard, insertUserCard, listUserCards } from './db/card
 import { openDatabase, type Db } from './db/database';
 import { countUsers, upsertUser } from './db/users';
 import { upsertDirectoryAccount } from './directory/accounts';
-import type { AppSettings } from '../src/config/env_settings';
+import type { AppSettings } from '../src/shared/env_settings';
 import { demoSavedCard, demoUserCard, demoUsers } from './seed_data';
 
 /**

@@ -1,4 +1,4 @@
-import type { AppSettings } from '../src/config/env_settings';
+import type { AppSettings } from '../src/shared/env_settings';
 import type { NewCard, UserCardRecord } from './db/cards';
 import type { UserProfile } from './db/users';
 import { demoCardImage } from './seed_image';

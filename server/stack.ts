@@ -1,4 +1,4 @@
-import type { AppSettings } from '../src/config/env_settings';
+import type { AppSettings } from '../src/shared/env_settings';
 import { buildApiServer } from './api/app';
 import { createDirectoryTokenVerifier } from './api/directory_tokens';
 import { API_PORT, defaultWebOrigins, loadConfig, SERVER_ENV_NAMES, type StackConfig } from './config';

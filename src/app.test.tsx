@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
 import { APP_TITLE, documentTitleFor, QMBusinessCardApp, routePath } from './app';
-import { DEVELOPMENT_DEFAULTS } from './config/env_settings';
+import { DEVELOPMENT_DEFAULTS } from './shared/env_settings';
 import { setSettingsForTesting } from './config/settings';
 import { AuthService } from './data/services/auth_service';
 import { EncryptionService } from './data/services/encryption_service';

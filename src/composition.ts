@@ -14,7 +14,7 @@
  * Who is signed in comes from one place, `AuthService.currentQmid`; the services below are handed
  * it, never a way of their own to find out.
  */
-import type { AppSettings } from './config/env_settings';
+import type { AppSettings } from './shared/env_settings';
 import { getSettings } from './config/settings';
 import { UserProvider } from './data/providers/user_provider';
 import { AuthService } from './data/services/auth_service';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { DEVELOPMENT_DEFAULTS } from './config/env_settings';
+import { DEVELOPMENT_DEFAULTS } from './shared/env_settings';
 import { setSettingsForTesting } from './config/settings';
 import { AuthService } from './data/services/auth_service';
 import { main, StartupRoot } from './main';

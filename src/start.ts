@@ -9,7 +9,7 @@ import { Platform } from 'react-native';
 
 import { QMBusinessCardApp } from './app';
 import { composeApp } from './composition';
-import type { AppSettings } from './config/env_settings';
+import type { AppSettings } from './shared/env_settings';
 import { FONT_SOURCES } from './resources/font_sources';
 import { log } from './framework/log';
 

@@ -14,8 +14,8 @@ import path from 'node:path';
 
 import { PictureReader } from '../../server/model/picture_reader';
 import { answerPrompt } from '../../server/model/prompts';
-import { toAsciiDigits } from '../../src/card_text/ascii_digits';
-import { CARD_PROMPT_SUFFIX, PICTURE_PROMPT_SUFFIX } from '../../src/card_text/card_prompt';
+import { toAsciiDigits } from '../../src/shared/card_text/ascii_digits';
+import { CARD_PROMPT_SUFFIX, PICTURE_PROMPT_SUFFIX } from '../../src/shared/card_text/card_prompt';
 import { printTable } from './bench_helpers';
 
 const FIXTURES = path.join(__dirname, '..', '..', 'e2e', 'fixtures');

@@ -23,7 +23,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../chromium';
 import { startStack } from '../../server/stack';
-import { DEVELOPMENT_DEFAULTS } from '../../src/config/env_settings';
+import { DEVELOPMENT_DEFAULTS } from '../../src/shared/env_settings';
 
 const ROOT = path.join(__dirname, '..', '..');
 const DIST = path.join(ROOT, 'dist');

@@ -26,11 +26,11 @@ import type { Worker } from 'tesseract.js';
 
 import { createNodeOcrWorker, decodeInk } from '../../server/model/picture_reader';
 import { answerPrompt } from '../../server/model/prompts';
-import { CARD_PROMPT_SUFFIX, LAYOUT_PROMPT_SUFFIX, PICTURE_PROMPT_SUFFIX } from '../../src/card_text/card_prompt';
+import { CARD_PROMPT_SUFFIX, LAYOUT_PROMPT_SUFFIX, PICTURE_PROMPT_SUFFIX } from '../../src/shared/card_text/card_prompt';
 import { fieldsFromText } from '../../src/modules/carddetails/controller/fields_from_text';
 import { checkRows, type RowSource } from '../../src/modules/carddetails/controller/row_checks';
-import { toAsciiDigits } from '../../src/card_text/ascii_digits';
-import { readCardLines, type CardImage } from '../../src/card_text/reading/tesseract_engine';
+import { toAsciiDigits } from '../../src/shared/card_text/ascii_digits';
+import { readCardLines, type CardImage } from '../../src/shared/card_text/reading/tesseract_engine';
 import { distance, type Quad } from '../../src/platform/card_finder/quad';
 import { EVAL_DIR, FIELDS, makeEvalCards, type EvalCard, type EvalSet, type Field, type Script } from '../make_eval_cards';
 import { printTable } from './bench_helpers';

@@ -27,9 +27,9 @@ import type { Browser, Page } from 'playwright-core';
 import { signInWithPassword } from '../../e2e/harness';
 import { launchChromium } from '../chromium';
 import { createNodeOcrWorker, PictureReader } from '../../server/model/picture_reader';
-import { CARD_PROMPT_SUFFIX, PICTURE_PROMPT_SUFFIX } from '../../src/card_text/card_prompt';
+import { CARD_PROMPT_SUFFIX, PICTURE_PROMPT_SUFFIX } from '../../src/shared/card_text/card_prompt';
 import { startStack, type RunningStack } from '../../server/stack';
-import { joinLines } from '../../src/card_text/reading/join_lines';
+import { joinLines } from '../../src/shared/card_text/reading/join_lines';
 import { printTable } from './bench_helpers';
 
 const ROOT = path.join(__dirname, '..', '..');
@@ -101,7 +101,7 @@ async function appScans(browser: Browser, base: string): Promise<Map<string, num
  * the app's own reading code; tesseract.js comes from its browser build (window.Tesseract).
  */
 const PAGE_SCRIPT = `
-import { readCardInTwoScripts } from './src/card_text/reading/tesseract_engine';
+import { readCardInTwoScripts } from './src/shared/card_text/reading/tesseract_engine';
 const options = { workerPath: '/ocr/worker.min.js', corePath: '/ocr/core', langPath: '/ocr/lang', workerBlobURL: false, gzip: true, cacheMethod: 'none' };
 window.benchReadings = async (image, rounds) => {
   const { createWorker } = window.Tesseract;

@@ -14,7 +14,7 @@ import { FINDING_SIDE, MAX_CARD_SIDE, scaleTo } from '../../src/platform/card_fi
 import { warpToRectangle, type RgbaImage } from '../../src/platform/card_finder/perspective';
 import { scaleQuad, straightenedSize, type Quad } from '../../src/platform/card_finder/quad';
 import { cleanForReading, readingSize } from '../../src/platform/text_recognizer/picture_cleaning';
-import { greyOfRgba, type GreyPage } from '../../src/card_text/reading/grey_page';
+import { greyOfRgba, type GreyPage } from '../../src/shared/card_text/reading/grey_page';
 
 /** One axis of a resampling: for each output position, its source indices and weights. */
 function taps(from: number, to: number): { index: Int32Array; weight: Float32Array; start: Int32Array } {

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import type { AppSettings } from '../../src/config/env_settings';
+import type { AppSettings } from '../../src/shared/env_settings';
 import type { Db } from '../db/database';
 import type { CardOrder } from '../db/cards';
 import { registerBusinessRoutes } from './business_routes';

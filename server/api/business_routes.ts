@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { AppSettings } from '../../src/config/env_settings';
+import type { AppSettings } from '../../src/shared/env_settings';
 import { deleteCard, insertCard, listCards, listUserCards, updateCard, type CardOrder } from '../db/cards';
 import type { Db } from '../db/database';
 import { cardFromSaveBody, isStandardBase64 } from './card_mapping';

@@ -1,4 +1,4 @@
-import { tooManyAttemptsMessage } from '../../src/model/attempts_text';
+import { tooManyAttemptsMessage } from '../../src/shared/attempts_text';
 
 /** The server's JSON error record, the body of every failed answer. */
 export interface ErrorRecord {

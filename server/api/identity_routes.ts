@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { AppSettings } from '../../src/config/env_settings';
+import type { AppSettings } from '../../src/shared/env_settings';
 import { encryptUserRecord, verifyPassword } from '../crypto';
 import type { Db } from '../db/database';
 import { createSession } from '../db/sessions';

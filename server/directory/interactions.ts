@@ -6,7 +6,7 @@ import type { Db } from '../db/database';
 import { checkDirectoryPassword, loginFromSignInName } from './accounts';
 import { messagePage, signInPage } from './pages';
 import { AttemptLimiter, attemptKeys, secondsToWait } from '../net/attempt_limiter';
-import { tooManyAttemptsMessage } from '../../src/model/attempts_text';
+import { tooManyAttemptsMessage } from '../../src/shared/attempts_text';
 
 const FORM_LIMIT = 8 * 1024;
 

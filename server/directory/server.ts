@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import type { AppSettings } from '../../src/config/env_settings';
+import type { AppSettings } from '../../src/shared/env_settings';
 import type { Db } from '../db/database';
 import { closeServer, listenOnLoopback } from '../net/listen';
 import { createInteractionHandler } from './interactions';

@@ -12,7 +12,7 @@ import {
   isArabicPurposeWord,
   isArabicStreetWord,
   isArabicTitleWord,
-} from '../../src/card_text/arabic_card_words';
+} from '../../src/shared/card_text/arabic_card_words';
 
 export interface ArabicCardFields {
   person_name: string;

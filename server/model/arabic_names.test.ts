@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { familyNameInArabic, givenNameInArabic, isWomansName, jobTitleInArabic } from './arabic_names';
 import { demoUsers } from '../seed_data';
-import { DEVELOPMENT_DEFAULTS } from '../../src/config/env_settings';
+import { DEVELOPMENT_DEFAULTS } from '../../src/shared/env_settings';
 
 describe('Arabic for the Arabic face', () => {
   it('gives every demo user with Arabic names the names and title the server holds', () => {

@@ -13,11 +13,11 @@
  */
 import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
-import { toAsciiDigits } from '../../src/card_text/ascii_digits';
-import { closesCompanyName, isTitleWord } from '../../src/card_text/english_words';
-import { addressCommas } from '../../src/card_text/address_text';
-import { phoneInPrintedOrder } from '../../src/card_text/phone_groups';
-import { hasArabic } from '../../src/card_text/scripts';
+import { toAsciiDigits } from '../../src/shared/card_text/ascii_digits';
+import { closesCompanyName, isTitleWord } from '../../src/shared/card_text/english_words';
+import { addressCommas } from '../../src/shared/card_text/address_text';
+import { phoneInPrintedOrder } from '../../src/shared/card_text/phone_groups';
+import { hasArabic } from '../../src/shared/card_text/scripts';
 import { arabicCardFields } from './arabic_card_rules';
 
 export interface CardFields {

@@ -11,7 +11,7 @@ import { after, describe, it } from 'node:test';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-import type { GreyPage } from '../../src/card_text/reading/grey_page';
+import type { GreyPage } from '../../src/shared/card_text/reading/grey_page';
 import { PictureReader } from './picture_reader';
 
 const FIXTURES = path.join(__dirname, '..', '..', 'e2e', 'fixtures');

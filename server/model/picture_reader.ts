@@ -12,10 +12,10 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { createWorker, OEM, type Worker } from 'tesseract.js';
 
-import type { InkImage } from '../../src/card_text/reading/arabic_digits';
-import { greyOfRgba, type GreyPage } from '../../src/card_text/reading/grey_page';
-import { joinLines } from '../../src/card_text/reading/join_lines';
-import { readCardInTwoScripts, type CardImage, type TwoScriptWorkers } from '../../src/card_text/reading/tesseract_engine';
+import type { InkImage } from '../../src/shared/card_text/reading/arabic_digits';
+import { greyOfRgba, type GreyPage } from '../../src/shared/card_text/reading/grey_page';
+import { joinLines } from '../../src/shared/card_text/reading/join_lines';
+import { readCardInTwoScripts, type CardImage, type TwoScriptWorkers } from '../../src/shared/card_text/reading/tesseract_engine';
 
 const ROOT = path.join(__dirname, '..', '..');
 

@@ -1,5 +1,5 @@
-import { toAsciiDigits } from '../../src/card_text/ascii_digits';
-import { CARD_PROMPT_SUFFIX, LAYOUT_PROMPT_SUFFIX, PICTURE_PROMPT_SUFFIX } from '../../src/card_text/card_prompt';
+import { toAsciiDigits } from '../../src/shared/card_text/ascii_digits';
+import { CARD_PROMPT_SUFFIX, LAYOUT_PROMPT_SUFFIX, PICTURE_PROMPT_SUFFIX } from '../../src/shared/card_text/card_prompt';
 
 import { toArabicDigits } from './arabic';
 import { familyNameInArabic, givenNameInArabic, isWomansName, jobTitleInArabic } from './arabic_names';

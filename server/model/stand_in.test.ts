@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { GoogleGenAI } from '@google/genai';
 
 import { startTestStack, type TestStack } from '../testing/stack_fixture';
-import { CARD_PROMPT_SUFFIX } from '../../src/card_text/card_prompt';
+import { CARD_PROMPT_SUFFIX } from '../../src/shared/card_text/card_prompt';
 import { OTHER_PROMPT_ANSWER } from './prompts';
 
 describe('model stand-in', () => {

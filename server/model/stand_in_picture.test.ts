@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { buildModelStandIn, type ModelStandInOptions } from './stand_in';
-import { CARD_PROMPT_SUFFIX, PICTURE_PROMPT_SUFFIX } from '../../src/card_text/card_prompt';
+import { CARD_PROMPT_SUFFIX, PICTURE_PROMPT_SUFFIX } from '../../src/shared/card_text/card_prompt';
 
 const KEY = 'test-key';
 const FIXTURES = path.join(__dirname, '..', '..', 'e2e', 'fixtures');

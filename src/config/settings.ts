@@ -1,4 +1,4 @@
-import { validateSettings, type AppSettings } from './env_settings';
+import { validateSettings, type AppSettings } from '@/shared/env_settings';
 
 let cached: AppSettings | null = null;
 

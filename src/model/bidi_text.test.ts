@@ -1,4 +1,4 @@
-import { hasArabic } from '@/card_text/scripts';
+import { hasArabic } from '@/shared/card_text/scripts';
 import { isRightToLeft, leftToRightIsolate, leftToRightNumber, rightToLeftLine } from './bidi_text';
 
 describe('display direction', () => {

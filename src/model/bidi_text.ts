@@ -5,7 +5,7 @@
  * Arabic-Indic digits count as right to left for the blanks between them). These marks are for
  * what the screen draws only: vCards, exports and the rows that are saved never carry them.
  */
-import { hasArabic } from '@/card_text/scripts';
+import { hasArabic } from '@/shared/card_text/scripts';
 
 /** U+2066 LEFT-TO-RIGHT ISOLATE … U+2069 POP DIRECTIONAL ISOLATE: the run is laid out on its own. */
 const LRI = '\u2066';

@@ -1,7 +1,7 @@
 /** The forms in which the wallet's search compares texts and phone numbers. */
-import { toAsciiDigits } from '@/card_text/ascii_digits';
+import { toAsciiDigits } from '@/shared/card_text/ascii_digits';
 
-export { searchKey } from '@/card_text/arabic_spelling';
+export { searchKey } from '@/shared/card_text/arabic_spelling';
 
 /** The digits of a phone number, in ASCII, in order ("+٩٧٤ 5550-12" gives "974555012"). */
 export function phoneDigits(text: string): string {

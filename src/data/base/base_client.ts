@@ -4,12 +4,12 @@
  * mapping of every failure to one exception of the AppException family.
  */
 import { API_PORT, getSettings } from '@/config/settings';
-import { schemeFor } from '@/config/env_settings';
+import { schemeFor } from '@/shared/env_settings';
 import { HttpOverrides } from '@/platform/http/my_http_overrides';
 import { parseJsonAnswer } from '@/platform/json_parse';
 import { decodeUtf8 } from '@/platform/json_parse/utf8';
 import type { AuthService } from '@/data/services/auth_service';
-import { tooManyAttemptsMessage } from '@/model/attempts_text';
+import { tooManyAttemptsMessage } from '@/shared/attempts_text';
 import {
   ApiNotRespondingException,
   BadRequestException,

@@ -1,4 +1,4 @@
-import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { DEVELOPMENT_DEFAULTS } from '@/shared/env_settings';
 import { memoryStorage } from '@/testing/memory_backends';
 import {
   AuthSessionDirectorySignIn,

@@ -1,4 +1,4 @@
-import { schemeFor, type AppSettings } from '@/config/env_settings';
+import { schemeFor, type AppSettings } from '@/shared/env_settings';
 
 /** Where and as whom the app signs in to the directory. */
 export interface DirectoryConfig {

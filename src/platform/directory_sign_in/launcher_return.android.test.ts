@@ -5,7 +5,7 @@
  * manifest check requires) the page is still there and the sign-in finishes; with the template's,
  * where the icon starts the singleTask activity itself, the page is cleared and the sign-in ends.
  */
-import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { DEVELOPMENT_DEFAULTS } from '@/shared/env_settings';
 import { setSettingsForTesting } from '@/config/settings';
 import { memoryStorage } from '@/testing/memory_backends';
 import { FakeAndroidBrowserTask, type LauncherActivity } from '@/testing/native/expo_web_browser';

@@ -5,7 +5,7 @@
  */
 import * as WebBrowser from 'expo-web-browser';
 
-import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { DEVELOPMENT_DEFAULTS } from '@/shared/env_settings';
 import { setSettingsForTesting } from '@/config/settings';
 import { memoryStorage } from '@/testing/memory_backends';
 import { FakeAndroidLinking } from '@/testing/native/linking';

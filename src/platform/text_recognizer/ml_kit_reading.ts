@@ -6,9 +6,9 @@
  */
 import type { TextRecognitionResult } from '@react-native-ml-kit/text-recognition';
 
-import { linesAsPrinted, tidyReading } from '@/card_text/reading/card_layout';
+import { linesAsPrinted, tidyReading } from '@/shared/card_text/reading/card_layout';
 import { joinLines, type CardReading } from './recognizer';
-import type { OcrBox, OcrLine } from '@/card_text/reading/two_script_reading';
+import type { OcrBox, OcrLine } from '@/shared/card_text/reading/two_script_reading';
 
 /** A Latin letter is about this wide, relative to the height of its line's box. */
 const LETTER_WIDTH_PER_LINE_HEIGHT = 0.55;

@@ -4,7 +4,7 @@
  * with its worker, core and data served by the app itself from /ocr/ (text_recognizer.web.ts).
  * Tests pass small fakes.
  */
-export { joinLines } from '@/card_text/reading/join_lines';
+export { joinLines } from '@/shared/card_text/reading/join_lines';
 
 /** What the recogniser made of a card. */
 export interface CardReading {

@@ -10,10 +10,10 @@ import type { createWorker, OEM, Worker } from 'tesseract.js';
 
 import { joinLines, TextRecognizer, type CardReading } from './recognizer';
 import { OCR_LANGUAGE, OCR_SECOND_LANGUAGE, ocrAssetUrls } from './ocr_assets';
-import type { InkImage } from '@/card_text/reading/arabic_digits';
-import type { OcrWorker } from '@/card_text/reading/tesseract_engine';
+import type { InkImage } from '@/shared/card_text/reading/arabic_digits';
+import type { OcrWorker } from '@/shared/card_text/reading/tesseract_engine';
 import { cleanForReading, readingSize } from './picture_cleaning';
-import { greyOfRgba, type GreyPage } from '@/card_text/reading/grey_page';
+import { greyOfRgba, type GreyPage } from '@/shared/card_text/reading/grey_page';
 import { errorClassName, log } from '@/framework/log';
 import { webReadingPictures } from '@/platform/card_finder/card_picture.web';
 
@@ -107,7 +107,7 @@ export class TesseractTextRecognizer extends TextRecognizer {
   override getReady(): void {
     this.start(OCR_LANGUAGE).catch(() => undefined);
     this.start(OCR_SECOND_LANGUAGE).catch(() => undefined);
-    import('@/card_text/reading/tesseract_engine').catch(() => undefined);
+    import('@/shared/card_text/reading/tesseract_engine').catch(() => undefined);
   }
 
   async recognize(imagePath: string): Promise<string> {
@@ -117,7 +117,7 @@ export class TesseractTextRecognizer extends TextRecognizer {
   override read(imagePath: string): Promise<CardReading> {
     const run = this.queue.then(async () => {
       // The reading (with its digit templates) is loaded with the first card, not with the app.
-      const { readCardLines } = await import('@/card_text/reading/tesseract_engine');
+      const { readCardLines } = await import('@/shared/card_text/reading/tesseract_engine');
       // A card just straightened is read from its lossless copy, not from the JPEG saved with it.
       const lossless = this.takeReadingPicture(imagePath);
       const picture: string | GreyPage = await this.prepare(lossless ?? imagePath)

@@ -7,7 +7,7 @@
 import Constants from 'expo-constants';
 import { Linking } from 'react-native';
 
-import { ANDROID_APPLICATION_ID } from '@/config/env_settings';
+import { ANDROID_APPLICATION_ID } from '@/shared/env_settings';
 import type { UpdateCheck } from './update_checker';
 import { errorClassName, log } from '@/framework/log';
 

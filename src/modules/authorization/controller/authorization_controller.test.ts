@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 
-import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { DEVELOPMENT_DEFAULTS } from '@/shared/env_settings';
 import {
   ApiNotRespondingException,
   BadRequestException,

@@ -4,7 +4,7 @@
  */
 import { observable } from 'mobx';
 
-import type { AppSettings } from '@/config/env_settings';
+import type { AppSettings } from '@/shared/env_settings';
 import type { UserRepository } from '@/data/repositories/user_repository';
 import type { AuthService } from '@/data/services/auth_service';
 import type { SignInSession } from '@/data/services/sign_in_session';

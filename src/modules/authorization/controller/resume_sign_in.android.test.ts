@@ -6,7 +6,7 @@
  */
 import * as WebBrowser from 'expo-web-browser';
 
-import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { DEVELOPMENT_DEFAULTS } from '@/shared/env_settings';
 import { setSettingsForTesting } from '@/config/settings';
 import { SignInSession } from '@/data/services/sign_in_session';
 import type { StorageService } from '@/data/services/storage_service';

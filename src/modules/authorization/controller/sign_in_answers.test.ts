@@ -3,7 +3,7 @@
  * holds no readable user record says what happened, leaves the panel as typed and keeps the
  * stored user and remember-me entries; a usable one signs in.
  */
-import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { DEVELOPMENT_DEFAULTS } from '@/shared/env_settings';
 import { UserProvider } from '@/data/providers/user_provider';
 import { UserRepository } from '@/data/repositories/user_repository';
 import { SignInSession } from '@/data/services/sign_in_session';

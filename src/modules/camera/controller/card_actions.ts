@@ -12,7 +12,7 @@ import type { UrlLauncher } from '@/platform/url_launcher';
 import type { AppDialog } from '@/snackbar/dialog';
 import { savedCardVCard } from '@/model/vcard';
 import { OPEN_SETTINGS_LABEL } from './capture_flow';
-import { toAsciiDigits } from '@/card_text/ascii_digits';
+import { toAsciiDigits } from '@/shared/card_text/ascii_digits';
 import { withoutInvisibleControls } from '@/model/invisible_controls';
 
 export const CONTACT_SAVED_MESSAGE = 'Contact Saved Successfully To Your Phone';

@@ -1,4 +1,4 @@
-import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { DEVELOPMENT_DEFAULTS } from '@/shared/env_settings';
 import { getSettings, setSettingsForTesting } from '@/config/settings';
 import { FetchDataException, UnAuthorizedException } from '@/data/base/app_exception';
 import type { BCRepository } from '@/data/repositories/bc_repository';

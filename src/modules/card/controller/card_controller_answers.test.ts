@@ -3,7 +3,7 @@
  * no list of cards says so; a card with fields of the wrong kind shows the fields that can be
  * read and names the ones that cannot.
  */
-import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { DEVELOPMENT_DEFAULTS } from '@/shared/env_settings';
 import { setSettingsForTesting } from '@/config/settings';
 import { BCProvider } from '@/data/providers/bc_provider';
 import { BCRepository } from '@/data/repositories/bc_repository';

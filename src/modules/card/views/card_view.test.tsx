@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { DEVELOPMENT_DEFAULTS } from '@/shared/env_settings';
 import { setSettingsForTesting } from '@/config/settings';
 import type { BCRepository } from '@/data/repositories/bc_repository';
 import { AppConfig } from '@/model/appconfig';

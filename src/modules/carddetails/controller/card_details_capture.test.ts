@@ -5,7 +5,7 @@
  */
 import { when } from 'mobx';
 
-import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { DEVELOPMENT_DEFAULTS } from '@/shared/env_settings';
 import { setSettingsForTesting } from '@/config/settings';
 import type { BCRepository } from '@/data/repositories/bc_repository';
 import { businessCardListKey } from '@/data/services/storage_keys';

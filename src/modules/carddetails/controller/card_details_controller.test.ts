@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 
 import { when } from 'mobx';
 
-import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { DEVELOPMENT_DEFAULTS } from '@/shared/env_settings';
 import { getSettings, setSettingsForTesting } from '@/config/settings';
 import { BCProvider } from '@/data/providers/bc_provider';
 import { BCRepository } from '@/data/repositories/bc_repository';
@@ -22,11 +22,11 @@ import { GeminiModelFactory } from '@/platform/model_client/gemini_model_client'
 import { Nav } from '@/framework/navigation';
 import { Registry } from '@/framework/registry';
 import { TextRecognizer, type CardReading } from '@/platform/text_recognizer';
-import type { ModelReadsPicture } from '@/config/env_settings';
+import type { ModelReadsPicture } from '@/shared/env_settings';
 import { authServiceFor, memoryStorage } from '@/testing/memory_backends';
 import { installNodeFetch } from '@/testing/node_fetch';
 import { AppDialog } from '@/snackbar/dialog';
-import { CARD_PROMPT_SUFFIX, LAYOUT_PROMPT_SUFFIX, PICTURE_PROMPT_SUFFIX } from '@/card_text/card_prompt';
+import { CARD_PROMPT_SUFFIX, LAYOUT_PROMPT_SUFFIX, PICTURE_PROMPT_SUFFIX } from '@/shared/card_text/card_prompt';
 import {
   CardDetailsController,
   EXTRACTION_ERROR_MESSAGE,

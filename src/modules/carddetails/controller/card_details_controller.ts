@@ -6,7 +6,7 @@
 import { computed, observable, type IObservableValue } from 'mobx';
 
 import { isTransientFailure, SessionEndedException } from '@/data/base/app_exception';
-import type { ModelReadsPicture } from '@/config/env_settings';
+import type { ModelReadsPicture } from '@/shared/env_settings';
 import type { BCRepository } from '@/data/repositories/bc_repository';
 import type { CardDrafts } from '@/data/services/card_drafts';
 import type { OutboxEntry, ScanOutbox } from '@/data/services/scan_outbox';
@@ -27,7 +27,7 @@ import type { InlineImage } from '@/platform/model_client';
 import type { CardReading, TextRecognizer } from '@/platform/text_recognizer';
 import { Routes } from '@/framework/route_names';
 import { AppDialog } from '@/snackbar/dialog';
-import { cardPrompt } from '@/card_text/card_prompt';
+import { cardPrompt } from '@/shared/card_text/card_prompt';
 import type { CardFieldValues } from './vcard_reader';
 import { BaseController, messageForError } from '@/modules/base/base_controller';
 import { errorClassName, log } from '@/framework/log';

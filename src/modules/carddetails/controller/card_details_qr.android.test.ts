@@ -7,7 +7,7 @@ import { barcodeScanningModule, EAN_13, QR_CODE, type NativeBarcode } from '@/te
 
 import { when } from 'mobx';
 
-import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { DEVELOPMENT_DEFAULTS } from '@/shared/env_settings';
 import { setSettingsForTesting } from '@/config/settings';
 import type { BCRepository } from '@/data/repositories/bc_repository';
 import { ModelService } from '@/data/services/model_service';

@@ -7,7 +7,7 @@
  */
 import { when } from 'mobx';
 
-import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { DEVELOPMENT_DEFAULTS } from '@/shared/env_settings';
 import { setSettingsForTesting } from '@/config/settings';
 import { DEFAULT_TIMEOUT_MS } from '@/data/base/base_client';
 import { BCProvider } from '@/data/providers/bc_provider';

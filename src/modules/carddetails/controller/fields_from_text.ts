@@ -11,12 +11,12 @@
  */
 import { findPhoneNumbersInText, parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
-import { toAsciiDigits } from '@/card_text/ascii_digits';
-import { addressCommas } from '@/card_text/address_text';
-import { phoneInPrintedOrder } from '@/card_text/phone_groups';
-import { firstWordAt, isCompanyWord, isTitleWord } from '@/card_text/english_words';
-import { hasArabic } from '@/card_text/scripts';
-import { hasArabicAddressWord, hasArabicCompanyWord, hasArabicPurposeWord, hasArabicTitleWord } from '@/card_text/arabic_card_words';
+import { toAsciiDigits } from '@/shared/card_text/ascii_digits';
+import { addressCommas } from '@/shared/card_text/address_text';
+import { phoneInPrintedOrder } from '@/shared/card_text/phone_groups';
+import { firstWordAt, isCompanyWord, isTitleWord } from '@/shared/card_text/english_words';
+import { hasArabic } from '@/shared/card_text/scripts';
+import { hasArabicAddressWord, hasArabicCompanyWord, hasArabicPurposeWord, hasArabicTitleWord } from '@/shared/card_text/arabic_card_words';
 import { scriptSegments } from './script_segments';
 import type { CardFieldValues } from './vcard_reader';
 

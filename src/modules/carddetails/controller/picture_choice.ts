@@ -4,8 +4,8 @@
  * Arabic print better than any recogniser on the phone), the recogniser left print unread, or so
  * little came out that the phone's own rules fill few rows.
  */
-import { hasArabic } from '@/card_text/scripts';
-import type { ModelReadsPicture } from '@/config/env_settings';
+import { hasArabic } from '@/shared/card_text/scripts';
+import type { ModelReadsPicture } from '@/shared/env_settings';
 import type { InlineImage } from '@/platform/model_client';
 import type { CardReading } from '@/platform/text_recognizer';
 import { fieldsFromText } from './fields_from_text';

@@ -7,7 +7,7 @@
  */
 import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
-import { toAsciiDigits } from '@/card_text/ascii_digits';
+import { toAsciiDigits } from '@/shared/card_text/ascii_digits';
 import type { ReplyKey } from '@/model/reply_key';
 
 /** The QR code, the model, the recognised text (a model's value found printed there), or the phone's own rules. */

@@ -5,7 +5,7 @@
  * Arabic; none with the invisible layout controls a hostile card could carry. And the direction a
  * row's field is written in.
  */
-import { toAsciiDigits } from '@/card_text/ascii_digits';
+import { toAsciiDigits } from '@/shared/card_text/ascii_digits';
 import { isRightToLeft } from '@/model/bidi_text';
 import { withoutInvisibleControls } from '@/model/invisible_controls';
 

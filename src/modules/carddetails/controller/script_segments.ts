@@ -5,7 +5,7 @@
  * without letters (numbers, signs) stay with the piece before them (the first piece: after them).
  * A line in one script comes back whole, as it was.
  */
-import { hasArabic } from '@/card_text/scripts';
+import { hasArabic } from '@/shared/card_text/scripts';
 
 type Script = 'arabic' | 'latin' | null;
 

@@ -6,8 +6,8 @@
  * one to check. A name, designation, company or address in Arabic on one side and in Latin letters
  * on the other is the same value in two languages, not a difference.
  */
-import { toAsciiDigits } from '@/card_text/ascii_digits';
-import { hasArabic } from '@/card_text/scripts';
+import { toAsciiDigits } from '@/shared/card_text/ascii_digits';
+import { hasArabic } from '@/shared/card_text/scripts';
 
 import { REPLY_KEYS, type ReplyKey } from '@/model/reply_key';
 

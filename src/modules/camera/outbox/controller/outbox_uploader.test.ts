@@ -3,7 +3,7 @@
  * store: what reaches the server, what is removed and what stays, whose scans go, and what the
  * user is told.
  */
-import { DEVELOPMENT_DEFAULTS } from '@/config/env_settings';
+import { DEVELOPMENT_DEFAULTS } from '@/shared/env_settings';
 import { setSettingsForTesting } from '@/config/settings';
 import { BCProvider } from '@/data/providers/bc_provider';
 import { BCRepository } from '@/data/repositories/bc_repository';

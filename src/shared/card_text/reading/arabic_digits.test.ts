@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 
 import { readArabicDigits, type InkImage } from './arabic_digits';
 
-const FIXTURES = path.join(__dirname, '..', '..', '..', 'e2e', 'fixtures');
+const FIXTURES = path.join(__dirname, '..', '..', '..', '..', 'e2e', 'fixtures');
 
 /** The grey level parting ink from paper best (Otsu's), as tesseract.js thresholds a page. */
 function otsu(grey: readonly number[]): number {

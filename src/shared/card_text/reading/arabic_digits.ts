@@ -7,7 +7,7 @@
  *
  * Pure TypeScript without imports from the app, so the model stand-in in server/ reads the same.
  */
-import digitTemplates from '../../../data/arabic_digit_templates.json';
+import digitTemplates from '../../../../data/arabic_digit_templates.json';
 
 /** A page in black and white: one byte a pixel, row by row, 1 where there is ink. */
 export interface InkImage {
