@@ -52,6 +52,25 @@ describe('parseArrayInSlices', () => {
     expect(steps).toEqual(['parse', 'pause', 'parse', 'pause', 'parse', 'pause', 'parse']);
   });
 
+  it('cuts a list of records between its objects, as many per slice as the given size asks for', async () => {
+    // Each record is 16 characters and a comma: a slice reaches 25 characters within its second.
+    const text = JSON.stringify(Array.from({ length: 10 }, (_, i) => ({ n: `element${i}` })));
+    const { elements, steps } = await run(utf8(text), 25);
+    expect(elements).toEqual(JSON.parse(text));
+    expect(steps).toEqual(['parse', 'pause', 'parse', 'pause', 'parse', 'pause', 'parse', 'pause', 'parse']);
+  });
+
+  it.each([
+    ['"},{" inside a text', '[{"a":"x"},{"a":"},{"},{"a":"} , {"},{"a":"y"}]'],
+    ['records inside a record', '[{"a":[{"b":1},{"b":2}]},{"c":{"d":{}} , "e":[{},{}]},{"f":1}]'],
+    ['values that are not records between them', '[{"a":1},2,[{"b":3},{"c":4}],"},{",{"d":5}]'],
+    ['escaped quotes before a "},{"', String.raw`[{"a":"\"},{\""},{"a":"\\"},{"a":"\\\"},{"}]`],
+  ])('cuts a list with %s only at its own element boundaries, at every slice size', async (_case, text) => {
+    for (const sliceBytes of [1, 5, 12, 30]) {
+      expect((await run(utf8(text), sliceBytes)).elements).toEqual(JSON.parse(text));
+    }
+  });
+
   it.each([
     ['an object', '{"cards":[1,2]}'],
     ['a number', '42'],
@@ -68,6 +87,8 @@ describe('parseArrayInSlices', () => {
     ['a bracket that closes the wrong thing', '[{"a":1},{"a":2},{"a":3]]'],
     ['an unclosed string', '[{"a":1},{"a":2},"]'],
     ['a byte order mark before the array', '\uFEFF[1,2]'],
+    ['an empty element between records', '[{"a":1}, ,{"a":2},{"a":3}]'],
+    ['a record that does not close before the next one', '[{"a":1},{"a":[2},{"a":3}]'],
   ])('leaves %s to the whole-text parse', async (_case, text) => {
     expect((await run(utf8(text), 1)).elements).toBeNull();
   });

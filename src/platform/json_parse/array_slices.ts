@@ -3,9 +3,11 @@
  * top-level elements' boundaries, and each slice is decoded and parsed as an array of its own
  * (between brackets that stand in for the bytes around it). The structural characters are ASCII, which never occurs inside a
  * multi-byte sequence, so a cut never splits a character and each slice decodes as it would
- * within the whole. A slice must hold exactly as many elements as were counted in it, and only
- * JSON whitespace may lie around the outer brackets, so the elements together are what
- * JSON.parse gives for the whole text. Anything the cutting cannot vouch for (not an array, a
+ * within the whole. A list of records is cut at guessed boundaries between its objects, which a
+ * slice's parse proves or refutes; otherwise (and where a guess fails) the slice is found by
+ * walking its bytes, and it must hold exactly as many elements as were counted in it. Only JSON
+ * whitespace may lie around the outer brackets, so the elements together are what JSON.parse
+ * gives for the whole text. Anything the cutting cannot vouch for (not an array, a
  * slice that does not parse, an unclosed string or bracket, text after the array, an empty
  * array) gives null, and the caller parses the whole text instead.
  */
@@ -73,11 +75,12 @@ function nextSlice(bytes: Uint8Array, from: number, minEnd: number): Slice | nul
 
 /**
  * The elements between `from` and `end` (a `,` or the closing `]`), or null when they are not a
- * list of `count` values. The byte before them (`[` or `,`) and the one at `end` stand in for the
- * slice's own brackets while it is decoded and are put back after: the slice decodes straight into
- * the text JSON.parse reads, instead of being joined to brackets (a copy of each slice's text).
+ * list of `count` values (of at least one value when `count` is null). The byte before them (`[`
+ * or `,`) and the one at `end` stand in for the slice's own brackets while it is decoded and are
+ * put back after: the slice decodes straight into the text JSON.parse reads, instead of being
+ * joined to brackets (a copy of each slice's text).
  */
-function parseSlice(bytes: Uint8Array, from: number, end: number, count: number): unknown[] | null {
+function parseSlice(bytes: Uint8Array, from: number, end: number, count: number | null): unknown[] | null {
   const before = bytes[from - 1]!;
   const after = bytes[end]!;
   bytes[from - 1] = OPEN_BRACKET;
@@ -95,7 +98,29 @@ function parseSlice(bytes: Uint8Array, from: number, end: number, count: number)
   } catch {
     return null;
   }
-  return Array.isArray(items) && items.length === count ? items : null;
+  if (!Array.isArray(items)) return null;
+  return (count === null ? items.length > 0 : items.length === count) ? items : null;
+}
+
+/**
+ * A likely boundary between two objects of the list at or past `minEnd`: the first `,` with a `}`
+ * before it and a `{` after it (JSON whitespace aside); -1 when there is none. Only the bytes from
+ * `minEnd` to it are looked at, so a list of large records is not walked byte by byte.
+ *
+ * The guess needs no proof: a slice cut there parses as a list of at least one value only when
+ * the comma is one of the array's own. Inside a string, the slice's text would end inside that
+ * string; inside a nested value, its brackets would not close.
+ */
+function guessedBoundary(bytes: Uint8Array, minEnd: number, tail: number): number {
+  for (let i = bytes.indexOf(COMMA, minEnd); i >= 0 && i < tail; i = bytes.indexOf(COMMA, i + 1)) {
+    let before = i - 1;
+    while (isJsonSpace(bytes[before]!)) before--;
+    if (bytes[before] !== CLOSE_BRACE) continue;
+    let after = i + 1;
+    while (isJsonSpace(bytes[after]!)) after++;
+    if (bytes[after] === OPEN_BRACE) return i;
+  }
+  return -1;
 }
 
 /**
@@ -114,12 +139,19 @@ export async function parseArrayInSlices(bytes: Uint8Array, sliceBytes: number, 
   const elements: unknown[] = [];
   let from = open + 1;
   for (;;) {
-    const slice = nextSlice(bytes, from, from + sliceBytes);
-    if (slice === null) return null;
-    if (slice.last && skipSpace(bytes, slice.end + 1) !== bytes.length) return null;
-    const items = parseSlice(bytes, from, slice.end, slice.count);
-    if (items === null) return null;
-    for (const item of items) elements.push(item);
+    let slice: { end: number; last: boolean; items: unknown[] | null } = { end: -1, last: false, items: null };
+    // A list of records is cut at a guessed boundary (or, near its end, at its closing bracket);
+    // when the guess does not parse, the slice is found by walking its bytes.
+    const guess = tail - from <= sliceBytes ? tail : guessedBoundary(bytes, from + sliceBytes, tail);
+    if (guess >= 0) slice = { end: guess, last: guess === tail, items: parseSlice(bytes, from, guess, null) };
+    if (slice.items === null) {
+      const walked = nextSlice(bytes, from, from + sliceBytes);
+      if (walked === null) return null;
+      if (walked.last && skipSpace(bytes, walked.end + 1) !== bytes.length) return null;
+      slice = { end: walked.end, last: walked.last, items: parseSlice(bytes, from, walked.end, walked.count) };
+      if (slice.items === null) return null;
+    }
+    for (const item of slice.items) elements.push(item);
     if (slice.last) return elements;
     from = slice.end + 1;
     await pause();
