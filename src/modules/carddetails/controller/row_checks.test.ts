@@ -34,6 +34,12 @@ describe('a value on its own', () => {
     ['address', 'Villa 3, off Al Wasl Road, Dubai', null],
     ['company_name', 'F Summit Energy Inc.', R.misread],
     ['company_name', 'A Plus Trading', null],
+    ['company_name', 'Sidra Trading LL.C', R.misread],
+    ['company_name', 'Falcon Engineering L.L.C.', null],
+    ['company_name', 'Sidra Trading LLC', null],
+    ['address', 'برح الواحة، شارع الكورنيش، مسقط', R.misread],
+    ['address', 'برج الواحة، سارع الكورنيش، مسقط', R.misread],
+    ['address', 'برج الواحة، شارع الكورنيش، مسقط', null],
     ['person_name', 'ل هند المطيري', R.misread],
     ['person_name', 'Marcus Bennett', null],
     ['person_name', 'سلمى الكعبي', null],
@@ -122,5 +128,37 @@ describe('the rows together', () => {
       designation: R.uncertainText,
       person_name: R.uncertainText,
     });
+  });
+
+  it.each<[string, string, ReplyKey, string, RowSource, string | undefined]>([
+    ['a run of a longer line', 'حسن البلوشي\nمجموعة النخبة القابضة', 'company_name', 'مجموعة النخبة', 'model', R.partOfLine],
+    ['the whole line', 'حسن البلوشي\nمجموعة النخبة القابضة', 'company_name', 'مجموعة النخبة القابضة', 'model', undefined],
+    ['the start of a line the company goes on', 'Summit Energy Inc.\nManaging Partner', 'person_name', 'Summit', 'model', R.partOfLine],
+    ['the end of that line', 'Summit Energy Inc.\nManaging Partner', 'company_name', 'Energy Inc.', 'rules', R.partOfLine],
+    ['a line going on with a label', 'James Bennett Web www.kestrel.example', 'person_name', 'James Bennett', 'model', undefined],
+    ['a line going on with specks', 'Summit Energy Inc. drifill G01 ES pi', 'company_name', 'Summit Energy Inc.', 'model', undefined],
+    ['a whole line elsewhere', 'Grace Karim\nGrace Karim Summit', 'person_name', 'Grace Karim', 'model', undefined],
+  ])('a value that is %s of the text read', (_, recognizedText, key, value, source, mark) => {
+    expect(checkRows({ values: { [key]: value }, sources: { [key]: source }, recognizedText }).marks[key]).toBe(mark);
+  });
+
+  it('a value standing inside another row is marked, not that row', () => {
+    const result = checkRows({
+      values: { company_name: 'Sidra Trading LLC', address: 'LLC', person_name: 'Grace Karim' },
+      sources: { company_name: 'model', address: 'model', person_name: 'model' },
+      recognizedText: '',
+    });
+    expect(result.marks).toEqual({ address: R.inOtherRow });
+  });
+
+  it.each<[ReplyKey, string, string | undefined]>([
+    ['person_name', 'هند المطيري هديرا', R.uncertainText],
+    ['address', '١ التسو يق، برج الواحة، لندن', R.uncertainText],
+    ['person_name', 'هند المطيري', undefined],
+    ['company_name', 'Sidra Trading', undefined],
+  ])('an Arabic word read unsure marks the row it went into: %s %j', (key, value, mark) => {
+    const unsure = ['هديرا ١ التسو يق', 'Trading x Jl'];
+    const result = checkRows({ values: { [key]: value }, sources: { [key]: 'rules' }, recognizedText: '', uncertainWords: unsure });
+    expect(result.marks[key]).toBe(mark);
   });
 });

@@ -30,6 +30,8 @@ export const CHECK_REASONS = {
   contactInside: 'it holds part of an e-mail or website address',
   emailCut: 'the start of the e-mail address may be missing',
   misread: 'some letters look misread',
+  partOfLine: 'part of it may be missing',
+  inOtherRow: 'it repeats part of another row',
   notPrinted: 'not found in the text read from the card',
   qrDiffers: 'the QR code and the print differ',
   sidesDiffer: 'the two sides of the card differ',
@@ -117,6 +119,44 @@ function hasLowerCaseWord(text: string): boolean {
 const ADDRESS_IN_NAME =
   /@|www\.|https?:|\b(?:street|st\.|road|rd\.?|avenue|ave\.?|floor|tower|building|bldg|suite|p\.?\s?o\.?\s?box|box|blvd|lane|district)\b|شارع|ص\.?\s?ب|مبنى|برج|الطابق|طريق/i;
 
+/** Capitals with a dot inside but not after each ("LL.C"): a legal form whose dots the recogniser moved. */
+const BROKEN_ABBREVIATION = /(?<![\p{L}.])(?:\p{Lu}{2,}\.\p{Lu}|\p{Lu}\.\p{Lu}{2,})(?![\p{L}])/u;
+
+/**
+ * Arabic letters by their shape alone, without their dots: letters the recogniser confuses when a
+ * dot is lost or added ("برح" for "برج") share a shape.
+ */
+const ARABIC_SHAPES: Record<string, string> = {
+  ب: 'ٮ',
+  ت: 'ٮ',
+  ث: 'ٮ',
+  ن: 'ٮ',
+  ي: 'ٮ',
+  ى: 'ٮ',
+  ئ: 'ٮ',
+  ج: 'ح',
+  خ: 'ح',
+  ذ: 'د',
+  ز: 'ر',
+  ش: 'س',
+  ض: 'ص',
+  ظ: 'ط',
+  غ: 'ع',
+  ق: 'ف',
+  ة: 'ه',
+};
+const shapeOf = (word: string) => [...word].map((c) => ARABIC_SHAPES[c] ?? c).join('');
+/** Words an Arabic address prints: one of the same shape but other dots is a misread word. */
+const ARABIC_ADDRESS_WORDS = ['برج', 'شارع', 'الشارع', 'مبنى', 'الطابق', 'طريق', 'مكتب', 'شقة', 'منطقة', 'مدينة', 'الحي', 'فيلا', 'مجمع'];
+const ADDRESS_WORD_SHAPES = new Map(ARABIC_ADDRESS_WORDS.map((w) => [shapeOf(w), w]));
+
+function hasDotSlip(text: string): boolean {
+  return (text.match(/[\u0621-\u064A]+/g) ?? []).some((word) => {
+    const known = ADDRESS_WORD_SHAPES.get(shapeOf(word));
+    return known !== undefined && known !== word;
+  });
+}
+
 /** Letters and digits only, case and digit forms folded: how a value is looked for in the text read. */
 export function foldForComparison(text: string): string {
   return toAsciiDigits(text)
@@ -183,12 +223,14 @@ export function valueReason(key: ReplyKey, value: string): CheckReason | null {
     case 'company_name':
     case 'designation':
       if (CONTACT_INSIDE.test(text)) return CHECK_REASONS.contactInside;
-      return looksMisread(text) || LONE_LETTER_FIRST.test(text) ? CHECK_REASONS.misread : null;
+      return looksMisread(text) || LONE_LETTER_FIRST.test(text) || BROKEN_ABBREVIATION.test(text) ? CHECK_REASONS.misread : null;
     case 'address':
       if (CONTACT_INSIDE.test(text)) return CHECK_REASONS.contactInside;
       // A lone lower-case letter is a speck read as print ("Bengalury i"); a lower-case word, print
       // of another script read as Latin letters ("didill Goi as; 7 Grafton Street").
-      return /(?:^|\s)[a-z](?=\s|,|$)/.test(text) || LONE_LETTER_FIRST.test(text) || hasLowerCaseWord(text) ? CHECK_REASONS.misread : null;
+      return /(?:^|\s)[a-z](?=\s|,|$)/.test(text) || LONE_LETTER_FIRST.test(text) || hasLowerCaseWord(text) || hasDotSlip(text)
+        ? CHECK_REASONS.misread
+        : null;
     case 'person_name':
       if (/[\p{N}]/u.test(text)) return CHECK_REASONS.nameDigits;
       if (ADDRESS_IN_NAME.test(text)) return CHECK_REASONS.nameAddress;
@@ -234,6 +276,8 @@ export function checkRows(input: RowCheckInput): RowCheckResult {
     if (reason === null && key === 'email' && mayBeCutShort(value, recognizedText)) reason = CHECK_REASONS.emailCut;
     if (reason === null && key === 'mobile_number' && isUncertain(value, input.uncertainNumbers ?? [])) reason = CHECK_REASONS.uncertainNumber;
     if (reason === null && key !== 'mobile_number' && holdsUnsurePrint(value, input.uncertainWords ?? [])) reason = CHECK_REASONS.uncertainText;
+    if (reason === null && WORDED_ROWS.has(key) && source !== 'qr' && partOfLongerLine(value, recognizedText)) reason = CHECK_REASONS.partOfLine;
+    if (reason === null && WORDED_ROWS.has(key) && insideOtherRow(key, value, values)) reason = CHECK_REASONS.inOtherRow;
     if (reason !== null) marks[key] = reason;
   }
   const email = values.email?.trim() ?? '';
@@ -255,11 +299,70 @@ function mayBeCutShort(email: string, text: string): boolean {
   );
 }
 
+/** Rows of words, which a recogniser may cut off, run together or spill into one another. */
+const WORDED_ROWS = new Set<ReplyKey>(['person_name', 'designation', 'company_name', 'address']);
+
+/** The words of a text with two letters or more, as printed. */
+function rawWordsOf(text: string): string[] {
+  return text.split(/[\s,،;]+/).filter((w) => (foldForComparison(w).match(/\p{L}/gu) ?? []).length >= 2);
+}
+
+/** The folded words of a text, those with two letters or more. */
+function wordsOf(text: string): string[] {
+  return rawWordsOf(text).map(foldForComparison);
+}
+
+/** Labels a card prints beside a value, which are no part of a row's words. */
+const LABEL_WORDS = /^(?:tel|mob|mobile|phone|fax|office|direct|email|mail|web|website|الجوال|جوال|الهاتف|هاتف|الخلوي|الخلوى|البريد|الموقع|فاكس)$/;
+
+/** A word that may carry a row on: Arabic letters, or a capitalised Latin word, of three letters or more and not a label. */
+function carriesOn(word: string): boolean {
+  const folded = foldForComparison(word);
+  if (LABEL_WORDS.test(folded) || CONTACT_INSIDE.test(word)) return false;
+  return /^[\u0621-\u064A]{3,}$/.test(folded) || /^\p{Lu}\p{L}{2,}\.?$/u.test(word);
+}
+
+/**
+ * The value's words are only a run inside a line read from the card, carried on by the word next
+ * to them, and no line is the value whole ("مجموعة النخبة" from "مجموعة النخبة القابضة", "Summit"
+ * from "Summit Energy Inc."): the rest of its row may have been left out, or given to another row.
+ */
+function partOfLongerLine(value: string, text: string): boolean {
+  const words = wordsOf(value);
+  if (words.length === 0 || value.includes('\n')) return false;
+  const lines = text.split('\n').map(rawWordsOf);
+  if (lines.some((line) => line.map(foldForComparison).join(' ') === words.join(' '))) return false;
+  return lines.some((line) => {
+    const folded = line.map(foldForComparison);
+    for (let at = 0; at + words.length <= line.length; at++)
+      if (words.every((w, i) => folded[at + i] === w)) {
+        const before = line[at - 1];
+        const after = line[at + words.length];
+        return (before !== undefined && carriesOn(before)) || (after !== undefined && carriesOn(after));
+      }
+    return false;
+  });
+}
+
+/** The whole value stands inside another row's value ("LL.C" as the address of "Sidra Trading LL.C"). */
+function insideOtherRow(key: ReplyKey, value: string, values: Partial<Record<ReplyKey, string>>): boolean {
+  const words = wordsOf(value).join(' ');
+  if (words === '') return false;
+  return (Object.entries(values) as [ReplyKey, string | undefined][]).some(([other, raw]) => {
+    if (other === key || !WORDED_ROWS.has(other)) return false;
+    const theirs = wordsOf(raw ?? '').join(' ');
+    return theirs !== words && ` ${theirs} `.includes(` ${words} `);
+  });
+}
+
 function holdsUnsurePrint(value: string, unsure: readonly string[]): boolean {
   const folded = foldForComparison(value);
+  const arabicWords = new Set(wordsOf(value).filter((w) => /^[\u0621-\u064A]{3,}$/.test(w)));
   return unsure.some((piece) => {
     const part = foldForComparison(piece);
-    return part.length >= 2 && (folded.includes(part) || (part.length > 8 && part.includes(folded)));
+    if (part.length >= 2 && (folded.includes(part) || (part.length > 8 && part.includes(folded)))) return true;
+    // An Arabic word read unsure marks every row it went into, also beside words read well.
+    return wordsOf(piece).some((w) => arabicWords.has(w));
   });
 }
 
