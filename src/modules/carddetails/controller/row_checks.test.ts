@@ -1,4 +1,4 @@
-import { CHECK_REASONS as R, checkRows, domainsAgree, printedIn, valueReason, type RowSource } from './row_checks';
+import { CHECK_REASONS as R, checkRows, confirmedByOtherRows, domainsAgree, printedIn, valueReason, type RowSource } from './row_checks';
 import type { ReplyKey } from '@/model/reply_key';
 
 describe('a value on its own', () => {
@@ -41,6 +41,15 @@ describe('a value on its own', () => {
     ['address', 'برج الواحة، سارع الكورنيش، مسقط', R.misread],
     ['address', 'برج الواحة، شارع الكورنيش، مسقط', null],
     ['person_name', 'ل هند المطيري', R.misread],
+    // A card's common Arabic words with their dots moved; names are left alone ("ثابت" has the shape of "نائب").
+    ['designation', 'مهتدسة مشاريع', R.misread],
+    ['designation', 'مهندسة مشاريع', null],
+    ['company_name', 'سركة الواحة للتجارة', R.misread],
+    ['address', 'طريق الملك فهد، الرياص', R.misread],
+    ['address', 'طريق الملك فهد، الرياض', null],
+    ['person_name', 'ثابت العلي', null],
+    ['person_name', 'هند المطيري مديرة', R.nameTitle],
+    ['person_name', 'أمين الحمادي', null],
     ['person_name', 'Marcus Bennett', null],
     ['person_name', 'سلمى الكعبي', null],
     ['person_name', 'Marcus 8ennett', R.nameDigits],
@@ -161,4 +170,53 @@ describe('the rows together', () => {
     const result = checkRows({ values: { [key]: value }, sources: { [key]: 'rules' }, recognizedText: '', uncertainWords: unsure });
     expect(result.marks[key]).toBe(mark);
   });
+
+  it.each<[string, ReplyKey, string, string[], string | undefined]>([
+    ['a name an unsure e-mail spells', 'person_name', 'Layla Moreau', ['layla.moreau@northwind.example'], undefined],
+    ['a company an unsure e-mail spells', 'company_name', 'Northwind Logistics', ['layla.moreau@northwindlogistics.example'], undefined],
+    ['the unsure end of an e-mail', 'email', 'nadia.nasser@meridian.ex', ['ex:'], R.uncertainText],
+    ['a web address read unsure, in pieces', 'website', 'www.falconenginecring.example', ['W: www. falconenginecring example'], R.uncertainText],
+    ['a company inside a longer unsure piece', 'company_name', 'Summit', ['Summit Energy Inc.'], R.uncertainText],
+    ['two words read glued, unsure', 'address', 'Office 1204, Marina Plaza', ['MarinaPlaza'], R.uncertainText],
+    ['a short unsure piece inside a word', 'website', 'www.harbourline.example', ['LL', 'go'], undefined],
+  ])('unsure print: %s', (_, key, value, unsure, mark) => {
+    const result = checkRows({ values: { [key]: value }, sources: { [key]: 'rules' }, recognizedText: '', uncertainWords: unsure });
+    expect(result.marks[key]).toBe(mark);
+  });
+
+  it('rows that spell one another are not marked for what either read unsure; a row that differs is', () => {
+    const card = {
+      person_name: 'Layla Moreau',
+      company_name: 'Northwind Logistics LLC',
+      email: 'layla.moreau@northwindlogistics.example',
+      website: 'www.northwindlogistics.example',
+    };
+    // Every row read unsure.
+    const check = (values: Record<string, string>) =>
+      checkRows({
+        values,
+        sources: { person_name: 'rules', company_name: 'rules', email: 'rules', website: 'rules' },
+        recognizedText: '',
+        uncertainWords: Object.values(values),
+      }).marks;
+    expect(check(card)).toEqual({});
+    expect(check({ ...card, person_name: 'Layla Moreav' })).toEqual({ person_name: R.uncertainText, email: R.uncertainText });
+    expect(check({ ...card, company_name: 'Northwind Logistic LLC' })).toEqual({ company_name: R.uncertainText });
+  });
+});
+
+it.each<[ReplyKey, Partial<Record<ReplyKey, string>>, boolean]>([
+  ['email', { email: 'k.otaibi@nukhba.example', person_name: 'Khalid Otaibi', website: 'nukhba.example' }, true],
+  ['email', { email: 'k.otaibi@nukhba.example', person_name: 'Khalid Otaibi' }, false],
+  ['email', { email: 'sales@nukhba.example', person_name: 'Khalid Otaibi', website: 'www.nukhba.example' }, false],
+  ['website', { email: 'sales@nukhba.example', website: 'https://www.nukhba.example/' }, true],
+  ['website', { email: 'sales@nukhba.example', website: 'www.nukhba.example.qa' }, false],
+  ['person_name', { email: 'khalid.otaibi@nukhba.example', person_name: 'Khalid Otaibi' }, true],
+  ['person_name', { email: 'khalid@nukhba.example', person_name: 'Khalid Otaibi' }, false],
+  ['company_name', { website: 'www.nukhbagroup.example', company_name: 'Nukhba Group' }, false],
+  ['company_name', { website: 'www.nukhba.example', company_name: 'Nukhba Group' }, true],
+  ['company_name', { email: 'a@abc.example', company_name: 'ABC' }, false],
+  ['address', { email: 'a@nukhba.example', address: 'Nukhba' }, false],
+])('%s confirmed by the other rows %j: %s', (key, values, confirmed) => {
+  expect(confirmedByOtherRows(key, values)).toBe(confirmed);
 });

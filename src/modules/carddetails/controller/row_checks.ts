@@ -7,6 +7,8 @@
  */
 import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
+import { ARABIC_CARD_WORDS, isArabicCompanyWord, isArabicPurposeWord, isArabicTitleWord } from '@/shared/card_text/arabic_card_words';
+import { searchKey } from '@/shared/card_text/arabic_spelling';
 import { toAsciiDigits } from '@/shared/card_text/ascii_digits';
 import type { ReplyKey } from '@/model/reply_key';
 
@@ -27,6 +29,7 @@ export const CHECK_REASONS = {
   domainsDiffer: 'the e-mail and the website name different domains',
   nameDigits: 'a name holds no digits',
   nameAddress: 'this looks like an address, not a name',
+  nameTitle: 'a job title or company word is no part of a name',
   contactInside: 'it holds part of an e-mail or website address',
   emailCut: 'the start of the e-mail address may be missing',
   misread: 'some letters look misread',
@@ -150,10 +153,31 @@ const shapeOf = (word: string) => [...word].map((c) => ARABIC_SHAPES[c] ?? c).jo
 const ARABIC_ADDRESS_WORDS = ['برج', 'شارع', 'الشارع', 'مبنى', 'الطابق', 'طريق', 'مكتب', 'شقة', 'منطقة', 'مدينة', 'الحي', 'فيلا', 'مجمع'];
 const ADDRESS_WORD_SHAPES = new Map(ARABIC_ADDRESS_WORDS.map((w) => [shapeOf(w), w]));
 
+/** Title words that are given names too ("أمين"). */
+const NAMES_AMONG_TITLES = new Set(['امين']);
+
+/** An Arabic name that runs on into the designation or the company ("هند المطيري مديرة"). */
+function holdsArabicTitleOrCompany(name: string): boolean {
+  return (name.match(/[\u0621-\u064A]+/g) ?? []).some(
+    (word) => !NAMES_AMONG_TITLES.has(searchKey(word)) && (isArabicTitleWord(word) || isArabicCompanyWord(word) || isArabicPurposeWord(word)),
+  );
+}
+
+const CARD_WORD_SET = new Set(ARABIC_CARD_WORDS);
+const CARD_WORD_SHAPES = new Map(ARABIC_CARD_WORDS.filter((w) => w.length >= 4).map((w) => [shapeOf(w), w]));
+
 function hasDotSlip(text: string): boolean {
   return (text.match(/[\u0621-\u064A]+/g) ?? []).some((word) => {
     const known = ADDRESS_WORD_SHAPES.get(shapeOf(word));
-    return known !== undefined && known !== word;
+    if (known !== undefined && known !== word) return true;
+    // A card's common word (a title, a company's, a street's or a city's) with its dots moved
+    // ("مهتدس" for "مهندس"); short words are left alone, as other words share their shapes.
+    const key = searchKey(word);
+    return [key, ...(key.startsWith('ال') ? [key.slice(2)] : [])].some((form) => {
+      if (form.length < 4 || CARD_WORD_SET.has(form)) return false;
+      const same = CARD_WORD_SHAPES.get(shapeOf(form));
+      return same !== undefined && same !== form;
+    });
   });
 }
 
@@ -223,7 +247,7 @@ export function valueReason(key: ReplyKey, value: string): CheckReason | null {
     case 'company_name':
     case 'designation':
       if (CONTACT_INSIDE.test(text)) return CHECK_REASONS.contactInside;
-      return looksMisread(text) || LONE_LETTER_FIRST.test(text) || BROKEN_ABBREVIATION.test(text) ? CHECK_REASONS.misread : null;
+      return looksMisread(text) || LONE_LETTER_FIRST.test(text) || BROKEN_ABBREVIATION.test(text) || hasDotSlip(text) ? CHECK_REASONS.misread : null;
     case 'address':
       if (CONTACT_INSIDE.test(text)) return CHECK_REASONS.contactInside;
       // A lone lower-case letter is a speck read as print ("Bengalury i"); a lower-case word, print
@@ -234,6 +258,7 @@ export function valueReason(key: ReplyKey, value: string): CheckReason | null {
     case 'person_name':
       if (/[\p{N}]/u.test(text)) return CHECK_REASONS.nameDigits;
       if (ADDRESS_IN_NAME.test(text)) return CHECK_REASONS.nameAddress;
+      if (holdsArabicTitleOrCompany(text)) return CHECK_REASONS.nameTitle;
       return looksMisread(text) || LONE_LETTER_FIRST.test(text) ? CHECK_REASONS.misread : null;
   }
 }
@@ -275,7 +300,8 @@ export function checkRows(input: RowCheckInput): RowCheckResult {
     }
     if (reason === null && key === 'email' && mayBeCutShort(value, recognizedText)) reason = CHECK_REASONS.emailCut;
     if (reason === null && key === 'mobile_number' && isUncertain(value, input.uncertainNumbers ?? [])) reason = CHECK_REASONS.uncertainNumber;
-    if (reason === null && key !== 'mobile_number' && holdsUnsurePrint(value, input.uncertainWords ?? [])) reason = CHECK_REASONS.uncertainText;
+    if (reason === null && key !== 'mobile_number' && holdsUnsurePrint(key, value, input.uncertainWords ?? []) && !confirmedByOtherRows(key, values))
+      reason = CHECK_REASONS.uncertainText;
     if (reason === null && WORDED_ROWS.has(key) && source !== 'qr' && partOfLongerLine(value, recognizedText)) reason = CHECK_REASONS.partOfLine;
     if (reason === null && WORDED_ROWS.has(key) && insideOtherRow(key, value, values)) reason = CHECK_REASONS.inOtherRow;
     if (reason !== null) marks[key] = reason;
@@ -355,15 +381,86 @@ function insideOtherRow(key: ReplyKey, value: string, values: Partial<Record<Rep
   });
 }
 
-function holdsUnsurePrint(value: string, unsure: readonly string[]): boolean {
+/** The folded words of a text, split at blanks and commas. */
+function foldedWords(text: string): string[] {
+  return text
+    .split(/[\s,،;]+/)
+    .map(foldForComparison)
+    .filter((w) => w !== '');
+}
+
+/** The runs of letters or digits of a text, folded: "W: www. bluewave example" gives www, bluewave, example. */
+function tokensOf(text: string): string[] {
+  return foldedWords(text.replace(/[^\p{L}\p{N}\u064B-\u065F\u0640]+/gu, ' '));
+}
+
+/** The tokens of `part` stand, one after another, among the tokens of `whole`. */
+function isRunOf(part: readonly string[], whole: readonly string[]): boolean {
+  if (part.length === 0) return false;
+  for (let at = 0; at + part.length <= whole.length; at++) if (part.every((w, i) => whole[at + i] === w)) return true;
+  return false;
+}
+
+/** An e-mail or web address in a piece of print: it may well spell the name or the company, printed elsewhere. */
+const CONTACT_PIECE = /@|\bwww\b|https?:/i;
+
+/**
+ * The value holds print the recogniser was unsure of: the unsure piece stands in it token for
+ * token (or glued to its neighbours), or the value stands in a longer unsure piece. A name or
+ * company that an unsure e-mail or web address spells is not held to it: it was read on its own line.
+ */
+function holdsUnsurePrint(key: ReplyKey, value: string, unsure: readonly string[]): boolean {
   const folded = foldForComparison(value);
+  const tokens = tokensOf(value);
   const arabicWords = new Set(wordsOf(value).filter((w) => /^[\u0621-\u064A]{3,}$/.test(w)));
+  const contactRow = key === 'email' || key === 'website';
   return unsure.some((piece) => {
-    const part = foldForComparison(piece);
-    if (part.length >= 2 && (folded.includes(part) || (part.length > 8 && part.includes(folded)))) return true;
+    const pieceTokens = tokensOf(piece);
+    const part = pieceTokens.join('');
+    if (part.length < 2) return false;
+    const contactPiece = CONTACT_PIECE.test(piece);
+    if (isRunOf(pieceTokens, tokens) || (part.length >= 6 && !contactPiece && folded.includes(part))) return true;
+    if (part.length > 8 && (contactRow || !contactPiece) && (isRunOf(tokens, pieceTokens) || part.includes(folded))) return true;
     // An Arabic word read unsure marks every row it went into, also beside words read well.
     return wordsOf(piece).some((w) => arabicWords.has(w));
   });
+}
+
+/** Legal forms a company's web name leaves out. */
+const LEGAL_FORMS = new Set(['llc', 'ltd', 'inc', 'co', 'wll', 'plc', 'limited', 'fze', 'fzco', 'gmbh', 'group', 'holding', 'holdings']);
+
+/**
+ * Rows that spell one another, each read from its own print: the e-mail's local part and the
+ * name ("layla.moreau@…" and "Layla Moreau"), the e-mail's domain and the website, the company and
+ * the name of its domain ("Northwind Logistics", "northwindlogistics.example"). Two readings that
+ * agree letter for letter confirm what either read unsure.
+ */
+export function confirmedByOtherRows(key: ReplyKey, values: Partial<Record<ReplyKey, string>>): boolean {
+  const email = values.email?.trim().toLowerCase() ?? '';
+  const [local = '', domain = ''] = email.split('@');
+  const host = hostOf(values.website ?? '');
+  const localWords = local.split(/[._-]+/).filter((w) => w !== '');
+  const nameWords = foldedWords(values.person_name ?? '');
+  const spellsName =
+    localWords.length > 0 &&
+    localWords.every((w) => (w.length === 1 ? nameWords.some((n) => n.startsWith(w)) : nameWords.includes(w))) &&
+    nameWords.every((n) => localWords.some((w) => w === n || (w.length === 1 && n.startsWith(w))));
+  const sameDomain = domain !== '' && host !== '' && domain === host;
+  switch (key) {
+    case 'email':
+      return spellsName && sameDomain;
+    case 'website':
+      return sameDomain;
+    case 'person_name':
+      return spellsName && nameWords.some((n) => localWords.includes(n));
+    case 'company_name': {
+      const label = (host || domain).split('.')[0] ?? '';
+      const companyWords = foldedWords(values.company_name ?? '').filter((w) => !LEGAL_FORMS.has(w));
+      return label.length >= 4 && companyWords.join('') === label;
+    }
+    default:
+      return false;
+  }
 }
 
 function isUncertain(value: string, uncertain: readonly string[]): boolean {
