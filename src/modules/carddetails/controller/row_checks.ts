@@ -426,6 +426,56 @@ function holdsUnsurePrint(key: ReplyKey, value: string, unsure: readonly string[
   });
 }
 
+/** Arabic letters by the Latin consonant they are spelled with; vowels, ع and the hamza forms spell none. */
+const LATIN_OF_ARABIC: Record<string, string> = {
+  ب: 'b', ت: 't', ث: 't', ج: 'j', ح: 'h', خ: 'k', د: 'd', ذ: 'd', ر: 'r', ز: 'z', س: 's', ش: 's', ص: 's',
+  ض: 'd', ط: 't', ظ: 'z', غ: 'j', ف: 'f', ق: 'k', ك: 'k', ل: 'l', م: 'm', ن: 'n', ه: 'h',
+}; // prettier-ignore
+
+/** The consonants a word is spelled with, each once in a row: "Shammari" and "الشمري" both give "smr". */
+function consonants(word: string): string {
+  let letters: string;
+  if (/[\u0621-\u064A]/.test(word)) {
+    const bare = word.length > 3 ? word.replace(/^ال/, '') : word;
+    letters = [...bare].map((c) => LATIN_OF_ARABIC[c] ?? '').join('');
+  } else {
+    letters = word
+      .toLowerCase()
+      .replace(/^[ae]l(?=[a-z]{3})/, '')
+      .replace(/kh/g, 'k')
+      .replace(/sh/g, 's')
+      .replace(/th/g, 't')
+      .replace(/dh/g, 'd')
+      .replace(/gh/g, 'j')
+      .replace(/ph/g, 'f')
+      .replace(/[cq]/g, 'k')
+      .replace(/g/g, 'j')
+      .replace(/v/g, 'f')
+      .replace(/p/g, 'b')
+      .replace(/[^bdfhjklmnrstz]/g, '');
+  }
+  return letters.replace(/(.)\1+/g, '$1');
+}
+
+/**
+ * The e-mail's local part spells the name: each of its parts is a word of the name (in Arabic, its
+ * Latin spelling: "salma.kaabi" and "سلمى الكعبي") or a word's initial ("k.otaibi"), each word
+ * of the name is spelled there, and at least one is spelled whole.
+ */
+function localSpellsName(localWords: readonly string[], nameWords: readonly string[]): boolean {
+  if (localWords.length === 0 || nameWords.length === 0) return false;
+  const whole = (part: string, name: string) =>
+    /[\u0621-\u064A]/.test(name) ? part.length > 1 && consonants(part).length >= 2 && consonants(part) === consonants(name) : part === name;
+  const initial = (part: string, name: string) =>
+    part.length === 1 && (/[\u0621-\u064A]/.test(name) ? consonants(name).startsWith(part) : name.startsWith(part));
+  const spells = (part: string, name: string) => whole(part, name) || initial(part, name);
+  return (
+    localWords.every((part) => nameWords.some((name) => spells(part, name))) &&
+    nameWords.every((name) => localWords.some((part) => spells(part, name))) &&
+    localWords.some((part) => nameWords.some((name) => whole(part, name)))
+  );
+}
+
 /** Legal forms a company's web name leaves out. */
 const LEGAL_FORMS = new Set(['llc', 'ltd', 'inc', 'co', 'wll', 'plc', 'limited', 'fze', 'fzco', 'gmbh', 'group', 'holding', 'holdings']);
 
@@ -440,11 +490,9 @@ export function confirmedByOtherRows(key: ReplyKey, values: Partial<Record<Reply
   const [local = '', domain = ''] = email.split('@');
   const host = hostOf(values.website ?? '');
   const localWords = local.split(/[._-]+/).filter((w) => w !== '');
-  const nameWords = foldedWords(values.person_name ?? '');
-  const spellsName =
-    localWords.length > 0 &&
-    localWords.every((w) => (w.length === 1 ? nameWords.some((n) => n.startsWith(w)) : nameWords.includes(w))) &&
-    nameWords.every((n) => localWords.some((w) => w === n || (w.length === 1 && n.startsWith(w))));
+  // "Al", "bin" and the like are left out of an address as often as not.
+  const nameWords = foldedWords(values.person_name ?? '').filter((w) => w.length >= 3);
+  const spellsName = localSpellsName(localWords, nameWords);
   const sameDomain = domain !== '' && host !== '' && domain === host;
   switch (key) {
     case 'email':
@@ -452,7 +500,7 @@ export function confirmedByOtherRows(key: ReplyKey, values: Partial<Record<Reply
     case 'website':
       return sameDomain;
     case 'person_name':
-      return spellsName && nameWords.some((n) => localWords.includes(n));
+      return spellsName;
     case 'company_name': {
       const label = (host || domain).split('.')[0] ?? '';
       const companyWords = foldedWords(values.company_name ?? '').filter((w) => !LEGAL_FORMS.has(w));
