@@ -1,4 +1,13 @@
-import { CHECK_REASONS as R, checkRows, confirmedByOtherRows, domainsAgree, printedIn, valueReason, type RowSource } from './row_checks';
+import {
+  CHECK_REASONS as R,
+  checkRows,
+  confirmedByOtherRows,
+  domainsAgree,
+  printedIn,
+  rowsTheRulesReadBetter,
+  valueReason,
+  type RowSource,
+} from './row_checks';
 import type { ReplyKey } from '@/model/reply_key';
 
 describe('a value on its own', () => {
@@ -224,4 +233,32 @@ it.each<[ReplyKey, Partial<Record<ReplyKey, string>>, boolean]>([
   ['address', { email: 'a@nukhba.example', address: 'Nukhba' }, false],
 ])('%s confirmed by the other rows %j: %s', (key, values, confirmed) => {
   expect(confirmedByOtherRows(key, values)).toBe(confirmed);
+});
+
+describe('model rows the phone reads better', () => {
+  const text = 'Aisha Fischer\nFinance Director\nFalcon Engineering LLC\nOffice 1204, Marina Plaza, Dubai\nسلمى الكعبي';
+  it.each<[string, Partial<Record<ReplyKey, string>>, Partial<Record<ReplyKey, string>>, Partial<Record<ReplyKey, string>>]>([
+    [
+      'a piece of a line gives way to the whole line',
+      { company_name: 'Falcon' },
+      { company_name: 'Falcon Engineering LLC' },
+      { company_name: 'Falcon Engineering LLC' },
+    ],
+    [
+      'a row inside another gives way',
+      { company_name: 'Falcon Engineering LLC', address: 'LLC' },
+      { address: 'Office 1204, Marina Plaza, Dubai' },
+      { address: 'Office 1204, Marina Plaza, Dubai' },
+    ],
+    ['a model value printed nowhere stays', { person_name: 'Aisha Fisher' }, { person_name: 'Aisha Fischer' }, {}],
+    ['a row the rules read no better stays', { company_name: 'Falcon' }, { company_name: 'Falcon Engineering' }, {}],
+    ['a row the rules leave empty stays', { company_name: 'Falcon' }, {}, {}],
+    ['a row that passes stays', { person_name: 'Aisha Fischer' }, { person_name: 'سلمى الكعبي' }, {}],
+  ])('%s', (_, model, rules, better) => {
+    expect(rowsTheRulesReadBetter({ model, rules, recognizedText: text })).toEqual(better);
+  });
+
+  it('nothing read, nothing to prefer', () => {
+    expect(rowsTheRulesReadBetter({ model: { company_name: 'Falcon' }, rules: { company_name: 'Falcon LLC' }, recognizedText: '' })).toEqual({});
+  });
 });

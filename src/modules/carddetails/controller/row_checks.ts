@@ -518,3 +518,42 @@ function isUncertain(value: string, uncertain: readonly string[]): boolean {
     return other.length >= 4 && (digits.includes(other) || other.includes(digits.slice(-7)));
   });
 }
+
+/** What two readings of a card give its rows: the model's answer, and the phone's own rules on the text read. */
+export interface RowReadings {
+  model: Partial<Record<ReplyKey, string>>;
+  rules: Partial<Record<ReplyKey, string>>;
+  recognizedText: string;
+  uncertainNumbers?: readonly string[];
+  uncertainWords?: readonly string[];
+}
+
+/**
+ * The rows of the model's answer that give way to the phone's own reading: those whose model
+ * value fails a check on its own or against the other rows (letters misread, print read unsure,
+ * part of a line, a piece of another row) while the rules read the row otherwise, passing every
+ * check. A model value printed nowhere in the text read stays, marked: the model reads the
+ * picture, and may have read what the phone could not, or mended what it misread.
+ */
+export function rowsTheRulesReadBetter(readings: RowReadings): Partial<Record<ReplyKey, string>> {
+  const { model, rules, recognizedText } = readings;
+  if (foldForComparison(recognizedText) === '') return {};
+  const checkAll = (values: Partial<Record<ReplyKey, string>>, source: RowSource) =>
+    checkRows({
+      values,
+      sources: Object.fromEntries(Object.keys(values).map((key) => [key, source])),
+      recognizedText,
+      uncertainNumbers: readings.uncertainNumbers,
+      uncertainWords: readings.uncertainWords,
+    }).marks;
+  const modelMarks = checkAll(model, 'model');
+  const rulesMarks = checkAll(rules, 'rules');
+  const better: Partial<Record<ReplyKey, string>> = {};
+  for (const [key, reason] of Object.entries(modelMarks) as [ReplyKey, CheckReason][]) {
+    const value = rules[key]?.trim() ?? '';
+    if (value === '' || rulesMarks[key] !== undefined || value === model[key]?.trim()) continue;
+    if (reason === CHECK_REASONS.notPrinted) continue;
+    better[key] = value;
+  }
+  return better;
+}
