@@ -28,7 +28,7 @@ import { createNodeOcrWorker, decodeInk } from '../../server/model/picture_reade
 import { answerPrompt } from '../../server/model/prompts';
 import { CARD_PROMPT_SUFFIX, LAYOUT_PROMPT_SUFFIX, PICTURE_PROMPT_SUFFIX } from '../../src/shared/card_text/card_prompt';
 import { fieldsFromText } from '../../src/modules/carddetails/controller/fields_from_text';
-import { checkRows, rowsTheRulesReadBetter, type RowSource } from '../../src/modules/carddetails/controller/row_checks';
+import { checkRows, type RowSource } from '../../src/modules/carddetails/controller/row_checks';
 import { toAsciiDigits } from '../../src/shared/card_text/ascii_digits';
 import { readCardLines, type CardImage } from '../../src/shared/card_text/reading/tesseract_engine';
 import { distance, type Quad } from '../../src/platform/card_finder/quad';
@@ -88,24 +88,9 @@ function rowsOf(
   }
   for (const field of FIELDS) if (field === 'mobile_number' && values[field]) values[field] = toAsciiDigits(values[field]);
   const source: RowSource = road === 'model' ? 'model' : 'rules';
-  const sources: Partial<Record<Field, RowSource>> = Object.fromEntries(FIELDS.map((f) => [f, source]));
-  if (road === 'model') {
-    // As the app does: a model row that fails a check takes the phone's own reading where that passes.
-    const better = rowsTheRulesReadBetter({
-      model: values,
-      rules: fieldsFromText(reading.text),
-      recognizedText: reading.text,
-      uncertainNumbers: reading.uncertainNumbers,
-      uncertainWords: reading.uncertainWords,
-    });
-    for (const [field, value] of Object.entries(better) as [Field, string][]) {
-      values[field] = value;
-      sources[field] = 'rules';
-    }
-  }
   const { marks } = checkRows({
     values,
-    sources,
+    sources: Object.fromEntries(FIELDS.map((f) => [f, source])),
     recognizedText: reading.text,
     uncertainNumbers: reading.uncertainNumbers,
     uncertainWords: reading.uncertainWords,

@@ -230,12 +230,6 @@ describe('each row says where it came from and whether to check it', () => {
   });
 });
 
-it('a model row that fails a check takes the phone reading of it, where that passes every check', async () => {
-  const { controller } = await open({ model: { answer: JSON.stringify({ ...FIELDS, company_name: 'Northwind' }) } });
-  const company = controller.rows[2]!;
-  expect([company.text.text, company.source.get(), company.mark.get()]).toEqual(['Northwind Logistics', 'rules', null]);
-});
-
 describe('rows from the phone when the model fails', () => {
   const fromPhone = { ...FIELDS };
 

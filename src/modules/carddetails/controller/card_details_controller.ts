@@ -36,7 +36,7 @@ import { qrContent, type QrContent } from './qr_content';
 import { inlinePicture, pictureReason } from './picture_choice';
 import { identityFromRows, SaveGuard } from './save_guard';
 import { rowText } from './row_text';
-import { checkRows, rowsTheRulesReadBetter, type CheckReason, type RowSource } from './row_checks';
+import { checkRows, type CheckReason, type RowSource } from './row_checks';
 import { CardDraftKeeper } from './card_draft';
 
 /** What one QR code gives the form; a code whose value cannot be read gives nothing, and the others still count. */
@@ -496,23 +496,6 @@ export class CardDetailsController extends BaseController {
     const answer = await this.deps.model.ask(this.appConfigs[0], prompt, picture ?? undefined);
     if (answer === undefined) throw new ModelAnswerError('the answer has no text');
     this.fillRows(answer);
-    this.takeRulesWhereBetter();
-  }
-
-  /** The model's rows that fail a check take the phone's own reading of them, where that passes every check. */
-  private takeRulesWhereBetter(): void {
-    const model = Object.fromEntries(this.rows.map((row) => [row.replyKey, row.text.text]));
-    const better = rowsTheRulesReadBetter({
-      model,
-      rules: fieldsFromText(this.recognizedText),
-      recognizedText: this.recognizedText,
-      uncertainNumbers: this.uncertainNumbers,
-      uncertainWords: this.uncertainWords,
-    });
-    for (const row of this.rows) {
-      const value = better[row.replyKey];
-      if (value !== undefined) this.fillRow(row, value, 'rules');
-    }
   }
 
   private takeReading(reading: CardReading): void {

@@ -1,13 +1,4 @@
-import {
-  CHECK_REASONS as R,
-  checkRows,
-  confirmedByOtherRows,
-  domainsAgree,
-  printedIn,
-  rowsTheRulesReadBetter,
-  valueReason,
-  type RowSource,
-} from './row_checks';
+import { CHECK_REASONS as R, checkRows, confirmedByOtherRows, domainsAgree, printedIn, valueReason, type RowSource } from './row_checks';
 import type { ReplyKey } from '@/model/reply_key';
 
 describe('a value on its own', () => {
@@ -185,9 +176,9 @@ describe('the rows together', () => {
     ['a company an unsure e-mail spells', 'company_name', 'Northwind Logistics', ['layla.moreau@northwindlogistics.example'], undefined],
     ['the unsure end of an e-mail', 'email', 'nadia.nasser@meridian.ex', ['ex:'], R.uncertainText],
     ['a web address read unsure, in pieces', 'website', 'www.falconenginecring.example', ['W: www. falconenginecring example'], R.uncertainText],
+    ['an address read beside an unsure e-mail', 'address', 'Gdgall Tower', ['elena.petrov@summit.example Gdgall Tower'], R.uncertainText],
     ['a company inside a longer unsure piece', 'company_name', 'Summit', ['Summit Energy Inc.'], R.uncertainText],
     ['two words read glued, unsure', 'address', 'Office 1204, Marina Plaza', ['MarinaPlaza'], R.uncertainText],
-    ['a short unsure piece inside a word', 'website', 'www.harbourline.example', ['LL', 'go'], undefined],
   ])('unsure print: %s', (_, key, value, unsure, mark) => {
     const result = checkRows({ values: { [key]: value }, sources: { [key]: 'rules' }, recognizedText: '', uncertainWords: unsure });
     expect(result.marks[key]).toBe(mark);
@@ -196,7 +187,7 @@ describe('the rows together', () => {
   it('rows that spell one another are not marked for what either read unsure; a row that differs is', () => {
     const card = {
       person_name: 'Layla Moreau',
-      company_name: 'Northwind Logistics LLC',
+      company_name: 'Northwind Logistics',
       email: 'layla.moreau@northwindlogistics.example',
       website: 'www.northwindlogistics.example',
     };
@@ -210,7 +201,7 @@ describe('the rows together', () => {
       }).marks;
     expect(check(card)).toEqual({});
     expect(check({ ...card, person_name: 'Layla Moreav' })).toEqual({ person_name: R.uncertainText, email: R.uncertainText });
-    expect(check({ ...card, company_name: 'Northwind Logistic LLC' })).toEqual({ company_name: R.uncertainText });
+    expect(check({ ...card, company_name: 'Northwind Logistic' })).toEqual({ company_name: R.uncertainText });
   });
 });
 
@@ -227,38 +218,10 @@ it.each<[ReplyKey, Partial<Record<ReplyKey, string>>, boolean]>([
   ['person_name', { email: 'k.otaibi@nukhba.example', person_name: 'خالد العتيبي' }, true],
   ['person_name', { email: 'k.otaibi@nukhba.example', person_name: 'خالد المتيبي' }, false],
   ['person_name', { email: 'o.shammari@nukhba.example', person_name: 'عمر الشهري' }, false],
-  ['company_name', { website: 'www.nukhbagroup.example', company_name: 'Nukhba Group' }, false],
-  ['company_name', { website: 'www.nukhba.example', company_name: 'Nukhba Group' }, true],
+  ['company_name', { website: 'www.nukhbagroup.example', company_name: 'Nukhba Group' }, true],
+  ['company_name', { website: 'www.nukhba.example', company_name: 'Nukhba Group' }, false],
   ['company_name', { email: 'a@abc.example', company_name: 'ABC' }, false],
   ['address', { email: 'a@nukhba.example', address: 'Nukhba' }, false],
 ])('%s confirmed by the other rows %j: %s', (key, values, confirmed) => {
   expect(confirmedByOtherRows(key, values)).toBe(confirmed);
-});
-
-describe('model rows the phone reads better', () => {
-  const text = 'Aisha Fischer\nFinance Director\nFalcon Engineering LLC\nOffice 1204, Marina Plaza, Dubai\nسلمى الكعبي';
-  it.each<[string, Partial<Record<ReplyKey, string>>, Partial<Record<ReplyKey, string>>, Partial<Record<ReplyKey, string>>]>([
-    [
-      'a piece of a line gives way to the whole line',
-      { company_name: 'Falcon' },
-      { company_name: 'Falcon Engineering LLC' },
-      { company_name: 'Falcon Engineering LLC' },
-    ],
-    [
-      'a row inside another gives way',
-      { company_name: 'Falcon Engineering LLC', address: 'LLC' },
-      { address: 'Office 1204, Marina Plaza, Dubai' },
-      { address: 'Office 1204, Marina Plaza, Dubai' },
-    ],
-    ['a model value printed nowhere stays', { person_name: 'Aisha Fisher' }, { person_name: 'Aisha Fischer' }, {}],
-    ['a row the rules read no better stays', { company_name: 'Falcon' }, { company_name: 'Falcon Engineering' }, {}],
-    ['a row the rules leave empty stays', { company_name: 'Falcon' }, {}, {}],
-    ['a row that passes stays', { person_name: 'Aisha Fischer' }, { person_name: 'سلمى الكعبي' }, {}],
-  ])('%s', (_, model, rules, better) => {
-    expect(rowsTheRulesReadBetter({ model, rules, recognizedText: text })).toEqual(better);
-  });
-
-  it('nothing read, nothing to prefer', () => {
-    expect(rowsTheRulesReadBetter({ model: { company_name: 'Falcon' }, rules: { company_name: 'Falcon LLC' }, recognizedText: '' })).toEqual({});
-  });
 });

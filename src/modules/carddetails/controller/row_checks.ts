@@ -389,38 +389,35 @@ function foldedWords(text: string): string[] {
     .filter((w) => w !== '');
 }
 
-/** The runs of letters or digits of a text, folded: "W: www. bluewave example" gives www, bluewave, example. */
-function tokensOf(text: string): string[] {
-  return foldedWords(text.replace(/[^\p{L}\p{N}\u064B-\u065F\u0640]+/gu, ' '));
-}
-
-/** The tokens of `part` stand, one after another, among the tokens of `whole`. */
-function isRunOf(part: readonly string[], whole: readonly string[]): boolean {
-  if (part.length === 0) return false;
-  for (let at = 0; at + part.length <= whole.length; at++) if (part.every((w, i) => whole[at + i] === w)) return true;
-  return false;
-}
-
 /** An e-mail or web address in a piece of print: it may well spell the name or the company, printed elsewhere. */
 const CONTACT_PIECE = /@|\bwww\b|https?:/i;
+/** A word of such an address. */
+const CONTACT_WORD = /@|^www\b|^https?:|\.(?:com|net|org|example|[a-z]{2})$/i;
 
 /**
- * The value holds print the recogniser was unsure of: the unsure piece stands in it token for
- * token (or glued to its neighbours), or the value stands in a longer unsure piece. A name or
- * company that an unsure e-mail or web address spells is not held to it: it was read on its own line.
+ * The value holds print the recogniser was unsure of: the unsure piece stands in it, or the value
+ * stands in a longer unsure piece. A name, designation, company or address is not held to an
+ * unsure e-mail or web address it stands in ("Layla Moreau" in "layla.moreau@…"): the address
+ * spells it, but it was read on a line of its own.
  */
 function holdsUnsurePrint(key: ReplyKey, value: string, unsure: readonly string[]): boolean {
   const folded = foldForComparison(value);
-  const tokens = tokensOf(value);
   const arabicWords = new Set(wordsOf(value).filter((w) => /^[\u0621-\u064A]{3,}$/.test(w)));
-  const contactRow = key === 'email' || key === 'website';
+  const wordedRow = WORDED_ROWS.has(key);
   return unsure.some((piece) => {
-    const pieceTokens = tokensOf(piece);
-    const part = pieceTokens.join('');
-    if (part.length < 2) return false;
-    const contactPiece = CONTACT_PIECE.test(piece);
-    if (isRunOf(pieceTokens, tokens) || (part.length >= 6 && !contactPiece && folded.includes(part))) return true;
-    if (part.length > 8 && (contactRow || !contactPiece) && (isRunOf(tokens, pieceTokens) || part.includes(folded))) return true;
+    const part = foldForComparison(piece);
+    if (part.length >= 2 && folded.includes(part)) return true;
+    // Within the piece, but not spelled inside an e-mail or web address of it.
+    const around =
+      wordedRow && !CONTACT_PIECE.test(value)
+        ? foldForComparison(
+            piece
+              .split(/\s+/)
+              .filter((w) => !CONTACT_WORD.test(w))
+              .join(' '),
+          )
+        : part;
+    if (part.length > 8 && around.includes(folded)) return true;
     // An Arabic word read unsure marks every row it went into, also beside words read well.
     return wordsOf(piece).some((w) => arabicWords.has(w));
   });
@@ -476,9 +473,6 @@ function localSpellsName(localWords: readonly string[], nameWords: readonly stri
   );
 }
 
-/** Legal forms a company's web name leaves out. */
-const LEGAL_FORMS = new Set(['llc', 'ltd', 'inc', 'co', 'wll', 'plc', 'limited', 'fze', 'fzco', 'gmbh', 'group', 'holding', 'holdings']);
-
 /**
  * Rows that spell one another, each read from its own print: the e-mail's local part and the
  * name ("layla.moreau@…" and "Layla Moreau"), the e-mail's domain and the website, the company and
@@ -502,9 +496,9 @@ export function confirmedByOtherRows(key: ReplyKey, values: Partial<Record<Reply
     case 'person_name':
       return spellsName;
     case 'company_name': {
+      // Every word of it, a legal form too: a domain would not tell a company cut short.
       const label = (host || domain).split('.')[0] ?? '';
-      const companyWords = foldedWords(values.company_name ?? '').filter((w) => !LEGAL_FORMS.has(w));
-      return label.length >= 4 && companyWords.join('') === label;
+      return label.length >= 4 && foldedWords(values.company_name ?? '').join('') === label;
     }
     default:
       return false;
@@ -517,43 +511,4 @@ function isUncertain(value: string, uncertain: readonly string[]): boolean {
     const other = number.replace(/\D/g, '');
     return other.length >= 4 && (digits.includes(other) || other.includes(digits.slice(-7)));
   });
-}
-
-/** What two readings of a card give its rows: the model's answer, and the phone's own rules on the text read. */
-export interface RowReadings {
-  model: Partial<Record<ReplyKey, string>>;
-  rules: Partial<Record<ReplyKey, string>>;
-  recognizedText: string;
-  uncertainNumbers?: readonly string[];
-  uncertainWords?: readonly string[];
-}
-
-/**
- * The rows of the model's answer that give way to the phone's own reading: those whose model
- * value fails a check on its own or against the other rows (letters misread, print read unsure,
- * part of a line, a piece of another row) while the rules read the row otherwise, passing every
- * check. A model value printed nowhere in the text read stays, marked: the model reads the
- * picture, and may have read what the phone could not, or mended what it misread.
- */
-export function rowsTheRulesReadBetter(readings: RowReadings): Partial<Record<ReplyKey, string>> {
-  const { model, rules, recognizedText } = readings;
-  if (foldForComparison(recognizedText) === '') return {};
-  const checkAll = (values: Partial<Record<ReplyKey, string>>, source: RowSource) =>
-    checkRows({
-      values,
-      sources: Object.fromEntries(Object.keys(values).map((key) => [key, source])),
-      recognizedText,
-      uncertainNumbers: readings.uncertainNumbers,
-      uncertainWords: readings.uncertainWords,
-    }).marks;
-  const modelMarks = checkAll(model, 'model');
-  const rulesMarks = checkAll(rules, 'rules');
-  const better: Partial<Record<ReplyKey, string>> = {};
-  for (const [key, reason] of Object.entries(modelMarks) as [ReplyKey, CheckReason][]) {
-    const value = rules[key]?.trim() ?? '';
-    if (value === '' || rulesMarks[key] !== undefined || value === model[key]?.trim()) continue;
-    if (reason === CHECK_REASONS.notPrinted) continue;
-    better[key] = value;
-  }
-  return better;
 }

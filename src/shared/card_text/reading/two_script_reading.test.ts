@@ -177,23 +177,16 @@ it.each([
     ],
     ['gdgall'],
   ],
+  ['an e-mail address read surely, the same', 'k.otaibi@nukhba.example', [['k.otaibi@nukhba.example', 91]], []],
+  ['an address read the same but unsure', 'www.nukhba.example', [['www.nukhba.example', 70]], ['www.nukhba.example']],
   [
-    'every word read surely, the same',
+    'other words, read surely',
     'Sidra Trading',
     [
       ['Sidra', 91],
       ['Trading', 88],
     ],
-    [],
-  ],
-  [
-    'a word read the same but unsure',
-    'Sidra Trading',
-    [
-      ['Sidra', 91],
-      ['Trading', 70],
-    ],
-    ['Trading'],
+    ['Sidra Trading'],
   ],
   ['a word read otherwise the second time', 'www.siimmit.example', [['www.summit.example', 92]], ['www.siimmit.example']],
 ] as [string, string, [string, number][], string[]][])('what stays unsure of a stretch read again: %s', (_, text, pageWords, unsure) => {

@@ -422,12 +422,13 @@ export async function readTwoScripts(engine: TwoScriptEngine, lines?: readonly O
 const SURE_WORD = 80;
 
 /**
- * What is left unsure of a stretch read again: its words that the page's reading did not read
- * the same and surely ("www.bluewave.example" read well beside an Arabic label read as "g8 gall"
- * leaves only "g8 gall"). Nothing when every word is confirmed.
+ * What is left unsure of a stretch read again: all of it but the e-mail and web addresses that the
+ * page's reading read the same and surely ("www.bluewave.example" read well beside an Arabic label
+ * read as "g8 gall" leaves only "g8 gall"); their form and their domains are checked besides.
+ * Nothing when every word is confirmed.
  */
 export function unconfirmedPart(text: string, pageWords: readonly OcrWord[]): string[] {
-  const sure = new Set(pageWords.filter((w) => w.confidence >= SURE_WORD).map((w) => w.text.trim()));
+  const sure = new Set(pageWords.filter((w) => w.confidence >= SURE_WORD && isWebAddress(w.text)).map((w) => w.text.trim()));
   const rest = text.split(/\s+/).filter((w) => w !== '' && !sure.has(w));
   return rest.length > 0 ? [rest.join(' ')] : [];
 }
