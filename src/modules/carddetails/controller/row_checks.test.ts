@@ -1,4 +1,4 @@
-import { CHECK_REASONS as R, checkRows, confirmedByOtherRows, domainsAgree, printedIn, valueReason, type RowSource } from './row_checks';
+import { CHECK_REASONS as R, checkRows, nameSpelledByEmail, domainsAgree, printedIn, valueReason, type RowSource } from './row_checks';
 import type { ReplyKey } from '@/model/reply_key';
 
 describe('a value on its own', () => {
@@ -171,57 +171,36 @@ describe('the rows together', () => {
     expect(result.marks[key]).toBe(mark);
   });
 
-  it.each<[string, ReplyKey, string, string[], string | undefined]>([
-    ['a name an unsure e-mail spells', 'person_name', 'Layla Moreau', ['layla.moreau@northwind.example'], undefined],
-    ['a company an unsure e-mail spells', 'company_name', 'Northwind Logistics', ['layla.moreau@northwindlogistics.example'], undefined],
-    ['the unsure end of an e-mail', 'email', 'nadia.nasser@meridian.ex', ['ex:'], R.uncertainText],
-    ['a web address read unsure, in pieces', 'website', 'www.falconenginecring.example', ['W: www. falconenginecring example'], R.uncertainText],
-    ['an address read beside an unsure e-mail', 'address', 'Gdgall Tower', ['elena.petrov@summit.example Gdgall Tower'], R.uncertainText],
-    ['a company inside a longer unsure piece', 'company_name', 'Summit', ['Summit Energy Inc.'], R.uncertainText],
-    ['two words read glued, unsure', 'address', 'Office 1204, Marina Plaza', ['MarinaPlaza'], R.uncertainText],
-  ])('unsure print: %s', (_, key, value, unsure, mark) => {
-    const result = checkRows({ values: { [key]: value }, sources: { [key]: 'rules' }, recognizedText: '', uncertainWords: unsure });
-    expect(result.marks[key]).toBe(mark);
-  });
-
-  it('rows that spell one another are not marked for what either read unsure; a row that differs is', () => {
-    const card = {
-      person_name: 'Layla Moreau',
-      company_name: 'Northwind Logistics',
-      email: 'layla.moreau@northwindlogistics.example',
-      website: 'www.northwindlogistics.example',
-    };
-    // Every row read unsure.
+  it('a name the e-mail spells is not marked for what either read unsure; a name it does not spell is, and so are the others', () => {
+    const card = { person_name: 'Layla Moreau', email: 'layla.moreau@northwind.example', website: 'www.northwind.example' };
+    // Every row read unsure, each printed on a line of its own.
     const check = (values: Record<string, string>) =>
       checkRows({
         values,
-        sources: { person_name: 'rules', company_name: 'rules', email: 'rules', website: 'rules' },
-        recognizedText: '',
+        sources: { person_name: 'rules', email: 'rules', website: 'rules' },
+        recognizedText: Object.values(values).join('\n'),
         uncertainWords: Object.values(values),
       }).marks;
-    expect(check(card)).toEqual({});
-    expect(check({ ...card, person_name: 'Layla Moreav' })).toEqual({ person_name: R.uncertainText, email: R.uncertainText });
-    expect(check({ ...card, company_name: 'Northwind Logistic' })).toEqual({ company_name: R.uncertainText });
+    expect(check(card)).toEqual({ email: R.uncertainText, website: R.uncertainText });
+    expect(check({ ...card, person_name: 'Layla Moreav' })).toEqual({
+      person_name: R.uncertainText,
+      email: R.uncertainText,
+      website: R.uncertainText,
+    });
   });
 });
 
-it.each<[ReplyKey, Partial<Record<ReplyKey, string>>, boolean]>([
-  ['email', { email: 'k.otaibi@nukhba.example', person_name: 'Khalid Otaibi', website: 'nukhba.example' }, true],
-  ['email', { email: 'k.otaibi@nukhba.example', person_name: 'Khalid Otaibi' }, false],
-  ['email', { email: 'sales@nukhba.example', person_name: 'Khalid Otaibi', website: 'www.nukhba.example' }, false],
-  ['website', { email: 'sales@nukhba.example', website: 'https://www.nukhba.example/' }, true],
-  ['website', { email: 'sales@nukhba.example', website: 'www.nukhba.example.qa' }, false],
-  ['person_name', { email: 'khalid.otaibi@nukhba.example', person_name: 'Khalid Otaibi' }, true],
-  ['person_name', { email: 'khalid@nukhba.example', person_name: 'Khalid Otaibi' }, false],
-  ['person_name', { email: 'salma.kaabi@nukhba.example', person_name: 'Salma Al Kaabi' }, true],
-  ['person_name', { email: 'salma.kaabi@wahatrade.example', person_name: 'سلمى الكعبي' }, true],
-  ['person_name', { email: 'k.otaibi@nukhba.example', person_name: 'خالد العتيبي' }, true],
-  ['person_name', { email: 'k.otaibi@nukhba.example', person_name: 'خالد المتيبي' }, false],
-  ['person_name', { email: 'o.shammari@nukhba.example', person_name: 'عمر الشهري' }, false],
-  ['company_name', { website: 'www.nukhbagroup.example', company_name: 'Nukhba Group' }, true],
-  ['company_name', { website: 'www.nukhba.example', company_name: 'Nukhba Group' }, false],
-  ['company_name', { email: 'a@abc.example', company_name: 'ABC' }, false],
-  ['address', { email: 'a@nukhba.example', address: 'Nukhba' }, false],
-])('%s confirmed by the other rows %j: %s', (key, values, confirmed) => {
-  expect(confirmedByOtherRows(key, values)).toBe(confirmed);
+it.each<[string, string, boolean]>([
+  ['Khalid Otaibi', 'khalid.otaibi@nukhba.example', true],
+  ['Khalid Otaibi', 'k.otaibi@nukhba.example', true],
+  ['Khalid Otaibi', 'khalid@nukhba.example', false],
+  ['Khalid Otaibi', 'sales@nukhba.example', false],
+  ['Salma Al Kaabi', 'salma.kaabi@nukhba.example', true],
+  ['سلمى الكعبي', 'salma.kaabi@wahatrade.example', true],
+  ['خالد العتيبي', 'k.otaibi@nukhba.example', true],
+  ['خالد المتيبي', 'k.otaibi@nukhba.example', false],
+  ['عمر الشهري', 'o.shammari@nukhba.example', false],
+  ['Khalid Otaibi', '', false],
+])('the name %j spelled by the e-mail %j: %s', (person_name, email, spelled) => {
+  expect(nameSpelledByEmail({ person_name, email })).toBe(spelled);
 });

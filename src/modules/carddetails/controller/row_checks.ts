@@ -300,7 +300,7 @@ export function checkRows(input: RowCheckInput): RowCheckResult {
     }
     if (reason === null && key === 'email' && mayBeCutShort(value, recognizedText)) reason = CHECK_REASONS.emailCut;
     if (reason === null && key === 'mobile_number' && isUncertain(value, input.uncertainNumbers ?? [])) reason = CHECK_REASONS.uncertainNumber;
-    if (reason === null && key !== 'mobile_number' && holdsUnsurePrint(key, value, input.uncertainWords ?? []) && !confirmedByOtherRows(key, values))
+    if (reason === null && key !== 'mobile_number' && holdsUnsurePrint(value, input.uncertainWords ?? []) && !nameConfirmed(key, value, input))
       reason = CHECK_REASONS.uncertainText;
     if (reason === null && WORDED_ROWS.has(key) && source !== 'qr' && partOfLongerLine(value, recognizedText)) reason = CHECK_REASONS.partOfLine;
     if (reason === null && WORDED_ROWS.has(key) && insideOtherRow(key, value, values)) reason = CHECK_REASONS.inOtherRow;
@@ -389,35 +389,12 @@ function foldedWords(text: string): string[] {
     .filter((w) => w !== '');
 }
 
-/** An e-mail or web address in a piece of print: it may well spell the name or the company, printed elsewhere. */
-const CONTACT_PIECE = /@|\bwww\b|https?:/i;
-/** A word of such an address. */
-const CONTACT_WORD = /@|^www\b|^https?:|\.(?:com|net|org|example|[a-z]{2})$/i;
-
-/**
- * The value holds print the recogniser was unsure of: the unsure piece stands in it, or the value
- * stands in a longer unsure piece. A name, designation, company or address is not held to an
- * unsure e-mail or web address it stands in ("Layla Moreau" in "layla.moreau@…"): the address
- * spells it, but it was read on a line of its own.
- */
-function holdsUnsurePrint(key: ReplyKey, value: string, unsure: readonly string[]): boolean {
+function holdsUnsurePrint(value: string, unsure: readonly string[]): boolean {
   const folded = foldForComparison(value);
   const arabicWords = new Set(wordsOf(value).filter((w) => /^[\u0621-\u064A]{3,}$/.test(w)));
-  const wordedRow = WORDED_ROWS.has(key);
   return unsure.some((piece) => {
     const part = foldForComparison(piece);
-    if (part.length >= 2 && folded.includes(part)) return true;
-    // Within the piece, but not spelled inside an e-mail or web address of it.
-    const around =
-      wordedRow && !CONTACT_PIECE.test(value)
-        ? foldForComparison(
-            piece
-              .split(/\s+/)
-              .filter((w) => !CONTACT_WORD.test(w))
-              .join(' '),
-          )
-        : part;
-    if (part.length > 8 && around.includes(folded)) return true;
+    if (part.length >= 2 && (folded.includes(part) || (part.length > 8 && part.includes(folded)))) return true;
     // An Arabic word read unsure marks every row it went into, also beside words read well.
     return wordsOf(piece).some((w) => arabicWords.has(w));
   });
@@ -474,35 +451,23 @@ function localSpellsName(localWords: readonly string[], nameWords: readonly stri
 }
 
 /**
- * Rows that spell one another, each read from its own print: the e-mail's local part and the
- * name ("layla.moreau@…" and "Layla Moreau"), the e-mail's domain and the website, the company and
- * the name of its domain ("Northwind Logistics", "northwindlogistics.example"). Two readings that
- * agree letter for letter confirm what either read unsure.
+ * The name is confirmed by the e-mail's local part, which spells it ("layla.moreau@…" and "Layla
+ * Moreau", "salma.kaabi@…" and "سلمى الكعبي"): two readings of other print that agree confirm
+ * what either read unsure. An e-mail and a website do not confirm each other's domain (both may
+ * be cut at the card's edge alike), nor a domain a company (it leaves words out).
  */
-export function confirmedByOtherRows(key: ReplyKey, values: Partial<Record<ReplyKey, string>>): boolean {
-  const email = values.email?.trim().toLowerCase() ?? '';
-  const [local = '', domain = ''] = email.split('@');
-  const host = hostOf(values.website ?? '');
+/** A name printed on a line of its own that the e-mail spells. */
+function nameConfirmed(key: ReplyKey, value: string, input: RowCheckInput): boolean {
+  if (key !== 'person_name' || !nameSpelledByEmail(input.values)) return false;
+  return input.recognizedText.split('\n').some((line) => foldForComparison(line) === foldForComparison(value));
+}
+
+export function nameSpelledByEmail(values: Partial<Record<ReplyKey, string>>): boolean {
+  const local = values.email?.trim().toLowerCase().split('@')[0] ?? '';
   const localWords = local.split(/[._-]+/).filter((w) => w !== '');
   // "Al", "bin" and the like are left out of an address as often as not.
   const nameWords = foldedWords(values.person_name ?? '').filter((w) => w.length >= 3);
-  const spellsName = localSpellsName(localWords, nameWords);
-  const sameDomain = domain !== '' && host !== '' && domain === host;
-  switch (key) {
-    case 'email':
-      return spellsName && sameDomain;
-    case 'website':
-      return sameDomain;
-    case 'person_name':
-      return spellsName;
-    case 'company_name': {
-      // Every word of it, a legal form too: a domain would not tell a company cut short.
-      const label = (host || domain).split('.')[0] ?? '';
-      return label.length >= 4 && foldedWords(values.company_name ?? '').join('') === label;
-    }
-    default:
-      return false;
-  }
+  return localSpellsName(localWords, nameWords);
 }
 
 function isUncertain(value: string, uncertain: readonly string[]): boolean {

@@ -5,7 +5,6 @@ import {
   needsSecondReading,
   readTwoScripts,
   stretchesOf,
-  unconfirmedPart,
   type OcrLine,
   type LineMode,
   type OcrRectangle,
@@ -165,37 +164,6 @@ describe('readTwoScripts with the Arabic reading of the page', () => {
     ]);
     await expect(readTwoScripts(e, page)).resolves.toBe('Youssef Al-Mansouri\n+974 4412\nيوسف المنصوري\ndyigill Galll');
   });
-});
-
-it.each([
-  [
-    'a web address read surely beside an Arabic label',
-    'www.harbourline.example gdgall',
-    [
-      ['www.harbourline.example', 85],
-      ['gisall', 0],
-    ],
-    ['gdgall'],
-  ],
-  ['an e-mail address read surely, the same', 'k.otaibi@nukhba.example', [['k.otaibi@nukhba.example', 91]], []],
-  ['an address read the same but unsure', 'www.nukhba.example', [['www.nukhba.example', 70]], ['www.nukhba.example']],
-  [
-    'other words, read surely',
-    'Sidra Trading',
-    [
-      ['Sidra', 91],
-      ['Trading', 88],
-    ],
-    ['Sidra Trading'],
-  ],
-  ['a word read otherwise the second time', 'www.siimmit.example', [['www.summit.example', 92]], ['www.siimmit.example']],
-] as [string, string, [string, number][], string[]][])('what stays unsure of a stretch read again: %s', (_, text, pageWords, unsure) => {
-  expect(
-    unconfirmedPart(
-      text,
-      pageWords.map(([t, c], i) => word(t, c, i * 100, i * 100 + 90)),
-    ),
-  ).toEqual(unsure);
 });
 
 describe('joinedRows', () => {

@@ -411,26 +411,11 @@ export async function readTwoScripts(engine: TwoScriptEngine, lines?: readonly O
     if (covered.has(stretch)) continue;
     const text = stretch.kind === 'poor' ? await readStretch(engine, stretch) : stretchText(stretch.words);
     if (text) pieces.push({ text, bbox: stretch.bbox });
-    if (text && stretch.kind === 'poor') unsure?.push(...unconfirmedPart(text, stretch.words));
+    if (text && stretch.kind === 'poor') unsure?.push(text);
   }
   return piecesAsPrinted(pieces)
     .map((p) => p.text)
     .join('\n');
-}
-
-/** A word the page's English reading read with this confidence (0-100) or more is sure. */
-const SURE_WORD = 80;
-
-/**
- * What is left unsure of a stretch read again: all of it but the e-mail and web addresses that the
- * page's reading read the same and surely ("www.bluewave.example" read well beside an Arabic label
- * read as "g8 gall" leaves only "g8 gall"); their form and their domains are checked besides.
- * Nothing when every word is confirmed.
- */
-export function unconfirmedPart(text: string, pageWords: readonly OcrWord[]): string[] {
-  const sure = new Set(pageWords.filter((w) => w.confidence >= SURE_WORD && isWebAddress(w.text)).map((w) => w.text.trim()));
-  const rest = text.split(/\s+/).filter((w) => w !== '' && !sure.has(w));
-  return rest.length > 0 ? [rest.join(' ')] : [];
 }
 
 /** The lines of tesseract.js's blocks output (blocks → paragraphs → lines → words). */
