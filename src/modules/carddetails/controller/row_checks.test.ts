@@ -48,6 +48,11 @@ describe('a value on its own', () => {
     ['address', 'طريق الملك فهد، الرياص', R.misread],
     ['address', 'طريق الملك فهد، الرياض', null],
     ['person_name', 'ثابت العلي', null],
+    // A designation or company opening one letter from its title or company word.
+    ['designation', 'عديرة التسويق', R.misread],
+    ['designation', 'مديرة التسويق', null],
+    ['company_name', 'مجموقعة النخبة القابضة', R.misread],
+    ['company_name', 'مؤسسة الخليج للمقاولات', null],
     ['person_name', 'هند المطيري مديرة', R.nameTitle],
     ['person_name', 'أمين الحمادي', null],
     ['person_name', 'Marcus Bennett', null],

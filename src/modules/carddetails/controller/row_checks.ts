@@ -7,9 +7,17 @@
  */
 import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
-import { ARABIC_CARD_WORDS, isArabicCompanyWord, isArabicPurposeWord, isArabicTitleWord } from '@/shared/card_text/arabic_card_words';
+import {
+  ARABIC_CARD_WORDS,
+  ARABIC_COMPANY_WORDS,
+  ARABIC_TITLE_WORDS,
+  isArabicCompanyWord,
+  isArabicPurposeWord,
+  isArabicTitleWord,
+} from '@/shared/card_text/arabic_card_words';
 import { searchKey } from '@/shared/card_text/arabic_spelling';
 import { toAsciiDigits } from '@/shared/card_text/ascii_digits';
+import { editDistance } from '@/shared/card_text/reading/two_script_reading';
 import type { ReplyKey } from '@/model/reply_key';
 
 /** The QR code, the model, the recognised text (a model's value found printed there), or the phone's own rules. */
@@ -166,6 +174,19 @@ function holdsArabicTitleOrCompany(name: string): boolean {
 const CARD_WORD_SET = new Set(ARABIC_CARD_WORDS);
 const CARD_WORD_SHAPES = new Map(ARABIC_CARD_WORDS.filter((w) => w.length >= 4).map((w) => [shapeOf(w), w]));
 
+/**
+ * An Arabic designation or company opens with its title or company word; a first word one letter
+ * from one of four letters or more, and no such word itself, is that word misread ("عديرة" for
+ * "مديرة", "موسسة" for "مؤسسة").
+ */
+function opensNearWord(text: string, words: readonly string[]): boolean {
+  const first = (text.match(/[\u0621-\u064A]+/) ?? [])[0];
+  if (first === undefined || !/^[\u0621-\u064A]/.test(text.trim())) return false;
+  const key = searchKey(first);
+  if (key.length < 4 || words.includes(key)) return false;
+  return words.some((word) => word.length >= 4 && editDistance(key, word) === 1);
+}
+
 function hasDotSlip(text: string): boolean {
   return (text.match(/[\u0621-\u064A]+/g) ?? []).some((word) => {
     const known = ADDRESS_WORD_SHAPES.get(shapeOf(word));
@@ -247,7 +268,13 @@ export function valueReason(key: ReplyKey, value: string): CheckReason | null {
     case 'company_name':
     case 'designation':
       if (CONTACT_INSIDE.test(text)) return CHECK_REASONS.contactInside;
-      return looksMisread(text) || LONE_LETTER_FIRST.test(text) || BROKEN_ABBREVIATION.test(text) || hasDotSlip(text) ? CHECK_REASONS.misread : null;
+      return looksMisread(text) ||
+        LONE_LETTER_FIRST.test(text) ||
+        BROKEN_ABBREVIATION.test(text) ||
+        hasDotSlip(text) ||
+        opensNearWord(text, key === 'designation' ? ARABIC_TITLE_WORDS : ARABIC_COMPANY_WORDS)
+        ? CHECK_REASONS.misread
+        : null;
     case 'address':
       if (CONTACT_INSIDE.test(text)) return CHECK_REASONS.contactInside;
       // A lone lower-case letter is a speck read as print ("Bengalury i"); a lower-case word, print
