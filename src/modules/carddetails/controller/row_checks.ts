@@ -481,9 +481,9 @@ function localSpellsName(localWords: readonly string[], nameWords: readonly stri
  * The name is confirmed by the e-mail's local part, which spells it ("layla.moreau@…" and "Layla
  * Moreau", "salma.kaabi@…" and "سلمى الكعبي"): two readings of other print that agree confirm
  * what either read unsure. An e-mail and a website do not confirm each other's domain (both may
- * be cut at the card's edge alike), nor a domain a company (it leaves words out).
+ * be cut at the card's edge alike), nor a domain a company (it leaves words out). Only a name
+ * printed on a line of its own counts.
  */
-/** A name printed on a line of its own that the e-mail spells. */
 function nameConfirmed(key: ReplyKey, value: string, input: RowCheckInput): boolean {
   if (key !== 'person_name' || !nameSpelledByEmail(input.values)) return false;
   return input.recognizedText.split('\n').some((line) => foldForComparison(line) === foldForComparison(value));
