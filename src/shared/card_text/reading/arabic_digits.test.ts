@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { readArabicDigits, type InkImage } from './arabic_digits';
+import { digitRunOf, readArabicDigits, type InkImage, type ReadGlyph } from './arabic_digits';
 
 const FIXTURES = path.join(__dirname, '..', '..', '..', '..', 'e2e', 'fixtures');
 
@@ -52,5 +52,30 @@ describe('readArabicDigits', () => {
   ] as const)('%s, %s', (image, _what, box, expected) => {
     const ink = inkOf(image);
     expect(readArabicDigits(ink, box)).toBe(expected);
+  });
+});
+
+/** Glyphs as read: each character one glyph at the given distance from its template, a blank before each group. */
+function glyphs(groups: string, distances: Record<number, number> = {}): ReadGlyph[] {
+  return groups
+    .split(' ')
+    .flatMap((group, g) => [...group].map((glyph, i) => ({ glyph, distance: 0.05, blankBefore: g > 0 && i === 0 })))
+    .map((r, i) => ({ ...r, distance: distances[i] ?? r.distance }));
+}
+
+describe('digitRunOf', () => {
+  it.each([
+    ['the number alone', glyphs('+٩٧٤ ٥٥١٢ ٣٤٥٦'), '+٩٧٤ ٥٥١٢ ٣٤٥٦'],
+    // Right to left, the label "الجوال" stands right of the number; its letters come near "+" and ١.
+    ['a label beside it read as signs', glyphs('+٩٦٨ ٩٥٣٦ ٣١٤٤ ٦++ +'), '+٩٦٨ ٩٥٣٦ ٣١٤٤'],
+    ['a label beside it read as digits', glyphs('+٩٦٨ ٩٥٣٦ ٣١٤٤ ١١'), '+٩٦٨ ٩٥٣٦ ٣١٤٤'],
+    ['a label of letters far from every digit', glyphs('+٩٦٨ ٩٥٣٦ ٣١٤٤ ٥٥', { 13: 0.5, 14: 0.5 }), '+٩٦٨ ٩٥٣٦ ٣١٤٤'],
+    // The groups in the order the page shows them, right to left: still the valid number.
+    ['its groups shown in reverse', glyphs('+٣١٤٤ ٩٥٣٦ ٩٦٨ ٦++'), '+٣١٤٤ ٩٥٣٦ ٩٦٨'],
+    ['a glyph unlike any digit in the middle', glyphs('+٩٧٤ ٥٥١٢ ٣٤٥٦', { 6: 0.5 }), null],
+    ['too few digits', glyphs('+٩٧ ٥٥'), null],
+    ['a "+" inside', glyphs('٩٧٤+٥٥١٢٣٤٥٦'), null],
+  ])('%s', (_what, read, expected) => {
+    expect(digitRunOf(read)?.text ?? null).toBe(expected);
   });
 });

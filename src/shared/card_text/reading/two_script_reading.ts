@@ -196,7 +196,7 @@ const EDGE_SPECKS = /^[\s.\-–—_|·•'"`“”‘’*^~،,]+|[\s.\-–—_|�
  * confidence), otherwise the English one.
  */
 async function readStretch(engine: TwoScriptEngine, stretch: Stretch): Promise<string> {
-  const digits = mayBeDigitRun(stretchText(stretch.words)) ? await readDigitRun(engine, stretch.bbox) : null;
+  const digits = mayBeDigitRun(stretchText(stretch.words)) ? await readDigitRun(engine, stretch) : null;
   if (digits) return digits;
   const rectangle = rectangleAround(stretch.bbox);
   const arabic = await engine.readLine('ara', rectangle, 'raw');
@@ -221,9 +221,9 @@ export function mayBeDigitRun(english: string): boolean {
  * The stretch read as Arabic-Indic digits, given in ASCII digits as the phone rows hold them
  * (the rules find a phone number by its ASCII digits); null where it is no such run.
  */
-async function readDigitRun(engine: TwoScriptEngine, box: OcrBox): Promise<string | null> {
+async function readDigitRun(engine: TwoScriptEngine, stretch: Stretch): Promise<string | null> {
   const ink = await engine.readInk?.();
-  const digits = ink ? readArabicDigits(ink, box) : null;
+  const digits = ink ? readArabicDigits(ink, stretch.bbox, stretch.words.map((w) => w.bbox)) : null;
   return digits && toAsciiDigits(digits);
 }
 
