@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { digitRunOf, readArabicDigits, type InkImage, type ReadGlyph } from './arabic_digits';
+import { digitRunOf, inReadingOrder, readArabicDigits, type InkImage, type ReadGlyph } from './arabic_digits';
 
 const FIXTURES = path.join(__dirname, '..', '..', '..', '..', 'e2e', 'fixtures');
 
@@ -77,5 +77,18 @@ describe('digitRunOf', () => {
     ['a "+" inside', glyphs('٩٧٤+٥٥١٢٣٤٥٦'), null],
   ])('%s', (_what, read, expected) => {
     expect(digitRunOf(read)?.text ?? null).toBe(expected);
+  });
+});
+
+describe('inReadingOrder', () => {
+  it.each([
+    ['printed in order', '+٩٧٤ ٥٥١٢ ٣٤٥٦', '+٩٧٤ ٥٥١٢ ٣٤٥٦'],
+    ['its groups shown in reverse', '+٣١٤٤ ٩٥٣٦ ٩٦٨', '+٩٦٨ ٩٥٣٦ ٣١٤٤'],
+    // As shown it is a valid Greek number (+30 70970 50971), but "3070" is no calling code.
+    ['reversed, though valid as shown', '+٣٠٧٠ ٩٧٠ ٥٠ ٩٧١', '+٩٧١ ٥٠ ٩٧٠ ٣٠٧٠'],
+    ['no valid number either way', '+٣١٤٤ ٩٥٥ ٩٦٨', '+٣١٤٤ ٩٥٥ ٩٦٨'],
+    ['no "+" to tell the calling code', '٣١٤٤ ٩٥٣٦ ٩٦٨', '٣١٤٤ ٩٥٣٦ ٩٦٨'],
+  ])('%s', (_what, shown, read) => {
+    expect(inReadingOrder(shown)).toBe(read);
   });
 });

@@ -313,12 +313,30 @@ export function readArabicDigits(image: InkImage, box: InkBox, words?: readonly 
   const between = words && words.length > 0 ? wordChanges(glyphs, words) : null;
   const blanks = gaps.map((wider, i) => wider > BLANK_GAP || (between?.[i] === true && wider > WORD_GAP));
   const run = digitRunOf(read.map((r, i) => ({ ...r, blankBefore: blanks[i]! })));
-  if (!run || run.valid) return run?.text ?? null;
+  if (!run || run.valid) return run && inReadingOrder(run.text);
   // A run that is no valid number is kept only where it looks like one misread: led by a "+",
   // most of the stretch (a label aside), and near its templates; not a few letters of an Arabic
   // line that came near digits.
   const most = run.text.replace(/\s/g, '').length >= MISREAD_SHARE * glyphs.length;
   return run.text.startsWith('+') && most && run.distance <= MISREAD_DISTANCE ? run.text : null;
+}
+
+/**
+ * The number's groups in the order they are read. Printed left to right inside right-to-left
+ * text, Arabic-Indic groups come out in reverse ("+٣١٤٤ ٩٥٣٦ ٩٦٨" for +968 9536 3144). As printed
+ * it stays where its first group is the calling code of the valid number it makes; reversed,
+ * where the last group is.
+ */
+export function inReadingOrder(number: string): string {
+  const groups = toAsciiDigits(number).replace(/\+/g, ' ').trim().split(/\s+/);
+  if (!number.startsWith('+') || groups.length < 2) return number;
+  const asPrinted = parsePhoneNumberFromString(`+${groups.join('')}`);
+  if (asPrinted?.isValid() && asPrinted.countryCallingCode === groups[0]) return number;
+  const reversed = [...groups].reverse();
+  const parsed = parsePhoneNumberFromString(`+${reversed.join('')}`);
+  if (!parsed?.isValid() || parsed.countryCallingCode !== reversed[0]) return number;
+  const printed = number.slice(1).trim().split(/\s+/);
+  return `+${printed.reverse().join(' ')}`;
 }
 
 /** Of a stretch, at least this share of its glyphs reads as a number misread, not as Arabic letters. */
@@ -354,4 +372,34 @@ function widerGaps(glyphs: readonly InkBox[], band: { height: number }): number[
   const gaps = spans.slice(1).map((g, i) => g.x0 - spans[i]!.x1);
   const usual = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] ?? 0;
   return glyphs.map((_, i) => (i > 0 ? (gaps[i - 1]! - usual) / band.height : 0));
+}
+
+/** The most digits a number inside an Arabic line has (a building's, a floor's, a post box's). */
+const MOST_LINE_DIGITS = 5;
+
+/**
+ * A short number printed inside an Arabic line ("مبنى ١٢"), read from the glyphs in its word's
+ * box: the longest run of glyphs near digit templates, as printed left to right, and the comma
+ * after it where there is one; null where no glyph is surely a digit.
+ */
+export function readLineNumber(image: InkImage, box: InkBox): string | null {
+  const glyphs = glyphsOf(image, box);
+  if (glyphs.length === 0) return null;
+  const band = lineBand(glyphs);
+  const read = glyphs.map((glyph) => nearestGlyph(shapeOf(image, glyph, band)));
+  let best: { from: number; to: number } | null = null;
+  let from = 0;
+  for (let i = 0; i <= read.length; i++) {
+    const digit = i < read.length && read[i]!.glyph !== '+' && read[i]!.distance <= MISREAD_DISTANCE;
+    if (digit) continue;
+    if (i > from && (!best || i - from > best.to - best.from)) best = { from, to: i };
+    from = i + 1;
+  }
+  if (!best || best.to - best.from > MOST_LINE_DIGITS) return null;
+  const digits = read
+    .slice(best.from, best.to)
+    .map((r) => r.glyph)
+    .join('');
+  // Such a number never starts with ٠: a dot at its left is the comma after it (right to left, "١٢،").
+  return digits.length > 1 && digits.startsWith('٠') ? `${digits.slice(1)}،` : digits === '٠' ? null : digits;
 }
