@@ -86,6 +86,8 @@ describe('inReadingOrder', () => {
     ['its groups shown in reverse', '+٣١٤٤ ٩٥٣٦ ٩٦٨', '+٩٦٨ ٩٥٣٦ ٣١٤٤'],
     // As shown it is a valid Greek number (+30 70970 50971), but "3070" is no calling code.
     ['reversed, though valid as shown', '+٣٠٧٠ ٩٧٠ ٥٠ ٩٧١', '+٩٧١ ٥٠ ٩٧٠ ٣٠٧٠'],
+    // A blank read beside the narrow ٠ of "٧٧٠٠".
+    ['a blank read that is not printed', '+١٦٥٧٣٥ ٧٧٠ ٠ ٤٤', '+٤٤ ٧٧٠٠ ١٦٥٧٣٥'],
     ['no valid number either way', '+٣١٤٤ ٩٥٥ ٩٦٨', '+٣١٤٤ ٩٥٥ ٩٦٨'],
     ['no "+" to tell the calling code', '٣١٤٤ ٩٥٣٦ ٩٦٨', '٣١٤٤ ٩٥٣٦ ٩٦٨'],
   ])('%s', (_what, shown, read) => {

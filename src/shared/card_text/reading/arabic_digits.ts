@@ -325,18 +325,20 @@ export function readArabicDigits(image: InkImage, box: InkBox, words?: readonly 
  * The number's groups in the order they are read. Printed left to right inside right-to-left
  * text, Arabic-Indic groups come out in reverse ("+٣١٤٤ ٩٥٣٦ ٩٦٨" for +968 9536 3144). As printed
  * it stays where its first group is the calling code of the valid number it makes; reversed,
- * where the last group is.
+ * where the last group is. Where neither holds, a blank read between two groups that is not
+ * printed (beside a narrow ٠ or ١) is tried away, one at a time.
  */
 export function inReadingOrder(number: string): string {
-  const groups = toAsciiDigits(number).replace(/\+/g, ' ').trim().split(/\s+/);
-  if (!number.startsWith('+') || groups.length < 2) return number;
-  const asPrinted = parsePhoneNumberFromString(`+${groups.join('')}`);
-  if (asPrinted?.isValid() && asPrinted.countryCallingCode === groups[0]) return number;
-  const reversed = [...groups].reverse();
-  const parsed = parsePhoneNumberFromString(`+${reversed.join('')}`);
-  if (!parsed?.isValid() || parsed.countryCallingCode !== reversed[0]) return number;
-  const printed = number.slice(1).trim().split(/\s+/);
-  return `+${printed.reverse().join(' ')}`;
+  const printed = number.replace(/\+/g, ' ').trim().split(/\s+/);
+  if (!number.startsWith('+') || printed.length < 2) return number;
+  const tries = [printed, ...printed.slice(1).map((_, i) => [...printed.slice(0, i), printed[i]! + printed[i + 1]!, ...printed.slice(i + 2)])];
+  for (const groups of tries) {
+    for (const order of [groups, [...groups].reverse()]) {
+      const parsed = parsePhoneNumberFromString(`+${toAsciiDigits(order.join(''))}`);
+      if (parsed?.isValid() && parsed.countryCallingCode === toAsciiDigits(order[0]!)) return `+${order.join(' ')}`;
+    }
+  }
+  return number;
 }
 
 /** Of a stretch, at least this share of its glyphs reads as a number misread, not as Arabic letters. */

@@ -2,6 +2,7 @@ import {
   agreedReading,
   cleanArabic,
   joinedRows,
+  mayBeDigitRun,
   needsSecondReading,
   readTwoScripts,
   stretchesOf,
@@ -215,5 +216,19 @@ describe('cleanArabic', () => {
     ['Doha, Qatar', 'Doha, Qatar'],
   ])('%j → %j', (from, to) => {
     expect(cleanArabic(from)).toBe(to);
+  });
+});
+
+describe('mayBeDigitRun', () => {
+  it.each([
+    ['Arabic-Indic digits read as letters and signs', '+aVE 00\\Y YEO', true],
+    // "٧٧٠ ٤٤" read as "VV. EE": a dot with a blank after it is no domain's.
+    ['a group read with a point, then a blank', '+V-ATN VV. EE', true],
+    ['an e-mail address', 'sara@host.example', false],
+    ['a web address', 'www.host.example', false],
+    ['a domain read alone', 'host.example', false],
+    ['too short for a number', '+VV EE', false],
+  ])('%s', (_what, english, expected) => {
+    expect(mayBeDigitRun(english)).toBe(expected);
   });
 });

@@ -214,7 +214,8 @@ async function readStretch(engine: TwoScriptEngine, stretch: Stretch): Promise<s
  */
 export function mayBeDigitRun(english: string): boolean {
   const signs = english.replace(/\s+/g, '');
-  return signs.length >= 6 && !/[@]|www|\.[a-z]{2,}/i.test(signs);
+  // A domain's dot has no blank after it: "VV. EE" is digits read as signs.
+  return signs.length >= 6 && !/[@]|www|\.[a-z]{2,}/i.test(english);
 }
 
 /**
@@ -374,7 +375,8 @@ const NUMBER_WORD = /^(?=.*[0-9\u0660-\u0669\u06F0-\u06F9]|[ا؟?]{2})[0-9\u0660
  * the line is kept as it is).
  */
 async function mendLineNumbers<T extends Piece>(engine: TwoScriptEngine, row: OcrLine, reading: T): Promise<T> {
-  const unsure = row.words.filter((w) => /[0-9\u0660-\u0669\u06F0-\u06F9]/.test(w.text) && w.confidence < SURE_ARABIC_LINE);
+  // Digits printed in ASCII the Arabic reading reads as such; Arabic-Indic ones as Arabic-Indic, if wrong.
+  const unsure = row.words.filter((w) => /[\u0660-\u0669\u06F0-\u06F9]/.test(w.text) && w.confidence < SURE_ARABIC_LINE);
   if (unsure.length === 0) return reading;
   const words = reading.text.split(' ');
   const numbers = words.flatMap((w, i) => (NUMBER_WORD.test(w) ? [i] : []));
