@@ -255,7 +255,7 @@ export interface DigitRun {
 }
 
 /** Whether the run, in ASCII digits, is a valid phone number in the order it is printed to be read. */
-function isValidNumber(run: string): boolean {
+export function isValidNumber(run: string): boolean {
   const number = phoneInPrintedOrder(toAsciiDigits(run)).replace(/^00/, '+');
   return parsePhoneNumberFromString(number)?.isValid() ?? false;
 }

@@ -225,6 +225,7 @@ describe('mayBeDigitRun', () => {
     // "٧٧٠ ٤٤" read as "VV. EE": a dot with a blank after it is no domain's.
     ['a group read with a point, then a blank', '+V-ATN VV. EE', true],
     ['an e-mail address', 'sara@host.example', false],
+    ['a number in ASCII digits beside an Arabic label, read with little confidence', '+971 4734 7552 ailgll', false],
     ['a web address', 'www.host.example', false],
     ['a domain read alone', 'host.example', false],
     ['too short for a number', '+VV EE', false],

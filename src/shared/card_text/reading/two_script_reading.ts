@@ -20,7 +20,7 @@
  */
 import { toAsciiDigits } from '../ascii_digits';
 import { ARABIC_LETTER, hasArabic } from '../scripts';
-import { readArabicDigits, readLineNumber, type InkImage } from './arabic_digits';
+import { isValidNumber, readArabicDigits, readLineNumber, type InkImage } from './arabic_digits';
 import { piecesAsPrinted } from './card_layout';
 import type { OcrBox, OcrLine, OcrWord } from './ocr_lines';
 
@@ -210,10 +210,14 @@ async function readStretch(engine: TwoScriptEngine, stretch: Stretch): Promise<s
 
 /**
  * Whether a stretch the English reading read badly may be Arabic-Indic digits: it read them as
- * look-alike letters, digits and signs ("+aVE 00\\Y YEO"), never as an address or a web address.
+ * look-alike letters, digits and signs ("+aVE 00\\Y YEO"), never as an address or a web address,
+ * nor as a valid number in ASCII digits.
  */
 export function mayBeDigitRun(english: string): boolean {
   const signs = english.replace(/\s+/g, '');
+  // A number the English reading read whole in ASCII digits is printed so, beside an Arabic label.
+  const ascii = /\+?\d[\d\s-]{5,}\d/.exec(english)?.[0];
+  if (ascii && isValidNumber(ascii)) return false;
   // A domain's dot has no blank after it: "VV. EE" is digits read as signs.
   return signs.length >= 6 && !/[@]|www|\.[a-z]{2,}/i.test(english);
 }
