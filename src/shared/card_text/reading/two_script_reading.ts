@@ -379,8 +379,12 @@ const NUMBER_WORD = /^(?=.*[0-9\u0660-\u0669\u06F0-\u06F9]|[ا؟?]{2})[0-9\u0660
  * the line is kept as it is).
  */
 async function mendLineNumbers<T extends Piece>(engine: TwoScriptEngine, row: OcrLine, reading: T): Promise<T> {
-  // Digits printed in ASCII the Arabic reading reads as such; Arabic-Indic ones as Arabic-Indic, if wrong.
-  const unsure = row.words.filter((w) => /[\u0660-\u0669\u06F0-\u06F9]/.test(w.text) && w.confidence < SURE_ARABIC_LINE);
+  // Digits printed in ASCII the Arabic reading reads as such; Arabic-Indic ones as other
+  // Arabic-Indic digits, or as letters and signs.
+  const unsure = row.words.filter((w) => {
+    const text = cleanArabic(w.text);
+    return w.confidence < SURE_ARABIC_LINE && NUMBER_WORD.test(text) && !/[0-9]/.test(text);
+  });
   if (unsure.length === 0) return reading;
   const words = reading.text.split(' ');
   const numbers = words.flatMap((w, i) => (NUMBER_WORD.test(w) ? [i] : []));
