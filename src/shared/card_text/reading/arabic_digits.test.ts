@@ -55,6 +55,29 @@ describe('readArabicDigits', () => {
   });
 });
 
+describe('readArabicDigits, blanks where the English reading parts words', () => {
+  const at = (y0: number, y1: number, ...xs: [number, number][]) => xs.map(([x0, x1]) => ({ x0, y0, x1, y1 }));
+  it.each([
+    // Its words as the English reading found them: the last ٠ (a dot) a word of its own.
+    [
+      'card_arabic_kufi.png',
+      'a lone dot read as a word',
+      { x0: 569, y0: 190, x1: 712, y1: 202 },
+      at(190, 202, [569, 609], [619, 636], [644, 671], [678, 703], [710, 712]),
+      '+٩٧١ ٥٥ ٤٤٣ ٢٢١٠',
+    ],
+    [
+      'card_arabic_kufi.png',
+      'two groups read as one word',
+      { x0: 569, y0: 190, x1: 712, y1: 202 },
+      at(190, 202, [569, 636], [644, 671], [678, 712]),
+      '+٩٧١ ٥٥ ٤٤٣ ٢٢١٠',
+    ],
+  ] as const)('%s, %s', (image, _what, box, words, expected) => {
+    expect(readArabicDigits(inkOf(image), box, words)).toBe(expected);
+  });
+});
+
 /** Glyphs as read: each character one glyph at the given distance from its template, a blank before each group. */
 function glyphs(groups: string, distances: Record<number, number> = {}): ReadGlyph[] {
   return groups

@@ -310,8 +310,12 @@ export function readArabicDigits(image: InkImage, box: InkBox, words?: readonly 
   const band = lineBand(glyphs);
   const read = glyphs.map((glyph) => nearestGlyph(shapeOf(image, glyph, band)));
   const gaps = widerGaps(glyphs, band);
-  const between = words && words.length > 0 ? wordChanges(glyphs, words) : null;
-  const blanks = gaps.map((wider, i) => wider > BLANK_GAP || (between?.[i] === true && wider > WORD_GAP));
+  const at = words && words.length > 0 ? wordOf(glyphs, words) : null;
+  // The English reading makes a word of the dot ٠ at times: its parting alone is no blank.
+  const loneDot = (i: number) => at !== null && read[i]?.glyph === '٠' && at[i - 1] !== at[i] && at[i + 1] !== at[i];
+  const blanks = gaps.map(
+    (wider, i) => wider > BLANK_GAP || (at !== null && at[i] !== at[i - 1] && !loneDot(i) && !loneDot(i - 1) && wider > WORD_GAP),
+  );
   const run = digitRunOf(read.map((r, i) => ({ ...r, blankBefore: blanks[i]! })));
   if (!run || run.valid) return run && inReadingOrder(run.text);
   // A run that is no valid number is kept only where it looks like one misread: led by a "+",
@@ -348,10 +352,10 @@ const MISREAD_DISTANCE = 0.1;
 /** Where the English reading parts two words, a gap this much wider than the usual one (in line heights) is a blank. */
 const WORD_GAP = 0.06;
 
-/** For each glyph, whether it stands in another word than the glyph before it (the word its middle lies in, or the nearest). */
-function wordChanges(glyphs: readonly InkBox[], words: readonly InkBox[]): boolean[] {
+/** For each glyph, the word it stands in: the one its middle lies in, or the nearest. */
+function wordOf(glyphs: readonly InkBox[], words: readonly InkBox[]): number[] {
   const off = (middle: number, w: InkBox) => (middle < w.x0 ? w.x0 - middle : middle > w.x1 ? middle - w.x1 : 0);
-  const at = glyphs.map((g) => {
+  return glyphs.map((g) => {
     const middle = (g.x0 + g.x1) / 2;
     let best = 0;
     words.forEach((w, i) => {
@@ -359,7 +363,6 @@ function wordChanges(glyphs: readonly InkBox[], words: readonly InkBox[]): boole
     });
     return best;
   });
-  return at.map((w, i) => i > 0 && w !== at[i - 1]);
 }
 
 /** For each glyph, how much wider than the usual gap between glyphs the gap before it is, in line heights (0 for the first). */
