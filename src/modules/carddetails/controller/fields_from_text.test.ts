@@ -171,3 +171,30 @@ describe('the layout as printed', () => {
     expect(fieldsFromText(text)).toEqual(fields);
   });
 });
+
+describe('an Arabic card whose title word was misread', () => {
+  it.each<[string, string, Record<string, string>]>([
+    [
+      'its first Arabic line of two words is the name',
+      'هند المطيري\nهديرا ١ التسو يق\nشركة الواحة للتجارة\nالجوال 871781 7700 44+',
+      { person_name: 'هند المطيري', company_name: 'شركة الواحة للتجارة', mobile_number: '+44 7700 871781' },
+    ],
+    [
+      'a first line with a digit in it is no name',
+      'يوسف ١ زي\nمجموعة النخبة القابضة\n+91 98751 99819',
+      { company_name: 'مجموعة النخبة القابضة', mobile_number: '+91 98751 99819' },
+    ],
+    [
+      'a single word is no name',
+      'عمر\nمجموعة الفجر العقارية\n+971 50 809 6080',
+      { company_name: 'مجموعة الفجر العقارية', mobile_number: '+971 50 809 6080' },
+    ],
+    [
+      'a bilingual card whose English lines give no name: the Arabic name fills the row',
+      'Omar Nasser\nعمر ناصر\nGulf Tech LLC\nشركة الخليج',
+      { person_name: 'عمر ناصر', company_name: 'Gulf Tech LLC' },
+    ],
+  ])('%s', (_what, text, fields) => {
+    expect(fieldsFromText(text)).toEqual(fields);
+  });
+});

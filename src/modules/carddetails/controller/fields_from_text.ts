@@ -333,6 +333,11 @@ function readArabicLines(
     // column together, is the Arabic line before it.
     const before = previousOfScript(arabic, designation);
     if (!fields.person_name && before >= 0 && plain(before) && isName(before)) take(before, 'person_name');
+  } else if (designation < 0 && !fields.person_name) {
+    // No title word read: a card opens its Arabic print with the name, so a first Arabic line of
+    // two to four plain words is the name.
+    const first = arabic.indexOf(true);
+    if (first >= 0 && plain(first) && isName(first) && /^\S+(?:\s+\S+){1,3}$/.test(lines[first]!)) take(first, 'person_name');
   }
   const company = lines.findIndex((_, i) => plain(i) && isCompany(i) && !isAddress(i));
   if (company >= 0 && !fields.company_name) take(company, 'company_name');
