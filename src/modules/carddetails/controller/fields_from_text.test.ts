@@ -158,6 +158,11 @@ describe('the layout as printed', () => {
       { person_name: 'Sofia Haddad', designation: 'Sales Director', company_name: 'Meridian Capital Partners', mobile_number: '+91 80 4168 1544' },
     ],
     [
+      'a company over two lines, a stray Arabic piece read between them',
+      'Sofia Haddad\nSales Director\nMeridian Capital\nكنت !ا\nPartners\nT +91 80 4168 1544',
+      { person_name: 'Sofia Haddad', designation: 'Sales Director', company_name: 'Meridian Capital Partners', mobile_number: '+91 80 4168 1544' },
+    ],
+    [
       'without a designation above it, a name-like line over the company stays out of it',
       'Daniel Okafor\nNorthwind Logistics\n+44 7700 900123',
       { company_name: 'Northwind Logistics', mobile_number: '+44 7700 900123' },

@@ -271,7 +271,8 @@ function readLatinLines(
     // A company printed over two lines: a first half above a line that holds only the legal form,
     // or a second line of nothing but the legal form below.
     const above = company - 1;
-    const below = company + 1;
+    // A stray piece of the other script between the two lines does not part them.
+    const below = nextOfScript(arabic, company);
     // Or a first half between the designation and a line with the company word ("Qurum Bay" over "Hotel & Spa").
     const firstHalf = above >= 0 && plain(above) && COMPANY_FIRST_HALF.test(lines[above]!) && !isDesignation(lines[above]!);
     const afterDesignation = above > 0 && used.has(above - 1) && fields.designation !== undefined && lines[above - 1] !== fields.person_name;
@@ -309,6 +310,13 @@ function previousOfScript(arabic: readonly boolean[], i: number): number {
   let before = i - 1;
   while (before >= 0 && arabic[before] !== arabic[i]) before--;
   return before;
+}
+
+/** The line after line `i` in the same script, passing over pieces of the other script. */
+function nextOfScript(arabic: readonly boolean[], i: number): number {
+  let after = i + 1;
+  while (after < arabic.length && arabic[after] !== arabic[i]) after++;
+  return after;
 }
 
 /** The rows still empty, from the Arabic lines, by the same layout clues. */
