@@ -93,11 +93,7 @@ export function arabicCardFields(runs: readonly string[][]): ArabicCardFields {
   // The company: what comes next, unless the address starts there; then from a company word on.
   const companyWord = (w: string) => isArabicCompanyWord(w) || isArabicPurposeWord(w);
   const nextWord = runs[next.run]?.[next.at];
-  // A line of its own after the name or designation is the company only when no later line
-  // holds a company word: a misread title there is no company.
-  const ownLine = next.at === 0 && !(runs[next.run] ?? []).some(companyWord);
-  const follows = nextWord !== undefined && !isAddressStart(nextWord) ? next : null;
-  const from = (follows && !ownLine ? follows : null) ?? firstPlace(runs, companyWord, next) ?? follows;
+  const from = nextWord !== undefined && !isAddressStart(nextWord) ? next : firstPlace(runs, companyWord, next);
   if (from && fields.company_name === '') {
     const words = runs[from.run]!;
     let end = wordsUntil(words, from.at, endsCompany);

@@ -254,35 +254,3 @@ describe('extractCardFields on one line of recognised text', () => {
     it(what, () => assert.deepEqual(extractCardFields(text), { ...EMPTY, ...expected }));
   }
 });
-
-describe('extractCardFields on recognised text line by line, as the stand-in reads a picture', () => {
-  const table: [string, string, Partial<CardFields>][] = [
-    [
-      'no title word read: the name stops at its line, and a misread title line is no company',
-      'هند المطيري\nهديرا ١ التسو يق\nشركة الواحة للتجارة\nبرج الواحة، شارع الكورنيش، لندن',
-      {
-        person_name: 'هند المطيري',
-        company_name: 'شركة الواحة للتجارة',
-        address: 'هديرا ١ التسو يق، برج الواحة، شارع الكورنيش، لندن',
-      },
-    ],
-    [
-      'no line with a company word: the line after the name is the company',
-      'عمر الشمري\nالفجر العقارية\n+971 50 809 6080',
-      { person_name: 'عمر الشمري', company_name: 'الفجر العقارية', mobile_number: '+971 50 809 6080' },
-    ],
-    [
-      'name, designation, company and address each on a line of its own',
-      'سلمى الكعبي\nمديرة المشتريات\nشركة الواحة للتجارة\nبرج الواحة، شارع الكورنيش، الدوحة',
-      {
-        person_name: 'سلمى الكعبي',
-        designation: 'مديرة المشتريات',
-        company_name: 'شركة الواحة للتجارة',
-        address: 'برج الواحة، شارع الكورنيش، الدوحة',
-      },
-    ],
-  ];
-  for (const [what, text, expected] of table) {
-    it(what, () => assert.deepEqual(extractCardFields(text), { ...EMPTY, ...expected }));
-  }
-});

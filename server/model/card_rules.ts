@@ -284,13 +284,8 @@ function splitArabic(text: string): { latin: string; runs: string[][] } {
   const runs: string[][] = [];
   const latin: string[] = [];
   let run: string[] | null = null;
-  // A line's end ends a run too: no field runs from one printed line into the next.
-  for (const word of text.replace(/\n/g, ' \n ').split(/[^\S\n]+/)) {
+  for (const word of text.split(/\s+/)) {
     if (word === '') continue;
-    if (word === '\n') {
-      run = null;
-      continue;
-    }
     // Numbers and signs inside an Arabic stretch belong to it ("شارع سلوى ١٤،"); a gap ends it.
     const arabic = hasArabic(word) || (run !== null && word !== '|' && !/[A-Za-z]/.test(word));
     if (arabic) {

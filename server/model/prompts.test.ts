@@ -62,13 +62,6 @@ describe('answerPrompt', () => {
     assert.equal(cardPromptText(`Ann Lee CTO${LAYOUT_PROMPT_SUFFIX}`, null), null);
   });
 
-  it("reads the picture's text line by line: an Arabic name stops at its line's end", () => {
-    const fields = asTheAppReadsIt(
-      answerPrompt(`${CARD_PROMPT_SUFFIX}${LAYOUT_PROMPT_SUFFIX}${PICTURE_PROMPT_SUFFIX}`, 'عمر الشمري\nالفجر العقارية\n+971 50 809 6080'),
-    ) as Record<string, string>;
-    assert.deepEqual([fields.person_name, fields.company_name], ['عمر الشمري', 'الفجر العقارية']);
-  });
-
   it('answers anything else with a short plain text', () => {
     assert.equal(answerPrompt('Hello'), OTHER_PROMPT_ANSWER);
     assert.equal(answerPrompt(`card text${CARD_PROMPT_SUFFIX} and more`), OTHER_PROMPT_ANSWER);

@@ -22,15 +22,15 @@ function value(text: string): string {
 
 /**
  * The card text of a card prompt: what the app recognised, or, when the picture came along and
- * the stand-in could read it, its own reading of the picture, line by line (a line's end parts
- * the Arabic words of one row from the next). Null for other prompts.
+ * the stand-in could read it, its own reading of the picture, lines on one line (as the app sends
+ * its text). Null for other prompts.
  */
 export function cardPromptText(prompt: string, pictureText: string | null): string | null {
   const withPicture = prompt.endsWith(PICTURE_PROMPT_SUFFIX);
   let body = withPicture ? prompt.slice(0, -PICTURE_PROMPT_SUFFIX.length) : prompt;
   if (body.endsWith(LAYOUT_PROMPT_SUFFIX)) body = body.slice(0, -LAYOUT_PROMPT_SUFFIX.length);
   if (!body.endsWith(CARD_PROMPT_SUFFIX)) return null;
-  if (pictureText !== null && pictureText.trim() !== '') return pictureText;
+  if (pictureText !== null && pictureText.trim() !== '') return pictureText.replace(/\n/g, ' ');
   return body.slice(0, -CARD_PROMPT_SUFFIX.length);
 }
 
