@@ -6,7 +6,7 @@
 import { API_PORT, getSettings } from '@/config/settings';
 import { schemeFor } from '@/shared/env_settings';
 import { HttpOverrides } from '@/platform/http/my_http_overrides';
-import { parseJsonAnswer } from '@/platform/json_parse';
+import { answerText, parseJsonAnswer, readJsonAnswerBody, type JsonAnswerBody } from '@/platform/json_parse';
 import { decodeUtf8 } from '@/platform/json_parse/utf8';
 import type { AuthService } from '@/data/services/auth_service';
 import { tooManyAttemptsMessage } from '@/shared/attempts_text';
@@ -129,11 +129,13 @@ function isSignInPath(path: string): boolean {
   return path.includes('login') || path.includes('registeruser');
 }
 
-interface Answer {
+interface Answer<Body> {
   status: number;
   retryAfter: string | null;
-  bytes: ArrayBuffer;
+  body: Body;
 }
+
+const readBytes = (response: Response): Promise<ArrayBuffer> => response.arrayBuffer();
 
 export class BaseClient {
   readonly baseUrl: string;
@@ -152,30 +154,31 @@ export class BaseClient {
 
   /** GET; the body of a 200 or 201 answer. Bearer token whenever a user with a token is stored. */
   async get(path: string): Promise<string> {
-    return decodeUtf8(await this.getBytes(path));
+    return decodeUtf8(await this.getBody(path, readBytes));
   }
 
   /**
    * GET of an answer that may be large: the JSON value of a 200 or 201 body, as JSON.parse gives it
    * for the body's text (a SyntaxError for text that is not JSON). In a browser a large list is
-   * parsed a slice at a time, letting input in between. Other statuses fail as for `get`.
+   * parsed a slice at a time, letting input in between. Other statuses fail as for `get`. The body
+   * is read as the platform parses it best (in a browser as text, decoded while it arrives).
    */
   async getJson(path: string): Promise<unknown> {
-    return parseJsonAnswer(await this.getBytes(path));
+    return parseJsonAnswer(await this.getBody(path, readJsonAnswerBody));
   }
 
-  private async getBytes(path: string): Promise<ArrayBuffer> {
+  private async getBody<Body extends JsonAnswerBody>(path: string, read: (response: Response) => Promise<Body>): Promise<Body> {
     const headers: Record<string, string> = {
       'Content-type': 'application/json',
       Accept: 'application/json',
     };
     this.addBearer(headers);
-    const answer = await this.send('GET', path, headers, undefined);
+    const answer = await this.send('GET', path, headers, undefined, read);
     // Every status but 200/201 raises in the mapping, with the body as text.
     if (answer.status !== 200 && answer.status !== 201) {
-      this._processResponse(answer.status, decodeUtf8(answer.bytes), { retryAfter: answer.retryAfter });
+      this._processResponse(answer.status, answerText(answer.body), { retryAfter: answer.retryAfter });
     }
-    return answer.bytes;
+    return answer.body;
   }
 
   /**
@@ -191,8 +194,8 @@ export class BaseClient {
     };
     const signIn = isSignInPath(path);
     if (!signIn) this.addBearer(headers);
-    const answer = await this.send('POST', path, headers, text);
-    return this._processResponse(answer.status, decodeUtf8(answer.bytes), { signIn, retryAfter: answer.retryAfter });
+    const answer = await this.send('POST', path, headers, text, readBytes);
+    return this._processResponse(answer.status, decodeUtf8(answer.body), { signIn, retryAfter: answer.retryAfter });
   }
 
   /** The status mapping used by both operations. */
@@ -205,7 +208,14 @@ export class BaseClient {
     if (token !== '') headers.Authorization = `Bearer ${token}`;
   }
 
-  private async send(method: 'GET' | 'POST', path: string, headers: Record<string, string>, body: string | undefined): Promise<Answer> {
+  /** The exchange, its body read by `read`, all within the time limit. */
+  private async send<Body>(
+    method: 'GET' | 'POST',
+    path: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+    read: (response: Response) => Promise<Body>,
+  ): Promise<Answer<Body>> {
     const client = HttpOverrides.createHttpClient();
     const controller = new AbortController();
     let timedOut = false;
@@ -217,11 +227,11 @@ export class BaseClient {
         reject(new ApiNotRespondingException(NOT_RESPONDED_MESSAGE));
       }, this.timeoutMs);
     });
-    let answer: Answer;
+    let answer: Answer<Body>;
     try {
       const exchange = (async () => {
         const response = await client(this.baseUrl + path, { method, headers, body, signal: controller.signal });
-        return { status: response.status, retryAfter: response.headers?.get('retry-after') ?? null, bytes: await response.arrayBuffer() };
+        return { status: response.status, retryAfter: response.headers?.get('retry-after') ?? null, body: await read(response) };
       })();
       // After a time-out the exchange's own failure (the abort) has nobody waiting for it.
       exchange.catch(() => undefined);
