@@ -70,6 +70,8 @@ interface Round {
   openAfterLastByte: number;
   floor: number;
   floorAfterLastByte: number;
+  /** The longest task from the tap on, for 4 s. */
+  longestTask: number;
   times: Map<string, number> | null;
 }
 
@@ -107,6 +109,18 @@ function traceTimes(events: TraceEvent[], windowMs: number): Map<string, number>
     stack.push(e);
   }
   for (const [e, t] of own) if (t > 0) out.set(e.name, (out.get(e.name) ?? 0) + t / 1000);
+  if (process.env.TRACE_LONG) {
+    for (const e of ofMain) {
+      if (e.name !== 'RunTask' || e.dur! < 50_000) continue;
+      const inside = new Map<string, number>();
+      for (const c of ofMain)
+        if (c !== e && c.ts >= e.ts && c.ts < e.ts + e.dur! && c.dur! > 5000) inside.set(c.name, (inside.get(c.name) ?? 0) + c.dur! / 1000);
+      console.log(
+        `  long task ${(e.dur! / 1000).toFixed(0)} ms at -${((end - e.ts) / 1000).toFixed(0)}:`,
+        [...inside].map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', '),
+      );
+    }
+  }
   if (process.env.TRACE_TASKS) {
     for (const [e, t] of own) {
       if (e.name === 'RunTask' && t > 5000)
@@ -122,6 +136,12 @@ function traceTimes(events: TraceEvent[], windowMs: number): Map<string, number>
 async function oneRound(browser: Browser, base: string, owner: string, password: string, profiled: boolean, traced = false): Promise<Round> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript('globalThis.__name = (f) => f;');
+  await context.addInitScript(`
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  `);
   const page = await context.newPage();
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -160,6 +180,7 @@ async function oneRound(browser: Browser, base: string, owner: string, password:
           check();
         }),
     );
+    if (process.env.TRACE_AFTER_MS) await page.waitForTimeout(Number(process.env.TRACE_AFTER_MS));
     const profile = profiled ? ((await cdp.send('Profiler.stop')) as { profile: Profile }).profile : null;
     if (traced) {
       const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
@@ -176,10 +197,14 @@ async function oneRound(browser: Browser, base: string, owner: string, password:
     if (profile) {
       const endUs = profile.startTime + profile.timeDeltas.reduce((s, d) => s + d, 0);
       // The profile stops right after the first row shows: count back from its end.
-      times = selfTimes(profile, endUs - (shown - lastByte) * 1000);
+      times = selfTimes(profile, process.env.TRACE_AFTER_MS ? endUs - Number(process.env.TRACE_AFTER_MS) * 1000 : endUs - (shown - lastByte) * 1000);
     }
     if (traced) times = traceTimes(traceEvents, shown - lastByte);
-    await page.waitForTimeout(2_000);
+    await page.waitForTimeout(Math.max(0, 4_000 - Number(process.env.TRACE_AFTER_MS ?? 0)));
+    const longestTask = await page.evaluate((t) => {
+      const tasks = (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks;
+      return tasks.filter((x) => x.start + x.duration >= t).reduce((m, x) => Math.max(m, x.duration), 0);
+    }, tap);
     const floor = await page.evaluate(
       async ({ u, a }) => {
         const t0 = performance.now();
@@ -192,7 +217,7 @@ async function oneRound(browser: Browser, base: string, owner: string, password:
       },
       { u: url, a: auth },
     );
-    return { open: shown - tap, openAfterLastByte: shown - lastByte, floor: floor[0]!, floorAfterLastByte: floor[1]!, times };
+    return { open: shown - tap, openAfterLastByte: shown - lastByte, floor: floor[0]!, floorAfterLastByte: floor[1]!, times, longestTask };
   } finally {
     await context.close();
   }
@@ -267,6 +292,7 @@ async function main(): Promise<void> {
     console.log(
       `  after the last byte            ${fmt(rs.map((r) => r.openAfterLastByte))}   fetch + parse ${fmt(rs.map((r) => r.floorAfterLastByte))}`,
     );
+    console.log(`  longest task, 4 s from the tap   ${fmt(rs.map((r) => r.longestTask))}`);
     if (!profiled && !traced) continue;
     const keys = new Map<string, number[]>();
     for (const r of rs) for (const [k, v] of r.times!) keys.set(k, [...(keys.get(k) ?? []), v]);

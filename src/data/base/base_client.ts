@@ -6,7 +6,7 @@
 import { API_PORT, getSettings } from '@/config/settings';
 import { schemeFor } from '@/shared/env_settings';
 import { HttpOverrides } from '@/platform/http/my_http_overrides';
-import { answerText, parseJsonAnswer, readJsonAnswerBody, type JsonAnswerBody } from '@/platform/json_parse';
+import { parseJsonAnswer } from '@/platform/json_parse';
 import { decodeUtf8 } from '@/platform/json_parse/utf8';
 import type { AuthService } from '@/data/services/auth_service';
 import { tooManyAttemptsMessage } from '@/shared/attempts_text';
@@ -129,13 +129,11 @@ function isSignInPath(path: string): boolean {
   return path.includes('login') || path.includes('registeruser');
 }
 
-interface Answer<Body> {
+interface Answer {
   status: number;
   retryAfter: string | null;
-  body: Body;
+  bytes: ArrayBuffer;
 }
-
-const readBytes = (response: Response): Promise<ArrayBuffer> => response.arrayBuffer();
 
 export class BaseClient {
   readonly baseUrl: string;
@@ -154,31 +152,30 @@ export class BaseClient {
 
   /** GET; the body of a 200 or 201 answer. Bearer token whenever a user with a token is stored. */
   async get(path: string): Promise<string> {
-    return decodeUtf8(await this.getBody(path, readBytes));
+    return decodeUtf8(await this.getBytes(path));
   }
 
   /**
    * GET of an answer that may be large: the JSON value of a 200 or 201 body, as JSON.parse gives it
    * for the body's text (a SyntaxError for text that is not JSON). In a browser a large list is
-   * parsed a slice at a time, letting input in between. Other statuses fail as for `get`. The body
-   * is read as the platform parses it best (in a browser as text, decoded while it arrives).
+   * parsed a slice at a time, letting input in between. Other statuses fail as for `get`.
    */
   async getJson(path: string): Promise<unknown> {
-    return parseJsonAnswer(await this.getBody(path, readJsonAnswerBody));
+    return parseJsonAnswer(await this.getBytes(path));
   }
 
-  private async getBody<Body extends JsonAnswerBody>(path: string, read: (response: Response) => Promise<Body>): Promise<Body> {
+  private async getBytes(path: string): Promise<ArrayBuffer> {
     const headers: Record<string, string> = {
       'Content-type': 'application/json',
       Accept: 'application/json',
     };
     this.addBearer(headers);
-    const answer = await this.send('GET', path, headers, undefined, read);
+    const answer = await this.send('GET', path, headers, undefined);
     // Every status but 200/201 raises in the mapping, with the body as text.
     if (answer.status !== 200 && answer.status !== 201) {
-      this._processResponse(answer.status, answerText(answer.body), { retryAfter: answer.retryAfter });
+      this._processResponse(answer.status, decodeUtf8(answer.bytes), { retryAfter: answer.retryAfter });
     }
-    return answer.body;
+    return answer.bytes;
   }
 
   /**
@@ -194,8 +191,8 @@ export class BaseClient {
     };
     const signIn = isSignInPath(path);
     if (!signIn) this.addBearer(headers);
-    const answer = await this.send('POST', path, headers, text, readBytes);
-    return this._processResponse(answer.status, decodeUtf8(answer.body), { signIn, retryAfter: answer.retryAfter });
+    const answer = await this.send('POST', path, headers, text);
+    return this._processResponse(answer.status, decodeUtf8(answer.bytes), { signIn, retryAfter: answer.retryAfter });
   }
 
   /** The status mapping used by both operations. */
@@ -208,14 +205,7 @@ export class BaseClient {
     if (token !== '') headers.Authorization = `Bearer ${token}`;
   }
 
-  /** The exchange, its body read by `read`, all within the time limit. */
-  private async send<Body>(
-    method: 'GET' | 'POST',
-    path: string,
-    headers: Record<string, string>,
-    body: string | undefined,
-    read: (response: Response) => Promise<Body>,
-  ): Promise<Answer<Body>> {
+  private async send(method: 'GET' | 'POST', path: string, headers: Record<string, string>, body: string | undefined): Promise<Answer> {
     const client = HttpOverrides.createHttpClient();
     const controller = new AbortController();
     let timedOut = false;
@@ -227,11 +217,11 @@ export class BaseClient {
         reject(new ApiNotRespondingException(NOT_RESPONDED_MESSAGE));
       }, this.timeoutMs);
     });
-    let answer: Answer<Body>;
+    let answer: Answer;
     try {
       const exchange = (async () => {
         const response = await client(this.baseUrl + path, { method, headers, body, signal: controller.signal });
-        return { status: response.status, retryAfter: response.headers?.get('retry-after') ?? null, body: await read(response) };
+        return { status: response.status, retryAfter: response.headers?.get('retry-after') ?? null, bytes: await response.arrayBuffer() };
       })();
       // After a time-out the exchange's own failure (the abort) has nobody waiting for it.
       exchange.catch(() => undefined);

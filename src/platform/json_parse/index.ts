@@ -2,4 +2,4 @@
  * JSON answers and texts parsed without holding the app for long where that matters (a large list
  * on the web, a long cached list on Android).
  */
-export { answerText, parseJsonAnswer, parseJsonText, readJsonAnswerBody, type JsonAnswerBody } from './parse_json';
+export { parseJsonAnswer, parseJsonText } from './parse_json';

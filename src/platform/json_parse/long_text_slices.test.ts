@@ -1,24 +1,32 @@
-import { parseArrayKeepingLongTexts } from './long_text_slices';
-import { parseJsonAnswer, parseTextInSlices } from './parse_json.web';
+import { LONG_TEXT_CHARS, parseArrayKeepingLongTexts } from './long_text_slices';
+import { parseBytesInSlices } from './parse_json.web';
 
 /** Texts from this length on are kept as slices in these tests. */
 const LONG = 8;
 const pause = async () => undefined;
+const bufferOf = (text: string): ArrayBuffer => {
+  const bytes = new TextEncoder().encode(text);
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+};
 
-/** The elements, and every text JSON.parse was given, with a pause marked as null. */
-async function run(text: string, sliceChars = 1): Promise<{ elements: unknown[] | null; parsed: (string | null)[] }> {
-  const parsed: (string | null)[] = [];
+/** Every text JSON.parse is given while `body` runs. */
+async function parsedTexts<T>(body: () => T | Promise<T>): Promise<{ result: T; parsed: string[] }> {
+  const parsed: string[] = [];
   const realParse = JSON.parse;
   const spy = jest.spyOn(JSON, 'parse').mockImplementation((...args: Parameters<typeof JSON.parse>) => {
     parsed.push(args[0]);
     return realParse(...args) as unknown;
   });
   try {
-    const elements = await parseArrayKeepingLongTexts(text, sliceChars, async () => void parsed.push(null), LONG);
-    return { elements, parsed };
+    return { result: await body(), parsed };
   } finally {
     spy.mockRestore();
   }
+}
+
+async function run(text: string): Promise<{ elements: unknown[] | null; parsed: string[] }> {
+  const { result, parsed } = await parsedTexts(() => parseArrayKeepingLongTexts(text, LONG));
+  return { elements: result, parsed };
 }
 
 describe('parseArrayKeepingLongTexts', () => {
@@ -45,14 +53,13 @@ describe('parseArrayKeepingLongTexts', () => {
       if (e !== null && typeof e === 'object' && !Array.isArray(e)) expect(Object.getPrototypeOf(e)).toBe(Object.prototype);
   });
 
-  it('never hands a record’s long plain texts to JSON.parse, and pauses after each slice of the given size', async () => {
+  it('never hands a record’s long plain texts to JSON.parse', async () => {
     const pictures = ['QUJDREVGR0g=', 'SElKS0xNTk8=', 'UFFSU1RVVlc='];
     const text = JSON.stringify(pictures.map((picture, id) => ({ id, picture, short: 'abc' })));
-    const { elements, parsed } = await run(text, 40);
+    const { elements, parsed } = await run(text);
     expect(elements).toEqual(JSON.parse(text));
-    expect(parsed.filter((t) => t !== null && pictures.some((p) => t.includes(p)))).toEqual([]);
-    // Each record is longer than 40 characters: a pause after each, none after the last.
-    expect(parsed.map((t) => (t === null ? 'pause' : 'parse'))).toEqual(['parse', 'pause', 'parse', 'pause', 'parse']);
+    expect(parsed).toHaveLength(pictures.length);
+    expect(parsed.filter((t) => pictures.some((p) => t.includes(p)))).toEqual([]);
   });
 
   it('keeps a control character as it lies in a long text, where JSON.parse would refuse the text', async () => {
@@ -77,29 +84,28 @@ describe('parseArrayKeepingLongTexts', () => {
   });
 });
 
-describe('parseJsonAnswer and parseTextInSlices on the web', () => {
-  const list = Array.from({ length: 300 }, (_, i) => ({ id: i, name: `ليلى ${i}`, fileContent: `${'QUJD'.repeat(300)}${i}` }));
+describe('parseBytesInSlices', () => {
+  const list = Array.from({ length: 60 }, (_, i) => ({ id: i, name: `ليلى ${i}`, fileContent: `${'QUJD'.repeat(LONG_TEXT_CHARS / 4)}${i}` }));
+  const text = JSON.stringify(list);
 
-  it('parse an answer read as text as JSON.parse does, short or long', async () => {
-    await expect(parseJsonAnswer('[{"id":1}]')).resolves.toEqual([{ id: 1 }]);
-    let pauses = 0;
-    await expect(parseTextInSlices(JSON.stringify(list), 50_000, async () => void pauses++)).resolves.toEqual(list);
-    expect(pauses).toBeGreaterThan(5);
+  it('gives what JSON.parse gives for a list of records with pictures, none of them copied by JSON.parse', async () => {
+    const { result, parsed } = await parsedTexts(() => parseBytesInSlices(bufferOf(text), 20_000, pause));
+    expect(result).toEqual(list);
+    expect(parsed.length).toBeGreaterThan(1);
+    expect(parsed.filter((t) => t.includes('QUJDQUJD'))).toEqual([]);
   });
 
   it.each([
-    ['a long list with a broken record', JSON.stringify(list).replace('"id":7,', '"id":7,,')],
-    ['a long list cut off', JSON.stringify(list).slice(0, -2)],
-    ['an error page', '<html>502 Bad Gateway</html>'],
-    ['nothing', ''],
-  ])('fail on %s with the SyntaxError JSON.parse throws for it', async (_case, text) => {
+    ['a record that does not parse', text.replace('"id":37,', '"id":37,,')],
+    ['a cut-off list', text.slice(0, -2)],
+  ])('fails on a list with %s with the SyntaxError JSON.parse throws for it', async (_case, broken) => {
     let expected: unknown;
     try {
-      JSON.parse(text);
+      JSON.parse(broken);
     } catch (e) {
       expected = e;
     }
     expect(expected).toBeInstanceOf(SyntaxError);
-    await expect(parseTextInSlices(text, 50_000, pause)).rejects.toEqual(expected);
+    await expect(parseBytesInSlices(bufferOf(broken), 20_000, pause)).rejects.toEqual(expected);
   });
 });

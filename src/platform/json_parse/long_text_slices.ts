@@ -1,9 +1,10 @@
 /**
  * A JSON array's text parsed element by element, the long texts of its records kept as slices of
- * that text instead of being copied: a wallet answer is a list of records whose pictures are
- * nearly all of its hundred megabytes, and a copy of each (what JSON.parse makes) is most of the
- * parse's time and of the garbage collection after it. A slice of a string is a view of it in
- * the engines that matter here, so the answer's text lives as long as a picture cut from it.
+ * that text instead of being copied (on the web, each slice of a large answer is read this way).
+ * A wallet answer is a list of records whose pictures are nearly all of its hundred megabytes,
+ * and a copy of each (what JSON.parse makes) is most of the parse's time and of the garbage
+ * collection after it. A slice of a string is a view of it in the browsers' engines, so a text
+ * lives as long as a picture cut from it.
  *
  * A record's own field whose value is a text of at least `longChars` characters with no escape in
  * it (whose value its characters then are, as they lie) is cut out; the record is parsed with
@@ -178,16 +179,10 @@ function parseElement(text: string, from: number, element: Element): unknown {
 }
 
 /**
- * The array's elements, parsed one by one (records' long texts kept as slices of `text`), with
- * `pause` awaited each time about `sliceChars` characters have been parsed since the last; null
- * when the text is not a non-empty JSON array the cutting can vouch for.
+ * The array's elements, parsed one by one, records' long texts kept as slices of `text`; null when
+ * the text is not a non-empty JSON array the cutting can vouch for.
  */
-export async function parseArrayKeepingLongTexts(
-  text: string,
-  sliceChars: number,
-  pause: () => Promise<void>,
-  longChars = LONG_TEXT_CHARS,
-): Promise<unknown[] | null> {
+export function parseArrayKeepingLongTexts(text: string, longChars = LONG_TEXT_CHARS): unknown[] | null {
   const open = skipSpace(text, 0);
   if (text.charCodeAt(open) !== OPEN_BRACKET) return null;
   let tail = text.length - 1;
@@ -198,7 +193,6 @@ export async function parseArrayKeepingLongTexts(
   const elements: unknown[] = [];
   const backslashes = new Backslashes(text);
   let from = open + 1;
-  let sliceStart = from;
   for (;;) {
     const element = scanElement(text, from, longChars, backslashes);
     if (element === null) return null;
@@ -208,9 +202,5 @@ export async function parseArrayKeepingLongTexts(
     elements.push(item);
     if (element.last) return elements;
     from = element.end + 1;
-    if (from - sliceStart >= sliceChars) {
-      await pause();
-      sliceStart = from;
-    }
   }
 }

@@ -4,11 +4,8 @@
  * which has no JIT, never spends long on one step. Metro picks parse_json.web.ts for the web.
  */
 import { parseArrayInSlices } from './array_slices';
-import type { JsonAnswerBody } from './answer_body';
 import { parseWhole } from './parse_whole';
 import { parseArrayTextInSlices } from './text_slices';
-
-export { answerText, type JsonAnswerBody } from './answer_body';
 
 /** Texts from this length on are parsed in slices (below it one parse takes about 20 ms under node --jitless). */
 export const SLICED_MIN_CHARS = 16_000_000;
@@ -25,20 +22,14 @@ export const SLICED_MIN_BYTES = 4_000_000;
 /** About this many bytes of an answer's list are decoded and parsed per task. */
 export const SLICE_BYTES = 4_000_000;
 
-/** An answer that parseJsonAnswer will parse is read as its bytes here: they are decoded a slice at a time. */
-export function readJsonAnswerBody(response: Pick<Response, 'arrayBuffer' | 'text'>): Promise<JsonAnswerBody> {
-  return response.arrayBuffer();
-}
-
 /**
- * The JSON value of an answer: what JSON.parse gives (or throws) for its text (the UTF-8 text of
- * its bytes). A large list is decoded and parsed slice by slice with `pause` between slices;
- * anything else, and a list the slicing cannot vouch for, in one go.
+ * The JSON value of an answer's bytes: what JSON.parse gives (or throws) for their UTF-8 text. A
+ * large list is decoded and parsed slice by slice with `pause` between slices; anything else, and a
+ * list the slicing cannot vouch for, in one go.
  */
-export async function parseJsonAnswer(body: JsonAnswerBody, sliceBytes = SLICE_BYTES, pause: () => Promise<void> = nextTask): Promise<unknown> {
-  if (typeof body === 'string') return parseJsonText(body, sliceBytes, pause);
-  if (body.byteLength < SLICED_MIN_BYTES) return parseWhole(body);
-  return (await parseArrayInSlices(new Uint8Array(body), sliceBytes, pause)) ?? parseWhole(body);
+export async function parseJsonAnswer(bytes: ArrayBuffer, sliceBytes = SLICE_BYTES, pause: () => Promise<void> = nextTask): Promise<unknown> {
+  if (bytes.byteLength < SLICED_MIN_BYTES) return parseWhole(bytes);
+  return (await parseArrayInSlices(new Uint8Array(bytes), sliceBytes, pause)) ?? parseWhole(bytes);
 }
 
 /**
