@@ -73,8 +73,9 @@ describe('readTwoScripts', () => {
   it('reads the poor stretch again in both languages, keeps the Arabic as a line of its own and drops the noise', async () => {
     const e = engine({ ara: { text: '\u200fيوسف المنصوري\u200e\n', confidence: 91 }, eng: { text: 'Sopadl Cauy', confidence: 16 } });
     await expect(readTwoScripts(e, page)).resolves.toBe('Youssef Al-Mansouri\nيوسف المنصوري');
-    // The stretch's box, a little wider and with some white above.
-    expect(e.boxes).toEqual(['ara raw 520,34 118×36', 'eng line 520,34 118×36']);
+    // The stretch's box, a little wider and with some white above; in English first (while the
+    // Arabic page is read) and once only.
+    expect(e.boxes).toEqual(['eng line 520,34 118×36', 'ara raw 520,34 118×36']);
   });
 
   it.each([
@@ -122,10 +123,10 @@ describe('readTwoScripts with the Arabic reading of the page', () => {
       ],
     );
     await expect(readTwoScripts(e, page)).resolves.toBe('Youssef Al-Mansouri\n+974 4412\nيوسف المنصوري\ndyigill Galll');
-    // The Arabic line's own box with a little and with more white around, wider at the sides; no
-    // stretch read again. Three of the five readings there can be agree after the third: the
-    // fourth is not read.
-    expect(e.boxes).toEqual(['ara line 496,32 228×48', 'ara raw 496,32 228×48', 'ara line 496,26 228×60']);
+    // The Arabic line's own box with a little and with more white around, wider at the sides; the
+    // stretch it takes in is read in English only (ahead, while the Arabic page is read), not in
+    // Arabic. Three of the five readings there can be agree after the third: the fourth is not read.
+    expect(e.boxes).toEqual(['eng line 554,34 92×36', 'ara line 496,32 228×48', 'ara raw 496,32 228×48', 'ara line 496,26 228×60']);
   });
 
   it('keeps an Arabic line trusted more than the English reading of it, column by column', async () => {

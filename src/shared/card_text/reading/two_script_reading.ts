@@ -392,30 +392,68 @@ export function arabicRegion(stretches: readonly Stretch[]): OcrRectangle | unde
 export async function readTwoScripts(engine: TwoScriptEngine, lines?: readonly OcrLine[], unsure?: string[]): Promise<string> {
   const page = lines ?? (await engine.readPage());
   const stretches = page.flatMap((line) => stretchesOf(line)).filter((s) => s.kind !== 'noise');
+  const arabicPage = engine.readArabicPage(arabicRegion(stretches));
+  const reader = withEnglishAhead(engine, stretches);
   const covered = new Set<Stretch>();
   const pieces: Piece[] = [];
-  for (const line of joinedRows(await engine.readArabicPage(arabicRegion(stretches)))) {
+  const arabicLines: { found: Piece & { confidence: number }; english: Stretch[] }[] = [];
+  for (const line of joinedRows(await arabicPage)) {
     const found = arabicLineOf(line);
     if (!found) continue;
     const english = stretches.filter((s) => samePrint(s.bbox, found.bbox));
     // Latin print the Arabic model took for letters: the English reading is trusted more, and
     // always where it read an e-mail or web address (printed in Latin letters on any card).
     if (english.some((s) => s.kind === 'good' && (meanConfidence(s.words) >= found.confidence || isWebAddress(stretchText(s.words))))) continue;
-    const arabic = await readArabicLine(engine, found);
-    if (arabic.confidence < ARABIC_LINE_CONFIDENCE) continue;
+    arabicLines.push({ found, english });
+  }
+  // The lines are read again side by side (each on whichever Arabic worker is free), kept in order.
+  const readings = await Promise.all(arabicLines.map(({ found }) => readArabicLine(reader, found)));
+  readings.forEach((arabic, i) => {
+    if (arabic.confidence < ARABIC_LINE_CONFIDENCE) return;
     pieces.push(arabic);
     if (arabic.confidence < SURE_ARABIC_LINE) unsure?.push(arabic.text);
-    for (const s of english) covered.add(s);
-  }
-  for (const stretch of stretches) {
-    if (covered.has(stretch)) continue;
-    const text = stretch.kind === 'poor' ? await readStretch(engine, stretch) : stretchText(stretch.words);
+    for (const s of arabicLines[i]!.english) covered.add(s);
+  });
+  const left = stretches.filter((s) => !covered.has(s));
+  const texts = await Promise.all(left.map((s) => (s.kind === 'poor' ? readStretch(reader, s) : stretchText(s.words))));
+  left.forEach((stretch, i) => {
+    const text = texts[i]!;
     if (text) pieces.push({ text, bbox: stretch.bbox });
     if (text && stretch.kind === 'poor') unsure?.push(text);
-  }
+  });
   return piecesAsPrinted(pieces)
     .map((p) => p.text)
     .join('\n');
+}
+
+/**
+ * The engine, with the English readings of the poor stretches (and the ink a digit run is read
+ * from) started at once: the English worker has nothing else to do while the Arabic one reads
+ * the page and its lines, and a stretch no Arabic line takes in then finds its English reading
+ * done. Each English line is read once, however often it is asked for.
+ */
+function withEnglishAhead(engine: TwoScriptEngine, stretches: readonly Stretch[]): TwoScriptEngine {
+  const english = new Map<string, Promise<LineReading>>();
+  const readLine = (language: OcrLanguage, rectangle: OcrRectangle, mode: LineMode): Promise<LineReading> => {
+    if (language !== 'eng') return engine.readLine(language, rectangle, mode);
+    const key = `${mode} ${rectangle.left} ${rectangle.top} ${rectangle.width} ${rectangle.height}`;
+    let reading = english.get(key);
+    if (!reading) {
+      reading = engine.readLine(language, rectangle, mode);
+      english.set(key, reading);
+    }
+    return reading;
+  };
+  const poor = stretches.filter((s) => s.kind === 'poor');
+  if (poor.some((s) => mayBeDigitRun(stretchText(s.words)))) engine.readInk?.().catch(() => null);
+  // Failures are met where a stretch's reading asks for them.
+  for (const s of poor) readLine('eng', rectangleAround(s.bbox), 'line').catch(() => undefined);
+  return {
+    readPage: () => engine.readPage(),
+    readArabicPage: (region) => engine.readArabicPage(region),
+    readLine,
+    ...(engine.readInk && { readInk: () => engine.readInk!() }),
+  };
 }
 
 /** The lines of tesseract.js's blocks output (blocks → paragraphs → lines → words). */
