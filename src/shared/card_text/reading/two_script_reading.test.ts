@@ -159,6 +159,17 @@ describe('readTwoScripts with the Arabic reading of the page', () => {
     await expect(readTwoScripts(e, [address])).resolves.toBe(expected);
   });
 
+  it.each([
+    ['an Arabic line', 'ara' as const, [arabicLine('يوسف المنصوري', 88, 520, 700)]],
+    // No Arabic line takes in the poor stretches: their English readings are needed.
+    ['a stretch', 'eng' as const, []],
+  ])('fails as the recogniser fails in reading %s again', async (_case, failing, arabicPage) => {
+    const e = engine({ ara: { text: 'يوسف المنصوري', confidence: 84 }, eng: { text: 'x', confidence: 0 } }, arabicPage);
+    const readLine: TwoScriptEngine['readLine'] = (language, ...rest) =>
+      language === failing ? Promise.reject(new Error(`the ${language} worker is gone`)) : e.readLine(language, ...rest);
+    await expect(readTwoScripts({ ...e, readLine }, page)).rejects.toThrow(`the ${failing} worker is gone`);
+  });
+
   it('leaves an Arabic line read with little confidence to the stretch read again', async () => {
     const e = engine({ ara: { text: 'يوسف المنصوري', confidence: 30 }, eng: { text: 'Sopadl', confidence: 16 } }, [
       arabicLine('مك التسرى', 4, 520, 700),

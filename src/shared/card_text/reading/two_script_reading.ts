@@ -394,7 +394,6 @@ export async function readTwoScripts(engine: TwoScriptEngine, lines?: readonly O
   const stretches = page.flatMap((line) => stretchesOf(line)).filter((s) => s.kind !== 'noise');
   const arabicPage = engine.readArabicPage(arabicRegion(stretches));
   const reader = withEnglishAhead(engine, stretches);
-  const covered = new Set<Stretch>();
   const pieces: Piece[] = [];
   const arabicLines: { found: Piece & { confidence: number }; english: Stretch[] }[] = [];
   for (const line of joinedRows(await arabicPage)) {
@@ -406,18 +405,25 @@ export async function readTwoScripts(engine: TwoScriptEngine, lines?: readonly O
     if (english.some((s) => s.kind === 'good' && (meanConfidence(s.words) >= found.confidence || isWebAddress(stretchText(s.words))))) continue;
     arabicLines.push({ found, english });
   }
-  // The lines are read again side by side (each on whichever Arabic worker is free), kept in order.
-  const readings = await Promise.all(arabicLines.map(({ found }) => readArabicLine(reader, found)));
-  readings.forEach((arabic, i) => {
-    if (arabic.confidence < ARABIC_LINE_CONFIDENCE) return;
+  // The lines are read again side by side (each on whichever Arabic worker is free), and each
+  // stretch as soon as the lines that may take it in are read: one that no Arabic line takes in
+  // is read again on its own meanwhile. The pieces are kept in order.
+  const readings = arabicLines.map(({ found }) => readArabicLine(reader, found));
+  const taken = (arabic: Piece & { confidence: number }) => arabic.confidence >= ARABIC_LINE_CONFIDENCE;
+  const texts = stretches.map(async (stretch) => {
+    const takers = await Promise.all(arabicLines.flatMap(({ english }, i) => (english.includes(stretch) ? [readings[i]!] : [])));
+    if (takers.some(taken)) return null;
+    return stretch.kind === 'poor' ? readStretch(reader, stretch) : stretchText(stretch.words);
+  });
+  // A failure is met below, after the lines' (which it would otherwise go unheard beside).
+  for (const text of texts) text.catch(() => undefined);
+  for (const arabic of await Promise.all(readings)) {
+    if (!taken(arabic)) continue;
     pieces.push(arabic);
     if (arabic.confidence < SURE_ARABIC_LINE) unsure?.push(arabic.text);
-    for (const s of arabicLines[i]!.english) covered.add(s);
-  });
-  const left = stretches.filter((s) => !covered.has(s));
-  const texts = await Promise.all(left.map((s) => (s.kind === 'poor' ? readStretch(reader, s) : stretchText(s.words))));
-  left.forEach((stretch, i) => {
-    const text = texts[i]!;
+  }
+  (await Promise.all(texts)).forEach((text, i) => {
+    const stretch = stretches[i]!;
     if (text) pieces.push({ text, bbox: stretch.bbox });
     if (text && stretch.kind === 'poor') unsure?.push(text);
   });
