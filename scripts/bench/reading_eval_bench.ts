@@ -11,7 +11,7 @@
  * A field is exact (the row holds what the card prints, or stays empty where it prints nothing),
  * marked ("Check this"), empty (the card prints it, the row is empty), or wrong and unmarked.
  *
- *   node --import tsx scripts/bench/reading_eval_bench.ts [--half tune|measure] [--rows] [--count 120] [--as-is]
+ *   node --import tsx scripts/bench/reading_eval_bench.ts [--half tune|measure] [--rows] [--count 120] [--as-is] [--workers 4]
  *
  * --half tune reports the other half (for tuning rules); --rows prints every field that is not exact;
  * --as-is hands the pictures to the recogniser as they are (no finding, straightening or cleaning).
@@ -131,7 +131,7 @@ async function main(): Promise<void> {
     return worker;
   };
   // Readers side by side, each with its own workers; pictures are handed out in order.
-  const readers: Reader[] = Array.from({ length: Math.max(1, Math.min(4, cpus().length - 1)) }, () => ({
+  const readers: Reader[] = Array.from({ length: Number(arg('--workers') ?? Math.max(1, Math.min(4, cpus().length - 1))) }, () => ({
     english: quiet(createNodeOcrWorker('eng')),
     arabic: null,
   }));

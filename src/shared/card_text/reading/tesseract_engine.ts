@@ -9,7 +9,7 @@ import type { PSM, Worker } from 'tesseract.js';
 import type { InkImage } from './arabic_digits';
 import { clampRectangle, isGreyPage, pgmOf, type GreyPage } from './grey_page';
 import type { OcrBox, OcrLine } from './ocr_lines';
-import { linesAsPrinted, tidyReading, uncertainNumbersOf, uncertainWordsOf } from './card_layout';
+import { linesAsPrinted, lookalikeWords, tidyReading, uncertainNumbersOf, uncertainWordsOf } from './card_layout';
 import { joinLines } from './join_lines';
 import {
   linesOfBlocks,
@@ -180,12 +180,10 @@ export async function readCardLines(workers: TwoScriptWorkers, image: CardImage)
   const { data } = await english.recognize(source.whole(), {}, { text: true, blocks: true });
   const lines = linesOfBlocks(data.blocks as never);
   const uncertainNumbers = uncertainNumbersOf(lines);
-  if (!needsSecondReading(lines))
-    return {
-      text: tidyReading(joinLines(lines.length > 0 ? linesAsPrinted(lines).join('\n') : (data.text ?? ''))),
-      uncertainNumbers,
-      uncertainWords: uncertainWordsOf(lines),
-    };
+  if (!needsSecondReading(lines)) {
+    const text = tidyReading(joinLines(lines.length > 0 ? linesAsPrinted(lines).join('\n') : (data.text ?? '')));
+    return { text, uncertainNumbers, uncertainWords: [...uncertainWordsOf(lines), ...lookalikeWords(text)] };
+  }
   // Poor stretches are read again: their words count as the second reading tells.
   const good = lines.map((line) => ({
     ...line,
@@ -195,7 +193,7 @@ export async function readCardLines(workers: TwoScriptWorkers, image: CardImage)
   }));
   const unsure: string[] = [];
   const text = tidyReading(joinLines(await readTwoScripts(new WorkerEngine(workers, source), lines, unsure)));
-  return { text, uncertainNumbers, uncertainWords: [...uncertainWordsOf(good), ...unsure] };
+  return { text, uncertainNumbers, uncertainWords: [...uncertainWordsOf(good), ...unsure, ...lookalikeWords(text)] };
 }
 
 /** The card's text alone (see readCardLines). */
