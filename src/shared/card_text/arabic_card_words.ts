@@ -147,6 +147,12 @@ function forms(word: string): string[] {
   return bare.startsWith('ال') && bare.length > 3 ? [bare, bare.slice(2)] : [bare];
 }
 
+/** Every word above, in search form: the words a card's Arabic lines are most often made of. */
+export const ARABIC_CARD_WORDS: readonly string[] = [...TITLE_WORDS, ...COMPANY_WORDS, ...STREET_WORDS, ...PLACE_WORDS];
+/** The title words and the words that open a company's name, in search form. */
+export const ARABIC_TITLE_WORDS: readonly string[] = [...TITLE_WORDS];
+export const ARABIC_COMPANY_WORDS: readonly string[] = [...COMPANY_WORDS];
+
 const isWordOf = (set: ReadonlySet<string>, word: string) => forms(word).some((f) => set.has(f));
 const hasWordOf = (set: ReadonlySet<string>, text: string) => text.split(/\s+/).some((w) => isWordOf(set, w));
 

@@ -1,4 +1,4 @@
-import { CHECK_REASONS as R, checkRows, domainsAgree, printedIn, valueReason, type RowSource } from './row_checks';
+import { CHECK_REASONS as R, checkRows, nameSpelledByEmail, domainsAgree, printedIn, valueReason, type RowSource } from './row_checks';
 import type { ReplyKey } from '@/model/reply_key';
 
 describe('a value on its own', () => {
@@ -41,6 +41,20 @@ describe('a value on its own', () => {
     ['address', 'برج الواحة، سارع الكورنيش، مسقط', R.misread],
     ['address', 'برج الواحة، شارع الكورنيش، مسقط', null],
     ['person_name', 'ل هند المطيري', R.misread],
+    // A card's common Arabic words with their dots moved; names are left alone ("ثابت" has the shape of "نائب").
+    ['designation', 'مهتدسة مشاريع', R.misread],
+    ['designation', 'مهندسة مشاريع', null],
+    ['company_name', 'سركة الواحة للتجارة', R.misread],
+    ['address', 'طريق الملك فهد، الرياص', R.misread],
+    ['address', 'طريق الملك فهد، الرياض', null],
+    ['person_name', 'ثابت العلي', null],
+    // A designation or company opening one letter from its title or company word.
+    ['designation', 'عديرة التسويق', R.misread],
+    ['designation', 'مديرة التسويق', null],
+    ['company_name', 'مجموقعة النخبة القابضة', R.misread],
+    ['company_name', 'مؤسسة الخليج للمقاولات', null],
+    ['person_name', 'هند المطيري مديرة', R.nameTitle],
+    ['person_name', 'أمين الحمادي', null],
     ['person_name', 'Marcus Bennett', null],
     ['person_name', 'سلمى الكعبي', null],
     ['person_name', 'Marcus 8ennett', R.nameDigits],
@@ -161,4 +175,37 @@ describe('the rows together', () => {
     const result = checkRows({ values: { [key]: value }, sources: { [key]: 'rules' }, recognizedText: '', uncertainWords: unsure });
     expect(result.marks[key]).toBe(mark);
   });
+
+  it('a name the e-mail spells is not marked for what either read unsure; a name it does not spell is, and so are the others', () => {
+    const card = { person_name: 'Layla Moreau', email: 'layla.moreau@northwind.example', website: 'www.northwind.example' };
+    // Every row read unsure, each printed on a line of its own.
+    const check = (values: Record<string, string>) =>
+      checkRows({
+        values,
+        sources: { person_name: 'rules', email: 'rules', website: 'rules' },
+        recognizedText: Object.values(values).join('\n'),
+        uncertainWords: Object.values(values),
+      }).marks;
+    expect(check(card)).toEqual({ email: R.uncertainText, website: R.uncertainText });
+    expect(check({ ...card, person_name: 'Layla Moreav' })).toEqual({
+      person_name: R.uncertainText,
+      email: R.uncertainText,
+      website: R.uncertainText,
+    });
+  });
+});
+
+it.each<[string, string, boolean]>([
+  ['Khalid Otaibi', 'khalid.otaibi@nukhba.example', true],
+  ['Khalid Otaibi', 'k.otaibi@nukhba.example', true],
+  ['Khalid Otaibi', 'khalid@nukhba.example', false],
+  ['Khalid Otaibi', 'sales@nukhba.example', false],
+  ['Salma Al Kaabi', 'salma.kaabi@nukhba.example', true],
+  ['سلمى الكعبي', 'salma.kaabi@wahatrade.example', true],
+  ['خالد العتيبي', 'k.otaibi@nukhba.example', true],
+  ['خالد المتيبي', 'k.otaibi@nukhba.example', false],
+  ['عمر الشهري', 'o.shammari@nukhba.example', false],
+  ['Khalid Otaibi', '', false],
+])('the name %j spelled by the e-mail %j: %s', (person_name, email, spelled) => {
+  expect(nameSpelledByEmail({ person_name, email })).toBe(spelled);
 });

@@ -7,7 +7,17 @@
  */
 import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
+import {
+  ARABIC_CARD_WORDS,
+  ARABIC_COMPANY_WORDS,
+  ARABIC_TITLE_WORDS,
+  isArabicCompanyWord,
+  isArabicPurposeWord,
+  isArabicTitleWord,
+} from '@/shared/card_text/arabic_card_words';
+import { searchKey } from '@/shared/card_text/arabic_spelling';
 import { toAsciiDigits } from '@/shared/card_text/ascii_digits';
+import { editDistance } from '@/shared/card_text/reading/two_script_reading';
 import type { ReplyKey } from '@/model/reply_key';
 
 /** The QR code, the model, the recognised text (a model's value found printed there), or the phone's own rules. */
@@ -27,6 +37,7 @@ export const CHECK_REASONS = {
   domainsDiffer: 'the e-mail and the website name different domains',
   nameDigits: 'a name holds no digits',
   nameAddress: 'this looks like an address, not a name',
+  nameTitle: 'a job title or company word is no part of a name',
   contactInside: 'it holds part of an e-mail or website address',
   emailCut: 'the start of the e-mail address may be missing',
   misread: 'some letters look misread',
@@ -150,10 +161,44 @@ const shapeOf = (word: string) => [...word].map((c) => ARABIC_SHAPES[c] ?? c).jo
 const ARABIC_ADDRESS_WORDS = ['برج', 'شارع', 'الشارع', 'مبنى', 'الطابق', 'طريق', 'مكتب', 'شقة', 'منطقة', 'مدينة', 'الحي', 'فيلا', 'مجمع'];
 const ADDRESS_WORD_SHAPES = new Map(ARABIC_ADDRESS_WORDS.map((w) => [shapeOf(w), w]));
 
+/** Title words that are given names too ("أمين"). */
+const NAMES_AMONG_TITLES = new Set(['امين']);
+
+/** An Arabic name that runs on into the designation or the company ("هند المطيري مديرة"). */
+function holdsArabicTitleOrCompany(name: string): boolean {
+  return (name.match(/[\u0621-\u064A]+/g) ?? []).some(
+    (word) => !NAMES_AMONG_TITLES.has(searchKey(word)) && (isArabicTitleWord(word) || isArabicCompanyWord(word) || isArabicPurposeWord(word)),
+  );
+}
+
+const CARD_WORD_SET = new Set(ARABIC_CARD_WORDS);
+const CARD_WORD_SHAPES = new Map(ARABIC_CARD_WORDS.filter((w) => w.length >= 4).map((w) => [shapeOf(w), w]));
+
+/**
+ * An Arabic designation or company opens with its title or company word; a first word one letter
+ * from one of four letters or more, and no such word itself, is that word misread ("عديرة" for
+ * "مديرة", "موسسة" for "مؤسسة").
+ */
+function opensNearWord(text: string, words: readonly string[]): boolean {
+  const first = (text.match(/[\u0621-\u064A]+/) ?? [])[0];
+  if (first === undefined || !/^[\u0621-\u064A]/.test(text.trim())) return false;
+  const key = searchKey(first);
+  if (key.length < 4 || words.includes(key)) return false;
+  return words.some((word) => word.length >= 4 && editDistance(key, word) === 1);
+}
+
 function hasDotSlip(text: string): boolean {
   return (text.match(/[\u0621-\u064A]+/g) ?? []).some((word) => {
     const known = ADDRESS_WORD_SHAPES.get(shapeOf(word));
-    return known !== undefined && known !== word;
+    if (known !== undefined && known !== word) return true;
+    // A card's common word (a title, a company's, a street's or a city's) with its dots moved
+    // ("مهتدس" for "مهندس"); short words are left alone, as other words share their shapes.
+    const key = searchKey(word);
+    return [key, ...(key.startsWith('ال') ? [key.slice(2)] : [])].some((form) => {
+      if (form.length < 4 || CARD_WORD_SET.has(form)) return false;
+      const same = CARD_WORD_SHAPES.get(shapeOf(form));
+      return same !== undefined && same !== form;
+    });
   });
 }
 
@@ -223,7 +268,13 @@ export function valueReason(key: ReplyKey, value: string): CheckReason | null {
     case 'company_name':
     case 'designation':
       if (CONTACT_INSIDE.test(text)) return CHECK_REASONS.contactInside;
-      return looksMisread(text) || LONE_LETTER_FIRST.test(text) || BROKEN_ABBREVIATION.test(text) ? CHECK_REASONS.misread : null;
+      return looksMisread(text) ||
+        LONE_LETTER_FIRST.test(text) ||
+        BROKEN_ABBREVIATION.test(text) ||
+        hasDotSlip(text) ||
+        opensNearWord(text, key === 'designation' ? ARABIC_TITLE_WORDS : ARABIC_COMPANY_WORDS)
+        ? CHECK_REASONS.misread
+        : null;
     case 'address':
       if (CONTACT_INSIDE.test(text)) return CHECK_REASONS.contactInside;
       // A lone lower-case letter is a speck read as print ("Bengalury i"); a lower-case word, print
@@ -234,6 +285,7 @@ export function valueReason(key: ReplyKey, value: string): CheckReason | null {
     case 'person_name':
       if (/[\p{N}]/u.test(text)) return CHECK_REASONS.nameDigits;
       if (ADDRESS_IN_NAME.test(text)) return CHECK_REASONS.nameAddress;
+      if (holdsArabicTitleOrCompany(text)) return CHECK_REASONS.nameTitle;
       return looksMisread(text) || LONE_LETTER_FIRST.test(text) ? CHECK_REASONS.misread : null;
   }
 }
@@ -275,7 +327,8 @@ export function checkRows(input: RowCheckInput): RowCheckResult {
     }
     if (reason === null && key === 'email' && mayBeCutShort(value, recognizedText)) reason = CHECK_REASONS.emailCut;
     if (reason === null && key === 'mobile_number' && isUncertain(value, input.uncertainNumbers ?? [])) reason = CHECK_REASONS.uncertainNumber;
-    if (reason === null && key !== 'mobile_number' && holdsUnsurePrint(value, input.uncertainWords ?? [])) reason = CHECK_REASONS.uncertainText;
+    if (reason === null && key !== 'mobile_number' && holdsUnsurePrint(value, input.uncertainWords ?? []) && !nameConfirmed(key, value, input))
+      reason = CHECK_REASONS.uncertainText;
     if (reason === null && WORDED_ROWS.has(key) && source !== 'qr' && partOfLongerLine(value, recognizedText)) reason = CHECK_REASONS.partOfLine;
     if (reason === null && WORDED_ROWS.has(key) && insideOtherRow(key, value, values)) reason = CHECK_REASONS.inOtherRow;
     if (reason !== null) marks[key] = reason;
@@ -355,6 +408,14 @@ function insideOtherRow(key: ReplyKey, value: string, values: Partial<Record<Rep
   });
 }
 
+/** The folded words of a text, split at blanks and commas. */
+function foldedWords(text: string): string[] {
+  return text
+    .split(/[\s,،;]+/)
+    .map(foldForComparison)
+    .filter((w) => w !== '');
+}
+
 function holdsUnsurePrint(value: string, unsure: readonly string[]): boolean {
   const folded = foldForComparison(value);
   const arabicWords = new Set(wordsOf(value).filter((w) => /^[\u0621-\u064A]{3,}$/.test(w)));
@@ -364,6 +425,76 @@ function holdsUnsurePrint(value: string, unsure: readonly string[]): boolean {
     // An Arabic word read unsure marks every row it went into, also beside words read well.
     return wordsOf(piece).some((w) => arabicWords.has(w));
   });
+}
+
+/** Arabic letters by the Latin consonant they are spelled with; vowels, ع and the hamza forms spell none. */
+const LATIN_OF_ARABIC: Record<string, string> = {
+  ب: 'b', ت: 't', ث: 't', ج: 'j', ح: 'h', خ: 'k', د: 'd', ذ: 'd', ر: 'r', ز: 'z', س: 's', ش: 's', ص: 's',
+  ض: 'd', ط: 't', ظ: 'z', غ: 'j', ف: 'f', ق: 'k', ك: 'k', ل: 'l', م: 'm', ن: 'n', ه: 'h',
+}; // prettier-ignore
+
+/** The consonants a word is spelled with, each once in a row: "Shammari" and "الشمري" both give "smr". */
+function consonants(word: string): string {
+  let letters: string;
+  if (/[\u0621-\u064A]/.test(word)) {
+    const bare = word.length > 3 ? word.replace(/^ال/, '') : word;
+    letters = [...bare].map((c) => LATIN_OF_ARABIC[c] ?? '').join('');
+  } else {
+    letters = word
+      .toLowerCase()
+      .replace(/^[ae]l(?=[a-z]{3})/, '')
+      .replace(/kh/g, 'k')
+      .replace(/sh/g, 's')
+      .replace(/th/g, 't')
+      .replace(/dh/g, 'd')
+      .replace(/gh/g, 'j')
+      .replace(/ph/g, 'f')
+      .replace(/[cq]/g, 'k')
+      .replace(/g/g, 'j')
+      .replace(/v/g, 'f')
+      .replace(/p/g, 'b')
+      .replace(/[^bdfhjklmnrstz]/g, '');
+  }
+  return letters.replace(/(.)\1+/g, '$1');
+}
+
+/**
+ * The e-mail's local part spells the name: each of its parts is a word of the name (in Arabic, its
+ * Latin spelling: "salma.kaabi" and "سلمى الكعبي") or a word's initial ("k.otaibi"), each word
+ * of the name is spelled there, and at least one is spelled whole.
+ */
+function localSpellsName(localWords: readonly string[], nameWords: readonly string[]): boolean {
+  if (localWords.length === 0 || nameWords.length === 0) return false;
+  const whole = (part: string, name: string) =>
+    /[\u0621-\u064A]/.test(name) ? part.length > 1 && consonants(part).length >= 2 && consonants(part) === consonants(name) : part === name;
+  const initial = (part: string, name: string) =>
+    part.length === 1 && (/[\u0621-\u064A]/.test(name) ? consonants(name).startsWith(part) : name.startsWith(part));
+  const spells = (part: string, name: string) => whole(part, name) || initial(part, name);
+  return (
+    localWords.every((part) => nameWords.some((name) => spells(part, name))) &&
+    nameWords.every((name) => localWords.some((part) => spells(part, name))) &&
+    localWords.some((part) => nameWords.some((name) => whole(part, name)))
+  );
+}
+
+/**
+ * The name is confirmed by the e-mail's local part, which spells it ("layla.moreau@…" and "Layla
+ * Moreau", "salma.kaabi@…" and "سلمى الكعبي"): two readings of other print that agree confirm
+ * what either read unsure. An e-mail and a website do not confirm each other's domain (both may
+ * be cut at the card's edge alike), nor a domain a company (it leaves words out). Only a name
+ * printed on a line of its own counts.
+ */
+function nameConfirmed(key: ReplyKey, value: string, input: RowCheckInput): boolean {
+  if (key !== 'person_name' || !nameSpelledByEmail(input.values)) return false;
+  return input.recognizedText.split('\n').some((line) => foldForComparison(line) === foldForComparison(value));
+}
+
+export function nameSpelledByEmail(values: Partial<Record<ReplyKey, string>>): boolean {
+  const local = values.email?.trim().toLowerCase().split('@')[0] ?? '';
+  const localWords = local.split(/[._-]+/).filter((w) => w !== '');
+  // "Al", "bin" and the like are left out of an address as often as not.
+  const nameWords = foldedWords(values.person_name ?? '').filter((w) => w.length >= 3);
+  return localSpellsName(localWords, nameWords);
 }
 
 function isUncertain(value: string, uncertain: readonly string[]): boolean {
