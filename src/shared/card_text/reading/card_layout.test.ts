@@ -133,7 +133,11 @@ describe('letters of like shape', () => {
   });
 
   it('tells the words whose I, l or 1 may still be the other one', () => {
-    expect(lookalikeWords('Lincoln LincoIn Road\nLinkedIn 1ndia 1st Floor SW1A Elmstead i1@x.example')).toEqual(['LincoIn', 'LinkedIn', '1ndia']);
+    expect(lookalikeWords('Lincoln LincoIn Road\nLinkedIn 1ndia 1st Floor SW1A Elmstead McIntosh i1@x.example')).toEqual([
+      'LincoIn',
+      'LinkedIn',
+      '1ndia',
+    ]);
   });
 });
 

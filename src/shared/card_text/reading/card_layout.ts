@@ -277,7 +277,9 @@ export function mendLookalikeLetters(text: string): string {
  */
 export function lookalikeWords(text: string): string[] {
   return (text.match(/[^\s]+/g) ?? []).filter(
-    (word) => !ADDRESS_WORD.test(word) && (/\p{Ll}I\p{Ll}/u.test(word) || (/1\p{Ll}{2,}/u.test(word) && !/\d(?:st|nd|rd|th)\b/.test(word))),
+    (word) =>
+      !ADDRESS_WORD.test(word) &&
+      ((/\p{Ll}I\p{Ll}/u.test(word) && !MAC_NAME.test(word)) || (/1\p{Ll}{2,}/u.test(word) && !/\d(?:st|nd|rd|th)\b/.test(word))),
   );
 }
 
