@@ -636,10 +636,10 @@ function withStraightSides(image: GrayImage, quad: Quad): Quad {
     const inward = { x: -far.dir.y, y: far.dir.x };
     let best: { quad: Quad; support: number } | null = null;
     // In perspective the two sides are not quite parallel: a few degrees either way.
-    for (let turn = -MAX_SIDE_TURN; turn <= MAX_SIDE_TURN + 1e-9; turn += SIDE_TURN_STEP)
+    for (let turn = -MAX_SIDE_TURN; turn <= MAX_SIDE_TURN + 1e-9; turn += SIDE_TURN_STEP) {
+      const [cos, sin] = [Math.cos(turn), Math.sin(turn)];
+      const dir = { x: -(far.dir.x * cos - far.dir.y * sin), y: -(far.dir.x * sin + far.dir.y * cos) };
       for (let t = Math.round(0.4 * span); t <= Math.round(1.3 * span); t++) {
-        const [cos, sin] = [Math.cos(turn), Math.sin(turn)];
-        const dir = { x: -(far.dir.x * cos - far.dir.y * sin), y: -(far.dir.x * sin + far.dir.y * cos) };
         const line = { point: { x: far.point.x + inward.x * t, y: far.point.y + inward.y * t }, dir };
         const first = intersect(beforeLine, line);
         const second = intersect(afterLine, line);
@@ -655,6 +655,7 @@ function withStraightSides(image: GrayImage, quad: Quad): Quad {
           best = { quad: corners as unknown as Quad, support };
         }
       }
+    }
     if (best && isConvexQuad(best.quad)) out = best.quad;
   }
   return out;
