@@ -11,10 +11,11 @@
  * A field is exact (the row holds what the card prints, or stays empty where it prints nothing),
  * marked ("Check this"), empty (the card prints it, the row is empty), or wrong and unmarked.
  *
- *   node --import tsx scripts/bench/reading_eval_bench.ts [--half tune|measure] [--rows] [--count 120] [--as-is] [--workers 4]
+ *   node --import tsx scripts/bench/reading_eval_bench.ts [--half tune|measure] [--rows] [--count 120] [--as-is] [--workers 3]
  *
  * --half tune reports the other half (for tuning rules); --rows prints every field that is not exact;
- * --as-is hands the pictures to the recogniser as they are (no finding, straightening or cleaning).
+ * --as-is hands the pictures to the recogniser as they are (no finding, straightening or cleaning);
+ * --workers sets how many pictures are read side by side (4 at most by default).
  * Where the set records a photo's corners, the finder's are compared with them.
  * The pictures are drawn into .eval-cards/ the first time (Chromium and the font packages needed).
  */
@@ -131,7 +132,8 @@ async function main(): Promise<void> {
     return worker;
   };
   // Readers side by side, each with its own workers; pictures are handed out in order.
-  const readers: Reader[] = Array.from({ length: Number(arg('--workers') ?? Math.max(1, Math.min(4, cpus().length - 1))) }, () => ({
+  const workers = Number(arg('--workers') ?? Math.min(4, cpus().length - 1));
+  const readers: Reader[] = Array.from({ length: Math.max(1, workers) }, () => ({
     english: quiet(createNodeOcrWorker('eng')),
     arabic: null,
   }));

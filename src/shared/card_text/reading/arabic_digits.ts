@@ -7,7 +7,11 @@
  *
  * Pure TypeScript without imports from the app, so the model stand-in in server/ reads the same.
  */
+import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
+
 import digitTemplates from '../../../../data/arabic_digit_templates.json';
+import { toAsciiDigits } from '../ascii_digits';
+import { phoneInPrintedOrder } from '../phone_groups';
 
 /** A page in black and white: one byte a pixel, row by row, 1 where there is ink. */
 export interface InkImage {
@@ -236,24 +240,133 @@ export function nearestGlyph(shape: GlyphShape): { glyph: string; distance: numb
 /** The fewest digits a phone number printed in Arabic-Indic digits has. */
 const MIN_DIGITS = 6;
 
+/** A glyph read: the template nearest it, how near, and whether a blank stands before it. */
+export interface ReadGlyph {
+  glyph: string;
+  distance: number;
+  blankBefore: boolean;
+}
+
+/** A run of glyphs read as a phone number: its text, whether it is a valid number, and its glyphs' mean distance from their templates. */
+export interface DigitRun {
+  text: string;
+  valid: boolean;
+  distance: number;
+}
+
+/** Whether the run, in ASCII digits, is a valid phone number in the order it is printed to be read. */
+export function isValidNumber(run: string): boolean {
+  const number = phoneInPrintedOrder(toAsciiDigits(run)).replace(/^00/, '+');
+  return parsePhoneNumberFromString(number)?.isValid() ?? false;
+}
+
+/** The glyphs as text, a blank where the print leaves one. */
+function textOf(glyphs: readonly ReadGlyph[]): string {
+  return glyphs.map((g, i) => (i > 0 && g.blankBefore ? ` ${g.glyph}` : g.glyph)).join('');
+}
+
 /**
- * The stretch's digits as printed ("+٩٧٤ ٥٥١٢ ٣٤٥٦"), blanks where the print leaves them; null
- * when a glyph is no digit or the stretch holds too few to be a phone number.
+ * The phone number among a stretch's glyphs: the words (parted by blanks) that read as digits,
+ * a "+" only at either end, without the label printed beside them ("الجوال", whose letters
+ * may come near a digit's shape). Of the runs of whole words that can be the number, a valid
+ * number is taken before an invalid one, and then the one of most digits; null where no run
+ * holds MIN_DIGITS digits close enough to their templates.
  */
-export function readArabicDigits(image: InkImage, box: InkBox): string | null {
+export function digitRunOf(glyphs: readonly ReadGlyph[]): DigitRun | null {
+  const words: ReadGlyph[][] = [];
+  for (const glyph of glyphs) {
+    if (words.length === 0 || glyph.blankBefore) words.push([glyph]);
+    else words[words.length - 1]!.push(glyph);
+  }
+  let best: (DigitRun & { digits: number }) | null = null;
+  for (let first = 0; first < words.length; first++) {
+    for (let last = first; last < words.length; last++) {
+      const run = words.slice(first, last + 1).flat();
+      if (run.some((g) => g.distance > MAX_DISTANCE)) break;
+      const plus = run.map((g, i) => (g.glyph === '+' ? i : -1)).filter((i) => i >= 0);
+      if (plus.some((i) => i !== 0 && i !== run.length - 1) || plus.length > 1) continue;
+      const digits = run.length - plus.length;
+      if (digits < MIN_DIGITS) continue;
+      const distance = run.reduce((sum, g) => sum + g.distance, 0) / run.length;
+      if (distance > MAX_MEAN_DISTANCE) continue;
+      const text = textOf(run.map((g, i) => (i === 0 ? { ...g, blankBefore: false } : g)));
+      const valid = isValidNumber(text);
+      if (!best || (valid && !best.valid) || (valid === best.valid && digits > best.digits)) best = { text, valid, distance, digits };
+    }
+  }
+  return best && { text: best.text, valid: best.valid, distance: best.distance };
+}
+
+/**
+ * The stretch's digits as printed ("+٩٧٤ ٥٥١٢ ٣٤٥٦"), blanks where the print leaves them, the
+ * label beside them left out; null when the stretch holds no run of digits long enough to be a
+ * phone number. `words`, the boxes of the words the English reading found in the stretch, tell
+ * where the blanks are (a blank is about as wide as the gap a ١ leaves beside it); without them,
+ * gaps wider than the usual one are taken for blanks.
+ */
+export function readArabicDigits(image: InkImage, box: InkBox, words?: readonly InkBox[]): string | null {
   const glyphs = glyphsOf(image, box);
   if (glyphs.length < MIN_DIGITS) return null;
   const band = lineBand(glyphs);
-  const read: string[] = [];
-  let total = 0;
-  for (const glyph of glyphs) {
-    const nearest = nearestGlyph(shapeOf(image, glyph, band));
-    if (nearest.distance > MAX_DISTANCE) return null;
-    read.push(nearest.glyph);
-    total += nearest.distance;
+  const read = glyphs.map((glyph) => nearestGlyph(shapeOf(image, glyph, band)));
+  const gaps = widerGaps(glyphs, band);
+  const at = words && words.length > 0 ? wordOf(glyphs, words) : null;
+  // The English reading makes a word of the dot ٠ at times: its parting alone is no blank.
+  const loneDot = (i: number) => at !== null && read[i]?.glyph === '٠' && at[i - 1] !== at[i] && at[i + 1] !== at[i];
+  const blanks = gaps.map(
+    (wider, i) => wider > BLANK_GAP || (at !== null && at[i] !== at[i - 1] && !loneDot(i) && !loneDot(i - 1) && wider > WORD_GAP),
+  );
+  const run = digitRunOf(read.map((r, i) => ({ ...r, blankBefore: blanks[i]! })));
+  if (!run || run.valid) return run && inReadingOrder(run.text);
+  // A run that is no valid number is kept only where it looks like one misread: led by a "+",
+  // most of the stretch (a label aside), and near its templates; not a few letters of an Arabic
+  // line that came near digits.
+  const most = run.text.replace(/\s/g, '').length >= MISREAD_SHARE * glyphs.length;
+  return run.text.startsWith('+') && most && run.distance <= MISREAD_DISTANCE ? run.text : null;
+}
+
+/**
+ * The number's groups in the order they are read. Printed left to right inside right-to-left
+ * text, Arabic-Indic groups come out in reverse ("+٣١٤٤ ٩٥٣٦ ٩٦٨" for +968 9536 3144). As printed
+ * it stays where its first group is the calling code of the valid number it makes; reversed,
+ * where the last group is. Where neither holds, a blank read between two groups that is not
+ * printed (beside a narrow ٠ or ١) is tried away, one at a time.
+ */
+export function inReadingOrder(number: string): string {
+  const printed = number.replace(/\+/g, ' ').trim().split(/\s+/);
+  if (!number.startsWith('+') || printed.length < 2) return number;
+  const tries = [printed, ...printed.slice(1).map((_, i) => [...printed.slice(0, i), printed[i]! + printed[i + 1]!, ...printed.slice(i + 2)])];
+  for (const groups of tries) {
+    for (const order of [groups, [...groups].reverse()]) {
+      const parsed = parsePhoneNumberFromString(`+${toAsciiDigits(order.join(''))}`);
+      if (parsed?.isValid() && parsed.countryCallingCode === toAsciiDigits(order[0]!)) return `+${order.join(' ')}`;
+    }
   }
-  if (total / glyphs.length > MAX_MEAN_DISTANCE) return null;
-  if (read.filter((g) => g !== '+').length < MIN_DIGITS || read.lastIndexOf('+') > 0) return null;
+  return number;
+}
+
+/** Of a stretch, at least this share of its glyphs reads as a number misread, not as Arabic letters. */
+const MISREAD_SHARE = 0.6;
+/** The most a run misread may lie from its templates on average: print read as digits lies at 0.02-0.08. */
+const MISREAD_DISTANCE = 0.1;
+/** Where the English reading parts two words, a gap this much wider than the usual one (in line heights) is a blank. */
+const WORD_GAP = 0.06;
+
+/** For each glyph, the word it stands in: the one its middle lies in, or the nearest. */
+function wordOf(glyphs: readonly InkBox[], words: readonly InkBox[]): number[] {
+  const off = (middle: number, w: InkBox) => (middle < w.x0 ? w.x0 - middle : middle > w.x1 ? middle - w.x1 : 0);
+  return glyphs.map((g) => {
+    const middle = (g.x0 + g.x1) / 2;
+    let best = 0;
+    words.forEach((w, i) => {
+      if (off(middle, w) < off(middle, words[best]!)) best = i;
+    });
+    return best;
+  });
+}
+
+/** For each glyph, how much wider than the usual gap between glyphs the gap before it is, in line heights (0 for the first). */
+function widerGaps(glyphs: readonly InkBox[], band: { height: number }): number[] {
   // A narrow glyph (١, the dot ٠) stands in the middle of a digit's width: measured as that wide.
   const widths = glyphs.map((g) => g.x1 - g.x0).sort((a, b) => a - b);
   const digitWidth = widths[Math.floor(widths.length / 2)]!;
@@ -263,5 +376,35 @@ export function readArabicDigits(image: InkImage, box: InkBox): string | null {
   });
   const gaps = spans.slice(1).map((g, i) => g.x0 - spans[i]!.x1);
   const usual = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] ?? 0;
-  return read.map((g, i) => (i > 0 && read[i - 1] !== '+' && gaps[i - 1]! - usual > BLANK_GAP * band.height ? ` ${g}` : g)).join('');
+  return glyphs.map((_, i) => (i > 0 ? (gaps[i - 1]! - usual) / band.height : 0));
+}
+
+/** The most digits a number inside an Arabic line has (a building's, a floor's, a post box's). */
+const MOST_LINE_DIGITS = 5;
+
+/**
+ * A short number printed inside an Arabic line ("مبنى ١٢"), read from the glyphs in its word's
+ * box: the longest run of glyphs near digit templates, as printed left to right, and the comma
+ * after it where there is one; null where no glyph is surely a digit.
+ */
+export function readLineNumber(image: InkImage, box: InkBox): string | null {
+  const glyphs = glyphsOf(image, box);
+  if (glyphs.length === 0) return null;
+  const band = lineBand(glyphs);
+  const read = glyphs.map((glyph) => nearestGlyph(shapeOf(image, glyph, band)));
+  let best: { from: number; to: number } | null = null;
+  let from = 0;
+  for (let i = 0; i <= read.length; i++) {
+    const digit = i < read.length && read[i]!.glyph !== '+' && read[i]!.distance <= MISREAD_DISTANCE;
+    if (digit) continue;
+    if (i > from && (!best || i - from > best.to - best.from)) best = { from, to: i };
+    from = i + 1;
+  }
+  if (!best || best.to - best.from > MOST_LINE_DIGITS) return null;
+  const digits = read
+    .slice(best.from, best.to)
+    .map((r) => r.glyph)
+    .join('');
+  // Such a number never starts with ٠: a dot at its left is the comma after it (right to left, "١٢،").
+  return digits.length > 1 && digits.startsWith('٠') ? `${digits.slice(1)}،` : digits === '٠' ? null : digits;
 }

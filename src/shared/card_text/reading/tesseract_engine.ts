@@ -6,6 +6,7 @@
  */
 import type { PSM, Worker } from 'tesseract.js';
 
+import { toAsciiDigits } from '../ascii_digits';
 import type { InkImage } from './arabic_digits';
 import { clampRectangle, isGreyPage, pgmOf, type GreyPage } from './grey_page';
 import type { OcrBox, OcrLine } from './ocr_lines';
@@ -159,6 +160,9 @@ class WorkerEngine implements TwoScriptEngine {
   }
 }
 
+/** The fewest digits of a phone number. */
+const MIN_PHONE_DIGITS = 7;
+
 /** What the reading made of a card: its lines as printed, and the numbers it was unsure of. */
 export interface TwoScriptReading {
   text: string;
@@ -193,7 +197,13 @@ export async function readCardLines(workers: TwoScriptWorkers, image: CardImage)
   }));
   const unsure: string[] = [];
   const text = tidyReading(joinLines(await readTwoScripts(new WorkerEngine(workers, source), lines, unsure)));
-  return { text, uncertainNumbers, uncertainWords: [...uncertainWordsOf(good), ...unsure, ...lookalikeWords(text)] };
+  // A phone number in a stretch read again (Arabic-Indic digits read from their shapes) is never sure.
+  const numbersReadAgain = unsure.map((t) => toAsciiDigits(t).replace(/\D/g, '')).filter((digits) => digits.length >= MIN_PHONE_DIGITS);
+  return {
+    text,
+    uncertainNumbers: [...uncertainNumbers, ...numbersReadAgain],
+    uncertainWords: [...uncertainWordsOf(good), ...unsure, ...lookalikeWords(text)],
+  };
 }
 
 /** The card's text alone (see readCardLines). */

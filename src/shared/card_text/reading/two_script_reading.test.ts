@@ -1,7 +1,10 @@
+import digitTemplates from '../../../../data/arabic_digit_templates.json';
+import type { InkImage } from './arabic_digits';
 import {
   agreedReading,
   cleanArabic,
   joinedRows,
+  mayBeDigitRun,
   needsSecondReading,
   readTwoScripts,
   stretchesOf,
@@ -215,5 +218,68 @@ describe('cleanArabic', () => {
     ['Doha, Qatar', 'Doha, Qatar'],
   ])('%j → %j', (from, to) => {
     expect(cleanArabic(from)).toBe(to);
+  });
+});
+
+describe('mayBeDigitRun', () => {
+  it.each([
+    ['Arabic-Indic digits read as letters and signs', '+aVE 00\\Y YEO', true],
+    // "٧٧٠ ٤٤" read as "VV. EE": a dot with a blank after it is no domain's.
+    ['a group read with a point, then a blank', '+V-ATN VV. EE', true],
+    ['an e-mail address', 'sara@host.example', false],
+    ['a number in ASCII digits beside an Arabic label, read with little confidence', '+971 4734 7552 ailgll', false],
+    ['a web address', 'www.host.example', false],
+    ['a domain read alone', 'host.example', false],
+    ['too short for a number', '+VV EE', false],
+  ])('%s', (_what, english, expected) => {
+    expect(mayBeDigitRun(english)).toBe(expected);
+  });
+});
+
+/** A page in black and white holding the digits drawn from their first templates, left to right from x0, 24 pixels high. */
+function inkWithDigits(digits: string, x0: number, top: number): InkImage {
+  const width = 800;
+  const ink = new Uint8Array(width * 120);
+  let x = x0;
+  for (const digit of digits) {
+    const [, aspect, height, , , cells = ''] = digitTemplates.templates.find((t) => t.startsWith(`${digit} `))!.split(' ');
+    const h = Math.round(Number(height) * 24);
+    const w = Math.max(2, Math.round(Number(aspect) * h));
+    for (let y = 0; y < h; y++)
+      for (let c = 0; c < w; c++)
+        if (parseInt(cells[Math.floor((y * 12) / h) * 12 + Math.floor((c * 12) / w)]!, 16) >= 8) ink[(top + 24 - h + y) * width + x + c] = 1;
+    x += w + 4;
+  }
+  return { width, height: 120, ink };
+}
+
+describe('readTwoScripts, numbers inside an Arabic line', () => {
+  // "مبنى ١٢، شارع سلوى": the number's word stands second from the right, its digits drawn there.
+  const page = [line(word('Jgle', 20, 300, 400, 40, 70), word('£lits', 20, 420, 600, 40, 70))];
+  const row = (number: string, confidence: number): OcrLine => ({
+    words: [
+      word('مبنى', 91, 540, 600, 40, 70),
+      word(number, confidence, 490, 530, 40, 70),
+      word('شارع', 91, 400, 480, 40, 70),
+      word('سلوى', 87, 300, 390, 40, 70),
+    ],
+    bbox: { x0: 300, y0: 40, x1: 600, y1: 70 },
+  });
+
+  it.each([
+    ['Arabic-Indic digits misread as other digits', '١١،', 20, 'مبنى ١٢، شارع سلوى'],
+    ['Arabic-Indic digits misread as letters and signs', '؟ا،', 35, 'مبنى ١٢، شارع سلوى'],
+    // ASCII digits the Arabic reading reads as printed: left as read.
+    ['ASCII digits', '12،', 20, 'مبنى 12، شارع سلوى'],
+    ['a number read surely', '١١،', 95, 'مبنى ١١، شارع سلوى'],
+  ])('%s', async (_what, number, confidence, expected) => {
+    const text = `مبنى ${number} شارع سلوى`;
+    const e: TwoScriptEngine = {
+      readPage: () => Promise.reject(new Error('the page is given')),
+      readArabicPage: async () => [row(number, confidence)],
+      readLine: async () => ({ text, confidence: 80 }),
+      readInk: async () => inkWithDigits('١٢', 496, 43),
+    };
+    await expect(readTwoScripts(e, page)).resolves.toBe(expected);
   });
 });

@@ -20,7 +20,7 @@
  */
 import { toAsciiDigits } from '../ascii_digits';
 import { ARABIC_LETTER, hasArabic } from '../scripts';
-import { readArabicDigits, type InkImage } from './arabic_digits';
+import { isValidNumber, readArabicDigits, readLineNumber, type InkImage } from './arabic_digits';
 import { piecesAsPrinted } from './card_layout';
 import type { OcrBox, OcrLine, OcrWord } from './ocr_lines';
 
@@ -196,7 +196,7 @@ const EDGE_SPECKS = /^[\s.\-–—_|·•'"`“”‘’*^~،,]+|[\s.\-–—_|�
  * confidence), otherwise the English one.
  */
 async function readStretch(engine: TwoScriptEngine, stretch: Stretch): Promise<string> {
-  const digits = mayBeDigitRun(stretchText(stretch.words)) ? await readDigitRun(engine, stretch.bbox) : null;
+  const digits = mayBeDigitRun(stretchText(stretch.words)) ? await readDigitRun(engine, stretch) : null;
   if (digits) return digits;
   const rectangle = rectangleAround(stretch.bbox);
   const arabic = await engine.readLine('ara', rectangle, 'raw');
@@ -210,20 +210,31 @@ async function readStretch(engine: TwoScriptEngine, stretch: Stretch): Promise<s
 
 /**
  * Whether a stretch the English reading read badly may be Arabic-Indic digits: it read them as
- * look-alike letters, digits and signs ("+aVE 00\\Y YEO"), never as an address or a web address.
+ * look-alike letters, digits and signs ("+aVE 00\\Y YEO"), never as an address or a web address,
+ * nor as a valid number in ASCII digits.
  */
 export function mayBeDigitRun(english: string): boolean {
   const signs = english.replace(/\s+/g, '');
-  return signs.length >= 6 && !/[@]|www|\.[a-z]{2,}/i.test(signs);
+  // A number the English reading read whole in ASCII digits is printed so, beside an Arabic label.
+  const ascii = /\+?\d[\d\s-]{5,}\d/.exec(english)?.[0];
+  if (ascii && isValidNumber(ascii)) return false;
+  // A domain's dot has no blank after it: "VV. EE" is digits read as signs.
+  return signs.length >= 6 && !/[@]|www|\.[a-z]{2,}/i.test(english);
 }
 
 /**
  * The stretch read as Arabic-Indic digits, given in ASCII digits as the phone rows hold them
  * (the rules find a phone number by its ASCII digits); null where it is no such run.
  */
-async function readDigitRun(engine: TwoScriptEngine, box: OcrBox): Promise<string | null> {
+async function readDigitRun(engine: TwoScriptEngine, stretch: Stretch): Promise<string | null> {
   const ink = await engine.readInk?.();
-  const digits = ink ? readArabicDigits(ink, box) : null;
+  const digits = ink
+    ? readArabicDigits(
+        ink,
+        stretch.bbox,
+        stretch.words.map((w) => w.bbox),
+      )
+    : null;
   return digits && toAsciiDigits(digits);
 }
 
@@ -357,6 +368,37 @@ async function readArabicLine(engine: TwoScriptEngine, found: Piece & { confiden
   return agreedReading(readings) ?? found;
 }
 
+/** A word of an Arabic reading that stands for a number: digits, or the letters and signs Arabic-Indic digits are misread as ("اا" for ١٢). */
+const NUMBER_WORD = /^(?=.*[0-9\u0660-\u0669\u06F0-\u06F9]|[ا؟?]{2})[0-9\u0660-\u0669\u06F0-\u06F9ا؟?.,/|[\]]+([،,]?)$/;
+
+/**
+ * An Arabic line with its numbers read from their glyphs: the Arabic reading reads Arabic-Indic
+ * digits inside a line as other digits or letters ("مبنى ١١" or "مبنى اا" for "مبنى ١٢"). The
+ * words of the page's reading that hold digits, read with little confidence, are read again by
+ * their shapes, and put in place of the line's number words, one for one (where the counts differ
+ * the line is kept as it is).
+ */
+async function mendLineNumbers<T extends Piece>(engine: TwoScriptEngine, row: OcrLine, reading: T): Promise<T> {
+  // Digits printed in ASCII the Arabic reading reads as such; Arabic-Indic ones as other
+  // Arabic-Indic digits, or as letters and signs.
+  const unsure = row.words.filter((w) => {
+    const text = cleanArabic(w.text);
+    return w.confidence < SURE_ARABIC_LINE && NUMBER_WORD.test(text) && !/[0-9]/.test(text);
+  });
+  if (unsure.length === 0) return reading;
+  const words = reading.text.split(' ');
+  const numbers = words.flatMap((w, i) => (NUMBER_WORD.test(w) ? [i] : []));
+  if (numbers.length !== unsure.length) return reading;
+  const ink = await engine.readInk?.();
+  if (!ink) return reading;
+  // The row's words run right to left, as the line reads: in the same order as its number words.
+  numbers.forEach((at, k) => {
+    const digits = readLineNumber(ink, unsure[k]!.bbox);
+    if (digits) words[at] = digits.endsWith('،') ? digits : digits + (NUMBER_WORD.exec(words[at]!)?.[1] ?? '');
+  });
+  return { ...reading, text: words.join(' ') };
+}
+
 /**
  * The card's text, lines joined by "\n": the Arabic lines as the Arabic reading finds them (each
  * column's apart), the English reading where it is good, any other poor stretch read again as a
@@ -401,7 +443,7 @@ export async function readTwoScripts(engine: TwoScriptEngine, lines?: readonly O
     // Latin print the Arabic model took for letters: the English reading is trusted more, and
     // always where it read an e-mail or web address (printed in Latin letters on any card).
     if (english.some((s) => s.kind === 'good' && (meanConfidence(s.words) >= found.confidence || isWebAddress(stretchText(s.words))))) continue;
-    const arabic = await readArabicLine(engine, found);
+    const arabic = await mendLineNumbers(engine, line, await readArabicLine(engine, found));
     if (arabic.confidence < ARABIC_LINE_CONFIDENCE) continue;
     pieces.push(arabic);
     if (arabic.confidence < SURE_ARABIC_LINE) unsure?.push(arabic.text);
