@@ -12,7 +12,7 @@ import { toAsciiDigits } from '../ascii_digits';
 import type { InkImage } from './arabic_digits';
 import { clampRectangle, isGreyPage, pgmOf, type GreyPage } from './grey_page';
 import type { OcrBox, OcrLine } from './ocr_lines';
-import { linesAsPrinted, tidyReading, uncertainNumbersOf, uncertainWordsOf } from './card_layout';
+import { linesAsPrinted, lookalikeWords, tidyReading, uncertainNumbersOf, uncertainWordsOf } from './card_layout';
 import { joinLines } from './join_lines';
 import {
   linesOfBlocks,
@@ -227,12 +227,10 @@ export async function readCardLines(workers: TwoScriptWorkers, image: CardImage)
   });
   const lines = linesOfBlocks(data.blocks as never);
   const uncertainNumbers = uncertainNumbersOf(lines);
-  if (!needsSecondReading(lines))
-    return {
-      text: tidyReading(joinLines(lines.length > 0 ? linesAsPrinted(lines).join('\n') : (data.text ?? ''))),
-      uncertainNumbers,
-      uncertainWords: uncertainWordsOf(lines),
-    };
+  if (!needsSecondReading(lines)) {
+    const text = tidyReading(joinLines(lines.length > 0 ? linesAsPrinted(lines).join('\n') : (data.text ?? '')));
+    return { text, uncertainNumbers, uncertainWords: [...uncertainWordsOf(lines), ...lookalikeWords(text)] };
+  }
   // Poor stretches are read again: their words count as the second reading tells.
   const good = lines.map((line) => ({
     ...line,
@@ -244,7 +242,11 @@ export async function readCardLines(workers: TwoScriptWorkers, image: CardImage)
   const text = tidyReading(joinLines(await readTwoScripts(new WorkerEngine(workers, source), lines, unsure)));
   // A phone number in a stretch read again (Arabic-Indic digits read from their shapes) is never sure.
   const numbersReadAgain = unsure.map((t) => toAsciiDigits(t).replace(/\D/g, '')).filter((digits) => digits.length >= MIN_PHONE_DIGITS);
-  return { text, uncertainNumbers: [...uncertainNumbers, ...numbersReadAgain], uncertainWords: [...uncertainWordsOf(good), ...unsure] };
+  return {
+    text,
+    uncertainNumbers: [...uncertainNumbers, ...numbersReadAgain],
+    uncertainWords: [...uncertainWordsOf(good), ...unsure, ...lookalikeWords(text)],
+  };
 }
 
 /** The card's text alone (see readCardLines). */
