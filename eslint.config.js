@@ -7,6 +7,14 @@ const importCycles = require('./scripts/lint/import_cycles');
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
 
+/** How import paths resolve, for the rules that follow them (the floors, the server's fence). */
+const importResolver = {
+  'import/resolver': {
+    typescript: { project: './tsconfig.json', extensions: allExtensions },
+    node: { extensions: allExtensions },
+  },
+};
+
 /** One zone per floor: nothing on it may import from the floors above. */
 const upwardZones = layers.slice(1).map((layer, i) => ({
   target: layer.paths,
@@ -22,12 +30,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     plugins: { local: importCycles },
-    settings: {
-      'import/resolver': {
-        typescript: { project: './tsconfig.json', extensions: allExtensions },
-        node: { extensions: allExtensions },
-      },
-    },
+    settings: importResolver,
     rules: {
       'import/no-restricted-paths': [
         'error',
@@ -76,12 +79,7 @@ module.exports = defineConfig([
     // The local server shares only src/shared/ with the app.
     files: ['server/**/*.ts'],
     ignores: [...TEST_FILES, 'server/testing/**'],
-    settings: {
-      'import/resolver': {
-        typescript: { project: './tsconfig.json', extensions: allExtensions },
-        node: { extensions: allExtensions },
-      },
-    },
+    settings: importResolver,
     rules: {
       'import/no-restricted-paths': [
         'error',

@@ -11,7 +11,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { photoScene } from '../scripts/photo_scene';
 import { ROOT, signInWithPassword, startApp, waitForPath, type RunningApp } from './harness';
-import { editDistance, openCropScreen, rowField, rowValues } from './scan_steps';
+import { openCropScreen, rowField, rowValues } from './scan_steps';
 
 const FIXTURES = path.join(ROOT, 'e2e', 'fixtures');
 const { fields } = JSON.parse(readFileSync(path.join(FIXTURES, 'cards.json'), 'utf8')) as {
@@ -65,7 +65,7 @@ describe('scanning a card photographed on a desk', () => {
     assert.equal(digits(mobile ?? ''), digits(fields.mobile_number), message);
     assert.equal(website, fields.website, message);
     // The fixture card is drawn 700 pixels wide and blown up almost four times in the photo: its
-    // smallest print comes out soft, and "Elmstead" may read as "EImstead".
-    assert.ok(editDistance(address ?? '', fields.address) <= 2, message);
+    // smallest print comes out soft, and the l of "Elmstead" reads as a capital I unless mended.
+    assert.equal(address, fields.address, message);
   });
 });

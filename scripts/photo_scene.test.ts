@@ -12,7 +12,7 @@ import { PNG } from 'pngjs';
 
 import { findCard, grayFromRgba, shrinkGray } from '../src/platform/card_finder/find_card';
 import { distance, type Quad } from '../src/platform/card_finder/quad';
-import { photoScene } from './photo_scene';
+import { DESKS, photoScene } from './photo_scene';
 
 const FIXTURES = path.join(__dirname, '..', 'e2e', 'fixtures');
 const card = (name: string) => readFileSync(path.join(FIXTURES, name));
@@ -98,4 +98,41 @@ describe('findCard on desk photos', () => {
     const error = worstCornerError(found.map((p) => ({ x: p.x * 3, y: p.y * 3 })) as unknown as Quad, scene.corners);
     assert.ok(error < 6, `${scene.description}: a corner ${error.toFixed(1)} px off`);
   });
+});
+
+describe('findCard on a card with a band in nearly the desk colour', () => {
+  /** A white card, 700 × 400, with a few lines of print and a band along one side in `band`. */
+  function bandedCard(side: 'left' | 'bottom' | 'right', band: readonly number[]): Buffer {
+    const png = new PNG({ width: 700, height: 400 });
+    for (let y = 0; y < 400; y++) {
+      for (let x = 0; x < 700; x++) {
+        const inBand = side === 'left' ? x < 110 : side === 'bottom' ? y >= 330 : x >= 590;
+        const print = [60, 120, 200].some((top) => y >= top && y < top + 14) && x > 180 && x < 520;
+        const colour = inBand ? band : print ? [30, 30, 30] : [245, 245, 242];
+        png.data.set([...colour, 255], (y * 700 + x) * 4);
+      }
+    }
+    return PNG.sync.write(png);
+  }
+
+  // The band's edge against the face is strong, against the desk faint: the crop must hold the band.
+  const cases: [number, 'left' | 'bottom' | 'right'][] = [
+    [1, 'left'],
+    [2, 'left'],
+    [6, 'bottom'],
+    [10, 'right'],
+    [14, 'left'],
+  ];
+  for (const [seed, side] of cases) {
+    it(`keeps a ${side} band inside the corners on desk photo ${seed}`, () => {
+      const desk = DESKS.find((d) => photoScene(bandedCard(side, [0, 0, 0]), seed, { width: 64, height: 48 }).description.includes(d.name))!;
+      const [r, g, b] = desk.colour;
+      const scene = photoScene(bandedCard(side, [r + 14, g + 7, b]), seed, { width: 1344, height: 1008 });
+      const found = findCard(grayFromRgba(jpeg.decode(scene.jpeg, { useTArray: true, formatAsRGBA: true })));
+      assert.ok(found, `no card found: ${scene.description}`);
+      const error = worstCornerError(found, scene.corners);
+      // The band is about 130 pixels wide here; corners at the face's edge would be that far off.
+      assert.ok(error < 12, `${scene.description}: a corner ${error.toFixed(1)} px off`);
+    });
+  }
 });

@@ -47,7 +47,7 @@ function generator(seed: number): () => number {
 
 type Rgb = [number, number, number];
 
-const DESKS: { name: string; colour: Rgb; grain: number }[] = [
+export const DESKS: { name: string; colour: Rgb; grain: number }[] = [
   { name: 'oak', colour: [150, 108, 70], grain: 0.1 },
   { name: 'walnut', colour: [92, 62, 44], grain: 0.12 },
   { name: 'slate', colour: [70, 76, 84], grain: 0.03 },

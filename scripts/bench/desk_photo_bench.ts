@@ -12,7 +12,9 @@
  *   photo (the card's upright bounding box, as a hand would crop it);
  * - the finder alone in Node on the 1344-pixel copy, beside a bare JPEG decode of that copy;
  * - the size of the finder's code in the web build (minified and gzip).
- * Builds dist/ when it is missing.
+ * The photos are scanned round by round (each once a round), and the Arabic and bilingual scans
+ * are given as a ratio to the Latin scan of their round too. `--dist DIR` scans another web build
+ * (to compare two builds back to back); dist/ is built when it is missing.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -34,7 +36,7 @@ import { findCard, grayFromRgba, shrinkGray } from '../../src/platform/card_find
 import { quadBounds } from '../../src/platform/card_finder/quad';
 
 const ROOT = path.join(__dirname, '..', '..');
-const DIST = path.join(ROOT, 'dist');
+const DIST = process.argv.includes('--dist') ? path.resolve(process.argv[process.argv.indexOf('--dist') + 1]!) : path.join(ROOT, 'dist');
 const FIXTURES = path.join(ROOT, 'e2e', 'fixtures');
 const WEB_PORT = 8080;
 const PHONE = { width: 390, height: 844 };
@@ -128,20 +130,24 @@ async function finderCode(): Promise<{ bytes: number; gzipBytes: number }> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(path.join(DIST, 'index.html'))) execFileSync('bash', ['scripts/build_web.sh'], { cwd: ROOT, stdio: 'inherit' });
+  if (!existsSync(path.join(DIST, 'index.html')) && DIST === path.join(ROOT, 'dist'))
+    execFileSync('bash', ['scripts/build_web.sh'], { cwd: ROOT, stdio: 'inherit' });
   const work = mkdtempSync(path.join(process.env.TMPDIR ?? tmpdir(), 'qm-desk-bench-'));
   const stack = await startStack({ dataDir: work, quiet: true, webDistDir: DIST, webPort: WEB_PORT });
   const browser = await launchChromium();
   const worker = await createNodeOcrWorker('eng');
   try {
     console.log(`desk photos, 4032 × 3024 JPEG, ${RUNS} runs each: median [range]`);
-    for (const { card, seed, script } of PHOTOS) {
+    const photos = PHOTOS.map(({ card, seed, script }) => {
       const scene = photoScene(readFileSync(path.join(FIXTURES, card)), seed);
       const file = path.join(work, `${card}.jpg`);
       writeFileSync(file, scene.jpeg);
-      const scans: Scan[] = [];
-      for (let i = 0; i < RUNS; i++) scans.push(await scanTwice(browser, file));
-
+      return { card, seed, script, scene, file, scans: [] as Scan[] };
+    });
+    // Round by round, each photo once: the machine's load drifts, and so hits every script alike.
+    for (let i = 0; i < RUNS; i++) for (const photo of photos) photo.scans.push(await scanTwice(browser, photo.file));
+    const latin = photos[0]!.scans;
+    for (const { card, seed, script, scene, scans } of photos) {
       const rough = roughCrop(scene);
       await worker.recognize(rough);
       const floor: number[] = [];
@@ -172,10 +178,17 @@ async function main(): Promise<void> {
         find.push(performance.now() - t);
       }
 
+      // Against the Latin card's scan of the same round.
+      const ratios = (pick: (s: Scan) => number) => scans.map((s, i) => pick(s) / pick(latin[i]!));
+      const ratio = (values: number[]) =>
+        `${median(values).toFixed(2)}× [${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}] the Latin card's`;
+      const against = (pick: (s: Scan) => number) => (script === 'Latin' ? '' : `, ${ratio(ratios(pick))}`);
       console.log(`${script} (${card} on desk ${seed}: ${scene.description})`);
       console.log(`  find in the page:   ${figure(scans.map((s) => s.findMs))}   (bare decode ${figure(scans.map((s) => s.decodeFloorMs))})`);
-      console.log(`  crop → rows, first: ${figure(scans.map((s) => s.firstMs))}`);
-      console.log(`  crop → rows, warm:  ${figure(scans.map((s) => s.warmMs))}   (tesseract.js alone in Node, rough crop: ${figure(floor)})`);
+      console.log(`  crop → rows, first: ${figure(scans.map((s) => s.firstMs))}${against((s) => s.firstMs)}`);
+      console.log(
+        `  crop → rows, warm:  ${figure(scans.map((s) => s.warmMs))}${against((s) => s.warmMs)}   (tesseract.js alone in Node, rough crop: ${figure(floor)})`,
+      );
       console.log(`  finder in Node:     ${figure(find)}   (bare decode of the 1344-pixel copy ${figure(decode)})`);
     }
     const code = await finderCode();

@@ -11,6 +11,10 @@
  * 3. Each side is then found again on the photo at the size given, where the brightness changes
  *    most across it, and fitted as a straight line; the corners are where the lines meet. So the
  *    corners land within a pixel or two of the card's, even when its corners are rounded.
+ * 4. A side that is no straight edge (the blob took part of a band printed along the card) is put
+ *    on the straight edge across from the opposite side; and a band along a side in nearly the
+ *    desk's colour, which the blobs leave out, is taken in where the card's sides beside it run
+ *    on along it and the card it gives is nearer a common card's proportions.
  *
  * Pure code over grey pixels, so the web and Android run the same finder and tests feed it.
  */
@@ -539,6 +543,233 @@ function refineCorners(image: GrayImage, quad: Quad, radius: number): Quad | nul
   return isConvexQuad(refined) ? refined : null;
 }
 
+/** A band along a card's side is at least this share of the card across it (a shadow is narrower), and at most the second. */
+const MIN_BAND_SHARE = 0.06;
+const MAX_BAND_SHARE = 0.7;
+/** Pixels either side of a line where its edge is measured. */
+const EDGE_REACH = 2;
+/** Along a band, the card's sides go on as edges this many times as strong as the desk's own grain beyond it. */
+const BAND_EDGE_OVER_DESK = 2.5;
+/** …and at least this strong (grey levels across the line). */
+const MIN_BAND_EDGE = 4;
+/** Share of the band's length over which each side going on must hold. */
+const BAND_HELD = 0.7;
+/** A side beside the band that runs on along it at least this strong, or this share of the card's own edges, shows the band alone. */
+const STRONG_RUN = 12;
+const STRONG_RUN_SHARE = 0.1;
+/** Long side over short side of the common card sizes (ISO 85.6 × 54, US 3.5 × 2 in, 85 × 55, 91 × 55, 90 × 50). */
+const CARD_ASPECTS = [1.586, 1.75, 1.545, 1.655, 1.8];
+
+/** How far the aspect ratio is from the nearest common card size, as a share of it. */
+function aspectMiss(quad: Quad): number {
+  const { width, height } = straightenedSize(quad, Infinity);
+  const aspect = Math.max(width, height) / Math.min(width, height);
+  return Math.min(...CARD_ASPECTS.map((a) => Math.abs(Math.log(aspect / a))));
+}
+
+function lineThrough(a: Point, b: Point): Line {
+  const length = Math.max(1e-9, distance(a, b));
+  return { point: a, dir: { x: (b.x - a.x) / length, y: (b.y - a.y) / length } };
+}
+
+/** Places along a side where its edge is measured. */
+const SUPPORT_SAMPLES = 48;
+/** A side is an edge where at least this share of its places has one at least this share as strong as the card's other sides. */
+const SUPPORTED_SHARE = 0.7;
+const SUPPORT_LEVEL = 0.35;
+/** A side whose edge is at least this strong along most of it, or this share of the card's other sides, is on an edge. */
+const FAINT_EDGE = 5;
+const FAINT_SHARE = 0.04;
+/** The card's sides against the desk are at least this strong where a side is looked for again. */
+const MIN_CARD_EDGE = 6;
+/** How far a side put on a straight edge may turn from the opposite side's direction, and in what steps. */
+const MAX_SIDE_TURN = (3 * Math.PI) / 180;
+const SIDE_TURN_STEP = (0.25 * Math.PI) / 180;
+
+/** The edge across a line at each of its places from `a` to `b` (grey levels across EDGE_REACH either side). */
+function edgeAlong(image: GrayImage, a: Point, b: Point): number[] {
+  const dir = lineThrough(a, b).dir;
+  const normal = { x: dir.y, y: -dir.x };
+  const out: number[] = [];
+  for (let k = 0; k < SUPPORT_SAMPLES; k++) {
+    const t = 0.05 + (0.9 * k) / (SUPPORT_SAMPLES - 1);
+    const x = a.x + (b.x - a.x) * t;
+    const y = a.y + (b.y - a.y) * t;
+    if (x < EDGE_REACH || y < EDGE_REACH || x > image.width - EDGE_REACH || y > image.height - EDGE_REACH) continue;
+    out.push(
+      Math.abs(
+        sample(image, x + normal.x * EDGE_REACH, y + normal.y * EDGE_REACH) - sample(image, x - normal.x * EDGE_REACH, y - normal.y * EDGE_REACH),
+      ),
+    );
+  }
+  return out;
+}
+
+const median = (values: readonly number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)] ?? 0;
+
+/** The share of the places along a line that hold an edge at least `level` strong. */
+function supportOf(edges: readonly number[], level: number): number {
+  return edges.length === 0 ? 0 : edges.filter((e) => e >= level).length / edges.length;
+}
+
+/**
+ * The quad with a side that is no straight edge (drawn across a band by a blob that took part of
+ * it) put on the straightest edge across the card from the opposite side: lines of the opposite
+ * side's direction, nearer or further, whose full length between the sides beside it is an edge.
+ */
+function withStraightSides(image: GrayImage, quad: Quad): Quad {
+  const edges = [0, 1, 2, 3].map((i) => edgeAlong(image, quad[i]!, quad[(i + 1) % 4]!));
+  const strong = median(edges.map(median));
+  const level = SUPPORT_LEVEL * strong;
+  // A card that barely parts from the desk (dark on dark) gives no edge to trust over its blob.
+  if (strong < MIN_CARD_EDGE) return quad;
+  let out = quad;
+  for (let i = 0; i < 4; i++) {
+    // A side on an edge, however faint (a band's edge on a desk of nearly its colour), stays.
+    if (supportOf(edges[i]!, level) >= SUPPORTED_SHARE || median(edges[i]!) >= Math.max(FAINT_EDGE, FAINT_SHARE * strong)) continue;
+    // The opposite side, from its corner across from corner i + 1 to the one across from corner i.
+    const far = lineThrough(out[(i + 2) % 4]!, out[(i + 3) % 4]!);
+    const beforeLine = lineThrough(out[(i + 3) % 4]!, out[i]!);
+    const afterLine = lineThrough(out[(i + 2) % 4]!, out[(i + 1) % 4]!);
+    const span = (distance(out[(i + 3) % 4]!, out[i]!) + distance(out[(i + 2) % 4]!, out[(i + 1) % 4]!)) / 2;
+    // Into the card from the opposite side: the opposite side's outward normal, reversed.
+    const inward = { x: -far.dir.y, y: far.dir.x };
+    let best: { quad: Quad; support: number } | null = null;
+    // In perspective the two sides are not quite parallel: a few degrees either way.
+    for (let turn = -MAX_SIDE_TURN; turn <= MAX_SIDE_TURN + 1e-9; turn += SIDE_TURN_STEP) {
+      const [cos, sin] = [Math.cos(turn), Math.sin(turn)];
+      const dir = { x: -(far.dir.x * cos - far.dir.y * sin), y: -(far.dir.x * sin + far.dir.y * cos) };
+      for (let t = Math.round(0.4 * span); t <= Math.round(1.3 * span); t++) {
+        const line = { point: { x: far.point.x + inward.x * t, y: far.point.y + inward.y * t }, dir };
+        const first = intersect(beforeLine, line);
+        const second = intersect(afterLine, line);
+        if (!first || !second) continue;
+        const along = edgeAlong(image, first, second);
+        // A line that leaves the photo is no side of a card in it.
+        if (along.length < SUPPORTED_SHARE * SUPPORT_SAMPLES) continue;
+        const support = supportOf(along, level);
+        if (support >= SUPPORTED_SHARE && (!best || support > best.support)) {
+          const corners = [...out];
+          corners[i] = first;
+          corners[(i + 1) % 4] = second;
+          best = { quad: corners as unknown as Quad, support };
+        }
+      }
+    }
+    if (best && isConvexQuad(best.quad)) out = best.quad;
+  }
+  return out;
+}
+
+/**
+ * How far a band printed along the side from corner `i` to corner `i + 1` runs on beyond it, in
+ * pixels, or 0. Such a band, in nearly the desk's colour, parts from the card's face with a strong
+ * edge and from the desk with a faint one, so the finder sees the face alone. The card's two
+ * sides beside it tell it: their edges run on along the band, well above the desk's grain, and
+ * stop where the band does.
+ */
+function bandBeyond(image: GrayImage, quad: Quad, i: number, strong: number): number {
+  const a = quad[i]!;
+  const b = quad[(i + 1) % 4]!;
+  const before = quad[(i + 3) % 4]!;
+  const after = quad[(i + 2) % 4]!;
+  const across = (distance(before, a) + distance(after, b)) / 2;
+  const reach = Math.ceil(MAX_BAND_SHARE * across);
+  // Along each side beside this one, going away from the card: the edge across it at each step.
+  const runs = [
+    { from: a, dir: lineThrough(before, a).dir },
+    { from: b, dir: lineThrough(after, b).dir },
+  ].map(({ from, dir }) => {
+    const normal = { x: dir.y, y: -dir.x };
+    const strength: number[] = [];
+    for (let o = 0; o < reach; o++) {
+      const p = { x: from.x + dir.x * o, y: from.y + dir.y * o };
+      // The photo's border ends the search: a card runs off no photo the finder takes.
+      if (p.x < EDGE_REACH || p.y < EDGE_REACH || p.x > image.width - EDGE_REACH || p.y > image.height - EDGE_REACH) break;
+      strength[o] = Math.abs(
+        sample(image, p.x + normal.x * EDGE_REACH, p.y + normal.y * EDGE_REACH) -
+          sample(image, p.x - normal.x * EDGE_REACH, p.y - normal.y * EDGE_REACH),
+      );
+    }
+    return strength;
+  });
+  const [left, right] = runs as [number[], number[]];
+  const length = Math.min(left.length, right.length);
+  const min = Math.ceil(MIN_BAND_SHARE * across);
+  // Where each side's edge stops running on: the last place it is on, having held on all the way there.
+  const ends = [left, right].map((run) => {
+    let end = 0;
+    for (let width = min; width < length - min; width++) {
+      if (run[width - 1]! < MIN_BAND_EDGE) continue;
+      const desk = run.slice(width + 2, Math.min(length, width + 2 + min * 2)).sort((x, y) => x - y);
+      const level = Math.max(MIN_BAND_EDGE, BAND_EDGE_OVER_DESK * (desk[Math.floor(desk.length * 0.75)] ?? 0));
+      if (run[width - 1]! < level) continue;
+      let on = 0;
+      for (let o = 0; o < width; o++) if (run[o]! >= level) on++;
+      // …and stopping there: beyond it, the desk's grain only now and then reaches the level.
+      let beyond = 0;
+      for (let o = width; o < width + min; o++) if (run[o]! >= level) beyond++;
+      let last = 0;
+      const tail = Math.ceil(min / 2);
+      for (let o = width - tail; o < width; o++) if (run[o]! >= level) last++;
+      if (on >= BAND_HELD * width && last >= BAND_HELD * tail && beyond <= (1 - BAND_HELD) * min) end = width;
+    }
+    return end;
+  });
+  const [one, other] = ends as [number, number];
+  const agree = one > 0 && other > 0 && Math.abs(one - other) <= Math.max(3, 0.03 * across);
+  if (one === 0 && other === 0) return 0;
+  const rough = agree ? (one + other) / 2 : Math.max(one, other);
+  // The band's far edge: a straight line across the sides beside it, faint but well above the
+  // desk's grain beyond it. Where only one side runs on along the band (the other in glare or
+  // on a desk of exactly its colour), it must be there.
+  const side = lineThrough(a, b);
+  const farEdge = (offset: number) => {
+    const moved = { point: { x: a.x + side.dir.y * offset, y: a.y - side.dir.x * offset }, dir: side.dir };
+    const first = intersect(lineThrough(before, a), moved);
+    const second = intersect(lineThrough(after, b), moved);
+    return first && second ? median(edgeAlong(image, first, second)) : 0;
+  };
+  let width = rough;
+  let strongest = 0;
+  for (let o = Math.max(min, Math.round(rough - min / 2)); o <= Math.round(rough + min / 2); o++) {
+    const e = farEdge(o);
+    if (e > strongest) [width, strongest] = [o, e];
+  }
+  const grain = Math.max(farEdge(width + min), farEdge(width + 2 * min));
+  const edge = strongest >= Math.max(FAINT_EDGE, BAND_EDGE_OVER_DESK * grain);
+  // A side that runs on strongly along the band (the card's edge against the desk) is enough.
+  const strongRun = [left, right].some((run, k) => ends[k]! > 0 && median(run.slice(0, ends[k]!)) >= Math.max(STRONG_RUN, STRONG_RUN_SHARE * strong));
+  if (!agree && !edge && !strongRun) return 0;
+  return edge ? width : rough;
+}
+
+/**
+ * The quad grown over the bands along its sides (see bandBeyond), where the card it gives is
+ * nearer a common card's proportions than the face alone.
+ */
+function withBands(image: GrayImage, quad: Quad): Quad {
+  let grown = quad;
+  const strong = median([0, 1, 2, 3].map((i) => median(edgeAlong(image, quad[i]!, quad[(i + 1) % 4]!))));
+  for (let i = 0; i < 4; i++) {
+    const width = bandBeyond(image, grown, i, strong);
+    if (width === 0) continue;
+    const a = grown[i]!;
+    const b = grown[(i + 1) % 4]!;
+    const side = lineThrough(a, b);
+    const moved = { point: { x: a.x + side.dir.y * width, y: a.y - side.dir.x * width }, dir: side.dir };
+    const first = intersect(lineThrough(grown[(i + 3) % 4]!, a), moved);
+    const second = intersect(lineThrough(grown[(i + 2) % 4]!, b), moved);
+    if (!first || !second) continue;
+    const corners = [...grown];
+    corners[i] = first;
+    corners[(i + 1) % 4] = second;
+    const candidate = corners as unknown as Quad;
+    if (isConvexQuad(candidate) && aspectMiss(candidate) < aspectMiss(grown)) grown = candidate;
+  }
+  return grown;
+}
+
 /**
  * The card's four corners in the pixels of `image` (clockwise from the top left as the photo
  * shows it), or null when no card is found. A grey copy of about 1000 to 1600 pixels on its long
@@ -558,5 +789,5 @@ export function findCard(image: GrayImage): Quad | null {
     if (!refined) break;
     quad = refined;
   }
-  return quad;
+  return withBands(smooth, withStraightSides(smooth, quad));
 }

@@ -80,7 +80,7 @@ function nextSlice(bytes: Uint8Array, from: number, minEnd: number): Slice | nul
  * put back after: the slice decodes straight into the text JSON.parse reads, instead of being
  * joined to brackets (a copy of each slice's text).
  */
-function parseSlice(bytes: Uint8Array, from: number, end: number, count: number | null): unknown[] | null {
+function parseSlice(bytes: Uint8Array, from: number, end: number, count: number | null, parseList: ListParser): unknown[] | null {
   const before = bytes[from - 1]!;
   const after = bytes[end]!;
   bytes[from - 1] = OPEN_BRACKET;
@@ -92,14 +92,23 @@ function parseSlice(bytes: Uint8Array, from: number, end: number, count: number 
     bytes[from - 1] = before;
     bytes[end] = after;
   }
+  const items = parseList(text);
+  if (items === null) return null;
+  return (count === null ? items.length > 0 : items.length === count) ? items : null;
+}
+
+/** The elements of a slice's text (a JSON array), or null when it is none. */
+export type ListParser = (text: string) => unknown[] | null;
+
+/** JSON.parse's elements of the text. */
+export function parseListText(text: string): unknown[] | null {
   let items: unknown;
   try {
     items = JSON.parse(text);
   } catch {
     return null;
   }
-  if (!Array.isArray(items)) return null;
-  return (count === null ? items.length > 0 : items.length === count) ? items : null;
+  return Array.isArray(items) ? items : null;
 }
 
 /**
@@ -125,9 +134,15 @@ function guessedBoundary(bytes: Uint8Array, minEnd: number, tail: number): numbe
 
 /**
  * The array's elements, parsed about `sliceBytes` bytes at a time with `pause` awaited between
- * slices; null when the bytes are not a non-empty JSON array the slicing can vouch for.
+ * slices; null when the bytes are not a non-empty JSON array the slicing can vouch for. Each
+ * slice's text is read by `parseList`, which must give what JSON.parse gives for it (or null).
  */
-export async function parseArrayInSlices(bytes: Uint8Array, sliceBytes: number, pause: () => Promise<void>): Promise<unknown[] | null> {
+export async function parseArrayInSlices(
+  bytes: Uint8Array,
+  sliceBytes: number,
+  pause: () => Promise<void>,
+  parseList: ListParser = parseListText,
+): Promise<unknown[] | null> {
   const open = skipSpace(bytes, 0);
   if (bytes[open] !== OPEN_BRACKET) return null;
   // A cut-off answer does not end with its bracket: nothing is parsed for it here.
@@ -143,12 +158,12 @@ export async function parseArrayInSlices(bytes: Uint8Array, sliceBytes: number, 
     // A list of records is cut at a guessed boundary (or, near its end, at its closing bracket);
     // when the guess does not parse, the slice is found by walking its bytes.
     const guess = tail - from <= sliceBytes ? tail : guessedBoundary(bytes, from + sliceBytes, tail);
-    if (guess >= 0) slice = { end: guess, last: guess === tail, items: parseSlice(bytes, from, guess, null) };
+    if (guess >= 0) slice = { end: guess, last: guess === tail, items: parseSlice(bytes, from, guess, null, parseList) };
     if (slice.items === null) {
       const walked = nextSlice(bytes, from, from + sliceBytes);
       if (walked === null) return null;
       if (walked.last && skipSpace(bytes, walked.end + 1) !== bytes.length) return null;
-      slice = { end: walked.end, last: walked.last, items: parseSlice(bytes, from, walked.end, walked.count) };
+      slice = { end: walked.end, last: walked.last, items: parseSlice(bytes, from, walked.end, walked.count, parseList) };
       if (slice.items === null) return null;
     }
     for (const item of slice.items) elements.push(item);

@@ -2,8 +2,13 @@
  * On the web a large answer is parsed on the page a slice at a time, with a task boundary between
  * slices, so one JSON.parse of a hundred megabytes does not hold input and rendering for long.
  * (A worker was tried: copying the parsed cards back to the page cost more than the parse.)
+ * The records' long texts (the pictures, nearly all of a wallet's bytes) stay slices of each
+ * slice's text rather than copies, which saves most of the parse and of the garbage collection
+ * after it. (Reading the answer as text instead, decoded as it arrives, was tried: the browser
+ * then finishes the text in one task of 150-350 ms.)
  */
 import { parseArrayInSlices } from './array_slices';
+import { parseArrayKeepingLongTexts } from './long_text_slices';
 import { parseWhole } from './parse_whole';
 
 /** Answers from this size on are parsed in slices (a parse of this much in one go takes ~50 ms). */
@@ -29,7 +34,7 @@ export function nextTask(): Promise<void> {
  * which also gives a broken answer its usual SyntaxError.
  */
 export async function parseBytesInSlices(bytes: ArrayBuffer, sliceBytes = SLICE_BYTES, pause: () => Promise<void> = nextTask): Promise<unknown> {
-  return (await parseArrayInSlices(new Uint8Array(bytes), sliceBytes, pause)) ?? parseWhole(bytes);
+  return (await parseArrayInSlices(new Uint8Array(bytes), sliceBytes, pause, (text) => parseArrayKeepingLongTexts(text))) ?? parseWhole(bytes);
 }
 
 /** The JSON value of an answer's bytes: what JSON.parse gives (or throws) for their UTF-8 text. */

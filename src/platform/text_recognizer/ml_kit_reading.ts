@@ -6,7 +6,7 @@
  */
 import type { TextRecognitionResult } from '@react-native-ml-kit/text-recognition';
 
-import { linesAsPrinted, tidyReading } from '@/shared/card_text/reading/card_layout';
+import { linesAsPrinted, lookalikeWords, tidyReading } from '@/shared/card_text/reading/card_layout';
 import { joinLines, type CardReading } from './recognizer';
 import type { OcrBox, OcrLine } from '@/shared/card_text/reading/two_script_reading';
 
@@ -78,5 +78,6 @@ function linesWithBoxes(result: Pick<TextRecognitionResult, 'blocks'>): OcrLine[
 export function mlKitCardReading(result: TextRecognitionResult): CardReading {
   const lines = linesWithBoxes(result);
   const text = lines ? linesAsPrinted(lines).join('\n') : (result.text ?? '');
-  return { text: tidyReading(joinLines(text)), unreadText: leavesTextUnread(result) };
+  const tidy = tidyReading(joinLines(text));
+  return { text: tidy, unreadText: leavesTextUnread(result), uncertainWords: lookalikeWords(tidy) };
 }

@@ -56,6 +56,8 @@ const IMAGES: Record<string, TextRecognitionResult> = {
     line('iI', 230, 40, 40, 420),
   ]),
   'file:///cache/blank.jpg': { text: '', blocks: [] },
+  // Soft print: an l read as a capital I, once where the word settles it and once where it does not.
+  'file:///cache/soft.jpg': result([line('Port EImstead', 200, 20), line('12 LincoIn Road', 220, 20, 40)]),
 };
 
 let mlKit: FakeMlKit;
@@ -80,6 +82,12 @@ describe('ML Kit recogniser on Android', () => {
     const reading = await recognizer.read(path);
     expect(reading.unreadText).toBe(unread);
     expect(reading.text).toBe(text);
+  });
+
+  it('puts lookalike letters right where the word settles them, and tells the words it cannot settle', async () => {
+    const reading = await recognizer.read('/cache/soft.jpg');
+    expect(reading.text).toBe('Port Elmstead\n12 LincoIn Road');
+    expect(reading.uncertainWords).toEqual(['LincoIn']);
   });
 
   it('asks for the Latin script, with a file path as a file:// URI and a content:// URI as it is', async () => {

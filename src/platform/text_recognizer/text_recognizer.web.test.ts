@@ -29,7 +29,7 @@ function fakeWorkers(options: { failFirstStart?: boolean } = {}) {
 }
 
 describe('TesseractTextRecognizer', () => {
-  it('starts both workers when told a card is coming, and reads the card with them', async () => {
+  it('starts the English and both Arabic workers when told a card is coming, and reads the card with them', async () => {
     const workers = fakeWorkers();
     const recognizer = new TesseractTextRecognizer(
       () => 'http://127.0.0.1:8080',
@@ -37,9 +37,9 @@ describe('TesseractTextRecognizer', () => {
       async (path) => path,
     );
     recognizer.getReady();
-    expect(workers.starts.map(([language]) => language)).toEqual(['eng', 'ara']);
+    expect(workers.starts.map(([language]) => language)).toEqual(['eng', 'ara', 'ara']);
     await recognizer.recognize('blob:a');
-    expect(workers.starts).toHaveLength(2);
+    expect(workers.starts).toHaveLength(3);
   });
 
   it('reads the cleaned picture, and the picture as it is when it cannot be cleaned', async () => {
@@ -147,12 +147,12 @@ describe('TesseractTextRecognizer on a card with Arabic print', () => {
   it.each([
     // A picture that could not be cleaned: read whole, its lines by rectangles (the Arabic side
     // is not cut out: the picture's size is not known).
-    ['as a picture', async (path: string) => path, ['', '', ' at 496', ' at 496']],
+    ['as a picture', async (path: string) => path, ['', '', ' at 496', ' at 496', ' at 518']],
     // The cleaned grey pixels: each line cut out on its own (its box with white around).
     [
       'as grey pixels',
       async () => ({ width: 800, height: 200, grey: new Uint8Array(800 * 200).fill(255) }),
-      [' pgm 800 200', ' pgm 306 180', ' pgm 228 48', ' pgm 228 48'],
+      [' pgm 800 200', ' pgm 306 180', ' pgm 228 48', ' pgm 228 48', ' pgm 122 46'],
     ],
   ])(
     'starts the Arabic worker only then, gives the Arabic line as a line of its own, and the same again on a second reading (%s)',
@@ -187,15 +187,18 @@ describe('TesseractTextRecognizer on a card with Arabic print', () => {
       };
       const recognizer = new TesseractTextRecognizer(() => 'http://127.0.0.1:8080', start, prepare);
       await expect(recognizer.recognize('blob:card')).resolves.toBe('Youssef Al-Mansouri\nيوسف المنصوري');
-      expect(starts).toEqual(['eng', 'ara']);
+      // Both Arabic workers, when the Arabic reading is first asked for.
+      expect(starts).toEqual(['eng', 'ara', 'ara']);
       // The English page; the Arabic side of the page as sparse text; its Arabic line again as one
-      // line and as one raw line, from the line's own box, until three readings agree.
+      // line and as one raw line, from the line's own box, until three readings agree. Beside the
+      // Arabic, the English worker reads the poor stretch as a line.
       const once = ['eng psm 6', 'ara psm 11', 'ara psm 7', 'ara psm 13'].map((call, i) => `${call}${images[i]}`);
-      expect(calls).toEqual(once);
+      const byWorker = (all: string[]) => [...all.filter((c) => c.startsWith('eng')), ...all.filter((c) => c.startsWith('ara'))];
+      expect(byWorker(calls)).toEqual([once[0], `eng psm 7${images[4]}`, ...once.slice(1)]);
 
       await expect(recognizer.recognize('blob:card')).resolves.toBe('Youssef Al-Mansouri\nيوسف المنصوري');
-      expect(calls).toEqual([...once, ...once]);
-      expect(starts).toEqual(['eng', 'ara']);
+      expect(byWorker(calls.slice(5))).toEqual(byWorker(calls.slice(0, 5)));
+      expect(starts).toEqual(['eng', 'ara', 'ara']);
     },
   );
 });

@@ -1,10 +1,11 @@
 /**
  * Web: tesseract.js, fully offline, in English and Arabic. The worker script, the core and the
  * language data come from the app's own origin (/ocr/, see ocr_assets.ts); nothing is cached in
- * the browser's storage. Both workers start while the crop screen is open and are reused; the
- * Arabic one reads only a card with print the English reading leaves unread (two_script_reading.ts),
- * so a Latin card costs what it did before, and an Arabic card does not wait for its worker to
- * start after "Crop". Recognitions run one after another.
+ * the browser's storage. The workers start while the crop screen is open and are reused: one
+ * English, two Arabic. The Arabic ones read only a card with print the English reading leaves
+ * unread (two_script_reading.ts), so a Latin card costs what it did before, and an Arabic card does
+ * not wait for its workers to start after "Crop". Cards are read one after another; within a
+ * card, the workers read side by side (an Arabic card's lines two at a time).
  */
 import type { createWorker, OEM, Worker } from 'tesseract.js';
 
@@ -26,6 +27,9 @@ export type StartWorker = (...args: Parameters<typeof createWorker>) => Promise<
 
 /** tesseract.js's OEM.LSTM_ONLY (a const enum value, spelled out so the library loads on first use). */
 const LSTM_ONLY = 1 as OEM;
+
+/** The key of the second Arabic worker, which reads an Arabic card's lines beside the first. */
+const SECOND_ARABIC = `${OCR_SECOND_LANGUAGE} 2`;
 
 /** tesseract.js is loaded when the first card is read, not with the app. */
 const startTesseractWorker: StartWorker = async (...args) => (await import('tesseract.js')).createWorker(...args) as Promise<Worker>;
@@ -82,9 +86,12 @@ export class TesseractTextRecognizer extends TextRecognizer {
     super();
   }
 
-  /** The shared worker of a language; a start that failed is tried again on the next recognition. */
-  private start(language: string): Promise<OcrWorker> {
-    let worker = this.workers.get(language);
+  /**
+   * The shared worker of a language (`key` tells apart two of one language); a start that failed
+   * is tried again on the next recognition.
+   */
+  private start(language: string, key = language): Promise<OcrWorker> {
+    let worker = this.workers.get(key);
     if (!worker) {
       const urls = ocrAssetUrls(this.origin());
       const starting = this.startWorker(language, LSTM_ONLY, {
@@ -95,9 +102,9 @@ export class TesseractTextRecognizer extends TextRecognizer {
         errorHandler: (e: unknown) => log.debug('text recogniser: worker error', e),
       });
       worker = starting;
-      this.workers.set(language, starting);
+      this.workers.set(key, starting);
       starting.catch(() => {
-        if (this.workers.get(language) === starting) this.workers.delete(language);
+        if (this.workers.get(key) === starting) this.workers.delete(key);
       });
     }
     return worker;
@@ -107,6 +114,7 @@ export class TesseractTextRecognizer extends TextRecognizer {
   override getReady(): void {
     this.start(OCR_LANGUAGE).catch(() => undefined);
     this.start(OCR_SECOND_LANGUAGE).catch(() => undefined);
+    this.start(OCR_SECOND_LANGUAGE, SECOND_ARABIC).catch(() => undefined);
     import('@/shared/card_text/reading/tesseract_engine').catch(() => undefined);
   }
 
@@ -127,7 +135,12 @@ export class TesseractTextRecognizer extends TextRecognizer {
         })
         .finally(() => lossless && URL.revokeObjectURL(lossless));
       const reading = await readCardLines(
-        { english: () => this.start(OCR_LANGUAGE), arabic: () => this.start(OCR_SECOND_LANGUAGE), decodeInk: decodeInkInBrowser },
+        {
+          english: () => this.start(OCR_LANGUAGE),
+          arabic: () => this.start(OCR_SECOND_LANGUAGE),
+          secondArabic: () => this.start(OCR_SECOND_LANGUAGE, SECOND_ARABIC),
+          decodeInk: decodeInkInBrowser,
+        },
         picture,
       );
       return { text: joinLines(reading.text), unreadText: false, uncertainNumbers: reading.uncertainNumbers, uncertainWords: reading.uncertainWords };

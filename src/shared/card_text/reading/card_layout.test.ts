@@ -1,4 +1,4 @@
-import { linesAsPrinted, tidyReading, uncertainNumbersOf } from './card_layout';
+import { linesAsPrinted, lookalikeWords, mendLookalikeLetters, tidyReading, uncertainNumbersOf } from './card_layout';
 import type { OcrLine } from './two_script_reading';
 
 /** A line at height y of words given as [text, x0, x1], 20 high, read with confidence 95 unless given. */
@@ -99,5 +99,58 @@ describe('the text tidied for its rows', () => {
     ],
   ])('%s', (_what, text, expected) => {
     expect(tidyReading(text)).toBe(expected);
+  });
+});
+
+describe('letters of like shape', () => {
+  it.each<[string, string]>([
+    ['Port EImstead 40210', 'Port Elmstead 40210'],
+    ['GIobal HoIding', 'Global Holding'],
+    ['WiIliam MiI|s', 'William Mills'],
+    ['AIIied Bui1ding B1ock', 'Allied Building Block'],
+    ['HOLDlNGS lnternational lnc.', 'HOLDINGS International Inc.'],
+    ['(EImstead)', '(Elmstead)'],
+    ['james.whitfieId@sidra.example', 'james.whitfield@sidra.example'],
+  ])('%s reads %s', (read, printed) => {
+    expect(mendLookalikeLetters(read)).toBe(printed);
+  });
+
+  // Words as printed that hold an I, l or 1 where the rules look.
+  it.each([
+    'Ian Ibrahim',
+    'IT Manager',
+    'Inc. Insurance III',
+    'McIntosh MacIver',
+    'LinkedIn',
+    'Illinois Ilford',
+    'Lloyd Ltd',
+    'SW1A 1AA',
+    'Unit 1a, 21st Floor',
+    'ali1@mail.example lsmith@mail.example',
+    'www.ilford.example',
+  ])('keeps %s', (printed) => {
+    expect(mendLookalikeLetters(printed)).toBe(printed);
+  });
+
+  it('tells the words whose I, l or 1 may still be the other one', () => {
+    expect(lookalikeWords('Lincoln LincoIn Road\nLinkedIn 1ndia 1st Floor SW1A Elmstead McIntosh i1@x.example')).toEqual([
+      'LincoIn',
+      'LinkedIn',
+      '1ndia',
+    ]);
+  });
+});
+
+describe("a card's e-mail and website of one name", () => {
+  it.each<[string, string]>([
+    ['Email\nhannah@bluewave.exam\nWeb www.bluewave.example', 'Email\nhannah@bluewave.example\nWeb www.bluewave.example'],
+    ['E: a@northwind.examg W www.northwind.example', 'E: a@northwind.example W www.northwind.example'],
+    ['a@falcon.com\nwww.falcon.corn', 'a@falcon.com\nwww.falcon.com'],
+    // Both endings may be right, the names differ, or the endings are not alike.
+    ['b@gulf.co\nwww.gulf.com', 'b@gulf.co\nwww.gulf.com'],
+    ['c@dune.net\nwww.dunes.ne', 'c@dune.net\nwww.dunes.ne'],
+    ['d@dune.qa\nwww.dune.example', 'd@dune.qa\nwww.dune.example'],
+  ])('%j reads %j', (read, printed) => {
+    expect(tidyReading(read)).toBe(printed);
   });
 });

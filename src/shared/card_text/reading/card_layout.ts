@@ -243,7 +243,65 @@ export function withoutStrays(text: string): string {
     .join('\n');
 }
 
-/** The recognised text tidied for reading its rows: specks dropped, broken e-mail and web addresses whole again. */
+/** A word that is (part of) an e-mail or web address: its digits are its own. */
+const ADDRESS_WORD = /@|\bwww\.|https?:|\.[a-z]{2,}(?:\/|$)/i;
+/** Scottish and Irish names whose capital follows "Mc" or "Mac" ("McIntosh", "MacIver"). */
+const MAC_NAME = /^(?:Mc|Mac)I/u;
+
+/**
+ * Latin letters the recogniser confuses by their shape, put right where the word around them
+ * settles it: a capital I (or a bar, or a 1) between lower-case letters, or after the capital a
+ * word starts with, is an l ("EImstead", "GIobal", "Bui1ding", "AIIied"); a lower-case l among
+ * capitals, or before a consonant no word starts with, is an I ("HOLDlNGS", "lnternational").
+ * A capital I starting "In" at a word's end ("LinkedIn"), or after "Mc" or "Mac", is kept.
+ */
+export function mendLookalikeLetters(text: string): string {
+  return text.replace(/[^\s]+/g, (word) => {
+    const address = ADDRESS_WORD.test(word);
+    // Other digits make a code of it ("SW1A", "B2b"): its 1s are digits.
+    const digitsAreLetters = !address && !/[02-9]/.test(word);
+    const bars = digitsAreLetters ? '[I|1]' : '[I|]';
+    let out = address ? word : word.replace(new RegExp(`(?<=^[^\\p{L}]*\\p{Lu})${bars}+(?=\\p{Ll})`, 'u'), (run) => 'l'.repeat(run.length));
+    out = out.replace(new RegExp(`(?<=\\p{Ll})${bars}+(?=\\p{Ll})`, 'gu'), (run, at: number) => {
+      const rest = out.slice(at + run.length);
+      if (run === 'I' && (/^n(?!\p{Ll})/u.test(rest) || MAC_NAME.test(out.slice(0, at + 1)))) return run;
+      return 'l'.repeat(run.length);
+    });
+    return address ? out : out.replace(/(?<=\p{Lu})l(?=\p{Lu})|(?<=^[^\p{L}]*)l(?=\p{Lu}{2}|[bcdfgjkmnpqrsvwxz]\p{Ll})/gu, 'I');
+  });
+}
+
+/**
+ * Words in which an I, l or 1 may still be the other one: a capital I between lower-case letters
+ * kept as a capital ("LincoIn" or "LinkedIn"), or a 1 before lower-case letters ("1ndia", not "1st").
+ */
+export function lookalikeWords(text: string): string[] {
+  return (text.match(/[^\s]+/g) ?? []).filter(
+    (word) =>
+      !ADDRESS_WORD.test(word) &&
+      ((/\p{Ll}I\p{Ll}/u.test(word) && !MAC_NAME.test(word)) || (/1\p{Ll}{2,}/u.test(word) && !/\d(?:st|nd|rd|th)\b/.test(word))),
+  );
+}
+
+/**
+ * The e-mail's domain and the website's host, where a card prints both of one name and the
+ * recogniser misread or cut the ending of one ("…@bluewave.exam" beside "www.bluewave.example"):
+ * the ending a domain may have is taken for both, where the other starts like it.
+ */
+export function mendSharedDomain(text: string): string {
+  const mail = /@([a-z0-9-]+(?:\.[a-z0-9-]+)*)\.([a-z]{2,})(?![a-z0-9.-])/i.exec(text);
+  const web = /\bwww\.([a-z0-9-]+(?:\.[a-z0-9-]+)*)\.([a-z]{2,})(?![a-z0-9.-])/i.exec(text);
+  if (!mail || !web || mail[1]!.toLowerCase() !== web[1]!.toLowerCase()) return text;
+  const [mailEnding, webEnding] = [mail[2]!.toLowerCase(), web[2]!.toLowerCase()];
+  const known = (ending: string) => DOMAIN_ENDING.test(ending);
+  const alike = mailEnding.slice(0, 2) === webEnding.slice(0, 2);
+  if (mailEnding === webEnding || !alike || known(mailEnding) === known(webEnding)) return text;
+  const [wrong, right] = known(webEnding) ? [mail, webEnding] : [web, mailEnding];
+  const at = wrong.index + wrong[0].length - wrong[2]!.length;
+  return `${text.slice(0, at)}${right}${text.slice(at + wrong[2]!.length)}`;
+}
+
+/** The recognised text tidied for reading its rows: specks dropped, letters of like shape put right, broken e-mail and web addresses whole again. */
 export function tidyReading(text: string): string {
-  return mendAddresses(withoutStrays(text));
+  return mendSharedDomain(mendAddresses(mendLookalikeLetters(withoutStrays(text))));
 }

@@ -1,8 +1,10 @@
 /**
  * The two-script reading over tesseract.js workers, the same in the browser and in Node: an
  * English worker reads the page (and English lines), an Arabic worker, started only when a card
- * needs it, reads Arabic lines. Types only from tesseract.js, so nothing loads before a card is
- * read; relative imports only, so server/ can use it too.
+ * needs it, reads Arabic lines; a second Arabic worker, when given, shares the Arabic lines with
+ * it. Each worker does one recognition at a time (its page mode is set for each), and the workers
+ * work side by side. Types only from tesseract.js, so nothing loads before a card is read;
+ * relative imports only, so server/ can use it too.
  */
 import type { PSM, Worker } from 'tesseract.js';
 
@@ -10,7 +12,7 @@ import { toAsciiDigits } from '../ascii_digits';
 import type { InkImage } from './arabic_digits';
 import { clampRectangle, isGreyPage, pgmOf, type GreyPage } from './grey_page';
 import type { OcrBox, OcrLine } from './ocr_lines';
-import { linesAsPrinted, tidyReading, uncertainNumbersOf, uncertainWordsOf } from './card_layout';
+import { linesAsPrinted, lookalikeWords, tidyReading, uncertainNumbersOf, uncertainWordsOf } from './card_layout';
 import { joinLines } from './join_lines';
 import {
   linesOfBlocks,
@@ -54,6 +56,8 @@ async function atCardDpi(worker: OcrWorker): Promise<OcrWorker> {
 export interface TwoScriptWorkers {
   english: () => Promise<OcrWorker>;
   arabic: () => Promise<OcrWorker>;
+  /** Another Arabic worker, which reads Arabic lines beside the first; one that does not start is done without. */
+  secondArabic?: () => Promise<OcrWorker>;
   /** Decodes the black and white page tesseract.js gives as a PNG data URL; without it no digits are read from pixels. */
   decodeInk?: (pngDataUrl: string) => Promise<InkImage>;
 }
@@ -92,6 +96,27 @@ class PageSource {
   }
 }
 
+/** Each worker's work, one recognition after another: its last job, and how many are waiting. */
+const queues = new WeakMap<OcrWorker, { last: Promise<unknown>; waiting: number }>();
+
+/**
+ * Runs `job` on the worker once the work given it before is done: a recognition and the page
+ * mode set for it are never interleaved with another's.
+ */
+function onWorker<T>(worker: OcrWorker, job: (worker: OcrWorker) => Promise<T>): Promise<T> {
+  const queue = queues.get(worker) ?? { last: Promise.resolve(), waiting: 0 };
+  queues.set(worker, queue);
+  queue.waiting++;
+  const run = queue.last.then(() => job(worker)).finally(() => queue.waiting--);
+  queue.last = run.catch(() => undefined);
+  return run;
+}
+
+/** The worker with the least work waiting (the first of those, where they tie). */
+function leastBusy(workers: readonly OcrWorker[]): OcrWorker {
+  return workers.reduce((best, w) => ((queues.get(w)?.waiting ?? 0) < (queues.get(best)?.waiting ?? 0) ? w : best));
+}
+
 /** A line read from a part of the page, its boxes where they stand on the page. */
 function shifted(line: OcrLine, { x, y }: { x: number; y: number }): OcrLine {
   const move = (b: OcrBox): OcrBox => ({ x0: b.x0 + x, y0: b.y0 + y, x1: b.x1 + x, y1: b.y1 + y });
@@ -100,6 +125,7 @@ function shifted(line: OcrLine, { x, y }: { x: number; y: number }): OcrLine {
 
 class WorkerEngine implements TwoScriptEngine {
   private ink?: Promise<InkImage | null>;
+  private arabicWorkers?: Promise<OcrWorker[]>;
 
   constructor(
     private readonly workers: TwoScriptWorkers,
@@ -107,32 +133,45 @@ class WorkerEngine implements TwoScriptEngine {
   ) {}
 
   async readPage() {
-    const { data } = await (await this.english()).recognize(this.source.whole(), {}, { text: true, blocks: true });
-    return linesOfBlocks(data.blocks as never);
+    return onWorker(await this.english(), async (worker) => {
+      const { data } = await worker.recognize(this.source.whole(), {}, { text: true, blocks: true });
+      return linesOfBlocks(data.blocks as never);
+    });
   }
 
   private async english(): Promise<OcrWorker> {
     return atCardDpi(await this.workers.english());
   }
 
-  private async arabic(): Promise<OcrWorker> {
-    return atCardDpi(await this.workers.arabic());
+  /** The Arabic workers: the first, and the second where it is given and starts. */
+  private arabic(): Promise<OcrWorker[]> {
+    this.arabicWorkers ??= (async () => {
+      const first = atCardDpi(await this.workers.arabic());
+      const second = this.workers
+        .secondArabic?.()
+        .then(atCardDpi)
+        .catch(() => null);
+      return [await first, ...((await second) ? [(await second)!] : [])];
+    })();
+    return this.arabicWorkers;
   }
 
   async readArabicPage(region?: OcrRectangle) {
-    const worker = await this.arabic();
-    await worker.setParameters({ tessedit_pageseg_mode: SPARSE_TEXT });
-    try {
-      // A region is read only where it can be cut out: the recogniser given a rectangle that runs
-      // past a picture of a size not known here fails, and may break its worker.
-      if (!region || !this.source.hasPixels)
-        return linesOfBlocks((await worker.recognize(this.source.whole(), {}, { blocks: true })).data.blocks as never);
-      const { image, options, offset } = this.source.part(region);
-      const { data } = await worker.recognize(image, options, { blocks: true });
-      return linesOfBlocks(data.blocks as never).map((line) => shifted(line, offset));
-    } finally {
-      await worker.setParameters({ tessedit_pageseg_mode: SINGLE_BLOCK });
-    }
+    const [first] = await this.arabic();
+    return onWorker(first!, async (worker) => {
+      await worker.setParameters({ tessedit_pageseg_mode: SPARSE_TEXT });
+      try {
+        // A region is read only where it can be cut out: the recogniser given a rectangle that runs
+        // past a picture of a size not known here fails, and may break its worker.
+        if (!region || !this.source.hasPixels)
+          return linesOfBlocks((await worker.recognize(this.source.whole(), {}, { blocks: true })).data.blocks as never);
+        const { image, options, offset } = this.source.part(region);
+        const { data } = await worker.recognize(image, options, { blocks: true });
+        return linesOfBlocks(data.blocks as never).map((line) => shifted(line, offset));
+      } finally {
+        await worker.setParameters({ tessedit_pageseg_mode: SINGLE_BLOCK });
+      }
+    });
   }
 
   /** The page as tesseract.js thresholds it, once: no recognition runs for it. */
@@ -140,23 +179,26 @@ class WorkerEngine implements TwoScriptEngine {
     const decode = this.workers.decodeInk;
     if (!decode) return Promise.resolve(null);
     this.ink ??= (async () => {
-      const worker = await this.english();
-      const { data } = await worker.recognize(this.source.whole(), {}, { text: false, imageBinary: true });
+      const { data } = await onWorker(await this.english(), (worker) =>
+        worker.recognize(this.source.whole(), {}, { text: false, imageBinary: true }),
+      );
       return data.imageBinary ? decode(data.imageBinary) : null;
     })().catch(() => null);
     return this.ink;
   }
 
   async readLine(language: OcrLanguage, rectangle: OcrRectangle, mode: LineMode) {
-    const worker = await (language === 'ara' ? this.arabic() : this.english());
-    await worker.setParameters({ tessedit_pageseg_mode: LINE_MODE[mode] });
-    try {
-      const { image, options } = this.source.part(rectangle);
-      const { data } = await worker.recognize(image, options);
-      return { text: data.text ?? '', confidence: data.confidence ?? 0 };
-    } finally {
-      await worker.setParameters({ tessedit_pageseg_mode: SINGLE_BLOCK });
-    }
+    const worker = language === 'ara' ? leastBusy(await this.arabic()) : await this.english();
+    return onWorker(worker, async () => {
+      await worker.setParameters({ tessedit_pageseg_mode: LINE_MODE[mode] });
+      try {
+        const { image, options } = this.source.part(rectangle);
+        const { data } = await worker.recognize(image, options);
+        return { text: data.text ?? '', confidence: data.confidence ?? 0 };
+      } finally {
+        await worker.setParameters({ tessedit_pageseg_mode: SINGLE_BLOCK });
+      }
+    });
   }
 }
 
@@ -178,18 +220,17 @@ export interface TwoScriptReading {
  */
 export async function readCardLines(workers: TwoScriptWorkers, image: CardImage): Promise<TwoScriptReading> {
   const source = new PageSource(image);
-  const english = await atCardDpi(await workers.english());
-  // Every page is read in the same mode, whatever a reading before it left set.
-  await english.setParameters({ tessedit_pageseg_mode: SINGLE_BLOCK });
-  const { data } = await english.recognize(source.whole(), {}, { text: true, blocks: true });
+  const { data } = await onWorker(await atCardDpi(await workers.english()), async (english) => {
+    // Every page is read in the same mode, whatever a reading before it left set.
+    await english.setParameters({ tessedit_pageseg_mode: SINGLE_BLOCK });
+    return english.recognize(source.whole(), {}, { text: true, blocks: true });
+  });
   const lines = linesOfBlocks(data.blocks as never);
   const uncertainNumbers = uncertainNumbersOf(lines);
-  if (!needsSecondReading(lines))
-    return {
-      text: tidyReading(joinLines(lines.length > 0 ? linesAsPrinted(lines).join('\n') : (data.text ?? ''))),
-      uncertainNumbers,
-      uncertainWords: uncertainWordsOf(lines),
-    };
+  if (!needsSecondReading(lines)) {
+    const text = tidyReading(joinLines(lines.length > 0 ? linesAsPrinted(lines).join('\n') : (data.text ?? '')));
+    return { text, uncertainNumbers, uncertainWords: [...uncertainWordsOf(lines), ...lookalikeWords(text)] };
+  }
   // Poor stretches are read again: their words count as the second reading tells.
   const good = lines.map((line) => ({
     ...line,
@@ -201,7 +242,11 @@ export async function readCardLines(workers: TwoScriptWorkers, image: CardImage)
   const text = tidyReading(joinLines(await readTwoScripts(new WorkerEngine(workers, source), lines, unsure)));
   // A phone number in a stretch read again (Arabic-Indic digits read from their shapes) is never sure.
   const numbersReadAgain = unsure.map((t) => toAsciiDigits(t).replace(/\D/g, '')).filter((digits) => digits.length >= MIN_PHONE_DIGITS);
-  return { text, uncertainNumbers: [...uncertainNumbers, ...numbersReadAgain], uncertainWords: [...uncertainWordsOf(good), ...unsure] };
+  return {
+    text,
+    uncertainNumbers: [...uncertainNumbers, ...numbersReadAgain],
+    uncertainWords: [...uncertainWordsOf(good), ...unsure, ...lookalikeWords(text)],
+  };
 }
 
 /** The card's text alone (see readCardLines). */

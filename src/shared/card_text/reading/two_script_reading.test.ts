@@ -76,8 +76,9 @@ describe('readTwoScripts', () => {
   it('reads the poor stretch again in both languages, keeps the Arabic as a line of its own and drops the noise', async () => {
     const e = engine({ ara: { text: '\u200fيوسف المنصوري\u200e\n', confidence: 91 }, eng: { text: 'Sopadl Cauy', confidence: 16 } });
     await expect(readTwoScripts(e, page)).resolves.toBe('Youssef Al-Mansouri\nيوسف المنصوري');
-    // The stretch's box, a little wider and with some white above.
-    expect(e.boxes).toEqual(['ara raw 520,34 118×36', 'eng line 520,34 118×36']);
+    // The stretch's box, a little wider and with some white above; in English first (while the
+    // Arabic page is read) and once only.
+    expect(e.boxes).toEqual(['eng line 520,34 118×36', 'ara raw 520,34 118×36']);
   });
 
   it.each([
@@ -125,10 +126,10 @@ describe('readTwoScripts with the Arabic reading of the page', () => {
       ],
     );
     await expect(readTwoScripts(e, page)).resolves.toBe('Youssef Al-Mansouri\n+974 4412\nيوسف المنصوري\ndyigill Galll');
-    // The Arabic line's own box with a little and with more white around, wider at the sides; no
-    // stretch read again. Three of the five readings there can be agree after the third: the
-    // fourth is not read.
-    expect(e.boxes).toEqual(['ara line 496,32 228×48', 'ara raw 496,32 228×48', 'ara line 496,26 228×60']);
+    // The Arabic line's own box with a little and with more white around, wider at the sides; the
+    // stretch it takes in is read in English only (ahead, while the Arabic page is read), not in
+    // Arabic. Three of the five readings there can be agree after the third: the fourth is not read.
+    expect(e.boxes).toEqual(['eng line 554,34 92×36', 'ara line 496,32 228×48', 'ara raw 496,32 228×48', 'ara line 496,26 228×60']);
   });
 
   it('keeps an Arabic line trusted more than the English reading of it, column by column', async () => {
@@ -159,6 +160,17 @@ describe('readTwoScripts with the Arabic reading of the page', () => {
     const arabicPage = confidence < 60 ? [] : [arabicLine('لس سير', 80, 40, 400, 200, 230)];
     const e = engine({ ara: { text: 'لس سير', confidence: 80 }, eng: { text: 'y.almansouri@dunefreight.example', confidence: 30 } }, arabicPage);
     await expect(readTwoScripts(e, [address])).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['an Arabic line', 'ara' as const, [arabicLine('يوسف المنصوري', 88, 520, 700)]],
+    // No Arabic line takes in the poor stretches: their English readings are needed.
+    ['a stretch', 'eng' as const, []],
+  ])('fails as the recogniser fails in reading %s again', async (_case, failing, arabicPage) => {
+    const e = engine({ ara: { text: 'يوسف المنصوري', confidence: 84 }, eng: { text: 'x', confidence: 0 } }, arabicPage);
+    const readLine: TwoScriptEngine['readLine'] = (language, ...rest) =>
+      language === failing ? Promise.reject(new Error(`the ${language} worker is gone`)) : e.readLine(language, ...rest);
+    await expect(readTwoScripts({ ...e, readLine }, page)).rejects.toThrow(`the ${failing} worker is gone`);
   });
 
   it('leaves an Arabic line read with little confidence to the stretch read again', async () => {

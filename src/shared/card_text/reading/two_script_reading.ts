@@ -434,30 +434,74 @@ export function arabicRegion(stretches: readonly Stretch[]): OcrRectangle | unde
 export async function readTwoScripts(engine: TwoScriptEngine, lines?: readonly OcrLine[], unsure?: string[]): Promise<string> {
   const page = lines ?? (await engine.readPage());
   const stretches = page.flatMap((line) => stretchesOf(line)).filter((s) => s.kind !== 'noise');
-  const covered = new Set<Stretch>();
+  const arabicPage = engine.readArabicPage(arabicRegion(stretches));
+  const reader = withEnglishAhead(engine, stretches);
   const pieces: Piece[] = [];
-  for (const line of joinedRows(await engine.readArabicPage(arabicRegion(stretches)))) {
+  const arabicLines: { line: OcrLine; found: Piece & { confidence: number }; english: Stretch[] }[] = [];
+  for (const line of joinedRows(await arabicPage)) {
     const found = arabicLineOf(line);
     if (!found) continue;
     const english = stretches.filter((s) => samePrint(s.bbox, found.bbox));
     // Latin print the Arabic model took for letters: the English reading is trusted more, and
     // always where it read an e-mail or web address (printed in Latin letters on any card).
     if (english.some((s) => s.kind === 'good' && (meanConfidence(s.words) >= found.confidence || isWebAddress(stretchText(s.words))))) continue;
-    const arabic = await mendLineNumbers(engine, line, await readArabicLine(engine, found));
-    if (arabic.confidence < ARABIC_LINE_CONFIDENCE) continue;
+    arabicLines.push({ line, found, english });
+  }
+  // The lines are read again side by side (each on whichever Arabic worker is free), and each
+  // stretch as soon as the lines that may take it in are read: one that no Arabic line takes in
+  // is read again on its own meanwhile. The pieces are kept in order.
+  const readings = arabicLines.map(async ({ line, found }) => mendLineNumbers(reader, line, await readArabicLine(reader, found)));
+  const taken = (arabic: Piece & { confidence: number }) => arabic.confidence >= ARABIC_LINE_CONFIDENCE;
+  const texts = stretches.map(async (stretch) => {
+    const takers = await Promise.all(arabicLines.flatMap(({ english }, i) => (english.includes(stretch) ? [readings[i]!] : [])));
+    if (takers.some(taken)) return null;
+    return stretch.kind === 'poor' ? readStretch(reader, stretch) : stretchText(stretch.words);
+  });
+  // A failure is met below, after the lines' (which it would otherwise go unheard beside).
+  for (const text of texts) text.catch(() => undefined);
+  for (const arabic of await Promise.all(readings)) {
+    if (!taken(arabic)) continue;
     pieces.push(arabic);
     if (arabic.confidence < SURE_ARABIC_LINE) unsure?.push(arabic.text);
-    for (const s of english) covered.add(s);
   }
-  for (const stretch of stretches) {
-    if (covered.has(stretch)) continue;
-    const text = stretch.kind === 'poor' ? await readStretch(engine, stretch) : stretchText(stretch.words);
+  (await Promise.all(texts)).forEach((text, i) => {
+    const stretch = stretches[i]!;
     if (text) pieces.push({ text, bbox: stretch.bbox });
     if (text && stretch.kind === 'poor') unsure?.push(text);
-  }
+  });
   return piecesAsPrinted(pieces)
     .map((p) => p.text)
     .join('\n');
+}
+
+/**
+ * The engine, with the English readings of the poor stretches (and the ink a digit run is read
+ * from) started at once: the English worker has nothing else to do while the Arabic one reads
+ * the page and its lines, and a stretch no Arabic line takes in then finds its English reading
+ * done. Each English line is read once, however often it is asked for.
+ */
+function withEnglishAhead(engine: TwoScriptEngine, stretches: readonly Stretch[]): TwoScriptEngine {
+  const english = new Map<string, Promise<LineReading>>();
+  const readLine = (language: OcrLanguage, rectangle: OcrRectangle, mode: LineMode): Promise<LineReading> => {
+    if (language !== 'eng') return engine.readLine(language, rectangle, mode);
+    const key = `${mode} ${rectangle.left} ${rectangle.top} ${rectangle.width} ${rectangle.height}`;
+    let reading = english.get(key);
+    if (!reading) {
+      reading = engine.readLine(language, rectangle, mode);
+      english.set(key, reading);
+    }
+    return reading;
+  };
+  const poor = stretches.filter((s) => s.kind === 'poor');
+  if (poor.some((s) => mayBeDigitRun(stretchText(s.words)))) engine.readInk?.().catch(() => null);
+  // Failures are met where a stretch's reading asks for them.
+  for (const s of poor) readLine('eng', rectangleAround(s.bbox), 'line').catch(() => undefined);
+  return {
+    readPage: () => engine.readPage(),
+    readArabicPage: (region) => engine.readArabicPage(region),
+    readLine,
+    ...(engine.readInk && { readInk: () => engine.readInk!() }),
+  };
 }
 
 /** The lines of tesseract.js's blocks output (blocks → paragraphs → lines → words). */
