@@ -15,6 +15,7 @@ import path from 'node:path';
 import { PictureReader } from '../../server/model/picture_reader';
 import { answerPrompt } from '../../server/model/prompts';
 import { toAsciiDigits } from '../../src/shared/card_text/ascii_digits';
+import { editDistance } from '../../src/shared/card_text/edit_distance';
 import { CARD_PROMPT_SUFFIX, PICTURE_PROMPT_SUFFIX } from '../../src/shared/card_text/card_prompt';
 import { printTable } from './bench_helpers';
 
@@ -25,20 +26,6 @@ interface Card {
   image: string;
   fields: Record<Field, string>;
   printed: Partial<Record<Field, string>>;
-}
-
-function editDistance(a: string, b: string): number {
-  const previous = Array.from({ length: b.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= a.length; i++) {
-    let diagonal = previous[0]!;
-    previous[0] = i;
-    for (let j = 1; j <= b.length; j++) {
-      const above = previous[j]!;
-      previous[j] = Math.min(above + 1, previous[j - 1]! + 1, diagonal + (a[i - 1] === b[j - 1] ? 0 : 1));
-      diagonal = above;
-    }
-  }
-  return previous[b.length]!;
 }
 
 const normal = (text: string) => toAsciiDigits(text).replace(/\s+/g, ' ').trim();

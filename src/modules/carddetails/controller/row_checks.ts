@@ -17,7 +17,7 @@ import {
 } from '@/shared/card_text/arabic_card_words';
 import { searchKey } from '@/shared/card_text/arabic_spelling';
 import { toAsciiDigits } from '@/shared/card_text/ascii_digits';
-import { editDistance } from '@/shared/card_text/reading/two_script_reading';
+import { editDistance } from '@/shared/card_text/edit_distance';
 import type { ReplyKey } from '@/model/reply_key';
 
 /** The QR code, the model, the recognised text (a model's value found printed there), or the phone's own rules. */

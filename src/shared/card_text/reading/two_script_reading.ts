@@ -19,6 +19,7 @@
  * reading in Node.
  */
 import { toAsciiDigits } from '../ascii_digits';
+import { editDistance } from '../edit_distance';
 import { ARABIC_LETTER, hasArabic } from '../scripts';
 import { isValidNumber, readArabicDigits, readLineNumber, type InkImage } from './arabic_digits';
 import { piecesAsPrinted } from './card_layout';
@@ -319,21 +320,6 @@ export function agreedReading<T extends { text: string; confidence: number }>(re
       best = { reading, distance };
   }
   return best?.reading;
-}
-
-/** Letters to change, add or drop to turn one text into the other. */
-export function editDistance(a: string, b: string): number {
-  const row = Array.from({ length: b.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= a.length; i++) {
-    let diagonal = row[0]!;
-    row[0] = i;
-    for (let j = 1; j <= b.length; j++) {
-      const above = row[j]!;
-      row[j] = Math.min(above + 1, row[j - 1]! + 1, diagonal + (a[i - 1] === b[j - 1] ? 0 : 1));
-      diagonal = above;
-    }
-  }
-  return row[b.length]!;
 }
 
 /** The ways an Arabic line is read again: white around it (in line heights) and line mode. */
